@@ -1,0 +1,212 @@
+// The local wallpaper service: the club service's three requests, the images they point to, and
+// the exported web build, all on one origin.
+import { mkdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
+import { openStore } from './store.mjs';
+import { createStaticHandler, sendFile } from './static.mjs';
+
+/**
+ * @typedef {object} Logger
+ * @property {(line: string) => void} info
+ * @property {(line: string) => void} error
+ */
+
+const MAX_PER_PAGE = 1000;
+const MAX_ID_LENGTH = 64;
+const BODY_LIMIT = 1024;
+// Nine digits keep the row offset far inside the safe integer range.
+const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
+const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
+// A host name or bracketed IPv6 literal with an optional port; anything else is not echoed back.
+const HOST_HEADER =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
+const API_PATH = /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images)(?:[/?]|$)/;
+
+// Inputs are checked by hand in each handler and answers are plain JSON: the service declares no
+// schemas, so fastify is told not to load its schema compilers at all.
+const noSchemas = () => () => {
+  throw new Error('this service declares no schemas');
+};
+
+class RequestError extends Error {
+  constructor(statusCode, message) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} name
+ * @param {number} max
+ */
+function wholeNumber(value, name, max) {
+  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value) || Number(value) > max) {
+    const range = max === Infinity ? 'from 1' : `from 1 to ${max}`;
+    throw new RequestError(400, `${name} must be a whole number ${range}`);
+  }
+  return Number(value);
+}
+
+/**
+ * @param {string | undefined} value
+ * @returns {string | undefined}
+ */
+export function parsePublicOrigin(value) {
+  if (!value) return undefined;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * @param {object} options
+ * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`
+ * @param {string} options.distDir the exported web build
+ * @param {Logger} [options.logger]
+ * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
+ * @param {number} [options.catalogueSize] how many sample wallpapers to seed
+ */
+export async function createServer({
+  dbPath,
+  distDir,
+  logger = console,
+  publicOrigin,
+  catalogueSize,
+}) {
+  const dataDir = path.dirname(path.resolve(dbPath));
+  const imagesDir = path.join(dataDir, 'images');
+  await mkdir(dataDir, { recursive: true });
+
+  const origin = parsePublicOrigin(publicOrigin);
+  const entries = catalogueEntries(catalogueSize);
+  const started = performance.now();
+  const drawn = await writeCatalogueImages(imagesDir, entries);
+  if (drawn > 0) {
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+  }
+  const store = openStore(dbPath);
+  store.seed(entries);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    schemaController: {
+      compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
+    },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const url = request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url;
+    logger.info(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) logger.error(`${request.method} ${request.url}: ${error.stack ?? error}`);
+    reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      .send({ error: status === 500 ? 'internal error' : error.message });
+  });
+
+  /** @param {import('fastify').FastifyRequest} request */
+  function originOf(request) {
+    if (origin) return origin;
+    const host = request.headers.host;
+    if (host && HOST_HEADER.test(host)) return `http://${host}`;
+    const { localAddress, localPort } = request.socket;
+    const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
+    return `http://${address}:${localPort}`;
+  }
+
+  /** @param {import('fastify').FastifyRequest} request */
+  function withUrls(request, rows) {
+    const base = `${originOf(request)}/images/`;
+    return rows.map((row) => ({
+      _id: row._id,
+      id: row.id,
+      name: row.name,
+      url: base + row.file,
+      tags: row.tags,
+      downloadCount: row.downloadCount,
+      createdAt: row.createdAt,
+    }));
+  }
+
+  app.get('/getSelvaroPhotos', async (request, reply) => {
+    const { page, perPage } = request.query;
+    const rows = store.page(
+      wholeNumber(page, 'page', Infinity),
+      wholeNumber(perPage, 'perPage', MAX_PER_PAGE),
+    );
+    reply.header('cache-control', 'no-store');
+    return withUrls(request, rows);
+  });
+
+  app.get('/getSerialPhotos/selvaro', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return withUrls(request, store.byUpload());
+  });
+
+  app.post('/incrementDownloadCount', async (request, reply) => {
+    const body = request.body;
+    if (typeof body === 'string') {
+      throw new RequestError(415, 'the body must be sent as application/json');
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new RequestError(400, 'body must be a JSON object');
+    }
+    const { _id, name } = body;
+    if (typeof _id !== 'string' || _id.length === 0 || _id.length > MAX_ID_LENGTH) {
+      throw new RequestError(400, `_id must be a text of 1 to ${MAX_ID_LENGTH} characters`);
+    }
+    if (name !== undefined && typeof name !== 'string') {
+      throw new RequestError(400, 'name must be a text when given');
+    }
+    const downloadCount = store.increment(_id);
+    reply.header('cache-control', 'no-store');
+    if (downloadCount === undefined) throw new RequestError(404, 'no wallpaper with this _id');
+    return { ok: true, _id, downloadCount };
+  });
+
+  app.get('/images/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!IMAGE_NAME.test(file) || !store.hasFile(file)) {
+      throw new RequestError(404, 'no such image');
+    }
+    const fullPath = path.join(imagesDir, file);
+    const info = await stat(fullPath).catch(() => null);
+    if (!info?.isFile()) throw new RequestError(404, 'no such image');
+    // Names never change their picture: the catalogue is drawn deterministically.
+    reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable');
+    return sendFile(request, reply, fullPath, info);
+  });
+
+  const serveStatic = createStaticHandler(distDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || API_PATH.test(request.url)) {
+      return reply.code(404).header('cache-control', 'no-store').send({ error: 'not found' });
+    }
+    return serveStatic(request, reply);
+  });
+
+  return app;
+}

@@ -1,0 +1,53 @@
+// Starts the local wallpaper service: `node server/main.mjs`.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from './app.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function fail(message) {
+  console.error(`Selvaro Duvar Kağıtları: ${message}`);
+  process.exit(1);
+}
+
+const portText = process.env.PORT ?? '8080';
+const port = Number(portText);
+if (!/^[0-9]{1,5}$/.test(portText) || port > 65535)
+  fail(`PORT must be 0 to 65535, got "${portText}"`);
+const host = process.env.HOST || '127.0.0.1';
+const dataDir = path.resolve(repoRoot, process.env.DATA_DIR || 'server/data');
+const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
+
+const logger = {
+  info: (line) => console.log(line),
+  error: (line) => console.error(line),
+};
+
+let app;
+try {
+  app = await createServer({
+    dbPath: path.join(dataDir, 'catalogue.db'),
+    distDir,
+    logger,
+    publicOrigin: process.env.PUBLIC_ORIGIN,
+  });
+  await app.listen({ port, host });
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const address = app.server.address();
+// A wildcard address cannot be opened in a browser; loopback reaches it from this machine.
+const wildcard = address.address === '0.0.0.0' || address.address === '::';
+const bracketed = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+const shownHost = wildcard ? '127.0.0.1' : bracketed;
+console.log(`Selvaro Duvar Kağıtları: http://${shownHost}:${address.port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,129 @@
+// Serves the exported web build. Paths are resolved strictly inside the build folder; anything
+// that would leave it, or names a hidden file, is treated as not found.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+export const MIME_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  // react-native-web writes its styles into style elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const MISSING_BUILD =
+  'Selvaro Duvar Kağıtları: web derlemesi bulunamadı.\n' +
+  'Önce "npm run build:web" ile derleyin ya da "npm start" ile başlatın.\n';
+
+/** Weak validator from size and modification time, cheap and stable across restarts. */
+export const etagOf = (info) =>
+  `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+
+/**
+ * Answers 304 when the client's copy is current, otherwise sends the file.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} file absolute, already checked path
+ * @param {import('node:fs').Stats} info
+ */
+export function sendFile(request, reply, file, info) {
+  const etag = etagOf(info);
+  reply.header('etag', etag);
+  reply.header('last-modified', info.mtime.toUTCString());
+  const match = request.headers['if-none-match'];
+  if (match && match.split(',').some((tag) => tag.trim() === etag)) {
+    return reply.code(304).send();
+  }
+  reply.header('content-length', info.size);
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(createReadStream(file));
+}
+
+/**
+ * @param {string} distDir
+ */
+export function createStaticHandler(distDir) {
+  const root = path.resolve(distDir);
+  let realRootPromise;
+  const realRoot = () => (realRootPromise ??= realpath(root).catch(() => null));
+
+  /** @returns {Promise<{ file: string, info: import('node:fs').Stats } | null>} */
+  async function locate(relative) {
+    const base = await realRoot();
+    if (!base) return null;
+    const candidate = path.resolve(base, relative);
+    if (candidate !== base && !candidate.startsWith(base + path.sep)) return null;
+    try {
+      const file = await realpath(candidate);
+      if (!file.startsWith(base + path.sep)) return null;
+      const info = await stat(file);
+      if (info.isDirectory()) return locate(path.join(relative, 'index.html'));
+      return info.isFile() ? { file, info } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   */
+  return async function serveStatic(request, reply) {
+    const rawPath = request.url.split('?')[0];
+    let decoded;
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Geçersiz adres.\n');
+    }
+    const segments = decoded.split(/[/\\]/).filter(Boolean);
+    const unsafe = decoded.includes('\0') || segments.some((s) => s.startsWith('.'));
+
+    let found = unsafe ? null : await locate(segments.join(path.sep));
+    // Paths without an extension are the app's own screens: answer them with the app.
+    const wantsApp = !found && !unsafe && !path.extname(decoded);
+    if (wantsApp) found = await locate('index.html');
+    if (!found) {
+      if (wantsApp) {
+        return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Bulunamadı.\n');
+    }
+
+    const ext = path.extname(found.file).toLowerCase();
+    reply.type(MIME_TYPES[ext] ?? 'application/octet-stream');
+    if (ext === '.html') {
+      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      reply.header('cache-control', 'no-cache');
+    } else if (segments[0] === '_expo' && segments[1] === 'static') {
+      // Expo puts a content hash in these names.
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    } else {
+      reply.header('cache-control', 'public, max-age=3600');
+    }
+    return sendFile(request, reply, found.file, found.info);
+  };
+}

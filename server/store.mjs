@@ -1,0 +1,91 @@
+// The catalogue in SQLite. Every query is a prepared statement; a download is one UPDATE, so
+// concurrent increments can never lose a count.
+import Database from 'better-sqlite3';
+
+/**
+ * @typedef {object} StoredWallpaper
+ * @property {string} _id
+ * @property {number} id
+ * @property {string} name
+ * @property {string} file
+ * @property {string[]} tags
+ * @property {number} downloadCount
+ * @property {string} createdAt
+ */
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS wallpapers (
+    _id TEXT PRIMARY KEY,
+    id INTEGER NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    file TEXT NOT NULL UNIQUE,
+    tags TEXT NOT NULL,
+    downloadCount INTEGER NOT NULL DEFAULT 0 CHECK (downloadCount >= 0),
+    createdAt TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS wallpapers_by_downloads ON wallpapers (downloadCount DESC, createdAt DESC, _id);
+  CREATE INDEX IF NOT EXISTS wallpapers_by_upload ON wallpapers (createdAt DESC, _id);
+`;
+
+const COLUMNS = '_id, id, name, file, tags, downloadCount, createdAt';
+
+/** @returns {StoredWallpaper} */
+const toWallpaper = (row) => ({ ...row, tags: JSON.parse(row.tags) });
+
+/**
+ * Opens (and creates when missing) the catalogue database.
+ * @param {string} file
+ */
+export function openStore(file) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO wallpapers (${COLUMNS})
+     VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt)`,
+  );
+  const byDownloads = db.prepare(
+    `SELECT ${COLUMNS} FROM wallpapers
+     ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT ? OFFSET ?`,
+  );
+  const byUpload = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY createdAt DESC, _id`);
+  const byFile = db.prepare('SELECT 1 FROM wallpapers WHERE file = ?').pluck();
+  const increment = db.prepare(
+    'UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = ? RETURNING downloadCount',
+  );
+
+  return {
+    /**
+     * Adds the records that are not there yet; existing ones keep their counts.
+     * @param {Omit<StoredWallpaper, 'tags'> & { tags: string[] }[]} records
+     */
+    seed: db.transaction((records) => {
+      for (const r of records) {
+        insert.run({
+          _id: r._id,
+          id: r.id,
+          name: r.name,
+          file: r.file,
+          tags: JSON.stringify(r.tags),
+          downloadCount: r.downloadCount,
+          createdAt: r.createdAt,
+        });
+      }
+    }),
+    /** Most downloaded first, ties newest first. */
+    page: (page, perPage) => byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
+    /** Newest upload first. */
+    byUpload: () => byUpload.all().map(toWallpaper),
+    /** @param {string} file */
+    hasFile: (file) => byFile.get(file) === 1,
+    /**
+     * @param {string} _id
+     * @returns {number | undefined} the new count, or undefined for an unknown record
+     */
+    increment: (_id) => increment.get(_id)?.downloadCount,
+    close: () => db.close(),
+  };
+}
