@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+export type AdKind = 'rewarded' | 'interstitial' | 'appOpen';
+
+export interface AdReward {
+  type: string;
+  amount: number;
+}
+
+/** One full-screen ad as the screens see it; every request is for non-personalised ads. */
+export interface AdSlot {
+  readonly kind: AdKind;
+  /** true while a loaded ad is ready to show */
+  readonly isLoaded: boolean;
+  /** becomes true when a shown ad has been dismissed; false again after the next load() */
+  readonly isClosed: boolean;
+  /** set once the user has earned the reward of a rewarded ad */
+  readonly reward: AdReward | undefined;
+  readonly load: () => void;
+  readonly show: () => void;
+}
+
+export interface AdsDevice {
+  /** A hook: the screen's own slot of that kind, created when it mounts and dropped when it goes. */
+  useAdSlot: (kind: AdKind) => AdSlot;
+  /** An anchored adaptive banner across the top of its screen. */
+  Banner: ComponentType;
+  /** Updates the consent information and shows the form when it is required and available. */
+  consentInfo: () => Promise<void>;
+}

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+export interface FlashMessage {
+  message: string;
+  description?: string;
+  type: 'success' | 'danger';
+  icon?: 'success';
+}
+
+export interface FlashDevice {
+  showMessage: (message: FlashMessage) => void;
+  /** The host that draws messages at the bottom of the screen. */
+  FlashHost: ComponentType;
+}

@@ -1,0 +1,8 @@
+import type { WallpaperServiceClient } from '../service/WallpaperService';
+
+/** What the fetch actions get from the store, so tests can hand in their own. */
+export interface ThunkExtra {
+  service: Pick<WallpaperServiceClient, 'getSelvaroPhotos'>;
+  /** a number in [0, 1), as Math.random */
+  random: () => number;
+}

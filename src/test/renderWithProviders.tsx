@@ -1,0 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { RootState } from '../state/rootReducer';
+import { makeStore, type AppStore } from '../state/store';
+import type { ThunkExtra } from '../state/thunkExtra';
+import { DarkTheme, LightTheme } from '../theme/themes';
+import { memoryStorage } from './memoryStorage';
+
+export interface RenderOptions {
+  preloadedState?: Partial<RootState>;
+  extra?: Partial<ThunkExtra>;
+  store?: AppStore;
+  /** the route the element is shown as, with its parameters */
+  route?: { name: string; params?: object };
+  /** further routes the element may push; by default each shows its name and JSON parameters */
+  routes?: Record<string, ComponentType>;
+}
+
+const Stack = createNativeStackNavigator();
+
+function RouteStub({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID={`route-${route.name}`}>
+      {route.name} {JSON.stringify(route.params ?? null)}
+    </Text>
+  );
+}
+
+/** Renders an element inside the store, the theme of `app.theme` and a stack navigator. */
+export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const store =
+    options.store ??
+    makeStore({
+      preloadedState: options.preloadedState,
+      extra: options.extra,
+      storage: memoryStorage(),
+    });
+  const routeName = options.route?.name ?? 'Test';
+  const stubs = ['Login', 'DrawerStack', 'Detail', 'Mix', 'Popular', 'Saved'].filter(
+    (name) => name !== routeName && !options.routes?.[name],
+  );
+  const Screen = () => ui;
+
+  function Tree() {
+    const theme = store.getState().app.theme === 'light' ? LightTheme : DarkTheme;
+    return (
+      <NavigationContainer theme={theme as never}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={routeName} component={Screen} initialParams={options.route?.params} />
+          {Object.entries(options.routes ?? {}).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+          {stubs.map((name) => (
+            <Stack.Screen key={name} name={name} component={RouteStub as ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  const result = render(
+    <Provider store={store}>
+      <Tree />
+    </Provider>,
+  );
+  return { store, ...result };
+}

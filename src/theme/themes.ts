@@ -1,0 +1,46 @@
+import { DefaultTheme, DarkTheme as NavigationDarkTheme } from '@react-navigation/native';
+
+// The whole record goes to the navigation container, so it also carries the keys that
+// React Navigation reads (`border`, `notification`, `fonts`).
+export const DarkTheme = {
+  dark: true,
+  colors: {
+    primary: '#171717',
+    secondary: '#222222',
+    containerBackground: '#171717',
+    background: '#222222',
+    drawerPrimary: '#171717',
+    drawerSecondary: '#222222',
+    text: 'white',
+    card: '#3b3b3b',
+    mixBackground: '#171717',
+    headerIconBackground: '#171717',
+    placeholder: '#3b3b3b',
+    border: NavigationDarkTheme.colors.border,
+    notification: NavigationDarkTheme.colors.notification,
+  },
+  fonts: NavigationDarkTheme.fonts,
+} as const;
+
+export const LightTheme = {
+  dark: false,
+  colors: {
+    primary: '#8f0000',
+    secondary: 'white',
+    containerBackground: 'white',
+    background: 'white',
+    drawerPrimary: '#8f0000',
+    drawerSecondary: '#ab0000',
+    text: 'black',
+    card: '#f0f0f0',
+    mixBackground: 'white',
+    headerIconBackground: 'white',
+    placeholder: '#f0f0f0',
+    border: DefaultTheme.colors.border,
+    notification: DefaultTheme.colors.notification,
+  },
+  fonts: DefaultTheme.fonts,
+} as const;
+
+export type AppTheme = typeof DarkTheme | typeof LightTheme;
+export type ThemeColor = keyof AppTheme['colors'];
