@@ -74,21 +74,14 @@ export function parsePublicOrigin(value) {
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
- * @param {number} [options.catalogueSize] how many sample wallpapers to seed
  */
-export async function createServer({
-  dbPath,
-  distDir,
-  logger = console,
-  publicOrigin,
-  catalogueSize,
-}) {
+export async function createServer({ dbPath, distDir, logger = console, publicOrigin }) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const entries = catalogueEntries(catalogueSize);
+  const entries = catalogueEntries();
   const started = performance.now();
   const drawn = await writeCatalogueImages(imagesDir, entries);
   if (drawn > 0) {

@@ -360,14 +360,13 @@ function objectId(n) {
 
 /**
  * The catalogue's records, without drawing anything.
- * @param {number} [count]
  * @returns {CatalogueEntry[]}
  */
-export function catalogueEntries(count = CATALOGUE_SIZE) {
+export function catalogueEntries() {
   const rnd = makeRandom(20240917);
   const firstUpload = Date.UTC(2024, 0, 8, 9, 0, 0);
   const entries = [];
-  for (let n = 1; n <= count; n++) {
+  for (let n = 1; n <= CATALOGUE_SIZE; n++) {
     const scene = SCENE_ORDER[(n - 1) % SCENE_ORDER.length];
     const seed = rnd.int(1, 2 ** 31 - 1);
     // Uploads spread over about two years; counts drawn independently so the two orders differ,

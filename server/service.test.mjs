@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { catalogueEntries, renderWallpaper } from '../tools/catalogue/catalogue.mjs';
+import { createServer, parsePublicOrigin } from './app.mjs';
+
+const silent = { info() {}, error() {} };
+const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+
+let tmp;
+let dbPath;
+let distDir;
+let app;
+let base;
+
+async function start(options = {}) {
+  const server = await createServer({ dbPath, distDir, logger: silent, ...options });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return { server, base: `http://127.0.0.1:${server.server.address().port}` };
+}
+
+const getJson = async (url) => {
+  const res = await fetch(url);
+  return { status: res.status, body: await res.json() };
+};
+
+const postJson = async (url, body, contentType = 'application/json') => {
+  const res = await fetch(`${url}/incrementDownloadCount`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+};
+
+/** A request whose path is sent exactly as written (fetch would normalise the dots away). */
+function rawGet(url, rawPath) {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+      })
+      .on('error', reject);
+  });
+}
+
+const byDownloads = (a, b) =>
+  b.downloadCount - a.downloadCount || b.createdAt.localeCompare(a.createdAt);
+
+before(async () => {
+  tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-service-'));
+  dbPath = path.join(tmp, 'data', 'catalogue.db');
+  distDir = path.join(tmp, 'dist');
+  await mkdir(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
+  await writeFile(path.join(distDir, 'index.html'), INDEX_HTML);
+  await writeFile(path.join(distDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'void 0;');
+  await writeFile(path.join(tmp, 'secret.txt'), 'outside the build');
+  ({ server: app, base } = await start());
+});
+
+after(async () => {
+  await app?.close();
+  await rm(tmp, { recursive: true, force: true });
+});
+
+describe('sample catalogue', () => {
+  test('real portrait JPEGs with the tag rules, drawn the same way every time', async () => {
+    const entries = catalogueEntries();
+    assert.ok(entries.length >= 40);
+    assert.deepEqual(catalogueEntries(), entries);
+    const files = (await readdir(path.join(tmp, 'data', 'images'))).sort();
+    assert.deepEqual(files, entries.map((e) => e.file).sort());
+
+    for (const entry of entries) {
+      const bytes = await readFile(path.join(tmp, 'data', 'images', entry.file));
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], entry.file);
+      assert.ok(bytes.length < 150_000, `${entry.file} is ${bytes.length} bytes`);
+      const { format, width, height } = await sharp(bytes).metadata();
+      assert.equal(format, 'jpeg');
+      assert.equal(height / width, 2);
+      assert.ok(entry.tags.length >= 2 && entry.tags.length <= 5, entry.name);
+      assert.equal(new Set(entry.tags).size, entry.tags.length);
+      assert.match(entry._id, /^[0-9a-f]{24}$/);
+    }
+    const withClub = entries.filter((e) => e.tags.includes('selvaro')).length;
+    assert.ok(withClub > 0 && withClub < entries.length);
+    assert.equal(new Set(entries.map((e) => e._id)).size, entries.length);
+
+    const [first] = entries;
+    const onDisk = await readFile(path.join(tmp, 'data', 'images', first.file));
+    assert.ok((await renderWallpaper(first)).equals(onDisk));
+  });
+});
+
+describe('lists', () => {
+  test('by download count, ties newest first, with absolute image URLs that load', async () => {
+    const { status, body } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
+    assert.equal(status, 200);
+    assert.equal(body.length, catalogueEntries().length);
+    assert.deepEqual(body, [...body].sort(byDownloads));
+    const counts = body.map((r) => r.downloadCount);
+    assert.ok(new Set(counts).size < counts.length, 'the catalogue holds ties');
+
+    const [top] = body;
+    assert.deepEqual(Object.keys(top), [
+      '_id',
+      'id',
+      'name',
+      'url',
+      'tags',
+      'downloadCount',
+      'createdAt',
+    ]);
+    assert.equal(typeof top.id, 'number');
+    assert.ok(top.url.startsWith(`${base}/images/`));
+
+    const image = await fetch(top.url);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/jpeg');
+    assert.match(image.headers.get('cache-control'), /immutable/);
+    const again = await fetch(top.url, {
+      headers: { 'if-none-match': image.headers.get('etag') },
+    });
+    assert.equal(again.status, 304);
+  });
+
+  test('by upload time, newest first, holding the same records in another order', async () => {
+    const { body: dated } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    const { body: popular } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
+    assert.deepEqual(
+      dated.map((r) => r.createdAt),
+      dated.map((r) => r.createdAt).sort((a, b) => b.localeCompare(a)),
+    );
+    assert.deepEqual(dated.map((r) => r._id).sort(), popular.map((r) => r._id).sort());
+    assert.notDeepEqual(
+      dated.slice(0, 10).map((r) => r._id),
+      popular.slice(0, 10).map((r) => r._id),
+    );
+  });
+
+  test('pages are consecutive slices of the whole order', async () => {
+    const { body: all } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
+    const { body: one } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=10`);
+    const { body: two } = await getJson(`${base}/getSelvaroPhotos?page=2&perPage=10`);
+    const { body: past } = await getJson(`${base}/getSelvaroPhotos?page=99&perPage=10`);
+    assert.deepEqual(one, all.slice(0, 10));
+    assert.deepEqual(two, all.slice(10, 20));
+    assert.deepEqual(past, []);
+  });
+
+  test('image URLs follow a PUBLIC_ORIGIN, and a forged Host header is not echoed', async () => {
+    const proxied = await start({ publicOrigin: 'https://duvar.example.org' });
+    try {
+      const { body } = await getJson(`${proxied.base}/getSelvaroPhotos?page=1&perPage=1`);
+      assert.match(body[0].url, /^https:\/\/duvar\.example\.org\/images\/[a-z0-9-]+\.jpg$/);
+    } finally {
+      await proxied.server.close();
+    }
+    const forged = await app.inject({
+      url: '/getSelvaroPhotos?page=1&perPage=1',
+      headers: { host: 'evil.example/"><script>' },
+    });
+    assert.doesNotMatch(forged.json()[0].url, /evil/);
+    assert.throws(() => parsePublicOrigin('https://duvar.example.org/path'), /PUBLIC_ORIGIN/);
+  });
+});
+
+describe('validation', () => {
+  const queries = [
+    ['page=0&perPage=10', /page/],
+    ['page=-1&perPage=10', /page/],
+    ['page=1.5&perPage=10', /page/],
+    ['page=abc&perPage=10', /page/],
+    ['page=1&page=2&perPage=10', /page/],
+    ['perPage=10', /page/],
+    ['page=1&perPage=0', /perPage/],
+    ['page=1&perPage=1001', /perPage/],
+    ['page=1', /perPage/],
+    ['page=1&perPage=1e2', /perPage/],
+  ];
+  for (const [query, message] of queries) {
+    test(`GET /getSelvaroPhotos?${query} is refused`, async () => {
+      const { status, body } = await getJson(`${base}/getSelvaroPhotos?${query}`);
+      assert.equal(status, 400);
+      assert.match(body.error, message);
+    });
+  }
+
+  const bodies = [
+    ['an array', '[{"_id":"a"}]', 400],
+    ['null', 'null', 400],
+    ['broken JSON', '{"_id":', 400],
+    ['no _id', '{"name":"x"}', 400],
+    ['a numeric _id', '{"_id":42}', 400],
+    ['an empty _id', '{"_id":""}', 400],
+    ['a long _id', JSON.stringify({ _id: 'a'.repeat(65) }), 400],
+    ['a numeric name', '{"_id":"a","name":7}', 400],
+    ['a body over 1 KB', JSON.stringify({ _id: 'a', name: 'x'.repeat(1100) }), 413],
+  ];
+  for (const [what, body, status] of bodies) {
+    test(`an increment with ${what} is refused with ${status}`, async () => {
+      const res = await postJson(base, body);
+      assert.equal(res.status, status);
+      assert.equal(typeof res.body.error, 'string');
+    });
+  }
+
+  test('an increment that is not sent as JSON is refused', async () => {
+    const res = await postJson(base, '{"_id":"a"}', 'text/plain');
+    assert.equal(res.status, 415);
+  });
+
+  test('an unknown _id and an unknown API path are 404 with a JSON error', async () => {
+    const unknown = await postJson(base, { _id: '000000000000000000000000', name: 'x' });
+    assert.equal(unknown.status, 404);
+    assert.equal(typeof unknown.body.error, 'string');
+    for (const url of ['/getSerialPhotos/other', '/images/selvaro-999.jpg']) {
+      const res = await getJson(`${base}${url}`);
+      assert.equal(res.status, 404, url);
+    }
+  });
+});
+
+describe('download counts', () => {
+  test('100 concurrent increments of one record add exactly 100', async () => {
+    const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    const target = body[3];
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () => postJson(base, { _id: target._id, name: target.name })),
+    );
+    assert.ok(answers.every((a) => a.status === 200 && a.body.ok === true));
+    const seen = answers.map((a) => a.body.downloadCount).sort((a, b) => a - b);
+    assert.deepEqual(
+      seen,
+      Array.from({ length: 100 }, (_, i) => target.downloadCount + 1 + i),
+    );
+    const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    assert.equal(after[3].downloadCount, target.downloadCount + 100);
+  });
+
+  test('an increment without a name counts, and counts survive a restart', async () => {
+    const { body } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
+    const target = body.at(-1);
+    const res = await postJson(base, { _id: target._id });
+    assert.deepEqual(res.body, {
+      ok: true,
+      _id: target._id,
+      downloadCount: target.downloadCount + 1,
+    });
+
+    await app.close();
+    ({ server: app, base } = await start());
+    const { body: reopened } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
+    const again = reopened.find((r) => r._id === target._id);
+    assert.equal(again.downloadCount, target.downloadCount + 1);
+  });
+});
+
+describe('web build', () => {
+  test('the app answers its own paths, with a content security policy', async () => {
+    for (const url of ['/', '/Detail', '/some/screen?x=1']) {
+      const res = await fetch(`${base}${url}`);
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+      assert.match(res.headers.get('content-security-policy'), /script-src 'self'/);
+      assert.equal(await res.text(), INDEX_HTML);
+    }
+    const script = await fetch(`${base}/_expo/static/js/entry-abc123.js`);
+    assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.match(script.headers.get('cache-control'), /immutable/);
+    assert.equal((await fetch(`${base}/_expo/static/js/missing.js`)).status, 404);
+  });
+
+  test('paths that leave the build or the image folder are not served', async () => {
+    const attempts = [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/images/..%2fcatalogue.db',
+      '/images/%2e%2e%2fcatalogue.db',
+      '/%00index.html',
+    ];
+    for (const attempt of attempts) {
+      const res = await rawGet(base, attempt);
+      assert.ok(res.status >= 400 && res.status < 500, `${attempt}: ${res.status}`);
+      assert.doesNotMatch(res.text, /outside the build|SQLite/, attempt);
+    }
+  });
+
+  test('a missing build gets a plain note instead of the app', async () => {
+    const bare = await start({ distDir: path.join(tmp, 'no-build') });
+    try {
+      const res = await fetch(`${bare.base}/`);
+      assert.equal(res.status, 503);
+      assert.match(await res.text(), /web derlemesi bulunamadı/);
+    } finally {
+      await bare.server.close();
+    }
+  });
+});
