@@ -1,0 +1,134 @@
+// Shared set-up for the browser journeys: a local service on a free port with its own data,
+// Debian's chromium through playwright-core, and a phone-sized page that records its console.
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.resolve(repoRoot, process.env.E2E_DIST_DIR || 'dist-e2e');
+/** A catalogue generated once per run, copied for every service so each starts alike and fast. */
+export const dataTemplate = path.resolve(repoRoot, process.env.E2E_DATA_TEMPLATE || '.cache/e2e-data');
+
+export const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * Starts `server/main.mjs` on a free port. `dataDir` may be given to restart on the same data.
+ * Resolves with its origin, its log lines and `stop()`.
+ */
+export async function startService({ dataDir, env = {} } = {}) {
+  const ownData = !dataDir;
+  const dir = dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'selvaro-e2e-'));
+  if (ownData && existsSync(dataTemplate)) cpSync(dataTemplate, dir, { recursive: true });
+  const child = spawn(process.execPath, [path.join(repoRoot, 'server/main.mjs')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DIST_DIR: distDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines = [];
+  const origin = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('service did not start in 60 s')), 60_000);
+    const onData = (chunk) => {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) {
+        lines.push(line);
+        const match = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${lines.join('\n')}`)));
+  });
+  return {
+    origin,
+    dataDir: dir,
+    lines,
+    async stop({ keepData = false } = {}) {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      if (ownData && !keepData) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Opens the app in a fresh phone-sized context. `query` holds the simulated device's
+ * settings (e.g. `ads=never&permission=deny`). Page errors and console lines are recorded.
+ */
+export async function openApp(browser, origin, query = '', { context: shared } = {}) {
+  const context = shared ?? (await browser.newContext({ ...phone, acceptDownloads: true }));
+  const page = await context.newPage();
+  const consoleLines = [];
+  const pageErrors = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${origin}/${query ? `?${query}` : ''}`);
+  return {
+    page,
+    context,
+    consoleLines,
+    pageErrors,
+    /** the lines the app asked the simulated phone for */
+    deviceLines: () => consoleLines.filter((line) => line.startsWith('[device] ')),
+    /** the app's own lines, without the device's */
+    appLines: () => consoleLines.filter((line) => !line.startsWith('[device] ')),
+    async close() {
+      if (!shared) await context.close();
+      else await page.close();
+    },
+  };
+}
+
+/** Waits until `predicate` holds for the recorded lines, polling. */
+export async function waitForLines(lines, predicate, timeout = 10_000) {
+  const start = Date.now();
+  while (!predicate(lines)) {
+    if (Date.now() - start > timeout) {
+      throw new Error(`timed out waiting for console lines; got:\n${lines.join('\n')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Taps the entry screen's button and waits for the tabs. */
+export async function enterApp(page) {
+  await page.getByText('GİRİŞ', { exact: true }).tap();
+  await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+}
+
+export async function screenshot(page, name) {
+  const dir = path.join(repoRoot, process.env.SCREENSHOT_DIR || '.cache/screenshots');
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
