@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  AdsConsent,
+  AdsConsentStatus,
+  BannerAd,
+  BannerAdSize,
+  useAppOpenAd,
+  useInterstitialAd,
+  useRewardedAd,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+
+import { settings } from '../../app/settings';
+import type { AdKind, AdSlot, AdsDevice } from './types';
+
+const requestOptions: RequestOptions = { requestNonPersonalizedAdsOnly: true };
+
+function unitFor(kind: AdKind, wanted: AdKind, unit: string): string | null {
+  // A null unit makes the library create no ad, so only the slot's own kind is ever requested.
+  return kind === wanted ? unit : null;
+}
+
+function useLibraryAdSlot(kind: AdKind): AdSlot {
+  const rewarded = useRewardedAd({
+    adUnitId: unitFor(kind, 'rewarded', settings.rewardedAdUnit),
+    requestOptions,
+    autoLoad: false,
+  });
+  const interstitial = useInterstitialAd({
+    adUnitId: unitFor(kind, 'interstitial', settings.interstitialAdUnit),
+    requestOptions,
+    autoLoad: false,
+  });
+  const appOpen = useAppOpenAd({
+    adUnitId: unitFor(kind, 'appOpen', settings.appOpenAdUnit),
+    requestOptions,
+    autoLoad: false,
+  });
+  const ad = kind === 'rewarded' ? rewarded : kind === 'interstitial' ? interstitial : appOpen;
+  const { status, load: libraryLoad, show } = ad;
+
+  // The library creates its ad only after the first draw and drops a load() asked for before
+  // that. Remember the ask and repeat it once the ad exists, so a screen's first load() counts.
+  const loadWanted = useRef(false);
+  useEffect(() => {
+    if (status !== 'idle') loadWanted.current = false;
+    else if (loadWanted.current) libraryLoad();
+  });
+  const load = useCallback(() => {
+    loadWanted.current = true;
+    libraryLoad();
+  }, [libraryLoad]);
+
+  // The library fills `reward` already at load with what the ad offers; only an earned one counts.
+  const earned = kind === 'rewarded' && rewarded.earnedReward ? rewarded.reward : null;
+  const rewardType = earned?.type;
+  const rewardAmount = earned?.amount;
+  const reward = useMemo(
+    () =>
+      rewardType !== undefined && rewardAmount !== undefined
+        ? { type: rewardType, amount: rewardAmount }
+        : undefined,
+    [rewardType, rewardAmount],
+  );
+
+  // Closed lasts until the next load() starts, which is what makes every dismissal a new change.
+  const isLoaded = status === 'loaded' || status === 'showing';
+  const isClosed = status === 'closed';
+  return useMemo(
+    () => ({ kind, isLoaded, isClosed, reward, load, show }),
+    [kind, isLoaded, isClosed, reward, load, show],
+  );
+}
+
+function AnchoredBanner() {
+  return (
+    <BannerAd
+      unitId={settings.bannerAdUnit}
+      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+      requestOptions={requestOptions}
+    />
+  );
+}
+
+async function askForConsent(): Promise<void> {
+  try {
+    const info = await AdsConsent.requestInfoUpdate();
+    if (info.isConsentFormAvailable && info.status === AdsConsentStatus.REQUIRED) {
+      await AdsConsent.showForm();
+    }
+  } catch (error) {
+    // Ads still run without an answer: they are non-personalised anyway.
+    console.warn('Consent check failed:', error);
+  }
+}
+
+export const { useAdSlot, Banner, consentInfo } = {
+  useAdSlot: useLibraryAdSlot,
+  Banner: AnchoredBanner,
+  consentInfo: askForConsent,
+} satisfies AdsDevice;

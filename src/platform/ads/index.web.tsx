@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { deviceLog } from '../device/simulated/log';
+import { closeConsent, openAd, openConsent } from '../device/simulated/overlays';
+import { deviceSettings } from '../device/simulated/settings';
+import type { AdKind, AdReward, AdSlot, AdsDevice } from './types';
+
+const SIMULATED_REWARD: AdReward = { type: 'coins', amount: 1 };
+
+interface Flags {
+  isLoaded: boolean;
+  isClosed: boolean;
+  reward: AdReward | undefined;
+}
+
+const initialFlags: Flags = { isLoaded: false, isClosed: false, reward: undefined };
+
+function useSimulatedAdSlot(kind: AdKind): AdSlot {
+  const [flags, setFlags] = useState(initialFlags);
+  const mounted = useRef(false);
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Refs mirror the flags so load() and show() see the latest state between draws.
+  const loaded = useRef(false);
+  const showing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(loadTimer.current);
+      loadTimer.current = undefined;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    deviceLog('ad', `load ${kind}`);
+    const delay = deviceSettings.adDelayMs;
+    if (delay === null || loadTimer.current !== undefined || loaded.current) return;
+    loadTimer.current = setTimeout(() => {
+      loadTimer.current = undefined;
+      if (!mounted.current) return;
+      loaded.current = true;
+      setFlags({ isLoaded: true, isClosed: false, reward: undefined });
+    }, delay);
+  }, [kind]);
+
+  const show = useCallback(() => {
+    deviceLog('ad', `show ${kind}`);
+    if (!loaded.current || showing.current) return;
+    let earned = false;
+    const opened = openAd({
+      kind,
+      seconds: deviceSettings.adSeconds,
+      onFinished: () => {
+        if (kind !== 'rewarded') return;
+        earned = true;
+        if (mounted.current) setFlags((current) => ({ ...current, reward: SIMULATED_REWARD }));
+      },
+      onClose: () => {
+        deviceLog(
+          'ad',
+          kind === 'rewarded' ? `closed ${kind} reward=${earned ? 'yes' : 'no'}` : `closed ${kind}`,
+        );
+        showing.current = false;
+        loaded.current = false;
+        if (mounted.current)
+          setFlags((current) => ({ ...current, isLoaded: false, isClosed: true }));
+      },
+    });
+    showing.current = opened;
+  }, [kind]);
+
+  return useMemo(() => ({ kind, ...flags, load, show }), [kind, flags, load, show]);
+}
+
+function SimulatedBanner() {
+  useEffect(() => {
+    deviceLog('banner');
+  }, []);
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerText}>Reklam</Text>
+    </View>
+  );
+}
+
+function requestInfoUpdate(): Promise<{ required: boolean }> {
+  const answer = deviceSettings.consent;
+  deviceLog('consent', answer);
+  if (answer === 'error') return Promise.reject(new Error('consent information unavailable'));
+  return Promise.resolve({ required: answer === 'required' });
+}
+
+function showForm(): Promise<void> {
+  deviceLog('consent', 'form shown');
+  return new Promise((resolve) =>
+    openConsent(() => {
+      closeConsent();
+      resolve();
+    }),
+  );
+}
+
+async function askForConsent(): Promise<void> {
+  try {
+    const info = await requestInfoUpdate();
+    if (info.required) await showForm();
+  } catch (error) {
+    // Ads still run without an answer: they are non-personalised anyway.
+    console.warn('Consent check failed:', error);
+  }
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: 50,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#e6e6e6',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bdbdbd',
+  },
+  bannerText: { fontSize: 11, color: '#616161', letterSpacing: 1 },
+});
+
+export const { useAdSlot, Banner, consentInfo } = {
+  useAdSlot: useSimulatedAdSlot,
+  Banner: SimulatedBanner,
+  consentInfo: askForConsent,
+} satisfies AdsDevice;

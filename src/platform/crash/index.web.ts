@@ -1,0 +1,18 @@
+import { deviceLog } from '../device/simulated/log';
+import type { CrashDevice } from './types';
+
+function hostOf(dsn: string): string {
+  try {
+    return new URL(dsn).host;
+  } catch {
+    return 'unknown host';
+  }
+}
+
+export const { initCrashReporter, wrapRoot } = {
+  // Only the host is written: the DSN's key part is not for the console.
+  initCrashReporter: ({ dsn }) => {
+    deviceLog('crash', dsn ? `reporter on ${hostOf(dsn)}` : 'reporter off');
+  },
+  wrapRoot: (root) => root,
+} satisfies CrashDevice;

@@ -1,0 +1,22 @@
+import WallpaperSetter from '../../../modules/wallpaper-setter';
+import type { WallpaperDevice } from './types';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const { setWallpaper } = {
+  setWallpaper: (url, target, done) => {
+    let work: Promise<unknown>;
+    try {
+      work = WallpaperSetter.setWallpaper(url, target);
+    } catch (error) {
+      work = Promise.reject(error);
+    }
+    // Either way the report arrives after this call has returned.
+    work.then(
+      () => done({ status: 'success', target }),
+      (error: unknown) => done({ status: 'error', message: messageOf(error) }),
+    );
+  },
+} satisfies WallpaperDevice;

@@ -1,0 +1,18 @@
+import { deviceLog } from '../device/simulated/log';
+import { deviceSettings } from '../device/simulated/settings';
+import type { WallpaperDevice } from './types';
+
+const SETTING_TIME_MS = 300;
+
+export const { setWallpaper } = {
+  setWallpaper: (url, target, done) => {
+    deviceLog('wallpaper', `${target} ${url}`);
+    setTimeout(() => {
+      done(
+        deviceSettings.wallpaper === 'ok'
+          ? { status: 'success', target }
+          : { status: 'error', message: 'the wallpaper could not be set' },
+      );
+    }, SETTING_TIME_MS);
+  },
+} satisfies WallpaperDevice;
