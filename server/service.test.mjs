@@ -245,6 +245,22 @@ describe('download counts', () => {
     assert.equal(after[3].downloadCount, target.downloadCount + 100);
   });
 
+  test('a count written through another connection shows in the next list', async () => {
+    const other = await start();
+    try {
+      const url = `${base}/getSelvaroPhotos?page=1&perPage=3`;
+      const { body: before } = await getJson(url);
+      await postJson(other.base, { _id: before[2]._id });
+      const { body: after } = await getJson(url);
+      assert.equal(
+        after.find((r) => r._id === before[2]._id).downloadCount,
+        before[2].downloadCount + 1,
+      );
+    } finally {
+      await other.server.close();
+    }
+  });
+
   test('an increment without a name counts, and counts survive a restart', async () => {
     const { body } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
     const target = body.at(-1);

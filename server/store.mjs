@@ -56,6 +56,26 @@ export function openStore(file) {
   const increment = db.prepare(
     'UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = ? RETURNING downloadCount',
   );
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+
+  // Lists are read far more often than counts change, so answers are kept until the next write:
+  // ours (counted here) or another connection's (seen through data_version).
+  let ownWrites = 0;
+  let stamp = '';
+  const lists = new Map();
+  function cached(key, read) {
+    const now = `${ownWrites}:${dataVersion.get()}`;
+    if (now !== stamp || lists.size >= 64) {
+      lists.clear();
+      stamp = now;
+    }
+    let rows = lists.get(key);
+    if (!rows) {
+      rows = read();
+      lists.set(key, rows);
+    }
+    return rows;
+  }
 
   return {
     /**
@@ -76,16 +96,22 @@ export function openStore(file) {
       }
     }),
     /** Most downloaded first, ties newest first. */
-    page: (page, perPage) => byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
+    page: (page, perPage) =>
+      cached(`${page}:${perPage}`, () =>
+        byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
+      ),
     /** Newest upload first. */
-    byUpload: () => byUpload.all().map(toWallpaper),
+    byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
     /** @param {string} file */
     hasFile: (file) => byFile.get(file) === 1,
     /**
      * @param {string} _id
      * @returns {number | undefined} the new count, or undefined for an unknown record
      */
-    increment: (_id) => increment.get(_id)?.downloadCount,
+    increment: (_id) => {
+      ownWrites++;
+      return increment.get(_id)?.downloadCount;
+    },
     close: () => db.close(),
   };
 }

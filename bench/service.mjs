@@ -1,0 +1,158 @@
+// `npm run bench:service`: load on the local wallpaper service's three requests, each next to a bare
+// node:http server that answers the same bytes, which is as fast as this machine can go.
+// BENCH_SECONDS (default 10) per case and server, BENCH_CONNECTIONS (default 10).
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const here = fileURLToPath(import.meta.url);
+const repoRoot = path.resolve(path.dirname(here), '..');
+
+/** The floor: replays fixed answers, read from the parent on stdin, as `path -> answer`. */
+async function runFloor() {
+  let input = '';
+  for await (const chunk of process.stdin) input += chunk;
+  const answers = new Map(
+    Object.entries(JSON.parse(input)).map(([key, a]) => [
+      key,
+      { ...a, body: Buffer.from(a.body, 'base64') },
+    ]),
+  );
+  const server = http.createServer((req, res) => {
+    const answer = answers.get(`${req.method} ${req.url}`);
+    req.resume();
+    req.on('end', () => {
+      if (!answer) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': answer.type, 'content-length': answer.body.length });
+      res.end(answer.body);
+    });
+  });
+  server.listen(0, '127.0.0.1', () => console.log(`http://127.0.0.1:${server.address().port}`));
+}
+
+/** Starts a child and resolves with the first http:// URL it prints. */
+function startChild(args, env, stdin) {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  if (stdin !== undefined) child.stdin.end(stdin);
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const url = /http:\/\/[^\s/]+/.exec(seen)?.[0];
+      if (url) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ child, url });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
+  });
+}
+
+async function capture(base, { method, path: urlPath, body }) {
+  const res = await fetch(base + urlPath, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    body,
+  });
+  if (!res.ok) throw new Error(`${method} ${urlPath} answered ${res.status}`);
+  return {
+    type: res.headers.get('content-type'),
+    body: Buffer.from(await res.arrayBuffer()).toString('base64'),
+  };
+}
+
+async function load(base, { method, path: urlPath, body }, seconds, connections) {
+  const result = await autocannon({
+    url: base + urlPath,
+    method,
+    body,
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    duration: seconds,
+    connections,
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function main() {
+  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bench-'));
+  const children = [];
+  try {
+    const service = await startChild(['server/main.mjs'], {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-build'),
+    });
+    children.push(service.child);
+
+    const page = await fetch(`${service.url}/getSelvaroPhotos?page=1&perPage=1`);
+    const [record] = await page.json();
+    const cases = [
+      { name: 'page (perPage=10)', method: 'GET', path: '/getSelvaroPhotos?page=1&perPage=10' },
+      {
+        name: 'batch (perPage=1000)',
+        method: 'GET',
+        path: '/getSelvaroPhotos?page=1&perPage=1000',
+      },
+      {
+        name: 'increment',
+        method: 'POST',
+        path: '/incrementDownloadCount',
+        body: JSON.stringify({ _id: record._id, name: record.name }),
+      },
+    ];
+
+    const answers = {};
+    for (const c of cases) answers[`${c.method} ${c.path}`] = await capture(service.url, c);
+    const floor = await startChild([here, '--floor'], {}, JSON.stringify(answers));
+    children.push(floor.child);
+
+    console.log(
+      `${seconds} s per run, ${connections} connections, Node ${process.version}, ${os.cpus().length} CPUs`,
+    );
+    const rows = [];
+    for (const c of cases) {
+      const ours = await load(service.url, c, seconds, connections);
+      const bare = await load(floor.url, c, seconds, connections);
+      const bytes = Buffer.from(answers[`${c.method} ${c.path}`].body, 'base64').length;
+      rows.push({
+        request: c.name,
+        'answer bytes': bytes,
+        'service req/s': Math.round(ours.rps),
+        'service p99 ms': ours.p99,
+        'floor req/s': Math.round(bare.rps),
+        'floor p99 ms': bare.p99,
+        'req/s vs floor': `${((ours.rps / bare.rps) * 100).toFixed(0)} %`,
+        failed: ours.failed + bare.failed,
+      });
+    }
+    console.table(rows);
+  } finally {
+    for (const child of children) child.kill();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv.includes('--floor')) {
+  await runFloor();
+} else {
+  await main();
+}
