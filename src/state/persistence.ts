@@ -25,6 +25,8 @@ export function mergeStored(inbound: unknown, _original: RootState, reduced: Roo
 export function persistConfig(storage: KeyValueStorage): PersistConfig<RootState> {
   return {
     key: PERSIST_KEY,
+    // Stored under exactly "root", without the library's "persist:" prefix.
+    keyPrefix: '',
     version: PERSIST_VERSION,
     storage,
     whitelist: ['app', 'fav'],
