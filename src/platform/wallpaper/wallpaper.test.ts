@@ -1,0 +1,51 @@
+import { setWallpaper } from '.';
+import type { WallpaperReport } from './types';
+
+jest.mock('../../../modules/wallpaper-setter', () => ({
+  __esModule: true,
+  default: { setWallpaper: jest.fn() },
+}));
+
+const native = jest.requireMock<{ default: { setWallpaper: jest.Mock } }>(
+  '../../../modules/wallpaper-setter',
+).default;
+
+const URL = 'https://wallpapers.example/images/1.jpg';
+
+function start(target: 'home' | 'lock' | 'both') {
+  const reports: WallpaperReport[] = [];
+  const done = jest.fn((report: WallpaperReport) => reports.push(report));
+  setWallpaper(URL, target, done);
+  return { done, reports };
+}
+
+beforeEach(() => native.setWallpaper.mockReset());
+
+it.each(['home', 'lock', 'both'] as const)(
+  'hands %s to the module and reports success after returning',
+  async (target) => {
+    native.setWallpaper.mockResolvedValue(target);
+    const { done, reports } = start(target);
+    expect(native.setWallpaper).toHaveBeenCalledWith(URL, target);
+    expect(done).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(reports).toEqual([{ status: 'success', target }]);
+  },
+);
+
+it('reports the module error', async () => {
+  native.setWallpaper.mockRejectedValue(new Error('Image request failed with HTTP 404'));
+  const { reports } = start('lock');
+  await new Promise(process.nextTick);
+  expect(reports).toEqual([{ status: 'error', message: 'Image request failed with HTTP 404' }]);
+});
+
+it('reports a call that throws at once as an error, also only after returning', async () => {
+  native.setWallpaper.mockImplementation(() => {
+    throw new Error('module missing');
+  });
+  const { done, reports } = start('home');
+  expect(done).not.toHaveBeenCalled();
+  await new Promise(process.nextTick);
+  expect(reports).toEqual([{ status: 'error', message: 'module missing' }]);
+});
