@@ -1,0 +1,75 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { showMessage } from '../platform/flash';
+import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
+import type { WallpaperReport, WallpaperTarget } from '../platform/wallpaper/types';
+import { DialogButton, DialogFrame } from './DialogFrame';
+import { isWebImageUrl } from './imageUrl';
+
+export interface ApplyModalProps {
+  visible: boolean;
+  /** the caller's close action: sets its visibility flag to false */
+  disableModal: () => void;
+  /** the absolute URL of the image to set */
+  url: string;
+  /** the caller's ad action, run after every choice */
+  showAds: () => void;
+}
+
+const choices: { label: string; target: WallpaperTarget }[] = [
+  { label: 'Ana Ekran', target: 'home' },
+  { label: 'Kilit Ekranı', target: 'lock' },
+  { label: 'İkisine de Uygula', target: 'both' },
+];
+
+function reportOutcome(report: WallpaperReport): void {
+  console.log(report);
+  if (report.status === 'success') {
+    showMessage({
+      message: 'Başarılı',
+      description: 'Duvar kağıdınız ayarlandı.',
+      type: 'success',
+      icon: 'success',
+    });
+  } else {
+    showMessage({ message: 'Duvar kağıdı ayarlanamadı', type: 'danger' });
+  }
+}
+
+/** Hands the image to the setter; the message follows the setter's report, never the press. */
+export function applyWallpaper(url: string, target: WallpaperTarget): void {
+  if (!isWebImageUrl(url)) {
+    // Refused here, but reported like the setter would: after the press.
+    const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
+    void Promise.resolve(refused).then(reportOutcome);
+    return;
+  }
+  setDeviceWallpaper(url, target, reportOutcome);
+}
+
+/** Lets the user set the wallpaper on the home screen, the lock screen or both. */
+export function ApplyModal({ visible, disableModal, url, showAds }: ApplyModalProps) {
+  const choose = (target: WallpaperTarget) => {
+    applyWallpaper(url, target);
+    disableModal();
+    showAds();
+  };
+
+  return (
+    <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={disableModal}>
+      <Text style={styles.text}>Duvar kağıdınızı ayarlamak istediğiniz ekranı seçin.</Text>
+      {choices.map(({ label, target }) => (
+        <DialogButton key={target} label={label} withAd onPress={() => choose(target)} />
+      ))}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    fontSize: 16,
+    color: 'black',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+});

@@ -1,0 +1,48 @@
+import type { WallpaperItem } from '../service/WallpaperItem';
+import { WallpaperService } from '../service/WallpaperService';
+import { DialogButton, DialogFrame } from './DialogFrame';
+
+export interface ConfirmModalProps {
+  visible: boolean;
+  /** the caller's close action: sets its visibility flag to false */
+  disableModal: () => void;
+  /** the caller's download action */
+  download: () => void;
+  /** exactly "Detail" hands the download report to `increasDownload`; anything else sends it here */
+  howToPage?: string;
+  /** the caller's own download report; needed when `howToPage` is "Detail" */
+  increasDownload?: () => void;
+  /** the record whose `item` is reported; needed when `howToPage` is not "Detail" */
+  data?: { item: WallpaperItem };
+}
+
+/** Asks before a download; "Evet" downloads, closes and has the download counted. */
+export function ConfirmModal({
+  visible,
+  disableModal,
+  download,
+  howToPage,
+  increasDownload,
+  data,
+}: ConfirmModalProps) {
+  const confirm = () => {
+    download();
+    disableModal();
+    if (howToPage === 'Detail') {
+      increasDownload?.();
+    } else if (data?.item) {
+      void WallpaperService.incrementDownloadCount(data.item);
+    }
+  };
+
+  return (
+    <DialogFrame
+      visible={visible}
+      title="Duvar Kağıdını İndirmek İstiyor Musunuz?"
+      onClose={disableModal}
+    >
+      <DialogButton label="Evet" withAd onPress={confirm} />
+      <DialogButton label="Hayır" onPress={disableModal} />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,108 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ReactNode } from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Ads } from '../artwork';
+
+const { width } = Dimensions.get('window');
+
+// The back key must not close a dialog: only its own controls do.
+const ignoreBack = () => undefined;
+
+interface DialogFrameProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The overlay both wallpaper dialogs share: inert backdrop, white panel, red close control. */
+export function DialogFrame({ visible, title, onClose, children }: DialogFrameProps) {
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Kapat"
+          >
+            <AntDesign name="close-circle" size={20} color="red" />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface DialogButtonProps {
+  label: string;
+  onPress: () => void;
+  /** the Ads artwork before the label: the choice is paid for by an ad */
+  withAd?: boolean;
+}
+
+export function DialogButton({ label, onPress, withAd = false }: DialogButtonProps) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
+      {withAd ? <Ads width={24} height={24} /> : null}
+      <Text style={[styles.buttonLabel, withAd && styles.afterArtwork]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: width * 0.9,
+    backgroundColor: 'white',
+    borderRadius: 20,
+    paddingTop: 40,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+  },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 30,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: 'black',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f2f2f2',
+    borderRadius: 10,
+    paddingVertical: 12,
+    marginTop: 10,
+  },
+  buttonLabel: {
+    fontSize: 16,
+    color: 'black',
+  },
+  afterArtwork: {
+    marginLeft: 5,
+  },
+});
