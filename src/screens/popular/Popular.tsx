@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../theme/useAppTheme';
+
+// Placeholder until the screen lands.
+export default function Popular() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text style={{ color: colors.text }}>Popüler</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
