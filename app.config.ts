@@ -29,7 +29,6 @@ const config: ExpoConfig = {
   scheme: 'selvaro',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   android: {
     package: appId,
     permissions: ['android.permission.SET_WALLPAPER', 'android.permission.INTERNET'],
