@@ -10,13 +10,19 @@ function fail(message) {
   process.exit(1);
 }
 
-const portText = process.env.PORT ?? '8080';
+const portText = process.env.PORT || '8080';
 const port = Number(portText);
-if (!/^[0-9]{1,5}$/.test(portText) || port > 65535)
+if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
   fail(`PORT must be 0 to 65535, got "${portText}"`);
+}
 const host = process.env.HOST || '127.0.0.1';
-const dataDir = path.resolve(repoRoot, process.env.DATA_DIR || 'server/data');
-const distDir = path.resolve(repoRoot, process.env.DIST_DIR || 'dist');
+// Given folders are taken from where the command runs; the defaults live in the repository.
+const dataDir = process.env.DATA_DIR
+  ? path.resolve(process.env.DATA_DIR)
+  : path.join(repoRoot, 'server', 'data');
+const distDir = process.env.DIST_DIR
+  ? path.resolve(process.env.DIST_DIR)
+  : path.join(repoRoot, 'dist');
 
 const logger = {
   info: (line) => console.log(line),

@@ -80,7 +80,7 @@ export function openStore(file) {
   return {
     /**
      * Adds the records that are not there yet; existing ones keep their counts.
-     * @param {Omit<StoredWallpaper, 'tags'> & { tags: string[] }[]} records
+     * @param {StoredWallpaper[]} records
      */
     seed: db.transaction((records) => {
       for (const r of records) {
