@@ -1,0 +1,36 @@
+// `npm start`: builds the web app and serves it with the local wallpaper service.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+console.log('Building the web app into dist/ ...');
+// --clear: Metro would otherwise keep settings baked into an earlier bundle.
+await run(path.join(root, 'node_modules/.bin/expo'), [
+  'export',
+  '--platform',
+  'web',
+  '--clear',
+  '--output-dir',
+  'dist',
+]);
+const server = spawn(process.execPath, [path.join(root, 'server/main.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
