@@ -1,18 +1,256 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { ApplyModal } from '../../actions/ApplyModal';
+import { ConfirmModal } from '../../actions/ConfirmModal';
+import { createImageDownload } from '../../actions/imageDownload';
+import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
+import { Banner, useAdSlot } from '../../platform/ads';
+import { showMessage } from '../../platform/flash';
+import { WallpaperService } from '../../service/WallpaperService';
+import { increaseDownload } from '../../state/dataSlice';
+import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
 
-// Placeholder until the screen lands.
-export default function Detail({ route }: LoginStackScreenProps<'Detail'>) {
+const { width, height } = Dimensions.get('window');
+
+/** How long the screen waits for its rewarded ad before the buttons work without one. */
+export const FALLBACK_DELAY_MS = 5000;
+
+type PendingAction = '' | 'download' | 'apply';
+
+interface RoundButtonProps {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+function RoundButton({ label, enabled, onPress, children, style }: RoundButtonProps) {
   const { colors } = useAppTheme();
   return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[
+        styles.roundButton,
+        { backgroundColor: colors.background, borderColor: colors.secondary },
+        style,
+      ]}
+    >
+      <View style={[styles.disc, { backgroundColor: colors.background }]} />
+      {children}
+    </Pressable>
+  );
+}
+
+export default function Detail({ route }: LoginStackScreenProps<'Detail'>) {
+  const item = route.params;
+  const { colors } = useAppTheme();
+  const dispatch = useAppDispatch();
+  const isFavourite = useAppSelector((state) =>
+    state.fav.favouritesList.some((entry) => entry.id === item.id),
+  );
+  const { isLoaded, isClosed, reward, load, show } = useAdSlot('rewarded');
+
+  const [handleAction, setHandleAction] = useState<PendingAction>('');
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [applyShown, setApplyShown] = useState(false);
+  const [fallback, setFallback] = useState(false);
+  const active = isLoaded || fallback;
+
+  const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
+
+  // The slot may hand out a new load operation once it is ready; one call must reach it.
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  // The detail variant itself tells the user how the download ended.
+  const onClosedChange = useEffectEvent(() => {
+    if (isClosed && handleAction === 'download' && reward !== undefined) {
+      downloader().checkPermission();
+    }
+    load();
+  });
+  useEffect(() => {
+    onClosedChange();
+  }, [isClosed]);
+
+  const onFallbackTimer = useEffectEvent(() => {
+    if (isLoaded) return;
+    setFallback(true);
+    dispatch(increaseDownload());
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => onFallbackTimer(), FALLBACK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const pressDownload = () => {
+    if (isLoaded) {
+      setConfirmShown(true);
+      return;
+    }
+    if (!fallback) return;
+    try {
+      downloader().downloadImage();
+    } catch {
+      showMessage({ message: 'Resim İndirilemedi', type: 'danger' });
+    }
+  };
+
+  const confirmedDownload = () => {
+    if (isLoaded) {
+      console.log('Detail-Download');
+      show();
+    }
+    setHandleAction('download');
+    dispatch(increaseDownload());
+  };
+
+  const reportDownload = () => {
+    void WallpaperService.incrementDownloadCount({ _id: item._id, name: item.name });
+  };
+
+  const pressApply = () => {
+    setHandleAction('apply');
+    setApplyShown(true);
+  };
+
+  const showAdAfterApply = () => {
+    console.log('Detail-Apply');
+    if (isLoaded) show();
+    else load();
+  };
+
+  const toggleFavourite = () => {
+    dispatch(isFavourite ? removeFavourite(item) : addFavourite(item));
+  };
+
+  return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.text }}>{route.params.name ?? route.params.url}</Text>
+      <Banner />
+      <View>
+        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        <View style={styles.badge}>
+          <Download width={20} height={20} fill="white" />
+          <Text style={styles.badgeText}>{item.downloadCount}</Text>
+        </View>
+        <View style={styles.buttons}>
+          <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
+            {active ? (
+              <Download width={35} height={35} fill={colors.text} />
+            ) : (
+              <ActivityIndicator size="large" color={colors.text} />
+            )}
+          </RoundButton>
+          <RoundButton
+            label="Duvar kağıdı yap"
+            enabled={active}
+            onPress={pressApply}
+            style={styles.applyButton}
+          >
+            {active ? (
+              <Apply width={35} height={35} fill={colors.text} />
+            ) : (
+              <ActivityIndicator size="large" color={colors.text} />
+            )}
+          </RoundButton>
+          <RoundButton
+            label={isFavourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
+            enabled
+            onPress={toggleFavourite}
+          >
+            <Heart width={40} height={40} fill={isFavourite ? 'red' : colors.text} />
+          </RoundButton>
+        </View>
+      </View>
+      <ConfirmModal
+        visible={confirmShown}
+        disableModal={() => setConfirmShown(false)}
+        download={confirmedDownload}
+        increasDownload={reportDownload}
+        howToPage="Detail"
+      />
+      <ApplyModal
+        visible={applyShown}
+        disableModal={() => setApplyShown(false)}
+        url={item.url}
+        showAds={showAdAfterApply}
+      />
     </View>
   );
 }
 
+const BUTTON_SIZE = 80;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+  },
+  image: {
+    width,
+    height: height - 50,
+  },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  badgeText: {
+    color: 'white',
+    fontWeight: 'bold',
+    fontSize: 18,
+    marginLeft: 5,
+  },
+  buttons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: height / 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  roundButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyButton: {
+    marginHorizontal: 30,
+  },
+  disc: {
+    position: 'absolute',
+    width: 75,
+    height: 75,
+    borderRadius: 37.5,
+    opacity: 0.35,
+  },
 });
