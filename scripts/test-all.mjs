@@ -13,7 +13,11 @@ const bin = (name) => path.join(root, 'node_modules/.bin', name);
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
@@ -71,9 +75,13 @@ const runners = {
     if (files.length === 0) return { passed: 0, failed: 0 };
     const dist = path.join(root, 'dist-e2e');
     if (!(process.env.E2E_SKIP_BUILD && existsSync(dist))) {
-      const code = await run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'], {
-        EXPO_PUBLIC_SERVICE_BASE_URL: '',
-      });
+      const code = await run(
+        bin('expo'),
+        ['export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'],
+        {
+          EXPO_PUBLIC_SERVICE_BASE_URL: '',
+        },
+      );
       if (code !== 0) return bad();
     }
     if ((await run(process.execPath, ['scripts/make-e2e-data.mjs'])) !== 0) return bad();
