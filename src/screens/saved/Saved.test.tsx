@@ -1,0 +1,154 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { Image } from 'react-native';
+import { View as AnimatableView } from 'react-native-animatable';
+
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { initialAppState } from '../../state/appSlice';
+import { initialDataState } from '../../state/dataSlice';
+import { addFavourite } from '../../state/favSlice';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { Animations } from '../Animations';
+import { pickAnimation } from './pickAnimation';
+import Saved from './Saved';
+import SavedCard from './SavedCard';
+
+const item = (id: number, url = `https://img.test/${id}.jpg`): WallpaperItem => ({
+  _id: `m${id}`,
+  id,
+  name: `Duvar ${id}`,
+  url,
+  tags: [],
+  downloadCount: id,
+});
+
+function renderSaved(favouritesList: WallpaperItem[], theme = 'dark') {
+  return renderWithProviders(<Saved />, {
+    route: { name: 'Saved' },
+    preloadedState: {
+      app: { ...initialAppState, theme },
+      fav: { favouritesList },
+      data: { ...initialDataState, downloadCount: 2 },
+    },
+  });
+}
+
+const imageUrls = () =>
+  screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+
+describe('Saved', () => {
+  it('shows the header and the empty text without favourites', async () => {
+    renderSaved([]);
+    expect(await screen.findByText('Kaydedilen resim yok')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Koyu tema' })).toBeOnTheScreen();
+    expect(screen.queryAllByLabelText('Duvar kağıdını aç')).toHaveLength(0);
+  });
+
+  it('lists the newest favourite first and puts a new one at the head', async () => {
+    const { store } = renderSaved([item(1), item(2)]);
+    await screen.findAllByLabelText('Favorilerden çıkar');
+    expect(imageUrls()).toEqual([item(2).url, item(1).url]);
+
+    act(() => {
+      store.dispatch(addFavourite(item(3)));
+    });
+    expect(imageUrls()).toEqual([item(3).url, item(2).url, item(1).url]);
+    expect(store.getState().fav.favouritesList.map((entry) => entry.id)).toEqual([1, 2, 3]);
+  });
+
+  it('removes every favourite with the pressed url and falls back to the empty text', async () => {
+    const shared = 'https://img.test/shared.jpg';
+    const { store } = renderSaved([item(1, shared), item(2), item(3, shared)]);
+    const hearts = await screen.findAllByLabelText('Favorilerden çıkar');
+    expect(hearts).toHaveLength(3);
+
+    fireEvent.press(hearts[0]);
+    expect(store.getState().fav.favouritesList.map((entry) => entry.id)).toEqual([2]);
+    expect(imageUrls()).toEqual([item(2).url]);
+
+    fireEvent.press(screen.getByLabelText('Favorilerden çıkar'));
+    expect(store.getState().fav.favouritesList).toEqual([]);
+    expect(screen.getByText('Kaydedilen resim yok')).toBeOnTheScreen();
+  });
+
+  it('opens the pressed wallpaper in the detail view without counting it', async () => {
+    const { store } = renderSaved([item(1), item(2)]);
+    const images = await screen.findAllByLabelText('Duvar kağıdını aç');
+
+    fireEvent.press(images[1]);
+    const detail = await screen.findByTestId('route-Detail');
+    expect(detail).toHaveTextContent(JSON.stringify(item(1)), { exact: false });
+    expect(store.getState().data.downloadCount).toBe(2);
+    expect(store.getState().fav.favouritesList).toHaveLength(2);
+  });
+
+  it('plays one entrance animation per screen, staggered by the place in the list', async () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.42);
+    const { store } = renderSaved([item(1), item(2), item(3)]);
+    await screen.findAllByLabelText('Favorilerden çıkar');
+    random.mockReturnValue(0.99);
+    act(() => {
+      store.dispatch(addFavourite(item(4)));
+    });
+    random.mockRestore();
+
+    const cards = screen.UNSAFE_getAllByType(AnimatableView);
+    expect(cards.map((card) => card.props.animation)).toEqual(Array(4).fill(Animations[8]));
+    expect(cards.map((card) => card.props.delay)).toEqual([0, 150, 300, 450]);
+    expect(cards.every((card) => card.props.duration === 1000)).toBe(true);
+    expect(cards.every((card) => card.props.useNativeDriver === true)).toBe(true);
+  });
+
+  it('toggles the theme from its header', async () => {
+    const { store } = renderSaved([], 'light');
+    const toggle = await screen.findByRole('switch', { name: 'Koyu tema' });
+    expect(toggle).not.toBeChecked();
+
+    fireEvent.press(toggle);
+    expect(store.getState().app.theme).toBe('dark');
+    expect(screen.getByText('Kaydedilen resim yok')).toBeOnTheScreen();
+  });
+});
+
+describe('pickAnimation', () => {
+  it.each([
+    [0, 'fadeIn'],
+    [0.05, 'fadeInUp'],
+    [0.5, 'flipInY'],
+    [0.7499, 'slideInRight'],
+    [0.95, 'zoomInRight'],
+    [0.999999, 'zoomInRight'],
+  ])('takes floor(%p × 20) of the list', (random, name) => {
+    expect(pickAnimation(random)).toBe(name);
+  });
+
+  it('reaches every one of the twenty names', () => {
+    const picked = new Set(Animations.map((_, index) => pickAnimation((index + 0.5) / 20)));
+    expect([...picked]).toEqual([...Animations]);
+  });
+});
+
+describe('SavedCard', () => {
+  it.each([
+    [true, 'Favorilerden çıkar', 'red'],
+    [false, 'Favorilere ekle', '#fff'],
+  ])('with favourite %p names its heart %p and fills it %p', async (favourite, label, fill) => {
+    const onToggleFavourite = jest.fn();
+    renderWithProviders(
+      <SavedCard
+        item={item(19)}
+        index={19}
+        animation="zoomIn"
+        favourite={favourite}
+        onToggleFavourite={onToggleFavourite}
+        onOpen={jest.fn()}
+      />,
+    );
+    const heart = await screen.findByLabelText(label);
+    expect(screen.UNSAFE_getByProps({ width: 30, height: 30 }).props.fill).toBe(fill);
+    expect(screen.UNSAFE_getByType(AnimatableView).props.delay).toBe(19 * 150);
+
+    fireEvent.press(heart);
+    expect(onToggleFavourite).toHaveBeenCalledWith(item(19));
+  });
+});

@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Kaydedilenler } from '../../artwork';
+import type { AppNavigation } from '../../navigation/types';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import HeaderSwitch from '../../theme/HeaderSwitch';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { pickAnimation } from './pickAnimation';
+import SavedCard from './SavedCard';
+
+const { width: W, height: H } = Dimensions.get('window');
+
+const keyOf = (item: WallpaperItem) => String(item.id);
+
+export default function Saved() {
+  const { colors } = useAppTheme();
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const favourites = useAppSelector((state) => state.fav.favouritesList);
+  // Picked once per screen: later visits of the tab keep it.
+  const [animation] = useState(() => pickAnimation(Math.random()));
+
+  const shown = useMemo(() => [...favourites].reverse(), [favourites]);
+  const favouriteUrls = useMemo(() => new Set(favourites.map((item) => item.url)), [favourites]);
+
+  const toggleFavourite = useCallback(
+    (item: WallpaperItem) => {
+      dispatch(favouriteUrls.has(item.url) ? removeFavourite(item) : addFavourite(item));
+    },
+    [dispatch, favouriteUrls],
+  );
+  const open = useCallback((item: WallpaperItem) => navigation.push('Detail', item), [navigation]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
+      <View style={[styles.header, { backgroundColor: colors.containerBackground }]}>
+        <View style={styles.headerSpace} />
+        <Kaydedilenler width={200} height={90} fill={colors.text} />
+        <HeaderSwitch />
+      </View>
+      <View style={styles.content}>
+        {favourites.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.text }]}>Kaydedilen resim yok</Text>
+        ) : (
+          <FlatList
+            data={shown}
+            numColumns={2}
+            keyExtractor={keyOf}
+            contentContainerStyle={styles.grid}
+            renderItem={({ item, index }) => (
+              <SavedCard
+                item={item}
+                index={index}
+                animation={animation}
+                favourite={favouriteUrls.has(item.url)}
+                onToggleFavourite={toggleFavourite}
+                onOpen={open}
+              />
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    height: 80,
+    width: W,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+  },
+  headerSpace: { width: 50 },
+  content: { flex: 1, marginTop: 5 },
+  empty: {
+    marginTop: H / 2.7,
+    marginRight: W / 4,
+    alignSelf: 'flex-end',
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  grid: { paddingBottom: 150 },
+});
