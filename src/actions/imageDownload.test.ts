@@ -1,0 +1,252 @@
+import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alert/types';
+import { download } from '../platform/downloads';
+import { showMessage } from '../platform/flash';
+import { openAppSettings, requestStoragePermission } from '../platform/permissions';
+import {
+  createImageDownload,
+  getExtention,
+  imageFileName,
+  isWebImageUrl,
+  timeStamp,
+  type DownloadVariant,
+} from './imageDownload';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/downloads', () => ({
+  picturesDirectory: () => '/storage/Pictures',
+  download: jest.fn(),
+}));
+jest.mock('../platform/permissions', () => ({
+  requestStoragePermission: jest.fn(),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+}));
+
+const mockDownload = jest.mocked(download);
+const mockPermission = jest.mocked(requestStoragePermission);
+const mockAlert = jest.mocked(showAlert);
+const mockMessage = jest.mocked(showMessage);
+
+// 12:00:30.250 UTC: half of 30 seconds is added.
+const NOW = Date.UTC(2024, 0, 1, 12, 0, 30, 250);
+const STAMP = NOW + 15;
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('file name', () => {
+  test.each([
+    ['plain', 'https://img.test/a/photo.jpg', 'jpg', 'image_1.jpg'],
+    ['query', 'https://img.test/a/photo.jpg?v=2', 'jpg?v=2', 'image_1.jpg_v=2'],
+    [
+      'host-only dot',
+      'https://img.test/images/photo',
+      'test/images/photo',
+      'image_1.test_images_photo',
+    ],
+    ['climbing out', 'https://img.test/x.a/../../etc', '/etc', 'image_1._etc'],
+    [
+      'hostile',
+      'https://img.test/x.jpg?a=<b>|"c":*\\d\n\u007f',
+      'jpg?a=<b>|"c":*\\d\n\u007f',
+      'image_1.jpg_a=_b___c____d__',
+    ],
+    ['trailing dot', 'https://img.test/photo.', undefined, undefined],
+    ['no dot', 'http://localhost/photo', undefined, undefined],
+  ])('%s', (_case, url, extension, name) => {
+    expect(getExtention(url)).toBe(extension);
+    if (extension !== undefined) expect(imageFileName(1, extension)).toBe(name);
+  });
+
+  test.each([
+    [0, 0],
+    [1, 0],
+    [30, 15],
+    [59, 29],
+  ])('at %i seconds past the minute the stamp adds %i', (seconds, added) => {
+    const now = Date.UTC(2024, 5, 1, 8, 41, seconds, 7);
+    expect(timeStamp(now)).toBe(now + added);
+  });
+});
+
+test.each([
+  ['https://img.test/a.jpg', true],
+  ['HTTPS://img.test/a.jpg', true],
+  ['http://127.0.0.1:8080/a.jpg', true],
+  ['http://localhost/a.jpg', true],
+  ['http://[::1]:3000/a.jpg', true],
+  ['http://img.test/a.jpg', false],
+  ['http://localhost.img.test/a.jpg', false],
+  ['http://127.0.0.1@img.test/a.jpg', false],
+  ['file:///sdcard/a.jpg', false],
+  ['content://media/a.jpg', false],
+  ['javascript:alert(1)//.jpg', false],
+  [' https://img.test/a.jpg', false],
+])('%s is a web image URL: %s', (url, allowed) => {
+  expect(isWebImageUrl(url)).toBe(allowed);
+});
+
+type Permission = 'granted' | 'denied' | 'error';
+type Outcome = {
+  message?: string;
+  alert?: [string, string];
+  savedLine: boolean;
+  cleared: boolean;
+};
+
+const saved = { message: 'Resim Başarıyla İndirildi', savedLine: true, cleared: true };
+const failed = { message: 'Resim İndirilemedi', savedLine: false, cleared: true };
+const popupAlert = { alert: ['Cancel', 'Go to Settings'] as [string, string] };
+const detailAlert = { alert: ['İptal', 'Ayaralara Git'] as [string, string] };
+const untouched = { savedLine: false, cleared: false };
+
+describe.each<[DownloadVariant, Record<string, Outcome>]>([
+  [
+    'popup',
+    {
+      'granted, saved': saved,
+      'granted, failed': failed,
+      denied: { ...popupAlert, ...untouched },
+      error: { message: 'Depolama izni verilmedi', ...untouched },
+      'granted, no extension': { message: 'Depolama izni verilmedi', ...untouched },
+      'granted, not a web URL': { message: 'Depolama izni verilmedi', ...untouched },
+    },
+  ],
+  [
+    'detail',
+    {
+      'granted, saved': { ...saved, savedLine: false, cleared: false },
+      'granted, failed': { ...failed, cleared: false },
+      denied: { ...detailAlert, ...untouched },
+      error: { ...detailAlert, ...untouched },
+      'granted, no extension': { ...detailAlert, ...untouched },
+      'granted, not a web URL': { ...detailAlert, ...untouched },
+    },
+  ],
+])('the %s variant', (variant, outcomes) => {
+  const situations: Record<string, { permission: Permission; url: string; ends: 'ok' | 'fail' }> = {
+    'granted, saved': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'ok' },
+    'granted, failed': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'fail' },
+    denied: { permission: 'denied', url: 'https://img.test/a.jpg', ends: 'ok' },
+    error: { permission: 'error', url: 'https://img.test/a.jpg', ends: 'ok' },
+    'granted, no extension': { permission: 'granted', url: 'https://img.test/a.', ends: 'ok' },
+    'granted, not a web URL': { permission: 'granted', url: 'file:///a.jpg', ends: 'ok' },
+  };
+
+  test.each(Object.keys(situations))('%s', async (situation) => {
+    const { permission, url, ends } = situations[situation];
+    const expected = outcomes[situation];
+    mockPermission.mockImplementation(() =>
+      permission === 'error' ? Promise.reject(new Error('no answer')) : Promise.resolve(permission),
+    );
+    mockDownload.mockImplementation(({ path }) =>
+      ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed')),
+    );
+    const clearPendingAction = jest.fn();
+    const actions =
+      variant === 'popup'
+        ? createImageDownload({ variant, url, clock: () => NOW, clearPendingAction })
+        : createImageDownload({ variant, url, clock: () => NOW });
+
+    actions.checkPermission();
+    // The request goes out before checkPermission returns; everything else follows the answer.
+    expect(mockPermission).toHaveBeenCalledTimes(1);
+    expect(mockMessage).not.toHaveBeenCalled();
+    await flush();
+
+    const started = situation === 'granted, saved' || situation === 'granted, failed';
+    expect(mockDownload).toHaveBeenCalledTimes(started ? 1 : 0);
+    if (started) {
+      expect(mockDownload).toHaveBeenCalledWith({
+        url,
+        path: `/storage/Pictures/image_${STAMP}.jpg`,
+        description: 'Image',
+      });
+    }
+    expect(mockMessage.mock.calls.map(([m]) => m.message)).toEqual(
+      expected.message ? [expected.message] : [],
+    );
+    if (expected.message === 'Resim Başarıyla İndirildi') {
+      expect(mockMessage).toHaveBeenCalledWith({
+        message: 'Resim Başarıyla İndirildi',
+        type: 'success',
+        icon: 'success',
+      });
+    } else if (expected.message) {
+      expect(mockMessage).toHaveBeenCalledWith({ message: expected.message, type: 'danger' });
+    }
+    expect(mockAlert.mock.calls.map(([, , buttons]) => buttons.map((b) => b.text))).toEqual(
+      expected.alert ? [expected.alert] : [],
+    );
+    expect(log).toHaveBeenCalledTimes(expected.savedLine ? 1 : 0);
+    if (expected.savedLine) {
+      expect(log).toHaveBeenCalledWith(`The file saved to /storage/Pictures/image_${STAMP}.jpg`);
+    }
+    expect(clearPendingAction).toHaveBeenCalledTimes(expected.cleared ? 1 : 0);
+  });
+});
+
+test('the storage alert: its texts, a marked cancel that logs, and a way to the settings', async () => {
+  mockPermission.mockResolvedValue('never_ask_again');
+  createImageDownload({ variant: 'detail', url: 'https://img.test/a.jpg' }).checkPermission();
+  await flush();
+
+  expect(mockAlert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = mockAlert.mock.calls[0] as [string, string, AlertButton[]];
+  expect([title, message]).toEqual([
+    'Depolama izni gerekiyor',
+    'Resmi kaydetmek için depolama izni gerekiyor',
+  ]);
+  expect(buttons.map((b) => b.style)).toEqual(['cancel', undefined]);
+
+  buttons[0].onPress?.();
+  expect(log).toHaveBeenCalledWith('Permission Denied');
+  expect(openAppSettings).not.toHaveBeenCalled();
+
+  buttons[1].onPress?.();
+  expect(openAppSettings).toHaveBeenCalledTimes(1);
+  expect(mockPermission).toHaveBeenCalledTimes(1);
+  expect(mockDownload).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['no extension', 'https://img/photo', undefined],
+  ['not a web image', 'content://media/a.jpg', undefined],
+  ['a refusing downloader', 'https://img.test/a.jpg', new Error('cannot start')],
+])('downloadImage throws at once for %s and downloads nothing', (_case, url, refusal) => {
+  mockDownload.mockImplementation(() => {
+    if (refusal) throw refusal;
+    return Promise.resolve('');
+  });
+  const { downloadImage } = createImageDownload({ variant: 'detail', url });
+  expect(downloadImage).toThrow();
+  expect(mockMessage).not.toHaveBeenCalled();
+});
+
+test('each download reads the clock once and starts its own request', () => {
+  mockDownload.mockResolvedValue('/saved');
+  const clock = jest
+    .fn()
+    .mockReturnValueOnce(NOW)
+    .mockReturnValueOnce(NOW + 29_000);
+  const { downloadImage } = createImageDownload({
+    variant: 'detail',
+    url: 'https://img.test/a.png',
+    clock,
+  });
+  downloadImage();
+  downloadImage();
+  expect(clock).toHaveBeenCalledTimes(2);
+  expect(mockDownload.mock.calls.map(([request]) => request.path)).toEqual([
+    `/storage/Pictures/image_${NOW + 15}.png`,
+    // 59 seconds: 29 added
+    `/storage/Pictures/image_${NOW + 29_000 + 29}.png`,
+  ]);
+});
