@@ -3,8 +3,17 @@ import { requireNativeModule } from 'expo-modules-core';
 import type { WallpaperTarget } from '../../src/platform/wallpaper/types';
 
 interface WallpaperSetterModule {
-  /** Fetches the image off the UI thread and streams it to the system; resolves with the target. */
   setWallpaper(url: string, target: WallpaperTarget): Promise<string>;
 }
 
-export default requireNativeModule<WallpaperSetterModule>('WallpaperSetter');
+let native: WallpaperSetterModule | undefined;
+
+/**
+ * Fetches the image off the UI thread and streams it to the system wallpaper; resolves with the
+ * target. The native module is looked up on first use, so a build without it fails this call
+ * (which the caller reports) instead of the app's start.
+ */
+export function setWallpaper(url: string, target: WallpaperTarget): Promise<string> {
+  native ??= requireNativeModule<WallpaperSetterModule>('WallpaperSetter');
+  return native.setWallpaper(url, target);
+}

@@ -90,7 +90,7 @@ async function askForConsent(): Promise<void> {
     }
   } catch (error) {
     // Ads still run without an answer: they are non-personalised anyway.
-    console.warn('Consent check failed:', error);
+    console.warn(`Consent check failed: ${String(error)}`);
   }
 }
 

@@ -108,7 +108,7 @@ async function askForConsent(): Promise<void> {
     if (info.required) await showForm();
   } catch (error) {
     // Ads still run without an answer: they are non-personalised anyway.
-    console.warn('Consent check failed:', error);
+    console.warn(`Consent check failed: ${String(error)}`);
   }
 }
 

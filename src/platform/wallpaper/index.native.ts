@@ -1,4 +1,4 @@
-import WallpaperSetter from '../../../modules/wallpaper-setter';
+import * as WallpaperSetter from '../../../modules/wallpaper-setter';
 import type { WallpaperDevice } from './types';
 
 function messageOf(error: unknown): string {

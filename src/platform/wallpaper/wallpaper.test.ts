@@ -1,14 +1,9 @@
 import { setWallpaper } from '.';
 import type { WallpaperReport } from './types';
 
-jest.mock('../../../modules/wallpaper-setter', () => ({
-  __esModule: true,
-  default: { setWallpaper: jest.fn() },
-}));
+jest.mock('../../../modules/wallpaper-setter', () => ({ setWallpaper: jest.fn() }));
 
-const native = jest.requireMock<{ default: { setWallpaper: jest.Mock } }>(
-  '../../../modules/wallpaper-setter',
-).default;
+const native = jest.requireMock<{ setWallpaper: jest.Mock }>('../../../modules/wallpaper-setter');
 
 const URL = 'https://wallpapers.example/images/1.jpg';
 
@@ -42,10 +37,12 @@ it('reports the module error', async () => {
 
 it('reports a call that throws at once as an error, also only after returning', async () => {
   native.setWallpaper.mockImplementation(() => {
-    throw new Error('module missing');
+    throw new Error("Cannot find native module 'WallpaperSetter'");
   });
   const { done, reports } = start('home');
   expect(done).not.toHaveBeenCalled();
   await new Promise(process.nextTick);
-  expect(reports).toEqual([{ status: 'error', message: 'module missing' }]);
+  expect(reports).toEqual([
+    { status: 'error', message: "Cannot find native module 'WallpaperSetter'" },
+  ]);
 });
