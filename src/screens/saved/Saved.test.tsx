@@ -53,7 +53,9 @@ describe('Saved', () => {
       store.dispatch(addFavourite(item(3)));
     });
     expect(imageUrls()).toEqual([item(3).url, item(2).url, item(1).url]);
-    expect(store.getState().fav.favouritesList.map((entry) => entry.id)).toEqual([1, 2, 3]);
+    expect(store.getState().fav.favouritesList.map((entry: WallpaperItem) => entry.id)).toEqual([
+      1, 2, 3,
+    ]);
   });
 
   it('removes every favourite with the pressed url and falls back to the empty text', async () => {
@@ -63,7 +65,9 @@ describe('Saved', () => {
     expect(hearts).toHaveLength(3);
 
     fireEvent.press(hearts[0]);
-    expect(store.getState().fav.favouritesList.map((entry) => entry.id)).toEqual([2]);
+    expect(store.getState().fav.favouritesList.map((entry: WallpaperItem) => entry.id)).toEqual([
+      2,
+    ]);
     expect(imageUrls()).toEqual([item(2).url]);
 
     fireEvent.press(screen.getByLabelText('Favorilerden çıkar'));

@@ -6,7 +6,7 @@ export function pickAnimation(random: number): EntranceAnimation {
     Animations.length - 1,
     Math.max(0, Math.floor(random * Animations.length)),
   );
-  return Animations[index];
+  return Animations[index] ?? Animations[0];
 }
 
 export const ENTRANCE_DURATION = 1000;
