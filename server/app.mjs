@@ -74,8 +74,15 @@ export function parsePublicOrigin(value) {
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
+ * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
  */
-export async function createServer({ dbPath, distDir, logger = console, publicOrigin }) {
+export async function createServer({
+  dbPath,
+  distDir,
+  logger = console,
+  publicOrigin,
+  corsOrigin,
+}) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
@@ -101,9 +108,21 @@ export async function createServer({ dbPath, distDir, logger = console, publicOr
   });
   app.addHook('onClose', async () => store.close());
 
-  app.addHook('onRequest', async (_request, reply) => {
+  const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
+    if (allowedOrigin && request.headers.origin === allowedOrigin) {
+      reply.header('access-control-allow-origin', allowedOrigin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', 'content-type')
+          .code(204)
+          .send();
+      }
+    }
   });
   app.addHook('onResponse', async (request, reply) => {
     const url = request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url;

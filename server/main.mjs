@@ -36,6 +36,7 @@ try {
     distDir,
     logger,
     publicOrigin: process.env.PUBLIC_ORIGIN,
+    corsOrigin: process.env.CORS_ORIGIN,
   });
   await app.listen({ port, host });
 } catch (error) {
