@@ -1,31 +1,88 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
 
-import { fetchData } from '../state/dataSlice';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { fetchMixedData } from '../state/mixedSlice';
+import Detail from '../screens/detail/Detail';
+import Login from '../screens/entry/Login';
+import Mix from '../screens/mix/Mix';
+import Popular from '../screens/popular/Popular';
+import Saved from '../screens/saved/Saved';
+import { useAppSelector } from '../state/hooks';
+import { DarkTheme, LightTheme } from '../theme/themes';
+import { useAppTheme } from '../theme/useAppTheme';
+import { tabBarOptions, tabOptions } from './tabBar';
+import { tabs } from './tabs';
+import type {
+  DrawerStackParamList,
+  HomeTabParamList,
+  LoginStackParamList,
+  RootStackParamList,
+} from './types';
 
-// Stand-in until the navigator tree lands: loads the catalogue and shows how much arrived.
-export default function Router() {
-  const dispatch = useAppDispatch();
-  const page = useAppSelector((state) => state.data.page);
-  const data = useAppSelector((state) => state.data.Data.length);
-  const mixed = useAppSelector((state) => state.mixed.MixedData.length);
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const LoginStack = createNativeStackNavigator<LoginStackParamList>();
+const DrawerStack = createNativeStackNavigator<DrawerStackParamList>();
+const HomeStack = createBottomTabNavigator<HomeTabParamList>();
 
-  useEffect(() => {
-    void dispatch(fetchMixedData());
-    void dispatch(fetchData(page));
-  }, [dispatch, page]);
+const tabScreens = { Mix, Popular, Saved } as const;
+const noHeader = { headerShown: false } as const;
 
+function HomeStackNavigator() {
+  const { colors } = useAppTheme();
+  const screenOptions = useMemo(
+    () => tabBarOptions(colors.containerBackground),
+    [colors.containerBackground],
+  );
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>Popüler: {data}</Text>
-      <Text style={styles.text}>Karışık: {mixed}</Text>
-    </View>
+    <HomeStack.Navigator initialRouteName="Popular" screenOptions={screenOptions}>
+      {tabs.map((tab) => (
+        <HomeStack.Screen
+          key={tab.route}
+          name={tab.route}
+          component={tabScreens[tab.route]}
+          options={tabOptions(tab)}
+        />
+      ))}
+    </HomeStack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#222222' },
-  text: { color: 'white', fontSize: 20 },
-});
+function DrawerStackNavigator() {
+  return (
+    <DrawerStack.Navigator screenOptions={noHeader}>
+      <DrawerStack.Screen name="HomeStack" component={HomeStackNavigator} />
+    </DrawerStack.Navigator>
+  );
+}
+
+function LoginStackNavigator() {
+  return (
+    <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+      <LoginStack.Screen name="Login" component={Login} />
+      <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
+      <LoginStack.Screen name="Detail" component={Detail} />
+    </LoginStack.Navigator>
+  );
+}
+
+export default function Router() {
+  const theme = useAppSelector((state) => state.app.theme);
+  // A change of the system scheme redraws the tree, but only `app.theme` picks the theme.
+  useColorScheme();
+  const dark = theme === 'dark';
+  const [fontsLoaded, fontError] = useFonts({ 'Nunito-Black': Nunito_900Black });
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <NavigationContainer theme={dark ? DarkTheme : LightTheme}>
+      <RootStack.Navigator screenOptions={noHeader}>
+        <RootStack.Screen name="LoginStack" component={LoginStackNavigator} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

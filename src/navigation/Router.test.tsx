@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Animatable from 'react-native-animatable';
+import { Provider } from 'react-redux';
+
+import { changeTheme, initialAppState } from '../state/appSlice';
+import { makeStore } from '../state/store';
+import { memoryStorage } from '../test/memoryStorage';
+import Router from './Router';
+import { selectionKeyframes } from './TabButton';
+
+jest.mock('../screens/entry/Login', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/popular/Popular', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/detail/Detail', () => jest.requireActual('./probeScreens').probeModule);
+
+function renderRouter(app: Partial<typeof initialAppState> = {}) {
+  const store = makeStore({
+    preloadedState: { app: { ...initialAppState, ...app } },
+    storage: memoryStorage(),
+  });
+  render(
+    <Provider store={store}>
+      <Router />
+    </Provider>,
+  );
+  return store;
+}
+
+async function enterTabs() {
+  fireEvent.press(await screen.findByRole('button', { name: 'GİRİŞ' }));
+  return screen.findByText(/^Popular /);
+}
+
+const hidden = { includeHiddenElements: true };
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('Router', () => {
+  test('draws the whole tree in the light theme and redraws it dark in place', async () => {
+    const store = renderRouter({ theme: 'light' });
+    expect(await screen.findByText(/^Login light white/)).toBeOnTheScreen();
+
+    expect(await enterTabs()).toHaveTextContent(/^Popular light white/);
+    fireEvent.press(tab('Kaydedilenler'));
+    expect(await screen.findByText(/^Saved light white/)).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch(changeTheme('dark'));
+    });
+    expect(await screen.findByText(/^Saved dark #222222/)).toBeOnTheScreen();
+    expect(tab('Kaydedilenler')).toBeSelected();
+  });
+
+  test('opens the tabs on Popular and creates the other tabs on first visit', async () => {
+    renderRouter();
+    await enterTabs();
+
+    expect(tab('Popüler')).toBeSelected();
+    expect(tab('Karışık')).not.toBeSelected();
+    expect(screen.queryByText(/^Mix /)).toBeNull();
+    expect(screen.queryByText(/^Saved /)).toBeNull();
+
+    fireEvent.press(tab('Karışık'));
+    expect(await screen.findByText(/^Mix /)).toBeOnTheScreen();
+    fireEvent.press(tab('Popüler'));
+    // Left tabs stay mounted, and so does the entry screen beneath the tabs.
+    expect(screen.queryByText(/^Mix /)).toBeNull();
+    expect(screen.getByText(/^Mix /, hidden)).toBeOnTheScreen();
+    expect(screen.getByText(/^Login /, hidden)).toBeOnTheScreen();
+  });
+
+  test('plays the selection animation once per selection, not on a press of the selected tab', async () => {
+    const animate = jest.spyOn(Animatable.View.prototype, 'animate');
+    renderRouter();
+    await enterTabs();
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate).toHaveBeenLastCalledWith(selectionKeyframes);
+
+    fireEvent.press(tab('Karışık'));
+    expect(animate).toHaveBeenCalledTimes(2);
+    fireEvent.press(tab('Karışık'));
+    expect(animate).toHaveBeenCalledTimes(2);
+    fireEvent.press(tab('Popüler'));
+    expect(animate).toHaveBeenCalledTimes(3);
+    animate.mockRestore();
+  });
+
+  test('a tab press switches the tab and then closes an open drawer', async () => {
+    const store = renderRouter({ drawerStatus: true });
+    await enterTabs();
+
+    fireEvent.press(tab('Kaydedilenler'));
+
+    expect(await screen.findByText(/^Saved /)).toBeOnTheScreen();
+    expect(tab('Kaydedilenler')).toBeSelected();
+    expect(store.getState().app.drawerStatus).toBe(false);
+  });
+
+  test('each push of Detail is a new screen above the tabs, and back removes it', async () => {
+    renderRouter();
+    await enterTabs();
+
+    fireEvent.press(screen.getByRole('button', { name: 'aç Birinci' }));
+    expect(await screen.findByText(/^Detail dark #222222 Birinci/)).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'aç İkinci' }));
+    expect(await screen.findByText(/^Detail .* İkinci/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Detail .* Birinci/, hidden)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'geri' }));
+    expect(screen.queryByText(/^Detail .* İkinci/, hidden)).toBeNull();
+    expect(await screen.findByText(/^Detail .* Birinci/)).toBeOnTheScreen();
+  });
+});

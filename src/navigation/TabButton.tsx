@@ -1,0 +1,54 @@
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import { Icon } from '../artwork';
+import { changeDrawerStatus } from '../state/appSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { TabDefinition } from './tabs';
+
+export interface TabButtonProps {
+  tab: TabDefinition;
+  onPress: BottomTabBarButtonProps['onPress'];
+  selected: boolean;
+}
+
+export const selectionKeyframes: Animatable.CustomAnimation = {
+  0: { transform: [{ scale: 0.5 }, { rotate: '0deg' }] },
+  1: { transform: [{ scale: 1.5 }, { rotate: '360deg' }] },
+};
+
+export function TabButton({ tab, onPress, selected }: TabButtonProps) {
+  const dispatch = useAppDispatch();
+  const drawerStatus = useAppSelector((state) => state.app.drawerStatus);
+  const iconView = useRef<Animatable.View>(null);
+
+  // Keyed on the selected state alone, so pressing the selected tab again plays nothing.
+  useEffect(() => {
+    if (selected) void iconView.current?.animate(selectionKeyframes);
+  }, [selected]);
+
+  const handlePress = (event: GestureResponderEvent) => {
+    onPress?.(event);
+    if (drawerStatus) dispatch(changeDrawerStatus(false));
+  };
+
+  return (
+    <Pressable
+      style={styles.slot}
+      onPress={handlePress}
+      role="tab"
+      aria-label={tab.label}
+      aria-selected={selected}
+    >
+      <Animatable.View ref={iconView} duration={1000} useNativeDriver>
+        <Icon type={tab.type} name={tab.icon} color={selected ? 'red' : 'gray'} />
+      </Animatable.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+});
