@@ -25,8 +25,14 @@ export interface StoreOptions {
 }
 
 export function makeStore({ preloadedState, extra, storage = keyValueStorage }: StoreOptions = {}) {
+  // redux-persist's types predate Redux 5 and would make the whole state `any`; the persisted
+  // reducer holds the same sections (plus its own `_persist` marker).
+  const reducer = persistReducer(
+    persistConfig(storage),
+    rootReducer,
+  ) as unknown as typeof rootReducer;
   return configureStore({
-    reducer: persistReducer(persistConfig(storage), rootReducer),
+    reducer,
     preloadedState: preloadedState as never,
     middleware: (getDefault) =>
       getDefault({
