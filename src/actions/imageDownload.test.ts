@@ -107,7 +107,25 @@ const popupAlert = { alert: ['Cancel', 'Go to Settings'] as [string, string] };
 const detailAlert = { alert: ['İptal', 'Ayaralara Git'] as [string, string] };
 const untouched = { savedLine: false, cleared: false };
 
-describe.each<[DownloadVariant, Record<string, Outcome>]>([
+type Situation =
+  | 'granted, saved'
+  | 'granted, failed'
+  | 'denied'
+  | 'error'
+  | 'granted, no extension'
+  | 'granted, not a web URL';
+
+const situations: Record<Situation, { permission: Permission; url: string; ends: 'ok' | 'fail' }> =
+  {
+    'granted, saved': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'ok' },
+    'granted, failed': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'fail' },
+    denied: { permission: 'denied', url: 'https://img.test/a.jpg', ends: 'ok' },
+    error: { permission: 'error', url: 'https://img.test/a.jpg', ends: 'ok' },
+    'granted, no extension': { permission: 'granted', url: 'https://img.test/a.', ends: 'ok' },
+    'granted, not a web URL': { permission: 'granted', url: 'file:///a.jpg', ends: 'ok' },
+  };
+
+describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
   [
     'popup',
     {
@@ -131,16 +149,7 @@ describe.each<[DownloadVariant, Record<string, Outcome>]>([
     },
   ],
 ])('the %s variant', (variant, outcomes) => {
-  const situations: Record<string, { permission: Permission; url: string; ends: 'ok' | 'fail' }> = {
-    'granted, saved': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'ok' },
-    'granted, failed': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'fail' },
-    denied: { permission: 'denied', url: 'https://img.test/a.jpg', ends: 'ok' },
-    error: { permission: 'error', url: 'https://img.test/a.jpg', ends: 'ok' },
-    'granted, no extension': { permission: 'granted', url: 'https://img.test/a.', ends: 'ok' },
-    'granted, not a web URL': { permission: 'granted', url: 'file:///a.jpg', ends: 'ok' },
-  };
-
-  test.each(Object.keys(situations))('%s', async (situation) => {
+  test.each(Object.keys(situations) as Situation[])('%s', async (situation) => {
     const { permission, url, ends } = situations[situation];
     const expected = outcomes[situation];
     mockPermission.mockImplementation(() =>
@@ -199,18 +208,22 @@ test('the storage alert: its texts, a marked cancel that logs, and a way to the 
   await flush();
 
   expect(mockAlert).toHaveBeenCalledTimes(1);
-  const [title, message, buttons] = mockAlert.mock.calls[0] as [string, string, AlertButton[]];
+  const [title, message, [cancel, settings]] = mockAlert.mock.calls[0] as [
+    string,
+    string,
+    [AlertButton, AlertButton],
+  ];
   expect([title, message]).toEqual([
     'Depolama izni gerekiyor',
     'Resmi kaydetmek için depolama izni gerekiyor',
   ]);
-  expect(buttons.map((b) => b.style)).toEqual(['cancel', undefined]);
+  expect([cancel.style, settings.style]).toEqual(['cancel', undefined]);
 
-  buttons[0].onPress?.();
+  cancel.onPress?.();
   expect(log).toHaveBeenCalledWith('Permission Denied');
   expect(openAppSettings).not.toHaveBeenCalled();
 
-  buttons[1].onPress?.();
+  settings.onPress?.();
   expect(openAppSettings).toHaveBeenCalledTimes(1);
   expect(mockPermission).toHaveBeenCalledTimes(1);
   expect(mockDownload).not.toHaveBeenCalled();

@@ -1,0 +1,209 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Modal } from 'react-native';
+
+import { showMessage } from '../platform/flash';
+import { setWallpaper } from '../platform/wallpaper';
+import type { WallpaperReport } from '../platform/wallpaper/types';
+import type { WallpaperItem } from '../service/WallpaperItem';
+import { WallpaperService } from '../service/WallpaperService';
+import { ApplyModal } from './ApplyModal';
+import { ConfirmModal } from './ConfirmModal';
+
+jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../service/WallpaperService', () => ({
+  WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
+}));
+
+const mockSetter = jest.mocked(setWallpaper);
+const mockMessage = jest.mocked(showMessage);
+const mockReport = jest.mocked(WallpaperService.incrementDownloadCount);
+
+const item: WallpaperItem = { _id: 'a1', id: 7, name: 'Kupa', url: 'https://img.test/kupa.jpg' };
+
+// With the font loaded up front the close glyph draws at once, without a later update.
+beforeAll(() => AntDesign.loadFont());
+
+function show(element: ReactElement) {
+  render(element);
+}
+
+// Every call lands in one list, so the order within a press can be read off.
+let calls: string[];
+const record = (name: string) => jest.fn(() => void calls.push(name));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls = [];
+  mockSetter.mockImplementation((_url, target) => void calls.push(`setter ${target}`));
+  mockMessage.mockImplementation(({ message }) => void calls.push(`flash ${message}`));
+  mockReport.mockImplementation(({ _id }) => {
+    calls.push(`report ${_id}`);
+    return Promise.resolve();
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+/** The completion callback the dialog handed to the setter. */
+function setterDone(): (report: WallpaperReport) => void {
+  const call = mockSetter.mock.calls[0];
+  if (!call) throw new Error('the setter was not called');
+  return call[2];
+}
+
+test.each([
+  [
+    'ConfirmModal',
+    () => <ConfirmModal visible={false} disableModal={jest.fn()} download={jest.fn()} />,
+    'Evet',
+  ],
+  [
+    'ApplyModal',
+    () => (
+      <ApplyModal visible={false} disableModal={jest.fn()} url={item.url} showAds={jest.fn()} />
+    ),
+    'Ana Ekran',
+  ],
+])('%s shows nothing while hidden', (_name, element, label) => {
+  show(element());
+  expect(screen.queryByText(label)).toBeNull();
+  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+});
+
+test.each([
+  [
+    'ConfirmModal',
+    () => <ConfirmModal visible disableModal={record('close')} download={record('download')} />,
+  ],
+  [
+    'ApplyModal',
+    () => (
+      <ApplyModal visible disableModal={record('close')} url={item.url} showAds={record('ads')} />
+    ),
+  ],
+])(
+  '%s is a transparent overlay without animation that the back key leaves open',
+  (_name, element) => {
+    render(element());
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ transparent: true, animationType: 'none' });
+    modal.props.onRequestClose();
+    expect(calls).toEqual([]);
+  },
+);
+
+describe('ConfirmModal', () => {
+  const draw = (howToPage?: string) =>
+    show(
+      <ConfirmModal
+        visible
+        disableModal={record('close')}
+        download={record('download')}
+        howToPage={howToPage}
+        increasDownload={record('own report')}
+        data={{ item }}
+      />,
+    );
+
+  test('asks its question', () => {
+    draw();
+    expect(screen.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?')).toBeTruthy();
+  });
+
+  test.each([
+    ['Detail', 'own report'],
+    [undefined, 'report a1'],
+    ['detail', 'report a1'],
+    ['DETAIL', 'report a1'],
+    ['Detail ', 'report a1'],
+    ['Mix', 'report a1'],
+  ])('"Evet" with howToPage %p downloads, closes, then sends %s', (howToPage, report) => {
+    draw(howToPage);
+    fireEvent.press(screen.getByText('Evet'));
+    expect(calls).toEqual(['download', 'close', report]);
+    if (report === 'report a1') expect(mockReport).toHaveBeenCalledWith(item);
+  });
+
+  test('a second "Evet" before the dialog goes counts a second download', () => {
+    draw();
+    fireEvent.press(screen.getByText('Evet'));
+    fireEvent.press(screen.getByText('Evet'));
+    expect(calls).toEqual(['download', 'close', 'report a1', 'download', 'close', 'report a1']);
+  });
+
+  test.each(['Hayır', 'Kapat'])('"%s" only closes', (control) => {
+    draw();
+    fireEvent.press(screen.queryByText(control) ?? screen.getByLabelText(control));
+    expect(calls).toEqual(['close']);
+  });
+});
+
+describe('ApplyModal', () => {
+  const draw = (url = item.url) =>
+    show(<ApplyModal visible disableModal={record('close')} url={url} showAds={record('ads')} />);
+
+  test('offers the three targets', () => {
+    draw();
+    expect(screen.getByText('Duvar Kağıdı Ayarla')).toBeTruthy();
+    expect(screen.getByText('Duvar kağıdınızı ayarlamak istediğiniz ekranı seçin.')).toBeTruthy();
+  });
+
+  test.each([
+    ['Ana Ekran', 'home'],
+    ['Kilit Ekranı', 'lock'],
+    ['İkisine de Uygula', 'both'],
+  ] as const)(
+    '"%s" sets the %s wallpaper, closes, runs the ad action, then shows the report',
+    (label, target) => {
+      draw();
+      fireEvent.press(screen.getByText(label));
+      expect(calls).toEqual([`setter ${target}`, 'close', 'ads']);
+      expect(mockSetter).toHaveBeenCalledWith(item.url, target, expect.any(Function));
+
+      const report: WallpaperReport = { status: 'success', target };
+      act(() => setterDone()(report));
+      expect(mockMessage).toHaveBeenCalledWith({
+        message: 'Başarılı',
+        description: 'Duvar kağıdınız ayarlandı.',
+        type: 'success',
+        icon: 'success',
+      });
+      expect(log).toHaveBeenCalledWith(report);
+    },
+  );
+
+  test('a failing setter shows the danger message, not "Başarılı"', () => {
+    draw();
+    fireEvent.press(screen.getByText('Kilit Ekranı'));
+    const report: WallpaperReport = { status: 'error', message: 'no wallpaper manager' };
+    act(() => setterDone()(report));
+    expect(mockMessage).toHaveBeenCalledTimes(1);
+    expect(mockMessage).toHaveBeenCalledWith({
+      message: 'Duvar kağıdı ayarlanamadı',
+      type: 'danger',
+    });
+    expect(log).toHaveBeenCalledWith(report);
+  });
+
+  test.each(['file:///sdcard/kupa.jpg', 'http://img.test/kupa.jpg', 'javascript:void(0)'])(
+    '%s never reaches the setter and is reported as a failure after the press',
+    async (url) => {
+      draw(url);
+      fireEvent.press(screen.getByText('Ana Ekran'));
+      expect(mockSetter).not.toHaveBeenCalled();
+      expect(calls).toEqual(['close', 'ads']);
+      await act(async () => undefined);
+      expect(calls).toEqual(['close', 'ads', 'flash Duvar kağıdı ayarlanamadı']);
+    },
+  );
+
+  test('the close control sets nothing and runs no ad action', () => {
+    draw();
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    expect(calls).toEqual(['close']);
+  });
+});
