@@ -1,0 +1,279 @@
+// `npm run screenshots`: a picture of every screen and dialog of the app, in both themes, at a
+// phone's size, into docs/screenshots/ as small palette PNGs.
+// SCREENSHOT_DIST_DIR (or E2E_DIST_DIR) reuses an exported web build instead of exporting one;
+// pass scene names to take only those (e.g. `node scripts/screenshots.mjs saved detail`).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'docs/screenshots');
+const given = process.env.SCREENSHOT_DIST_DIR || process.env.E2E_DIST_DIR;
+const dist = path.resolve(root, given || 'dist-screenshots');
+
+if (!given || !existsSync(path.join(dist, 'index.html'))) {
+  console.log(`exporting the web build into ${path.relative(root, dist)} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, dist)],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+// The harness reads the build folder once, when it is loaded.
+process.env.E2E_DIST_DIR = dist;
+const { dataTemplate, enterApp, launchBrowser, phone, startService } =
+  await import('../e2e/harness.mjs');
+if (!existsSync(path.join(dataTemplate, 'catalogue.db'))) {
+  await import('./make-e2e-data.mjs');
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const shownButton = (page, name) =>
+  button(page, name).and(page.locator(':not([aria-hidden="true"] *)')).first();
+
+/** Waits until the images on the page have loaded and motion has settled. */
+async function settle(page, ms = 600) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
+      timeout: 10_000,
+    })
+    .catch(() => undefined);
+  await pause(ms);
+}
+
+async function openTab(page, name) {
+  await page.getByRole('tab', { name }).tap();
+  await page.waitForFunction(
+    (label) =>
+      document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true',
+    name,
+  );
+}
+
+async function openDetail(page) {
+  await enterApp(page);
+  await shownButton(page, 'Duvar kağıdını aç').tap();
+  await page.getByRole('button', { name: 'İndir' }).first().waitFor();
+}
+
+/** Waits until a button is enabled: the rewarded ad has loaded or the fallback has come. */
+async function enabled(page, name) {
+  await page
+    .getByRole('button', { name, exact: true })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+async function openMixPopup(page) {
+  await enterApp(page);
+  await openTab(page, 'Karışık');
+  await page.getByLabel('Kaydırma ipucu').tap();
+  await settle(page, 800);
+  await shownButton(page, 'İşlemler').tap();
+}
+
+// Each scene starts from a fresh start of the app with the given device settings.
+const scenes = [
+  { name: 'login', run: async () => undefined },
+  {
+    name: 'consent',
+    query: 'consent=required',
+    run: async (page) => page.getByRole('dialog').waitFor(),
+  },
+  { name: 'popular', run: async (page) => enterApp(page) },
+  {
+    name: 'popular-sort-menu',
+    run: async (page) => {
+      await enterApp(page);
+      await button(page, 'Sırala').tap();
+      await page.getByText('Yükleme Tarihine göre').waitFor();
+    },
+  },
+  {
+    name: 'mix-hint',
+    run: async (page) => {
+      await enterApp(page);
+      await openTab(page, 'Karışık');
+    },
+  },
+  {
+    name: 'mix-popup',
+    run: async (page) => {
+      await openMixPopup(page);
+      await enabled(page, 'İndir');
+    },
+  },
+  {
+    name: 'mix-apply-dialog',
+    run: async (page) => {
+      await openMixPopup(page);
+      await enabled(page, 'Duvar kağıdı yap');
+      await shownButton(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+    },
+  },
+  {
+    name: 'mix-confirm-dialog',
+    run: async (page) => {
+      await openMixPopup(page);
+      await enabled(page, 'İndir');
+      await shownButton(page, 'İndir').tap();
+      await page.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?').waitFor();
+    },
+  },
+  {
+    name: 'detail',
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'İndir');
+    },
+  },
+  {
+    name: 'detail-waiting-for-ad',
+    query: 'ads=never',
+    run: async (page) => openDetail(page),
+  },
+  {
+    name: 'detail-confirm-dialog',
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'İndir');
+      await button(page, 'İndir').tap();
+      await page.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?').waitFor();
+    },
+  },
+  {
+    name: 'detail-apply-dialog',
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'Duvar kağıdı yap');
+      await button(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+    },
+  },
+  {
+    name: 'detail-wallpaper-set',
+    query: 'ads=never',
+    settle: 200,
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'Duvar kağıdı yap');
+      await button(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Ana Ekran', { exact: true }).tap();
+      await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
+    },
+  },
+  {
+    name: 'rewarded-ad',
+    query: 'adSeconds=30',
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'İndir');
+      await button(page, 'İndir').tap();
+      await page.getByText('Evet', { exact: true }).tap();
+      await page.getByRole('dialog', { name: 'Reklam' }).waitFor();
+    },
+  },
+  {
+    name: 'storage-alert',
+    query: 'adSeconds=1&permission=deny',
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'İndir');
+      await button(page, 'İndir').tap();
+      await page.getByText('Evet', { exact: true }).tap();
+      await page.getByText('Ödül kazanıldı').waitFor();
+      await page
+        .getByRole('dialog', { name: 'Reklam' })
+        .getByRole('button', { name: 'Kapat' })
+        .tap();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
+  {
+    name: 'saved-empty',
+    run: async (page) => {
+      await enterApp(page);
+      await openTab(page, 'Kaydedilenler');
+    },
+  },
+  {
+    name: 'saved',
+    favourites: 5,
+    settle: 2000,
+    run: async (page) => {
+      await enterApp(page);
+      await openTab(page, 'Kaydedilenler');
+    },
+  },
+];
+
+/** The record the app keeps under "root": each section as its own JSON text. */
+const stored = (theme, favourites) =>
+  JSON.stringify({
+    app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
+    fav: JSON.stringify({ favouritesList: favourites }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  });
+
+async function shoot(browser, origin, catalogue, scene, theme) {
+  const context = await browser.newContext(phone);
+  const problems = [];
+  context.on('weberror', (error) => problems.push(String(error.error())));
+  await context.addInitScript(
+    ([value]) => {
+      // Only the app's own page, and only its first load: a reload keeps what the app wrote.
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
+        localStorage.setItem('root', value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [stored(theme, catalogue.slice(0, scene.favourites ?? 0))],
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/?${scene.query ?? 'ads=300'}`);
+    await page.getByText('GİRİŞ', { exact: true }).waitFor();
+    await scene.run(page);
+    await settle(page, scene.settle);
+    const png = await page.screenshot();
+    const file = path.join(outDir, `${scene.name}-${theme}.png`);
+    const info = await sharp(png)
+      .png({ palette: true, colours: 128, dither: 0.6, compressionLevel: 9, effort: 10 })
+      .toFile(file);
+    console.log(`${path.relative(root, file)}  ${Math.round(info.size / 1024)} kB`);
+  } catch (error) {
+    problems.push(`${scene.name}-${theme}: ${error.message.split('\n')[0]}`);
+  } finally {
+    await context.close();
+  }
+  return problems;
+}
+
+mkdirSync(outDir, { recursive: true });
+const only = process.argv.slice(2);
+const service = await startService();
+const browser = await launchBrowser();
+const problems = [];
+try {
+  const catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  for (const scene of scenes.filter((entry) => only.length === 0 || only.includes(entry.name))) {
+    for (const theme of ['dark', 'light']) {
+      problems.push(...(await shoot(browser, service.origin, catalogue, scene, theme)));
+    }
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
