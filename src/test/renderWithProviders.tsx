@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/rootReducer';
 import { makeStore, type AppStore } from '../state/store';
 import type { ThunkExtra } from '../state/thunkExtra';
@@ -47,9 +48,9 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
   const Screen = () => ui;
 
   function Tree() {
-    const theme = store.getState().app.theme === 'light' ? LightTheme : DarkTheme;
+    const theme = useAppSelector((state) => state.app.theme) === 'light' ? LightTheme : DarkTheme;
     return (
-      <NavigationContainer theme={theme as never}>
+      <NavigationContainer theme={theme}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={routeName} component={Screen} initialParams={options.route?.params} />
           {Object.entries(options.routes ?? {}).map(([name, component]) => (
