@@ -60,7 +60,7 @@ function RoundButton({ label, enabled, onPress, children, style }: RoundButtonPr
   );
 }
 
-export default function Detail({ route }: LoginStackScreenProps<'Detail'>) {
+export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();

@@ -1,0 +1,340 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { Heart } from '../../artwork';
+import { showAlert } from '../../platform/alert';
+import type { AdSlot } from '../../platform/ads/types';
+import { download } from '../../platform/downloads';
+import { showMessage } from '../../platform/flash';
+import { requestStoragePermission } from '../../platform/permissions';
+import { setWallpaper } from '../../platform/wallpaper';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { WallpaperService } from '../../service/WallpaperService';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import Detail, { FALLBACK_DELAY_MS } from './Detail';
+
+// A rewarded slot the test drives: each change of its flags redraws the screen like the ad layer.
+const mockAd = (() => {
+  type Flags = Pick<AdSlot, 'isLoaded' | 'isClosed' | 'reward'>;
+  const initial: Flags = { isLoaded: false, isClosed: false, reward: undefined };
+  const listeners = new Set<() => void>();
+  const load = jest.fn();
+  const show = jest.fn();
+  let slot: AdSlot = { kind: 'rewarded', ...initial, load, show };
+  return {
+    load,
+    show,
+    get: () => slot,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (flags: Partial<Flags>) => {
+      slot = { ...slot, ...flags };
+      listeners.forEach((listener) => listener());
+    },
+    reset: () => {
+      slot = { kind: 'rewarded', ...initial, load, show };
+    },
+  };
+})();
+
+jest.mock('../../platform/ads', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useAdSlot: () => useSyncExternalStore(mockAd.subscribe, mockAd.get),
+    Banner: () => null,
+  };
+});
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../platform/downloads', () => ({
+  picturesDirectory: () => '/Pictures',
+  download: jest.fn(),
+}));
+jest.mock('../../platform/permissions', () => ({
+  requestStoragePermission: jest.fn(),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../../service/WallpaperService', () => ({
+  WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
+}));
+
+const mockDownload = jest.mocked(download);
+const mockPermission = jest.mocked(requestStoragePermission);
+const mockMessage = jest.mocked(showMessage);
+const mockAlert = jest.mocked(showAlert);
+const mockReport = jest.mocked(WallpaperService.incrementDownloadCount);
+
+const item: WallpaperItem = {
+  _id: 'w1',
+  id: 41,
+  name: 'Derbi',
+  url: 'https://img.test/derbi.jpg',
+  tags: ['derbi'],
+  downloadCount: 12,
+};
+const reward = { type: 'coins', amount: 1 };
+const saved = { message: 'Resim Başarıyla İndirildi', type: 'success', icon: 'success' };
+
+let log: jest.SpyInstance;
+beforeAll(() => AntDesign.loadFont());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockAd.reset();
+  mockPermission.mockResolvedValue('granted');
+  mockDownload.mockImplementation(({ path }) => Promise.resolve(path));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+function open(favouritesList: WallpaperItem[] = []) {
+  return renderWithProviders(<Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />, {
+    preloadedState: { fav: { favouritesList } },
+  });
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const settle = () => act(async () => undefined);
+const ad = (flags: Parameters<typeof mockAd.set>[0]) => act(() => mockAd.set(flags));
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const enabled = (label: string) => !screen.getByLabelText(label).props.accessibilityState.disabled;
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const messages = () => mockMessage.mock.calls.map(([message]) => message.message);
+
+/** Confirms a download with the ad loaded and closes the ad after it, with or without the reward. */
+async function confirmAndWatch(rewarded: boolean) {
+  press('İndir');
+  fireEvent.press(screen.getByText('Evet'));
+  ad({ isLoaded: false });
+  if (rewarded) ad({ reward });
+  ad({ isClosed: true });
+  await settle();
+}
+
+test('asks for the ad twice at the start and shows the count the item came with', () => {
+  open();
+  expect(mockAd.load).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('12')).toBeTruthy();
+  expect(enabled('İndir')).toBe(false);
+  expect(enabled('Duvar kağıdı yap')).toBe(false);
+  expect(spinners()).toBe(2);
+});
+
+test('an ad that loads within 5 s keeps the fallback off', () => {
+  const { store } = open();
+  advance(2000);
+  ad({ isLoaded: true });
+  expect(enabled('İndir')).toBe(true);
+  expect(spinners()).toBe(0);
+  advance(FALLBACK_DELAY_MS);
+  expect(store.getState().data.download).toBe(0);
+});
+
+test('no ad by 5 s turns the fallback on once and raises the counter by exactly one', () => {
+  const { store } = open();
+  advance(FALLBACK_DELAY_MS - 1);
+  expect(enabled('İndir')).toBe(false);
+  advance(1);
+  expect(store.getState().data.download).toBe(1);
+  expect(enabled('İndir')).toBe(true);
+  expect(enabled('Duvar kağıdı yap')).toBe(true);
+  expect(spinners()).toBe(0);
+  advance(60_000);
+  expect(store.getState().data.download).toBe(1);
+});
+
+test('the fallback timer goes with the screen', () => {
+  const { store, unmount } = open();
+  unmount();
+  advance(FALLBACK_DELAY_MS);
+  expect(store.getState().data.download).toBe(0);
+});
+
+test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close saves and then tells', async () => {
+  const { store } = open();
+  ad({ isLoaded: true });
+  press('İndir');
+  expect(screen.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Evet'));
+
+  expect(log).toHaveBeenCalledWith('Detail-Download');
+  expect(mockAd.show).toHaveBeenCalledTimes(1);
+  expect(store.getState().data.download).toBe(1);
+  expect(mockReport).toHaveBeenCalledWith({ _id: 'w1', name: 'Derbi' });
+  expect(screen.queryByText('Evet')).toBeNull();
+
+  const loadsBefore = mockAd.load.mock.calls.length;
+  ad({ isLoaded: false });
+  ad({ reward });
+  expect(mockPermission).not.toHaveBeenCalled();
+  ad({ isClosed: true });
+  expect(mockPermission).toHaveBeenCalledTimes(1);
+  expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
+  // Nothing is claimed before the download has ended.
+  expect(messages()).toEqual([]);
+  await settle();
+  expect(mockDownload).toHaveBeenCalledWith(
+    expect.objectContaining({ url: item.url, description: 'Image' }),
+  );
+  expect(mockMessage).toHaveBeenCalledWith(saved);
+});
+
+test('a failed download after the ad says so instead of claiming success', async () => {
+  mockDownload.mockRejectedValue(new Error('disk full'));
+  open();
+  ad({ isLoaded: true });
+  await confirmAndWatch(true);
+  expect(messages()).toEqual(['Resim İndirilemedi']);
+});
+
+test('an ad closed without its reward saves nothing and asks for a new ad', async () => {
+  open();
+  ad({ isLoaded: true });
+  const loadsBefore = mockAd.load.mock.calls.length;
+  await confirmAndWatch(false);
+  expect(mockPermission).not.toHaveBeenCalled();
+  expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
+});
+
+test('a refusal after confirmation shows the storage alert and no success message', async () => {
+  mockPermission.mockResolvedValue('denied');
+  open();
+  ad({ isLoaded: true });
+  await confirmAndWatch(true);
+  expect(mockDownload).not.toHaveBeenCalled();
+  expect(messages()).toEqual([]);
+  expect(mockAlert).toHaveBeenCalledTimes(1);
+  expect(mockAlert.mock.calls[0]?.[2].map((button) => button.text)).toEqual([
+    'İptal',
+    'Ayaralara Git',
+  ]);
+});
+
+test('two confirmations in a row each count and each report', () => {
+  const { store } = open();
+  ad({ isLoaded: true });
+  press('İndir');
+  fireEvent.press(screen.getByText('Evet'));
+  press('İndir');
+  fireEvent.press(screen.getByText('Evet'));
+  expect(store.getState().data.download).toBe(2);
+  expect(mockReport).toHaveBeenCalledTimes(2);
+});
+
+test.each(['Hayır', 'Kapat'])('"%s" changes nothing', async (control) => {
+  const { store } = open();
+  ad({ isLoaded: true });
+  press('İndir');
+  fireEvent.press(screen.queryByText(control) ?? screen.getByLabelText(control));
+  expect(screen.queryByText('Evet')).toBeNull();
+  expect(store.getState().data.download).toBe(0);
+  expect(mockAd.show).not.toHaveBeenCalled();
+  expect(mockReport).not.toHaveBeenCalled();
+  // The pending action is still empty: a rewarded close saves nothing.
+  ad({ isLoaded: false, reward, isClosed: true });
+  await settle();
+  expect(mockPermission).not.toHaveBeenCalled();
+});
+
+test('an ad loaded, shown and closed before 5 s and not back yet still turns the fallback on', async () => {
+  const { store } = open();
+  advance(1000);
+  ad({ isLoaded: true });
+  await confirmAndWatch(true);
+  advance(FALLBACK_DELAY_MS);
+  expect(store.getState().data.download).toBe(2);
+  expect(enabled('İndir')).toBe(true);
+});
+
+describe('in fallback mode', () => {
+  test('a press without a loaded ad saves at once: no dialog, permission, report or count', async () => {
+    const { store } = open();
+    advance(FALLBACK_DELAY_MS);
+    press('İndir');
+    expect(screen.queryByText('Evet')).toBeNull();
+    expect(mockPermission).not.toHaveBeenCalled();
+    expect(mockDownload).toHaveBeenCalledTimes(1);
+    expect(mockReport).not.toHaveBeenCalled();
+    expect(store.getState().data.download).toBe(1);
+    expect(messages()).toEqual([]);
+    await settle();
+    expect(mockMessage).toHaveBeenCalledWith(saved);
+  });
+
+  test.each([
+    ['a failed download', 'https://img.test/derbi.jpg'],
+    ['a URL without an extension', 'https://img/derbi'],
+    ['a URL that is not a web image', 'file:///sdcard/derbi.jpg'],
+  ])('%s shows "Resim İndirilemedi"', async (_case, url) => {
+    mockDownload.mockRejectedValue(new Error('failed'));
+    renderWithProviders(
+      <Detail route={{ key: 'Detail-1', name: 'Detail', params: { ...item, url } }} />,
+    );
+    advance(FALLBACK_DELAY_MS);
+    press('İndir');
+    await settle();
+    expect(messages()).toEqual(['Resim İndirilemedi']);
+  });
+
+  test('a press with a loaded ad opens the dialog as without the fallback', () => {
+    open();
+    advance(FALLBACK_DELAY_MS);
+    ad({ isLoaded: true });
+    press('İndir');
+    expect(screen.getByText('Evet')).toBeTruthy();
+    expect(mockDownload).not.toHaveBeenCalled();
+  });
+});
+
+describe('set wallpaper', () => {
+  test('shows the ad after the choice, and the rewarded close saves nothing', async () => {
+    open();
+    ad({ isLoaded: true });
+    press('Duvar kağıdı yap');
+    fireEvent.press(screen.getByText('Kilit Ekranı'));
+    expect(setWallpaper).toHaveBeenCalledWith(item.url, 'lock', expect.any(Function));
+    expect(log).toHaveBeenCalledWith('Detail-Apply');
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Kilit Ekranı')).toBeNull();
+
+    ad({ isLoaded: false, reward, isClosed: true });
+    await settle();
+    expect(mockPermission).not.toHaveBeenCalled();
+    expect(mockDownload).not.toHaveBeenCalled();
+  });
+
+  test('without a loaded ad the choice asks for one instead', () => {
+    open();
+    advance(FALLBACK_DELAY_MS);
+    const loadsBefore = mockAd.load.mock.calls.length;
+    press('Duvar kağıdı yap');
+    fireEvent.press(screen.getByText('Ana Ekran'));
+    expect(mockAd.show).not.toHaveBeenCalled();
+    expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
+  });
+});
+
+describe('the heart', () => {
+  test('adds and removes the item', () => {
+    const { store } = open();
+    press('Favorilere ekle');
+    expect(store.getState().fav.favouritesList).toEqual([item]);
+    press('Favorilerden çıkar');
+    expect(store.getState().fav.favouritesList).toEqual([]);
+  });
+
+  test('a favourite with the id but another url is red and cannot be removed from here', () => {
+    const namesake = { ...item, url: 'https://img.test/other.jpg' };
+    const { store } = open([namesake]);
+    press('Favorilerden çıkar');
+    expect(store.getState().fav.favouritesList).toEqual([namesake]);
+    expect(screen.UNSAFE_getByType(Heart).props.fill).toBe('red');
+  });
+});
