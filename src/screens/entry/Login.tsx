@@ -1,34 +1,61 @@
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { fetchData } from '../../state/dataSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchMixedData } from '../../state/mixedSlice';
 
-// Placeholder entry screen: loads the catalogue and opens the tabs.
+// Metro resolves assets through require and hands back their registry ids.
+const loginImage = require('../../Assets/login_image.jpg') as number;
+const nunitoBlack = require('../../Assets/fonts/Nunito-Black.ttf') as number;
+
+const { height: H } = Dimensions.get('window');
+
+// Stays mounted beneath the tabs: its two rules keep the catalogue growing while the pager asks.
 export default function Login({ navigation }: LoginStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
-  const page = useAppSelector((state) => state.data.page);
   const item = useAppSelector((state) => state.mixed.item);
+  const page = useAppSelector((state) => state.data.page);
+  // Until the font is there the label falls back to the system face rather than waiting.
+  useFonts({ 'Nunito-Black': nunitoBlack });
 
-  useEffect(() => {
-    void dispatch(fetchData(page));
-  }, [dispatch, page]);
+  // Batch rule, declared first so the batch goes out before the page at every start.
   useEffect(() => {
     void dispatch(fetchMixedData());
   }, [dispatch, item]);
 
+  // Page rule.
+  useEffect(() => {
+    void dispatch(fetchData(page));
+  }, [dispatch, page]);
+
   return (
-    <View style={styles.screen}>
-      <Pressable role="button" onPress={() => navigation.push('DrawerStack')}>
-        <Text style={styles.text}>GİRİŞ</Text>
-      </Pressable>
-    </View>
+    <ImageBackground source={loginImage} style={styles.screen} resizeMode="cover">
+      <TouchableOpacity
+        style={styles.button}
+        accessibilityRole="button"
+        onPress={() => navigation.push('DrawerStack')}
+      >
+        <Text style={styles.label}>GİRİŞ</Text>
+      </TouchableOpacity>
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#222222' },
-  text: { color: 'white', fontSize: 24 },
+  screen: { flex: 1, backgroundColor: 'black' },
+  button: {
+    position: 'absolute',
+    bottom: H * 0.1,
+    alignSelf: 'center',
+    width: 200,
+    height: 60,
+    borderRadius: 50,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: 'black', fontSize: 32, fontFamily: 'Nunito-Black' },
 });

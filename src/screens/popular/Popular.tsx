@@ -1,17 +1,194 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { Selvaro } from '../../artwork';
+import type { AppNavigation } from '../../navigation/types';
+import { useAdSlot } from '../../platform/ads';
+import { isReviewAvailable, requestReview } from '../../platform/review';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { WallpaperService } from '../../service/WallpaperService';
+import { increaseDownloadCount, resetDownloadCount } from '../../state/dataSlice';
+import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { filterDataByTag } from './filterDataByTag';
+import PopularCard from './PopularCard';
+import SearchRow from './SearchRow';
+import SortMenu, { type SortMode } from './SortMenu';
 
-// Placeholder until the screen lands.
+const { width: W, height: H } = Dimensions.get('window');
+
+/** Cards opened from the grid between two interstitials. */
+export const INTERSTITIAL_EVERY = 3;
+/** The value of `data.download` at which the grid asks for a review. */
+export const REVIEW_AT_DOWNLOAD = 2;
+
+const NONE: readonly WallpaperItem[] = [];
+
+const keyOf = (item: WallpaperItem, index: number) => `${String(item.id)}-${index}`;
+
 export default function Popular() {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const isFocused = useIsFocused();
+  const favourites = useAppSelector((state) => state.fav.favouritesList);
+  const pageList = useAppSelector((state) => state.data.Data);
+  const downloadCount = useAppSelector((state) => state.data.downloadCount);
+  const download = useAppSelector((state) => state.data.download);
+  const { isLoaded, isClosed, load, show } = useAdSlot('interstitial');
+
+  const [query, setQuery] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [byDateList, setByDateList] = useState<readonly WallpaperItem[]>(NONE);
+  const [sortMode, setSortMode] = useState<SortMode>('indirme');
+
+  // Load rule: the slot may hand out a new load operation, and one call must reach it.
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  // Reload rule: every change of isClosed, to true and back, asks for the next ad.
+  const reload = useEffectEvent(() => load());
+  useEffect(() => {
+    reload();
+  }, [isClosed]);
+
+  // Interstitial rule. "Reached" rather than "equals": a fourth press before the ad has loaded
+  // must not end the interstitials for the rest of the run.
+  const pace = useEffectEvent(() => {
+    if (!isLoaded || downloadCount < INTERSTITIAL_EVERY) return;
+    console.log('Popular-show');
+    show();
+    dispatch(resetDownloadCount());
+  });
+  useEffect(() => {
+    pace();
+  }, [isLoaded, downloadCount]);
+
+  // By-date rule: asked once in the screen's life; a late or failed answer changes nothing.
+  useEffect(() => {
+    let alive = true;
+    WallpaperService.getSerialPhotos().then(
+      (list) => {
+        if (alive) setByDateList(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Review rule.
+  useEffect(() => {
+    if (download === REVIEW_AT_DOWNLOAD && isFocused && isReviewAvailable()) {
+      requestReview().catch(() => undefined);
+    }
+  }, [download, isFocused]);
+
+  const shownPage = useMemo(() => filterDataByTag(pageList, query) ?? NONE, [pageList, query]);
+  const shownByDate = useMemo(
+    () => filterDataByTag(byDateList, query) ?? NONE,
+    [byDateList, query],
+  );
+
+  const toggleFavourite = useCallback(
+    (item: WallpaperItem, favourite: boolean) => {
+      dispatch(favourite ? removeFavourite(item) : addFavourite(item));
+    },
+    [dispatch],
+  );
+  const open = useCallback(
+    (item: WallpaperItem) => {
+      navigation.push('Detail', item);
+      dispatch(increaseDownloadCount());
+    },
+    [navigation, dispatch],
+  );
+  const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
+  const handleScroll = useCallback(() => setMenuOpen(false), []);
+  const choose = useCallback((mode: SortMode) => {
+    setSortMode(mode);
+    setMenuOpen(false);
+  }, []);
+
+  const favouriteIds = useMemo(() => new Set(favourites.map((entry) => entry.id)), [favourites]);
+
+  // Rebuilt only when the favourites change, so the hearts follow them and nothing else does.
+  const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
+    ({ item }) => (
+      <PopularCard
+        item={item}
+        favourite={favouriteIds.has(item.id)}
+        onToggleFavourite={toggleFavourite}
+        onOpen={open}
+      />
+    ),
+    [favouriteIds, toggleFavourite, open],
+  );
+
+  // The menu and the grid are drawn again only when what they show changes; the ad flags, the
+  // counters and the focus redraw the screen around them.
+  const grid = useMemo(
+    () => (
+      <View style={styles.gridArea}>
+        <FlatList
+          data={sortMode === 'tarih' ? shownByDate : shownPage}
+          numColumns={2}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={
+            <SearchRow colors={colors} onChangeQuery={setQuery} onToggleMenu={toggleMenu} />
+          }
+          contentContainerStyle={styles.gridContent}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+        />
+        {menuOpen && <SortMenu colors={colors} sortMode={sortMode} onChoose={choose} />}
+      </View>
+    ),
+    [
+      shownPage,
+      shownByDate,
+      renderItem,
+      colors,
+      menuOpen,
+      sortMode,
+      toggleMenu,
+      handleScroll,
+      choose,
+    ],
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.text }}>Popüler</Text>
+      <View style={[styles.header, { backgroundColor: colors.headerIconBackground }]}>
+        <Selvaro width={W / 2} height={H / 10} />
+      </View>
+      {grid}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    zIndex: 1,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+  },
+  gridArea: { flex: 1, marginBottom: 80 },
+  gridContent: { paddingBottom: 70 },
 });
