@@ -1,0 +1,283 @@
+// The web bundle: the app's exported JavaScript and fonts beside a bare Expo app with only React
+// Navigation's stack and tabs, built here from the project's own installed packages.
+// `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle`.
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { heading, markdownTable, progress, repoRoot, row, runChild } from './lib.mjs';
+
+const expoBin = path.join(repoRoot, 'node_modules/.bin/expo');
+const FONT = /\.(ttf|otf|woff2?)$/i;
+
+const floorFiles = {
+  'package.json': JSON.stringify(
+    { name: 'bench-floor', version: '1.0.0', private: true, main: 'index.js' },
+    null,
+    2,
+  ),
+  'app.json': JSON.stringify(
+    { expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } },
+    null,
+    2,
+  ),
+  'index.js': `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`,
+  'App.tsx': `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const One = () => <Text>Bir</Text>;
+const Two = () => <Text>İki</Text>;
+
+function Home() {
+  return (
+    <Tabs.Navigator>
+      <Tabs.Screen name="One" component={One} />
+      <Tabs.Screen name="Two" component={Two} />
+    </Tabs.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+`,
+};
+
+async function exportWeb(projectDir, outDir, { sourceMaps = false, tmpDir } = {}) {
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  // Each build gets its own temporary folder, and with it its own Metro cache, so two can run at once.
+  const env = { CI: '1', EXPO_NO_TELEMETRY: '1', ...(tmpDir ? { TMPDIR: tmpDir } : {}) };
+  const result = await runChild(expoBin, args, { cwd: projectDir, env, timeoutMs: 240_000 });
+  if (result.code !== 0) {
+    const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
+    throw new Error(`expo export in ${projectDir} failed (${result.code}):\n${tail}`);
+  }
+}
+
+/** Exports the app itself, with source maps, into `outDir`. */
+export async function exportApp(outDir, tmpDir) {
+  await exportWeb(repoRoot, outDir, { sourceMaps: true, tmpDir });
+}
+
+/** Writes the bare app into `dir` and exports it into `dir/out`. */
+export async function exportFloor(dir, tmpDir) {
+  await mkdir(dir, { recursive: true });
+  await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  for (const [name, text] of Object.entries(floorFiles))
+    await writeFile(path.join(dir, name), text);
+  const out = path.join(dir, 'out');
+  await exportWeb(dir, out, { sourceMaps: true, tmpDir });
+  return out;
+}
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/** Raw and gzip bytes of the exported JavaScript and fonts. */
+export async function sizesOf(outDir) {
+  const sizes = { jsRaw: 0, jsGzip: 0, fontRaw: 0, fontGzip: 0, fonts: [] };
+  for (const file of await filesUnder(outDir)) {
+    const isJs = file.endsWith('.js');
+    const isFont = FONT.test(file);
+    if (!isJs && !isFont) continue;
+    const bytes = await readFile(file);
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    if (isJs) {
+      sizes.jsRaw += bytes.length;
+      sizes.jsGzip += gz;
+    } else {
+      sizes.fontRaw += bytes.length;
+      sizes.fontGzip += gz;
+      sizes.fonts.push({
+        name: path.basename(file).replace(/\.[0-9a-f]{32}\./, '.'),
+        raw: bytes.length,
+      });
+    }
+  }
+  return sizes;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** Decodes one segment's base64 VLQ fields. */
+function decodeSegment(text) {
+  const fields = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64_VALUE.get(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+/** Where a source belongs: its package for node_modules, its folder for the app's own code. */
+export function ownerOf(source) {
+  const clean = source.replace(/^\/+/, '');
+  const at = clean.lastIndexOf('node_modules/');
+  if (at !== -1) {
+    const parts = clean.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  if (clean.startsWith('src/')) {
+    const parts = clean.split('/');
+    return parts.length > 2 ? `${parts[0]}/${parts[1]} (app)` : `${clean} (app)`;
+  }
+  return clean.includes('polyfill') || clean === '__prelude__' ? 'runtime prelude' : clean;
+}
+
+/** Sums the generated bytes each source owner accounts for, from a version 3 source map. */
+export function bytesBySource(code, map) {
+  const lines = code.split('\n');
+  const totals = new Map();
+  const add = (owner, n) => totals.set(owner, (totals.get(owner) ?? 0) + n);
+  let sourceIndex = 0;
+  map.mappings.split(';').forEach((lineMappings, lineNo) => {
+    const line = lines[lineNo] ?? '';
+    let column = 0;
+    const segments = [];
+    for (const text of lineMappings.split(',')) {
+      if (!text) continue;
+      const fields = decodeSegment(text);
+      column += fields[0];
+      if (fields.length >= 4) {
+        sourceIndex += fields[1];
+        segments.push({ column, source: sourceIndex });
+      } else {
+        segments.push({ column, source: -1 });
+      }
+    }
+    for (let i = 0; i < segments.length; i += 1) {
+      const { column: start, source } = segments[i];
+      if (source < 0) continue;
+      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
+      add(ownerOf(map.sources[source]), Buffer.byteLength(line.slice(start, end)));
+    }
+  });
+  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/** Mapped bytes per owner over all bundles of an export, largest first. */
+export async function modulesOf(outDir) {
+  const jsDir = path.join(outDir, '_expo/static/js/web');
+  const maps = (await readdir(jsDir)).filter((f) => f.endsWith('.js.map'));
+  const totals = new Map();
+  for (const mapFile of maps) {
+    const code = await readFile(path.join(jsDir, mapFile.replace(/\.map$/, '')), 'utf8');
+    const map = JSON.parse(await readFile(path.join(jsDir, mapFile), 'utf8'));
+    for (const [owner, n] of bytesBySource(code, map))
+      totals.set(owner, (totals.get(owner) ?? 0) + n);
+  }
+  return new Map([...totals.entries()].sort((a, b) => b[1] - a[1]));
+}
+
+const kB = (n) => n / 1024;
+
+/** Builds both and returns the table rows. `workDir` is a scratch folder the caller removes. */
+export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-dist') } = {}) {
+  const appTmp = path.join(workDir, 'tmp-app');
+  const floorTmp = path.join(workDir, 'tmp-floor');
+  await mkdir(appTmp, { recursive: true });
+  await mkdir(floorTmp, { recursive: true });
+  progress('exporting the app and the bare Expo app (web, both at once) ...');
+  const started = Date.now();
+  const [, floorOut] = await Promise.all([
+    exportApp(appOut, appTmp),
+    exportFloor(path.join(workDir, 'floor-app'), floorTmp),
+  ]);
+  progress(`exports done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  await Promise.all([
+    rm(appTmp, { recursive: true, force: true }),
+    rm(floorTmp, { recursive: true, force: true }),
+  ]);
+
+  const app = await sizesOf(appOut);
+  const floor = await sizesOf(floorOut);
+  const appModules = await modulesOf(appOut);
+  const floorModules = await modulesOf(floorOut);
+  const top = [...appModules.entries()].slice(0, 5);
+  const rows = [
+    heading('Web bundle (bare Expo SDK 56 app with stack and tabs as floor)'),
+    row('JS raw', kB(app.jsRaw), kB(floor.jsRaw), { unit: 'KiB' }),
+    row('JS gzip', kB(app.jsGzip), kB(floor.jsGzip), { unit: 'KiB' }),
+    row(`fonts raw (${app.fonts.length} files)`, kB(app.fontRaw), kB(floor.fontRaw), {
+      unit: 'KiB',
+    }),
+    row('fonts gzip', kB(app.fontGzip), kB(floor.fontGzip), { unit: 'KiB' }),
+    row('JS + fonts gzip', kB(app.jsGzip + app.fontGzip), kB(floor.jsGzip + floor.fontGzip), {
+      unit: 'KiB',
+    }),
+    // The floor column holds the same package inside the bare app, when it has it.
+    ...top.map(([owner, bytes], i) => {
+      const inFloor = floorModules.get(owner);
+      return row(
+        `largest module ${i + 1}: ${owner} (${((bytes / app.jsRaw) * 100).toFixed(1)} % of JS)`,
+        kB(bytes),
+        inFloor === undefined ? 'not in floor' : kB(inFloor),
+        { unit: 'KiB', ratio: inFloor === undefined ? '—' : undefined },
+      );
+    }),
+  ];
+  // What the app adds over the bare app, by package: where the difference comes from.
+  const added = [...appModules.entries()]
+    .map(([owner, bytes]) => [owner, bytes, floorModules.get(owner) ?? 0])
+    .sort((a, b) => b[1] - b[2] - (a[1] - a[2]))
+    .slice(0, 3);
+  added.forEach(([owner, bytes, inFloor], i) =>
+    rows.push(
+      row(`largest addition ${i + 1}: ${owner}`, kB(bytes), kB(inFloor), {
+        unit: 'KiB',
+        ratio: `+${kB(bytes - inFloor).toFixed(1)} KiB`,
+      }),
+    ),
+  );
+  const biggestFont = [...app.fonts].sort((a, b) => b.raw - a.raw)[0];
+  if (biggestFont) {
+    rows.push(
+      row(`largest font: ${biggestFont.name}`, kB(biggestFont.raw), 0, {
+        unit: 'KiB',
+        ratio: `${((biggestFont.raw / app.fontRaw) * 100).toFixed(0)} % of fonts`,
+      }),
+    );
+  }
+  return { rows, app, floor, top, biggestFont };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bundle-'));
+  try {
+    const { rows, app } = await measureBundle(workDir);
+    console.log(markdownTable(rows));
+    for (const font of app.fonts)
+      console.log(`font ${font.name}: ${(font.raw / 1024).toFixed(0)} KiB`);
+  } finally {
+    await rm(workDir, { recursive: true, force: true });
+  }
+}
