@@ -1,0 +1,362 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { FlatList, Pressable, Text } from 'react-native';
+
+import { isReviewAvailable, requestReview } from '../../platform/review';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { WallpaperService } from '../../service/WallpaperService';
+import { increaseDownload, initialDataState, type DataState } from '../../state/dataSlice';
+import type { RootState } from '../../state/rootReducer';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import Popular from './Popular';
+import type { PopularCardProps } from './PopularCard';
+
+// A slot whose flags the tests set; load and show only record their calls.
+const mockAd = {
+  flags: { isLoaded: false, isClosed: false },
+  listeners: new Set<() => void>(),
+  load: jest.fn(),
+  show: jest.fn(),
+};
+jest.mock('../../platform/ads', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockAd.listeners.add(listener);
+    return () => mockAd.listeners.delete(listener);
+  };
+  return {
+    useAdSlot: (kind: string) => {
+      const flags = useSyncExternalStore(subscribe, () => mockAd.flags);
+      return { kind, reward: undefined, ...flags, load: mockAd.load, show: mockAd.show };
+    },
+  };
+});
+jest.mock('../../platform/review', () => ({
+  isReviewAvailable: jest.fn(() => true),
+  requestReview: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../service/WallpaperService', () => ({
+  WallpaperService: { getSerialPhotos: jest.fn() },
+}));
+// Counts every time the grid asks for a card to be drawn.
+const mockCardDrawn = jest.fn();
+jest.mock('./PopularCard', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Card = jest.requireActual<typeof import('./PopularCard')>('./PopularCard').default;
+  return {
+    __esModule: true,
+    default: (props: PopularCardProps) => {
+      mockCardDrawn(props.item.id);
+      return createElement(Card, props);
+    },
+  };
+});
+
+const mockSerial = jest.mocked(WallpaperService.getSerialPhotos);
+const mockAvailable = jest.mocked(isReviewAvailable);
+const mockReview = jest.mocked(requestReview);
+
+// `null` leaves the record without a tags list, as the service may send it.
+const record = (id: number, tags: string[] | null = ['gece']): WallpaperItem => ({
+  _id: `r${id}`,
+  id,
+  name: `Duvar ${id}`,
+  url: `https://img.test/${id}.jpg`,
+  ...(tags ? { tags } : {}),
+  downloadCount: 1000 - id,
+});
+
+const page = [
+  record(1, ['kırmızı', 'gece']),
+  record(2, ['stadyum']),
+  record(3, ['forma', 'kırmızı']),
+  record(4),
+  record(5, null),
+];
+const byDate = [record(9, ['stadyum', 'gece']), record(8, ['forma']), record(3, ['forma'])];
+
+function setAd(flags: Partial<typeof mockAd.flags>) {
+  act(() => {
+    mockAd.flags = { ...mockAd.flags, ...flags };
+    mockAd.listeners.forEach((listener) => listener());
+  });
+}
+
+function DetailStub() {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>Geri</Text>
+    </Pressable>
+  );
+}
+
+async function renderPopular(data: Partial<DataState> = {}, extra: Partial<RootState> = {}) {
+  const result = renderWithProviders(<Popular />, {
+    route: { name: 'Popular' },
+    routes: { Detail: DetailStub },
+    preloadedState: { data: { ...initialDataState, Data: page, ...data }, ...extra },
+  });
+  await act(async () => {});
+  return result;
+}
+
+const shownUrls = () =>
+  screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+const shownIds = () => shownUrls().map((url) => Number(/(\d+)\.jpg$/.exec(url)?.[1]));
+const cards = () => screen.getAllByRole('button', { name: 'Duvar kağıdını aç' });
+const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Ara...'), text);
+const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+const popularShows = (log: jest.SpyInstance) =>
+  log.mock.calls.filter(([line]) => line === 'Popular-show').length;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  // The list batches its cell updates on timers; fake ones keep those inside act.
+  jest.useFakeTimers();
+  mockAd.flags = { isLoaded: false, isClosed: false };
+  mockAd.load.mockClear();
+  mockAd.show.mockClear();
+  mockCardDrawn.mockClear();
+  mockSerial.mockReset().mockResolvedValue(byDate);
+  mockAvailable.mockReset().mockReturnValue(true);
+  mockReview.mockClear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+describe('Popular grid', () => {
+  it('shows the page list in the service order with counts, keyed by id and index', async () => {
+    const twice = [...page, page[0] as WallpaperItem];
+    await renderPopular({ Data: twice });
+
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 1]);
+    expect(screen.getAllByText('999')).toHaveLength(2);
+    expect(screen.getByText('996')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Ara...').props.placeholderTextColor).toBe('gray');
+    const grid = screen.UNSAFE_getByType(FlatList);
+    expect(twice.map((item, index) => grid.props.keyExtractor(item, index))).toEqual([
+      '1-0',
+      '2-1',
+      '3-2',
+      '4-3',
+      '5-4',
+      '1-5',
+    ]);
+    expect(grid.props.numColumns).toBe(2);
+  });
+
+  it('shows only the search row while the page list is empty', async () => {
+    await renderPopular({ Data: [] });
+    expect(screen.getByPlaceholderText('Ara...')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
+  });
+
+  it('filters by the typed text, in Turkish capitals too, and skips records without tags', async () => {
+    await renderPopular();
+    type('KIRMIZI');
+    expect(shownIds()).toEqual([1, 3]);
+    type('ge');
+    expect(shownIds()).toEqual([1, 4]);
+    type('selVARO');
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps the query across sort modes and shows the by-date list once it arrives', async () => {
+    let answer: (list: WallpaperItem[]) => void = () => undefined;
+    mockSerial.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderPopular();
+    expect(mockSerial).toHaveBeenCalledTimes(1);
+
+    type('forma');
+    expect(shownIds()).toEqual([3]);
+    openMenu();
+    fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
+    expect(screen.queryByText('İndirme Sayısına göre')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
+
+    await act(async () => answer(byDate));
+    expect(shownIds()).toEqual([8, 3]);
+
+    openMenu();
+    expect(screen.getByText('Yükleme Tarihine göre')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('İndirme Sayısına göre')).toHaveStyle({ fontWeight: 'normal' });
+    fireEvent.press(screen.getByText('İndirme Sayısına göre'));
+    expect(shownIds()).toEqual([3]);
+    expect(mockSerial).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no by-date cards when that request fails', async () => {
+    mockSerial.mockRejectedValue(new Error('offline'));
+    await renderPopular();
+    openMenu();
+    fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
+    expect(screen.getByPlaceholderText('Ara...')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      're-choosing the current entry',
+      () => fireEvent.press(screen.getByText('İndirme Sayısına göre')),
+    ],
+    ['the filter button', openMenu],
+    ['a scroll of the grid', () => fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {})],
+  ])('closes the menu on %s, keeping the mode', async (_case, close) => {
+    await renderPopular();
+    openMenu();
+    expect(screen.getByText('Yükleme Tarihine göre')).toBeOnTheScreen();
+    close();
+    expect(screen.queryByText('Yükleme Tarihine göre')).toBeNull();
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('removes every favourite with the url of the pressed heart, without opening it', async () => {
+    const first = page[0] as WallpaperItem;
+    const sameUrl = { ...first, id: 77 };
+    const { store } = await renderPopular(
+      { Data: [first, record(2), first] },
+      { fav: { favouritesList: [first, record(2), sameUrl] } },
+    );
+    expect(screen.getAllByRole('button', { name: 'Favorilerden çıkar' })).toHaveLength(3);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilerden çıkar' })[0] as never);
+    expect(store.getState().fav.favouritesList.map((item) => item.id)).toEqual([2]);
+    expect(screen.getAllByRole('button', { name: 'Favorilere ekle' })).toHaveLength(2);
+    expect(screen.queryByText('Geri')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilere ekle' })[1] as never);
+    expect(store.getState().fav.favouritesList.map((item) => item.id)).toEqual([2, 1]);
+    expect(store.getState().data.downloadCount).toBe(0);
+  });
+
+  it('opens the pressed record in the detail view and counts it', async () => {
+    const { store } = await renderPopular();
+    fireEvent.press(cards()[2] as never);
+    expect(await screen.findByText('Geri')).toBeOnTheScreen();
+    expect(store.getState().data.downloadCount).toBe(1);
+  });
+});
+
+describe('Popular ad pacing', () => {
+  const pressCard = async () => {
+    fireEvent.press(cards()[0] as never);
+    await act(async () => {});
+    fireEvent.press(await screen.findByText('Geri'));
+    await act(async () => {});
+  };
+
+  it('loads once by each of its two rules at first show, and again on every change of isClosed', async () => {
+    await renderPopular();
+    expect(mockAd.load).toHaveBeenCalledTimes(2);
+    setAd({ isClosed: true });
+    expect(mockAd.load).toHaveBeenCalledTimes(3);
+    setAd({ isClosed: false });
+    expect(mockAd.load).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows the loaded ad at the third press and again at the sixth, once each', async () => {
+    const { store } = await renderPopular();
+    setAd({ isLoaded: true });
+    await pressCard();
+    await pressCard();
+    expect(mockAd.show).not.toHaveBeenCalled();
+
+    fireEvent.press(cards()[0] as never);
+    await act(async () => {});
+    expect(screen.getByText('Geri')).toBeOnTheScreen();
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    expect(popularShows(log)).toBe(1);
+    expect(store.getState().data.downloadCount).toBe(0);
+    fireEvent.press(screen.getByText('Geri'));
+    setAd({ isLoaded: false, isClosed: true });
+
+    await pressCard();
+    await pressCard();
+    await pressCard();
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    setAd({ isLoaded: true, isClosed: false });
+    expect(mockAd.show).toHaveBeenCalledTimes(2);
+    expect(popularShows(log)).toBe(2);
+    expect(store.getState().data.downloadCount).toBe(0);
+  });
+
+  it('still shows the ad when it loads after a fourth press', async () => {
+    const { store } = await renderPopular();
+    for (let press = 0; press < 4; press += 1) await pressCard();
+    expect(store.getState().data.downloadCount).toBe(4);
+    expect(mockAd.show).not.toHaveBeenCalled();
+
+    setAd({ isLoaded: true });
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    expect(popularShows(log)).toBe(1);
+    expect(store.getState().data.downloadCount).toBe(0);
+  });
+});
+
+describe('Popular review prompt', () => {
+  it('asks at exactly 2 while focused, again on each return, and never past 2', async () => {
+    const { store } = await renderPopular({ download: 1 });
+    expect(mockReview).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(increaseDownload());
+    });
+    expect(mockReview).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(cards()[0] as never);
+    await screen.findByText('Geri');
+    expect(mockReview).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Geri'));
+    await act(async () => {});
+    expect(mockReview).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(cards()[0] as never);
+    await screen.findByText('Geri');
+    act(() => {
+      store.dispatch(increaseDownload());
+    });
+    fireEvent.press(screen.getByText('Geri'));
+    await act(async () => {});
+    expect(store.getState().data.download).toBe(3);
+    expect(mockReview).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask while the review is unavailable', async () => {
+    mockAvailable.mockReturnValue(false);
+    await renderPopular({ download: 2 });
+    expect(mockAvailable).toHaveBeenCalled();
+    expect(mockReview).not.toHaveBeenCalled();
+  });
+});
+
+describe('Popular drawing', () => {
+  it('draws no card again while the ad flags, the counters and the focus change', async () => {
+    const { store } = await renderPopular();
+    expect(mockCardDrawn).toHaveBeenCalled();
+    mockCardDrawn.mockClear();
+
+    setAd({ isLoaded: true });
+    setAd({ isLoaded: false, isClosed: true });
+    setAd({ isClosed: false });
+    act(() => {
+      store.dispatch(increaseDownload());
+    });
+    fireEvent.press(cards()[1] as never);
+    await screen.findByText('Geri');
+    fireEvent.press(screen.getByText('Geri'));
+    await act(async () => {});
+    expect(store.getState().data.downloadCount).toBe(1);
+    expect(store.getState().data.download).toBe(1);
+    expect(mockCardDrawn).not.toHaveBeenCalled();
+
+    // The counter does see draws: a heart press redraws the cards with the new favourites.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilere ekle' })[0] as never);
+    expect(mockCardDrawn).toHaveBeenCalled();
+  });
+});
