@@ -1,8 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { LoginStackScreenProps } from '../../navigation/types';
+import type { AppNavigation } from '../../navigation/types';
 import { fetchData } from '../../state/dataSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchMixedData } from '../../state/mixedSlice';
@@ -14,7 +15,8 @@ const nunitoBlack = require('../../Assets/fonts/Nunito-Black.ttf') as number;
 const { height: H } = Dimensions.get('window');
 
 // Stays mounted beneath the tabs: its two rules keep the catalogue growing while the pager asks.
-export default function Login({ navigation }: LoginStackScreenProps<'Login'>) {
+export default function Login() {
+  const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const item = useAppSelector((state) => state.mixed.item);
   const page = useAppSelector((state) => state.data.page);
