@@ -1,17 +1,187 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from 'react-native';
 
+import { Swipe } from '../../artwork';
+import { Banner, useAdSlot } from '../../platform/ads';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
+import InAppAd from './InAppAd';
+import MixPage from './MixPage';
+import { usePagerDrag } from './usePagerDrag';
 
-// Placeholder until the screen lands.
+const { width: W, height: H } = Dimensions.get('window');
+const PAGER_HEIGHT = 0.7 * H;
+
+/** Pages drawn at first and per batch, and the render window in visible widths. */
+export const PAGES_PER_BATCH = 10;
+export const WINDOW_SIZE = 10;
+/** The near end is reported below this share of the visible width left to the end. */
+export const END_THRESHOLD = 0.8;
+
+const viewabilityConfig = {
+  itemVisiblePercentThreshold: 100,
+  minimumViewTime: 5,
+  waitForInteraction: true,
+};
+
+// The list only grows at its end and may hold a record twice, so the index is the key.
+const keyExtractor = (_item: WallpaperItem, index: number) => String(index);
+
+// Every page is one window wide: the list neither measures its pages nor jumps on long lists.
+const getItemLayout = (_data: ArrayLike<WallpaperItem> | null | undefined, index: number) => ({
+  length: W,
+  offset: W * index,
+  index,
+});
+
+const ignoreFailedScroll = () => undefined;
+
+/** The shuffled catalogue one wallpaper to a page, with the swipe hint until the first touch. */
 export default function Mix() {
   const { colors } = useAppTheme();
+  const dispatch = useAppDispatch();
+  const mixedData = useAppSelector((state) => state.mixed.MixedData);
+  const batch = useAppSelector((state) => state.mixed.item);
+  const { isLoaded, isClosed, load, show } = useAdSlot('rewarded');
+
+  const [hintShown, setHintShown] = useState(true);
+  const [targetPage, setTargetPage] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [dragEnds, setDragEnds] = useState(0);
+  const list = useRef<FlatList<WallpaperItem>>(null);
+
+  const scrollToTarget = useEffectEvent(() => {
+    if (mixedData.length <= 1) return;
+    console.log('Mix-Scroll');
+    try {
+      list.current?.scrollToIndex({ index: targetPage, animated: true });
+    } catch {
+      // A page that cannot be reached yet is simply not scrolled to.
+    }
+  });
+  useEffect(() => scrollToTarget(), [targetPage]);
+
+  // The slot may hand out a new load operation once it is ready; one call must reach it.
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const reloadAfterClose = useEffectEvent(() => load());
+  useEffect(() => reloadAfterClose(), [isClosed]);
+
+  const hideHint = () => {
+    setHintShown(false);
+    if (mixedData.length > 1) setTargetPage(1);
+  };
+
+  const onEndReached = useCallback(() => {
+    dispatch(IncreaseItem(batch + 1));
+  }, [dispatch, batch]);
+
+  const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
+  const dragProps = usePagerDrag(list, onDragEnd);
+
+  // The list refuses a new callback while it lives, so this one stays the same.
+  const onViewableItemsChanged = useCallback(({ changed }: { changed: ViewToken[] }) => {
+    const first = changed[0];
+    if (first?.index != null) setCurrentIndex(first.index);
+  }, []);
+
+  const showAds = useCallback(() => {
+    console.log('Mix-Show');
+    if (isLoaded) show();
+  }, [isLoaded, show]);
+  const loadAds = useCallback(() => load(), [load]);
+
+  const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
+    ({ item }) => (
+      <MixPage
+        width={W}
+        height={PAGER_HEIGHT}
+        item={item}
+        isLoaded={isLoaded}
+        isClosed={isClosed}
+        scroll={dragEnds}
+        showAds={showAds}
+        loadAds={loadAds}
+      />
+    ),
+    [isLoaded, isClosed, dragEnds, showAds, loadAds],
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text style={{ color: colors.text }}>Karışık</Text>
+      <InAppAd index={currentIndex} />
+      <View style={styles.banner}>
+        <Banner />
+      </View>
+      <FlatList
+        ref={list}
+        testID="mix-pager"
+        style={styles.pager}
+        data={mixedData}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={PAGES_PER_BATCH}
+        maxToRenderPerBatch={PAGES_PER_BATCH}
+        windowSize={WINDOW_SIZE}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScrollToIndexFailed={ignoreFailedScroll}
+        viewabilityConfig={viewabilityConfig}
+        onViewableItemsChanged={onViewableItemsChanged}
+        {...dragProps}
+      />
+      {hintShown && (
+        <View
+          style={styles.hint}
+          accessibilityLabel="Kaydırma ipucu"
+          onStartShouldSetResponder={() => true}
+          onResponderGrant={hideHint}
+        >
+          <Swipe width={200} height={200} fill="white" />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: W,
+  },
+  pager: {
+    width: W,
+    height: PAGER_HEIGHT,
+    flexGrow: 0,
+  },
+  hint: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    zIndex: 10,
+    elevation: 10,
+  },
 });

@@ -1,0 +1,44 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAdSlot } from '../../platform/ads';
+
+export interface InAppAdProps {
+  /** the pager's current page index */
+  index: number;
+}
+
+/**
+ * Paces the app-open ads by page changes: asks for one when created and after every tenth
+ * change, and shows a loaded one at the ninth change and every tenth after that.
+ */
+export default function InAppAd({ index }: InAppAdProps) {
+  const { isLoaded, load, show } = useAdSlot('appOpen');
+  // Creation counts once, so the counter is 1 plus the changes of index since then.
+  const [counter, setCounter] = useState(1);
+  const [countedIndex, setCountedIndex] = useState(index);
+  if (index !== countedIndex) {
+    setCountedIndex(index);
+    setCounter(counter + 1);
+  }
+
+  const onCount = useEffectEvent(() => {
+    if (counter % 10 === 1) load();
+  });
+  useEffect(() => onCount(), [counter]);
+
+  // Looks at isLoaded only when the counter moves: an ad that loads late waits for the next ten.
+  const onCountShow = useEffectEvent(() => {
+    if (counter % 10 === 0 && isLoaded) {
+      console.log('InAppAd-Show');
+      show();
+    }
+  });
+  useEffect(() => onCountShow(), [counter]);
+
+  return <View style={styles.none} />;
+}
+
+const styles = StyleSheet.create({
+  none: { position: 'absolute', width: 0, height: 0 },
+});

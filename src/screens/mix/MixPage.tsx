@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import Popup, { type PopupProps } from './Popup';
+
+export interface MixPageProps extends PopupProps {
+  width: number;
+  height: number;
+}
+
+const CARD_WIDTH_SHARE = 0.95;
+
+/** One page of the pager: the wallpaper on a rounded card with its action popup. */
+function MixPage({ width, height, ...popup }: MixPageProps) {
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <View style={{ width: width * CARD_WIDTH_SHARE, height }}>
+        <Image source={{ uri: popup.item.url }} style={styles.image} resizeMode="cover" />
+        <View style={styles.popup}>
+          <Popup {...popup} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(MixPage);
+
+const styles = StyleSheet.create({
+  page: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+    borderRadius: 20,
+  },
+  popup: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+  },
+});
