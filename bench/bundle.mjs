@@ -59,7 +59,7 @@ export default function App() {
 `,
 };
 
-async function exportWeb(projectDir, outDir, { sourceMaps = false, tmpDir } = {}) {
+export async function exportWeb(projectDir, outDir, { sourceMaps = false, tmpDir } = {}) {
   const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   // Each build gets its own temporary folder, and with it its own Metro cache, so two can run at once.
