@@ -27,7 +27,11 @@ function makeRandom(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  return { next, between: (lo, hi) => lo + next() * (hi - lo), pick: (l) => l[Math.floor(next() * l.length)] };
+  return {
+    next,
+    between: (lo, hi) => lo + next() * (hi - lo),
+    pick: (l) => l[Math.floor(next() * l.length)],
+  };
 }
 
 const f = (n) => Math.round(n * 10) / 10;
@@ -61,7 +65,8 @@ function floodlight(x, top, towards, rnd) {
   const beam = `<polygon points="${x - 60},${top + 40} ${x + 60},${top + 40} ${towards + 420},${beamEnd} ${towards - 420},${beamEnd}" fill="url(#beam)" opacity="${f(rnd.between(0.4, 0.55))}"/>`;
   let lamps = '';
   for (let r = 0; r < 4; r++) {
-    for (let c = 0; c < 6; c++) lamps += `<circle cx="${x - 70 + c * 28}" cy="${top - 40 + r * 26}" r="10" fill="#fffbe8"/>`;
+    for (let c = 0; c < 6; c++)
+      lamps += `<circle cx="${x - 70 + c * 28}" cy="${top - 40 + r * 26}" r="10" fill="#fffbe8"/>`;
   }
   return `${beam}
     <polygon points="${x - 10},${top + 40} ${x + 10},${top + 40} ${x + 24},${HORIZON + 120} ${x - 24},${HORIZON + 120}" fill="#0a0a0a"/>
@@ -99,7 +104,14 @@ function stand(rnd) {
     flags += `<line x1="${f(x)}" y1="${f(y)}" x2="${f(x)}" y2="${f(y + 130)}" stroke="#0c0c0c" stroke-width="4"/>
       <path d="M${f(x)},${f(y)} q45,-14 90,6 v52 q-45,-20 -90,-6 Z" fill="${colour}" stroke="${DEEP_RED}" stroke-width="3"/>`;
   }
-  return roof + body + fans + flags + banner + `<rect x="0" y="${bandY + 40}" width="${WIDTH}" height="6" fill="${BLACK}"/>`;
+  return (
+    roof +
+    body +
+    fans +
+    flags +
+    banner +
+    `<rect x="0" y="${bandY + 40}" width="${WIDTH}" height="6" fill="${BLACK}"/>`
+  );
 }
 
 /** The pitch in perspective, with its mown stripes and markings. */
@@ -164,5 +176,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const output = path.resolve(process.argv[2] ?? defaultOutput);
   const bytes = await renderLoginImage();
   await writeFile(output, bytes);
-  console.log(`${path.relative(process.cwd(), output)}: ${WIDTH}×${HEIGHT}, ${Math.round(bytes.length / 1024)} KB`);
+  console.log(
+    `${path.relative(process.cwd(), output)}: ${WIDTH}×${HEIGHT}, ${Math.round(bytes.length / 1024)} KB`,
+  );
 }

@@ -18,18 +18,19 @@ const list: readonly WallpaperItem[] = [
   record(5),
   record(6, ['Tribün', 42]),
   record(7, 'gece'),
+  record(8, ['IŞIKLAR']),
 ];
 
 const ids = (items: readonly WallpaperItem[] | undefined) => items?.map((item) => item.id);
 
 describe('filterDataByTag', () => {
   it.each([
-    ['the empty query keeps everything', '', [1, 2, 3, 4, 5, 6, 7]],
+    ['the empty query keeps everything', '', [1, 2, 3, 4, 5, 6, 7, 8]],
     ['capitals find small letters', 'GECE', [1, 2]],
     ['a match inside a tag counts', 'adyu', [2]],
     ['any one tag is enough', 'forma', [3]],
-    ['the club name keeps everything', 'Selvaro', [1, 2, 3, 4, 5, 6, 7]],
-    ['the club name in any case', 'sELVARO', [1, 2, 3, 4, 5, 6, 7]],
+    ['the club name keeps everything', 'Selvaro', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['the club name in any case', 'sELVARO', [1, 2, 3, 4, 5, 6, 7, 8]],
     ['part of the club name filters', 'selv', [3]],
     ['a trailing space must match a space', 'gece ', [2]],
     ['the query is not trimmed at the front either', ' gece', []],
@@ -39,6 +40,7 @@ describe('filterDataByTag', () => {
     ['dotted capital İ on a Turkish keyboard', 'İSTANBUL', [4]],
     ['a tag in capitals matches a small query', 'tribün', [6]],
     ['a Turkish capital inside a query', 'TRİBÜN', [6]],
+    ['a tag in Turkish capitals', 'ışık', [8]],
   ])('%s (%j)', (_case, query, expected) => {
     expect(ids(filterDataByTag(list, query))).toEqual(expected);
   });
@@ -58,7 +60,7 @@ describe('filterDataByTag', () => {
 
   it('still finds everything the root lower case finds', () => {
     // "I" lowers to "ı" in Turkish, so the root form must keep "INSTAGRAM" finding "instagram".
-    expect(ids(filterDataByTag([record(8, ['instagram'])], 'INSTAGRAM'))).toEqual([8]);
+    expect(ids(filterDataByTag([record(9, ['instagram'])], 'INSTAGRAM'))).toEqual([9]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { WallpaperItem } from '../../service/WallpaperItem';
 
 const CLUB_NAME = 'selvaro';
+const CAPITAL_I = /[Iİ]/;
 
 /**
  * Turkish lower case without relying on the runtime's locale data: only the dotted and dotless
@@ -27,9 +28,14 @@ export function filterDataByTag(
 
   const rootQuery = query.toLowerCase();
   const turkishQuery = turkishLowerCase(query);
-  const matches = (tag: unknown) =>
-    typeof tag === 'string' &&
-    (tag.toLowerCase().includes(rootQuery) || turkishLowerCase(tag).includes(turkishQuery));
+  const matches = (tag: unknown) => {
+    if (typeof tag !== 'string') return false;
+    const root = tag.toLowerCase();
+    if (root.includes(rootQuery)) return true;
+    // The Turkish form differs from the root one only where a capital I is involved.
+    const turkish = CAPITAL_I.test(tag) ? turkishLowerCase(tag) : root;
+    return (turkish !== root || turkishQuery !== rootQuery) && turkish.includes(turkishQuery);
+  };
 
   return list.filter((item) => Array.isArray(item.tags) && item.tags.some(matches));
 }
