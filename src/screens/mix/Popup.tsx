@@ -185,8 +185,15 @@ function Popup(props: PopupProps) {
   );
 }
 
+const inputs = ['item', 'isLoaded', 'isClosed', 'scroll', 'showAds', 'loadAds'] as const;
+
+const sameInputs = (before: PopupProps, after: PopupProps) =>
+  inputs.every((input) => Object.is(before[input], after[input]));
+
 // Drawn again only when an input changes by identity, or its state, the favourites or the theme.
-export default memo(Popup);
+// The comparison is given on purpose: React 19.2 never hands the latest state to the effect events
+// of a memo() without one, so the download rule would see a stale pending action.
+export default memo(Popup, sameInputs);
 
 const styles = StyleSheet.create({
   // The box grows upward when expanded, so every button lies inside it and takes touches.

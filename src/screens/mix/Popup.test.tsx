@@ -1,0 +1,290 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Octicons from '@expo/vector-icons/Octicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { Heart } from '../../artwork';
+import { showAlert } from '../../platform/alert';
+import { download } from '../../platform/downloads';
+import { showMessage } from '../../platform/flash';
+import { requestStoragePermission } from '../../platform/permissions';
+import { setWallpaper } from '../../platform/wallpaper';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { WallpaperService } from '../../service/WallpaperService';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import Popup, { type PopupProps } from './Popup';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../platform/downloads', () => ({
+  picturesDirectory: () => '/Pictures',
+  download: jest.fn(),
+}));
+jest.mock('../../platform/permissions', () => ({
+  requestStoragePermission: jest.fn(),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../../service/WallpaperService', () => ({
+  WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
+}));
+
+const mockDownload = jest.mocked(download);
+const mockPermission = jest.mocked(requestStoragePermission);
+const mockMessage = jest.mocked(showMessage);
+const mockReport = jest.mocked(WallpaperService.incrementDownloadCount);
+
+const derbi: WallpaperItem = { _id: 'w1', id: 1, name: 'Derbi', url: 'https://img.test/derbi.jpg' };
+const kupa: WallpaperItem = { _id: 'w2', id: 2, name: 'Kupa', url: 'https://img.test/kupa.png' };
+
+type Shared = Omit<PopupProps, 'item'>;
+
+// What the pager hands every popup; a change redraws all of them at once, like the pager does.
+const pager = (() => {
+  const listeners = new Set<() => void>();
+  const showAds = jest.fn();
+  const loadAds = jest.fn();
+  const initial = (): Shared => ({ isLoaded: false, isClosed: false, scroll: 0, showAds, loadAds });
+  let shared = initial();
+  return {
+    showAds,
+    loadAds,
+    get: () => shared,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (change: Partial<Shared>) => {
+      shared = { ...shared, ...change };
+      listeners.forEach((listener) => listener());
+    },
+    reset: () => {
+      shared = initial();
+    },
+  };
+})();
+
+function Pages({ items }: { items: WallpaperItem[] }) {
+  const shared = useSyncExternalStore(pager.subscribe, pager.get);
+  return items.map((item) => <Popup key={item._id} item={item} {...shared} />);
+}
+
+function open(items: WallpaperItem[] = [derbi], favouritesList: WallpaperItem[] = []) {
+  return renderWithProviders(<Pages items={items} />, {
+    preloadedState: { fav: { favouritesList } },
+  });
+}
+
+let log: jest.SpyInstance;
+beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), Octicons.loadFont()]));
+beforeEach(() => {
+  jest.clearAllMocks();
+  pager.reset();
+  mockPermission.mockResolvedValue('granted');
+  mockDownload.mockImplementation(({ path }) => Promise.resolve(path));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const settle = () => act(async () => undefined);
+const share = (change: Partial<Shared>) => act(() => pager.set(change));
+function press(label: string, index = 0) {
+  const control = screen.getAllByLabelText(label)[index];
+  if (!control) throw new Error(`no control "${label}" at ${index}`);
+  fireEvent.press(control);
+}
+const enabled = (label: string) => !screen.getByLabelText(label).props.accessibilityState.disabled;
+const messages = () => mockMessage.mock.calls.map(([message]) => message.message);
+
+/** Expands the popup at `index` and confirms its download; the shared ad is loaded by then. */
+function confirmDownload(index = 0) {
+  press('İşlemler', index);
+  press('İndir');
+  fireEvent.press(screen.getByText('Evet'));
+}
+
+/** The shared ad is shown, then dismissed. */
+async function dismissAd() {
+  share({ isLoaded: false });
+  share({ isClosed: true });
+  await settle();
+}
+
+/** The next load resets the flag, as the ad layer does before the ad can be shown again. */
+const reloadAd = () => share({ isClosed: false, isLoaded: true });
+
+test('collapsed it is one "plus" button; expanded the close and three actions wait for the ad', () => {
+  open();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'İşlemler',
+  ]);
+  press('İşlemler');
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Duvar kağıdı yap',
+    'Favorilere ekle',
+    'İndir',
+    'İşlemleri kapat',
+  ]);
+  expect(enabled('İndir')).toBe(false);
+  expect(enabled('Duvar kağıdı yap')).toBe(false);
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(2);
+
+  share({ isLoaded: true });
+  expect(enabled('İndir')).toBe(true);
+  expect(enabled('Duvar kağıdı yap')).toBe(true);
+  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+
+  press('İşlemleri kapat');
+  expect(screen.queryByLabelText('İndir')).toBeNull();
+});
+
+test('a favourite is known by id: its heart is red and pressing it removes by url', () => {
+  const sameId = { ...derbi, _id: 'other', url: 'https://img.test/other.jpg' };
+  const { store } = open([derbi, kupa], [sameId, derbi]);
+  press('İşlemler', 0);
+  press('İşlemler', 0);
+  expect(screen.UNSAFE_getAllByType(Heart).map((heart) => heart.props.fill)).toEqual([
+    'red',
+    'white',
+  ]);
+  press('Favorilerden çıkar');
+  expect(store.getState().fav.favouritesList).toEqual([sameId]);
+  // The entry with the same id but another url still makes it a favourite.
+  expect(screen.UNSAFE_getAllByType(Heart)[0]?.props.fill).toBe('red');
+  press('Favorilere ekle');
+  expect(store.getState().fav.favouritesList).toEqual([sameId, kupa]);
+});
+
+test('"Evet" shows the ad and reports; any dismissal, reward or not, saves the image once', async () => {
+  open();
+  share({ isLoaded: true });
+  confirmDownload();
+  expect(pager.showAds).toHaveBeenCalledTimes(1);
+  expect(mockReport).toHaveBeenCalledWith(derbi);
+  expect(screen.queryByText('Evet')).toBeNull();
+  expect(mockPermission).not.toHaveBeenCalled();
+
+  await dismissAd();
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+  expect(mockDownload.mock.calls[0]?.[0]).toMatchObject({ url: derbi.url, description: 'Image' });
+  const path = mockDownload.mock.calls[0]?.[0].path ?? '';
+  expect(path).toMatch(/^\/Pictures\/image_\d+\.jpg$/);
+  expect(mockMessage).toHaveBeenCalledWith({
+    message: 'Resim Başarıyla İndirildi',
+    type: 'success',
+    icon: 'success',
+  });
+  expect(log).toHaveBeenCalledWith('The file saved to ' + path);
+
+  // The ended download cleared the pending action: the next dismissal saves nothing.
+  reloadAd();
+  await dismissAd();
+  expect(mockPermission).toHaveBeenCalledTimes(1);
+});
+
+test('a failed download says so and clears the pending action', async () => {
+  mockDownload.mockRejectedValue(new Error('disk full'));
+  open();
+  share({ isLoaded: true });
+  confirmDownload();
+  await dismissAd();
+  expect(messages()).toEqual(['Resim İndirilemedi']);
+  reloadAd();
+  await dismissAd();
+  expect(mockPermission).toHaveBeenCalledTimes(1);
+});
+
+test('"Evet" without a loaded ad still holds the download for the next dismissal', async () => {
+  open();
+  share({ isLoaded: true });
+  press('İşlemler');
+  press('İndir');
+  share({ isLoaded: false });
+  fireEvent.press(screen.getByText('Evet'));
+  expect(pager.showAds).toHaveBeenCalledTimes(1);
+  expect(mockReport).toHaveBeenCalledTimes(1);
+  share({ isClosed: true });
+  await settle();
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+});
+
+test('two popups holding "download" both save their own image at one dismissal', async () => {
+  mockPermission.mockResolvedValueOnce('denied');
+  open([derbi, kupa]);
+  share({ isLoaded: true });
+  confirmDownload(0);
+  press('İşlemleri kapat');
+  // The first download stops at the permission and stays pending.
+  await dismissAd();
+  expect(mockDownload).not.toHaveBeenCalled();
+  expect(showAlert).toHaveBeenCalledTimes(1);
+
+  reloadAd();
+  confirmDownload(1);
+  await dismissAd();
+  expect(mockDownload.mock.calls.map(([request]) => request.url).sort()).toEqual([
+    derbi.url,
+    kupa.url,
+  ]);
+});
+
+test('pressing apply replaces a download that stopped at the permission', async () => {
+  mockPermission.mockResolvedValueOnce('denied');
+  open();
+  share({ isLoaded: true });
+  confirmDownload();
+  await dismissAd();
+  reloadAd();
+  press('Duvar kağıdı yap');
+  fireEvent.press(screen.getByText('Ana Ekran'));
+  expect(setWallpaper).toHaveBeenCalledWith(derbi.url, 'home', expect.any(Function));
+  expect(pager.showAds).toHaveBeenCalledTimes(2);
+  await dismissAd();
+  expect(mockPermission).toHaveBeenCalledTimes(1);
+  expect(mockDownload).not.toHaveBeenCalled();
+});
+
+test('a choice in the apply dialog asks for an ad instead when none is loaded', () => {
+  open();
+  share({ isLoaded: true });
+  press('İşlemler');
+  press('Duvar kağıdı yap');
+  share({ isLoaded: false });
+  fireEvent.press(screen.getByText('Kilit Ekranı'));
+  expect(pager.showAds).not.toHaveBeenCalled();
+  expect(pager.loadAds).toHaveBeenCalledTimes(1);
+});
+
+test('expanding always starts with the apply dialog hidden, and the dialogs go when collapsed', () => {
+  open();
+  share({ isLoaded: true });
+  press('İşlemler');
+  press('Duvar kağıdı yap');
+  expect(screen.getByText('Duvar Kağıdı Ayarla')).toBeTruthy();
+  share({ scroll: 1 });
+  expect(screen.queryByText('Duvar Kağıdı Ayarla')).toBeNull();
+  press('İşlemler');
+  expect(screen.queryByText('Duvar Kağıdı Ayarla')).toBeNull();
+});
+
+test('every change of the drag-end count collapses every popup; a pending download still runs', async () => {
+  open([derbi, kupa]);
+  share({ isLoaded: true });
+  confirmDownload(0);
+  press('İşlemler');
+  expect(screen.getAllByLabelText('İşlemleri kapat')).toHaveLength(2);
+  share({ scroll: 1 });
+  expect(screen.queryByLabelText('İşlemleri kapat')).toBeNull();
+  expect(screen.getAllByLabelText('İşlemler')).toHaveLength(2);
+  await dismissAd();
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+});
+
+test('a popup created while the ad is dismissed does nothing', async () => {
+  share({ isClosed: true });
+  open();
+  await settle();
+  expect(mockPermission).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('İşlemler')).toBeTruthy();
+});
