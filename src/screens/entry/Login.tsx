@@ -34,7 +34,12 @@ export default function Login() {
   }, [dispatch, page]);
 
   return (
-    <ImageBackground source={loginImage} style={styles.screen} resizeMode="cover">
+    <ImageBackground
+      source={loginImage}
+      style={styles.screen}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+    >
       <TouchableOpacity
         style={styles.button}
         accessibilityRole="button"
@@ -48,6 +53,8 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
+  // Without a size of its own the web draws the picture at its pixel size instead of covering.
+  picture: { width: '100%', height: '100%' },
   button: {
     position: 'absolute',
     bottom: H * 0.1,
