@@ -1,0 +1,119 @@
+import { act, render } from '@testing-library/react-native';
+
+import type { AdSlot } from '../../platform/ads/types';
+import InAppAd from './InAppAd';
+
+// The pacer's app-open slot, driven by the test; a change of its flags redraws the pacer.
+const mockAd = (() => {
+  const listeners = new Set<() => void>();
+  const load = jest.fn();
+  const show = jest.fn();
+  const fresh = (): AdSlot => ({
+    kind: 'appOpen',
+    isLoaded: false,
+    isClosed: false,
+    reward: undefined,
+    load,
+    show,
+  });
+  let slot = fresh();
+  return {
+    load,
+    show,
+    get: () => slot,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setLoaded: (isLoaded: boolean) => {
+      slot = { ...slot, isLoaded };
+      listeners.forEach((listener) => listener());
+    },
+    reset: () => {
+      slot = fresh();
+    },
+  };
+})();
+
+jest.mock('../../platform/ads', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useAdSlot: (kind: string) => {
+      if (kind !== 'appOpen') throw new Error(`unexpected ${kind} slot`);
+      return useSyncExternalStore(mockAd.subscribe, mockAd.get);
+    },
+  };
+});
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAd.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+type Step = { loads: number; shows: number };
+
+/**
+ * Creates the pacer and changes its index `changes` times, back and forth between two pages.
+ * `loadedAt(change)` says whether the ad is loaded just before that change. Returns, per change
+ * (0 is the creation), which calls it made.
+ */
+function page(changes: number, loadedAt: (change: number) => boolean): Step[] {
+  const steps: Step[] = [];
+  const record = (before: Step) =>
+    steps.push({
+      loads: mockAd.load.mock.calls.length - before.loads,
+      shows: mockAd.show.mock.calls.length - before.shows,
+    });
+  const snapshot = () => ({
+    loads: mockAd.load.mock.calls.length,
+    shows: mockAd.show.mock.calls.length,
+  });
+
+  let before = snapshot();
+  const { rerender } = render(<InAppAd index={0} />);
+  record(before);
+  for (let change = 1; change <= changes; change += 1) {
+    act(() => mockAd.setLoaded(loadedAt(change)));
+    before = snapshot();
+    rerender(<InAppAd index={change % 2} />);
+    record(before);
+  }
+  return steps;
+}
+
+const at = (steps: Step[], kind: keyof Step) =>
+  steps.flatMap((step, change) => (step[kind] > 0 ? [change] : []));
+
+test.each([
+  ['loaded all along', () => true, [9, 19]],
+  // Loaded only after the 9th change: it waits for the 19th.
+  ['loading late', (change: number) => change > 9, [19]],
+  ['never loading', () => false, []],
+])('over 25 changes, %s', (_case, loadedAt, shownAt) => {
+  const steps = page(25, loadedAt);
+  expect(at(steps, 'loads')).toEqual([0, 10, 20]);
+  expect(at(steps, 'shows')).toEqual(shownAt);
+  expect(log.mock.calls.filter(([line]) => line === 'InAppAd-Show')).toHaveLength(shownAt.length);
+  expect(steps.every((step) => step.loads <= 1 && step.shows <= 1)).toBe(true);
+});
+
+test('the line comes before the show', () => {
+  const order: string[] = [];
+  log.mockImplementation((line: string) => order.push(line));
+  mockAd.show.mockImplementation(() => order.push('show()'));
+  page(9, () => true);
+  expect(order).toEqual(['InAppAd-Show', 'show()']);
+});
+
+test('an ad that loads while the counter stands does not show until the next tenth change', () => {
+  const { rerender } = render(<InAppAd index={0} />);
+  for (let change = 1; change <= 9; change += 1) rerender(<InAppAd index={change} />);
+  act(() => mockAd.setLoaded(true));
+  expect(mockAd.show).not.toHaveBeenCalled();
+  // Redraws with the same index count nothing.
+  rerender(<InAppAd index={9} />);
+  expect(mockAd.show).not.toHaveBeenCalled();
+});

@@ -1,0 +1,245 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import type { AdSlot } from '../../platform/ads/types';
+import type { WallpaperItem } from '../../service/WallpaperItem';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import Mix from './Mix';
+
+// The screen's rewarded slot, driven by the test; each change redraws the screen like the ad layer.
+const mockAd = (() => {
+  type Flags = Pick<AdSlot, 'isLoaded' | 'isClosed'>;
+  const listeners = new Set<() => void>();
+  const load = jest.fn();
+  const show = jest.fn();
+  const fresh = (): AdSlot => ({
+    kind: 'rewarded',
+    isLoaded: false,
+    isClosed: false,
+    reward: undefined,
+    load,
+    show,
+  });
+  let slot = fresh();
+  return {
+    load,
+    show,
+    get: () => slot,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (flags: Partial<Flags>) => {
+      slot = { ...slot, ...flags };
+      listeners.forEach((listener) => listener());
+    },
+    reset: () => {
+      slot = fresh();
+    },
+  };
+})();
+
+jest.mock('../../platform/ads', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    useAdSlot: (kind: string) => {
+      if (kind !== 'rewarded') throw new Error(`unexpected ${kind} slot`);
+      return useSyncExternalStore(mockAd.subscribe, mockAd.get);
+    },
+    Banner: () => <Text>banner</Text>,
+  };
+});
+// The pacer has its own tests; here it only shows the index the screen feeds it.
+jest.mock('./InAppAd', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ index }: { index: number }) => <Text>{`page ${index}`}</Text>,
+  };
+});
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../platform/downloads', () => ({
+  picturesDirectory: () => '/Pictures',
+  download: jest.fn(() => Promise.resolve('/Pictures/x.jpg')),
+}));
+jest.mock('../../platform/permissions', () => ({
+  requestStoragePermission: jest.fn(() => Promise.resolve('granted')),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../../service/WallpaperService', () => ({
+  WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
+}));
+
+const { width: W, height: H } = Dimensions.get('window');
+const PAGER_HEIGHT = 0.7 * H;
+
+const wallpapers = (count: number): WallpaperItem[] =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: `w${i}`,
+    id: i,
+    name: `Duvar ${i}`,
+    url: `https://img.test/${i}.jpg`,
+  }));
+
+function open(count: number) {
+  return renderWithProviders(<Mix />, {
+    preloadedState: { mixed: { MixedData: wallpapers(count), item: 1 } },
+  });
+}
+
+let log: jest.SpyInstance;
+let scrollToIndex: jest.SpyInstance;
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => {
+  // The list renders its batches on timers: fake ones keep every update inside the test.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockAd.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  log.mockRestore();
+  scrollToIndex.mockRestore();
+});
+
+const lines = (line: string) => log.mock.calls.filter(([logged]) => logged === line).length;
+const touchHint = () => fireEvent(screen.getByLabelText('Kaydırma ipucu'), 'responderGrant');
+const pager = () => screen.getByTestId('mix-pager');
+function pressNth(label: string, index = 0) {
+  const control = screen.getAllByLabelText(label)[index];
+  if (!control) throw new Error(`no control "${label}" at ${index}`);
+  fireEvent.press(control);
+}
+const ad = (flags: Parameters<typeof mockAd.set>[0]) => act(() => mockAd.set(flags));
+
+/** What the native list reports while it is dragged to `page`. */
+function scrollTo(page: number, count: number) {
+  fireEvent.scroll(pager(), {
+    nativeEvent: {
+      contentOffset: { x: page * W, y: 0 },
+      contentSize: { width: count * W, height: PAGER_HEIGHT },
+      layoutMeasurement: { width: W, height: PAGER_HEIGHT },
+      zoomScale: 1,
+    },
+    timeStamp: Date.now(),
+  });
+}
+
+function layOut(count: number) {
+  fireEvent(pager(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: W, height: PAGER_HEIGHT } },
+  });
+  fireEvent(pager(), 'contentSizeChange', count * W, PAGER_HEIGHT);
+}
+
+test.each([
+  // entries, "Mix-Scroll" at first, after the touch, pages scrolled to
+  [0, 0, 0, []],
+  [1, 0, 0, []],
+  [3, 1, 2, [0, 1]],
+])('with %i entries the hint goes at the first touch', (count, atFirst, afterTouch, scrolled) => {
+  open(count);
+  expect(screen.getByText('banner')).toBeTruthy();
+  expect(lines('Mix-Scroll')).toBe(atFirst);
+  touchHint();
+  expect(screen.queryByLabelText('Kaydırma ipucu')).toBeNull();
+  expect(lines('Mix-Scroll')).toBe(afterTouch);
+  expect(scrollToIndex.mock.calls).toEqual(scrolled.map((index) => [{ index, animated: true }]));
+});
+
+test('a list that fills after the first show scrolls only at the touch', async () => {
+  const { store } = open(0);
+  await act(async () => {
+    store.dispatch({ type: 'mixed/fetchMixedData/fulfilled', payload: wallpapers(4) });
+  });
+  expect(lines('Mix-Scroll')).toBe(0);
+  touchHint();
+  expect(lines('Mix-Scroll')).toBe(1);
+  expect(scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: true });
+});
+
+test('a scroll that cannot be carried out is ignored', () => {
+  scrollToIndex.mockImplementation(() => {
+    throw new Error('not laid out yet');
+  });
+  expect(() => open(3)).not.toThrow();
+  expect(() => touchHint()).not.toThrow();
+  expect(lines('Mix-Scroll')).toBe(2);
+});
+
+test('no page counts as in view before the first drag; then the first page listed wins', () => {
+  open(3);
+  touchHint();
+  layOut(3);
+  scrollTo(1, 3);
+  act(() => jest.advanceTimersByTime(100));
+  expect(screen.getByText('page 0')).toBeTruthy();
+
+  fireEvent(pager(), 'scrollBeginDrag', { nativeEvent: {} });
+  scrollTo(1, 3);
+  act(() => jest.advanceTimersByTime(100));
+  expect(screen.getByText('page 1')).toBeTruthy();
+  // Back to the first page: the page that came into view is listed first.
+  scrollTo(0, 3);
+  act(() => jest.advanceTimersByTime(100));
+  expect(screen.getByText('page 0')).toBeTruthy();
+});
+
+test('nearing the end asks for the next batch once per length of the list', () => {
+  const { store } = open(3);
+  layOut(3);
+  scrollTo(2, 3);
+  expect(store.getState().mixed.item).toBe(2);
+  scrollTo(2, 3);
+  expect(store.getState().mixed.item).toBe(2);
+});
+
+test('the end of a drag collapses the popups of every drawn page, in view or not', () => {
+  open(3);
+  touchHint();
+  // Pages 0 and 2: after the first press, page 2's plus is the second one left.
+  pressNth('İşlemler');
+  pressNth('İşlemler', 1);
+  expect(screen.getAllByLabelText('İşlemleri kapat')).toHaveLength(2);
+  fireEvent(pager(), 'scrollEndDrag', { nativeEvent: {} });
+  expect(screen.queryByLabelText('İşlemleri kapat')).toBeNull();
+  expect(screen.getAllByLabelText('İşlemler')).toHaveLength(3);
+});
+
+test('the shared ad: two loads at the start, one after every change of isClosed', () => {
+  open(2);
+  expect(mockAd.load).toHaveBeenCalledTimes(2);
+  ad({ isLoaded: true });
+  ad({ isLoaded: false, isClosed: true });
+  expect(mockAd.load).toHaveBeenCalledTimes(3);
+  ad({ isClosed: false });
+  expect(mockAd.load).toHaveBeenCalledTimes(4);
+});
+
+test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
+  open(1);
+  touchHint();
+  const confirm = () => {
+    fireEvent.press(screen.getByLabelText('İşlemler'));
+    fireEvent.press(screen.getByLabelText('İndir'));
+    fireEvent.press(screen.getByText('Evet'));
+  };
+  ad({ isLoaded: true });
+  confirm();
+  expect(lines('Mix-Show')).toBe(1);
+  expect(mockAd.show).toHaveBeenCalledTimes(1);
+
+  // Loaded when the dialog opened, gone by the answer: only the line.
+  fireEvent.press(screen.getByLabelText('İndir'));
+  ad({ isLoaded: false });
+  fireEvent.press(screen.getByText('Evet'));
+  expect(lines('Mix-Show')).toBe(2);
+  expect(mockAd.show).toHaveBeenCalledTimes(1);
+});
