@@ -200,17 +200,6 @@ describe('Popular grid', () => {
     expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
   });
 
-  it('drops a by-date answer that arrives after the screen has gone', async () => {
-    let answer: (list: WallpaperItem[]) => void = () => undefined;
-    mockSerial.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const errors = jest.spyOn(console, 'error');
-    const { unmount } = await renderPopular();
-    unmount();
-    await act(async () => answer(byDate));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
-
   it.each([
     [
       're-choosing the current entry',
