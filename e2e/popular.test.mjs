@@ -78,7 +78,12 @@ function expectedFor(list, query) {
 
 /** Leaves the current screen as the phone's back action does. */
 async function goBack(page) {
+  const { origin } = new URL(page.url());
   await page.goBack();
+  assert.ok(
+    page.url().startsWith(origin),
+    `the web build gives the back action no screen to go back to: the browser left the app for ${page.url()}`,
+  );
 }
 
 async function openGrid(query = 'ads=never') {
