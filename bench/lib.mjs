@@ -99,6 +99,20 @@ export function markdownTable(rows) {
   ].join('\n');
 }
 
+const running = new Set();
+
+/** Ends every child still running, with its own children (used when the run is interrupted). */
+export function stopChildren() {
+  for (const child of running) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
+  }
+  running.clear();
+}
+
 /**
  * Runs a command to its end and resolves with its output. Never rejects: the caller
  * decides what a failure means for its rows. Stderr is passed on as progress.
@@ -111,6 +125,7 @@ export function runChild(command, args, { env = {}, cwd = repoRoot, timeoutMs = 
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    running.add(child);
     let stdout = '';
     let stderr = '';
     let timedOut = false;
@@ -126,10 +141,12 @@ export function runChild(command, args, { env = {}, cwd = repoRoot, timeoutMs = 
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('error', (error) => {
+      running.delete(child);
       clearTimeout(timer);
       resolve({ code: -1, stdout, stderr: `${stderr}${error.message}`, timedOut });
     });
     child.on('close', (code) => {
+      running.delete(child);
       clearTimeout(timer);
       resolve({ code, stdout, stderr, timedOut });
     });

@@ -1,0 +1,155 @@
+// Scale: the grid's search per keystroke (bench/filter.mjs) beside the least work the same
+// search can be on this machine, and the pager's figures (bench/pager.mjs), at 10, 1,000 and
+// 10,000 records. Both are run as children and read from their printed lines.
+// `node bench/scale.mjs` prints its rows alone; `--filter-floor` is the floor's own child.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
+import {
+  heading,
+  markdownTable,
+  missingRow,
+  progress,
+  repoRoot,
+  row,
+  runChild,
+  summarize,
+} from './lib.mjs';
+
+const here = fileURLToPath(import.meta.url);
+const SIZES = [10, 1_000, 10_000];
+// The same keystrokes as bench/filter.mjs types.
+const TYPED = ['kırmızı', 'KIRMIZI', 'şampiyonlar'];
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The floor of a search: every record's tags lowered once, ahead of time, into one string, so a
+ * keystroke costs one lowering of the query and one substring test per record.
+ */
+function filterFloor(rounds) {
+  const sample = catalogueEntries();
+  const queries = TYPED.flatMap((word) => Array.from(word, (_, i) => word.slice(0, i + 1)));
+  const medians = {};
+  let sink = 0;
+  for (const size of SIZES) {
+    const list = Array.from({ length: size }, (_, i) => sample[i % sample.length]);
+    const index = list.map((entry) =>
+      entry.tags.map((tag) => `${tag.toLowerCase()}\n${tag.toLocaleLowerCase('tr')}`).join('\n'),
+    );
+    const run = (query) => {
+      const q = query.toLocaleLowerCase('tr');
+      const r = query.toLowerCase();
+      return list.filter((_, i) => index[i].includes(q) || index[i].includes(r)).length;
+    };
+    for (let i = 0; i < 50; i += 1) for (const q of queries) sink += run(q);
+    const times = [];
+    for (let round = 0; round < rounds; round += 1) {
+      for (const query of queries) {
+        const start = process.hrtime.bigint();
+        sink += run(query);
+        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+    }
+    medians[size] = summarize(times).median;
+  }
+  console.log(JSON.stringify({ medians, sink }));
+}
+
+/** `records  median ms  p95 ms  max ms ...` lines of bench/filter.mjs. */
+export function parseFilter(text) {
+  const found = {};
+  for (const line of text.split('\n')) {
+    const m = /^\s*(\d+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s/.exec(line);
+    if (m) found[Number(m[1])] = { median: Number(m[2]), p95: Number(m[3]), max: Number(m[4]) };
+  }
+  return found;
+}
+
+async function filterRows({ repeats, rounds }) {
+  const script = path.join(repoRoot, 'bench/filter.mjs');
+  if (!existsSync(script)) return [missingRow('grid search per keystroke', 'missing')];
+  const app = Object.fromEntries(SIZES.map((s) => [s, []]));
+  const floor = Object.fromEntries(SIZES.map((s) => [s, []]));
+  for (let i = 0; i < repeats; i += 1) {
+    progress(`grid search per keystroke, run ${i + 1} of ${repeats}`);
+    const ours = await runChild(process.execPath, [script], {
+      env: { BENCH_ROUNDS: String(rounds) },
+    });
+    if (ours.code !== 0) {
+      progress(`bench/filter.mjs ended with ${ours.code}: ${ours.stderr.trim().slice(-500)}`);
+      return [missingRow('grid search per keystroke', 'failed')];
+    }
+    const parsed = parseFilter(ours.stdout);
+    const bare = await runChild(process.execPath, [here, '--filter-floor', String(rounds)]);
+    const medians = bare.code === 0 ? JSON.parse(bare.stdout).medians : {};
+    for (const size of SIZES) {
+      if (parsed[size]) app[size].push(parsed[size].median * 1000);
+      if (medians[size] !== undefined) floor[size].push(medians[size] * 1000);
+    }
+  }
+  const rows = [];
+  for (const size of SIZES) {
+    rows.push(
+      row(
+        `grid search per keystroke, ${size.toLocaleString('en')} records`,
+        app[size],
+        floor[size],
+        {
+          unit: 'µs',
+        },
+      ),
+    );
+  }
+  const big = summarize(app[10_000]);
+  if (big) {
+    rows.push(
+      row('grid search at 10,000 records, share of a 60 Hz frame', big.median / 1000, FRAME_MS, {
+        unit: 'ms',
+        ratio: `${((big.median / 1000 / FRAME_MS) * 100).toFixed(0)} % of frame`,
+      }),
+    );
+  }
+  return rows;
+}
+
+/**
+ * bench/pager.mjs prints one JSON line starting with `PAGER ` when asked for it
+ * (`BENCH_JSON=1`), else its own table, which is shown as it is.
+ */
+export function parsePager(text) {
+  const line = text.split('\n').find((l) => l.startsWith('PAGER '));
+  return line ? JSON.parse(line.slice('PAGER '.length)) : null;
+}
+
+async function pagerRows({ repeats }) {
+  const script = path.join(repoRoot, 'bench/pager.mjs');
+  if (!existsSync(script)) return [missingRow('pager paging and heap', 'missing')];
+  progress('pager in Chromium ...');
+  const result = await runChild(process.execPath, [script], {
+    env: { BENCH_JSON: '1', BENCH_REPEATS: String(repeats) },
+    timeoutMs: 300_000,
+  });
+  if (result.code !== 0) {
+    progress(`bench/pager.mjs ended with ${result.code}: ${result.stderr.trim().slice(-500)}`);
+    return [missingRow('pager paging and heap', 'failed')];
+  }
+  const parsed = parsePager(result.stdout);
+  if (!parsed) return [missingRow('pager paging and heap', 'unreadable output')];
+  return parsed.rows.map((r) => row(r.figure, r.app, r.floor, { unit: r.unit ?? '' }));
+}
+
+export async function measureScale({ repeats = 3, rounds = 40, pagerRepeats = 3 } = {}) {
+  return [
+    heading('Scale (floor: the same search over tags lowered once ahead; pager: see figure)'),
+    ...(await filterRows({ repeats, rounds })),
+    ...(await pagerRows({ repeats: pagerRepeats })),
+  ];
+}
+
+if (process.argv.includes('--filter-floor')) {
+  filterFloor(Number(process.argv[process.argv.indexOf('--filter-floor') + 1] ?? 40));
+} else if (process.argv[1] === here) {
+  console.log(markdownTable(await measureScale()));
+}
