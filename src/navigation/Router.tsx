@@ -1,11 +1,12 @@
 import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { useSystemBack } from '../platform/back';
 import Detail from '../screens/detail/Detail';
 import Login from '../screens/entry/Login';
 import Mix from '../screens/mix/Mix';
@@ -75,11 +76,18 @@ export default function Router() {
   useColorScheme();
   const dark = theme === 'dark';
   const [fontsLoaded, fontError] = useFonts({ 'Nunito-Black': Nunito_900Black });
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const goBack = useCallback(() => {
+    if (!navigation.isReady() || !navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  }, [navigation]);
+  useSystemBack(goBack);
 
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <NavigationContainer theme={dark ? DarkTheme : LightTheme}>
+    <NavigationContainer ref={navigation} theme={dark ? DarkTheme : LightTheme}>
       <RootStack.Navigator screenOptions={noHeader}>
         <RootStack.Screen name="LoginStack" component={LoginStackNavigator} />
       </RootStack.Navigator>
