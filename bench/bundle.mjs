@@ -267,7 +267,7 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
       }),
     );
   }
-  return { rows, app, floor, top, biggestFont };
+  return { rows, app, floor, top, biggestFont, appOut, floorOut };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

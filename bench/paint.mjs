@@ -16,11 +16,12 @@ const CARD = '[aria-label="Duvar kağıdını aç"]';
 /**
  * Runs in every page before its own scripts. Checks the page once per frame and keeps the
  * time of the first frame after each state was reached, so app and floor are timed alike:
- * - `login`: the "GİRİŞ" label has a box and every picture on the page has loaded;
+ * - `text`: the label (`GİRİŞ`, or the bare app's first text) has a box;
+ * - `login`: that label has a box and every picture on the page has loaded;
  * - `card`: the first grid card in view has its picture loaded;
  * - `press`: the first touch or pointer press.
  */
-function pageProbe(cardSelector) {
+function pageProbe({ cardSelector, label }) {
   const marks = {};
   window.__bench = marks;
   const now = () => performance.now();
@@ -34,7 +35,7 @@ function pageProbe(cardSelector) {
   const labelShown = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue.trim() !== 'GİRİŞ') continue;
+      if (node.nodeValue.trim() !== label) continue;
       const box = node.parentElement.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) {
         marks.labelAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -65,6 +66,7 @@ function pageProbe(cardSelector) {
       delete pending[name];
     }
     if (document.body) {
+      if (!marks.text && !pending.text && labelShown()) pending.text = true;
       if (!marks.login && !pending.login && loginShown()) pending.login = true;
       if (!marks.card && !pending.card && firstCardShown()) pending.card = true;
     }
@@ -97,7 +99,7 @@ async function prepareSite(appDist, siteDir) {
     recursive: true,
     filter: (source) => !source.endsWith('.map'),
   });
-  const assets = await readdir(path.join(siteDir, 'assets'), { recursive: true });
+  const assets = (await readdir(path.join(siteDir, 'assets'), { recursive: true })).map(String);
   const loginImage = assets.find((file) => /login_image\.[0-9a-f]+\.jpg$/.test(file));
   if (!loginImage) throw new Error('the app build holds no login_image.jpg');
   await mkdir(path.join(siteDir, 'floor'), { recursive: true });
@@ -126,10 +128,14 @@ async function writeGridPage(siteDir, origin) {
   return items.length;
 }
 
-async function visit(browser, url, { press = false, shot } = {}) {
+/**
+ * Opens `url` in a fresh context (an empty cache) and waits for the mark `until`; with `press`
+ * it waits for the login, touches the label and waits for the first card.
+ */
+async function visit(browser, url, { until, press = false, label = 'GİRİŞ', shot } = {}) {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(pageProbe, CARD);
+    await context.addInitScript(pageProbe, { cardSelector: CARD, label });
     const tab = await context.newPage();
     const errors = [];
     tab.on('pageerror', (error) => errors.push(error.message));
@@ -145,11 +151,15 @@ async function visit(browser, url, { press = false, shot } = {}) {
       await tab.touchscreen.tap(at.x, at.y);
       await wait('card');
     } else {
-      await wait(url.includes('grid') ? 'card' : 'login');
+      await wait(until);
     }
     if (shot) await screenshot(tab, shot);
     if (errors.length) throw new Error(`page errors at ${url}: ${errors.join('; ')}`);
-    return await tab.evaluate(() => ({ ...window.__bench }));
+    return await tab.evaluate(() => ({
+      ...window.__bench,
+      // The bundle fetched and run: the document's scripts are done at this point.
+      scripts: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd,
+    }));
   } finally {
     await context.close();
   }
@@ -159,12 +169,15 @@ async function visit(browser, url, { press = false, shot } = {}) {
  * @param {object} options
  * @param {string} options.appDist the app's web export (source maps are left out of the copy)
  * @param {string} options.workDir a scratch folder the caller removes
+ * @param {string} [options.bareDist] the bare Expo app's export, timed as the framework's floor
  * @param {number} [options.repeats]
  */
-export async function measurePaint({ appDist, workDir, repeats = 5 }) {
+export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) {
   const siteDir = path.join(workDir, 'site');
   await prepareSite(appDist, siteDir);
   const service = await startService({ env: { DIST_DIR: siteDir } });
+  // The bare app loads its code from the site root too, so it gets a service of its own.
+  const bareService = bareDist ? await startService({ env: { DIST_DIR: bareDist } }) : null;
   const browser = await launchBrowser();
   try {
     const shown = await writeGridPage(siteDir, service.origin);
@@ -172,21 +185,46 @@ export async function measurePaint({ appDist, workDir, repeats = 5 }) {
     const gridUrl = `${service.origin}/floor/grid.html`;
     const loginUrl = `${service.origin}/floor/login.html`;
     // One unrecorded round first: the service's files and the browser's code cache warm up.
+    const bareVisit = (options = {}) =>
+      visit(browser, `${bareService.origin}/`, { until: 'text', label: 'Bir', ...options });
     await visit(browser, appUrl, { press: true, shot: 'bench-app-grid' });
-    await visit(browser, gridUrl, { shot: 'bench-floor-grid' });
-    await visit(browser, loginUrl, { shot: 'bench-floor-login' });
+    await visit(browser, gridUrl, { until: 'card', shot: 'bench-floor-grid' });
+    await visit(browser, loginUrl, { until: 'login', shot: 'bench-floor-login' });
+    if (bareService) await bareVisit({ shot: 'bench-floor-bare-app' });
 
-    const app = { login: [], card: [], pressToCard: [] };
-    const floor = { login: [], grid: [] };
+    const app = { text: [], scripts: [], login: [], card: [], pressToCard: [] };
+    const floor = { login: [], grid: [], bareText: [], bareScripts: [] };
     for (let i = 0; i < repeats; i += 1) {
       progress(`first paints, round ${i + 1} of ${repeats}`);
       const a = await visit(browser, appUrl, { press: true });
+      app.text.push(a.text);
+      app.scripts.push(a.scripts);
       app.login.push(a.login);
       app.card.push(a.card);
       app.pressToCard.push(a.card - a.press);
-      floor.grid.push((await visit(browser, gridUrl)).card);
-      floor.login.push((await visit(browser, loginUrl)).login);
+      floor.grid.push((await visit(browser, gridUrl, { until: 'card' })).card);
+      floor.login.push((await visit(browser, loginUrl, { until: 'login' })).login);
+      if (bareService) {
+        const b = await bareVisit();
+        floor.bareText.push(b.text);
+        floor.bareScripts.push(b.scripts);
+      }
     }
+    const bareRows = bareService
+      ? [
+          row(
+            'cold start → bundle fetched and run (floor: bare Expo app)',
+            app.scripts,
+            floor.bareScripts,
+            {
+              unit: 'ms',
+            },
+          ),
+          row('cold start → first text drawn (floor: bare Expo app)', app.text, floor.bareText, {
+            unit: 'ms',
+          }),
+        ]
+      : [];
     return [
       heading(
         `First paints in Chromium, ${phone.viewport.width}×${phone.viewport.height}, cold cache (floor: static page, same service)`,
@@ -196,10 +234,12 @@ export async function measurePaint({ appDist, workDir, repeats = 5 }) {
         unit: 'ms',
       }),
       row('"GİRİŞ" press → first grid card painted', app.pressToCard, floor.grid, { unit: 'ms' }),
+      ...bareRows,
     ];
   } finally {
     await browser.close();
     await service.stop();
+    await bareService?.stop();
   }
 }
 
@@ -207,14 +247,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const repeats = Number(process.argv[2] ?? 5);
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-paint-'));
   try {
-    // BENCH_APP_DIST reuses an export made before, to try changes to this file quickly.
+    // BENCH_APP_DIST (and BENCH_BARE_DIST, the bare app's) reuse exports made before.
     let appDist = process.env.BENCH_APP_DIST;
     if (!appDist) {
       appDist = path.join(workDir, 'app-dist');
       progress('exporting the app (web) ...');
       await exportWeb(repoRoot, appDist, { tmpDir: workDir });
     }
-    console.log(markdownTable(await measurePaint({ appDist, workDir, repeats })));
+    const bareDist = process.env.BENCH_BARE_DIST;
+    console.log(markdownTable(await measurePaint({ appDist, bareDist, workDir, repeats })));
   } finally {
     await rm(workDir, { recursive: true, force: true });
   }

@@ -56,18 +56,20 @@ function chromiumVersion() {
 
 const rows = [];
 let appDist;
+let bareDist;
 try {
   rows.push(
     ...(await section('web bundle', async () => {
       const result = await measureBundle(workDir);
-      appDist = path.join(workDir, 'app-dist');
+      appDist = result.appOut;
+      bareDist = result.floorOut;
       return result.rows;
     })),
   );
   rows.push(
     ...(await section('first paints', async () => {
       if (!appDist) throw new Error('no app build (the bundle section failed)');
-      return measurePaint({ appDist, workDir, repeats });
+      return measurePaint({ appDist, bareDist, workDir, repeats });
     })),
   );
   rows.push(...(await section('redraws', () => measureRedraw())));
