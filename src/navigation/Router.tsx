@@ -1,4 +1,3 @@
-import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -23,6 +22,9 @@ import type {
   LoginStackParamList,
   RootStackParamList,
 } from './types';
+
+// The app's own copy of Nunito Black, loaded before the tree is first drawn.
+const nunitoBlack = require('../Assets/fonts/Nunito-Black.ttf') as number;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
@@ -75,7 +77,7 @@ export default function Router() {
   // A change of the system scheme redraws the tree, but only `app.theme` picks the theme.
   useColorScheme();
   const dark = theme === 'dark';
-  const [fontsLoaded, fontError] = useFonts({ 'Nunito-Black': Nunito_900Black });
+  const [fontsLoaded, fontError] = useFonts({ 'Nunito-Black': nunitoBlack });
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const goBack = useCallback(() => {
     if (!navigation.isReady() || !navigation.canGoBack()) return false;

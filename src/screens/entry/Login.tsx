@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
@@ -10,7 +9,6 @@ import { fetchMixedData } from '../../state/mixedSlice';
 
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
-const nunitoBlack = require('../../Assets/fonts/Nunito-Black.ttf') as number;
 
 const { height: H } = Dimensions.get('window');
 
@@ -21,7 +19,6 @@ export default function Login() {
   const item = useAppSelector((state) => state.mixed.item);
   const page = useAppSelector((state) => state.data.page);
   // Until the font is there the label falls back to the system face rather than waiting.
-  useFonts({ 'Nunito-Black': nunitoBlack });
 
   // Batch rule, declared first so the batch goes out before the page at every start.
   useEffect(() => {
