@@ -26,7 +26,11 @@ export const usePagerDrag: UsePagerDrag = (list, onDragEnd) => {
       if (event.nativeEvent.touches.length > 0) return;
       const dragged = gesture.current?.dragging === true;
       gesture.current = null;
-      if (dragged) onDragEnd();
+      if (!dragged) return;
+      // Recorded when the finger lifts, not when the drag begins: then the page being left is still
+      // whole and would be reported as come into view, which the native list never does.
+      list.current?.recordInteraction();
+      onDragEnd();
     };
     return {
       onTouchStart: (event: GestureResponderEvent) => {
@@ -43,7 +47,6 @@ export const usePagerDrag: UsePagerDrag = (list, onDragEnd) => {
         const dy = Math.abs(touch.pageY - current.startY);
         if (dx <= DRAG_SLOP || dx < dy) return;
         current.dragging = true;
-        list.current?.recordInteraction();
       },
       onTouchEnd: end,
       onTouchCancel: end,

@@ -1,0 +1,205 @@
+// The Mix pager in a phone with touch: the swipe hint, paging by hand, the endless list, the page
+// popup's download behind the shared rewarded ad, and the app-open ad after nine page changes.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  enterApp,
+  launchBrowser,
+  openApp,
+  phone,
+  screenshot,
+  startService,
+  waitForLines,
+} from './harness.mjs';
+
+const W = phone.viewport.width;
+const MIDDLE_Y = phone.viewport.height / 2;
+const BATCH = '/getSelvaroPhotos?page=1&perPage=1000';
+
+let service;
+let browser;
+let catalogueSize;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  catalogueSize = (await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json()).length;
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const count = (lines, line) => lines.filter((logged) => logged === line).length;
+
+/** Opens the app, enters it and opens the Mix tab; resolves once the hint is up. */
+async function openMix(query) {
+  const app = await openApp(browser, service.origin, query);
+  const batches = [];
+  app.page.on('request', (request) => {
+    if (request.url().endsWith(BATCH)) batches.push(request.url());
+  });
+  await enterApp(app.page);
+  await app.page.getByRole('tab', { name: 'Karışık' }).tap();
+  await app.page.getByLabel('Kaydırma ipucu').waitFor();
+  const cdp = await app.context.newCDPSession(app.page);
+  return { ...app, batches, cdp };
+}
+
+/** A finger drawn across the pager, from x to x, in small steps like a person's. */
+async function swipe(cdp, fromX, toX, steps = 12) {
+  const at = (x) => ({ touchPoints: [{ x, y: MIDDLE_Y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(fromX) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      ...at(fromX + ((toX - fromX) * step) / steps),
+    });
+    await pause(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const next = (cdp) => swipe(cdp, W * 0.85, W * 0.15);
+const back = (cdp) => swipe(cdp, W * 0.15, W * 0.85);
+
+/** The pager's scroll metrics, read from the page. */
+const pagerState = (page) =>
+  page.getByTestId('mix-pager').evaluate((pager) => ({
+    left: pager.scrollLeft,
+    width: pager.scrollWidth,
+  }));
+
+/** Waits until the pager rests on `index`. */
+async function settlesOn(page, index, timeout = 5000) {
+  const start = Date.now();
+  for (;;) {
+    const { left } = await pagerState(page);
+    if (Math.abs(left - index * W) < 1) return;
+    if (Date.now() - start > timeout) assert.fail(`pager at ${left}, wanted page ${index}`);
+    await pause(50);
+  }
+}
+
+/**
+ * Scrolls to page `index` without touch, a few pages at a time: a page far outside the drawn
+ * window has no snap point yet, and the browser would snap back to the last one drawn.
+ */
+async function jumpTo(page, index) {
+  let at = Math.round((await pagerState(page)).left / W);
+  while (at !== index) {
+    at += Math.max(-4, Math.min(4, index - at));
+    await page.getByTestId('mix-pager').evaluate((pager, left) => {
+      pager.scrollLeft = left;
+    }, at * W);
+    await settlesOn(page, at);
+  }
+}
+
+test('the hint covers the pager until a touch, which scrolls to the second page', async () => {
+  const app = await openMix('ads=never');
+  await pause(500);
+  await screenshot(app.page, 'mix-hint');
+  assert.equal(count(app.appLines(), 'Mix-Scroll'), 1);
+  assert.equal((await pagerState(app.page)).left, 0);
+
+  await app.page.getByLabel('Kaydırma ipucu').tap();
+  await app.page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+  await settlesOn(app.page, 1);
+  await pause(300);
+  await screenshot(app.page, 'mix-page');
+
+  // Paging by hand, both ways; the hint never comes back and "Mix-Scroll" stays at two.
+  await next(app.cdp);
+  await settlesOn(app.page, 2);
+  await back(app.cdp);
+  await settlesOn(app.page, 1);
+  assert.equal(count(app.appLines(), 'Mix-Scroll'), 2);
+  assert.equal(await app.page.getByLabel('Kaydırma ipucu').count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('the end of a drag collapses the popup, and nearing the end fetches one more batch', async () => {
+  const app = await openMix('ads=never');
+  await app.page.getByLabel('Kaydırma ipucu').tap();
+  await settlesOn(app.page, 1);
+  const visiblePlus = app.page.getByLabel('İşlemler', { exact: true }).nth(1);
+  await visiblePlus.tap();
+  await app.page.getByLabel('İşlemleri kapat').waitFor();
+  await next(app.cdp);
+  await settlesOn(app.page, 2);
+  await app.page.getByLabel('İşlemleri kapat').waitFor({ state: 'detached' });
+
+  assert.equal(app.batches.length, 1);
+  const before = await pagerState(app.page);
+  assert.equal(before.width, catalogueSize * W);
+  // Close to the end of the list, then onto its last page by hand.
+  await jumpTo(app.page, catalogueSize - 2);
+  await next(app.cdp);
+  await settlesOn(app.page, catalogueSize - 1);
+  const start = Date.now();
+  while ((await pagerState(app.page)).width === before.width && Date.now() - start < 5000) {
+    await pause(50);
+  }
+  assert.equal((await pagerState(app.page)).width, 2 * catalogueSize * W);
+  assert.equal(app.batches.length, 2);
+  await next(app.cdp);
+  await settlesOn(app.page, catalogueSize);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test("the popup's download: Evet, the shared ad, its close, the saved file and the message", async () => {
+  const app = await openMix('adSeconds=1');
+  await app.page.getByLabel('Kaydırma ipucu').tap();
+  await settlesOn(app.page, 1);
+  await app.page.getByLabel('İşlemler', { exact: true }).nth(1).tap();
+  const download = app.page.getByLabel('İndir');
+  await app.page.waitForFunction(
+    () => document.querySelector('[aria-label="İndir"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await pause(300);
+  await screenshot(app.page, 'mix-popup-expanded');
+
+  await download.tap();
+  const saved = app.page.waitForEvent('download');
+  await app.page.getByText('Evet', { exact: true }).tap();
+  await waitForLines(app.consoleLines, (lines) => lines.includes('Mix-Show'));
+  const ad = app.page.getByRole('dialog', { name: 'Reklam' });
+  await ad.waitFor();
+  await ad.getByLabel('Kapat').tap();
+  const file = await saved;
+  assert.match(file.suggestedFilename(), /^image_\d+\.jpg$/);
+  await app.page.getByText('Resim Başarıyla İndirildi').waitFor();
+  await waitForLines(app.consoleLines, (lines) =>
+    lines.some((line) => line.startsWith('The file saved to ')),
+  );
+  assert.equal(count(app.appLines(), 'Mix-Show'), 1);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('nine page changes with a loaded app-open ad show it', async () => {
+  const app = await openMix('adSeconds=1');
+  await app.page.getByLabel('Kaydırma ipucu').tap();
+  await settlesOn(app.page, 1);
+  for (let change = 1; change <= 9; change += 1) {
+    assert.equal(count(app.appLines(), 'InAppAd-Show'), 0, `shown before change ${change}`);
+    await next(app.cdp);
+    await settlesOn(app.page, change + 1);
+    // Long enough for the page to count as in view.
+    await pause(100);
+  }
+  await waitForLines(app.consoleLines, (lines) => lines.includes('InAppAd-Show'));
+  await app.page
+    .getByRole('dialog', { name: 'Reklam' })
+    .getByText('Uygulama açılış reklamı')
+    .waitFor();
+  assert.equal(count(app.appLines(), 'InAppAd-Show'), 1);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
