@@ -75,7 +75,8 @@ async function openMixPopup(page) {
   await enterApp(page);
   await openTab(page, 'Karışık');
   await page.getByLabel('Kaydırma ipucu').tap();
-  await settle(page, 800);
+  // The hint's touch scrolls the pager to the second page, animated.
+  await settle(page, 1500);
   await shownButton(page, 'İşlemler').tap();
 }
 
@@ -85,7 +86,7 @@ const scenes = [
   {
     name: 'consent',
     query: 'consent=required',
-    run: async (page) => page.getByRole('dialog').waitFor(),
+    run: async (page) => page.getByRole('dialog', { name: 'Gizlilik tercihleri' }).waitFor(),
   },
   { name: 'popular', run: async (page) => enterApp(page) },
   {
