@@ -103,14 +103,17 @@ describe('Saved', () => {
     expect(cards.every((card) => card.props.useNativeDriver === true)).toBe(true);
   });
 
-  it('toggles the theme from its header', async () => {
+  it('toggles the theme from its header and redraws in the other one', async () => {
     const { store } = renderSaved([], 'light');
     const toggle = await screen.findByRole('switch', { name: 'Koyu tema' });
     expect(toggle).not.toBeChecked();
 
+    expect(screen.getByText('Kaydedilen resim yok')).toHaveStyle({ color: 'black' });
+
     fireEvent.press(toggle);
     expect(store.getState().app.theme).toBe('dark');
-    expect(screen.getByText('Kaydedilen resim yok')).toBeOnTheScreen();
+    expect(await screen.findByText('Kaydedilen resim yok')).toHaveStyle({ color: 'white' });
+    expect(screen.getByRole('switch', { name: 'Koyu tema' })).toBeChecked();
   });
 });
 
