@@ -261,6 +261,10 @@ test('a first start with empty storage is dark, without favourites', async () =>
   await enterApp(app.page);
   assert.equal(await tab(app.page, 'Popüler').getAttribute('aria-selected'), 'true');
   assert.equal(await paintOf(tab(app.page, 'Popüler')), DARK.bar);
+  // No card of the grid is a favourite.
+  await waitForGrid(app.page);
+  assert.equal(await app.page.getByRole('button', { name: 'Favorilerden çıkar' }).count(), 0);
+  assert.ok((await app.page.getByRole('button', { name: 'Favorilere ekle' }).count()) > 0);
 
   await goToTab(app.page, 'Kaydedilenler');
   const empty = visibleText(app.page, 'Kaydedilen resim yok');
