@@ -29,11 +29,16 @@ const config: ExpoConfig = {
   scheme: 'selvaro',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './src/Assets/icons/icon.png',
   android: {
     package: appId,
+    adaptiveIcon: {
+      foregroundImage: './src/Assets/icons/adaptive-icon.png',
+      backgroundColor: '#171717',
+    },
     permissions: ['android.permission.SET_WALLPAPER', 'android.permission.INTERNET'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/Assets/icons/favicon.png' },
   plugins: [
     [
       'react-native-google-mobile-ads',

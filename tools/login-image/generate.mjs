@@ -137,7 +137,7 @@ function pitch() {
 }
 
 /** The club's crest high in the sky: a shield in red and black with a white sash, no lettering. */
-function crest(cx, cy, scale) {
+export function crest(cx, cy, scale) {
   const shield = 'M-100,-120 H100 V20 C100,90 40,130 0,150 C-40,130 -100,90 -100,20 Z';
   return `<g transform="translate(${cx},${cy}) scale(${scale})" opacity="0.96">
     <clipPath id="shieldClip"><path d="${shield}"/></clipPath>
