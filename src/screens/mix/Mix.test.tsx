@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, Image } from 'react-native';
 
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
@@ -190,6 +190,22 @@ test('no page counts as in view before the first drag; then the first page liste
   scrollTo(0, 3);
   act(() => jest.advanceTimersByTime(100));
   expect(screen.getByText('page 0')).toBeTruthy();
+});
+
+test('draws the first 10 pages, then only those in the window around the page in view', () => {
+  open(60);
+  const drawn = () =>
+    screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+  expect(drawn()).toHaveLength(10);
+  layOut(60);
+  for (let page = 0; page <= 30; page += 1) {
+    scrollTo(page, 60);
+    act(() => jest.advanceTimersByTime(50));
+  }
+  expect(drawn().length).toBeLessThanOrEqual(11);
+  expect(drawn()).toContain('https://img.test/30.jpg');
+  expect(drawn()).not.toContain('https://img.test/0.jpg');
+  expect(screen.getAllByLabelText('İşlemler')).toHaveLength(drawn().length);
 });
 
 test('nearing the end asks for the next batch once per length of the list', () => {

@@ -57,6 +57,7 @@ export default function Mix() {
   const [targetPage, setTargetPage] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [dragEnds, setDragEnds] = useState(0);
+  const [laidOut, setLaidOut] = useState(false);
   const list = useRef<FlatList<WallpaperItem>>(null);
 
   const scrollToTarget = useEffectEvent(() => {
@@ -87,6 +88,7 @@ export default function Mix() {
     dispatch(IncreaseItem(batch + 1));
   }, [dispatch, batch]);
 
+  const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
   const dragProps = usePagerDrag(list, onDragEnd);
 
@@ -135,7 +137,10 @@ export default function Mix() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        initialNumToRender={PAGES_PER_BATCH}
+        // The list keeps its first batch drawn for good unless told it has none once laid out:
+        // pages outside the window, with their popups, must go like any other.
+        initialNumToRender={laidOut ? 0 : PAGES_PER_BATCH}
+        onLayout={markLaidOut}
         maxToRenderPerBatch={PAGES_PER_BATCH}
         windowSize={WINDOW_SIZE}
         onEndReached={onEndReached}

@@ -1,0 +1,146 @@
+// `E2E_DIST_DIR=<web build> node bench/pager.mjs`: the Mix pager in Chromium at a phone viewport with
+// touch, against the local service. It pages through the list after one batch, grows the list to
+// BENCH_BATCHES batches (default 10) by paging onto its end the way the app asks for more, pages
+// through it again deep down, and prints each figure beside the same one after one batch: the pages
+// drawn (mounted page nodes), the DOM size, the JS heap after a collection, and the median and worst
+// frame time while swiping BENCH_SWIPES pages (default 20) by touch.
+// Build the web app first: npx expo export --platform web --clear --output-dir dist-bench
+import { enterApp, launchBrowser, openApp, phone, startService } from '../e2e/harness.mjs';
+
+const BATCHES = Number(process.env.BENCH_BATCHES || 10);
+const SWIPES = Number(process.env.BENCH_SWIPES || 20);
+const W = phone.viewport.width;
+const MIDDLE_Y = phone.viewport.height / 2;
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function swipe(cdp, fromX, toX, steps = 12) {
+  const at = (x) => ({ touchPoints: [{ x, y: MIDDLE_Y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(fromX) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      ...at(fromX + ((toX - fromX) * step) / steps),
+    });
+    await pause(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const pager = (page) => page.getByTestId('mix-pager');
+const pagerState = (page) =>
+  pager(page).evaluate((node) => ({ left: node.scrollLeft, width: node.scrollWidth }));
+
+async function settlesOn(page, index, timeout = 10_000) {
+  const start = Date.now();
+  while (Math.abs((await pagerState(page)).left - index * W) >= 1) {
+    if (Date.now() - start > timeout) throw new Error(`the pager did not settle on page ${index}`);
+    await pause(20);
+  }
+}
+
+// A few pages at a time: a page far outside the drawn window has no snap point yet.
+async function jumpTo(page, index) {
+  let at = Math.round((await pagerState(page)).left / W);
+  while (at !== index) {
+    at += Math.max(-4, Math.min(4, index - at));
+    await pager(page).evaluate((node, left) => {
+      node.scrollLeft = left;
+    }, at * W);
+    await settlesOn(page, at);
+  }
+}
+
+const pageCount = async (page) => Math.round((await pagerState(page)).width / W);
+
+/** Frame times (ms between animation frames) while `work` runs. */
+async function frameTimes(page, work) {
+  await page.evaluate(() => {
+    const probe = { times: [], running: true };
+    window.__frameProbe = probe;
+    let last = performance.now();
+    const tick = (now) => {
+      probe.times.push(now - last);
+      last = now;
+      if (probe.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await work();
+  return page.evaluate(() => {
+    window.__frameProbe.running = false;
+    return window.__frameProbe.times.slice(1);
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Swipes SWIPES pages onward from where the pager stands and takes every figure. */
+async function measure(app) {
+  const first = Math.round((await pagerState(app.page)).left / W);
+  const times = await frameTimes(app.page, async () => {
+    for (let turn = 1; turn <= SWIPES; turn += 1) {
+      await swipe(app.cdp, W * 0.85, W * 0.15);
+      await settlesOn(app.page, first + turn);
+    }
+  });
+  await pause(300);
+  await app.cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await app.cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+  return {
+    'pages in the list': await pageCount(app.page),
+    'pages drawn (mounted)': await app.page.locator('[aria-label="İşlemler"]').count(),
+    'DOM nodes': metric('Nodes'),
+    'JS heap used (MB)': metric('JSHeapUsedSize') / 2 ** 20,
+    'frame time median (ms)': median(times),
+    'frame time worst (ms)': Math.max(...times),
+    'frames measured': times.length,
+  };
+}
+
+const service = await startService();
+const browser = await launchBrowser();
+try {
+  const app = await openApp(browser, service.origin, 'ads=never');
+  app.cdp = await app.context.newCDPSession(app.page);
+  await app.cdp.send('Performance.enable');
+  await enterApp(app.page);
+  await app.page.getByRole('tab', { name: 'Karışık' }).tap();
+  await app.page.getByLabel('Kaydırma ipucu').tap();
+  await settlesOn(app.page, 1);
+  const batch = await pageCount(app.page);
+
+  const one = await measure(app);
+
+  // Each arrival on the last page is a near end: the app asks for one more batch.
+  for (let batches = 1; batches < BATCHES; batches += 1) {
+    await jumpTo(app.page, batches * batch - 1);
+    const start = Date.now();
+    while ((await pageCount(app.page)) === batches * batch) {
+      if (Date.now() - start > 10_000) throw new Error(`no batch ${batches + 1} arrived`);
+      await pause(20);
+    }
+  }
+  await jumpTo(app.page, (BATCHES - 1) * batch);
+  const many = await measure(app);
+
+  if (app.pageErrors.length > 0) throw app.pageErrors[0];
+  const width = 26;
+  const format = (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+  console.log(`Mix pager, ${batch} wallpapers a batch, ${SWIPES} pages swiped by touch each time`);
+  console.log(`${''.padEnd(width)}${'1 batch'.padStart(12)}${`${BATCHES} batches`.padStart(12)}`);
+  for (const name of Object.keys(one)) {
+    console.log(
+      `${name.padEnd(width)}${format(one[name]).padStart(12)}${format(many[name]).padStart(12)}`,
+    );
+  }
+  await app.close();
+} finally {
+  await browser.close();
+  await service.stop();
+}
