@@ -1,6 +1,6 @@
-// Scale: the grid's search per keystroke (bench/filter.mjs) beside the least work the same
-// search can be on this machine, and the pager's figures (bench/pager.mjs), at 10, 1,000 and
-// 10,000 records. Both are run as children and read from their printed lines.
+// Scale: the grid's search per keystroke (bench/filter.mjs) at 10, 1,000 and 10,000 records
+// beside the least work the same search can be on this machine, and the pager (bench/pager.mjs)
+// after ten batches beside after one. Both are run as children and read from their printed lines.
 // `node bench/scale.mjs` prints its rows alone; `--filter-floor` is the floor's own child.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -115,41 +115,83 @@ async function filterRows({ repeats, rounds }) {
 }
 
 /**
- * bench/pager.mjs prints one JSON line starting with `PAGER ` when asked for it
- * (`BENCH_JSON=1`), else its own table, which is shown as it is.
+ * bench/pager.mjs prints a heading line (`Mix pager, 48 wallpapers a batch, 20 pages swiped ...`),
+ * a column line (`1 batch  10 batches`) and one line per figure with the two values.
  */
 export function parsePager(text) {
-  const line = text.split('\n').find((l) => l.startsWith('PAGER '));
-  return line ? JSON.parse(line.slice('PAGER '.length)) : null;
+  const lines = text.split('\n');
+  const batch = Number(/(\d+) wallpapers a batch/.exec(text)?.[1]);
+  const batches = Number(/(\d+) batches/.exec(text)?.[1]);
+  const swipes = Number(/(\d+) pages swiped/.exec(text)?.[1]);
+  const figures = {};
+  for (const line of lines) {
+    const m = /^(\S.*?)\s{2,}(-?[\d.]+)\s+(-?[\d.]+)\s*$/.exec(line);
+    if (m) figures[m[1]] = { one: Number(m[2]), many: Number(m[3]) };
+  }
+  return Object.keys(figures).length ? { batch, batches, swipes, figures } : null;
 }
 
-async function pagerRows({ repeats }) {
+// The figures worth a row, with their units; the list length goes into the heading.
+const PAGER_FIGURES = [
+  ['pages drawn (mounted)', 'pages drawn (mounted)', ''],
+  ['DOM nodes', 'DOM nodes', ''],
+  ['JS heap used (MB)', 'JS heap used after a collection', 'MB'],
+  ['frame time median (ms)', 'frame time while swiping, median', 'ms'],
+  ['frame time worst (ms)', 'frame time while swiping, worst', 'ms'],
+];
+
+async function pagerRows({ repeats, appDist }) {
   const script = path.join(repoRoot, 'bench/pager.mjs');
   if (!existsSync(script)) return [missingRow('pager paging and heap', 'missing')];
-  progress('pager in Chromium ...');
-  const result = await runChild(process.execPath, [script], {
-    env: { BENCH_JSON: '1', BENCH_REPEATS: String(repeats) },
-    timeoutMs: 300_000,
-  });
-  if (result.code !== 0) {
-    progress(`bench/pager.mjs ended with ${result.code}: ${result.stderr.trim().slice(-500)}`);
-    return [missingRow('pager paging and heap', 'failed')];
+  if (!appDist) return [missingRow('pager paging and heap', 'no web build')];
+  const runs = [];
+  for (let i = 0; i < repeats; i += 1) {
+    progress(`pager in Chromium, run ${i + 1} of ${repeats} (about a minute each)`);
+    const result = await runChild(process.execPath, [script], {
+      env: { E2E_DIST_DIR: appDist },
+      timeoutMs: 240_000,
+    });
+    const parsed = result.code === 0 ? parsePager(result.stdout) : null;
+    if (!parsed) {
+      progress(`bench/pager.mjs ended with ${result.code}: ${result.stderr.trim().slice(-800)}`);
+      return [
+        missingRow('pager paging and heap', result.code === 0 ? 'unreadable output' : 'failed'),
+      ];
+    }
+    runs.push(parsed);
   }
-  const parsed = parsePager(result.stdout);
-  if (!parsed) return [missingRow('pager paging and heap', 'unreadable output')];
-  return parsed.rows.map((r) => row(r.figure, r.app, r.floor, { unit: r.unit ?? '' }));
+  const { batch, batches, swipes } = runs[0];
+  const lengths = runs.map((r) => r.figures['pages in the list']?.many).filter(Boolean);
+  const rows = [
+    heading(
+      `Mix pager in Chromium: after ${batches} batches (${lengths[0] ?? '?'} pages) beside after 1 (${batch}), ${swipes} pages swiped by touch`,
+    ),
+  ];
+  for (const [key, label, unit] of PAGER_FIGURES) {
+    const many = runs.map((r) => r.figures[key]?.many).filter(Number.isFinite);
+    const one = runs.map((r) => r.figures[key]?.one).filter(Number.isFinite);
+    if (many.length === 0) continue;
+    rows.push(row(`pager: ${label}`, many, one, { unit }));
+  }
+  return rows;
 }
 
-export async function measureScale({ repeats = 3, rounds = 40, pagerRepeats = 3 } = {}) {
+/**
+ * @param {object} [options]
+ * @param {string} [options.appDist] the app's web export, for the pager
+ */
+export async function measureScale({ repeats = 3, rounds = 40, pagerRepeats = 3, appDist } = {}) {
   return [
-    heading('Scale (floor: the same search over tags lowered once ahead; pager: see figure)'),
+    heading('Grid search per keystroke (floor: the same search over tags lowered once ahead)'),
     ...(await filterRows({ repeats, rounds })),
-    ...(await pagerRows({ repeats: pagerRepeats })),
+    ...(await pagerRows({ repeats: pagerRepeats, appDist })),
   ];
 }
 
 if (process.argv.includes('--filter-floor')) {
   filterFloor(Number(process.argv[process.argv.indexOf('--filter-floor') + 1] ?? 40));
 } else if (process.argv[1] === here) {
-  console.log(markdownTable(await measureScale()));
+  // The pager needs a web build: BENCH_APP_DIST names one made before.
+  const appDist = process.env.BENCH_APP_DIST && path.resolve(process.env.BENCH_APP_DIST);
+  console.log(markdownTable(await measureScale({ appDist })));
 }
