@@ -10,7 +10,10 @@ import { chromium } from 'playwright-core';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.resolve(repoRoot, process.env.E2E_DIST_DIR || 'dist-e2e');
 /** A catalogue generated once per run, copied for every service so each starts alike and fast. */
-export const dataTemplate = path.resolve(repoRoot, process.env.E2E_DATA_TEMPLATE || '.cache/e2e-data');
+export const dataTemplate = path.resolve(
+  repoRoot,
+  process.env.E2E_DATA_TEMPLATE || '.cache/e2e-data',
+);
 
 export const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
@@ -21,7 +24,9 @@ export function chromiumPath() {
       encoding: 'utf8',
     }).trim();
   } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
@@ -66,7 +71,9 @@ export async function startService({ dataDir, env = {} } = {}) {
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${lines.join('\n')}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`service exited with ${code}: ${lines.join('\n')}`)),
+    );
   });
   return {
     origin,
