@@ -94,7 +94,10 @@ async function measure(app) {
   const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
   return {
     'pages in the list': await pageCount(app.page),
-    'pages drawn (mounted)': await app.page.locator('[aria-label="İşlemler"]').count(),
+    // One popup to every drawn page, collapsed or not.
+    'pages drawn (mounted)': await app.page
+      .locator('[aria-label="İşlemler"], [aria-label="İşlemleri kapat"]')
+      .count(),
     'DOM nodes': metric('Nodes'),
     'JS heap used (MB)': metric('JSHeapUsedSize') / 2 ** 20,
     'frame time median (ms)': median(times),
