@@ -74,7 +74,9 @@ try {
   );
   rows.push(...(await section('redraws', () => measureRedraw())));
   rows.push(
-    ...(await section('scale', () => measureScale({ pagerRepeats: Math.min(repeats, 3) }))),
+    ...(await section('scale', () =>
+      measureScale({ pagerRepeats: Math.min(repeats, 3), appDist }),
+    )),
   );
   rows.push(...(await section('service', () => measureService({ repeats: 3, seconds: 2 }))));
 } finally {
