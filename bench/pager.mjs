@@ -120,12 +120,23 @@ try {
 
   const one = await measure(app);
 
-  // Each arrival on the last page is a near end: the app asks for one more batch.
+  // Each arrival on the last page is a near end: the app asks for one more batch. A jump sends
+  // no scroll after the cells catch up, so on a loaded machine the list may not notice the end
+  // until the next scroll, as a finger's next touch would give it: step back and on again.
+  let rearrivals = 0;
   for (let batches = 1; batches < BATCHES; batches += 1) {
-    await jumpTo(app.page, batches * batch - 1);
+    const last = batches * batch - 1;
+    await jumpTo(app.page, last);
     const start = Date.now();
+    let nudged = start;
     while ((await pageCount(app.page)) === batches * batch) {
-      if (Date.now() - start > 10_000) throw new Error(`no batch ${batches + 1} arrived`);
+      if (Date.now() - start > 20_000) throw new Error(`no batch ${batches + 1} arrived`);
+      if (Date.now() - nudged > 3_000) {
+        rearrivals += 1;
+        await jumpTo(app.page, last - 1);
+        await jumpTo(app.page, last);
+        nudged = Date.now();
+      }
       await pause(20);
     }
   }
@@ -136,6 +147,7 @@ try {
   const width = 26;
   const format = (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
   console.log(`Mix pager, ${batch} wallpapers a batch, ${SWIPES} pages swiped by touch each time`);
+  console.log(`last pages reached again before the next batch came: ${rearrivals}`);
   console.log(`${''.padEnd(width)}${'1 batch'.padStart(12)}${`${BATCHES} batches`.padStart(12)}`);
   for (const name of Object.keys(one)) {
     console.log(

@@ -135,6 +135,17 @@ export async function enterApp(page) {
   await page.getByRole('tab', { name: 'Popüler' }).waitFor();
 }
 
+/** Leaves the current screen as the phone's back action does: on the web, the browser's back. */
+export async function goBack(page) {
+  const { origin } = new URL(page.url());
+  await page.goBack();
+  if (!page.url().startsWith(origin)) {
+    throw new Error(
+      `the web build gives the back action no screen to go back to: the browser left the app for ${page.url()}`,
+    );
+  }
+}
+
 export async function screenshot(page, name) {
   const dir = path.join(repoRoot, process.env.SCREENSHOT_DIR || '.cache/screenshots');
   await page.screenshot({ path: path.join(dir, `${name}.png`) });

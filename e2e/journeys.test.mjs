@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import {
   distDir,
   enterApp,
+  goBack,
   launchBrowser,
   openApp,
   phone,
@@ -214,16 +215,6 @@ async function settledCards(page) {
     },
     null,
     { polling: 100 },
-  );
-}
-
-/** Leaves the current screen as the phone's back action does: on the web, the browser's back. */
-async function goBack(page) {
-  const { origin } = new URL(page.url());
-  await page.goBack();
-  assert.ok(
-    page.url().startsWith(origin),
-    `the web build gives the back action no screen to go back to: the browser left the app for ${page.url()}`,
   );
 }
 

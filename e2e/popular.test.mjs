@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 
 import {
   enterApp,
+  goBack,
   launchBrowser,
   openApp,
   screenshot,
@@ -73,16 +74,6 @@ function expectedFor(list, query) {
       (tag) =>
         tag.toLowerCase().includes(query.toLowerCase()) || turkish(tag).includes(turkish(query)),
     ),
-  );
-}
-
-/** Leaves the current screen as the phone's back action does. */
-async function goBack(page) {
-  const { origin } = new URL(page.url());
-  await page.goBack();
-  assert.ok(
-    page.url().startsWith(origin),
-    `the web build gives the back action no screen to go back to: the browser left the app for ${page.url()}`,
   );
 }
 
