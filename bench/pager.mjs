@@ -3,29 +3,17 @@
 // BENCH_BATCHES batches (default 10) by paging onto its end the way the app asks for more, pages
 // through it again deep down, and prints each figure beside the same one after one batch: the pages
 // drawn (mounted page nodes), the DOM size, the JS heap after a collection, and the median and worst
-// frame time while swiping BENCH_SWIPES pages (default 20) by touch.
+// frame time while swiping BENCH_SWIPES pages (default 20) by touch. BENCH_BATCH_RECORDS sets the
+// records of a batch (default: the sample catalogue's).
 // Build the web app first: npx expo export --platform web --clear --output-dir dist-bench
-import { enterApp, launchBrowser, openApp, phone, startService } from '../e2e/harness.mjs';
+import { enterApp, launchBrowser, openApp, phone, startService, swipe } from '../e2e/harness.mjs';
 
 const BATCHES = Number(process.env.BENCH_BATCHES || 10);
 const SWIPES = Number(process.env.BENCH_SWIPES || 20);
+const RECORDS = Number(process.env.BENCH_BATCH_RECORDS || 0);
 const W = phone.viewport.width;
-const MIDDLE_Y = phone.viewport.height / 2;
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function swipe(cdp, fromX, toX, steps = 12) {
-  const at = (x) => ({ touchPoints: [{ x, y: MIDDLE_Y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(fromX) });
-  for (let step = 1; step <= steps; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      ...at(fromX + ((toX - fromX) * step) / steps),
-    });
-    await pause(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const pager = (page) => page.getByTestId('mix-pager');
 const pagerState = (page) =>
@@ -39,9 +27,22 @@ async function settlesOn(page, index, timeout = 10_000) {
   }
 }
 
-// A few pages at a time: a page far outside the drawn window has no snap point yet.
+// A page far outside the drawn window has no snap point yet: a long way is gone with snapping
+// off, as a fling would, and the last few pages with it on.
 async function jumpTo(page, index) {
   let at = Math.round((await pagerState(page)).left / W);
+  if (Math.abs(index - at) > 8) {
+    at = index - Math.sign(index - at) * 4;
+    await pager(page).evaluate((node, left) => {
+      node.style.scrollSnapType = 'none';
+      node.scrollLeft = left;
+    }, at * W);
+    await settlesOn(page, at);
+    await pause(100);
+    await pager(page).evaluate((node) => {
+      node.style.scrollSnapType = '';
+    });
+  }
   while (at !== index) {
     at += Math.max(-4, Math.min(4, index - at));
     await pager(page).evaluate((node, left) => {
@@ -106,10 +107,28 @@ async function measure(app) {
   };
 }
 
+/**
+ * With BENCH_BATCH_RECORDS=n every batch answer holds n records, the sample catalogue repeated
+ * under ids of their own, so the pager can be paged at catalogue sizes the sample does not have.
+ */
+async function batchesOf(context, records) {
+  await context.route('**/getSelvaroPhotos?page=1&perPage=1000', async (route) => {
+    const response = await route.fetch();
+    const catalogue = await response.json();
+    const json = Array.from({ length: records }, (_, i) => {
+      const record = catalogue[i % catalogue.length];
+      return { ...record, _id: `${record._id}-${i}`, id: i + 1 };
+    });
+    await route.fulfill({ response, json });
+  });
+}
+
 const service = await startService();
 const browser = await launchBrowser();
+const context = await browser.newContext(phone);
 try {
-  const app = await openApp(browser, service.origin, 'ads=never');
+  if (RECORDS > 0) await batchesOf(context, RECORDS);
+  const app = await openApp(browser, service.origin, 'ads=never', { context });
   app.cdp = await app.context.newCDPSession(app.page);
   await app.cdp.send('Performance.enable');
   await enterApp(app.page);
@@ -154,8 +173,8 @@ try {
       `${name.padEnd(width)}${format(one[name]).padStart(12)}${format(many[name]).padStart(12)}`,
     );
   }
-  await app.close();
 } finally {
+  await context.close();
   await browser.close();
   await service.stop();
 }

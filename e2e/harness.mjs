@@ -146,6 +146,20 @@ export async function goBack(page) {
   }
 }
 
+/** A finger drawn sideways across the middle of the screen, in small steps like a person's. */
+export async function swipe(cdp, fromX, toX, steps = 12) {
+  const at = (x) => ({ touchPoints: [{ x, y: phone.viewport.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(fromX) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      ...at(fromX + ((toX - fromX) * step) / steps),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export async function screenshot(page, name) {
   const dir = path.join(repoRoot, process.env.SCREENSHOT_DIR || '.cache/screenshots');
   await page.screenshot({ path: path.join(dir, `${name}.png`) });

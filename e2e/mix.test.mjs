@@ -10,11 +10,11 @@ import {
   phone,
   screenshot,
   startService,
+  swipe,
   waitForLines,
 } from './harness.mjs';
 
 const W = phone.viewport.width;
-const MIDDLE_Y = phone.viewport.height / 2;
 const BATCH = '/getSelvaroPhotos?page=1&perPage=1000';
 
 let service;
@@ -47,20 +47,6 @@ async function openMix(query) {
   await app.page.getByLabel('Kaydırma ipucu').waitFor();
   const cdp = await app.context.newCDPSession(app.page);
   return { ...app, batches, cdp };
-}
-
-/** A finger drawn across the pager, from x to x, in small steps like a person's. */
-async function swipe(cdp, fromX, toX, steps = 12) {
-  const at = (x) => ({ touchPoints: [{ x, y: MIDDLE_Y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(fromX) });
-  for (let step = 1; step <= steps; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      ...at(fromX + ((toX - fromX) * step) / steps),
-    });
-    await pause(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const next = (cdp) => swipe(cdp, W * 0.85, W * 0.15);
