@@ -1,6 +1,6 @@
 // Scale: the grid's search per keystroke (bench/filter.mjs) at 10, 1,000 and 10,000 records
 // beside the least work the same search can be on this machine, and the pager (bench/pager.mjs)
-// after ten batches beside after one. Both are run as children and read from their printed lines.
+// after ten batches beside after one, of the sample catalogue and of 1,000 records. Both are run as children and read from their printed lines.
 // `node bench/scale.mjs` prints its rows alone; `--filter-floor` is the floor's own child.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -140,38 +140,40 @@ const PAGER_FIGURES = [
   ['frame time worst (ms)', 'frame time while swiping, worst', 'ms'],
 ];
 
-async function pagerRows({ repeats, appDist }) {
+/** One pager configuration: `records` a batch (0: the sample catalogue as served). */
+async function pagerRows({ repeats, appDist, records = 0 }) {
+  const name = records ? `pager, ${records.toLocaleString('en')} a batch` : 'pager';
   const script = path.join(repoRoot, 'bench/pager.mjs');
-  if (!existsSync(script)) return [missingRow('pager paging and heap', 'missing')];
-  if (!appDist) return [missingRow('pager paging and heap', 'no web build')];
+  if (!existsSync(script)) return [missingRow(`${name}: paging and heap`, 'missing')];
+  if (!appDist) return [missingRow(`${name}: paging and heap`, 'no web build')];
   const runs = [];
   for (let i = 0; i < repeats; i += 1) {
-    progress(`pager in Chromium, run ${i + 1} of ${repeats} (about a minute each)`);
-    const result = await runChild(process.execPath, [script], {
-      env: { E2E_DIST_DIR: appDist },
-      timeoutMs: 240_000,
-    });
+    progress(`${name} in Chromium, run ${i + 1} of ${repeats} (about a minute each)`);
+    const env = { E2E_DIST_DIR: appDist };
+    if (records) env.BENCH_BATCH_RECORDS = String(records);
+    const result = await runChild(process.execPath, [script], { env, timeoutMs: 240_000 });
     const parsed = result.code === 0 ? parsePager(result.stdout) : null;
     if (!parsed) {
       progress(`bench/pager.mjs ended with ${result.code}: ${result.stderr.trim().slice(-800)}`);
       return [
-        missingRow('pager paging and heap', result.code === 0 ? 'unreadable output' : 'failed'),
+        missingRow(`${name}: paging and heap`, result.code === 0 ? 'unreadable output' : 'failed'),
       ];
     }
     runs.push(parsed);
   }
   const { batch, batches, swipes } = runs[0];
   const lengths = runs.map((r) => r.figures['pages in the list']?.many).filter(Boolean);
+  const pages = (count) => (count ?? '?').toLocaleString('en');
   const rows = [
     heading(
-      `Mix pager in Chromium: after ${batches} batches (${lengths[0] ?? '?'} pages) beside after 1 (${batch}), ${swipes} pages swiped by touch`,
+      `Mix pager in Chromium: after ${batches} batches (${pages(lengths[0])} pages) beside after 1 (${pages(batch)}), ${swipes} pages swiped by touch`,
     ),
   ];
   for (const [key, label, unit] of PAGER_FIGURES) {
     const many = runs.map((r) => r.figures[key]?.many).filter(Number.isFinite);
     const one = runs.map((r) => r.figures[key]?.one).filter(Number.isFinite);
     if (many.length === 0) continue;
-    rows.push(row(`pager: ${label}`, many, one, { unit }));
+    rows.push(row(`${name}: ${label}`, many, one, { unit }));
   }
   return rows;
 }
@@ -185,6 +187,8 @@ export async function measureScale({ repeats = 3, rounds = 40, pagerRepeats = 3,
     heading('Grid search per keystroke (floor: the same search over tags lowered once ahead)'),
     ...(await filterRows({ repeats, rounds })),
     ...(await pagerRows({ repeats: pagerRepeats, appDist })),
+    // The catalogue at the sizes the search is timed at: 1,000 pages, then 10,000.
+    ...(await pagerRows({ repeats: pagerRepeats, appDist, records: 1_000 })),
   ];
 }
 
