@@ -69,7 +69,11 @@ const runners = {
     const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
     return { passed: report.numPassedTests, failed: code !== 0 && failed === 0 ? 1 : failed };
   },
-  node: () => nodeTests([...testFiles('server'), ...testFiles('scripts')], 'node.tap'),
+  node: () =>
+    nodeTests(
+      [...testFiles('server'), ...testFiles('scripts'), ...testFiles('tools/icon-fonts')],
+      'node.tap',
+    ),
   e2e: async () => {
     const files = testFiles('e2e');
     if (files.length === 0) return { passed: 0, failed: 0 };

@@ -1,8 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ads } from '../artwork';
+import { Ads, AntDesign } from '../artwork';
 
 const { width } = Dimensions.get('window');
 

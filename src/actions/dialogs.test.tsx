@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
+import { AntDesign } from '../artwork';
 import { showMessage } from '../platform/flash';
 import { setWallpaper } from '../platform/wallpaper';
 import type { WallpaperReport } from '../platform/wallpaper/types';

@@ -1,10 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Octicons from '@expo/vector-icons/Octicons';
 import type { ColorValue } from 'react-native';
 
 import { Heart, Hot, Mix } from './artworks';
+import { AntDesign, Feather, MaterialCommunityIcons, Octicons } from './iconSets';
 
 export type IconFamilyName =
   | 'AntDesign'

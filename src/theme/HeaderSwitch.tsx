@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 
+import { Feather, MaterialCommunityIcons } from '../artwork';
 import { changeTheme } from '../state/appSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ToggleSwitch } from './ToggleSwitch';

@@ -1,8 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { Heart } from '../../artwork';
+import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
 import type { AdSlot } from '../../platform/ads/types';
 import { download } from '../../platform/downloads';

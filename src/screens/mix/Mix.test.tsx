@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { renderWithProviders } from '../../test/renderWithProviders';

@@ -1,10 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Octicons from '@expo/vector-icons/Octicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { Heart } from '../../artwork';
+import { Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { showAlert } from '../../platform/alert';
 import { download } from '../../platform/downloads';
 import { showMessage } from '../../platform/flash';

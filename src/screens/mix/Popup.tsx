@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Octicons from '@expo/vector-icons/Octicons';
 import { memo, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +11,7 @@ import {
 import { ApplyModal } from '../../actions/ApplyModal';
 import { ConfirmModal } from '../../actions/ConfirmModal';
 import { createImageDownload } from '../../actions/imageDownload';
-import { Apply, Heart } from '../../artwork';
+import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
