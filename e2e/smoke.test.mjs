@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, startService } from './harness.mjs';
+import { distDir, launchBrowser, openApp, startService } from './harness.mjs';
 
 let service;
 let browser;
@@ -40,4 +42,30 @@ test('the app opens and loads the batch before the first page', async () => {
   assert.equal(answers.get('?page=1&perPage=10'), Math.min(10, catalogue.length));
   assert.deepEqual(app.pageErrors, []);
   await app.close();
+});
+
+test('the web build ships Nunito Black and the four icon fonts cut down, and no other font', () => {
+  const fonts = readdirSync(distDir, { recursive: true })
+    .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
+    .map((file) => ({
+      name: path.basename(file).replace(/\.[0-9a-f]{32}\./, '.'),
+      bytes: statSync(path.join(distDir, file)).size,
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  assert.deepEqual(
+    fonts.map((font) => font.name),
+    [
+      'AntDesign.otf',
+      'Feather.otf',
+      'MaterialCommunityIcons.otf',
+      'Nunito-Black.ttf',
+      'Octicons.otf',
+    ],
+  );
+  for (const font of fonts.filter((entry) => entry.name.endsWith('.otf'))) {
+    assert.ok(
+      font.bytes < 10_000,
+      `${font.name} holds more than the glyphs drawn: ${font.bytes} B`,
+    );
+  }
 });
