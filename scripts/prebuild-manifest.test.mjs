@@ -63,3 +63,33 @@ test('the generated Android manifest declares the ad settings and permissions', 
   const gradle = readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]com\.example\.selvaro\.wallpapers['"]/);
 });
+
+test('the Android build links the local wallpaper module under the name its wrapper asks for', () => {
+  const resolved = JSON.parse(
+    execFileSync(
+      path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
+      ['resolve', '--platform', 'android', '--json'],
+      { cwd: copy, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    ),
+  );
+  const project = resolved.modules
+    .flatMap((entry) => entry.projects)
+    .find((entry) =>
+      entry.modules.some(
+        (module) => module.classifier === 'expo.modules.wallpapersetter.WallpaperSetterModule',
+      ),
+    );
+  assert.ok(project, 'the wallpaper module is not linked');
+  assert.equal(project.sourceDir, path.join(copy, 'modules/wallpaper-setter/android'));
+  const source = readFileSync(
+    path.join(
+      project.sourceDir,
+      'src/main/java/expo/modules/wallpapersetter/WallpaperSetterModule.kt',
+    ),
+    'utf8',
+  );
+  assert.match(source, /class WallpaperSetterModule : Module\(\)/);
+  const wrapper = readFileSync(path.join(root, 'modules/wallpaper-setter/index.ts'), 'utf8');
+  const name = /requireNativeModule<\w+>\('(\w+)'\)/.exec(wrapper)?.[1];
+  assert.match(source, new RegExp(`Name\\("${name}"\\)`));
+});
