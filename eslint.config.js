@@ -37,6 +37,22 @@ module.exports = defineConfig([
               name: 'react-native-google-mobile-ads',
               message: 'Only src/platform/ads may use the ad SDK.',
             },
+            {
+              name: '@expo/vector-icons',
+              message: 'Draw icons from src/artwork: the barrel ships every font of the package.',
+            },
+          ],
+          patterns: [
+            {
+              // The barrel is a path of its own: as a pattern it would shut out the exceptions.
+              group: [
+                '@expo/vector-icons/*',
+                '!@expo/vector-icons/createIconSet',
+                '!@expo/vector-icons/build',
+              ],
+              message:
+                'Draw icons from src/artwork, on the cut-down fonts: a family imported here ships its whole font.',
+            },
           ],
         },
       ],
