@@ -117,5 +117,5 @@ for (const [name, [art, sizes]] of Object.entries(artworks)) {
 
 mkdirSync(path.dirname(out), { recursive: true });
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${y}">${body}</svg>`;
-await sharp(Buffer.from(svg)).png().toFile(out);
+await sharp(Buffer.from(svg)).png({ palette: true, quality: 80, compressionLevel: 9 }).toFile(out);
 console.log(`artwork sheet: ${out}`);
