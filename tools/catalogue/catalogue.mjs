@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { makeRandom } from '../random.mjs';
+
 export const WIDTH = 720;
 export const HEIGHT = 1440;
 export const CATALOGUE_SIZE = 48;
@@ -28,24 +30,6 @@ const FONT = 'DejaVu Sans, Arial, Helvetica, sans-serif';
  * @property {string} scene
  * @property {number} seed
  */
-
-/** mulberry32: small, fast and good enough for pictures. */
-function makeRandom(seed) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    between: (lo, hi) => lo + next() * (hi - lo),
-    int: (lo, hi) => Math.floor(lo + next() * (hi - lo + 1)),
-    pick: (list) => list[Math.floor(next() * list.length)],
-  };
-}
 
 const f = (n) => Math.round(n * 10) / 10;
 

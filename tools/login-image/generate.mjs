@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { makeRandom } from '../random.mjs';
+
 export const WIDTH = 1080;
 export const HEIGHT = 2340;
 
@@ -16,23 +18,6 @@ const WHITE = '#ffffff';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultOutput = path.resolve(here, '../../src/Assets/login_image.jpg');
-
-/** mulberry32 */
-function makeRandom(seed) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    between: (lo, hi) => lo + next() * (hi - lo),
-    pick: (l) => l[Math.floor(next() * l.length)],
-  };
-}
 
 const f = (n) => Math.round(n * 10) / 10;
 
