@@ -1,6 +1,7 @@
 // Scale: the grid's search per keystroke (bench/filter.mjs) at 10, 1,000 and 10,000 records
 // beside the least work the same search can be on this machine, and the pager (bench/pager.mjs)
-// after ten batches beside after one, of the sample catalogue and of 1,000 records. Both are run as children and read from their printed lines.
+// after ten batches beside after one, of the sample catalogue and of 1,000 records a batch. Both
+// are run as children and read from their printed lines.
 // `node bench/scale.mjs` prints its rows alone; `--filter-floor` is the floor's own child.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -160,6 +161,10 @@ async function pagerRows({ repeats, appDist, records = 0 }) {
       ];
     }
     runs.push(parsed);
+    const steppedBack = Number(
+      /reached again before the next batch came: (\d+)/.exec(result.stdout)?.[1],
+    );
+    if (steppedBack > 0) progress(`${name}: ${steppedBack} near ends needed a step back`);
   }
   const { batch, batches, swipes } = runs[0];
   const lengths = runs.map((r) => r.figures['pages in the list']?.many).filter(Boolean);

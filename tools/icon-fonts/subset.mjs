@@ -19,8 +19,8 @@ const vendor = path.join(
 );
 const OUTPUT = path.join(root, 'src/Assets/fonts/icons');
 
-// Every glyph the app draws, by family. A name missing here renders as a blank box.
-export const GLYPHS = {
+// Every glyph the app draws, by family. A name left out here does not compile where it is drawn.
+const GLYPHS = {
   AntDesign: ['close-circle'],
   Feather: ['sun'],
   MaterialCommunityIcons: ['close', 'plus', 'weather-night'],
@@ -114,7 +114,7 @@ function subset(family, names) {
 
 const check = process.argv.includes('--check');
 let stale = 0;
-mkdirSync(OUTPUT, { recursive: true });
+if (!check) mkdirSync(OUTPUT, { recursive: true });
 for (const [family, names] of Object.entries(GLYPHS)) {
   const { font, map } = subset(family, names);
   for (const [file, content] of [
