@@ -57,17 +57,25 @@ export class IngestError extends Error {
 const megabytes = (n) => (n / 1024 / 1024).toFixed(1).replace('.', ',');
 
 /**
+ * Refuses a file over the size limit; callers reading from disk check before reading.
+ * @param {number} length in bytes
+ */
+export function checkSize(length) {
+  if (length > MAX_BYTES) {
+    throw new IngestError(
+      'too-large',
+      `dosya çok büyük: ${megabytes(length)} MB (en çok ${MAX_BYTES / 1024 / 1024} MB)`,
+    );
+  }
+}
+
+/**
  * Checks and converts one picture without touching the catalogue. Throws `IngestError`.
  * @param {Uint8Array} bytes
  * @returns {Promise<PreparedPicture>}
  */
 export async function preparePicture(bytes) {
-  if (bytes.length > MAX_BYTES) {
-    throw new IngestError(
-      'too-large',
-      `dosya çok büyük: ${megabytes(bytes.length)} MB (en çok ${MAX_BYTES / 1024 / 1024} MB)`,
-    );
-  }
+  checkSize(bytes.length);
   const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   // The header alone says the format and size, before any pixel is decoded.
   let info;
