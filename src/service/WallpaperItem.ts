@@ -6,6 +6,12 @@ export interface WallpaperItem {
   url: string;
   tags?: string[];
   downloadCount?: number;
+  /** the grid variant (540 px wide); drawn through `pictureUrl`, which checks it */
+  thumbUrl?: string;
+  /** the screen variant (1080 px wide) */
+  previewUrl?: string;
+  /** ThumbHash in base64, shown while the picture loads; read through `placeholderOf` */
+  placeholder?: string;
   [field: string]: unknown;
 }
 

@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
+import WallpaperImage from '../WallpaperImage';
 
 const { width, height } = Dimensions.get('window');
 
@@ -148,7 +148,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Banner />
       <View>
-        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        <WallpaperImage item={item} use="screen" style={styles.image} />
         <View style={styles.badge}>
           <Download width={20} height={20} fill="white" />
           <Text style={styles.badgeText}>{item.downloadCount}</Text>

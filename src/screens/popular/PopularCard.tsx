@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Download, Heart } from '../../artwork';
 import type { WallpaperItem } from '../../service/WallpaperItem';
+import WallpaperImage from '../WallpaperImage';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -23,13 +23,7 @@ function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCard
         accessibilityLabel="Duvar kağıdını aç"
         onPress={() => onOpen(item)}
       >
-        <Image
-          source={{ uri: item.url }}
-          style={styles.image}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={item.url}
-        />
+        <WallpaperImage item={item} use="grid" style={styles.image} />
       </TouchableOpacity>
       <View style={styles.badge}>
         <Download width={16} height={16} fill="white" />

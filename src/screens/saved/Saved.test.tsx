@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import type { WallpaperItem } from '../../service/WallpaperItem';

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Dimensions, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Dimensions, StyleSheet, TouchableOpacity } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { Heart } from '../../artwork';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import type { EntranceAnimation } from '../Animations';
+import WallpaperImage from '../WallpaperImage';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
 const { width: W, height: H } = Dimensions.get('window');
@@ -47,7 +48,7 @@ function SavedCard({
         accessibilityLabel="Duvar kağıdını aç"
         onPress={() => onOpen(item)}
       >
-        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        <WallpaperImage item={item} use="grid" style={styles.image} />
       </TouchableOpacity>
     </AnimatableView>
   );

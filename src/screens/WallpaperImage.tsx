@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MaterialCommunityIcons } from '../artwork';
+import { pictureUrl, placeholderOf, type PictureUse } from '../service/pictureFields';
+import type { WallpaperItem } from '../service/WallpaperItem';
+import { useAppTheme } from '../theme/useAppTheme';
+
+export interface WallpaperImageProps {
+  item: WallpaperItem;
+  /** a card draws the grid variant, a pager page or the detail view the screen variant */
+  use: PictureUse;
+  /** the size and shape of the picture's area; corners given here clip the picture */
+  style?: StyleProp<ViewStyle>;
+}
+
+const FADE_IN = { duration: 200, effect: 'cross-dissolve' } as const;
+
+/**
+ * One wallpaper's picture wherever the app draws one. Until it loads, its area shows the record's
+ * ThumbHash, or the theme's card colour when it has none, so badges and hearts never float over
+ * an empty area; the picture fades in over it. A picture that fails shows a broken-picture glyph.
+ */
+export default function WallpaperImage({ item, use, style }: WallpaperImageProps) {
+  const { colors } = useAppTheme();
+  const uri = pictureUrl(item, use);
+  const thumbhash = placeholderOf(item);
+  // Kept by URL, so a recycled card showing another record draws again.
+  const [failed, setFailed] = useState<string>();
+
+  return (
+    <View style={[styles.area, { backgroundColor: colors.card }, style]}>
+      {failed === uri ? (
+        <View
+          style={styles.broken}
+          testID="picture-broken"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Resim yüklenemedi"
+        >
+          <MaterialCommunityIcons name="image-broken-variant" size={48} color={colors.text} />
+        </View>
+      ) : (
+        <Image
+          testID="wallpaper-image"
+          source={{ uri }}
+          placeholder={thumbhash ? { thumbhash } : undefined}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          transition={FADE_IN}
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(uri)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden' },
+  broken: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
