@@ -30,11 +30,10 @@ export default function WallpaperImage({ item, use, style }: WallpaperImageProps
   const [failed, setFailed] = useState<string>();
 
   return (
-    <View style={[styles.area, { backgroundColor: colors.card }, style]}>
+    <View testID="wallpaper-picture" style={[styles.area, { backgroundColor: colors.card }, style]}>
       {failed === uri ? (
         <View
           style={styles.broken}
-          testID="picture-broken"
           accessible
           accessibilityRole="image"
           accessibilityLabel="Resim yüklenemedi"
@@ -43,7 +42,6 @@ export default function WallpaperImage({ item, use, style }: WallpaperImageProps
         </View>
       ) : (
         <Image
-          testID="wallpaper-image"
           source={{ uri }}
           placeholder={thumbhash ? { thumbhash } : undefined}
           placeholderContentFit="cover"
