@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -276,6 +276,22 @@ describe('download counts', () => {
     const { body: reopened } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
     const again = reopened.find((r) => r._id === target._id);
     assert.equal(again.downloadCount, target.downloadCount + 1);
+  });
+});
+
+describe('sqlite write log', () => {
+  test('20,000 increments in a row leave the log at a few MB', async () => {
+    const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    for (let i = 0; i < 20_000; i += 1) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/incrementDownloadCount',
+        payload: { _id: body[i % 7]._id },
+      });
+      assert.equal(res.statusCode, 200);
+    }
+    const log = await stat(`${dbPath}-wal`);
+    assert.ok(log.size < 5 * 2 ** 20, `the log holds ${log.size} bytes`);
   });
 });
 
