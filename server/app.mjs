@@ -1,6 +1,7 @@
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin.
 import { mkdir, stat } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
@@ -16,6 +17,7 @@ import { createStaticHandler, sendFile } from './static.mjs';
 const MAX_PER_PAGE = 1000;
 const MAX_ID_LENGTH = 64;
 const BODY_LIMIT = 1024;
+const HEADERS_TIMEOUT_MS = 60_000;
 // Nine digits keep the row offset far inside the safe integer range.
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
 const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
@@ -35,6 +37,29 @@ class RequestError extends Error {
     super(message);
     this.statusCode = statusCode;
   }
+}
+
+/**
+ * Answers what Node refuses before a request reaches fastify, in the service's own error shape.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:net').Socket} socket
+ */
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'the request did not arrive in time']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request is not valid HTTP'];
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /**
@@ -75,6 +100,7 @@ export function parsePublicOrigin(value) {
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
  * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
+ * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
  */
 export async function createServer({
   dbPath,
@@ -82,6 +108,7 @@ export async function createServer({
   logger = console,
   publicOrigin,
   corsOrigin,
+  requestTimeoutMs = 30_000,
 }) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
@@ -102,6 +129,14 @@ export async function createServer({
     logger: false,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
+    // A client that announces a body and stops sending would otherwise hold its connection for
+    // good. Node looks for overdue requests every connectionsCheckingInterval.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
     schemaController: {
       compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
     },

@@ -16,6 +16,15 @@ if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
   fail(`PORT must be 0 to 65535, got "${portText}"`);
 }
 const host = process.env.HOST || '127.0.0.1';
+
+/** A whole number setting of at least 1, or its default when unset. */
+function wholeSetting(name, fallback) {
+  const text = process.env[name];
+  if (!text) return fallback;
+  if (!/^[1-9][0-9]{0,8}$/.test(text)) fail(`${name} must be a whole number from 1, got "${text}"`);
+  return Number(text);
+}
+const requestTimeoutSeconds = wholeSetting('REQUEST_TIMEOUT_SECONDS', 30);
 // Given folders are taken from where the command runs; the defaults live in the repository.
 const dataDir = process.env.DATA_DIR
   ? path.resolve(process.env.DATA_DIR)
@@ -37,6 +46,7 @@ try {
     logger,
     publicOrigin: process.env.PUBLIC_ORIGIN,
     corsOrigin: process.env.CORS_ORIGIN,
+    requestTimeoutMs: requestTimeoutSeconds * 1000,
   });
   await app.listen({ port, host });
 } catch (error) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,6 +49,19 @@ function rawGet(url, rawPath) {
         res.on('end', () => resolve({ status: res.statusCode, text }));
       })
       .on('error', reject);
+  });
+}
+
+/** Sends `text` as it is on a fresh connection; resolves with all the service wrote back. */
+function rawExchange(url, text) {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let answer = '';
+    socket.setTimeout(10_000, () => socket.destroy());
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
   });
 }
 
@@ -276,6 +290,25 @@ describe('download counts', () => {
     const { body: reopened } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
     const again = reopened.find((r) => r._id === target._id);
     assert.equal(again.downloadCount, target.downloadCount + 1);
+  });
+});
+
+describe('slow clients', () => {
+  test('a body that stops arriving is answered 408 and its connection closed', async () => {
+    const quick = await start({ requestTimeoutMs: 300 });
+    try {
+      const started = performance.now();
+      const answer = await rawExchange(
+        quick.base,
+        'POST /incrementDownloadCount HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"_id":',
+      );
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.match(answer, /\r\n\r\n\{"error":"[^"]+"\}$/);
+      assert.ok(performance.now() - started < 5000);
+    } finally {
+      await quick.server.close();
+    }
   });
 });
 
