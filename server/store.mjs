@@ -113,10 +113,12 @@ export function openStore(file) {
      * @returns {number | undefined} the new count, or undefined for an unknown record
      */
     increment: (_id) => {
-      ownWrites++;
       // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
       // checkpoint from restarting the log, which then grows by each write.
-      return increment.all(_id)[0]?.downloadCount;
+      const downloadCount = increment.all(_id)[0]?.downloadCount;
+      // Only a counted download changes a list; junk ids must not empty the cache.
+      if (downloadCount !== undefined) ownWrites++;
+      return downloadCount;
     },
     close: () => db.close(),
   };
