@@ -76,6 +76,22 @@ function wholeNumber(value, name, max) {
 }
 
 /**
+ * The name in a Host header, lower case, without its port or IPv6 brackets.
+ * @param {string | undefined} host
+ */
+function hostNameOf(host) {
+  if (!host || !HOST_HEADER.test(host)) return undefined;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+  return name?.toLowerCase();
+}
+
+/** The address a connection came in on, as a client would write it in its Host. */
+function localAddressOf(socket) {
+  const address = socket.localAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/**
  * @param {string | undefined} value
  * @returns {string | undefined}
  */
@@ -101,6 +117,7 @@ export function parsePublicOrigin(value) {
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
  * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
  * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
+ * @param {string[]} [options.allowedHosts] more host names this service answers for
  */
 export async function createServer({
   dbPath,
@@ -109,6 +126,7 @@ export async function createServer({
   publicOrigin,
   corsOrigin,
   requestTimeoutMs = 30_000,
+  allowedHosts = [],
 }) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
@@ -143,6 +161,17 @@ export async function createServer({
   });
   app.addHook('onClose', async () => store.close());
 
+  // A page on a foreign name that resolves here (DNS rebinding) must not read or count anything:
+  // only the service's own names are answered.
+  const ownHosts = new Set(['localhost', ...allowedHosts.map((h) => h.toLowerCase())]);
+  if (origin) ownHosts.add(new URL(origin).hostname);
+  app.addHook('onRequest', async (request) => {
+    const name = hostNameOf(request.headers.host);
+    if (!name || !(ownHosts.has(name) || name === localAddressOf(request.socket))) {
+      throw new RequestError(421, 'this service does not answer for this host');
+    }
+  });
+
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -174,14 +203,7 @@ export async function createServer({
   });
 
   /** @param {import('fastify').FastifyRequest} request */
-  function originOf(request) {
-    if (origin) return origin;
-    const host = request.headers.host;
-    if (host && HOST_HEADER.test(host)) return `http://${host}`;
-    const { localAddress, localPort } = request.socket;
-    const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
-    return `http://${address}:${localPort}`;
-  }
+  const originOf = (request) => origin ?? `http://${request.headers.host?.toLowerCase()}`;
 
   /** @param {import('fastify').FastifyRequest} request */
   function withUrls(request, rows) {

@@ -25,6 +25,15 @@ function wholeSetting(name, fallback) {
   return Number(text);
 }
 const requestTimeoutSeconds = wholeSetting('REQUEST_TIMEOUT_SECONDS', 30);
+const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+for (const name of allowedHosts) {
+  if (!/^[a-z0-9.-]+$|^[0-9a-f:]+$/i.test(name)) {
+    fail(`ALLOWED_HOSTS must list host names without ports, separated by commas; got "${name}"`);
+  }
+}
 // Given folders are taken from where the command runs; the defaults live in the repository.
 const dataDir = process.env.DATA_DIR
   ? path.resolve(process.env.DATA_DIR)
@@ -47,6 +56,7 @@ try {
     publicOrigin: process.env.PUBLIC_ORIGIN,
     corsOrigin: process.env.CORS_ORIGIN,
     requestTimeoutMs: requestTimeoutSeconds * 1000,
+    allowedHosts,
   });
   await app.listen({ port, host });
 } catch (error) {

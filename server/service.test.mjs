@@ -39,11 +39,11 @@ const postJson = async (url, body, contentType = 'application/json') => {
 };
 
 /** A request whose path is sent exactly as written (fetch would normalise the dots away). */
-function rawGet(url, rawPath) {
+function rawGet(url, rawPath, headers = {}) {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath }, (res) => {
+      .get({ hostname, port, path: rawPath, headers, setHost: !('host' in headers) }, (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
         res.on('end', () => resolve({ status: res.statusCode, text }));
@@ -169,7 +169,7 @@ describe('lists', () => {
     assert.deepEqual(past, []);
   });
 
-  test('image URLs follow a PUBLIC_ORIGIN, and a forged Host header is not echoed', async () => {
+  test('image URLs follow a PUBLIC_ORIGIN', async () => {
     const proxied = await start({ publicOrigin: 'https://duvar.example.org' });
     try {
       const { body } = await getJson(`${proxied.base}/getSelvaroPhotos?page=1&perPage=1`);
@@ -177,12 +177,67 @@ describe('lists', () => {
     } finally {
       await proxied.server.close();
     }
-    const forged = await app.inject({
-      url: '/getSelvaroPhotos?page=1&perPage=1',
-      headers: { host: 'evil.example/"><script>' },
-    });
-    assert.doesNotMatch(forged.json()[0].url, /evil/);
     assert.throws(() => parsePublicOrigin('https://duvar.example.org/path'), /PUBLIC_ORIGIN/);
+  });
+});
+
+describe('hosts', () => {
+  const LIST = '/getSelvaroPhotos?page=1&perPage=1';
+  /** [Host header, the origin expected in image URLs or 421, settings] */
+  const cases = [
+    ['127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost:PORT', 'http://localhost:PORT'],
+    ['LOCALHOST', 'http://localhost'],
+    ['evil.example', 421],
+    ['evil.example:PORT', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['evil.example/"><script>', 421],
+    ['[::1]:PORT', 421],
+    ['', 421],
+    [
+      'duvar.example.org',
+      'https://duvar.example.org',
+      { publicOrigin: 'https://duvar.example.org' },
+    ],
+    ['evil.example', 421, { publicOrigin: 'https://duvar.example.org' }],
+    [
+      'origin.example.net:8080',
+      'https://duvar.example.org',
+      { publicOrigin: 'https://duvar.example.org', allowedHosts: ['origin.example.net'] },
+    ],
+    ['duvar.lan:PORT', 'http://duvar.lan:PORT', { allowedHosts: ['duvar.lan'] }],
+  ];
+  for (const [host, expected, settings] of cases) {
+    const named = settings ? ` with ${JSON.stringify(settings)}` : '';
+    test(`Host "${host}"${named} gives ${expected}`, async () => {
+      const own = settings ? await start(settings) : { base, server: null };
+      try {
+        const port = new URL(own.base).port;
+        const res = await rawGet(own.base, LIST, { host: host.replace('PORT', port) });
+        if (expected === 421) {
+          assert.equal(res.status, 421);
+          assert.deepEqual(Object.keys(JSON.parse(res.text)), ['error']);
+        } else {
+          assert.equal(res.status, 200);
+          const url = JSON.parse(res.text)[0].url;
+          assert.ok(url.startsWith(`${expected.replace('PORT', port)}/images/`), url);
+        }
+      } finally {
+        await own.server?.close();
+      }
+    });
+  }
+
+  test('an increment sent under a foreign Host is refused and not counted', async () => {
+    const { body: before } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    const res = await rawExchange(
+      base,
+      'POST /incrementDownloadCount HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n' +
+        `Content-Type: application/json\r\nContent-Length: 32\r\n\r\n{"_id":"${before[0]._id}"}`,
+    );
+    assert.match(res, /^HTTP\/1\.1 421 /);
+    const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    assert.equal(after[0].downloadCount, before[0].downloadCount);
   });
 });
 
