@@ -3,6 +3,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
 import { openStore } from './store.mjs';
@@ -118,6 +119,8 @@ export function parsePublicOrigin(value) {
  * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
  * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
  * @param {string[]} [options.allowedHosts] more host names this service answers for
+ * @param {number} [options.incrementsPerMinute] download increments one client address may send
+ * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  */
 export async function createServer({
   dbPath,
@@ -127,6 +130,8 @@ export async function createServer({
   corsOrigin,
   requestTimeoutMs = 30_000,
   allowedHosts = [],
+  incrementsPerMinute = 60,
+  trustProxy = false,
 }) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
@@ -147,6 +152,7 @@ export async function createServer({
     logger: false,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
+    trustProxy,
     // A client that announces a body and stops sending would otherwise hold its connection for
     // good. Node looks for overdue requests every connectionsCheckingInterval.
     requestTimeout: requestTimeoutMs,
@@ -234,7 +240,15 @@ export async function createServer({
     return withUrls(request, store.byUpload());
   });
 
-  app.post('/incrementDownloadCount', async (request, reply) => {
+  // One script must not be able to reorder the Popular grid for every fan.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new RequestError(429, 'too many download counts from this address, try again later'),
+  });
+
+  const incrementLimit = { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } };
+  app.post('/incrementDownloadCount', { config: incrementLimit }, async (request, reply) => {
     const body = request.body;
     if (typeof body === 'string') {
       throw new RequestError(415, 'the body must be sent as application/json');

@@ -10,6 +10,18 @@ function fail(message) {
   process.exit(1);
 }
 
+/**
+ * TRUST_PROXY: unset for none, "true" for any, a number of proxy hops, or the proxies' addresses.
+ * @param {string | undefined} text
+ */
+function trustProxySetting(text) {
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[0-9]{1,2}$/.test(text)) return Number(text);
+  if (/^[0-9a-f.:/,\s]+$/i.test(text)) return text;
+  return fail(`TRUST_PROXY must be true, a number of proxies or their addresses, got "${text}"`);
+}
+
 const portText = process.env.PORT || '8080';
 const port = Number(portText);
 if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
@@ -25,6 +37,8 @@ function wholeSetting(name, fallback) {
   return Number(text);
 }
 const requestTimeoutSeconds = wholeSetting('REQUEST_TIMEOUT_SECONDS', 30);
+const incrementsPerMinute = wholeSetting('INCREMENTS_PER_MINUTE', 60);
+const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')
   .map((name) => name.trim())
@@ -57,6 +71,8 @@ try {
     corsOrigin: process.env.CORS_ORIGIN,
     requestTimeoutMs: requestTimeoutSeconds * 1000,
     allowedHosts,
+    incrementsPerMinute,
+    trustProxy,
   });
   await app.listen({ port, host });
 } catch (error) {

@@ -18,8 +18,11 @@ let distDir;
 let app;
 let base;
 
+// The suite posts far more increments than one fan would; the limit has its own tests.
+const UNLIMITED = { incrementsPerMinute: 1e9 };
+
 async function start(options = {}) {
-  const server = await createServer({ dbPath, distDir, logger: silent, ...options });
+  const server = await createServer({ dbPath, distDir, logger: silent, ...UNLIMITED, ...options });
   await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `http://127.0.0.1:${server.server.address().port}` };
 }
@@ -345,6 +348,73 @@ describe('download counts', () => {
     const { body: reopened } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
     const again = reopened.find((r) => r._id === target._id);
     assert.equal(again.downloadCount, target.downloadCount + 1);
+  });
+});
+
+describe('increment limit', () => {
+  /** Posts one increment from `localAddress`, with more headers when given. */
+  function postFrom(url, _id, { localAddress = '127.0.0.1', headers = {} } = {}) {
+    const { hostname, port } = new URL(url);
+    const body = JSON.stringify({ _id });
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          hostname,
+          port,
+          localAddress,
+          method: 'POST',
+          path: '/incrementDownloadCount',
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, headers: res.headers, body: JSON.parse(text) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test('by default 60 a minute per address, then 429 without counting', async () => {
+    const limited = await start({ incrementsPerMinute: undefined });
+    try {
+      const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
+      const target = list[5];
+      for (let i = 1; i <= 60; i += 1) {
+        const res = await postFrom(limited.base, target._id);
+        assert.equal(res.status, 200, `increment ${i}`);
+      }
+      const refused = await postFrom(limited.base, target._id);
+      assert.equal(refused.status, 429);
+      assert.deepEqual(Object.keys(refused.body), ['error']);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      const other = await postFrom(limited.base, target._id, { localAddress: '127.0.0.2' });
+      assert.equal(other.status, 200, 'another address has its own allowance');
+      assert.equal(other.body.downloadCount, target.downloadCount + 61);
+    } finally {
+      await limited.server.close();
+    }
+  });
+
+  test('X-Forwarded-For names the client only behind a trusted proxy', async () => {
+    for (const trustProxy of [false, true]) {
+      const limited = await start({ incrementsPerMinute: 2, trustProxy });
+      try {
+        const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
+        const statuses = [];
+        for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+          const headers = { 'x-forwarded-for': client };
+          statuses.push((await postFrom(limited.base, list[0]._id, { headers })).status);
+        }
+        assert.deepEqual(statuses, trustProxy ? [200, 200, 200] : [200, 200, 429], `${trustProxy}`);
+      } finally {
+        await limited.server.close();
+      }
+    }
   });
 });
 
