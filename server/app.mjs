@@ -63,6 +63,37 @@ function answerClientError(error, socket) {
   socket.destroy();
 }
 
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor']);
+
+/**
+ * JSON bodies, refusing the keys that could reach an object's prototype, by name.
+ * @param {unknown} _request
+ * @param {string} text
+ * @param {(error: Error | null, body?: unknown) => void} done
+ */
+function parseJsonBody(_request, text, done) {
+  if (text.length === 0) {
+    done(new RequestError(400, 'the body is empty but its content type is application/json'));
+    return;
+  }
+  let forbidden;
+  let body;
+  try {
+    body = JSON.parse(text, (key, value) => {
+      if (FORBIDDEN_KEYS.has(key)) forbidden = key;
+      return value;
+    });
+  } catch {
+    done(new RequestError(400, 'the body is not valid JSON'));
+    return;
+  }
+  if (forbidden) {
+    done(new RequestError(400, `the body must not hold the key "${forbidden}"`));
+  } else {
+    done(null, body);
+  }
+}
+
 /**
  * @param {unknown} value
  * @param {string} name
@@ -151,7 +182,7 @@ export async function createServer({
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    return503OnClosing: false,
     trustProxy,
     // A client that announces a body and stops sending would otherwise hold its connection for
     // good. Node looks for overdue requests every connectionsCheckingInterval.
@@ -161,11 +192,32 @@ export async function createServer({
       connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
     },
     clientErrorHandler: answerClientError,
+    // The router's own refusals (a broken escape) would otherwise echo the path in their own shape.
+    frameworkErrors: (error, request, reply) => {
+      reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .send({ error: 'the address is not valid' });
+    },
     schemaController: {
       compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
     },
   });
   app.addHook('onClose', async () => store.close());
+  // fastify's own answer to requests that arrive while it closes has another shape.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      throw new RequestError(503, 'the service is stopping');
+    }
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
 
   // A page on a foreign name that resolves here (DNS rebinding) must not read or count anything:
   // only the service's own names are answered.

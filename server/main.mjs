@@ -30,14 +30,21 @@ if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
 const host = process.env.HOST || '127.0.0.1';
 
 /** A whole number setting of at least 1, or its default when unset. */
-function wholeSetting(name, fallback) {
-  const text = process.env[name];
+function wholeSetting(name, text, fallback) {
   if (!text) return fallback;
   if (!/^[1-9][0-9]{0,8}$/.test(text)) fail(`${name} must be a whole number from 1, got "${text}"`);
   return Number(text);
 }
-const requestTimeoutSeconds = wholeSetting('REQUEST_TIMEOUT_SECONDS', 30);
-const incrementsPerMinute = wholeSetting('INCREMENTS_PER_MINUTE', 60);
+const requestTimeoutSeconds = wholeSetting(
+  'REQUEST_TIMEOUT_SECONDS',
+  process.env.REQUEST_TIMEOUT_SECONDS,
+  30,
+);
+const incrementsPerMinute = wholeSetting(
+  'INCREMENTS_PER_MINUTE',
+  process.env.INCREMENTS_PER_MINUTE,
+  60,
+);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')

@@ -78,6 +78,8 @@ before(async () => {
   await mkdir(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), INDEX_HTML);
   await writeFile(path.join(distDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'void 0;');
+  await mkdir(path.join(distDir, 'assets'));
+  await writeFile(path.join(distDir, 'assets', 'Nunito-Black.otf'), 'OTTO');
   await writeFile(path.join(tmp, 'secret.txt'), 'outside the build');
   ({ server: app, base } = await start());
 });
@@ -300,6 +302,66 @@ describe('validation', () => {
   });
 });
 
+describe('error answers', () => {
+  /** [what, method, raw path, body, content type, status, message] */
+  const cases = [
+    ['a broken escape', 'GET', '/%', undefined, undefined, 400],
+    ['a broken escape in an API path', 'GET', '/getSelvaroPhotos%zz', undefined, undefined, 400],
+    ['a broken escape in an image path', 'GET', '/images/%E0%A4%A', undefined, undefined, 400],
+    ['a missing script', 'GET', '/_expo/static/js/gone-123.js', undefined, undefined, 404],
+    ['an unknown API path', 'GET', '/getSerialPhotos/other', undefined, undefined, 404],
+    ['a POST elsewhere', 'POST', '/index.html', '{}', 'application/json', 404],
+    ['an empty JSON body', 'POST', '/incrementDownloadCount', '', 'application/json', 400],
+    ['an XML body', 'POST', '/incrementDownloadCount', '<a/>', 'application/xml', 415],
+    [
+      'a __proto__ key',
+      'POST',
+      '/incrementDownloadCount',
+      '{"_id":"a","__proto__":{"admin":true}}',
+      'application/json',
+      400,
+      /__proto__/,
+    ],
+    [
+      'a nested constructor key',
+      'POST',
+      '/incrementDownloadCount',
+      '{"_id":"a","name":{"constructor":{"prototype":{}}}}',
+      'application/json',
+      400,
+      /constructor/,
+    ],
+  ];
+  for (const [what, method, rawPath, body, type, status, message] of cases) {
+    test(`${what} is answered ${status} with only an error text`, async () => {
+      const head = `${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n`;
+      const payload =
+        body === undefined
+          ? '\r\n'
+          : `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      const answer = await rawExchange(base, head + payload);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(answer, /\r\ncontent-type: application\/json/i);
+      const json = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(Object.keys(json), ['error']);
+      assert.equal(typeof json.error, 'string');
+      assert.ok(!json.error.includes(rawPath.slice(1, 8)), `the path is echoed: ${json.error}`);
+      if (message) assert.match(json.error, message);
+    });
+  }
+
+  test('headers too large are answered 431 with only an error text', async () => {
+    const answer = await rawExchange(
+      base,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    assert.match(answer, /^HTTP\/1\.1 431 /);
+    assert.deepEqual(Object.keys(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))), [
+      'error',
+    ]);
+  });
+});
+
 describe('download counts', () => {
   test('100 concurrent increments of one record add exactly 100', async () => {
     const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
@@ -462,6 +524,8 @@ describe('web build', () => {
       assert.match(res.headers.get('content-security-policy'), /script-src 'self'/);
       assert.equal(await res.text(), INDEX_HTML);
     }
+    const font = await fetch(`${base}/assets/Nunito-Black.otf`);
+    assert.equal(font.headers.get('content-type'), 'font/otf');
     const script = await fetch(`${base}/_expo/static/js/entry-abc123.js`);
     assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
     assert.match(script.headers.get('cache-control'), /immutable/);
