@@ -6,7 +6,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
-import { openStore } from './store.mjs';
+import { openStore } from './store/sqlite.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
 /**

@@ -3,8 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
-import { openStore } from './store.mjs';
+import { catalogueEntries } from '../../tools/catalogue/catalogue.mjs';
+import { openStore } from './sqlite.mjs';
 
 let tmp;
 let store;
