@@ -11,7 +11,7 @@ const SOURCES = [
   'tools/catalogue/catalogue.mjs',
   'server/pictures/ingest.mjs',
   'server/pictures/samples.mjs',
-  'server/store.mjs',
+  'server/store/sqlite.mjs',
 ];
 const stamp = createHash('sha256');
 for (const file of SOURCES) stamp.update(readFileSync(path.join(repoRoot, file)));

@@ -73,6 +73,7 @@ const runners = {
     nodeTests(
       [
         ...testFiles('server'),
+        ...testFiles('server/store'),
         ...testFiles('server/pictures'),
         ...testFiles('scripts'),
         ...testFiles('tools/icon-fonts'),

@@ -14,7 +14,7 @@ import {
   removePictureFiles,
   unknownId,
 } from './pictures/ingest.mjs';
-import { openStore } from './store.mjs';
+import { openStore } from './store/sqlite.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { createServer } from './app.mjs';
 import { ingestPicture } from './pictures/ingest.mjs';
-import { openStore } from './store.mjs';
+import { openStore } from './store/sqlite.mjs';
 
 const silent = { info() {}, error() {} };
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { thumbHashToRGBA } from 'thumbhash';
 
-import { openStore } from '../store.mjs';
+import { openStore } from '../store/sqlite.mjs';
 import { GRID_WIDTH, IngestError, SCREEN_WIDTH, ingestPicture } from './ingest.mjs';
 
 let tmp;
