@@ -5,15 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import {
-  IngestError,
-  checkSize,
-  ingestPicture,
-  normaliseTags,
-  pictureName,
-  removePictureFiles,
-  unknownId,
-} from './pictures/ingest.mjs';
+import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
+import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
 import { openStore } from './store/sqlite.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +30,12 @@ async function readPicture(file) {
   if (!info.isFile()) throw new IngestError('missing-file', 'dosya değil');
   checkSize(info.size);
   return readFile(file);
+}
+
+/** The record a command names: its first word after the command. */
+function recordKey(rest) {
+  if (rest[0] === undefined) throw new UsageError('kayıt numarası verilmedi');
+  return rest[0];
 }
 
 const describe = (r) => `${r.id} "${r.name}" (${r._id})`;
@@ -81,13 +80,6 @@ function list(store, out) {
   out.log(`${rows.length} kayıt`);
 }
 
-function found(store, key) {
-  if (key === undefined) throw new UsageError('kayıt numarası verilmedi');
-  const record = store.get(key);
-  if (!record) throw unknownId(key);
-  return record;
-}
-
 /**
  * Runs one command; resolves with the exit code. `out` takes the lines to print.
  * @param {string[]} argv
@@ -124,23 +116,19 @@ export async function runCatalogue(argv, { dataDir, out = console }) {
         return 0;
       case 'tag': {
         if (values.tags === undefined) throw new UsageError('--tags verilmedi');
-        const record = found(store, rest[0]);
-        const updated = store.update(record._id, { tags: normaliseTags(splitTags(values.tags)) });
+        const updated = await tagPicture(recordKey(rest), splitTags(values.tags), context);
         out.log(`etiketlendi: ${describe(updated)} [${updated.tags.join(', ')}]`);
         return 0;
       }
       case 'rename': {
         if (values.name === undefined) throw new UsageError('--name verilmedi');
-        const record = found(store, rest[0]);
-        const updated = store.update(record._id, { name: pictureName(values.name) });
+        const updated = await renamePicture(recordKey(rest), values.name, context);
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
       case 'remove': {
-        const record = found(store, rest[0]);
-        store.remove(record._id);
-        await removePictureFiles(dataDir, record);
-        out.log(`silindi: ${describe(record)}`);
+        const removed = await removePicture(recordKey(rest), context);
+        out.log(`silindi: ${describe(removed)}`);
         return 0;
       }
       default:
