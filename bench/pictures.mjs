@@ -125,6 +125,8 @@ async function gridVisit(browser, origin, full) {
     await app.page.goto(`${origin}/?ads=never`);
     const enter = app.page.getByText('GİRİŞ', { exact: true });
     await enter.waitFor();
+    // The entry screen's own picture and fonts are in before the press, so only the grid counts.
+    await app.page.waitForLoadState('networkidle');
     atMark.press = bytes();
     await app.page.evaluate(() => {
       window.__bench.press = performance.now();
