@@ -17,7 +17,8 @@ export interface AdSlot {
   /** set once the user has earned the reward of a rewarded ad */
   readonly reward: AdReward | undefined;
   readonly load: () => void;
-  readonly show: () => void;
+  /** Presents the loaded ad; answers whether it is now being shown (false when it was refused). */
+  readonly show: () => boolean;
 }
 
 export interface AdsDevice {
