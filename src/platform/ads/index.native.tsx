@@ -11,7 +11,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { settings } from '../../app/settings';
-import { coverApp } from './cover';
+import { coverApp, useAppCovered as useCoveredApp } from './cover';
 import type { AdKind, AdSlot, AdsDevice } from './types';
 
 const requestOptions: RequestOptions = { requestNonPersonalizedAdsOnly: true };
@@ -123,8 +123,9 @@ async function askForConsent(): Promise<void> {
   }
 }
 
-export const { useAdSlot, Banner, consentInfo } = {
+export const { useAdSlot, useAppCovered, Banner, consentInfo } = {
   useAdSlot: useLibraryAdSlot,
+  useAppCovered: useCoveredApp,
   Banner: AnchoredBanner,
   consentInfo: askForConsent,
 } satisfies AdsDevice;

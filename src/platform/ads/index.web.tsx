@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deviceLog } from '../device/simulated/log';
 import { closeConsent, openAd, openConsent } from '../device/simulated/overlays';
 import { deviceSettings } from '../device/simulated/settings';
-import { coverApp } from './cover';
+import { coverApp, useAppCovered as useCoveredApp } from './cover';
 import type { AdKind, AdReward, AdSlot, AdsDevice } from './types';
 
 const SIMULATED_REWARD: AdReward = { type: 'coins', amount: 1 };
@@ -130,8 +130,9 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 11, color: '#616161', letterSpacing: 1 },
 });
 
-export const { useAdSlot, Banner, consentInfo } = {
+export const { useAdSlot, useAppCovered, Banner, consentInfo } = {
   useAdSlot: useSimulatedAdSlot,
+  useAppCovered: useCoveredApp,
   Banner: SimulatedBanner,
   consentInfo: askForConsent,
 } satisfies AdsDevice;

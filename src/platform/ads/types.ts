@@ -26,6 +26,8 @@ export interface AdsDevice {
   useAdSlot: (kind: AdKind) => AdSlot;
   /** An anchored adaptive banner across the top of its screen. */
   Banner: ComponentType;
+  /** A hook: whether a full-screen ad of any screen covers the app now. */
+  useAppCovered: () => boolean;
   /** Updates the consent information and shows the form when it is required and available. */
   consentInfo: () => Promise<void>;
 }
