@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
+import { coverApp } from '../../platform/ads/cover';
 import type { AdSlot } from '../../platform/ads/types';
 import { download } from '../../platform/downloads';
 import { showMessage } from '../../platform/flash';
@@ -322,6 +323,27 @@ describe('set wallpaper', () => {
     await settle();
     expect(mockPermission).not.toHaveBeenCalled();
     expect(mockDownload).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['success', { status: 'success', target: 'lock' }, 'Başarılı'],
+    ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı'],
+  ] as const)('the %s is shown once the ad it opened has gone', (_case, report, message) => {
+    let uncover: () => void = () => undefined;
+    mockAd.show.mockImplementationOnce(() => {
+      uncover = coverApp();
+      return true;
+    });
+    open();
+    ad({ isLoaded: true });
+    press('Duvar kağıdı yap');
+    fireEvent.press(screen.getByText('Kilit Ekranı'));
+    const done = jest.mocked(setWallpaper).mock.calls[0]?.[2];
+    act(() => done?.(report));
+    expect(messages()).toEqual([]);
+    act(() => uncover());
+    ad({ isLoaded: false, isClosed: true });
+    expect(messages()).toEqual([message]);
   });
 
   test('without a loaded ad the choice asks for one instead', () => {
