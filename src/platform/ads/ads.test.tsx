@@ -158,6 +158,17 @@ describe('the cover of the app', () => {
     expect(isAppCovered()).toBe(false);
   });
 
+  it('covers an ad that opens after the wait all the same, until it is closed', () => {
+    jest.useFakeTimers();
+    const { becomes } = shownAd();
+    act(() => jest.advanceTimersByTime(6000));
+    expect(isAppCovered()).toBe(false);
+    becomes('showing');
+    expect(isAppCovered()).toBe(true);
+    becomes('closed');
+    expect(isAppCovered()).toBe(false);
+  });
+
   it('runs what waits for it once the last ad has gone', () => {
     const first = coverApp();
     const second = coverApp();

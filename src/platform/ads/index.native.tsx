@@ -67,7 +67,11 @@ function useLibraryAdSlot(kind: AdKind): AdSlot {
   }, []);
   useEffect(() => {
     latestStatus.current = status;
-    if (status !== 'loaded' && status !== 'showing') lift();
+    if (status === 'showing') {
+      // Also an ad that opened after the wait, or was shown by the library itself.
+      clearTimeout(declined.current);
+      uncover.current ??= coverApp();
+    } else if (status !== 'loaded') lift();
   }, [status, lift]);
   useEffect(() => lift, [lift]);
   const show = useCallback(() => {
