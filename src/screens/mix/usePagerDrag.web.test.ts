@@ -50,7 +50,7 @@ function setUp() {
 
 test.each([
   [
-    'a sideways drag past the slop',
+    'a sideways drag past the slop ends a drag',
     [
       [300, 400],
       [300 - DRAG_SLOP - 1, 402],
@@ -58,9 +58,9 @@ test.each([
     ],
     1,
   ],
-  ['a tap', [[300, 400]], 0],
+  ['a tap is no drag', [[300, 400]], 0],
   [
-    'a move within the slop',
+    'a move within the slop is no drag',
     [
       [300, 400],
       [300 - DRAG_SLOP, 400],
@@ -68,14 +68,14 @@ test.each([
     0,
   ],
   [
-    'a mostly vertical move',
+    'a mostly vertical move is no drag',
     [
       [300, 400],
       [280, 300],
     ],
     0,
   ],
-] as [string, Point[], number][])('%s ends %i drags', (_case, path, drags) => {
+] as [string, Point[], number][])('%s', (_case, path, drags) => {
   const { recordInteraction, onDragEnd, props } = setUp();
   const [start, ...moves] = path;
   if (!start) throw new Error('a path starts somewhere');
