@@ -42,7 +42,7 @@ interface CommonOptions {
 
 export interface PopupDownloadOptions extends CommonOptions {
   variant: 'popup';
-  /** empties the popup's pending action; called when a started download ends */
+  /** empties the popup's pending action; called when a download ends or cannot be started */
   clearPendingAction: () => void;
 }
 
