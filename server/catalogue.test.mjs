@@ -133,7 +133,9 @@ describe('the catalogue command', () => {
       const added = await list();
       assert.deepEqual(added.map((r) => r.name).sort(), ['kirmizi gece', 'yesil']);
       const green = added.find((r) => r.name === 'yesil');
-      assert.equal((await fetch(green.thumbUrl)).status, 200);
+      const thumb = await fetch(green.thumbUrl);
+      assert.equal(thumb.status, 200);
+      assert.ok((await thumb.arrayBuffer()).byteLength > 0);
 
       await catalogue('rename', String(green.id), '--name', 'Yeşil Saha');
       await catalogue('tag', String(green.id), '--tags', 'saha,yeşil');
@@ -147,9 +149,13 @@ describe('the catalogue command', () => {
         first.map((r) => r._id),
       );
       for (const url of [green.url, green.thumbUrl, green.previewUrl]) {
-        assert.equal((await fetch(url)).status, 404, url);
+        const gone = await fetch(url);
+        assert.equal(gone.status, 404, url);
+        await gone.arrayBuffer();
       }
     } finally {
+      // Nothing is in flight: a connection close() takes for busy would hold it 72 s.
+      app.server.closeAllConnections();
       await app.close();
     }
   });
