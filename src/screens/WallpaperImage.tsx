@@ -50,6 +50,8 @@ export default function WallpaperImage({ item, use, style }: WallpaperImageProps
           cachePolicy="memory-disk"
           recyclingKey={uri}
           style={StyleSheet.absoluteFill}
+          // On the web a mouse drag over the picture must page the pager, not lift the picture out.
+          draggable={false}
           onError={() => setFailed(uri)}
         />
       )}
