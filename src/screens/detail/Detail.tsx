@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -16,13 +16,21 @@ import { ConfirmModal } from '../../actions/ConfirmModal';
 import { createImageDownload } from '../../actions/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
+import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
+import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
 import { showMessage } from '../../platform/flash';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
+import { unseen } from '../../theme/unseen';
+
+/** What the spinner in a button waiting for its ad says. */
+const WAITING = 'Yükleniyor';
 
 const { width, height } = Dimensions.get('window');
 
@@ -37,15 +45,17 @@ interface RoundButtonProps {
   onPress: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  toggle?: ToggleButtonProps;
 }
 
-function RoundButton({ label, enabled, onPress, children, style }: RoundButtonProps) {
+function RoundButton({ label, enabled, onPress, children, style, toggle }: RoundButtonProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
+      {...toggle}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[
@@ -74,6 +84,9 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const [applyShown, setApplyShown] = useState(false);
   const [fallback, setFallback] = useState(false);
   const active = isLoaded || fallback;
+  // The keyboard moves into the view with it, to its first control that works.
+  const screen = useRef<View>(null);
+  useFocusOnArrival(screen);
 
   const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
 
@@ -145,20 +158,30 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text accessibilityRole="header" style={unseen}>
+        {wallpaperName(item)}
+      </Text>
       <Banner />
       <View>
-        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
-        <View style={styles.badge}>
+        <Image
+          source={{ uri: item.url }}
+          style={styles.image}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={wallpaperDescription(item)}
+        />
+        {/* The count is read with the picture's name. */}
+        <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={styles.badgeText}>{item.downloadCount}</Text>
+          <Text style={[styles.badgeText, textOutline]}>{item.downloadCount}</Text>
         </View>
         <View style={styles.buttons}>
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
             ) : (
-              <ActivityIndicator size="large" color={colors.text} />
+              <ActivityIndicator size="large" color={colors.text} accessibilityLabel={WAITING} />
             )}
           </RoundButton>
           <RoundButton
@@ -170,12 +193,13 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
             {active ? (
               <Apply width={35} height={35} fill={colors.text} />
             ) : (
-              <ActivityIndicator size="large" color={colors.text} />
+              <ActivityIndicator size="large" color={colors.text} accessibilityLabel={WAITING} />
             )}
           </RoundButton>
           <RoundButton
             label={isFavourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
             enabled
+            toggle={toggleButton(isFavourite)}
             onPress={toggleFavourite}
           >
             <Heart width={40} height={40} fill={isFavourite ? 'red' : colors.text} />

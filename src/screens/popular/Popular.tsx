@@ -1,9 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
+import { useFocusOnArrival } from '../../platform/a11y';
 import { useAdSlot } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../service/WallpaperItem';
@@ -44,6 +45,9 @@ export default function Popular() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [byDateList, setByDateList] = useState<readonly WallpaperItem[]>(NONE);
   const [sortMode, setSortMode] = useState<SortMode>('indirme');
+  // Arriving from the entry screen, the keyboard starts at the screen's heading.
+  const heading = useRef<View>(null);
+  useFocusOnArrival(heading);
 
   // Load rule: the slot may hand out a new load operation, and one call must reach it.
   useEffect(() => {
@@ -141,7 +145,12 @@ export default function Popular() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={
-            <SearchRow colors={colors} onChangeQuery={setQuery} onToggleMenu={toggleMenu} />
+            <SearchRow
+              colors={colors}
+              menuOpen={menuOpen}
+              onChangeQuery={setQuery}
+              onToggleMenu={toggleMenu}
+            />
           }
           contentContainerStyle={styles.gridContent}
           onScroll={handleScroll}
@@ -166,7 +175,13 @@ export default function Popular() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.header, { backgroundColor: colors.headerIconBackground }]}>
+      <View
+        ref={heading}
+        style={[styles.header, { backgroundColor: colors.headerIconBackground }]}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel="Selvaro"
+      >
         <Selvaro width={W / 2} height={H / 10} />
       </View>
       {grid}

@@ -39,7 +39,9 @@ export default function Saved() {
     <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
       <View style={[styles.header, { backgroundColor: colors.containerBackground }]}>
         <View style={styles.headerSpace} />
-        <Kaydedilenler width={200} height={90} fill={colors.text} />
+        <View accessible accessibilityRole="header" accessibilityLabel="Kaydedilenler">
+          <Kaydedilenler width={200} height={90} fill={colors.text} />
+        </View>
         <HeaderSwitch />
       </View>
       <View style={styles.content}>

@@ -1,0 +1,30 @@
+import type { WallpaperItem } from '../service/WallpaperItem';
+
+/** What a wallpaper without a name of its own is called. */
+export const UNNAMED_WALLPAPER = 'Duvar kağıdı';
+
+function ownName(item: WallpaperItem): string | undefined {
+  const name = typeof item.name === 'string' ? item.name.trim() : '';
+  return name === '' ? undefined : name;
+}
+
+/** The record's name as it is read out, or a plain one for a record without. */
+export function wallpaperName(item: WallpaperItem): string {
+  return ownName(item) ?? UNNAMED_WALLPAPER;
+}
+
+/**
+ * How a picture of the wallpaper is read: its name, then its downloads ("Gol Anı 7, 3935
+ * indirme"). A count that is not a number is drawn as nothing, so it is not read either.
+ */
+export function wallpaperDescription(item: WallpaperItem): string {
+  const count: unknown = item.downloadCount;
+  const name = wallpaperName(item);
+  return typeof count === 'number' && Number.isFinite(count) ? `${name}, ${count} indirme` : name;
+}
+
+/** The name of a card's open control: the action, then the record's name when it has one. */
+export function openLabel(item: WallpaperItem): string {
+  const name = ownName(item);
+  return name === undefined ? 'Duvar kağıdını aç' : `Duvar kağıdını aç: ${name}`;
+}
