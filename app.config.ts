@@ -38,7 +38,12 @@ const config: ExpoConfig = {
     },
     permissions: ['android.permission.SET_WALLPAPER', 'android.permission.INTERNET'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './src/Assets/icons/favicon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/Assets/icons/favicon.png',
+    lang: 'tr',
+  },
   plugins: [
     [
       'react-native-google-mobile-ads',
