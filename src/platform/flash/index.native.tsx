@@ -1,7 +1,9 @@
 import { useContext } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import FlashMessage, { showMessage as showFlashMessage } from 'react-native-flash-message';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { flashBackgrounds, spokenText } from './look';
 import type { FlashDevice } from './types';
 
 // the library's own vertical padding, kept above the system navigation bar
@@ -20,8 +22,10 @@ function BottomFlashHost() {
 }
 
 export const { showMessage, FlashHost } = {
-  showMessage: ({ message, description, type, icon }) => {
-    showFlashMessage({ message, description, type, icon });
+  showMessage: (flash) => {
+    const { message, description, type, icon } = flash;
+    showFlashMessage({ message, description, type, icon, backgroundColor: flashBackgrounds[type] });
+    AccessibilityInfo.announceForAccessibility(spokenText(flash));
   },
   FlashHost: BottomFlashHost,
 } satisfies FlashDevice;
