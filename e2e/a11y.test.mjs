@@ -35,7 +35,9 @@ async function openTab(page, name) {
   await page.getByRole('tab', { name }).tap();
   await page.waitForFunction(
     (label) =>
-      document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true',
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
     name,
   );
 }

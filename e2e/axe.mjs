@@ -48,11 +48,28 @@ export function touchTargets(page) {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (element.contains(hit) || hit.contains(element));
     };
+    // Controls on different layers (a scrolled list, a bar or menu floating over it, a dialog)
+    // are not neighbours: the one on top takes the touches where they meet.
+    const layers = new Map();
+    const layerOf = (element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        const floats =
+          style.position === 'fixed' || (style.position === 'absolute' && style.zIndex !== 'auto');
+        if (scrolls || floats || node.getAttribute('role') === 'dialog') {
+          if (!layers.has(node)) layers.set(node, layers.size + 1);
+          return layers.get(node);
+        }
+      }
+      return 0;
+    };
     return [...document.querySelectorAll(selector)]
       .filter(shown)
       .map((element) => {
         const box = element.getBoundingClientRect();
         return {
+          layer: layerOf(element),
           name:
             element.getAttribute('aria-label') ||
             element.getAttribute('placeholder') ||
@@ -88,6 +105,7 @@ export function overlappingNeighbours(targets) {
   const pairs = [];
   targets.forEach((a, i) => {
     for (const b of targets.slice(i + 1)) {
+      if (a.layer !== b.layer) continue;
       if (overlap(a, b) && !inside(a, b) && !inside(b, a)) pairs.push(`${a.name} / ${b.name}`);
     }
   });
