@@ -168,6 +168,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           source={{ uri: item.url }}
           style={styles.image}
           resizeMode="cover"
+          accessible
           accessibilityRole="image"
           accessibilityLabel={wallpaperDescription(item)}
         />

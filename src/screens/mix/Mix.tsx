@@ -178,6 +178,7 @@ export default function Mix() {
         // and Space do the same.
         <View
           style={styles.hint}
+          accessible
           accessibilityRole="button"
           accessibilityLabel="Kaydırma ipucu"
           {...hint(HINT_TEXT, HINT_TEXT_ID)}

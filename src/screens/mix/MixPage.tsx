@@ -20,6 +20,7 @@ function MixPage({ width, height, ...popup }: MixPageProps) {
           source={{ uri: popup.item.url }}
           style={styles.image}
           resizeMode="cover"
+          accessible
           accessibilityRole="image"
           accessibilityLabel={wallpaperDescription(popup.item)}
         />
