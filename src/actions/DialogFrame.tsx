@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 7,
     marginBottom: -3,
+    borderRadius: 10,
   },
   button: {
     flexDirection: 'row',

@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     top: 14,
     right: 14,
     padding: 2,
+    borderRadius: 24,
   },
   close: {
     width: 44,

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, color: '#49454f', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // Drawn about 37 high, touched over 48.
-  buttonTouch: { paddingVertical: 5.5, marginVertical: -5.5, marginLeft: 4 },
+  buttonTouch: { paddingVertical: 5.5, marginVertical: -5.5, marginLeft: 4, borderRadius: 20 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 20 },
   pressed: { backgroundColor: 'rgba(26,115,232,0.12)' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },

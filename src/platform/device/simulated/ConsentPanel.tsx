@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: '#1c1b1f', marginBottom: 12 },
   message: { fontSize: 15, lineHeight: 21, color: '#49454f', marginBottom: 24 },
   // Drawn about 46 high, touched over 48 or more.
-  buttonTouch: { paddingVertical: 2, marginVertical: -2 },
+  buttonTouch: { paddingVertical: 2, marginVertical: -2, borderRadius: 24 },
   button: {
     alignItems: 'center',
     paddingVertical: 14,
