@@ -24,6 +24,7 @@ jest.mock('../platform/ads', () => ({
     load: () => undefined,
     show: () => undefined,
   }),
+  useAppCovered: () => false,
   Banner: () => null,
 }));
 jest.mock('../platform/review', () => ({

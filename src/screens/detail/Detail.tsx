@@ -19,23 +19,22 @@ import type { LoginStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
-import { showMessage } from '../../platform/flash';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
 import { unseen } from '../../theme/unseen';
+import { useAdFallback } from '../useAdFallback';
+import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
 
 const { width, height } = Dimensions.get('window');
 
-/** How long the screen waits for its rewarded ad before the buttons work without one. */
-export const FALLBACK_DELAY_MS = 5000;
+export { FALLBACK_DELAY_MS } from '../useAdFallback';
 
 type PendingAction = '' | 'download' | 'apply';
 
@@ -82,7 +81,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const [handleAction, setHandleAction] = useState<PendingAction>('');
   const [confirmShown, setConfirmShown] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
-  const [fallback, setFallback] = useState(false);
+  // Started once, when the screen is first shown.
+  const fallback = useAdFallback(isLoaded, true);
   const active = isLoaded || fallback;
   // The keyboard moves into the view with it, to its first control that works.
   const screen = useRef<View>(null);
@@ -106,27 +106,13 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
     onClosedChange();
   }, [isClosed]);
 
-  const onFallbackTimer = useEffectEvent(() => {
-    if (isLoaded) return;
-    setFallback(true);
-    dispatch(increaseDownload());
-  });
-  useEffect(() => {
-    const timer = setTimeout(() => onFallbackTimer(), FALLBACK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
   const pressDownload = () => {
     if (isLoaded) {
       setConfirmShown(true);
       return;
     }
-    if (!fallback) return;
-    try {
-      downloader().downloadImage();
-    } catch {
-      showMessage({ message: 'Resim İndirilemedi', type: 'danger' });
-    }
+    // Without an ad, but behind the permission all the same: Android 9 and lower need it.
+    if (fallback) downloader().checkPermission();
   };
 
   const confirmedDownload = () => {
