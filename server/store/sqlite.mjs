@@ -41,6 +41,10 @@ export function openStore(file) {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints restart the log once it passes 1,000 pages; this cuts the file back to 4 MB after
+  // each, and a log left long by an earlier run is folded in at start.
+  db.pragma(`journal_size_limit = ${4 * 2 ** 20}`);
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
 
   const insert = db.prepare(
@@ -109,8 +113,12 @@ export function openStore(file) {
      * @returns {number | undefined} the new count, or undefined for an unknown record
      */
     increment: (_id) => {
-      ownWrites++;
-      return increment.get(_id)?.downloadCount;
+      // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
+      // checkpoint from restarting the log, which then grows by each write.
+      const downloadCount = increment.all(_id)[0]?.downloadCount;
+      // Only a counted download changes a list; junk ids must not empty the cache.
+      if (downloadCount !== undefined) ownWrites++;
+      return downloadCount;
     },
     close: () => db.close(),
   };
