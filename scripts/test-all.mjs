@@ -74,7 +74,12 @@ const runners = {
   kotlin: () => kotlinTests(),
   node: () =>
     nodeTests(
-      [...testFiles('server'), ...testFiles('server/store'), ...testFiles('scripts'), ...testFiles('tools/icon-fonts')],
+      [
+        ...testFiles('server'),
+        ...testFiles('server/store'),
+        ...testFiles('scripts'),
+        ...testFiles('tools/icon-fonts'),
+      ],
       'node.tap',
     ),
   e2e: async () => {
