@@ -77,6 +77,7 @@ const runners = {
       [
         ...testFiles('server'),
         ...testFiles('server/store'),
+        ...testFiles('server/pictures'),
         ...testFiles('scripts'),
         ...testFiles('tools/icon-fonts'),
       ],
