@@ -78,7 +78,7 @@ async function open(query = 'ads=never', { stored, origin = service.origin, setu
   };
 }
 
-/** The record redux-persist writes: each section as its own JSON text. */
+/** The record stored under "root": each section as its own JSON text. */
 function persisted({ theme = 'dark', favourites = [] }) {
   return JSON.stringify({
     app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
