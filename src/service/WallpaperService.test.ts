@@ -69,4 +69,15 @@ describe('WallpaperService', () => {
     expect(log).toHaveBeenLastCalledWith(new Error('offline'));
     log.mockRestore();
   });
+
+  it.each([{ tr: 'Gece' }, 12, null])(
+    'leaves a name that is not text (%p) out of the report',
+    async (name) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { calls, impl } = fakeFetch({ body: { ok: true } });
+      await createWallpaperService(base, impl).incrementDownloadCount({ _id: 'a1', name });
+      expect(calls[0]?.init?.body).toBe('{"_id":"a1"}');
+      log.mockRestore();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import { toWallpaperItems, type WallpaperItem } from './WallpaperItem';
+import { nameOf, toWallpaperItems, type WallpaperItem } from './WallpaperItem';
 
 type Fetch = typeof fetch;
 
@@ -18,13 +18,14 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
 
     getSerialPhotos: () => get('/getSerialPhotos/selvaro'),
 
-    /** Reports one download; the answer or the error only goes to the console. */
+    /** Reports one download; the answer or the error only goes to the console. A name that is
+     * not text is left out, as an absent one is. */
     incrementDownloadCount: async (item: Pick<WallpaperItem, '_id' | 'name'>): Promise<void> => {
       try {
         const response = await fetchImpl(baseUrl() + '/incrementDownloadCount', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ _id: item._id, name: item.name }),
+          body: JSON.stringify({ _id: item._id, name: nameOf(item) }),
         });
         console.log(await response.json());
       } catch (error) {

@@ -18,6 +18,7 @@ import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { Banner, useAdSlot } from '../../platform/ads';
 import { showMessage } from '../../platform/flash';
+import { countOf } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
@@ -151,7 +152,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
         <View style={styles.badge}>
           <Download width={20} height={20} fill="white" />
-          <Text style={styles.badgeText}>{item.downloadCount}</Text>
+          <Text style={styles.badgeText}>{countOf(item)}</Text>
         </View>
         <View style={styles.buttons}>
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
