@@ -6,6 +6,7 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
 import { startPersistence, store } from '../state/store';
@@ -38,7 +39,9 @@ function App() {
     <SafeAreaProvider>
       <Provider store={store}>
         <PersistenceGate persistence={persistence}>
-          <Router />
+          <ErrorBoundary>
+            <Router />
+          </ErrorBoundary>
         </PersistenceGate>
         <FlashHost />
         <DeviceHost />

@@ -14,6 +14,7 @@ import Saved from '../screens/saved/Saved';
 import { useAppSelector } from '../state/hooks';
 import { DarkTheme, LightTheme } from '../theme/themes';
 import { useAppTheme } from '../theme/useAppTheme';
+import { screenBoundary } from './ErrorBoundary';
 import { tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type {
@@ -41,7 +42,11 @@ function HomeStackNavigator() {
     [colors.containerBackground],
   );
   return (
-    <HomeStack.Navigator initialRouteName="Popular" screenOptions={screenOptions}>
+    <HomeStack.Navigator
+      initialRouteName="Popular"
+      screenOptions={screenOptions}
+      screenLayout={screenBoundary}
+    >
       {tabs.map((tab) => (
         <HomeStack.Screen
           key={tab.route}
@@ -64,7 +69,11 @@ function DrawerStackNavigator() {
 
 function LoginStackNavigator() {
   return (
-    <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+    <LoginStack.Navigator
+      initialRouteName="Login"
+      screenOptions={noHeader}
+      screenLayout={screenBoundary}
+    >
       <LoginStack.Screen name="Login" component={Login} />
       <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
       <LoginStack.Screen name="Detail" component={Detail} />
