@@ -1,4 +1,4 @@
-import { createWallpaperService } from './WallpaperService';
+import { createWallpaperService, REQUEST_TIMEOUT_MS } from './WallpaperService';
 
 type Answer = { status?: number; body?: unknown; text?: string; reject?: Error };
 
@@ -80,4 +80,58 @@ describe('WallpaperService', () => {
       log.mockRestore();
     },
   );
+
+  it.each([
+    [
+      'the page',
+      (service: ReturnType<typeof createWallpaperService>) => service.getSelvaroPhotos(1, 10),
+    ],
+    [
+      'the by-date list',
+      (service: ReturnType<typeof createWallpaperService>) => service.getSerialPhotos(),
+    ],
+  ])('gives up on %s after 15 s without an answer, aborting the request', async (_name, send) => {
+    jest.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      const silent = jest.fn((_url: string, init?: RequestInit) => {
+        if (init?.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      });
+      const outcome = send(createWallpaperService(base, silent as unknown as typeof fetch)).then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(signals[0]?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatch(/did not answer in 15000 ms/);
+      expect(signals[0]?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('answers a slow service that answers inside the time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const slow = jest.fn(
+        () =>
+          new Promise<Response>((resolve) =>
+            setTimeout(
+              () => resolve({ ok: true, status: 200, json: async () => [] } as unknown as Response),
+              14_000,
+            ),
+          ),
+      );
+      const answer = createWallpaperService(
+        base,
+        slow as unknown as typeof fetch,
+      ).getSerialPhotos();
+      await jest.advanceTimersByTimeAsync(14_000);
+      await expect(answer).resolves.toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
