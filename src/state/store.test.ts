@@ -28,7 +28,7 @@ function serviceAnswering(...answers: (WallpaperItem[] | Error)[]) {
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  return { calls, service: { getSelvaroPhotos } };
+  return { calls, service: { getSelvaroPhotos, getSerialPhotos: async () => [] } };
 }
 
 describe('app and fav sections', () => {
@@ -315,5 +315,88 @@ describe('persistence under "root"', () => {
     expect(storedRecord(storage).fav).toEqual({
       favouritesList: [1, 2, 3, 4, 5].map((id) => item(id)),
     });
+  });
+});
+
+describe('the catalogue kept for offline starts', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const fresh = [item(1), item(2)];
+  const kept = [item(8), item(9)];
+
+  it('keeps the last good page and batch under their own key, never inside root', async () => {
+    const storage = memoryStorage();
+    const { service } = serviceAnswering(fresh, fresh);
+    const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
+    await store.dispatch(fetchData(1));
+    await store.dispatch(fetchMixedData());
+    await settle();
+    expect([...storage.items.keys()]).toEqual(['catalogue']);
+    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
+      page: fresh,
+      batch: fresh,
+    });
+    expect(store.getState().data).toMatchObject({ pageRequest: 'done', offline: false });
+    expect(store.getState().mixed).toMatchObject({ batchRequest: 'done', offline: false });
+  });
+
+  it('shows the kept lists when the service cannot be reached, and fresh answers replace them', async () => {
+    const storage = memoryStorage({ catalogue: JSON.stringify({ page: kept, batch: kept }) });
+    const { service } = serviceAnswering(
+      new Error('offline'),
+      new Error('offline'),
+      new Error('still offline'),
+      fresh,
+      fresh,
+    );
+    const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
+    await store.dispatch(fetchData(1));
+    await store.dispatch(fetchMixedData());
+    expect(store.getState().data).toMatchObject({
+      Data: kept,
+      pageRequest: 'failed',
+      offline: true,
+    });
+    expect(store.getState().mixed).toMatchObject({
+      MixedData: kept,
+      batchRequest: 'failed',
+      offline: true,
+    });
+
+    // A second failure does not add the kept page again.
+    await store.dispatch(fetchData(1));
+    expect(store.getState().data.Data).toEqual(kept);
+
+    await store.dispatch(fetchData(1));
+    await store.dispatch(fetchMixedData());
+    expect(store.getState().data).toMatchObject({
+      Data: fresh,
+      pageRequest: 'done',
+      offline: false,
+    });
+    expect(store.getState().mixed).toMatchObject({ MixedData: fresh, offline: false });
+    await settle();
+    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
+      page: fresh,
+      batch: fresh,
+    });
+  });
+
+  it.each([
+    ['nothing kept', {}],
+    ['a damaged record', { catalogue: '{"page": [' }],
+    ['lists of the wrong shape', { catalogue: JSON.stringify({ page: 'x', batch: [null, 3] }) }],
+  ])('says the requests failed with %s', async (_name, stored) => {
+    const { service } = serviceAnswering(new Error('offline'), new Error('offline'));
+    const store = makeStore({ storage: memoryStorage(stored), extra: { service } });
+    const pending = store.dispatch(fetchData(1));
+    expect(store.getState().data.pageRequest).toBe('pending');
+    await pending;
+    await store.dispatch(fetchMixedData());
+    expect(store.getState().data).toMatchObject({
+      Data: [],
+      pageRequest: 'failed',
+      offline: false,
+    });
+    expect(store.getState().mixed).toMatchObject({ MixedData: [], batchRequest: 'failed' });
   });
 });

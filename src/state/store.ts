@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { WallpaperService } from '../service/WallpaperService';
+import { keptCatalogue } from './keptCatalogue';
 import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { ThunkExtra } from './thunkExtra';
@@ -13,13 +14,18 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
 }
 
-export function makeStore({ preloadedState, extra }: StoreOptions = {}) {
+export function makeStore({ preloadedState, extra, storage = keyValueStorage }: StoreOptions = {}) {
+  const defaults: ThunkExtra = {
+    service: WallpaperService,
+    random: Math.random,
+    catalogue: keptCatalogue(storage),
+  };
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: { service: WallpaperService, random: Math.random, ...extra } },
+        thunk: { extraArgument: { ...defaults, ...extra } },
       }),
   });
 }

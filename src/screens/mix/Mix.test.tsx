@@ -4,6 +4,7 @@ import { Dimensions, FlatList, Image } from 'react-native';
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
+import { initialMixedState } from '../../state/mixedSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import Mix from './Mix';
 
@@ -87,7 +88,7 @@ const wallpapers = (count: number): WallpaperItem[] =>
 
 function open(count: number) {
   return renderWithProviders(<Mix />, {
-    preloadedState: { mixed: { MixedData: wallpapers(count), item: 1 } },
+    preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(count) } },
   });
 }
 
