@@ -12,8 +12,9 @@ import { Swipe } from '../../artwork';
 import { Banner, useAdSlot } from '../../platform/ads';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { IncreaseItem } from '../../state/mixedSlice';
+import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { EmptyCatalogue, OfflineNote } from '../CatalogueState';
 import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
@@ -51,6 +52,8 @@ export default function Mix() {
   const dispatch = useAppDispatch();
   const mixedData = useAppSelector((state) => state.mixed.MixedData);
   const batch = useAppSelector((state) => state.mixed.item);
+  const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
+  const offline = useAppSelector((state) => state.mixed.offline);
   const { isLoaded, isClosed, load, show } = useAdSlot('rewarded');
 
   const [hintShown, setHintShown] = useState(true);
@@ -87,6 +90,9 @@ export default function Mix() {
   const onEndReached = useCallback(() => {
     dispatch(IncreaseItem(batch + 1));
   }, [dispatch, batch]);
+
+  // The same batch request again, not a new batch: the list has nothing to grow from.
+  const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
 
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
@@ -146,10 +152,20 @@ export default function Mix() {
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         onScrollToIndexFailed={ignoreFailedScroll}
+        ListEmptyComponent={
+          <View style={styles.emptyPage}>
+            <EmptyCatalogue status={batchRequest} onRetry={retryBatch} />
+          </View>
+        }
         viewabilityConfig={viewabilityConfig}
         onViewableItemsChanged={onViewableItemsChanged}
         {...dragProps}
       />
+      {offline && (
+        <View style={styles.offline}>
+          <OfflineNote onRetry={retryBatch} />
+        </View>
+      )}
       {hintShown && (
         <View
           style={styles.hint}
@@ -181,6 +197,8 @@ const styles = StyleSheet.create({
     height: PAGER_HEIGHT,
     flexGrow: 0,
   },
+  emptyPage: { width: W, height: PAGER_HEIGHT },
+  offline: { position: 'absolute', left: 0, right: 0, bottom: (H - PAGER_HEIGHT) / 2 - 32 },
   hint: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
