@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   note: {
     alignSelf: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  noteText: { color: 'white', fontSize: 13, fontWeight: 'bold' },
+  noteText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
 });

@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-  offline: { position: 'absolute', right: 10, bottom: 8 },
+  offline: { position: 'absolute', right: 6, bottom: 6 },
   gridArea: { flex: 1, marginBottom: 80 },
   gridContent: { paddingBottom: 70 },
 });
