@@ -100,16 +100,29 @@ export function persist(store: PersistableStore, options: PersistenceOptions): P
 
   const restored = storage
     .getItem(PERSIST_KEY)
-    .then(parseRecord, () => parseRecord(null))
-    .then((record) => {
+    .then(
+      (raw) => ({ record: parseRecord(raw), readable: true }),
+      (error: unknown) => {
+        console.warn('Stored favourites not read', error);
+        return { record: parseRecord(null), readable: false };
+      },
+    )
+    .then(({ record, readable }) => {
       store.dispatch(restoreStored(restoreSections(record)));
-      startWriting(record);
+      startWriting(record, readable);
       done = true;
       listeners.forEach((listener) => listener());
       listeners.clear();
     });
 
-  function startWriting(record: StoredRecord) {
+  const tellFailure = (error: unknown) => {
+    if (failureTold) return;
+    failureTold = true;
+    onWriteFailed?.(error);
+  };
+
+  // A record the storage could not hand over may still be whole: this run never writes over it.
+  function startWriting(record: StoredRecord, readable: boolean) {
     let written = store.getState();
     let writing = false;
     let again = false;
@@ -127,10 +140,7 @@ export function persist(store: PersistableStore, options: PersistenceOptions): P
           await storage.setItem(PERSIST_KEY, serialiseRecord(record, { app, fav }));
         } catch (error) {
           console.warn('Favourites not stored', error);
-          if (!failureTold) {
-            failureTold = true;
-            onWriteFailed?.(error);
-          }
+          tellFailure(error);
         }
       } while (again);
       writing = false;
@@ -140,7 +150,8 @@ export function persist(store: PersistableStore, options: PersistenceOptions): P
       const state = store.getState();
       if (state.app === written.app && state.fav === written.fav) return;
       written = state;
-      void write();
+      if (readable) void write();
+      else tellFailure(new Error('The stored record could not be read'));
     });
   }
 

@@ -308,6 +308,26 @@ describe('persistence under "root"', () => {
     warn.mockRestore();
   });
 
+  it('never writes over a record the storage could not read, and says so at the first change', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const setItem = jest.fn(async () => undefined);
+    const storage = {
+      getItem: () => Promise.reject(new Error('database locked')),
+      setItem,
+      removeItem: async () => undefined,
+    };
+    const onWriteFailed = jest.fn();
+    const store = makeStore();
+    await startPersistence(store, { storage, onWriteFailed }).restored;
+    store.dispatch(addFavourite(item(1)));
+    store.dispatch(changeTheme());
+    await settle();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(onWriteFailed).toHaveBeenCalledTimes(1);
+    expect(store.getState().fav.favouritesList).toEqual([item(1)]);
+    warn.mockRestore();
+  });
+
   it('writes the latest sections in order when changes come faster than the storage', async () => {
     const { store, storage } = await restored({});
     for (let id = 1; id <= 5; id += 1) store.dispatch(addFavourite(item(id)));
