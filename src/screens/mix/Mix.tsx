@@ -87,9 +87,11 @@ export default function Mix() {
     if (mixedData.length > 1) setTargetPage(1);
   };
 
+  // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
+    if (mixedData.length === 0) return;
     dispatch(IncreaseItem(batch + 1));
-  }, [dispatch, batch]);
+  }, [dispatch, batch, mixedData.length]);
 
   // The same batch request again, not a new batch: the list has nothing to grow from.
   const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
@@ -152,15 +154,15 @@ export default function Mix() {
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         onScrollToIndexFailed={ignoreFailedScroll}
-        ListEmptyComponent={
-          <View style={styles.emptyPage}>
-            <EmptyCatalogue status={batchRequest} onRetry={retryBatch} />
-          </View>
-        }
         viewabilityConfig={viewabilityConfig}
         onViewableItemsChanged={onViewableItemsChanged}
         {...dragProps}
       />
+      {mixedData.length === 0 && (
+        <View style={styles.emptyPager}>
+          <EmptyCatalogue status={batchRequest} onRetry={retryBatch} />
+        </View>
+      )}
       {offline && (
         <View style={styles.offline}>
           <OfflineNote onRetry={retryBatch} />
@@ -197,8 +199,23 @@ const styles = StyleSheet.create({
     height: PAGER_HEIGHT,
     flexGrow: 0,
   },
-  emptyPage: { width: W, height: PAGER_HEIGHT },
-  offline: { position: 'absolute', left: 0, right: 0, bottom: (H - PAGER_HEIGHT) / 2 - 32 },
+  // The upper part of the pager: the tap that takes the swipe hint away lands in the middle,
+  // and must not land on "Tekrar dene" once the hint is gone.
+  emptyPager: {
+    position: 'absolute',
+    left: 0,
+    width: W,
+    top: (H - PAGER_HEIGHT) / 2,
+    height: PAGER_HEIGHT * 0.4,
+    pointerEvents: 'box-none',
+  },
+  offline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: (H - PAGER_HEIGHT) / 2 - 32,
+    pointerEvents: 'box-none',
+  },
   hint: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
