@@ -34,6 +34,7 @@ jest.mock('../platform/ads', () => ({
     load: () => undefined,
     show: () => undefined,
   }),
+  useAppCovered: () => false,
 }));
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,

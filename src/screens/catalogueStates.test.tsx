@@ -18,6 +18,7 @@ jest.mock('../platform/ads', () => ({
     load: () => undefined,
     show: () => undefined,
   }),
+  useAppCovered: () => false,
   Banner: () => null,
 }));
 jest.mock('../screens/mix/InAppAd', () => ({ __esModule: true, default: () => null }));
