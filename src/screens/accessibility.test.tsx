@@ -7,6 +7,7 @@ import { Modal } from 'react-native';
 import { ConfirmModal } from '../actions/ConfirmModal';
 import type { WallpaperItem } from '../service/WallpaperItem';
 import { initialDataState } from '../state/dataSlice';
+import { initialMixedState } from '../state/mixedSlice';
 import type { RootState } from '../state/rootReducer';
 import { renderWithProviders } from '../test/renderWithProviders';
 import Detail from './detail/Detail';
@@ -193,7 +194,7 @@ describe('Saved', () => {
 });
 
 describe('Mix', () => {
-  const mixed = { mixed: { MixedData: [gol, unnamed], item: 1 } };
+  const mixed = { mixed: { ...initialMixedState, MixedData: [gol, unnamed] } };
 
   it('has one heading and the hint as a button that says what it does', async () => {
     await show(<Mix />, mixed);

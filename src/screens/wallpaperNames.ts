@@ -1,10 +1,10 @@
-import type { WallpaperItem } from '../service/WallpaperItem';
+import { countOf, nameOf, type WallpaperItem } from '../service/WallpaperItem';
 
 /** What a wallpaper without a name of its own is called. */
 export const UNNAMED_WALLPAPER = 'Duvar kağıdı';
 
 function ownName(item: WallpaperItem): string | undefined {
-  const name = typeof item.name === 'string' ? item.name.trim() : '';
+  const name = nameOf(item)?.trim();
   return name === '' ? undefined : name;
 }
 
@@ -18,9 +18,9 @@ export function wallpaperName(item: WallpaperItem): string {
  * indirme"). A count that is not a number is drawn as nothing, so it is not read either.
  */
 export function wallpaperDescription(item: WallpaperItem): string {
-  const count: unknown = item.downloadCount;
+  const count = countOf(item);
   const name = wallpaperName(item);
-  return typeof count === 'number' && Number.isFinite(count) ? `${name}, ${count} indirme` : name;
+  return count === undefined ? name : `${name}, ${count} indirme`;
 }
 
 /** The name of a card's open control: the action, then the record's name when it has one. */

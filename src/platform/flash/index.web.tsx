@@ -1,22 +1,26 @@
 import { StyleSheet, View } from 'react-native';
-import FlashMessage, { showMessage as showFlashMessage } from 'react-native-flash-message';
+import { showMessage as showFlashMessage } from 'react-native-flash-message';
 
 import { deviceLog } from '../device/simulated/log';
+import * as clearance from './clearance';
 import { flashBackgrounds } from './look';
+import { MessageArea } from './MessageArea';
 import type { FlashDevice } from './types';
 
-export const { showMessage, FlashHost } = {
+export const { showMessage, FlashHost, useKeepMessagesAbove } = {
   showMessage: ({ message, description, type, icon }) => {
     deviceLog('flash', message);
     showFlashMessage({ message, description, type, icon, backgroundColor: flashBackgrounds[type] });
   },
-  // A polite live region that is there before any message: what appears in it is read out.
-  // It covers the screen like the host's own box and lets every touch through.
+  // A browser draws no navigation bar over the page. The messages appear in a polite live
+  // region that is there before any of them, so each is read out; it covers the screen like the
+  // message area and lets every touch through.
   FlashHost: () => (
     <View style={styles.region} aria-live="polite" pointerEvents="box-none">
-      <FlashMessage position="bottom" />
+      <MessageArea bottomInset={0} />
     </View>
   ),
+  useKeepMessagesAbove: clearance.useKeepMessagesAbove,
 } satisfies FlashDevice;
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApplyModal } from '../../actions/ApplyModal';
 import { ConfirmModal } from '../../actions/ConfirmModal';
@@ -19,6 +20,7 @@ import type { LoginStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
+import { countOf } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
@@ -33,6 +35,7 @@ import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
 const WAITING = 'Yükleniyor';
 
 const { width, height } = Dimensions.get('window');
+const BUTTONS_BOTTOM = height / 16;
 
 export { FALLBACK_DELAY_MS } from '../useAdFallback';
 
@@ -72,6 +75,7 @@ function RoundButton({ label, enabled, onPress, children, style, toggle }: Round
 export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const isFavourite = useAppSelector((state) =>
     state.fav.favouritesList.some((entry) => entry.id === item.id),
@@ -144,7 +148,10 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   };
 
   return (
-    <View ref={screen} style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View
+      ref={screen}
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
       <Text accessibilityRole="header" style={unseen}>
         {wallpaperName(item)}
       </Text>
@@ -161,9 +168,11 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={[styles.badgeText, textOutline]}>{item.downloadCount}</Text>
+          <Text style={[styles.badgeText, textOutline]}>{countOf(item)}</Text>
         </View>
-        <View style={styles.buttons}>
+        {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
+            by the top inset; the buttons keep their distance from the navigation bar's top. */}
+        <View style={[styles.buttons, { bottom: BUTTONS_BOTTOM + insets.top + insets.bottom }]}>
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
@@ -241,7 +250,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: height / 16,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { Download, Heart } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import { countOf, type WallpaperItem } from '../../service/WallpaperItem';
 import { artworkOutline, textOutline } from '../../theme/outline';
 import { openLabel, wallpaperDescription } from '../wallpaperNames';
 
@@ -40,7 +40,7 @@ function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCard
       </TouchableOpacity>
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <Download width={16} height={16} fill="white" />
-        <Text style={[styles.count, textOutline]}>{item.downloadCount}</Text>
+        <Text style={[styles.count, textOutline]}>{countOf(item)}</Text>
       </View>
       <TouchableOpacity
         style={styles.heart}
