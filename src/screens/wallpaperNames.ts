@@ -1,7 +1,7 @@
 import { countOf, nameOf, type WallpaperItem } from '../service/WallpaperItem';
 
 /** What a wallpaper without a name of its own is called. */
-export const UNNAMED_WALLPAPER = 'Duvar kağıdı';
+const UNNAMED_WALLPAPER = 'Duvar kağıdı';
 
 function ownName(item: WallpaperItem): string | undefined {
   const name = nameOf(item)?.trim();

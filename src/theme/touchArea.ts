@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 /** Android's smallest comfortable touch area, in dp. */
-export const MIN_TOUCH = 48;
+const MIN_TOUCH = 48;
 
 /**
  * Grows a control drawn at `width` × `height` to a touch area of at least MIN_TOUCH each way:
