@@ -119,9 +119,9 @@ describe('Popular', () => {
     {
       role: 'button',
       name: 'Duvar kağıdını aç: Gol Anı 7',
-      value: { text: 'Gol Anı 7, 3935 indirme' },
+      value: { text: '3935 indirme' },
     },
-    { role: 'button', name: 'Duvar kağıdını aç', value: { text: 'Duvar kağıdı' } },
+    { role: 'button', name: 'Duvar kağıdını aç' },
   ])('has the $role "$name"', async (query) => {
     await show(<Popular />, data);
     expectOnce(query);
@@ -172,7 +172,7 @@ describe('Saved', () => {
     {
       role: 'button',
       name: 'Duvar kağıdını aç: Gol Anı 7',
-      value: { text: 'Gol Anı 7, 3935 indirme' },
+      value: { text: '3935 indirme' },
     },
   ])('has the $role "$name"', async (query) => {
     await show(<Saved />, { fav: { favouritesList: [gol] } });

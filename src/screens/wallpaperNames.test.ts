@@ -1,5 +1,5 @@
 import type { WallpaperItem } from '../service/WallpaperItem';
-import { openLabel, wallpaperDescription, wallpaperName } from './wallpaperNames';
+import { downloadsText, openLabel, wallpaperDescription, wallpaperName } from './wallpaperNames';
 
 const record = (fields: Partial<WallpaperItem> & Record<string, unknown>): WallpaperItem => ({
   _id: 'a',
@@ -68,5 +68,17 @@ describe('the names a screen reader gives a wallpaper', () => {
       description,
       open,
     ]);
+  });
+});
+
+describe("the downloads read after a card's name", () => {
+  it.each([
+    [3935, '3935 indirme'],
+    [0, '0 indirme'],
+    [Number.NaN, undefined],
+    ['12', undefined],
+    [undefined, undefined],
+  ])('for a count of %p: %p', (downloadCount, text) => {
+    expect(downloadsText(record({ downloadCount }))).toBe(text);
   });
 });

@@ -13,14 +13,17 @@ export function wallpaperName(item: WallpaperItem): string {
   return ownName(item) ?? UNNAMED_WALLPAPER;
 }
 
-/**
- * How a picture of the wallpaper is read: its name, then its downloads ("Gol Anı 7, 3935
- * indirme"). A count that is not a number is drawn as nothing, so it is not read either.
- */
-export function wallpaperDescription(item: WallpaperItem): string {
+/** The downloads as read ("3935 indirme"); a count drawn as nothing is not read either. */
+export function downloadsText(item: WallpaperItem): string | undefined {
   const count = countOf(item);
+  return count === undefined ? undefined : `${count} indirme`;
+}
+
+/** How a picture of the wallpaper is read: its name, then its downloads ("Gol Anı 7, 3935 indirme"). */
+export function wallpaperDescription(item: WallpaperItem): string {
+  const downloads = downloadsText(item);
   const name = wallpaperName(item);
-  return count === undefined ? name : `${name}, ${count} indirme`;
+  return downloads === undefined ? name : `${name}, ${downloads}`;
 }
 
 /** The name of a card's open control: the action, then the record's name when it has one. */

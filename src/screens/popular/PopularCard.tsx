@@ -6,7 +6,7 @@ import { Download, Heart } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
 import { countOf, type WallpaperItem } from '../../service/WallpaperItem';
 import { artworkOutline, textOutline } from '../../theme/outline';
-import { openLabel, wallpaperDescription } from '../wallpaperNames';
+import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -26,7 +26,8 @@ function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCard
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={openLabel(item)}
-        accessibilityValue={{ text: description }}
+        // TalkBack reads the downloads after the control's name.
+        accessibilityValue={{ text: downloadsText(item) }}
         onPress={() => onOpen(item)}
       >
         <Image

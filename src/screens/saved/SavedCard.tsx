@@ -7,7 +7,7 @@ import { toggleButton } from '../../platform/a11y';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { artworkOutline } from '../../theme/outline';
 import type { EntranceAnimation } from '../Animations';
-import { openLabel, wallpaperDescription } from '../wallpaperNames';
+import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
 const { width: W, height: H } = Dimensions.get('window');
@@ -49,7 +49,8 @@ function SavedCard({
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={openLabel(item)}
-        accessibilityValue={{ text: description }}
+        // TalkBack reads the downloads after the control's name.
+        accessibilityValue={{ text: downloadsText(item) }}
         onPress={() => onOpen(item)}
       >
         <Image
