@@ -1,11 +1,14 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
-/** For text that screen readers read and nobody sees: a heading or a hint's words. */
+/**
+ * For text that screen readers read and nobody sees: a heading or a hint's words. Not opacity 0,
+ * which TalkBack may pass over, but a transparent colour in a one-point box.
+ */
 export const unseen = {
   position: 'absolute',
   width: 1,
   height: 1,
   overflow: 'hidden',
-  opacity: 0,
+  color: 'transparent',
   pointerEvents: 'none',
-} as const satisfies ViewStyle;
+} as const satisfies TextStyle;
