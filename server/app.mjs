@@ -6,7 +6,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
-import { openStore } from './store/sqlite.mjs';
+import { openStore } from './store/index.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
 /**
@@ -142,8 +142,31 @@ export function parsePublicOrigin(value) {
 }
 
 /**
+ * Draws the sample catalogue's pictures that are missing and adds its records that are missing.
+ * Done once before a service starts; with several processes, once by the first.
  * @param {object} options
- * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`
+ * @param {string} options.dataDir
+ * @param {import('./store/types.mjs').Store} options.store
+ * @param {Logger} [options.logger]
+ */
+export async function prepareCatalogue({ dataDir, store, logger = console }) {
+  const imagesDir = path.join(dataDir, 'images');
+  const entries = catalogueEntries();
+  const started = performance.now();
+  const drawn = await writeCatalogueImages(imagesDir, entries);
+  if (drawn > 0) {
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+  }
+  await store.seed(entries);
+}
+
+/**
+ * @param {object} options
+ * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
+ *   SQLite file
+ * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
+ * @param {boolean} [options.prepare] draw and seed the sample catalogue first (default true)
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
@@ -154,7 +177,9 @@ export function parsePublicOrigin(value) {
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  */
 export async function createServer({
-  dbPath,
+  dataDir: givenDataDir,
+  databaseUrl,
+  prepare = true,
   distDir,
   logger = console,
   publicOrigin,
@@ -164,20 +189,18 @@ export async function createServer({
   incrementsPerMinute = 60,
   trustProxy = false,
 }) {
-  const dataDir = path.dirname(path.resolve(dbPath));
+  const dataDir = path.resolve(givenDataDir);
   const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const entries = catalogueEntries();
-  const started = performance.now();
-  const drawn = await writeCatalogueImages(imagesDir, entries);
-  if (drawn > 0) {
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+  const store = await openStore({ dataDir, databaseUrl });
+  try {
+    if (prepare) await prepareCatalogue({ dataDir, store, logger });
+  } catch (error) {
+    await store.close();
+    throw error;
   }
-  const store = openStore(dbPath);
-  store.seed(entries);
 
   const app = Fastify({
     logger: false,
@@ -263,34 +286,54 @@ export async function createServer({
   /** @param {import('fastify').FastifyRequest} request */
   const originOf = (request) => origin ?? `http://${request.headers.host?.toLowerCase()}`;
 
-  /** @param {import('fastify').FastifyRequest} request */
-  function withUrls(request, rows) {
-    const base = `${originOf(request)}/images/`;
-    return rows.map((row) => ({
-      _id: row._id,
-      id: row.id,
-      name: row.name,
-      url: base + row.file,
-      tags: row.tags,
-      downloadCount: row.downloadCount,
-      createdAt: row.createdAt,
-    }));
+  // A list from the store's cache is the same array until a write, so its answer is kept with
+  // it, one per origin (a few: the Host is one of the service's own names).
+  /** @type {WeakMap<readonly object[], Map<string, string>>} */
+  const answers = new WeakMap();
+
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {readonly import('./store/types.mjs').StoredWallpaper[]} rows
+   */
+  function sendList(request, reply, rows) {
+    const at = originOf(request);
+    let byOrigin = answers.get(rows);
+    if (!byOrigin) answers.set(rows, (byOrigin = new Map()));
+    let text = byOrigin.get(at);
+    if (text === undefined) {
+      const base = `${at}/images/`;
+      text = JSON.stringify(
+        rows.map((row) => ({
+          _id: row._id,
+          id: row.id,
+          name: row.name,
+          url: base + row.file,
+          tags: row.tags,
+          downloadCount: row.downloadCount,
+          createdAt: row.createdAt,
+        })),
+      );
+      if (byOrigin.size < 8) byOrigin.set(at, text);
+    }
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(text);
   }
 
   app.get('/getSelvaroPhotos', async (request, reply) => {
     const { page, perPage } = request.query;
-    const rows = store.page(
+    const rows = await store.page(
       wholeNumber(page, 'page', Infinity),
       wholeNumber(perPage, 'perPage', MAX_PER_PAGE),
     );
-    reply.header('cache-control', 'no-store');
-    return withUrls(request, rows);
+    return sendList(request, reply, rows);
   });
 
-  app.get('/getSerialPhotos/selvaro', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return withUrls(request, store.byUpload());
-  });
+  app.get('/getSerialPhotos/selvaro', async (request, reply) =>
+    sendList(request, reply, await store.byUpload()),
+  );
 
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
@@ -315,7 +358,7 @@ export async function createServer({
     if (name !== undefined && typeof name !== 'string') {
       throw new RequestError(400, 'name must be a text when given');
     }
-    const downloadCount = store.increment(_id);
+    const downloadCount = await store.increment(_id);
     reply.header('cache-control', 'no-store');
     if (downloadCount === undefined) throw new RequestError(404, 'no wallpaper with this _id');
     return { ok: true, _id, downloadCount };
@@ -323,7 +366,7 @@ export async function createServer({
 
   app.get('/images/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!IMAGE_NAME.test(file) || !store.hasFile(file)) {
+    if (!IMAGE_NAME.test(file) || !(await store.hasFile(file))) {
       throw new RequestError(404, 'no such image');
     }
     const fullPath = path.join(imagesDir, file);

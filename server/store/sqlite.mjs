@@ -1,17 +1,11 @@
-// The catalogue in SQLite. Every query is a prepared statement; a download is one UPDATE, so
-// concurrent increments can never lose a count.
+// The catalogue in SQLite, the embedded default: one file in the data folder, one process.
+// Every query is a prepared statement; a download is one UPDATE, so concurrent increments can
+// never lose a count.
 import Database from 'better-sqlite3';
+import { createListCache } from './list-cache.mjs';
 
-/**
- * @typedef {object} StoredWallpaper
- * @property {string} _id
- * @property {number} id
- * @property {string} name
- * @property {string} file
- * @property {string[]} tags
- * @property {number} downloadCount
- * @property {string} createdAt
- */
+/** @typedef {import('./types.mjs').Store} Store */
+/** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS wallpapers (
@@ -35,8 +29,9 @@ const toWallpaper = (row) => ({ ...row, tags: JSON.parse(row.tags) });
 /**
  * Opens (and creates when missing) the catalogue database.
  * @param {string} file
+ * @returns {Store}
  */
-export function openStore(file) {
+export function openSqliteStore(file) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -62,57 +57,38 @@ export function openStore(file) {
   );
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
 
-  // Lists are read far more often than counts change, so answers are kept until the next write:
-  // ours (counted here) or another connection's (seen through data_version).
+  // Our own writes are counted here; another connection's show in data_version.
   let ownWrites = 0;
-  let stamp = '';
-  const lists = new Map();
-  function cached(key, read) {
-    const now = `${ownWrites}:${dataVersion.get()}`;
-    if (now !== stamp || lists.size >= 64) {
-      lists.clear();
-      stamp = now;
+  const cached = createListCache(() => `${ownWrites}:${dataVersion.get()}`);
+
+  const seed = db.transaction((records) => {
+    let added = 0;
+    for (const r of records) {
+      added += insert.run({
+        _id: r._id,
+        id: r.id,
+        name: r.name,
+        file: r.file,
+        tags: JSON.stringify(r.tags),
+        downloadCount: r.downloadCount,
+        createdAt: r.createdAt,
+      }).changes;
     }
-    let rows = lists.get(key);
-    if (!rows) {
-      rows = read();
-      lists.set(key, rows);
-    }
-    return rows;
-  }
+    return added;
+  });
 
   return {
-    /**
-     * Adds the records that are not there yet; existing ones keep their counts.
-     * @param {StoredWallpaper[]} records
-     */
-    seed: db.transaction((records) => {
-      for (const r of records) {
-        insert.run({
-          _id: r._id,
-          id: r.id,
-          name: r.name,
-          file: r.file,
-          tags: JSON.stringify(r.tags),
-          downloadCount: r.downloadCount,
-          createdAt: r.createdAt,
-        });
-      }
-    }),
-    /** Most downloaded first, ties newest first. */
+    kind: 'sqlite',
+    seed: async (records) => {
+      if (seed(records) > 0) ownWrites++;
+    },
     page: (page, perPage) =>
       cached(`${page}:${perPage}`, () =>
         byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
       ),
-    /** Newest upload first. */
     byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
-    /** @param {string} file */
-    hasFile: (file) => byFile.get(file) === 1,
-    /**
-     * @param {string} _id
-     * @returns {number | undefined} the new count, or undefined for an unknown record
-     */
-    increment: (_id) => {
+    hasFile: async (file) => byFile.get(file) === 1,
+    increment: async (_id) => {
       // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
       // checkpoint from restarting the log, which then grows by each write.
       const downloadCount = increment.all(_id)[0]?.downloadCount;
@@ -120,6 +96,6 @@ export function openStore(file) {
       if (downloadCount !== undefined) ownWrites++;
       return downloadCount;
     },
-    close: () => db.close(),
+    close: async () => db.close(),
   };
 }

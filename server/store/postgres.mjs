@@ -1,0 +1,155 @@
+// The catalogue in PostgreSQL, for several processes or machines on one database. The schema is
+// made and migrated at start. A download is one UPDATE … RETURNING, atomic and durable once
+// answered; list caches follow a sequence that every counted write moves after it commits.
+import pg from 'pg';
+import { createListCache } from './list-cache.mjs';
+
+/** @typedef {import('./types.mjs').Store} Store */
+/** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
+
+// Each entry runs once, in order, in one transaction with its record in schema_migrations.
+// Append new steps; never change one that has shipped.
+const MIGRATIONS = [
+  `CREATE TABLE wallpapers (
+     _id text COLLATE "C" PRIMARY KEY,
+     id integer NOT NULL UNIQUE,
+     name text NOT NULL,
+     file text NOT NULL UNIQUE,
+     tags text[] NOT NULL,
+     download_count bigint NOT NULL DEFAULT 0 CHECK (download_count >= 0),
+     created_at text COLLATE "C" NOT NULL
+   );
+   CREATE INDEX wallpapers_by_downloads ON wallpapers (download_count DESC, created_at DESC, _id);
+   CREATE INDEX wallpapers_by_upload ON wallpapers (created_at DESC, _id);
+   CREATE SEQUENCE catalogue_writes;`,
+];
+
+// Any fixed number, so that processes starting at once migrate one after another.
+const MIGRATION_LOCK = 0x5e1a7a0;
+
+const COLUMNS =
+  '_id, id, name, file, tags, download_count AS "downloadCount", created_at AS "createdAt"';
+
+// Counts are bigint; as numbers they stay exact up to 2^53.
+const types = {
+  getTypeParser: (oid, format) =>
+    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
+};
+
+/** @param {pg.Pool} pool */
+async function migrate(pool) {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         applied_at timestamptz NOT NULL DEFAULT now()
+       )`,
+    );
+    const { rows } = await client.query(
+      'SELECT coalesce(max(version), 0) AS n FROM schema_migrations',
+    );
+    for (let version = rows[0].n + 1; version <= MIGRATIONS.length; version += 1) {
+      await client.query(MIGRATIONS[version - 1]);
+      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Connects, creates or migrates the schema, and returns the store.
+ * @param {string} url a postgres:// URL
+ * @param {{ connections?: number }} [options]
+ * @returns {Promise<Store>}
+ */
+export async function openPostgresStore(url, { connections = 10 } = {}) {
+  const pool = new pg.Pool({ connectionString: url, max: connections, types });
+  // An idle connection that the server drops must not end the process; the next query reconnects.
+  pool.on('error', () => {});
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  const query = (name, text, values = []) => pool.query({ name, text, values });
+  const bump = () => query('bump', "SELECT nextval('catalogue_writes')");
+  const cached = createListCache(async () => {
+    const { rows } = await query('version', 'SELECT last_value, is_called FROM catalogue_writes');
+    return `${rows[0].last_value}:${rows[0].is_called}`;
+  });
+
+  return {
+    kind: 'postgres',
+    seed: async (records) => {
+      const client = await pool.connect();
+      let added = 0;
+      try {
+        await client.query('BEGIN');
+        for (const r of records) {
+          const res = await client.query(
+            `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at)
+             VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
+            [r._id, r.id, r.name, r.file, r.tags, r.downloadCount, r.createdAt],
+          );
+          added += res.rowCount ?? 0;
+        }
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw error;
+      } finally {
+        client.release();
+      }
+      if (added > 0) await bump();
+    },
+    page: (page, perPage) =>
+      cached(`${page}:${perPage}`, async () => {
+        const { rows } = await query(
+          'page',
+          `SELECT ${COLUMNS} FROM wallpapers
+           ORDER BY download_count DESC, created_at DESC, _id LIMIT $1 OFFSET $2`,
+          [perPage, (page - 1) * perPage],
+        );
+        return rows;
+      }),
+    byUpload: () =>
+      cached('upload', async () => {
+        const { rows } = await query(
+          'by-upload',
+          `SELECT ${COLUMNS} FROM wallpapers ORDER BY created_at DESC, _id`,
+        );
+        return rows;
+      }),
+    hasFile: async (file) => {
+      const { rowCount } = await query('has-file', 'SELECT 1 FROM wallpapers WHERE file = $1', [
+        file,
+      ]);
+      return rowCount === 1;
+    },
+    increment: async (_id) => {
+      const { rows } = await query(
+        'increment',
+        `UPDATE wallpapers SET download_count = download_count + 1 WHERE _id = $1
+         RETURNING download_count`,
+        [_id],
+      );
+      if (rows.length === 0) return undefined;
+      // Moved only after the count is committed, so a cache stamped with the new version never
+      // holds the old count. The count stands even if this fails; caches then catch up with the
+      // next write.
+      await bump().catch(() => {});
+      return rows[0].download_count;
+    },
+    close: () => pool.end(),
+  };
+}
