@@ -101,7 +101,7 @@ async function main() {
       DATA_DIR: dataDir,
       DIST_DIR: path.join(dataDir, 'no-build'),
       // The load comes from one address; the limit is measured on its own.
-      INCREMENTS_PER_MINUTE: '1000000000',
+      INCREMENTS_PER_MINUTE: '100000000',
     });
     children.push(service.child);
 
