@@ -175,6 +175,7 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {string[]} [options.allowedHosts] more host names this service answers for
  * @param {number} [options.incrementsPerMinute] download increments one client address may send
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
+ * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
  */
 export async function createServer({
   dataDir: givenDataDir,
@@ -188,6 +189,7 @@ export async function createServer({
   allowedHosts = [],
   incrementsPerMinute = 60,
   trustProxy = false,
+  rateLimitStore,
 }) {
   const dataDir = path.resolve(givenDataDir);
   const imagesDir = path.join(dataDir, 'images');
@@ -338,6 +340,7 @@ export async function createServer({
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore,
     errorResponseBuilder: () =>
       new RequestError(429, 'too many download counts from this address, try again later'),
   });

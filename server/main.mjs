@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, prepareCatalogue } from './app.mjs';
+import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,6 +102,7 @@ async function serve() {
       allowedHosts,
       incrementsPerMinute,
       trustProxy,
+      rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
     });
     await app.listen({ port, host });
   } catch (error) {
@@ -130,6 +132,7 @@ async function supervise() {
     fail(error instanceof Error ? error.message : String(error));
   }
 
+  serveClusterRateLimits();
   let started = false;
   let stopping = false;
   let listening = 0;

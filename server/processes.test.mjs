@@ -17,7 +17,7 @@ let tmp;
 let database;
 
 /** Starts the service in a process group of its own, so that kill -9 can reach all of it. */
-function startService() {
+function startService(env = {}) {
   const child = spawn(process.execPath, [main], {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -30,6 +30,7 @@ function startService() {
       DATABASE_URL: database.databaseUrl ?? '',
       WORKERS: String(workers),
       INCREMENTS_PER_MINUTE: '100000000',
+      ...env,
     },
   });
   let output = '';
@@ -124,6 +125,29 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       for (let i = 0; i < 4 * workers; i += 1) {
         assert.equal((await list(base))[0].downloadCount, counted);
       }
+    } finally {
+      await service.kill('SIGTERM');
+    }
+  });
+
+  test('the increment limit holds for one address across all processes', async () => {
+    const service = startService({ INCREMENTS_PER_MINUTE: '30' });
+    try {
+      const base = await service.started;
+      const [target] = await list(base);
+      // Fresh connections, spread by the cluster over its processes.
+      const statuses = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          fetch(`${base}/incrementDownloadCount`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            body: JSON.stringify({ _id: target._id }),
+          }).then((res) => res.status),
+        ),
+      );
+      assert.equal(statuses.filter((s) => s === 200).length, 30);
+      assert.equal(statuses.filter((s) => s === 429).length, 10);
+      assert.equal((await list(base))[0].downloadCount, target.downloadCount + 30);
     } finally {
       await service.kill('SIGTERM');
     }
