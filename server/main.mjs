@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, prepareCatalogue } from './app.mjs';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.mjs';
+import { logger } from './log.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,16 +70,11 @@ const distDir = process.env.DIST_DIR
 const databaseUrl = process.env.DATABASE_URL || undefined;
 let workers = wholeSetting('WORKERS', process.env.WORKERS, 1);
 if (workers > 1 && !databaseUrl) {
-  console.log(
+  logger.info(
     'Selvaro Duvar Kağıtları: WORKERS needs a DATABASE_URL; on SQLite one process serves.',
   );
   workers = 1;
 }
-
-const logger = {
-  info: (line) => console.log(line),
-  error: (line) => console.error(line),
-};
 
 /** The address to open, as a URL: a wildcard address is reached through loopback. */
 function shownUrl({ address, port }) {
@@ -108,7 +104,7 @@ async function serve() {
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
-  if (!cluster.isWorker) console.log(`Selvaro Duvar Kağıtları: ${shownUrl(app.server.address())}`);
+  if (!cluster.isWorker) logger.info(`Selvaro Duvar Kağıtları: ${shownUrl(app.server.address())}`);
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
       app.close().then(
@@ -140,7 +136,7 @@ async function supervise() {
     listening += 1;
     if (!started && listening === workers) {
       started = true;
-      console.log(`Selvaro Duvar Kağıtları: ${shownUrl(address)} (${workers} processes)`);
+      logger.info(`Selvaro Duvar Kağıtları: ${shownUrl(address)} (${workers} processes)`);
     }
   });
   cluster.on('exit', (worker, code, signal) => {
