@@ -36,6 +36,38 @@ const types = {
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
 };
 
+/**
+ * Shares one run of `read` among callers, each getting a result that was read after it called:
+ * a caller that comes while a run is under way waits for the next, which all such callers share.
+ * Under load the version is then read once per round trip, not once per request.
+ * @template T
+ * @param {() => Promise<T>} read
+ * @returns {() => Promise<T>}
+ */
+function freshShared(read) {
+  let running;
+  let queued;
+  const start = () => {
+    const run = read();
+    running = run;
+    const done = () => {
+      if (running === run) running = undefined;
+    };
+    run.then(done, done);
+    return run;
+  };
+  return () => {
+    if (!running) return start();
+    queued ??= running
+      .catch(() => {})
+      .then(() => {
+        queued = undefined;
+        return start();
+      });
+    return queued;
+  };
+}
+
 /** @param {pg.Pool} pool */
 async function migrate(pool) {
   const client = await pool.connect();
@@ -83,10 +115,11 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
 
   const query = (name, text, values = []) => pool.query({ name, text, values });
   const bump = () => query('bump', "SELECT nextval('catalogue_writes')");
-  const cached = createListCache(async () => {
+  const readVersion = freshShared(async () => {
     const { rows } = await query('version', 'SELECT last_value, is_called FROM catalogue_writes');
     return `${rows[0].last_value}:${rows[0].is_called}`;
   });
+  const cached = createListCache(readVersion);
 
   return {
     kind: 'postgres',
