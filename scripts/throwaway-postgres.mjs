@@ -64,7 +64,16 @@ export async function startThrowawayPostgres() {
       const port = await freePort();
       try {
         const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=300`;
-        tool('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', 'start']);
+        tool('pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          path.join(dir, 'server.log'),
+          '-o',
+          options,
+          '-w',
+          'start',
+        ]);
         let stopped = false;
         return {
           url: `postgres://postgres@127.0.0.1:${port}/postgres`,

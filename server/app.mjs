@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
+import { addSampleCatalogue } from './pictures/samples.mjs';
 import { openStore } from './store/index.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
@@ -21,7 +21,8 @@ const BODY_LIMIT = 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
 // Nine digits keep the row offset far inside the safe integer range.
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
-const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
+const IMAGE_NAME = /^[a-z0-9-]{1,64}\.(jpg|png|webp)$/;
+const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // A host name or bracketed IPv6 literal with an optional port; anything else is not echoed back.
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
@@ -150,15 +151,13 @@ export function parsePublicOrigin(value) {
  * @param {Logger} [options.logger]
  */
 export async function prepareCatalogue({ dataDir, store, logger = console }) {
-  const imagesDir = path.join(dataDir, 'images');
-  const entries = catalogueEntries();
+  if (!(await store.needsSampleCatalogue())) return;
   const started = performance.now();
-  const drawn = await writeCatalogueImages(imagesDir, entries);
-  if (drawn > 0) {
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
-  }
-  await store.seed(entries);
+  const drawn = await addSampleCatalogue({ dataDir, store });
+  await store.sampleCatalogueDone();
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const imagesDir = path.join(dataDir, 'images');
+  logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
 }
 
 /**
@@ -166,7 +165,7 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
  *   SQLite file
  * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
- * @param {boolean} [options.prepare] draw and seed the sample catalogue first (default true)
+ * @param {boolean} [options.prepare] give a new catalogue the sample pictures first (default true)
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
@@ -314,6 +313,10 @@ export async function createServer({
           tags: row.tags,
           downloadCount: row.downloadCount,
           createdAt: row.createdAt,
+          // Pictures added before the variants existed have none: the app then draws `url`.
+          ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
+          ...(row.previewFile && { previewUrl: base + row.previewFile }),
+          ...(row.placeholder && { placeholder: row.placeholder }),
         })),
       );
       if (byOrigin.size < 8) byOrigin.set(at, text);
@@ -369,14 +372,15 @@ export async function createServer({
 
   app.get('/images/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!IMAGE_NAME.test(file) || !(await store.hasFile(file))) {
+    const kind = IMAGE_NAME.exec(file)?.[1];
+    if (!kind || !(await store.hasFile(file))) {
       throw new RequestError(404, 'no such image');
     }
     const fullPath = path.join(imagesDir, file);
     const info = await stat(fullPath).catch(() => null);
     if (!info?.isFile()) throw new RequestError(404, 'no such image');
-    // Names never change their picture: the catalogue is drawn deterministically.
-    reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable');
+    // Names never change their picture: they are made from a hash of the picture's bytes.
+    reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
     return sendFile(request, reply, fullPath, info);
   });
 

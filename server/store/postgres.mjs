@@ -17,18 +17,24 @@ const MIGRATIONS = [
      file text NOT NULL UNIQUE,
      tags text[] NOT NULL,
      download_count bigint NOT NULL DEFAULT 0 CHECK (download_count >= 0),
-     created_at text COLLATE "C" NOT NULL
+     created_at text COLLATE "C" NOT NULL,
+     thumb_file text UNIQUE,
+     preview_file text UNIQUE,
+     placeholder text,
+     hash text UNIQUE
    );
    CREATE INDEX wallpapers_by_downloads ON wallpapers (download_count DESC, created_at DESC, _id);
    CREATE INDEX wallpapers_by_upload ON wallpapers (created_at DESC, _id);
+   CREATE TABLE catalogue_meta (key text PRIMARY KEY, value text NOT NULL);
    CREATE SEQUENCE catalogue_writes;`,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
 const MIGRATION_LOCK = 0x5e1a7a0;
 
-const COLUMNS =
-  '_id, id, name, file, tags, download_count AS "downloadCount", created_at AS "createdAt"';
+const COLUMNS = `_id, id, name, file, tags, download_count AS "downloadCount",
+  created_at AS "createdAt", thumb_file AS "thumbFile", preview_file AS "previewFile",
+  placeholder, hash`;
 
 // Counts are bigint; as numbers they stay exact up to 2^53.
 const types = {
@@ -121,29 +127,117 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
   });
   const cached = createListCache(readVersion);
 
+  /** Runs `work` in one transaction on one connection. */
+  async function transaction(work) {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** A write that changed a list: caches everywhere renew after it. */
+  async function changed(result) {
+    if (result) await bump().catch(() => {});
+    return result;
+  }
+
   return {
     kind: 'postgres',
-    seed: async (records) => {
-      const client = await pool.connect();
-      let added = 0;
-      try {
-        await client.query('BEGIN');
-        for (const r of records) {
-          const res = await client.query(
-            `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
-            [r._id, r.id, r.name, r.file, r.tags, r.downloadCount, r.createdAt],
+    add: async (r) => {
+      // The lock makes concurrent adds without a number take the next one by one.
+      const row = await transaction(async (client) => {
+        await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
+        const { rows } = await client.query(
+          `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at,
+             thumb_file, preview_file, placeholder, hash)
+           VALUES ($1, COALESCE($2, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), $3, $4,
+             $5, $6, $7, $8, $9, $10, $11)
+           RETURNING ${COLUMNS}`,
+          [
+            r._id,
+            r.id ?? null,
+            r.name,
+            r.file,
+            r.tags,
+            r.downloadCount,
+            r.createdAt,
+            r.thumbFile ?? null,
+            r.previewFile ?? null,
+            r.placeholder ?? null,
+            r.hash ?? null,
+          ],
+        );
+        return rows[0];
+      });
+      return changed(row);
+    },
+    get: async (key) => {
+      const number = /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null;
+      const { rows } = await query(
+        'get',
+        `SELECT ${COLUMNS} FROM wallpapers WHERE _id = $1 OR id = $2`,
+        [key, number],
+      );
+      return rows[0];
+    },
+    findByHash: async (hash) => {
+      const { rows } = await query('by-hash', `SELECT ${COLUMNS} FROM wallpapers WHERE hash = $1`, [
+        hash,
+      ]);
+      return rows[0];
+    },
+    all: async () => {
+      const { rows } = await query('all', `SELECT ${COLUMNS} FROM wallpapers ORDER BY id`);
+      return rows;
+    },
+    update: async (_id, change) => {
+      const { rows } = await query(
+        'update',
+        `UPDATE wallpapers SET name = COALESCE($2, name), tags = COALESCE($3, tags)
+         WHERE _id = $1 RETURNING ${COLUMNS}`,
+        [_id, change.name ?? null, change.tags ?? null],
+      );
+      return changed(rows[0]);
+    },
+    remove: async (_id) => {
+      const { rows } = await query(
+        'remove',
+        `DELETE FROM wallpapers WHERE _id = $1 RETURNING ${COLUMNS}`,
+        [_id],
+      );
+      return changed(rows[0]);
+    },
+    needsSampleCatalogue: () =>
+      transaction(async (client) => {
+        await client.query('LOCK TABLE catalogue_meta IN SHARE ROW EXCLUSIVE MODE');
+        const { rows } = await client.query(
+          "SELECT value FROM catalogue_meta WHERE key = 'sampleCatalogue'",
+        );
+        const state = rows[0]?.value;
+        if (state === undefined) {
+          const { rows: any } = await client.query('SELECT 1 FROM wallpapers LIMIT 1');
+          if (any.length > 0) return false;
+          await client.query(
+            "INSERT INTO catalogue_meta (key, value) VALUES ('sampleCatalogue', 'pending')",
           );
-          added += res.rowCount ?? 0;
+          return true;
         }
-        await client.query('COMMIT');
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
-      if (added > 0) await bump();
+        return state === 'pending';
+      }),
+    sampleCatalogueDone: async () => {
+      await query(
+        'sample-done',
+        `INSERT INTO catalogue_meta (key, value) VALUES ('sampleCatalogue', 'done')
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      );
     },
     page: (page, perPage) =>
       cached(`${page}:${perPage}`, async () => {
@@ -164,10 +258,12 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
         return rows;
       }),
     hasFile: async (file) => {
-      const { rowCount } = await query('has-file', 'SELECT 1 FROM wallpapers WHERE file = $1', [
-        file,
-      ]);
-      return rowCount === 1;
+      const { rowCount } = await query(
+        'has-file',
+        'SELECT 1 FROM wallpapers WHERE file = $1 OR thumb_file = $1 OR preview_file = $1',
+        [file],
+      );
+      return (rowCount ?? 0) > 0;
     },
     increment: async (_id) => {
       const { rows } = await query(

@@ -19,9 +19,35 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS wallpapers_by_downloads ON wallpapers (downloadCount DESC, createdAt DESC, _id);
   CREATE INDEX IF NOT EXISTS wallpapers_by_upload ON wallpapers (createdAt DESC, _id);
+  CREATE TABLE IF NOT EXISTS catalogue_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-const COLUMNS = '_id, id, name, file, tags, downloadCount, createdAt';
+// Columns added with the picture variants; nullable, so catalogues made before them stay valid.
+const PICTURE_COLUMNS = ['thumbFile', 'previewFile', 'placeholder', 'hash'];
+const PICTURE_INDEXES = `
+  CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_hash ON wallpapers (hash);
+  CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_thumb ON wallpapers (thumbFile);
+  CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_preview ON wallpapers (previewFile);
+`;
+
+const COLUMNS =
+  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash';
+
+/** Adds the picture columns to a catalogue made before them. */
+function migrate(db) {
+  const have = new Set(
+    db
+      .prepare('PRAGMA table_info(wallpapers)')
+      .all()
+      .map((c) => c.name),
+  );
+  db.transaction(() => {
+    for (const column of PICTURE_COLUMNS) {
+      if (!have.has(column)) db.exec(`ALTER TABLE wallpapers ADD COLUMN ${column} TEXT`);
+    }
+    db.exec(PICTURE_INDEXES);
+  })();
+}
 
 /** @returns {StoredWallpaper} */
 const toWallpaper = (row) => ({ ...row, tags: JSON.parse(row.tags) });
@@ -41,17 +67,34 @@ export function openSqliteStore(file) {
   db.pragma(`journal_size_limit = ${4 * 2 ** 20}`);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
+  migrate(db);
 
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO wallpapers (${COLUMNS})
-     VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt)`,
+  // A new picture takes the next number unless it brings its own.
+  const add = db.prepare(
+    `INSERT INTO wallpapers (${COLUMNS})
+     VALUES (@_id, COALESCE(@id, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), @name, @file,
+             @tags, @downloadCount, @createdAt, @thumbFile, @previewFile, @placeholder, @hash)
+     RETURNING ${COLUMNS}`,
+  );
+  const byKey = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ? OR id = ?`);
+  const byHash = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE hash = ?`);
+  const byNumber = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY id`);
+  const rename = db.prepare(`UPDATE wallpapers SET name = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const retag = db.prepare(`UPDATE wallpapers SET tags = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const remove = db.prepare(`DELETE FROM wallpapers WHERE _id = ? RETURNING ${COLUMNS}`);
+  const count = db.prepare('SELECT COUNT(*) FROM wallpapers').pluck();
+  const readMeta = db.prepare('SELECT value FROM catalogue_meta WHERE key = ?').pluck();
+  const writeMeta = db.prepare(
+    'INSERT INTO catalogue_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   const byDownloads = db.prepare(
     `SELECT ${COLUMNS} FROM wallpapers
      ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT ? OFFSET ?`,
   );
   const byUpload = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY createdAt DESC, _id`);
-  const byFile = db.prepare('SELECT 1 FROM wallpapers WHERE file = ?').pluck();
+  const byFile = db
+    .prepare('SELECT 1 FROM wallpapers WHERE file = @f OR thumbFile = @f OR previewFile = @f')
+    .pluck();
   const increment = db.prepare(
     'UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = ? RETURNING downloadCount',
   );
@@ -61,37 +104,68 @@ export function openSqliteStore(file) {
   let ownWrites = 0;
   const cached = createListCache(() => `${ownWrites}:${dataVersion.get()}`);
 
-  const seed = db.transaction((records) => {
-    let added = 0;
-    for (const r of records) {
-      added += insert.run({
-        _id: r._id,
-        id: r.id,
-        name: r.name,
-        file: r.file,
-        tags: JSON.stringify(r.tags),
-        downloadCount: r.downloadCount,
-        createdAt: r.createdAt,
-      }).changes;
+  // All statements run to their end (all(), never get() on a write): get() leaves a statement
+  // unfinished, and its open read keeps every checkpoint from restarting the log, which then
+  // grows by each write.
+  const first = (statement, ...values) => statement.all(...values)[0];
+  const wallpaperOf = (row) => row && toWallpaper(row);
+
+  const update = db.transaction((_id, change) => {
+    let row;
+    if (change.name !== undefined) row = first(rename, change.name, _id);
+    if (change.tags !== undefined) row = first(retag, JSON.stringify(change.tags), _id);
+    return row;
+  });
+  const needsSampleCatalogue = db.transaction(() => {
+    const state = readMeta.get('sampleCatalogue');
+    if (state === undefined && count.get() === 0) {
+      writeMeta.run('sampleCatalogue', 'pending');
+      return true;
     }
-    return added;
+    return state === 'pending';
   });
 
   return {
     kind: 'sqlite',
-    seed: async (records) => {
-      if (seed(records) > 0) ownWrites++;
+    add: async (r) => {
+      const row = first(add, {
+        ...r,
+        id: r.id ?? null,
+        tags: JSON.stringify(r.tags),
+        thumbFile: r.thumbFile ?? null,
+        previewFile: r.previewFile ?? null,
+        placeholder: r.placeholder ?? null,
+        hash: r.hash ?? null,
+      });
+      ownWrites++;
+      return toWallpaper(row);
+    },
+    get: async (key) =>
+      wallpaperOf(first(byKey, key, /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null)),
+    findByHash: async (hash) => wallpaperOf(first(byHash, hash)),
+    all: async () => byNumber.all().map(toWallpaper),
+    update: async (_id, change) => {
+      const row = update(_id, change);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
+    remove: async (_id) => {
+      const row = first(remove, _id);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
+    needsSampleCatalogue: async () => needsSampleCatalogue(),
+    sampleCatalogueDone: async () => {
+      writeMeta.run('sampleCatalogue', 'done');
     },
     page: (page, perPage) =>
       cached(`${page}:${perPage}`, () =>
         byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
       ),
     byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
-    hasFile: async (file) => byFile.get(file) === 1,
+    hasFile: async (file) => byFile.get({ f: file }) === 1,
     increment: async (_id) => {
-      // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
-      // checkpoint from restarting the log, which then grows by each write.
-      const downloadCount = increment.all(_id)[0]?.downloadCount;
+      const downloadCount = first(increment, _id)?.downloadCount;
       // Only a counted download changes a list; junk ids must not empty the cache.
       if (downloadCount !== undefined) ownWrites++;
       return downloadCount;

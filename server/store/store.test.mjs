@@ -22,7 +22,9 @@ before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-store-'));
   database = await testDatabase();
   const store = await open();
-  await store.seed(catalogueEntries());
+  for (const { _id, id, createdAt, downloadCount, fileName, name, tags } of catalogueEntries()) {
+    await store.add({ _id, id, createdAt, downloadCount, file: fileName, name, tags });
+  }
 });
 
 after(async () => {
@@ -61,15 +63,13 @@ describe('list cache', () => {
 });
 
 describe('records', () => {
-  test('seeding again keeps the counts; lists hold every field in order', async () => {
+  test('lists hold every field; a record is found by _id, number or hash', async () => {
     const [store] = opened;
     const entries = catalogueEntries();
-    const before = await store.byUpload();
-    await store.seed(entries);
-    assert.deepEqual(await store.byUpload(), before);
-    assert.equal(before.length, entries.length);
-    const seeded = entries.find((e) => e._id === before[0]._id);
-    assert.deepEqual(Object.keys(before[0]), [
+    const listed = await store.byUpload();
+    assert.equal(listed.length, entries.length);
+    const entry = entries.find((e) => e._id === listed[0]._id);
+    assert.deepEqual(Object.keys(listed[0]), [
       '_id',
       'id',
       'name',
@@ -77,11 +77,72 @@ describe('records', () => {
       'tags',
       'downloadCount',
       'createdAt',
+      'thumbFile',
+      'previewFile',
+      'placeholder',
+      'hash',
     ]);
-    assert.deepEqual(before[0].tags, seeded.tags);
-    assert.equal(typeof before[0].downloadCount, 'number');
-    assert.equal(await store.hasFile(seeded.file), true);
+    assert.deepEqual(listed[0].tags, entry.tags);
+    assert.equal(typeof listed[0].downloadCount, 'number');
+    assert.equal(listed[0].thumbFile, null);
+    assert.deepEqual(await store.get(entry._id), listed[0]);
+    assert.deepEqual(await store.get(String(entry.id)), listed[0]);
+    assert.equal(await store.get('999999'), undefined);
+    assert.equal(await store.hasFile(entry.fileName), true);
     assert.equal(await store.hasFile('selvaro-none.jpg'), false);
+    assert.deepEqual(
+      (await store.all()).map((r) => r.id),
+      entries.map((e) => e.id).sort((a, b) => a - b),
+    );
+  });
+
+  test('add numbers a new picture, refuses a taken hash, and update and remove change lists', async () => {
+    const [store] = opened;
+    const before = await store.byUpload();
+    const added = await store.add({
+      _id: 'ffffffffffffffffffffffff',
+      name: 'Yeni',
+      file: 'new-full.jpg',
+      thumbFile: 'new-540.webp',
+      previewFile: 'new-1080.webp',
+      placeholder: 'AbCd',
+      hash: 'h1',
+      tags: ['yeni'],
+      downloadCount: 0,
+      createdAt: '2099-01-01T00:00:00.000Z',
+    });
+    assert.equal(added.id, Math.max(...before.map((r) => r.id)) + 1);
+    assert.equal((await store.byUpload())[0]._id, added._id);
+    assert.equal(await store.hasFile('new-540.webp'), true);
+    assert.deepEqual(await store.findByHash('h1'), added);
+    await assert.rejects(store.add({ ...added, _id: 'eeeeeeeeeeeeeeeeeeeeeeee', id: undefined }));
+
+    const renamed = await store.update(added._id, { name: 'Başka', tags: ['a', 'b'] });
+    assert.equal(renamed.name, 'Başka');
+    assert.deepEqual(renamed.tags, ['a', 'b']);
+    assert.deepEqual((await store.byUpload())[0], renamed);
+    assert.equal(await store.update('000000000000000000000000', { name: 'x' }), undefined);
+
+    assert.deepEqual(await store.remove(added._id), renamed);
+    assert.equal(await store.remove(added._id), undefined);
+    assert.deepEqual(await store.byUpload(), before);
+  });
+
+  test('a new catalogue asks for the samples until they are done', async () => {
+    const fresh = await mkdtemp(path.join(os.tmpdir(), 'selvaro-store-fresh-'));
+    const other = await testDatabase();
+    const store = await openStore({ dataDir: fresh, databaseUrl: other.databaseUrl });
+    try {
+      assert.equal(await store.needsSampleCatalogue(), true);
+      assert.equal(await store.needsSampleCatalogue(), true, 'a stopped first start goes on');
+      await store.sampleCatalogueDone();
+      assert.equal(await store.needsSampleCatalogue(), false);
+    } finally {
+      await store.close();
+      other.stop();
+      await rm(fresh, { recursive: true, force: true });
+    }
+    assert.equal(await opened[0].needsSampleCatalogue(), false, 'records of its own: no samples');
   });
 
   test('the two orders, ties broken the same way on every store', async () => {

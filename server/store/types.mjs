@@ -20,17 +20,33 @@
  * @property {string[]} tags
  * @property {number} downloadCount
  * @property {string} createdAt ISO 8601, UTC
+ * @property {string | null} [thumbFile] the grid variant, for pictures added with variants
+ * @property {string | null} [previewFile] the screen variant
+ * @property {string | null} [placeholder] ThumbHash in base64
+ * @property {string | null} [hash] sha-256 of the bytes added, to refuse the same picture twice
  */
 
 /**
  * @typedef {object} Store
  * @property {'sqlite' | 'postgres'} kind
- * @property {(records: StoredWallpaper[]) => Promise<void>} seed adds the records that are not
- *   there yet; existing ones keep their counts
+ * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }) => Promise<StoredWallpaper>}
+ *   add adds one new record, numbered next unless it brings its number; rejects when its _id,
+ *   number, files or hash are taken
+ * @property {(key: string) => Promise<StoredWallpaper | undefined>} get by _id or number
+ * @property {(hash: string) => Promise<StoredWallpaper | undefined>} findByHash
+ * @property {() => Promise<StoredWallpaper[]>} all every record by number
+ * @property {(_id: string, change: { name?: string, tags?: string[] }) =>
+ *   Promise<StoredWallpaper | undefined>} update changes a record's name or tags
+ * @property {(_id: string) => Promise<StoredWallpaper | undefined>} remove resolves with the
+ *   removed record
+ * @property {() => Promise<boolean>} needsSampleCatalogue true on a first start (no records, no
+ *   mark) and after a first start that stopped before `sampleCatalogueDone`
+ * @property {() => Promise<void>} sampleCatalogueDone
  * @property {(page: number, perPage: number) => Promise<readonly StoredWallpaper[]>} page most
  *   downloaded first, ties newest first, then by `_id`
  * @property {() => Promise<readonly StoredWallpaper[]>} byUpload newest upload first, then by `_id`
- * @property {(file: string) => Promise<boolean>} hasFile whether a record shows this picture
+ * @property {(file: string) => Promise<boolean>} hasFile whether a record shows this picture file
+ *   (full picture or variant)
  * @property {(_id: string) => Promise<number | undefined>} increment the new count, or undefined
  *   for an unknown record
  * @property {() => Promise<void>} close
