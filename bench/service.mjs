@@ -159,34 +159,24 @@ async function main() {
     console.log(
       `${seconds} s per run, ${connections} connections, Node ${process.version}, ${os.cpus().length} CPUs`,
     );
-    const floors = new Map();
-    for (const c of cases) floors.set(c.name, await load(floor.url, c, seconds, connections));
+    // The floor is measured right beside each run, so that a change in the machine's load
+    // between the setups does not show as a change of ratio.
     const rows = [];
-    for (const c of cases) {
-      const bare = floors.get(c.name);
-      rows.push({
-        request: c.name,
-        setup: 'node:http floor',
-        'answer bytes': Buffer.from(answers[`${c.method} ${c.path}`].body, 'base64').length,
-        'req/s': Math.round(bare.rps),
-        'p99 ms': bare.p99,
-        'vs floor': '100 %',
-        failed: bare.failed,
-      });
-    }
     for (const [i, setup] of setups.entries()) {
       const service = i === 0 ? first : await startService(`setup-${i}`, setup.env);
       for (const c of cases) {
+        const bare = await load(floor.url, c, seconds, connections);
         const ours = await load(service.url, c, seconds, connections);
-        const bare = floors.get(c.name);
         rows.push({
           request: c.name,
           setup: setup.name,
           'answer bytes': Buffer.from(answers[`${c.method} ${c.path}`].body, 'base64').length,
           'req/s': Math.round(ours.rps),
           'p99 ms': ours.p99,
+          'floor req/s': Math.round(bare.rps),
+          'floor p99 ms': bare.p99,
           'vs floor': `${((ours.rps / bare.rps) * 100).toFixed(0)} %`,
-          failed: ours.failed,
+          failed: ours.failed + bare.failed,
         });
       }
       service.child.kill();
@@ -202,7 +192,9 @@ async function main() {
       'answer bytes': 0,
       'req/s': Math.round(limit.rps),
       'p99 ms': limit.p99,
-      'vs floor': '—',
+      'floor req/s': '',
+      'floor p99 ms': '',
+      'vs floor': '',
       failed: 0,
       counted: limit.accepted,
       refused: limit.refused,
