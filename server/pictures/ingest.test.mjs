@@ -7,18 +7,22 @@ import sharp from 'sharp';
 import { thumbHashToRGBA } from 'thumbhash';
 
 import { openStore } from '../store/index.mjs';
+import { testDatabase } from '../test-stores.mjs';
 import { GRID_WIDTH, IngestError, SCREEN_WIDTH, ingestPicture } from './ingest.mjs';
 
 let tmp;
 let store;
+let database;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-ingest-'));
-  store = await openStore({ dataDir: tmp });
+  database = await testDatabase();
+  store = await openStore({ dataDir: tmp, databaseUrl: database.databaseUrl });
 });
 
 after(async () => {
   await store?.close();
+  database?.stop();
   await rm(tmp, { recursive: true, force: true });
 });
 
