@@ -153,6 +153,24 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
     }
   });
 
+  test(
+    'on SQLite, WORKERS leaves one process serving and says so',
+    {
+      skip: storeKind !== 'sqlite',
+    },
+    async () => {
+      const service = startService({ WORKERS: '4' });
+      try {
+        const base = await service.started;
+        assert.match(service.output(), /WORKERS needs a DATABASE_URL/);
+        assert.doesNotMatch(service.output(), /processes\)/);
+        assert.equal((await fetch(`${base}/getSerialPhotos/selvaro`)).status, 200);
+      } finally {
+        await service.kill('SIGTERM');
+      }
+    },
+  );
+
   test('kill -9 in a stream of increments: none acknowledged lost, none counted twice', async () => {
     let service = startService();
     let base = await service.started;
