@@ -276,7 +276,12 @@ export async function createServer({
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // Our own refusals keep their status (503 while stopping too); anything else 4xx is the
+    // framework's or a plugin's, and the rest is a fault of ours.
+    const status =
+      error instanceof RequestError || (error.statusCode >= 400 && error.statusCode < 500)
+        ? error.statusCode
+        : 500;
     if (status === 500) logger.error(`${request.method} ${request.url}: ${error.stack ?? error}`);
     reply
       .code(status)

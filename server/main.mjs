@@ -22,7 +22,7 @@ function trustProxySetting(text) {
   if (!text || text === 'false') return false;
   if (text === 'true') return true;
   if (/^[0-9]{1,2}$/.test(text)) return Number(text);
-  if (/^[0-9a-f.:/,\s]+$/i.test(text)) return text;
+  if (/^[0-9a-f.:/,\s]+$/i.test(text)) return text.replace(/\s+/g, '');
   return fail(`TRUST_PROXY must be true, a number of proxies or their addresses, got "${text}"`);
 }
 
