@@ -2,7 +2,7 @@
 // made and migrated at start. A download is one UPDATE … RETURNING, atomic and durable once
 // answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
-import { createListCache } from './list-cache.mjs';
+import { createListCache, freshShared } from './list-cache.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
 /** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
@@ -41,38 +41,6 @@ const types = {
   getTypeParser: (oid, format) =>
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
 };
-
-/**
- * Shares one run of `read` among callers, each getting a result that was read after it called:
- * a caller that comes while a run is under way waits for the next, which all such callers share.
- * Under load the version is then read once per round trip, not once per request.
- * @template T
- * @param {() => Promise<T>} read
- * @returns {() => Promise<T>}
- */
-function freshShared(read) {
-  let running;
-  let queued;
-  const start = () => {
-    const run = read();
-    running = run;
-    const done = () => {
-      if (running === run) running = undefined;
-    };
-    run.then(done, done);
-    return run;
-  };
-  return () => {
-    if (!running) return start();
-    queued ??= running
-      .catch(() => {})
-      .then(() => {
-        queued = undefined;
-        return start();
-      });
-    return queued;
-  };
-}
 
 /** @param {pg.Pool} pool */
 async function migrate(pool) {
