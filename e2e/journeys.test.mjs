@@ -78,7 +78,7 @@ async function open(query = 'ads=never', { stored, origin = service.origin, setu
   };
 }
 
-/** The record redux-persist writes: each section as its own JSON text. */
+/** The record stored under "root": each section as its own JSON text. */
 function persisted({ theme = 'dark', favourites = [] }) {
   return JSON.stringify({
     app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
@@ -108,7 +108,9 @@ async function goToTab(page, name) {
   await tab(page, name).tap();
   await page.waitForFunction(
     (label) =>
-      document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true',
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
     name,
   );
 }
@@ -236,7 +238,7 @@ const gridCards = (page) => page.getByRole('button', { name: 'Duvar kağıdını
 
 async function waitForGrid(page) {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-label="Duvar kağıdını aç"]')].some(
+    [...document.querySelectorAll('[aria-label^="Duvar kağıdını aç"]')].some(
       (element) => !element.closest('[aria-hidden="true"]'),
     ),
   );
@@ -270,9 +272,8 @@ test('a first start with empty storage is dark, without favourites', async () =>
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
   assert.deepEqual(await savedUrls(app.page), []);
 
-  const state = await storedState(app.page);
-  assert.equal(state.app.theme, 'dark');
-  assert.deepEqual(state.fav.favouritesList, []);
+  // Nothing is written under "root" before the fan changes something.
+  assert.equal(await storedState(app.page), null);
   assertClean(app);
   await app.close();
 });
@@ -511,7 +512,7 @@ test('a second GİRİŞ after going back opens fresh tabs over the catalogue alr
   await page.getByPlaceholder('Ara...').first().fill('bulunmayan etiket');
   await page.waitForFunction(
     () =>
-      ![...document.querySelectorAll('[aria-label="Duvar kağıdını aç"]')].some(
+      ![...document.querySelectorAll('[aria-label^="Duvar kağıdını aç"]')].some(
         (element) => !element.closest('[aria-hidden="true"]'),
       ),
   );

@@ -1,5 +1,6 @@
 // `npm run catalogue -- …`: the club's pictures in and out of the service's catalogue (DATA_DIR),
-// safe while the service runs: SQLite serialises the writes and the service notices them.
+// safe while the service runs: the store serialises the writes and the service notices them.
+// With DATABASE_URL it works on that PostgreSQL catalogue, as the service does.
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
-import { openStore } from './store/sqlite.mjs';
+import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,8 +65,8 @@ async function add(files, values, context, out) {
   return failed === 0;
 }
 
-function list(store, out) {
-  const rows = store.all();
+async function list(store, out) {
+  const rows = await store.all();
   if (rows.length === 0) {
     out.log('katalog boş');
     return;
@@ -83,9 +84,10 @@ function list(store, out) {
 /**
  * Runs one command; resolves with the exit code. `out` takes the lines to print.
  * @param {string[]} argv
- * @param {{ dataDir: string, out?: { log: (line: string) => void, error: (line: string) => void } }} options
+ * @param {{ dataDir: string, databaseUrl?: string,
+ *   out?: { log: (line: string) => void, error: (line: string) => void } }} options
  */
-export async function runCatalogue(argv, { dataDir, out = console }) {
+export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }) {
   let parsed;
   try {
     parsed = parseArgs({
@@ -105,14 +107,14 @@ export async function runCatalogue(argv, { dataDir, out = console }) {
   }
 
   await mkdir(dataDir, { recursive: true });
-  const store = openStore(path.join(dataDir, 'catalogue.db'));
+  const store = await openStore({ dataDir, databaseUrl });
   const context = { dataDir, store };
   try {
     switch (command) {
       case 'add':
         return (await add(rest, values, context, out)) ? 0 : 1;
       case 'list':
-        list(store, out);
+        await list(store, out);
         return 0;
       case 'tag': {
         if (values.tags === undefined) throw new UsageError('--tags verilmedi');
@@ -145,7 +147,7 @@ export async function runCatalogue(argv, { dataDir, out = console }) {
     }
     throw error;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -154,7 +156,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     ? path.resolve(process.env.DATA_DIR)
     : path.join(repoRoot, 'server', 'data');
   try {
-    process.exitCode = await runCatalogue(process.argv.slice(2), { dataDir });
+    process.exitCode = await runCatalogue(process.argv.slice(2), {
+      dataDir,
+      databaseUrl: process.env.DATABASE_URL || undefined,
+    });
   } catch (error) {
     console.error(`hata: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,7 +7,13 @@ import { pictureUrl, placeholderOf, type PictureUse } from '../service/pictureFi
 import type { WallpaperItem } from '../service/WallpaperItem';
 import { useAppTheme } from '../theme/useAppTheme';
 
-export interface WallpaperImageProps {
+/** What a screen reader is told of the picture: passed on to the picture itself. */
+type PictureAccessibility = Pick<
+  ImageProps,
+  'accessible' | 'accessibilityRole' | 'accessibilityLabel'
+>;
+
+export interface WallpaperImageProps extends PictureAccessibility {
   item: WallpaperItem;
   /** a card draws the grid variant, a pager page or the detail view the screen variant */
   use: PictureUse;
@@ -22,7 +28,12 @@ const FADE_IN = { duration: 200, effect: 'cross-dissolve' } as const;
  * ThumbHash, or the theme's card colour when it has none, so badges and hearts never float over
  * an empty area; the picture fades in over it. A picture that fails shows a broken-picture glyph.
  */
-export default function WallpaperImage({ item, use, style }: WallpaperImageProps) {
+export default function WallpaperImage({
+  item,
+  use,
+  style,
+  ...accessibility
+}: WallpaperImageProps) {
   const { colors } = useAppTheme();
   const uri = pictureUrl(item, use);
   const thumbhash = placeholderOf(item);
@@ -42,6 +53,7 @@ export default function WallpaperImage({ item, use, style }: WallpaperImageProps
         </View>
       ) : (
         <Image
+          {...accessibility}
           source={{ uri }}
           placeholder={thumbhash ? { thumbhash } : undefined}
           placeholderContentFit="cover"

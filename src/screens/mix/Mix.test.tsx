@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
+import { initialMixedState } from '../../state/mixedSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { styleAbove } from '../../test/styleAbove';
 import Mix from './Mix';
 
 // The screen's rewarded slot, driven by the test; each change redraws the screen like the ad layer.
@@ -88,7 +90,7 @@ const wallpapers = (count: number): WallpaperItem[] =>
 
 function open(count: number) {
   return renderWithProviders(<Mix />, {
-    preloadedState: { mixed: { MixedData: wallpapers(count), item: 1 } },
+    preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(count) } },
   });
 }
 
@@ -112,7 +114,8 @@ afterEach(() => {
 
 const lines = (line: string) => log.mock.calls.filter(([logged]) => logged === line).length;
 const touchHint = () => fireEvent(screen.getByLabelText('Kaydırma ipucu'), 'responderGrant');
-const pager = () => screen.getByTestId('mix-pager');
+// Under the hint the pager is out of the reading, but it is there.
+const pager = () => screen.getByTestId('mix-pager', { includeHiddenElements: true });
 function pressNth(label: string, index = 0) {
   const control = screen.getAllByLabelText(label)[index];
   if (!control) throw new Error(`no control "${label}" at ${index}`);
@@ -206,7 +209,9 @@ test('draws the first 10 pages, then only those in the window around the page in
   expect(drawn().length).toBeLessThanOrEqual(11);
   expect(drawn()).toContain('https://img.test/30.jpg');
   expect(drawn()).not.toContain('https://img.test/0.jpg');
-  expect(screen.getAllByLabelText('İşlemler')).toHaveLength(drawn().length);
+  expect(screen.getAllByLabelText('İşlemler', { includeHiddenElements: true })).toHaveLength(
+    drawn().length,
+  );
 });
 
 test('nearing the end asks for the next batch once per length of the list', () => {
@@ -259,4 +264,24 @@ test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
   fireEvent.press(screen.getByText('Evet'));
   expect(lines('Mix-Show')).toBe(2);
   expect(mockAd.show).toHaveBeenCalledTimes(1);
+});
+
+describe('system bars', () => {
+  it.each([
+    [0, 0],
+    [24, 24],
+  ])(
+    'with a status bar of %s starts the banner below it, the pager keeping its size',
+    (top, expected) => {
+      renderWithProviders(<Mix />, {
+        preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(3), item: 1 } },
+        insets: { top, bottom: 48 },
+      });
+      const banner = styleAbove(screen.getByText('banner'), 'top');
+      expect(banner).toMatchObject({ position: 'absolute', top: expected });
+      expect(StyleSheet.flatten(pager().props.style).height).toBe(
+        0.7 * Dimensions.get('window').height,
+      );
+    },
+  );
 });

@@ -1,22 +1,29 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
   StyleSheet,
+  Text,
   View,
   type ListRenderItem,
   type ViewToken,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Swipe } from '../../artwork';
+import { hint, pressByKeys, useCovered } from '../../platform/a11y';
 import { Banner, useAdSlot } from '../../platform/ads';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { IncreaseItem } from '../../state/mixedSlice';
+import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { EmptyCatalogue, OfflineNote } from '../CatalogueState';
 import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
+import { usePagerKeys } from './usePagerKeys';
+import { unseen } from '../../theme/unseen';
 
 const { width: W, height: H } = Dimensions.get('window');
 const PAGER_HEIGHT = 0.7 * H;
@@ -45,12 +52,18 @@ const getItemLayout = (_data: ArrayLike<WallpaperItem> | null | undefined, index
 
 const ignoreFailedScroll = () => undefined;
 
+const HINT_TEXT = 'Kaydırmak için dokunun';
+const HINT_TEXT_ID = 'mix-hint-text';
+
 /** The shuffled catalogue one wallpaper to a page, with the swipe hint until the first touch. */
 export default function Mix() {
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const mixedData = useAppSelector((state) => state.mixed.MixedData);
   const batch = useAppSelector((state) => state.mixed.item);
+  const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
+  const offline = useAppSelector((state) => state.mixed.offline);
   const { isLoaded, isClosed, load, show } = useAdSlot('rewarded');
 
   const [hintShown, setHintShown] = useState(true);
@@ -84,13 +97,29 @@ export default function Mix() {
     if (mixedData.length > 1) setTargetPage(1);
   };
 
+  // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
+    if (mixedData.length === 0) return;
     dispatch(IncreaseItem(batch + 1));
-  }, [dispatch, batch]);
+  }, [dispatch, batch, mixedData.length]);
+
+  // The same batch request again, not a new batch: the list has nothing to grow from.
+  const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
 
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
   const dragProps = usePagerDrag(list, onDragEnd);
+  const isFocused = useIsFocused();
+  usePagerKeys({
+    list,
+    enabled: isFocused && !hintShown,
+    pageWidth: W,
+    pageCount: mixedData.length,
+    onTurn: onDragEnd,
+  });
+  // The pages under the hint are neither read nor reached by the keyboard until it goes.
+  const pagerNode = useCallback(() => list.current?.getScrollableNode(), []);
+  const coveredProps = useCovered(hintShown, pagerNode);
 
   // The list refuses a new callback while it lives, so this one stays the same.
   const onViewableItemsChanged = useCallback(({ changed }: { changed: ViewToken[] }) => {
@@ -122,8 +151,11 @@ export default function Mix() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text accessibilityRole="header" style={unseen}>
+        Karışık
+      </Text>
       <InAppAd index={currentIndex} />
-      <View style={styles.banner}>
+      <View style={[styles.banner, { top: insets.top }]}>
         <Banner />
       </View>
       <FlatList
@@ -148,16 +180,37 @@ export default function Mix() {
         onScrollToIndexFailed={ignoreFailedScroll}
         viewabilityConfig={viewabilityConfig}
         onViewableItemsChanged={onViewableItemsChanged}
+        {...coveredProps}
         {...dragProps}
       />
+      {mixedData.length === 0 && (
+        <View style={styles.emptyPager}>
+          <EmptyCatalogue status={batchRequest} onRetry={retryBatch} />
+        </View>
+      )}
+      {offline && (
+        <View style={styles.offline}>
+          <OfflineNote onRetry={retryBatch} />
+        </View>
+      )}
       {hintShown && (
+        // Goes at the first touch, not at its end (a swipe that starts on it included); Enter
+        // and Space do the same.
         <View
           style={styles.hint}
+          accessible
+          accessibilityRole="button"
           accessibilityLabel="Kaydırma ipucu"
+          {...hint(HINT_TEXT, HINT_TEXT_ID)}
+          focusable
+          {...pressByKeys(hideHint)}
           onStartShouldSetResponder={() => true}
           onResponderGrant={hideHint}
         >
           <Swipe width={200} height={200} fill="white" />
+          <Text nativeID={HINT_TEXT_ID} style={unseen}>
+            {HINT_TEXT}
+          </Text>
         </View>
       )}
     </View>
@@ -172,7 +225,6 @@ const styles = StyleSheet.create({
   },
   banner: {
     position: 'absolute',
-    top: 0,
     left: 0,
     width: W,
   },
@@ -180,6 +232,23 @@ const styles = StyleSheet.create({
     width: W,
     height: PAGER_HEIGHT,
     flexGrow: 0,
+  },
+  // The upper part of the pager: the tap that takes the swipe hint away lands in the middle,
+  // and must not land on "Tekrar dene" once the hint is gone.
+  emptyPager: {
+    position: 'absolute',
+    left: 0,
+    width: W,
+    top: (H - PAGER_HEIGHT) / 2,
+    height: PAGER_HEIGHT * 0.4,
+    pointerEvents: 'box-none',
+  },
+  offline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: (H - PAGER_HEIGHT) / 2 - 32,
+    pointerEvents: 'box-none',
   },
   hint: {
     ...StyleSheet.absoluteFill,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import WallpaperImage from '../WallpaperImage';
+import { wallpaperDescription } from '../wallpaperNames';
 import Popup, { type PopupProps } from './Popup';
 
 export interface MixPageProps extends PopupProps {
@@ -16,7 +17,14 @@ function MixPage({ width, height, ...popup }: MixPageProps) {
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={{ width: width * CARD_WIDTH_SHARE, height }}>
-        <WallpaperImage item={popup.item} use="screen" style={styles.image} />
+        <WallpaperImage
+          item={popup.item}
+          use="screen"
+          style={styles.image}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={wallpaperDescription(popup.item)}
+        />
         <View style={styles.popup}>
           <Popup {...popup} />
         </View>

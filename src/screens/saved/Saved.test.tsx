@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Image } from 'expo-image';
+import { FlatList, StyleSheet } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
+import { Kaydedilenler } from '../../artwork';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { initialAppState } from '../../state/appSlice';
 import { initialDataState } from '../../state/dataSlice';
@@ -41,7 +43,7 @@ describe('Saved', () => {
     renderSaved([]);
     expect(await screen.findByText('Kaydedilen resim yok')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Koyu tema' })).toBeOnTheScreen();
-    expect(screen.queryAllByLabelText('Duvar kağıdını aç')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Duvar kağıdını aç/)).toHaveLength(0);
   });
 
   it('lists the newest favourite first and puts a new one at the head', async () => {
@@ -77,7 +79,7 @@ describe('Saved', () => {
 
   it('opens the pressed wallpaper in the detail view without counting it', async () => {
     const { store } = renderSaved([item(1), item(2)]);
-    const images = await screen.findAllByLabelText('Duvar kağıdını aç');
+    const images = await screen.findAllByLabelText(/^Duvar kağıdını aç/);
 
     fireEvent.press(images[1]);
     const detail = await screen.findByTestId('route-Detail');
@@ -158,4 +160,33 @@ describe('SavedCard', () => {
     fireEvent.press(heart);
     expect(onToggleFavourite).toHaveBeenCalledWith(item(19));
   });
+});
+
+describe('system bars', () => {
+  it.each([
+    [
+      { top: 0, bottom: 0 },
+      { height: 80, paddingTop: 0, grid: 150 },
+    ],
+    [
+      { top: 24, bottom: 48 },
+      { height: 104, paddingTop: 24, grid: 198 },
+    ],
+  ])(
+    'with insets %o starts the header below the status bar and ends the grid above the navigation bar',
+    async (insets, expected) => {
+      renderWithProviders(<Saved />, {
+        route: { name: 'Saved' },
+        preloadedState: { fav: { favouritesList: [item(1)] } },
+        insets,
+      });
+      await screen.findByLabelText('Favorilerden çıkar');
+      const header = StyleSheet.flatten(screen.UNSAFE_getByType(Kaydedilenler).parent?.props.style);
+      expect(header).toMatchObject({ height: expected.height, paddingTop: expected.paddingTop });
+      const grid = StyleSheet.flatten(
+        screen.UNSAFE_getByType(FlatList).props.contentContainerStyle,
+      );
+      expect(grid.paddingBottom).toBe(expected.grid);
+    },
+  );
 });

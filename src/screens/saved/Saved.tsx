@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Kaydedilenler } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
@@ -8,6 +9,7 @@ import type { WallpaperItem } from '../../service/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import HeaderSwitch from '../../theme/HeaderSwitch';
+import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
 import SavedCard from './SavedCard';
@@ -15,11 +17,15 @@ import SavedCard from './SavedCard';
 const { width: W, height: H } = Dimensions.get('window');
 
 const keyOf = (item: WallpaperItem) => String(item.id);
+const HEADER_HEIGHT = 80;
+// below the last row, measured from the top of the navigation bar
+const GRID_PADDING_BOTTOM = 150;
 
 export default function Saved() {
   const { colors } = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   // Picked once per screen: later visits of the tab keep it.
   const [animation] = useState(() => pickAnimation(Math.random()));
@@ -37,8 +43,21 @@ export default function Saved() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
-      <View style={[styles.header, { backgroundColor: colors.containerBackground }]}>
+      <View
+        style={[
+          styles.header,
+          {
+            backgroundColor: colors.containerBackground,
+            height: HEADER_HEIGHT + insets.top,
+            paddingTop: insets.top,
+          },
+        ]}
+      >
         <View style={styles.headerSpace} />
+        {/* The lettering is drawn; the heading is read. */}
+        <Text accessibilityRole="header" style={unseen}>
+          Kaydedilenler
+        </Text>
         <Kaydedilenler width={200} height={90} fill={colors.text} />
         <HeaderSwitch />
       </View>
@@ -50,7 +69,7 @@ export default function Saved() {
             data={shown}
             numColumns={2}
             keyExtractor={keyOf}
-            contentContainerStyle={styles.grid}
+            contentContainerStyle={{ paddingBottom: GRID_PADDING_BOTTOM + insets.bottom }}
             renderItem={({ item, index }) => (
               <SavedCard
                 item={item}
@@ -71,7 +90,6 @@ export default function Saved() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
-    height: 80,
     width: W,
     borderRadius: 10,
     flexDirection: 'row',
@@ -92,5 +110,4 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: 'bold',
   },
-  grid: { paddingBottom: 150 },
 });
