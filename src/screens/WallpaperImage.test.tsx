@@ -144,6 +144,23 @@ describe('WallpaperImage', () => {
     expect(screen.queryByLabelText('Resim yüklenemedi')).toBeNull();
     expect(drawn()).toEqual(['https://img.test/p-2.jpg']);
   });
+  test('a picture that is an image of its own says so, and that it failed, as a whole', () => {
+    renderWithProviders(
+      <WallpaperImage
+        item={withVariants}
+        use="screen"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Derbi"
+      />,
+    );
+    expect(screen.getByLabelText('Derbi')).toBe(screen.getByTestId('wallpaper-picture'));
+    act(() => images()[0].props.onError({ error: 'HTTP 404' }));
+    expect(screen.getByTestId('wallpaper-picture').props.accessibilityLabel).toBe(
+      'Derbi. Resim yüklenemedi',
+    );
+    expect(screen.queryByLabelText('Resim yüklenemedi')).toBeNull();
+  });
 });
 
 describe('each screen draws its variant and falls back to url', () => {

@@ -7,7 +7,7 @@ import { pictureUrl, placeholderOf, type PictureUse } from '../service/pictureFi
 import type { WallpaperItem } from '../service/WallpaperItem';
 import { useAppTheme } from '../theme/useAppTheme';
 
-/** What a screen reader is told of the picture: passed on to the picture itself. */
+/** What a screen reader is told of the picture. */
 type PictureAccessibility = Pick<
   ImageProps,
   'accessible' | 'accessibilityRole' | 'accessibilityLabel'
@@ -22,6 +22,7 @@ export interface WallpaperImageProps extends PictureAccessibility {
 }
 
 const FADE_IN = { duration: 200, effect: 'cross-dissolve' } as const;
+const BROKEN_LABEL = 'Resim yüklenemedi';
 
 /**
  * One wallpaper's picture wherever the app draws one. Until it loads, its area shows the record's
@@ -32,28 +33,48 @@ export default function WallpaperImage({
   item,
   use,
   style,
-  ...accessibility
+  accessible,
+  accessibilityRole,
+  accessibilityLabel,
 }: WallpaperImageProps) {
   const { colors } = useAppTheme();
   const uri = pictureUrl(item, use);
   const thumbhash = placeholderOf(item);
   // Kept by URL, so a recycled card showing another record draws again.
   const [failed, setFailed] = useState<string>();
+  const broken = failed === uri;
+  // A picture that is an image of its own for screen readers is so as a whole (picture,
+  // placeholder or glyph alike); one inside a labelled control only names its picture.
+  const standalone = accessibilityRole !== undefined;
+  const areaAccessibility = standalone
+    ? {
+        accessible,
+        accessibilityRole,
+        accessibilityLabel:
+          broken && accessibilityLabel
+            ? `${accessibilityLabel}. ${BROKEN_LABEL}`
+            : accessibilityLabel,
+      }
+    : {};
 
   return (
-    <View testID="wallpaper-picture" style={[styles.area, { backgroundColor: colors.card }, style]}>
-      {failed === uri ? (
+    <View
+      testID="wallpaper-picture"
+      style={[styles.area, { backgroundColor: colors.card }, style]}
+      {...areaAccessibility}
+    >
+      {broken ? (
         <View
           style={styles.broken}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Resim yüklenemedi"
+          {...(standalone
+            ? {}
+            : { accessible: true, accessibilityRole: 'image', accessibilityLabel: BROKEN_LABEL })}
         >
           <MaterialCommunityIcons name="image-broken-variant" size={48} color={colors.text} />
         </View>
       ) : (
         <Image
-          {...accessibility}
+          {...(standalone ? {} : { accessibilityLabel })}
           source={{ uri }}
           placeholder={thumbhash ? { thumbhash } : undefined}
           placeholderContentFit="cover"
