@@ -104,7 +104,10 @@ test('a picture that fails to load shows the broken-picture glyph in its card', 
   const app = await openApp(browser, service.origin, 'ads=never', { context });
   try {
     await enterApp(app.page);
-    const glyph = app.page.getByRole('img', { name: 'Resim yüklenemedi' }).locator('visible=true');
+    // The card's picture says what it shows and that it could not be loaded.
+    const glyph = app.page
+      .getByRole('img', { name: /\. Resim yüklenemedi$/ })
+      .locator('visible=true');
     await glyph.first().waitFor({ timeout: 10_000 });
     assert.equal(await glyph.count(), 1);
     await screenshot(app.page, 'pictures-broken');

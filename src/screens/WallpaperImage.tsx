@@ -43,17 +43,14 @@ export default function WallpaperImage({
   // Kept by URL, so a recycled card showing another record draws again.
   const [failed, setFailed] = useState<string>();
   const broken = failed === uri;
-  // A picture that is an image of its own for screen readers is so as a whole (picture,
-  // placeholder or glyph alike); one inside a labelled control only names its picture.
-  const standalone = accessibilityRole !== undefined;
-  const areaAccessibility = standalone
+  // The area is the one image screen readers meet, picture, placeholder or glyph alike; the
+  // pictures drawn inside it (the placeholder carries no text of its own) are hidden from them.
+  const named = accessibilityLabel !== undefined;
+  const areaAccessibility = named
     ? {
-        accessible,
-        accessibilityRole,
-        accessibilityLabel:
-          broken && accessibilityLabel
-            ? `${accessibilityLabel}. ${BROKEN_LABEL}`
-            : accessibilityLabel,
+        accessible: accessible ?? true,
+        accessibilityRole: accessibilityRole ?? ('image' as const),
+        accessibilityLabel: broken ? `${accessibilityLabel}. ${BROKEN_LABEL}` : accessibilityLabel,
       }
     : {};
 
@@ -66,27 +63,32 @@ export default function WallpaperImage({
       {broken ? (
         <View
           style={styles.broken}
-          {...(standalone
+          {...(named
             ? {}
             : { accessible: true, accessibilityRole: 'image', accessibilityLabel: BROKEN_LABEL })}
         >
           <MaterialCommunityIcons name="image-broken-variant" size={48} color={colors.text} />
         </View>
       ) : (
-        <Image
-          {...(standalone ? {} : { accessibilityLabel })}
-          source={{ uri }}
-          placeholder={thumbhash ? { thumbhash } : undefined}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          transition={FADE_IN}
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
+        <View
           style={StyleSheet.absoluteFill}
-          // On the web a mouse drag over the picture must page the pager, not lift the picture out.
-          draggable={false}
-          onError={() => setFailed(uri)}
-        />
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Image
+            source={{ uri }}
+            placeholder={thumbhash ? { thumbhash } : undefined}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            transition={FADE_IN}
+            cachePolicy="memory-disk"
+            recyclingKey={uri}
+            style={StyleSheet.absoluteFill}
+            // On the web a mouse drag over the picture must page the pager, not lift it out.
+            draggable={false}
+            onError={() => setFailed(uri)}
+          />
+        </View>
       )}
     </View>
   );
