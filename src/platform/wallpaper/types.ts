@@ -4,11 +4,23 @@ export type WallpaperTarget = 'home' | 'lock' | 'both';
 export type WallpaperReport =
   { status: 'success'; target: WallpaperTarget } | { status: 'error'; message: string };
 
+/** The part of the picture to show, in the full picture's pixels (whole numbers). */
+export interface WallpaperCrop {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface WallpaperDevice {
-  /** Starts setting the wallpaper and returns at once; `done` is called later. */
+  /**
+   * Starts setting the wallpaper and returns at once; `done` is called later. Without a crop the
+   * system centres and crops the picture itself.
+   */
   setWallpaper: (
     url: string,
     target: WallpaperTarget,
     done: (report: WallpaperReport) => void,
+    crop?: WallpaperCrop,
   ) => void;
 }
