@@ -6,7 +6,7 @@ function messageOf(error: unknown): string {
 }
 
 export const { setWallpaper } = {
-  setWallpaper: (url, target, done, crop) => {
+  setWallpaper: (url, target, done, crop?) => {
     let work: Promise<unknown>;
     try {
       work = WallpaperSetter.setWallpaper(url, target, crop ?? null);
