@@ -1,7 +1,26 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
 import type { BackDevice } from './types';
 
 // Android's back key already reaches the navigators through React Navigation itself.
 const useSystemBack: BackDevice['useSystemBack'] = () => undefined;
 
-export const back = { useSystemBack } satisfies BackDevice;
-export { useSystemBack };
+// A listener added later is asked first, so an open overlay takes the key before the navigator.
+const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  }, [close]);
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+};
+
+export const back = { useSystemBack, useOverlayBack } satisfies BackDevice;
+export { useOverlayBack, useSystemBack };

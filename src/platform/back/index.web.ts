@@ -5,6 +5,9 @@ import type { BackDevice } from './types';
 
 const MARK = 'selvaro-back';
 
+// The open overlays' close actions, the last opened last; the browser's back closes that one.
+const overlays: (() => void)[] = [];
+
 /**
  * The browser's back button stands in for the phone's back key: one history entry is kept
  * ahead of the page, and each time the browser leaves it the app goes back one screen.
@@ -20,7 +23,11 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
     if (!(window.history.state as Record<string, unknown> | null)?.[MARK]) keepEntry();
     const onPopState = () => {
       deviceLog('back');
-      if (latest.current()) keepEntry();
+      const overlay = overlays.at(-1);
+      if (overlay) {
+        overlay();
+        keepEntry();
+      } else if (latest.current()) keepEntry();
       else window.history.back();
     };
     window.addEventListener('popstate', onPopState);
@@ -28,5 +35,27 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
   }, []);
 };
 
-export const back = { useSystemBack } satisfies BackDevice;
-export { useSystemBack };
+const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  }, [close]);
+  useEffect(() => {
+    if (!open) return undefined;
+    const entry = () => latest.current();
+    overlays.push(entry);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || overlays.at(-1) !== entry) return;
+      deviceLog('back', 'Escape');
+      entry();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      overlays.splice(overlays.indexOf(entry), 1);
+    };
+  }, [open]);
+};
+
+export const back = { useSystemBack, useOverlayBack } satisfies BackDevice;
+export { useOverlayBack, useSystemBack };

@@ -4,4 +4,10 @@ export interface BackDevice {
    * otherwise; `onBack` answers whether it went back.
    */
   useSystemBack: (onBack: () => boolean) => void;
+  /**
+   * While `open`, the system back action closes an overlay drawn over the screen (`close`)
+   * instead of leaving the screen: the back key on Android, the browser's back and Escape on
+   * the web. The overlay opened last is closed first.
+   */
+  useOverlayBack: (open: boolean, close: () => void) => void;
 }

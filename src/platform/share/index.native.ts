@@ -2,14 +2,14 @@ import * as Sharing from 'expo-sharing';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { cacheFileName, mimeTypeOf } from './cacheFile';
-import type { ShareDevice } from './types';
+import type { ShareDevice, ShareOutcome } from './types';
 
 /**
  * The picture is downloaded into the app's cache, then handed to the system share sheet through
  * the sharing library's content URI provider, so the receiving app gets the file itself.
  */
 export const { sharePicture } = {
-  sharePicture: async ({ url, name }) => {
+  sharePicture: async ({ url, name }): Promise<ShareOutcome> => {
     const file = cacheFileName(url);
     const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/shared/${file}`;
     const response = await ReactNativeBlobUtil.config({ path, overwrite: true }).fetch('GET', url);

@@ -1,12 +1,12 @@
 import { deviceLog } from '../device/simulated/log';
-import type { ShareDevice } from './types';
+import type { ShareDevice, ShareOutcome } from './types';
 
 /**
  * The browser's own share sheet where it has one (Web Share API); otherwise the picture's link
  * goes to the clipboard and the caller tells the user so.
  */
 export const { sharePicture } = {
-  sharePicture: async ({ url, name }) => {
+  sharePicture: async ({ url, name }): Promise<ShareOutcome> => {
     const data: ShareData = { title: name ?? 'Duvar kağıdı', url };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
       deviceLog('share', `sheet ${url}`);

@@ -1,4 +1,4 @@
-import { sharePicture } from '.';
+import { sharePicture } from './index.native';
 import { cacheFileName, mimeTypeOf } from './cacheFile';
 import { sharePicture as shareOnWeb } from './index.web';
 
