@@ -57,6 +57,8 @@ jest.mock('../../platform/permissions', () => ({
   openAppSettings: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../../platform/share', () => ({ sharePicture: jest.fn() }));
+jest.mock('../../platform/zoom', () => ({ ZoomView: () => null }));
 jest.mock('../../service/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));

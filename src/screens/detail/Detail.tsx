@@ -18,11 +18,13 @@ import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { Banner, useAdSlot } from '../../platform/ads';
 import { showMessage } from '../../platform/flash';
+import type { WallpaperCrop } from '../../platform/wallpaper/types';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { Preview } from './preview/Preview';
 
 const { width, height } = Dimensions.get('window');
 
@@ -73,6 +75,9 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const [confirmShown, setConfirmShown] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
   const [fallback, setFallback] = useState(false);
+  const [previewShown, setPreviewShown] = useState(false);
+  // The part chosen in the preview; the apply button alone leaves the crop to the system.
+  const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
   const active = isLoaded || fallback;
 
   const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
@@ -129,7 +134,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
     void WallpaperService.incrementDownloadCount({ _id: item._id, name: item.name });
   };
 
-  const pressApply = () => {
+  const pressApply = (crop?: WallpaperCrop) => {
+    setApplyCrop(crop);
     setHandleAction('apply');
     setApplyShown(true);
   };
@@ -148,7 +154,13 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Banner />
       <View>
-        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        <Pressable
+          onPress={() => setPreviewShown(true)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Önizlemeyi aç"
+        >
+          <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        </Pressable>
         <View style={styles.badge}>
           <Download width={20} height={20} fill="white" />
           <Text style={styles.badgeText}>{item.downloadCount}</Text>
@@ -164,7 +176,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           <RoundButton
             label="Duvar kağıdı yap"
             enabled={active}
-            onPress={pressApply}
+            onPress={() => pressApply()}
             style={styles.applyButton}
           >
             {active ? (
@@ -182,6 +194,14 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           </RoundButton>
         </View>
       </View>
+      {previewShown ? (
+        <Preview
+          item={item}
+          canApply={active}
+          onApply={pressApply}
+          onClose={() => setPreviewShown(false)}
+        />
+      ) : null}
       <ConfirmModal
         visible={confirmShown}
         disableModal={() => setConfirmShown(false)}
@@ -194,6 +214,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         disableModal={() => setApplyShown(false)}
         url={item.url}
         showAds={showAdAfterApply}
+        crop={applyCrop}
       />
     </View>
   );
