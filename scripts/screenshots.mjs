@@ -171,6 +171,18 @@ const scenes = [
       await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
     },
   },
+  ...[
+    ['preview-lock', 'Kilit Ekranı'],
+    ['preview-home', 'Ana Ekran'],
+    ['preview-none', 'Yok'],
+  ].map(([name, overlay]) => ({
+    name,
+    run: async (page) => {
+      await openDetail(page);
+      await page.getByLabel('Önizlemeyi aç').tap();
+      await button(page, overlay).tap();
+    },
+  })),
   {
     name: 'rewarded-ad',
     query: 'adSeconds=30',

@@ -7,9 +7,9 @@ export type OverlayKind = 'lock' | 'home' | 'none';
 
 // White with a soft dark shadow reads on light and dark pictures alike, as phones draw it.
 const shadow = {
-  textShadowColor: 'rgba(0,0,0,0.55)',
+  textShadowColor: 'rgba(0,0,0,0.7)',
   textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 6,
+  textShadowRadius: 10,
 } as const;
 
 /** A mock lock screen: the date and the time in large digits, near the top. */
@@ -71,21 +71,21 @@ export function HomeOverlay({ dark }: { dark: boolean }) {
       ]}
       pointerEvents="none"
     >
-      <View style={styles.grid}>
-        {APPS.map((label) => (
-          <Tile key={label} label={label} shown />
-        ))}
-      </View>
-      <View>
+      <View style={styles.top}>
         <View style={[styles.search, dark ? styles.searchDark : styles.searchLight]}>
           <View style={[styles.searchMark, { borderColor: dark ? '#e6e6e6' : '#444' }]} />
           <Text style={[styles.searchText, { color: dark ? '#e6e6e6' : '#444' }]}>Ara</Text>
         </View>
-        <View style={styles.dock}>
-          {DOCK.map((label) => (
-            <Tile key={label} label={label} shown={false} />
+        <View style={styles.grid}>
+          {APPS.map((label) => (
+            <Tile key={label} label={label} shown />
           ))}
         </View>
+      </View>
+      <View style={styles.dock}>
+        {DOCK.map((label) => (
+          <Tile key={label} label={label} shown={false} />
+        ))}
       </View>
     </View>
   );
@@ -113,6 +113,9 @@ const styles = StyleSheet.create({
   home: {
     justifyContent: 'space-between',
     paddingHorizontal: 16,
+  },
+  top: {
+    alignSelf: 'stretch',
   },
   grid: {
     flexDirection: 'row',
@@ -143,11 +146,17 @@ const styles = StyleSheet.create({
     borderRadius: TILE * 0.12,
     backgroundColor: 'rgba(90,90,90,0.55)',
   },
+  // Small labels get a soft dark backing too: a shadow alone is lost on a white picture.
   appLabel: {
     color: 'white',
     fontSize: 12,
     marginTop: 6,
     maxWidth: TILE + 24,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.32)',
   },
   search: {
     flexDirection: 'row',
@@ -155,7 +164,8 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     paddingHorizontal: 18,
-    marginBottom: 18,
+    marginHorizontal: 8,
+    marginBottom: 28,
   },
   searchLight: { backgroundColor: 'rgba(255,255,255,0.9)' },
   searchDark: { backgroundColor: 'rgba(40,40,40,0.88)' },
@@ -170,6 +180,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   dock: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     borderRadius: 28,
     paddingTop: 12,
