@@ -39,10 +39,11 @@ async function openPreview(query) {
   const app = await openApp(browser, service.origin, query);
   await enterApp(app.page);
   await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
+  const detailButton = await button(app.page, 'İndir').boundingBox();
   await app.page.getByLabel('Önizlemeyi aç').tap();
   await app.page.getByTestId('preview-toolbar').waitFor();
   const cdp = await app.context.newCDPSession(app.page);
-  return { ...app, cdp };
+  return { ...app, cdp, detailButton };
 }
 
 /** Where the full picture stands on screen and how big it really is. */
@@ -82,7 +83,7 @@ async function waitLoaded(page) {
 
 test('the preview switches overlays, zooms and drags, and sets exactly the part shown', async () => {
   const app = await openPreview('ads=never');
-  const { page, cdp } = app;
+  const { page, cdp, detailButton: box } = app;
   await waitLoaded(page);
 
   // The lock screen comes first: today's date in Turkish and the time.
@@ -93,7 +94,6 @@ test('the preview switches overlays, zooms and drags, and sets exactly the part 
     await button(page, label).waitFor();
   }
   // The detail view's own controls are covered: a touch on one lands on the preview.
-  const box = await button(page, 'İndir').boundingBox();
   const underFinger = await page.evaluate(
     ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="preview"]'),
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },

@@ -153,7 +153,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Banner />
-      <View>
+      {/* Covered by the preview: out of the screen reader's way too. */}
+      <View importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}>
         <Pressable
           onPress={() => setPreviewShown(true)}
           accessibilityRole="imagebutton"

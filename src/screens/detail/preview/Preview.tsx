@@ -80,7 +80,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   };
 
   return (
-    <View style={styles.cover} testID="preview" accessibilityViewIsModal>
+    <View style={styles.cover} testID="preview">
       <ZoomView
         view={screen}
         content={content}
