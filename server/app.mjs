@@ -1,10 +1,12 @@
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin.
 import { mkdir, stat } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
-import { openStore } from './store.mjs';
+import { addSampleCatalogue } from './pictures/samples.mjs';
+import { openStore } from './store/sqlite.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
 /**
@@ -16,9 +18,11 @@ import { createStaticHandler, sendFile } from './static.mjs';
 const MAX_PER_PAGE = 1000;
 const MAX_ID_LENGTH = 64;
 const BODY_LIMIT = 1024;
+const HEADERS_TIMEOUT_MS = 60_000;
 // Nine digits keep the row offset far inside the safe integer range.
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
-const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
+const IMAGE_NAME = /^[a-z0-9-]{1,64}\.(jpg|png|webp)$/;
+const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // A host name or bracketed IPv6 literal with an optional port; anything else is not echoed back.
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
@@ -38,6 +42,60 @@ class RequestError extends Error {
 }
 
 /**
+ * Answers what Node refuses before a request reaches fastify, in the service's own error shape.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:net').Socket} socket
+ */
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'the request did not arrive in time']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request is not valid HTTP'];
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor']);
+
+/**
+ * JSON bodies, refusing the keys that could reach an object's prototype, by name.
+ * @param {unknown} _request
+ * @param {string} text
+ * @param {(error: Error | null, body?: unknown) => void} done
+ */
+function parseJsonBody(_request, text, done) {
+  if (text.length === 0) {
+    done(new RequestError(400, 'the body is empty but its content type is application/json'));
+    return;
+  }
+  let forbidden;
+  let body;
+  try {
+    body = JSON.parse(text, (key, value) => {
+      if (FORBIDDEN_KEYS.has(key)) forbidden = key;
+      return value;
+    });
+  } catch {
+    done(new RequestError(400, 'the body is not valid JSON'));
+    return;
+  }
+  if (forbidden) {
+    done(new RequestError(400, `the body must not hold the key "${forbidden}"`));
+  } else {
+    done(null, body);
+  }
+}
+
+/**
  * @param {unknown} value
  * @param {string} name
  * @param {number} max
@@ -48,6 +106,22 @@ function wholeNumber(value, name, max) {
     throw new RequestError(400, `${name} must be a whole number ${range}`);
   }
   return Number(value);
+}
+
+/**
+ * The name in a Host header, lower case, without its port or IPv6 brackets.
+ * @param {string | undefined} host
+ */
+function hostNameOf(host) {
+  if (!host || !HOST_HEADER.test(host)) return undefined;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+  return name?.toLowerCase();
+}
+
+/** The address a connection came in on, as a client would write it in its Host. */
+function localAddressOf(socket) {
+  const address = socket.localAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 /**
@@ -70,11 +144,16 @@ export function parsePublicOrigin(value) {
 
 /**
  * @param {object} options
- * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`
+ * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`; a new
+ *   catalogue gets the sample pictures
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
  * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
+ * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
+ * @param {string[]} [options.allowedHosts] more host names this service answers for
+ * @param {number} [options.incrementsPerMinute] download increments one client address may send
+ * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  */
 export async function createServer({
   dbPath,
@@ -82,31 +161,81 @@ export async function createServer({
   logger = console,
   publicOrigin,
   corsOrigin,
+  requestTimeoutMs = 30_000,
+  allowedHosts = [],
+  incrementsPerMinute = 60,
+  trustProxy = false,
 }) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const entries = catalogueEntries();
-  const started = performance.now();
-  const drawn = await writeCatalogueImages(imagesDir, entries);
-  if (drawn > 0) {
+  const store = openStore(dbPath);
+  if (store.needsSampleCatalogue()) {
+    const started = performance.now();
+    let drawn;
+    try {
+      drawn = await addSampleCatalogue({ dataDir, store });
+    } catch (error) {
+      store.close();
+      throw error;
+    }
+    store.sampleCatalogueDone();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
   }
-  const store = openStore(dbPath);
-  store.seed(entries);
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    return503OnClosing: false,
+    trustProxy,
+    // A client that announces a body and stops sending would otherwise hold its connection for
+    // good. Node looks for overdue requests every connectionsCheckingInterval.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
+    // The router's own refusals (a broken escape) would otherwise echo the path in their own shape.
+    frameworkErrors: (error, request, reply) => {
+      reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .send({ error: 'the address is not valid' });
+    },
     schemaController: {
       compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
     },
   });
   app.addHook('onClose', async () => store.close());
+  // fastify's own answer to requests that arrive while it closes has another shape.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      throw new RequestError(503, 'the service is stopping');
+    }
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
+
+  // A page on a foreign name that resolves here (DNS rebinding) must not read or count anything:
+  // only the service's own names are answered.
+  const ownHosts = new Set(['localhost', ...allowedHosts.map((h) => h.toLowerCase())]);
+  if (origin) ownHosts.add(new URL(origin).hostname);
+  app.addHook('onRequest', async (request) => {
+    const name = hostNameOf(request.headers.host);
+    if (!name || !(ownHosts.has(name) || name === localAddressOf(request.socket))) {
+      throw new RequestError(421, 'this service does not answer for this host');
+    }
+  });
 
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   app.addHook('onRequest', async (request, reply) => {
@@ -139,14 +268,7 @@ export async function createServer({
   });
 
   /** @param {import('fastify').FastifyRequest} request */
-  function originOf(request) {
-    if (origin) return origin;
-    const host = request.headers.host;
-    if (host && HOST_HEADER.test(host)) return `http://${host}`;
-    const { localAddress, localPort } = request.socket;
-    const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
-    return `http://${address}:${localPort}`;
-  }
+  const originOf = (request) => origin ?? `http://${request.headers.host?.toLowerCase()}`;
 
   /** @param {import('fastify').FastifyRequest} request */
   function withUrls(request, rows) {
@@ -159,6 +281,10 @@ export async function createServer({
       tags: row.tags,
       downloadCount: row.downloadCount,
       createdAt: row.createdAt,
+      // Pictures added before the variants existed have none: the app then draws `url`.
+      ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
+      ...(row.previewFile && { previewUrl: base + row.previewFile }),
+      ...(row.placeholder && { placeholder: row.placeholder }),
     }));
   }
 
@@ -177,7 +303,15 @@ export async function createServer({
     return withUrls(request, store.byUpload());
   });
 
-  app.post('/incrementDownloadCount', async (request, reply) => {
+  // One script must not be able to reorder the Popular grid for every fan.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new RequestError(429, 'too many download counts from this address, try again later'),
+  });
+
+  const incrementLimit = { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } };
+  app.post('/incrementDownloadCount', { config: incrementLimit }, async (request, reply) => {
     const body = request.body;
     if (typeof body === 'string') {
       throw new RequestError(415, 'the body must be sent as application/json');
@@ -200,14 +334,15 @@ export async function createServer({
 
   app.get('/images/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!IMAGE_NAME.test(file) || !store.hasFile(file)) {
+    const kind = IMAGE_NAME.exec(file)?.[1];
+    if (!kind || !store.hasFile(file)) {
       throw new RequestError(404, 'no such image');
     }
     const fullPath = path.join(imagesDir, file);
     const info = await stat(fullPath).catch(() => null);
     if (!info?.isFile()) throw new RequestError(404, 'no such image');
-    // Names never change their picture: the catalogue is drawn deterministically.
-    reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable');
+    // Names never change their picture: they are made from a hash of the picture's bytes.
+    reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
     return sendFile(request, reply, fullPath, info);
   });
 
