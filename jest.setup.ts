@@ -7,3 +7,5 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 process.env.EXPO_PUBLIC_SERVICE_BASE_URL = 'https://service.test';
+// The gesture library's own mocks of its native module, for the zoom view's Android adapter.
+require('react-native-gesture-handler/jestSetup');

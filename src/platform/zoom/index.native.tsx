@@ -53,14 +53,35 @@ function NativeZoomView({
     scheduleOnRN(report, t);
   };
 
+  // The gestures report totals since they began; each update applies the step since the last.
+  const lastScale = useSharedValue(1);
+  const lastX = useSharedValue(0);
+  const lastY = useSharedValue(0);
   const pinch = Gesture.Pinch()
-    .onChange((e) => step(e.scaleChange, e.focalX, e.focalY, 0, 0))
+    .withTestId(`${testID}-pinch`)
+    .onBegin(() => {
+      lastScale.value = 1;
+    })
+    .onUpdate((e) => {
+      step(e.scale / lastScale.value, e.focalX, e.focalY, 0, 0);
+      lastScale.value = e.scale;
+    })
     .onEnd(settle);
   const pan = Gesture.Pan()
+    .withTestId(`${testID}-pan`)
     .maxPointers(2)
-    .onChange((e) => step(1, 0, 0, e.changeX, e.changeY))
+    .onBegin(() => {
+      lastX.value = 0;
+      lastY.value = 0;
+    })
+    .onUpdate((e) => {
+      step(1, 0, 0, e.translationX - lastX.value, e.translationY - lastY.value);
+      lastX.value = e.translationX;
+      lastY.value = e.translationY;
+    })
     .onEnd(settle);
   const doubleTap = Gesture.Tap()
+    .withTestId(`${testID}-double-tap`)
     .numberOfTaps(2)
     .onEnd(() => {
       scale.value = withTiming(START.scale);
@@ -68,7 +89,9 @@ function NativeZoomView({
       y.value = withTiming(START.y);
       scheduleOnRN(report, START);
     });
-  const singleTap = Gesture.Tap().onEnd(() => scheduleOnRN(onTap));
+  const singleTap = Gesture.Tap()
+    .withTestId(`${testID}-tap`)
+    .onEnd(() => scheduleOnRN(onTap));
   const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
 
   const moved = useAnimatedStyle(() => ({
