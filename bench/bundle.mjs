@@ -59,8 +59,12 @@ export default function App() {
 `,
 };
 
-export async function exportWeb(projectDir, outDir, { sourceMaps = false, tmpDir } = {}) {
-  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+export async function exportWeb(
+  projectDir,
+  outDir,
+  { sourceMaps = false, tmpDir, platform = 'web' } = {},
+) {
+  const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   // Each build gets its own temporary folder, and with it its own Metro cache, so two can run at once.
   const env = { CI: '1', EXPO_NO_TELEMETRY: '1', ...(tmpDir ? { TMPDIR: tmpDir } : {}) };
@@ -200,6 +204,25 @@ export async function modulesOf(outDir) {
 
 const kB = (n) => n / 1024;
 
+// Pinch and drag run on these on Android; the web build has its own pointer-event zoom view.
+const GESTURE_PACKAGES = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
+/** Raw and gzip bytes of the Hermes bytecode an Android export holds. */
+async function androidSizesOf(outDir) {
+  const sizes = { raw: 0, gzip: 0 };
+  for (const file of await filesUnder(outDir)) {
+    if (!file.endsWith('.hbc')) continue;
+    const bytes = await readFile(file);
+    sizes.raw += bytes.length;
+    sizes.gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return sizes;
+}
+
 /** Builds both and returns the table rows. `workDir` is a scratch folder the caller removes. */
 export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-dist') } = {}) {
   const appTmp = path.join(workDir, 'tmp-app');
@@ -213,6 +236,16 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
     exportFloor(path.join(workDir, 'floor-app'), floorTmp),
   ]);
   progress(`exports done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  progress('exporting both for Android (Hermes bytecode) ...');
+  const appAndroid = path.join(workDir, 'app-android');
+  const floorAndroid = path.join(workDir, 'floor-android');
+  await Promise.all([
+    exportWeb(repoRoot, appAndroid, { tmpDir: appTmp, platform: 'android' }),
+    exportWeb(path.join(workDir, 'floor-app'), floorAndroid, {
+      tmpDir: floorTmp,
+      platform: 'android',
+    }),
+  ]);
   await Promise.all([
     rm(appTmp, { recursive: true, force: true }),
     rm(floorTmp, { recursive: true, force: true }),
@@ -220,6 +253,8 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
 
   const app = await sizesOf(appOut);
   const floor = await sizesOf(floorOut);
+  const android = await androidSizesOf(appAndroid);
+  const floorAndroidSizes = await androidSizesOf(floorAndroid);
   const appModules = await modulesOf(appOut);
   const floorModules = await modulesOf(floorOut);
   const top = [...appModules.entries()].slice(0, 5);
@@ -267,6 +302,16 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
       }),
     );
   }
+  const gestureBytes = GESTURE_PACKAGES.reduce((sum, name) => sum + (appModules.get(name) ?? 0), 0);
+  rows.push(
+    row('gesture and animation libraries in the web JS (raw)', kB(gestureBytes), 0, {
+      unit: 'KiB',
+      ratio: 'Android only',
+    }),
+    heading('Android bundle (expo export --platform android; floor: the same bare Expo app)'),
+    row('Hermes bytecode raw', kB(android.raw), kB(floorAndroidSizes.raw), { unit: 'KiB' }),
+    row('Hermes bytecode gzip', kB(android.gzip), kB(floorAndroidSizes.gzip), { unit: 'KiB' }),
+  );
   return { rows, app, floor, top, biggestFont, appOut, floorOut };
 }
 
