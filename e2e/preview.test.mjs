@@ -109,6 +109,14 @@ test('the preview switches overlays, zooms and drags, and sets exactly the part 
   await button(page, 'Kilit Ekranı').tap();
   await page.getByTestId('lock-time').waitFor();
 
+  // The screen variant lies under the full picture, so zooming stays sharp once it arrives.
+  const sources = await page
+    .getByTestId('preview-picture')
+    .evaluate((node) => [...node.querySelectorAll('img')].map((image) => image.src));
+  assert.equal(sources.length, 2);
+  assert.match(sources[0], /-1080\.jpg$/);
+  assert.doesNotMatch(sources[1], /-1080\.jpg$/);
+
   // At the start the screen shows the system's centre crop.
   const start = await shownPicture(page);
   assert.ok(Math.abs(start.left + (start.width - W) / 2) < 1, 'centred sideways');
