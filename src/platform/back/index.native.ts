@@ -22,5 +22,9 @@ const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
   }, [open]);
 };
 
-export const back = { useSystemBack, useOverlayBack } satisfies BackDevice;
-export { useOverlayBack, useSystemBack };
+// The dialogs are modals whose own handler ignores the back key, and alerts, the consent form
+// and full-screen ads are the system's or the ad network's windows: nothing to block here.
+const useBlockBack: BackDevice['useBlockBack'] = () => undefined;
+
+export const back = { useSystemBack, useBlockBack, useOverlayBack } satisfies BackDevice;
+export { useBlockBack, useOverlayBack, useSystemBack };

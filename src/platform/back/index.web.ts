@@ -1,9 +1,29 @@
 import { useEffect, useRef } from 'react';
 
 import { deviceLog } from '../device/simulated/log';
+import { currentOverlays } from '../device/simulated/overlays';
 import type { BackDevice } from './types';
 
 const MARK = 'selvaro-back';
+
+let blockers = 0;
+
+// What the phone's back key cannot close: the app's dialogs, and the simulated phone's alerts,
+// consent form and full-screen ads.
+function backBlocked(): boolean {
+  const { ad, consent, alerts } = currentOverlays();
+  return blockers > 0 || ad !== undefined || consent !== undefined || alerts.length > 0;
+}
+
+const useBlockBack: BackDevice['useBlockBack'] = (blocked) => {
+  useEffect(() => {
+    if (!blocked) return;
+    blockers += 1;
+    return () => {
+      blockers -= 1;
+    };
+  }, [blocked]);
+};
 
 // The open overlays' close actions, the last opened last; the browser's back closes that one.
 const overlays: (() => void)[] = [];
@@ -22,6 +42,11 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
     const keepEntry = () => window.history.pushState({ [MARK]: true }, '');
     if (!(window.history.state as Record<string, unknown> | null)?.[MARK]) keepEntry();
     const onPopState = () => {
+      if (backBlocked()) {
+        deviceLog('back', 'ignored');
+        keepEntry();
+        return;
+      }
       deviceLog('back');
       const overlay = overlays.at(-1);
       if (overlay) {
@@ -45,7 +70,7 @@ const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
     const entry = () => latest.current();
     overlays.push(entry);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || overlays.at(-1) !== entry) return;
+      if (event.key !== 'Escape' || overlays.at(-1) !== entry || backBlocked()) return;
       deviceLog('back', 'Escape');
       entry();
     };
@@ -57,5 +82,5 @@ const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
   }, [open]);
 };
 
-export const back = { useSystemBack, useOverlayBack } satisfies BackDevice;
-export { useOverlayBack, useSystemBack };
+export const back = { useSystemBack, useBlockBack, useOverlayBack } satisfies BackDevice;
+export { useBlockBack, useOverlayBack, useSystemBack };

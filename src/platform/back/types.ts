@@ -10,4 +10,9 @@ export interface BackDevice {
    * the web. The overlay opened last is closed first.
    */
   useOverlayBack: (open: boolean, close: () => void) => void;
+  /**
+   * A hook: while `blocked` is true, the system back action does nothing, as the back key does
+   * under an open dialog that only its own controls may close.
+   */
+  useBlockBack: (blocked: boolean) => void;
 }
