@@ -116,7 +116,11 @@ export async function measurePreview({ appDist, repeats = 3 }) {
 }
 
 if (process.argv[1] === here) {
-  if (!existsSync(path.join(repoRoot, process.env.E2E_DIST_DIR || 'dist-e2e', 'index.html'))) {
+  if (
+    !existsSync(
+      path.join(path.resolve(repoRoot, process.env.E2E_DIST_DIR || 'dist-e2e'), 'index.html'),
+    )
+  ) {
     console.error('build the web app first: E2E_DIST_DIR names an exported web build');
     process.exit(1);
   }
