@@ -83,7 +83,7 @@ export async function measurePreview({ appDist, repeats = 3 }) {
     const line = result.stdout.trim().split('\n').at(-1);
     if (result.code !== 0 || !line?.startsWith('{')) {
       progress(`bench/preview.mjs ended with ${result.code}: ${result.stderr.trim().slice(-800)}`);
-      return [missingRow(title, 'failed')];
+      return [heading('Preview in Chromium'), missingRow(title, 'failed')];
     }
     runs.push(JSON.parse(line));
   }
@@ -91,22 +91,15 @@ export async function measurePreview({ appDist, repeats = 3 }) {
   const median = (times) => summarize(times).median;
   const worst = (times) => Math.max(...times);
   return [
-    row(
-      `${title} and dragging, median (floor: pager swipe)`,
-      of('pinch', median),
-      of('swipe', median),
-      {
-        unit: 'ms',
-      },
+    heading(
+      'Preview in Chromium: pinch and drag by two touch points (floor: the pager swiped in the same run)',
     ),
-    row(
-      `${title} and dragging, worst (floor: pager swipe)`,
-      of('pinch', worst),
-      of('swipe', worst),
-      {
-        unit: 'ms',
-      },
-    ),
+    row(`${title} and dragging, median`, of('pinch', median), of('swipe', median), {
+      unit: 'ms',
+    }),
+    row(`${title} and dragging, worst`, of('pinch', worst), of('swipe', worst), {
+      unit: 'ms',
+    }),
     row(
       'preview: frames measured while pinching',
       of('pinch', (t) => t.length),
