@@ -1,6 +1,8 @@
-// The web bundle: the app's exported JavaScript and fonts beside a bare Expo app with only React
-// Navigation's stack and tabs, built here from the project's own installed packages.
-// `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle`.
+// The web and Android bundles: the app's exported JavaScript and fonts beside a bare Expo app with
+// only React Navigation's stack and tabs, built here from the project's own installed packages.
+// `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle` and
+// `measureAndroidBundle`.
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,10 +64,11 @@ export default function App() {
 export async function exportWeb(
   projectDir,
   outDir,
-  { sourceMaps = false, tmpDir, platform = 'web' } = {},
+  { sourceMaps = false, tmpDir, platform = 'web', bytecode = true } = {},
 ) {
   const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
   // Each build gets its own temporary folder, and with it its own Metro cache, so two can run at once.
   const env = { CI: '1', EXPO_NO_TELEMETRY: '1', ...(tmpDir ? { TMPDIR: tmpDir } : {}) };
   const result = await runChild(expoBin, args, { cwd: projectDir, env, timeoutMs: 240_000 });
@@ -80,14 +83,15 @@ export async function exportApp(outDir, tmpDir) {
   await exportWeb(repoRoot, outDir, { sourceMaps: true, tmpDir });
 }
 
-/** Writes the bare app into `dir` and exports it into `dir/out`. */
-export async function exportFloor(dir, tmpDir) {
+/** Writes the bare app into `dir` (once) and exports it into `dir/<outName>`. */
+export async function exportFloor(dir, tmpDir, { outName = 'out', ...options } = {}) {
   await mkdir(dir, { recursive: true });
-  await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (!existsSync(path.join(dir, 'node_modules')))
+    await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(floorFiles))
     await writeFile(path.join(dir, name), text);
-  const out = path.join(dir, 'out');
-  await exportWeb(dir, out, { sourceMaps: true, tmpDir });
+  const out = path.join(dir, outName);
+  await exportWeb(dir, out, { sourceMaps: true, tmpDir, ...options });
   return out;
 }
 
@@ -189,8 +193,8 @@ export function bytesBySource(code, map) {
 }
 
 /** Mapped bytes per owner over all bundles of an export, largest first. */
-export async function modulesOf(outDir) {
-  const jsDir = path.join(outDir, '_expo/static/js/web');
+export async function modulesOf(outDir, platform = 'web') {
+  const jsDir = path.join(outDir, '_expo/static/js', platform);
   const maps = (await readdir(jsDir)).filter((f) => f.endsWith('.js.map'));
   const totals = new Map();
   for (const mapFile of maps) {
@@ -204,24 +208,14 @@ export async function modulesOf(outDir) {
 
 const kB = (n) => n / 1024;
 
-// Pinch and drag run on these on Android; the web build has its own pointer-event zoom view.
+// The preview's pinch and drag run on these on Android; the web build has its own zoom view.
 const GESTURE_PACKAGES = [
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
 ];
-
-/** Raw and gzip bytes of the Hermes bytecode an Android export holds. */
-async function androidSizesOf(outDir) {
-  const sizes = { raw: 0, gzip: 0 };
-  for (const file of await filesUnder(outDir)) {
-    if (!file.endsWith('.hbc')) continue;
-    const bytes = await readFile(file);
-    sizes.raw += bytes.length;
-    sizes.gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return sizes;
-}
+const gestureBytes = (modules) =>
+  GESTURE_PACKAGES.reduce((sum, name) => sum + (modules.get(name) ?? 0), 0);
 
 /** Builds both and returns the table rows. `workDir` is a scratch folder the caller removes. */
 export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-dist') } = {}) {
@@ -236,16 +230,6 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
     exportFloor(path.join(workDir, 'floor-app'), floorTmp),
   ]);
   progress(`exports done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  progress('exporting both for Android (Hermes bytecode) ...');
-  const appAndroid = path.join(workDir, 'app-android');
-  const floorAndroid = path.join(workDir, 'floor-android');
-  await Promise.all([
-    exportWeb(repoRoot, appAndroid, { tmpDir: appTmp, platform: 'android' }),
-    exportWeb(path.join(workDir, 'floor-app'), floorAndroid, {
-      tmpDir: floorTmp,
-      platform: 'android',
-    }),
-  ]);
   await Promise.all([
     rm(appTmp, { recursive: true, force: true }),
     rm(floorTmp, { recursive: true, force: true }),
@@ -253,8 +237,6 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
 
   const app = await sizesOf(appOut);
   const floor = await sizesOf(floorOut);
-  const android = await androidSizesOf(appAndroid);
-  const floorAndroidSizes = await androidSizesOf(floorAndroid);
   const appModules = await modulesOf(appOut);
   const floorModules = await modulesOf(floorOut);
   const top = [...appModules.entries()].slice(0, 5);
@@ -302,24 +284,96 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
       }),
     );
   }
-  const gestureBytes = GESTURE_PACKAGES.reduce((sum, name) => sum + (appModules.get(name) ?? 0), 0);
   rows.push(
-    row('gesture and animation libraries in the web JS (raw)', kB(gestureBytes), 0, {
+    row('gesture and animation libraries (web JS)', kB(gestureBytes(appModules)), 0, {
       unit: 'KiB',
       ratio: 'Android only',
     }),
-    heading('Android bundle (expo export --platform android; floor: the same bare Expo app)'),
-    row('Hermes bytecode raw', kB(android.raw), kB(floorAndroidSizes.raw), { unit: 'KiB' }),
-    row('Hermes bytecode gzip', kB(android.gzip), kB(floorAndroidSizes.gzip), { unit: 'KiB' }),
   );
   return { rows, app, floor, top, biggestFont, appOut, floorOut };
+}
+
+/** Bytes of the Android bundle files of an export (`.hbc` bytecode or `.js`). */
+async function androidBytes(outDir, extension) {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  let total = 0;
+  for (const name of (await readdir(dir)).filter((f) => f.endsWith(extension)))
+    total += (await readFile(path.join(dir, name))).length;
+  return total;
+}
+
+/**
+ * The Android bundle as the release build embeds it (Hermes bytecode), and as plain JS with source
+ * maps to tell which packages the bytes come from, beside the bare app's.
+ */
+export async function measureAndroidBundle(workDir) {
+  const floorDir = path.join(workDir, 'floor-app');
+  const exportPair = async (name, options) => {
+    const appTmp = path.join(workDir, `tmp-app-${name}`);
+    const floorTmp = path.join(workDir, `tmp-floor-${name}`);
+    await mkdir(appTmp, { recursive: true });
+    await mkdir(floorTmp, { recursive: true });
+    const appOut = path.join(workDir, `app-android-${name}`);
+    const [, floorOut] = await Promise.all([
+      exportWeb(repoRoot, appOut, { platform: 'android', tmpDir: appTmp, ...options }),
+      exportFloor(floorDir, floorTmp, {
+        outName: `out-android-${name}`,
+        platform: 'android',
+        ...options,
+      }),
+    ]);
+    await Promise.all([
+      rm(appTmp, { recursive: true, force: true }),
+      rm(floorTmp, { recursive: true, force: true }),
+    ]);
+    return { appOut, floorOut };
+  };
+  progress('exporting the app and the bare Expo app (Android, bytecode and plain JS) ...');
+  const started = Date.now();
+  const hbc = await exportPair('hbc', { sourceMaps: false });
+  const js = await exportPair('js', { sourceMaps: true, bytecode: false });
+  progress(`Android exports done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  const app = {
+    hbc: await androidBytes(hbc.appOut, '.hbc'),
+    js: await androidBytes(js.appOut, '.js'),
+  };
+  const floor = {
+    hbc: await androidBytes(hbc.floorOut, '.hbc'),
+    js: await androidBytes(js.floorOut, '.js'),
+  };
+  const appModules = await modulesOf(js.appOut, 'android');
+  const floorModules = await modulesOf(js.floorOut, 'android');
+  const rows = [
+    heading('Android bundle (the same bare app as floor, exported for Android)'),
+    row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), { unit: 'KiB' }),
+    row('plain JS (before Hermes)', kB(app.js), kB(floor.js), { unit: 'KiB' }),
+    row('gesture and animation libraries (plain JS)', kB(gestureBytes(appModules)), 0, {
+      unit: 'KiB',
+      ratio: `${((gestureBytes(appModules) / app.js) * 100).toFixed(0)} % of JS`,
+    }),
+  ];
+  const added = [...appModules.entries()]
+    .map(([owner, bytes]) => [owner, bytes, floorModules.get(owner) ?? 0])
+    .sort((a, b) => b[1] - b[2] - (a[1] - a[2]))
+    .slice(0, 5);
+  added.forEach(([owner, bytes, inFloor], i) =>
+    rows.push(
+      row(`largest addition ${i + 1}: ${owner} (plain JS)`, kB(bytes), kB(inFloor), {
+        unit: 'KiB',
+        ratio: `+${kB(bytes - inFloor).toFixed(1)} KiB`,
+      }),
+    ),
+  );
+  return { rows, app, floor };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bundle-'));
   try {
     const { rows, app } = await measureBundle(workDir);
-    console.log(markdownTable(rows));
+    const android = await measureAndroidBundle(workDir);
+    console.log(markdownTable([...rows, ...android.rows]));
     for (const font of app.fonts)
       console.log(`font ${font.name}: ${(font.raw / 1024).toFixed(0)} KiB`);
   } finally {

@@ -9,9 +9,10 @@ interface WallpaperSetterModule {
 let native: WallpaperSetterModule | undefined;
 
 /**
- * Fetches the image off the UI thread and streams it to the system wallpaper; resolves with the
- * target. The native module is looked up on first use, so a build without it fails this call
- * (which the caller reports) instead of the app's start.
+ * Fetches the image off the UI thread and streams it to the system wallpaper, showing `crop` when
+ * given; resolves with the target, rejects with the reason when a screen was not set. The native
+ * module is looked up on first use, so a build without it fails this call (which the caller
+ * reports) instead of the app's start.
  */
 export function setWallpaper(
   url: string,

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApplyModal } from '../../actions/ApplyModal';
 import { ConfirmModal } from '../../actions/ConfirmModal';
@@ -18,6 +19,7 @@ import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { Banner, useAdSlot } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper/types';
+import { countOf } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
@@ -27,6 +29,7 @@ import { useAdFallback } from '../useAdFallback';
 import { Preview } from './preview/Preview';
 
 const { width, height } = Dimensions.get('window');
+const BUTTONS_BOTTOM = height / 16;
 
 export { FALLBACK_DELAY_MS } from '../useAdFallback';
 
@@ -64,6 +67,7 @@ function RoundButton({ label, enabled, onPress, children, style }: RoundButtonPr
 export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const isFavourite = useAppSelector((state) =>
     state.fav.favouritesList.some((entry) => entry.id === item.id),
@@ -137,7 +141,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <Banner />
       {/* Covered by the preview: out of the screen reader's way too. */}
       <View importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}>
@@ -150,9 +154,11 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         </Pressable>
         <View style={styles.badge}>
           <Download width={20} height={20} fill="white" />
-          <Text style={styles.badgeText}>{item.downloadCount}</Text>
+          <Text style={styles.badgeText}>{countOf(item)}</Text>
         </View>
-        <View style={styles.buttons}>
+        {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
+            by the top inset; the buttons keep their distance from the navigation bar's top. */}
+        <View style={[styles.buttons, { bottom: BUTTONS_BOTTOM + insets.top + insets.bottom }]}>
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
@@ -238,7 +244,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: height / 16,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

@@ -23,7 +23,8 @@ function heldService() {
     calls.push(`page=${page}&perPage=${perPage}`);
     return new Promise<WallpaperItem[]>((resolve, reject) => answers.push({ resolve, reject }));
   };
-  return { calls, answers, service: { getSelvaroPhotos } };
+  const getSerialPhotos = () => Promise.resolve([]);
+  return { calls, answers, service: { getSelvaroPhotos, getSerialPhotos } };
 }
 
 function renderLogin() {
@@ -100,4 +101,25 @@ describe('Login', () => {
     });
     expect(store.getState().mixed.MixedData.map((item) => item.id)).toEqual([2, 1, 3]);
   });
+});
+
+describe('system bars', () => {
+  const { height } = Dimensions.get('window');
+  it.each([
+    [0, height * 0.1],
+    [48, height * 0.1 + 48],
+  ])(
+    'with a navigation bar of %s keeps the pill as far above it as before above the edge',
+    async (bottom, expected) => {
+      renderWithProviders(<Login />, {
+        route: { name: 'Login' },
+        extra: { service: heldService().service, random: () => 0 },
+        insets: { top: 24, bottom },
+      });
+      await screen.findByText('GİRİŞ');
+      expect(
+        StyleSheet.flatten(screen.UNSAFE_getByType(TouchableOpacity).props.style),
+      ).toMatchObject({ position: 'absolute', bottom: expected });
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { sharePicture } from '../../../platform/share';
 import type { WallpaperCrop } from '../../../platform/wallpaper/types';
 import { ZoomView } from '../../../platform/zoom';
 import type { Size, ZoomTransform } from '../../../platform/zoom/types';
-import type { WallpaperItem } from '../../../service/WallpaperItem';
+import { nameOf, type WallpaperItem } from '../../../service/WallpaperItem';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { useMinuteClock } from './clock';
 import { coverSize, cropRect } from './crop';
@@ -65,7 +65,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
 
   const share = () => {
     setSharing(true);
-    sharePicture({ url: item.url, name: item.name })
+    sharePicture({ url: item.url, name: nameOf(item) })
       .then((outcome) => {
         if (outcome === 'copied') {
           showMessage({
@@ -98,7 +98,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
           contentFit="cover"
           priority="high"
           onLoad={onLoad}
-          accessibilityLabel={item.name ? `Önizleme: ${item.name}` : 'Önizleme'}
+          accessibilityLabel={nameOf(item) ? `Önizleme: ${nameOf(item)}` : 'Önizleme'}
         />
       </ZoomView>
       {overlay === 'lock' ? <LockOverlay date={now} /> : null}
