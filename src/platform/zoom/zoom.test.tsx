@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,10 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ZoomView } from '.';
 import type { ZoomTransform } from './types';
 
-// The Android adapter against the gesture library's test driver and the animation library's
-// own mocks: the worklets run as plain functions, the shared values are plain boxes.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The Android adapter against the gesture library's test driver, with the animation library's
+// own mocks from jest.setup.ts.
 
 const view = { width: 400, height: 800 };
 const content = { width: 450, height: 800 };

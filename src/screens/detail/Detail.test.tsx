@@ -60,7 +60,6 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../platform/share', () => ({ sharePicture: jest.fn() }));
-jest.mock('../../platform/zoom', () => ({ ZoomView: () => null }));
 jest.mock('../../service/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
