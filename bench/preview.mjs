@@ -40,7 +40,7 @@ async function run() {
 
     await page.getByRole('tab', { name: 'Popüler' }).tap();
     await page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
-    await page.getByLabel('Önizlemeyi aç').tap();
+    await page.getByTestId('detail-picture').tap();
     await page.waitForFunction(() => {
       const images = document.querySelectorAll('[data-testid="preview-picture"] img');
       const full = images[images.length - 1];

@@ -40,7 +40,7 @@ async function openPreview(query) {
   await enterApp(app.page);
   await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
   const detailButton = await button(app.page, 'İndir').boundingBox();
-  await app.page.getByLabel('Önizlemeyi aç').tap();
+  await app.page.getByTestId('detail-picture').tap();
   await app.page.getByTestId('preview-toolbar').waitFor();
   const cdp = await app.context.newCDPSession(app.page);
   return { ...app, cdp, detailButton };
@@ -185,7 +185,7 @@ test('a tap toggles the toolbar, and the back action and Escape leave the previe
   await button(page, 'İndir').waitFor();
   assert.ok(app.deviceLines().includes('[device] back'));
 
-  await page.getByLabel('Önizlemeyi aç').tap();
+  await page.getByTestId('detail-picture').tap();
   await page.getByTestId('preview').waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('preview').waitFor({ state: 'detached' });

@@ -85,7 +85,7 @@ function openPreview(shown: WallpaperItem = item) {
   const view = renderWithProviders(
     <Detail route={{ key: 'Detail-1', name: 'Detail', params: shown }} />,
   );
-  pressLabel('Önizlemeyi aç');
+  fireEvent.press(screen.getByTestId('detail-picture'));
   return view;
 }
 
@@ -100,7 +100,7 @@ describe('opening, the toolbar and leaving', () => {
   test('a tap on the picture opens the preview over the detail view, with its toolbar', () => {
     renderWithProviders(<Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />);
     expect(screen.queryByTestId('preview')).toBeNull();
-    pressLabel('Önizlemeyi aç');
+    fireEvent.press(screen.getByTestId('detail-picture'));
     expect(screen.getByTestId('preview')).toBeTruthy();
     for (const label of ['Kilit Ekranı', 'Ana Ekran', 'Yok', 'Ayarla', 'Paylaş']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
@@ -118,7 +118,7 @@ describe('opening, the toolbar and leaving', () => {
   test('the back key leaves the preview, back to the detail view as it was', () => {
     renderWithProviders(<Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />);
     pressLabel('Favorilere ekle');
-    pressLabel('Önizlemeyi aç');
+    fireEvent.press(screen.getByTestId('detail-picture'));
     // The covered detail view is out of the screen reader's way meanwhile.
     expect(screen.queryByLabelText('Favorilerden çıkar')).toBeNull();
     act(() => {
@@ -128,7 +128,7 @@ describe('opening, the toolbar and leaving', () => {
     expect(screen.getByLabelText('Favorilerden çıkar')).toBeTruthy();
     expect(screen.getByLabelText('Duvar kağıdı yap')).toBeTruthy();
     // Once closed, the back key is the navigator's again.
-    pressLabel('Önizlemeyi aç');
+    fireEvent.press(screen.getByTestId('detail-picture'));
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
