@@ -62,7 +62,9 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (document.querySelector('[aria-modal="true"]')) return;
       deviceLog('back', 'Escape');
-      latest.current();
+      const overlay = overlays.at(-1);
+      if (overlay) overlay();
+      else latest.current();
     };
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKey);
@@ -78,18 +80,12 @@ const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
   useEffect(() => {
     latest.current = close;
   }, [close]);
+  // The browser's back and Escape reach it through `useSystemBack`'s listeners.
   useEffect(() => {
     if (!open) return undefined;
     const entry = () => latest.current();
     overlays.push(entry);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || overlays.at(-1) !== entry || backBlocked()) return;
-      deviceLog('back', 'Escape');
-      entry();
-    };
-    window.addEventListener('keydown', onKey);
     return () => {
-      window.removeEventListener('keydown', onKey);
       overlays.splice(overlays.indexOf(entry), 1);
     };
   }, [open]);
