@@ -1,10 +1,11 @@
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin.
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
 import { openStore } from './store.mjs';
+import { staffRoutes } from './staff/routes.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
 /**
@@ -22,7 +23,8 @@ const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
 // A host name or bracketed IPv6 literal with an optional port; anything else is not echoed back.
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
-const API_PATH = /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images)(?:[/?]|$)/;
+const API_PATH =
+  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api)(?:[/?]|$)/;
 
 // Inputs are checked by hand in each handler and answers are plain JSON: the service declares no
 // schemas, so fastify is told not to load its schema compilers at all.
@@ -75,6 +77,8 @@ export function parsePublicOrigin(value) {
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
  * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
+ * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
+ * @param {number} [options.staffSessionMs] how long a staff sign-in lasts
  */
 export async function createServer({
   dbPath,
@@ -82,6 +86,8 @@ export async function createServer({
   logger = console,
   publicOrigin,
   corsOrigin,
+  clock,
+  staffSessionMs,
 }) {
   const dataDir = path.dirname(path.resolve(dbPath));
   const imagesDir = path.join(dataDir, 'images');
@@ -112,7 +118,9 @@ export async function createServer({
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    if (allowedOrigin && request.headers.origin === allowedOrigin) {
+    // The staff page is never opened to another origin.
+    const isStaff = /^\/admin(?:[/?]|$)/.test(request.url);
+    if (allowedOrigin && !isStaff && request.headers.origin === allowedOrigin) {
       reply.header('access-control-allow-origin', allowedOrigin);
       reply.header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
@@ -209,6 +217,16 @@ export async function createServer({
     // Names never change their picture: the catalogue is drawn deterministically.
     reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable');
     return sendFile(request, reply, fullPath, info);
+  });
+
+  await app.register(staffRoutes, {
+    prefix: '/admin',
+    store,
+    publicRecords: withUrls,
+    removeFiles: (record) => rm(path.join(imagesDir, record.file), { force: true }),
+    publicOrigin: origin,
+    clock,
+    staffSessionMs,
   });
 
   const serveStatic = createStaticHandler(distDir);

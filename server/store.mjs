@@ -1,6 +1,7 @@
 // The catalogue in SQLite. Every query is a prepared statement; a download is one UPDATE, so
 // concurrent increments can never lose a count.
 import Database from 'better-sqlite3';
+import { sqliteStaffStore } from './staff/store-sqlite.mjs';
 
 /**
  * @typedef {object} StoredWallpaper
@@ -57,6 +58,10 @@ export function openStore(file) {
     'UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = ? RETURNING downloadCount',
   );
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const one = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ?`);
+  const rename = db.prepare(`UPDATE wallpapers SET name = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const retag = db.prepare(`UPDATE wallpapers SET tags = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const remove = db.prepare(`DELETE FROM wallpapers WHERE _id = ? RETURNING ${COLUMNS}`);
 
   // Lists are read far more often than counts change, so answers are kept until the next write:
   // ours (counted here) or another connection's (seen through data_version).
@@ -78,6 +83,7 @@ export function openStore(file) {
   }
 
   return {
+    ...sqliteStaffStore(db),
     /**
      * Adds the records that are not there yet; existing ones keep their counts.
      * @param {StoredWallpaper[]} records
@@ -111,6 +117,36 @@ export function openStore(file) {
     increment: (_id) => {
       ownWrites++;
       return increment.get(_id)?.downloadCount;
+    },
+    /**
+     * @param {string} _id
+     * @returns {StoredWallpaper | undefined}
+     */
+    get: (_id) => {
+      const row = one.get(_id);
+      return row && toWallpaper(row);
+    },
+    /**
+     * Changes a record's name or tags.
+     * @param {string} _id
+     * @param {{ name?: string, tags?: string[] }} change
+     * @returns {StoredWallpaper | undefined}
+     */
+    update: db.transaction((_id, change) => {
+      ownWrites++;
+      let row;
+      if (change.name !== undefined) row = rename.get(change.name, _id);
+      if (change.tags !== undefined) row = retag.get(JSON.stringify(change.tags), _id);
+      return row && toWallpaper(row);
+    }),
+    /**
+     * @param {string} _id
+     * @returns {StoredWallpaper | undefined} the removed record
+     */
+    remove: (_id) => {
+      ownWrites++;
+      const row = remove.get(_id);
+      return row && toWallpaper(row);
     },
     close: () => db.close(),
   };

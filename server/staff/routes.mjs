@@ -1,0 +1,253 @@
+// The staff page at /admin and the requests it makes. Reading needs a session; every change
+// needs a session and its CSRF token, and is written to the audit log.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import { STAFF_NAME, parseName, parseTags } from './fields.mjs';
+import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
+import {
+  CSRF_HEADER,
+  FAILED_SIGN_IN_WINDOW_MS,
+  MAX_FAILED_SIGN_INS,
+  SESSION_COOKIE,
+  SESSION_MS,
+  isLoopback,
+  newToken,
+  sameToken,
+  tokenHash,
+} from './sessions.mjs';
+
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
+const PAGE_FILES = {
+  'admin.js': 'text/javascript; charset=utf-8',
+  'admin.css': 'text/css; charset=utf-8',
+};
+const AUDIT_LINES = 100;
+const EDIT_BODY_LIMIT = 16 * 1024;
+
+export class StaffError extends Error {
+  /**
+   * @param {number} statusCode
+   * @param {string} message in Turkish: the page shows it as it is
+   */
+  constructor(statusCode, message) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+const NO_SESSION = 'Oturum açık değil ya da süresi doldu. Yeniden giriş yapın.';
+const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
+const NO_ACCOUNT =
+  'Henüz personel hesabı yok. Sunucuda "npm run catalogue -- staff add AD" ile bir hesap açın.';
+const UNKNOWN_PICTURE = 'Bu resim katalogda yok (başka biri kaldırmış olabilir).';
+
+/** @param {string | undefined} publicOrigin */
+function pageSecurityPolicy(publicOrigin) {
+  const images = ["'self'", 'blob:', ...(publicOrigin ? [publicOrigin] : [])].join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${images}`,
+    "connect-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * @typedef {object} StaffOptions
+ * @property {ReturnType<typeof import('../store.mjs').openStore>} store
+ * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
+ *   the records as the public lists show them
+ * @property {(record: import('../store.mjs').StoredWallpaper) => Promise<void>} removeFiles
+ * @property {string} [publicOrigin]
+ * @property {() => number} [clock] ms since the epoch
+ * @property {number} [sessionMs]
+ */
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {StaffOptions} options
+ */
+export async function staffRoutes(
+  app,
+  { store, publicRecords, removeFiles, publicOrigin, clock = Date.now, sessionMs = SESSION_MS },
+) {
+  await app.register(fastifyCookie);
+  app.decorateRequest('staffSession', null);
+  const page = await readFile(path.join(pageDir, 'index.html'));
+  const assets = new Map(
+    await Promise.all(
+      Object.keys(PAGE_FILES).map(async (name) => [name, await readFile(path.join(pageDir, name))]),
+    ),
+  );
+  const policy = pageSecurityPolicy(publicOrigin);
+  const secureOnly = publicOrigin?.startsWith('https:') ?? false;
+
+  const audit = async (staff, action, target, detail = {}) =>
+    store.appendAudit({ at: new Date(clock()).toISOString(), staff, action, target, detail });
+
+  /** @param {import('fastify').FastifyRequest} request */
+  async function sessionOf(request) {
+    const token = request.cookies[SESSION_COOKIE];
+    if (!token) return undefined;
+    return store.findSession(tokenHash(token), clock());
+  }
+
+  /** The session of a request that reads; a changing one must also carry the CSRF token. */
+  async function requireSession(request) {
+    const session = await sessionOf(request);
+    if (!session) throw new StaffError(401, NO_SESSION);
+    if (request.method !== 'GET' && !sameToken(request.headers[CSRF_HEADER], session.csrfToken)) {
+      throw new StaffError(403, BAD_CSRF);
+    }
+    request.staffSession = session;
+  }
+
+  /** @param {import('fastify').FastifyRequest} request */
+  const cookieOptions = (request) => ({
+    path: '/admin',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: secureOnly || !isLoopback(request),
+  });
+
+  /** @param {unknown} body */
+  function jsonObject(body) {
+    if (typeof body === 'string') {
+      throw new StaffError(415, 'İstek application/json olarak gönderilmeli.');
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new StaffError(400, 'İstek bir JSON nesnesi olmalı.');
+    }
+    return /** @type {Record<string, unknown>} */ (body);
+  }
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  app.get('/', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8').header('content-security-policy', policy);
+    return page;
+  });
+  app.get('/:file', async (request, reply) => {
+    const { file } = /** @type {{ file: string }} */ (request.params);
+    const body = Object.hasOwn(PAGE_FILES, file) ? assets.get(file) : undefined;
+    if (!body) throw new StaffError(404, 'Bulunamadı.');
+    return reply.type(PAGE_FILES[file]).send(body);
+  });
+
+  app.get('/api/session', async (request) => {
+    const hasAccounts = (await store.staffCount()) > 0;
+    const session = hasAccounts ? await sessionOf(request) : undefined;
+    if (!session) return { hasAccounts, staff: null };
+    return {
+      hasAccounts,
+      staff: session.staff,
+      csrfToken: session.csrfToken,
+      expiresAt: new Date(session.expiresAt).toISOString(),
+    };
+  });
+
+  app.post('/api/sign-in', async (request, reply) => {
+    const { name, password } = jsonObject(request.body);
+    if (
+      typeof name !== 'string' ||
+      typeof password !== 'string' ||
+      password.length > MAX_PASSWORD_LENGTH
+    ) {
+      throw new StaffError(400, 'Kullanıcı adı ve parola gerekli.');
+    }
+    if ((await store.staffCount()) === 0) throw new StaffError(409, NO_ACCOUNT);
+
+    const now = clock();
+    const since = now - FAILED_SIGN_IN_WINDOW_MS;
+    const failures = await store.failedSignIns(request.ip, since);
+    if (failures.length >= MAX_FAILED_SIGN_INS) {
+      const oldest = failures[failures.length - MAX_FAILED_SIGN_INS] ?? now;
+      const seconds = Math.max(1, Math.ceil((oldest + FAILED_SIGN_IN_WINDOW_MS - now) / 1000));
+      reply.header('retry-after', String(seconds));
+      throw new StaffError(
+        429,
+        `Çok fazla başarısız giriş denemesi. ${seconds} saniye sonra yeniden deneyin.`,
+      );
+    }
+
+    const known = STAFF_NAME.test(name) ? await store.staffPasswordHash(name) : undefined;
+    if (!(await verifyPassword(password, known))) {
+      await store.recordFailedSignIn(request.ip, clock(), since);
+      throw new StaffError(401, 'Kullanıcı adı ya da parola yanlış.');
+    }
+
+    await store.endExpiredSessions(now);
+    const token = newToken();
+    const session = { staff: name, csrfToken: newToken(), expiresAt: now + sessionMs };
+    await store.createSession(tokenHash(token), session);
+    await audit(name, 'sign-in', '');
+    reply.setCookie(SESSION_COOKIE, token, {
+      ...cookieOptions(request),
+      maxAge: Math.floor(sessionMs / 1000),
+    });
+    return {
+      hasAccounts: true,
+      staff: name,
+      csrfToken: session.csrfToken,
+      expiresAt: new Date(session.expiresAt).toISOString(),
+    };
+  });
+
+  app.post('/api/sign-out', { preHandler: requireSession }, async (request, reply) => {
+    await store.endSession(tokenHash(request.cookies[SESSION_COOKIE] ?? ''));
+    await audit(request.staffSession.staff, 'sign-out', '');
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+    return { ok: true };
+  });
+
+  app.get('/api/pictures', { preHandler: requireSession }, async (request) =>
+    publicRecords(request, await store.byUpload()),
+  );
+
+  app.get('/api/audit', { preHandler: requireSession }, async () => store.auditLog(AUDIT_LINES));
+
+  app.patch(
+    '/api/pictures/:id',
+    { preHandler: requireSession, bodyLimit: EDIT_BODY_LIMIT },
+    async (request) => {
+      const { id } = /** @type {{ id: string }} */ (request.params);
+      const body = jsonObject(request.body);
+      const name = body.name === undefined ? undefined : parseName(body.name);
+      const tags = body.tags === undefined ? undefined : parseTags(body.tags);
+      if (name === undefined && tags === undefined) {
+        throw new StaffError(400, 'Değiştirilecek bir ad ya da etiket gönderilmedi.');
+      }
+      const before = await store.get(id);
+      if (!before) throw new StaffError(404, UNKNOWN_PICTURE);
+      const renamed = name !== undefined && name !== before.name;
+      const retagged = tags !== undefined && tags.join('\n') !== before.tags.join('\n');
+      const change = { ...(renamed && { name }), ...(retagged && { tags }) };
+      const after = renamed || retagged ? await store.update(before._id, change) : before;
+      if (!after) throw new StaffError(404, UNKNOWN_PICTURE);
+      const staff = request.staffSession.staff;
+      if (renamed) await audit(staff, 'rename', before._id, { from: before.name, to: name });
+      if (retagged) {
+        await audit(staff, 'tag', before._id, { name: after.name, from: before.tags, to: tags });
+      }
+      const [record] = publicRecords(request, [after]);
+      return record;
+    },
+  );
+
+  app.delete('/api/pictures/:id', { preHandler: requireSession }, async (request) => {
+    const { id } = /** @type {{ id: string }} */ (request.params);
+    const removed = await store.remove(id);
+    if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
+    await audit(request.staffSession.staff, 'remove', id, { name: removed.name });
+    await removeFiles(removed);
+    return { ok: true, _id: id };
+  });
+}

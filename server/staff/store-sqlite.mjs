@@ -1,0 +1,154 @@
+// The staff's part of the SQLite store: accounts, sessions, failed sign-ins and the audit log.
+// Sessions are kept by the hash of their token, so the file alone lets nobody sign in.
+
+/**
+ * @typedef {object} StaffSession
+ * @property {string} staff the account's name
+ * @property {string} csrfToken
+ * @property {number} expiresAt ms since the epoch
+ */
+
+/**
+ * @typedef {object} AuditEntry
+ * @property {number} id
+ * @property {string} at ISO time
+ * @property {string} staff who made the change
+ * @property {string} action
+ * @property {string} target what it was made to (a record's _id, an account's name), or ''
+ * @property {Record<string, unknown>} detail
+ */
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS staff (
+    name TEXT PRIMARY KEY,
+    passwordHash TEXT NOT NULL,
+    createdAt TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS staff_sessions (
+    tokenHash TEXT PRIMARY KEY,
+    staff TEXT NOT NULL REFERENCES staff (name) ON DELETE CASCADE,
+    csrfToken TEXT NOT NULL,
+    expiresAt INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS staff_sessions_by_expiry ON staff_sessions (expiresAt);
+  CREATE TABLE IF NOT EXISTS staff_failed_sign_ins (
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS staff_failed_sign_ins_by_address ON staff_failed_sign_ins (address, at);
+  CREATE TABLE IF NOT EXISTS staff_audit (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at TEXT NOT NULL,
+    staff TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    detail TEXT NOT NULL
+  );
+`;
+
+/**
+ * @param {import('better-sqlite3').Database} db
+ */
+export function sqliteStaffStore(db) {
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+
+  const count = db.prepare('SELECT count(*) FROM staff').pluck();
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO staff (name, passwordHash, createdAt) VALUES (?, ?, ?)',
+  );
+  const setHash = db.prepare('UPDATE staff SET passwordHash = ? WHERE name = ?');
+  const remove = db.prepare('DELETE FROM staff WHERE name = ?');
+  const list = db.prepare('SELECT name, createdAt FROM staff ORDER BY name');
+  const hashOf = db.prepare('SELECT passwordHash FROM staff WHERE name = ?').pluck();
+  const endSessionsOf = db.prepare('DELETE FROM staff_sessions WHERE staff = ?');
+
+  const insertSession = db.prepare(
+    'INSERT INTO staff_sessions (tokenHash, staff, csrfToken, expiresAt) VALUES (?, ?, ?, ?)',
+  );
+  const session = db.prepare(
+    'SELECT staff, csrfToken, expiresAt FROM staff_sessions WHERE tokenHash = ? AND expiresAt > ?',
+  );
+  const endSession = db.prepare('DELETE FROM staff_sessions WHERE tokenHash = ?');
+  const endExpired = db.prepare('DELETE FROM staff_sessions WHERE expiresAt <= ?');
+
+  const insertFailure = db.prepare('INSERT INTO staff_failed_sign_ins (address, at) VALUES (?, ?)');
+  const failures = db.prepare(
+    'SELECT at FROM staff_failed_sign_ins WHERE address = ? AND at > ? ORDER BY at',
+  );
+  const forgetFailures = db.prepare('DELETE FROM staff_failed_sign_ins WHERE at <= ?');
+
+  const insertAudit = db.prepare(
+    'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES (?, ?, ?, ?, ?)',
+  );
+  const audit = db.prepare(
+    'SELECT id, at, staff, action, target, detail FROM staff_audit ORDER BY id DESC LIMIT ?',
+  );
+
+  return {
+    staffCount: () => /** @type {number} */ (count.get()),
+    /**
+     * @param {string} name
+     * @param {string} passwordHash
+     * @param {string} createdAt ISO time
+     * @returns {boolean} false when the name is taken
+     */
+    addStaff: (name, passwordHash, createdAt) =>
+      insert.run(name, passwordHash, createdAt).changes === 1,
+    /** Sets a new password and ends the account's sessions. */
+    setStaffPassword: db.transaction((name, passwordHash) => {
+      const changed = setHash.run(passwordHash, name).changes === 1;
+      endSessionsOf.run(name);
+      return changed;
+    }),
+    /** Removes the account with its sessions. */
+    removeStaff: (name) => remove.run(name).changes === 1,
+    /** @returns {{ name: string, createdAt: string }[]} */
+    listStaff: () => list.all(),
+    /** @returns {string | undefined} */
+    staffPasswordHash: (name) => hashOf.get(name),
+
+    /**
+     * @param {string} tokenHash
+     * @param {StaffSession} value
+     */
+    createSession: (tokenHash, { staff, csrfToken, expiresAt }) => {
+      insertSession.run(tokenHash, staff, csrfToken, expiresAt);
+    },
+    /**
+     * @param {string} tokenHash
+     * @param {number} now
+     * @returns {StaffSession | undefined} undefined when unknown or expired
+     */
+    findSession: (tokenHash, now) => session.get(tokenHash, now),
+    endSession: (tokenHash) => {
+      endSession.run(tokenHash);
+    },
+    endExpiredSessions: (now) => {
+      endExpired.run(now);
+    },
+
+    /**
+     * Records one failed sign-in and answers the times of those since `since`, oldest first.
+     * @param {string} address
+     * @param {number} now
+     * @param {number} since
+     * @returns {number[]}
+     */
+    recordFailedSignIn: db.transaction((address, now, since) => {
+      forgetFailures.run(since);
+      insertFailure.run(address, now);
+      return failures.all(address, since).map((row) => row.at);
+    }),
+    /** @returns {number[]} the times of the address's failed sign-ins since `since`, oldest first */
+    failedSignIns: (address, since) => failures.all(address, since).map((row) => row.at),
+
+    /** @param {Omit<AuditEntry, 'id'>} entry */
+    appendAudit: ({ at, staff, action, target, detail }) => {
+      insertAudit.run(at, staff, action, target, JSON.stringify(detail));
+    },
+    /** @returns {AuditEntry[]} newest first */
+    auditLog: (limit) =>
+      audit.all(limit).map((row) => ({ ...row, detail: JSON.parse(row.detail) })),
+  };
+}
