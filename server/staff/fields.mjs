@@ -4,7 +4,6 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_TAGS = 20;
 export const MAX_TAG_LENGTH = 40;
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export class FieldError extends Error {
