@@ -43,15 +43,24 @@ async function api(method, path, body) {
 }
 
 let statusTimer;
-/** Says how an action went, in the live region every screen reader reads out. */
+/**
+ * Says how an action went. The live region stays in the page when quiet, so screen readers
+ * announce each new message.
+ */
 function say(text, ok = true) {
-  const status = $('status');
   clearTimeout(statusTimer);
-  status.textContent = text;
-  status.classList.toggle('failed', !ok);
-  status.hidden = false;
-  if (ok) statusTimer = setTimeout(() => (status.hidden = true), 8000);
+  $('status').textContent = text;
+  $('toast').classList.toggle('failed', !ok);
+  $('toast').classList.remove('quiet');
+  $('toast-close').hidden = false;
+  if (ok) statusTimer = setTimeout(quiet, 8000);
 }
+function quiet() {
+  $('status').textContent = '';
+  $('toast').classList.add('quiet');
+  $('toast-close').hidden = true;
+}
+$('toast-close').addEventListener('click', quiet);
 
 function element(tag, props = {}, children = []) {
   const node = document.createElement(tag);
@@ -257,6 +266,8 @@ $('upload-files').addEventListener('change', (event) => {
   previews = [];
   rows = [...event.target.files].map(uploadRow);
   $('upload-list').replaceChildren(...rows.map((r) => r.row));
+  $('upload-chosen').textContent =
+    rows.length === 0 ? 'Resim seçilmedi.' : `${rows.length} resim seçildi.`;
 });
 
 /** One picture per request, so each gets its own progress and its own answer. */
@@ -288,6 +299,10 @@ function sendPicture(row) {
 
 $('upload-form').addEventListener('submit', async (event) => {
   event.preventDefault();
+  if (rows.length === 0) {
+    say('Önce yüklenecek resimleri seçin.', false);
+    return;
+  }
   const submit = $('upload-submit');
   submit.disabled = true;
   let done = 0;
