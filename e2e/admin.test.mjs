@@ -2,10 +2,10 @@
 // removing and signing out, each action saying how it went.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { Readable, Writable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { after, before, test } from 'node:test';
 
-import { staffCommand } from '../tools/catalogue/staff.mjs';
+import { staffCommand } from '../server/staff/command.mjs';
 import { openStore } from '../server/store.mjs';
 import { launchBrowser, phone, screenshot, startService } from './harness.mjs';
 
@@ -27,13 +27,11 @@ after(async () => {
 
 async function addAccount(name) {
   const store = openStore(path.join(service.dataDir, 'catalogue.db'));
-  const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
   try {
     const code = await staffCommand(['add', name], {
       store,
       stdin: Readable.from([`${PASSWORD}\n`]),
-      stdout: quiet,
-      stderr: quiet,
+      out: { log() {}, error() {} },
     });
     assert.equal(code, 0);
   } finally {

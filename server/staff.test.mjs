@@ -5,11 +5,11 @@ import http from 'node:http';
 import { access, mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { Readable, Writable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { staffCommand } from '../tools/catalogue/staff.mjs';
 import { createServer } from './app.mjs';
+import { staffCommand } from './staff/command.mjs';
 import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
 import { openStore } from './store.mjs';
 
@@ -35,14 +35,11 @@ async function staff(args, stdinText = '') {
   const store = openStore(dbPath);
   let out = '';
   let err = '';
-  const sink = (write) =>
-    new Writable({ write: (chunk, _e, done) => (write(String(chunk)), done()) });
   try {
     const code = await staffCommand(args, {
       store,
       stdin: Readable.from([stdinText]),
-      stdout: sink((text) => (out += text)),
-      stderr: sink((text) => (err += text)),
+      out: { log: (line) => (out += `${line}\n`), error: (line) => (err += `${line}\n`) },
     });
     return { code, out, err };
   } finally {

@@ -2,12 +2,8 @@
 // terminal without being shown, or read from the first line of standard input, and are kept only
 // as hashes.
 import os from 'node:os';
-import { STAFF_NAME } from '../../server/staff/fields.mjs';
-import {
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  hashPassword,
-} from '../../server/staff/passwords.mjs';
+import { STAFF_NAME } from './fields.mjs';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from './passwords.mjs';
 
 export const STAFF_USAGE = `Personel hesapları:
   staff add AD          hesap açar (parolayı sorar ya da standart girdiden okur)
@@ -62,14 +58,14 @@ async function firstLine(input) {
 }
 
 /**
- * @param {{ stdin: NodeJS.ReadStream, stderr: NodeJS.WritableStream }} io
+ * @param {{ stdin: NodeJS.ReadStream, prompt: NodeJS.WritableStream }} io
  * @returns {Promise<string>}
  */
-async function newPassword({ stdin, stderr }) {
+async function newPassword({ stdin, prompt }) {
   let password;
   if (stdin.isTTY) {
-    password = await askHidden('Parola: ', stdin, stderr);
-    const again = await askHidden('Parola (yeniden): ', stdin, stderr);
+    password = await askHidden('Parola: ', stdin, prompt);
+    const again = await askHidden('Parola (yeniden): ', stdin, prompt);
     if (again !== password) throw new UsageError('Parolalar aynı değil.');
   } else {
     password = await firstLine(stdin);
@@ -98,12 +94,15 @@ function accountName(name) {
  * Runs one `staff` subcommand and answers its exit code.
  * @param {string[]} args what follows `staff`
  * @param {object} context
- * @param {ReturnType<typeof import('../../server/store.mjs').openStore>} context.store
- * @param {NodeJS.ReadStream} context.stdin
- * @param {NodeJS.WritableStream} context.stdout
- * @param {NodeJS.WritableStream} context.stderr
+ * @param {ReturnType<typeof import('../store.mjs').openStore>} context.store
+ * @param {{ log: (line: string) => void, error: (line: string) => void }} [context.out]
+ * @param {NodeJS.ReadStream} [context.stdin] where the password comes from
+ * @param {NodeJS.WritableStream} [context.prompt] where a terminal is asked for it
  */
-export async function staffCommand(args, { store, stdin, stdout, stderr }) {
+export async function staffCommand(
+  args,
+  { store, out = console, stdin = process.stdin, prompt = process.stderr },
+) {
   const [action, name, ...rest] = args;
   // Changes made here are signed in the audit log by the system user who ran the command.
   const who = `komut satırı (${os.userInfo().username})`;
@@ -125,12 +124,12 @@ export async function staffCommand(args, { store, stdin, stdout, stderr }) {
             `"${account}" adlı hesap zaten var. Parolasını değiştirmek için: staff password ${account}`,
           );
         }
-        const hash = await hashPassword(await newPassword({ stdin, stderr }));
+        const hash = await hashPassword(await newPassword({ stdin, prompt }));
         if (!(await store.addStaff(account, hash, new Date().toISOString()))) {
           throw new UsageError(`"${account}" adlı hesap zaten var.`);
         }
         await audit('staff-add', account);
-        stdout.write(`"${account}" hesabı açıldı. Personel sayfası: /admin\n`);
+        out.log(`"${account}" hesabı açıldı. Personel sayfası: /admin`);
         return 0;
       }
       case 'password': {
@@ -138,10 +137,10 @@ export async function staffCommand(args, { store, stdin, stdout, stderr }) {
         if (!(await store.staffPasswordHash(account))) {
           throw new UsageError(`"${account}" adlı hesap yok.`);
         }
-        const hash = await hashPassword(await newPassword({ stdin, stderr }));
+        const hash = await hashPassword(await newPassword({ stdin, prompt }));
         await store.setStaffPassword(account, hash);
         await audit('staff-password', account);
-        stdout.write(`"${account}" hesabının parolası değişti; açık oturumları kapatıldı.\n`);
+        out.log(`"${account}" hesabının parolası değişti; açık oturumları kapatıldı.`);
         return 0;
       }
       case 'remove': {
@@ -150,16 +149,16 @@ export async function staffCommand(args, { store, stdin, stdout, stderr }) {
           throw new UsageError(`"${account}" adlı hesap yok.`);
         }
         await audit('staff-remove', account);
-        stdout.write(`"${account}" hesabı ve açık oturumları kaldırıldı.\n`);
+        out.log(`"${account}" hesabı ve açık oturumları kaldırıldı.`);
         return 0;
       }
       case 'list': {
         if (name !== undefined) throw new UsageError(`Fazla argüman: ${name}\n${STAFF_USAGE}`);
         const accounts = await store.listStaff();
         if (accounts.length === 0) {
-          stdout.write('Henüz personel hesabı yok. Açmak için: staff add AD\n');
+          out.log('Henüz personel hesabı yok. Açmak için: staff add AD');
         }
-        for (const account of accounts) stdout.write(`${account.name}\t${account.createdAt}\n`);
+        for (const account of accounts) out.log(`${account.name}\t${account.createdAt}`);
         return 0;
       }
       default:
@@ -169,7 +168,7 @@ export async function staffCommand(args, { store, stdin, stdout, stderr }) {
     }
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    stderr.write(`${error.message}\n`);
+    out.error(error.message);
     return 1;
   }
 }
