@@ -100,6 +100,8 @@ async function main() {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DIST_DIR: path.join(dataDir, 'no-build'),
+      // The load comes from one address; the limit is measured on its own.
+      INCREMENTS_PER_MINUTE: '1000000000',
     });
     children.push(service.child);
 

@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import { after, before, test } from 'node:test';
 
 import { staffCommand } from '../server/staff/command.mjs';
-import { openStore } from '../server/store.mjs';
+import { openStore } from '../server/store/sqlite.mjs';
 import { launchBrowser, phone, screenshot, startService } from './harness.mjs';
 
 const PASSWORD = 'tribün-parolası-1907';

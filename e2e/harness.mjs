@@ -53,7 +53,16 @@ export async function startService({ dataDir, env = {} } = {}) {
   const dir = dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'selvaro-e2e-'));
   if (ownData && existsSync(dataTemplate)) cpSync(dataTemplate, dir, { recursive: true });
   const child = spawn(process.execPath, [path.join(repoRoot, 'server/main.mjs')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DIST_DIR: distDir, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      DIST_DIR: distDir,
+      // The journeys post many downloads from one address, far past one fan's allowance.
+      INCREMENTS_PER_MINUTE: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];

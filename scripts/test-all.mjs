@@ -71,7 +71,7 @@ const runners = {
   },
   node: () =>
     nodeTests(
-      [...testFiles('server'), ...testFiles('scripts'), ...testFiles('tools/icon-fonts')],
+      [...testFiles('server'), ...testFiles('server/store'), ...testFiles('scripts'), ...testFiles('tools/icon-fonts')],
       'node.tap',
     ),
   e2e: async () => {

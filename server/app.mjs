@@ -1,11 +1,13 @@
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin.
 import { mkdir, rm, stat } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
-import { openStore } from './store.mjs';
 import { staffRoutes } from './staff/routes.mjs';
+import { openStore } from './store/sqlite.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
 /**
@@ -17,6 +19,7 @@ import { createStaticHandler, sendFile } from './static.mjs';
 const MAX_PER_PAGE = 1000;
 const MAX_ID_LENGTH = 64;
 const BODY_LIMIT = 1024;
+const HEADERS_TIMEOUT_MS = 60_000;
 // Nine digits keep the row offset far inside the safe integer range.
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
 const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
@@ -40,6 +43,60 @@ class RequestError extends Error {
 }
 
 /**
+ * Answers what Node refuses before a request reaches fastify, in the service's own error shape.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:net').Socket} socket
+ */
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'the request did not arrive in time']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request is not valid HTTP'];
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor']);
+
+/**
+ * JSON bodies, refusing the keys that could reach an object's prototype, by name.
+ * @param {unknown} _request
+ * @param {string} text
+ * @param {(error: Error | null, body?: unknown) => void} done
+ */
+function parseJsonBody(_request, text, done) {
+  if (text.length === 0) {
+    done(new RequestError(400, 'the body is empty but its content type is application/json'));
+    return;
+  }
+  let forbidden;
+  let body;
+  try {
+    body = JSON.parse(text, (key, value) => {
+      if (FORBIDDEN_KEYS.has(key)) forbidden = key;
+      return value;
+    });
+  } catch {
+    done(new RequestError(400, 'the body is not valid JSON'));
+    return;
+  }
+  if (forbidden) {
+    done(new RequestError(400, `the body must not hold the key "${forbidden}"`));
+  } else {
+    done(null, body);
+  }
+}
+
+/**
  * @param {unknown} value
  * @param {string} name
  * @param {number} max
@@ -50,6 +107,22 @@ function wholeNumber(value, name, max) {
     throw new RequestError(400, `${name} must be a whole number ${range}`);
   }
   return Number(value);
+}
+
+/**
+ * The name in a Host header, lower case, without its port or IPv6 brackets.
+ * @param {string | undefined} host
+ */
+function hostNameOf(host) {
+  if (!host || !HOST_HEADER.test(host)) return undefined;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+  return name?.toLowerCase();
+}
+
+/** The address a connection came in on, as a client would write it in its Host. */
+function localAddressOf(socket) {
+  const address = socket.localAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 /**
@@ -77,6 +150,10 @@ export function parsePublicOrigin(value) {
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
  * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
+ * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
+ * @param {string[]} [options.allowedHosts] more host names this service answers for
+ * @param {number} [options.incrementsPerMinute] download increments one client address may send
+ * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
  * @param {number} [options.staffSessionMs] how long a staff sign-in lasts
  */
@@ -86,6 +163,10 @@ export async function createServer({
   logger = console,
   publicOrigin,
   corsOrigin,
+  requestTimeoutMs = 30_000,
+  allowedHosts = [],
+  incrementsPerMinute = 60,
+  trustProxy = false,
   clock,
   staffSessionMs,
 }) {
@@ -107,12 +188,53 @@ export async function createServer({
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    return503OnClosing: false,
+    trustProxy,
+    // A client that announces a body and stops sending would otherwise hold its connection for
+    // good. Node looks for overdue requests every connectionsCheckingInterval.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
+    // The router's own refusals (a broken escape) would otherwise echo the path in their own shape.
+    frameworkErrors: (error, request, reply) => {
+      reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .send({ error: 'the address is not valid' });
+    },
     schemaController: {
       compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
     },
   });
   app.addHook('onClose', async () => store.close());
+  // fastify's own answer to requests that arrive while it closes has another shape.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      throw new RequestError(503, 'the service is stopping');
+    }
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
+
+  // A page on a foreign name that resolves here (DNS rebinding) must not read or count anything:
+  // only the service's own names are answered.
+  const ownHosts = new Set(['localhost', ...allowedHosts.map((h) => h.toLowerCase())]);
+  if (origin) ownHosts.add(new URL(origin).hostname);
+  app.addHook('onRequest', async (request) => {
+    const name = hostNameOf(request.headers.host);
+    if (!name || !(ownHosts.has(name) || name === localAddressOf(request.socket))) {
+      throw new RequestError(421, 'this service does not answer for this host');
+    }
+  });
 
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   app.addHook('onRequest', async (request, reply) => {
@@ -147,14 +269,7 @@ export async function createServer({
   });
 
   /** @param {import('fastify').FastifyRequest} request */
-  function originOf(request) {
-    if (origin) return origin;
-    const host = request.headers.host;
-    if (host && HOST_HEADER.test(host)) return `http://${host}`;
-    const { localAddress, localPort } = request.socket;
-    const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
-    return `http://${address}:${localPort}`;
-  }
+  const originOf = (request) => origin ?? `http://${request.headers.host?.toLowerCase()}`;
 
   /** @param {import('fastify').FastifyRequest} request */
   function withUrls(request, rows) {
@@ -185,7 +300,15 @@ export async function createServer({
     return withUrls(request, store.byUpload());
   });
 
-  app.post('/incrementDownloadCount', async (request, reply) => {
+  // One script must not be able to reorder the Popular grid for every fan.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new RequestError(429, 'too many download counts from this address, try again later'),
+  });
+
+  const incrementLimit = { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } };
+  app.post('/incrementDownloadCount', { config: incrementLimit }, async (request, reply) => {
     const body = request.body;
     if (typeof body === 'string') {
       throw new RequestError(415, 'the body must be sent as application/json');

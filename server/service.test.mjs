@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -17,8 +18,11 @@ let distDir;
 let app;
 let base;
 
+// The suite posts far more increments than one fan would; the limit has its own tests.
+const UNLIMITED = { incrementsPerMinute: 1e9 };
+
 async function start(options = {}) {
-  const server = await createServer({ dbPath, distDir, logger: silent, ...options });
+  const server = await createServer({ dbPath, distDir, logger: silent, ...UNLIMITED, ...options });
   await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `http://127.0.0.1:${server.server.address().port}` };
 }
@@ -38,16 +42,29 @@ const postJson = async (url, body, contentType = 'application/json') => {
 };
 
 /** A request whose path is sent exactly as written (fetch would normalise the dots away). */
-function rawGet(url, rawPath) {
+function rawGet(url, rawPath, headers = {}) {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath }, (res) => {
+      .get({ hostname, port, path: rawPath, headers, setHost: !('host' in headers) }, (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
         res.on('end', () => resolve({ status: res.statusCode, text }));
       })
       .on('error', reject);
+  });
+}
+
+/** Sends `text` as it is on a fresh connection; resolves with all the service wrote back. */
+function rawExchange(url, text) {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let answer = '';
+    socket.setTimeout(10_000, () => socket.destroy());
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
   });
 }
 
@@ -61,6 +78,8 @@ before(async () => {
   await mkdir(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), INDEX_HTML);
   await writeFile(path.join(distDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'void 0;');
+  await mkdir(path.join(distDir, 'assets'));
+  await writeFile(path.join(distDir, 'assets', 'Nunito-Black.otf'), 'OTTO');
   await writeFile(path.join(tmp, 'secret.txt'), 'outside the build');
   ({ server: app, base } = await start());
 });
@@ -155,7 +174,7 @@ describe('lists', () => {
     assert.deepEqual(past, []);
   });
 
-  test('image URLs follow a PUBLIC_ORIGIN, and a forged Host header is not echoed', async () => {
+  test('image URLs follow a PUBLIC_ORIGIN', async () => {
     const proxied = await start({ publicOrigin: 'https://duvar.example.org' });
     try {
       const { body } = await getJson(`${proxied.base}/getSelvaroPhotos?page=1&perPage=1`);
@@ -163,12 +182,67 @@ describe('lists', () => {
     } finally {
       await proxied.server.close();
     }
-    const forged = await app.inject({
-      url: '/getSelvaroPhotos?page=1&perPage=1',
-      headers: { host: 'evil.example/"><script>' },
-    });
-    assert.doesNotMatch(forged.json()[0].url, /evil/);
     assert.throws(() => parsePublicOrigin('https://duvar.example.org/path'), /PUBLIC_ORIGIN/);
+  });
+});
+
+describe('hosts', () => {
+  const LIST = '/getSelvaroPhotos?page=1&perPage=1';
+  /** [Host header, the origin expected in image URLs or 421, settings] */
+  const cases = [
+    ['127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost:PORT', 'http://localhost:PORT'],
+    ['LOCALHOST', 'http://localhost'],
+    ['evil.example', 421],
+    ['evil.example:PORT', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['evil.example/"><script>', 421],
+    ['[::1]:PORT', 421],
+    ['', 421],
+    [
+      'duvar.example.org',
+      'https://duvar.example.org',
+      { publicOrigin: 'https://duvar.example.org' },
+    ],
+    ['evil.example', 421, { publicOrigin: 'https://duvar.example.org' }],
+    [
+      'origin.example.net:8080',
+      'https://duvar.example.org',
+      { publicOrigin: 'https://duvar.example.org', allowedHosts: ['origin.example.net'] },
+    ],
+    ['duvar.lan:PORT', 'http://duvar.lan:PORT', { allowedHosts: ['duvar.lan'] }],
+  ];
+  for (const [host, expected, settings] of cases) {
+    const named = settings ? ` with ${JSON.stringify(settings)}` : '';
+    test(`Host "${host}"${named} gives ${expected}`, async () => {
+      const own = settings ? await start(settings) : { base, server: null };
+      try {
+        const port = new URL(own.base).port;
+        const res = await rawGet(own.base, LIST, { host: host.replace('PORT', port) });
+        if (expected === 421) {
+          assert.equal(res.status, 421);
+          assert.deepEqual(Object.keys(JSON.parse(res.text)), ['error']);
+        } else {
+          assert.equal(res.status, 200);
+          const url = JSON.parse(res.text)[0].url;
+          assert.ok(url.startsWith(`${expected.replace('PORT', port)}/images/`), url);
+        }
+      } finally {
+        await own.server?.close();
+      }
+    });
+  }
+
+  test('an increment sent under a foreign Host is refused and not counted', async () => {
+    const { body: before } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    const res = await rawExchange(
+      base,
+      'POST /incrementDownloadCount HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n' +
+        `Content-Type: application/json\r\nContent-Length: 32\r\n\r\n{"_id":"${before[0]._id}"}`,
+    );
+    assert.match(res, /^HTTP\/1\.1 421 /);
+    const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    assert.equal(after[0].downloadCount, before[0].downloadCount);
   });
 });
 
@@ -228,6 +302,66 @@ describe('validation', () => {
   });
 });
 
+describe('error answers', () => {
+  /** [what, method, raw path, body, content type, status, message] */
+  const cases = [
+    ['a broken escape', 'GET', '/%', undefined, undefined, 400],
+    ['a broken escape in an API path', 'GET', '/getSelvaroPhotos%zz', undefined, undefined, 400],
+    ['a broken escape in an image path', 'GET', '/images/%E0%A4%A', undefined, undefined, 400],
+    ['a missing script', 'GET', '/_expo/static/js/gone-123.js', undefined, undefined, 404],
+    ['an unknown API path', 'GET', '/getSerialPhotos/other', undefined, undefined, 404],
+    ['a POST elsewhere', 'POST', '/index.html', '{}', 'application/json', 404],
+    ['an empty JSON body', 'POST', '/incrementDownloadCount', '', 'application/json', 400],
+    ['an XML body', 'POST', '/incrementDownloadCount', '<a/>', 'application/xml', 415],
+    [
+      'a __proto__ key',
+      'POST',
+      '/incrementDownloadCount',
+      '{"_id":"a","__proto__":{"admin":true}}',
+      'application/json',
+      400,
+      /__proto__/,
+    ],
+    [
+      'a nested constructor key',
+      'POST',
+      '/incrementDownloadCount',
+      '{"_id":"a","name":{"constructor":{"prototype":{}}}}',
+      'application/json',
+      400,
+      /constructor/,
+    ],
+  ];
+  for (const [what, method, rawPath, body, type, status, message] of cases) {
+    test(`${what} is answered ${status} with only an error text`, async () => {
+      const head = `${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n`;
+      const payload =
+        body === undefined
+          ? '\r\n'
+          : `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+      const answer = await rawExchange(base, head + payload);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(answer, /\r\ncontent-type: application\/json/i);
+      const json = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual(Object.keys(json), ['error']);
+      assert.equal(typeof json.error, 'string');
+      assert.ok(!json.error.includes(rawPath.slice(1, 8)), `the path is echoed: ${json.error}`);
+      if (message) assert.match(json.error, message);
+    });
+  }
+
+  test('headers too large are answered 431 with only an error text', async () => {
+    const answer = await rawExchange(
+      base,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    assert.match(answer, /^HTTP\/1\.1 431 /);
+    assert.deepEqual(Object.keys(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))), [
+      'error',
+    ]);
+  });
+});
+
 describe('download counts', () => {
   test('100 concurrent increments of one record add exactly 100', async () => {
     const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
@@ -279,6 +413,108 @@ describe('download counts', () => {
   });
 });
 
+describe('increment limit', () => {
+  /** Posts one increment from `localAddress`, with more headers when given. */
+  function postFrom(url, _id, { localAddress = '127.0.0.1', headers = {} } = {}) {
+    const { hostname, port } = new URL(url);
+    const body = JSON.stringify({ _id });
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          hostname,
+          port,
+          localAddress,
+          method: 'POST',
+          path: '/incrementDownloadCount',
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, headers: res.headers, body: JSON.parse(text) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test('by default 60 a minute per address, then 429 without counting', async () => {
+    const limited = await start({ incrementsPerMinute: undefined });
+    try {
+      const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
+      const target = list[5];
+      for (let i = 1; i <= 60; i += 1) {
+        const res = await postFrom(limited.base, target._id);
+        assert.equal(res.status, 200, `increment ${i}`);
+      }
+      const refused = await postFrom(limited.base, target._id);
+      assert.equal(refused.status, 429);
+      assert.deepEqual(Object.keys(refused.body), ['error']);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      const other = await postFrom(limited.base, target._id, { localAddress: '127.0.0.2' });
+      assert.equal(other.status, 200, 'another address has its own allowance');
+      assert.equal(other.body.downloadCount, target.downloadCount + 61);
+    } finally {
+      await limited.server.close();
+    }
+  });
+
+  test('X-Forwarded-For names the client only behind a trusted proxy', async () => {
+    for (const trustProxy of [false, true]) {
+      const limited = await start({ incrementsPerMinute: 2, trustProxy });
+      try {
+        const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
+        const statuses = [];
+        for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+          const headers = { 'x-forwarded-for': client };
+          statuses.push((await postFrom(limited.base, list[0]._id, { headers })).status);
+        }
+        assert.deepEqual(statuses, trustProxy ? [200, 200, 200] : [200, 200, 429], `${trustProxy}`);
+      } finally {
+        await limited.server.close();
+      }
+    }
+  });
+});
+
+describe('slow clients', () => {
+  test('a body that stops arriving is answered 408 and its connection closed', async () => {
+    const quick = await start({ requestTimeoutMs: 300 });
+    try {
+      const started = performance.now();
+      const answer = await rawExchange(
+        quick.base,
+        'POST /incrementDownloadCount HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"_id":',
+      );
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.match(answer, /\r\n\r\n\{"error":"[^"]+"\}$/);
+      assert.ok(performance.now() - started < 5000);
+    } finally {
+      await quick.server.close();
+    }
+  });
+});
+
+describe('sqlite write log', () => {
+  test('20,000 increments in a row leave the log at a few MB', async () => {
+    const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    for (let i = 0; i < 20_000; i += 1) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/incrementDownloadCount',
+        payload: { _id: body[i % 7]._id },
+      });
+      assert.equal(res.statusCode, 200);
+    }
+    const log = await stat(`${dbPath}-wal`);
+    assert.ok(log.size < 5 * 2 ** 20, `the log holds ${log.size} bytes`);
+  });
+});
+
 describe('web build', () => {
   test('the app answers its own paths, with a content security policy', async () => {
     for (const url of ['/', '/Detail', '/some/screen?x=1']) {
@@ -288,6 +524,8 @@ describe('web build', () => {
       assert.match(res.headers.get('content-security-policy'), /script-src 'self'/);
       assert.equal(await res.text(), INDEX_HTML);
     }
+    const font = await fetch(`${base}/assets/Nunito-Black.otf`);
+    assert.equal(font.headers.get('content-type'), 'font/otf');
     const script = await fetch(`${base}/_expo/static/js/entry-abc123.js`);
     assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
     assert.match(script.headers.get('cache-control'), /immutable/);

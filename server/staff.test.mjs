@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { createServer } from './app.mjs';
 import { staffCommand } from './staff/command.mjs';
 import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
-import { openStore } from './store.mjs';
+import { openStore } from './store/sqlite.mjs';
 
 const silent = { info() {}, error() {} };
 const PASSWORDS = { ayse: 'ayşe-nin parolası 1', mehmet: 'mehmet-parola-22' };
@@ -219,9 +219,14 @@ describe('signing in and out', () => {
       headers: { 'content-type': 'application/json', host: 'duvar.example.org' },
       body: JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }),
     };
-    const proxied = await rawRequest(`${base}/admin/api/sign-in`, request);
-    assert.equal(proxied.status, 200);
-    assert.match(proxied.headers['set-cookie'][0], /; Secure/);
+    const named = await start({ allowedHosts: ['duvar.example.org'] });
+    try {
+      const proxied = await rawRequest(`${named.base}/admin/api/sign-in`, request);
+      assert.equal(proxied.status, 200);
+      assert.match(proxied.headers['set-cookie'][0], /; Secure/);
+    } finally {
+      await named.server.close();
+    }
 
     const behindHttps = await start({ publicOrigin: 'https://duvar.example.org' });
     try {

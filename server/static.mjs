@@ -16,6 +16,7 @@ export const MIME_TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
@@ -97,7 +98,7 @@ export function createStaticHandler(distDir) {
     try {
       decoded = decodeURIComponent(rawPath);
     } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Geçersiz adres.\n');
+      return reply.code(400).send({ error: 'the address is not valid' });
     }
     const segments = decoded.split(/[/\\]/).filter(Boolean);
     const unsafe = decoded.includes('\0') || segments.some((s) => s.startsWith('.'));
@@ -110,7 +111,7 @@ export function createStaticHandler(distDir) {
       if (wantsApp) {
         return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
       }
-      return reply.code(404).type('text/plain; charset=utf-8').send('Bulunamadı.\n');
+      return reply.code(404).header('cache-control', 'no-store').send({ error: 'not found' });
     }
 
     const ext = path.extname(found.file).toLowerCase();

@@ -60,10 +60,10 @@ function pageSecurityPolicy(publicOrigin) {
 
 /**
  * @typedef {object} StaffOptions
- * @property {ReturnType<typeof import('../store.mjs').openStore>} store
+ * @property {ReturnType<typeof import('../store/sqlite.mjs').openStore>} store
  * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
  *   the records as the public lists show them
- * @property {(record: import('../store.mjs').StoredWallpaper) => Promise<void>} removeFiles
+ * @property {(record: import('../store/sqlite.mjs').StoredWallpaper) => Promise<void>} removeFiles
  * @property {string} [publicOrigin]
  * @property {() => number} [clock] ms since the epoch
  * @property {number} [sessionMs]

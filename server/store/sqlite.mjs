@@ -1,7 +1,7 @@
 // The catalogue in SQLite. Every query is a prepared statement; a download is one UPDATE, so
 // concurrent increments can never lose a count.
 import Database from 'better-sqlite3';
-import { sqliteStaffStore } from './staff/store-sqlite.mjs';
+import { sqliteStaffStore } from './staff-sqlite.mjs';
 
 /**
  * @typedef {object} StoredWallpaper
@@ -42,6 +42,10 @@ export function openStore(file) {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints restart the log once it passes 1,000 pages; this cuts the file back to 4 MB after
+  // each, and a log left long by an earlier run is folded in at start.
+  db.pragma(`journal_size_limit = ${4 * 2 ** 20}`);
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
 
   const insert = db.prepare(
@@ -115,8 +119,12 @@ export function openStore(file) {
      * @returns {number | undefined} the new count, or undefined for an unknown record
      */
     increment: (_id) => {
-      ownWrites++;
-      return increment.get(_id)?.downloadCount;
+      // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
+      // checkpoint from restarting the log, which then grows by each write.
+      const downloadCount = increment.all(_id)[0]?.downloadCount;
+      // Only a counted download changes a list; junk ids must not empty the cache.
+      if (downloadCount !== undefined) ownWrites++;
+      return downloadCount;
     },
     /**
      * @param {string} _id
