@@ -318,6 +318,25 @@ describe('signing in and out', () => {
     now += FAILED_SIGN_IN_WINDOW_MS;
   });
 
+  test('the failed sign-ins are counted per client address, behind a proxy its forwarded one', async () => {
+    const proxied = await start({ trustProxy: true });
+    const from = (address, password) =>
+      fetch(`${proxied.base}/admin/api/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        body: JSON.stringify({ name: 'ayse', password }),
+      });
+    try {
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        assert.equal((await from('203.0.113.7', `yanlış ${attempt} parola`)).status, 401);
+      }
+      assert.equal((await from('203.0.113.7', PASSWORDS.ayse)).status, 429);
+      assert.equal((await from('203.0.113.8', PASSWORDS.ayse)).status, 200);
+    } finally {
+      await proxied.server.close();
+    }
+  });
+
   test('changing the password or removing the account ends its sessions', async () => {
     const auth = await session('mehmet');
     PASSWORDS.mehmet = 'mehmet-yeni-parola-3';
