@@ -1,11 +1,28 @@
 // Generates the sample catalogue once into .cache/e2e-data, so every journey's service starts
-// from a copy of it instead of generating the images again.
-import { existsSync } from 'node:fs';
+// from a copy of it instead of generating the images again. A template made by other code than
+// today's (another drawing or ingest) is made again.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { startService, dataTemplate } from '../e2e/harness.mjs';
+import { dataTemplate, repoRoot, startService } from '../e2e/harness.mjs';
 
-if (!existsSync(`${dataTemplate}/catalogue.db`)) {
+const SOURCES = [
+  'tools/catalogue/catalogue.mjs',
+  'server/pictures/ingest.mjs',
+  'server/pictures/samples.mjs',
+  'server/store/sqlite.mjs',
+];
+const stamp = createHash('sha256');
+for (const file of SOURCES) stamp.update(readFileSync(path.join(repoRoot, file)));
+const wanted = stamp.digest('hex');
+const stampFile = path.join(dataTemplate, 'made-by.txt');
+
+const made = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
+if (made !== wanted || !existsSync(path.join(dataTemplate, 'catalogue.db'))) {
+  rmSync(dataTemplate, { recursive: true, force: true });
   const service = await startService({ dataDir: dataTemplate });
   await service.stop({ keepData: true });
+  writeFileSync(stampFile, wanted);
   console.log(`sample catalogue ready in ${dataTemplate}`);
 }

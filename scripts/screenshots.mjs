@@ -25,11 +25,9 @@ if (!given || !existsSync(path.join(dist, 'index.html'))) {
 }
 // The harness reads the build folder once, when it is loaded.
 process.env.E2E_DIST_DIR = dist;
-const { dataTemplate, enterApp, launchBrowser, phone, startService } =
-  await import('../e2e/harness.mjs');
-if (!existsSync(path.join(dataTemplate, 'catalogue.db'))) {
-  await import('./make-e2e-data.mjs');
-}
+const { enterApp, launchBrowser, phone, startService } = await import('../e2e/harness.mjs');
+// Makes the catalogue template when it is missing or made by older code.
+await import('./make-e2e-data.mjs');
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const button = (page, name) => page.getByRole('button', { name, exact: true });

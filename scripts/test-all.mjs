@@ -71,7 +71,13 @@ const runners = {
   },
   node: () =>
     nodeTests(
-      [...testFiles('server'), ...testFiles('server/store'), ...testFiles('scripts'), ...testFiles('tools/icon-fonts')],
+      [
+        ...testFiles('server'),
+        ...testFiles('server/store'),
+        ...testFiles('server/pictures'),
+        ...testFiles('scripts'),
+        ...testFiles('tools/icon-fonts'),
+      ],
       'node.tap',
     ),
   e2e: async () => {

@@ -1,11 +1,11 @@
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin.
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import { catalogueEntries, writeCatalogueImages } from '../tools/catalogue/catalogue.mjs';
+import { addSampleCatalogue } from './pictures/samples.mjs';
 import { staffRoutes } from './staff/routes.mjs';
 import { openStore } from './store/sqlite.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
@@ -22,7 +22,8 @@ const BODY_LIMIT = 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
 // Nine digits keep the row offset far inside the safe integer range.
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
-const IMAGE_NAME = /^[a-z0-9-]{1,64}\.jpg$/;
+const IMAGE_NAME = /^[a-z0-9-]{1,64}\.(jpg|png|webp)$/;
+const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // A host name or bracketed IPv6 literal with an optional port; anything else is not echoed back.
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
@@ -145,7 +146,8 @@ export function parsePublicOrigin(value) {
 
 /**
  * @param {object} options
- * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`
+ * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`; a new
+ *   catalogue gets the sample pictures
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
@@ -175,15 +177,20 @@ export async function createServer({
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const entries = catalogueEntries();
-  const started = performance.now();
-  const drawn = await writeCatalogueImages(imagesDir, entries);
-  if (drawn > 0) {
+  const store = openStore(dbPath);
+  if (store.needsSampleCatalogue()) {
+    const started = performance.now();
+    let drawn;
+    try {
+      drawn = await addSampleCatalogue({ dataDir, store });
+    } catch (error) {
+      store.close();
+      throw error;
+    }
+    store.sampleCatalogueDone();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
   }
-  const store = openStore(dbPath);
-  store.seed(entries);
 
   const app = Fastify({
     logger: false,
@@ -282,6 +289,10 @@ export async function createServer({
       tags: row.tags,
       downloadCount: row.downloadCount,
       createdAt: row.createdAt,
+      // Pictures added before the variants existed have none: the app then draws `url`.
+      ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
+      ...(row.previewFile && { previewUrl: base + row.previewFile }),
+      ...(row.placeholder && { placeholder: row.placeholder }),
     }));
   }
 
@@ -331,14 +342,15 @@ export async function createServer({
 
   app.get('/images/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!IMAGE_NAME.test(file) || !store.hasFile(file)) {
+    const kind = IMAGE_NAME.exec(file)?.[1];
+    if (!kind || !store.hasFile(file)) {
       throw new RequestError(404, 'no such image');
     }
     const fullPath = path.join(imagesDir, file);
     const info = await stat(fullPath).catch(() => null);
     if (!info?.isFile()) throw new RequestError(404, 'no such image');
-    // Names never change their picture: the catalogue is drawn deterministically.
-    reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable');
+    // Names never change their picture: they are made from a hash of the picture's bytes.
+    reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
     return sendFile(request, reply, fullPath, info);
   });
 
@@ -346,7 +358,7 @@ export async function createServer({
     prefix: '/admin',
     store,
     publicRecords: withUrls,
-    removeFiles: (record) => rm(path.join(imagesDir, record.file), { force: true }),
+    dataDir,
     publicOrigin: origin,
     clock,
     staffSessionMs,

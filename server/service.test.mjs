@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { catalogueEntries, renderWallpaper } from '../tools/catalogue/catalogue.mjs';
+import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
 import { createServer, parsePublicOrigin } from './app.mjs';
 
 const silent = { info() {}, error() {} };
@@ -68,6 +68,11 @@ function rawExchange(url, text) {
   });
 }
 
+async function size(bytes) {
+  const { format, width, height } = await sharp(bytes).metadata();
+  return { format, width, height };
+}
+
 const byDownloads = (a, b) =>
   b.downloadCount - a.downloadCount || b.createdAt.localeCompare(a.createdAt);
 
@@ -90,31 +95,47 @@ after(async () => {
 });
 
 describe('sample catalogue', () => {
-  test('real portrait JPEGs with the tag rules, drawn the same way every time', async () => {
+  test('photograph-sized portrait JPEGs with variants, placeholders and the tag rules', async () => {
     const entries = catalogueEntries();
-    assert.ok(entries.length >= 40);
+    assert.equal(entries.length, 48);
     assert.deepEqual(catalogueEntries(), entries);
-    const files = (await readdir(path.join(tmp, 'data', 'images'))).sort();
-    assert.deepEqual(files, entries.map((e) => e.file).sort());
+    const { body } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
+    assert.deepEqual(body.map((r) => r._id).sort(), entries.map((e) => e._id).sort());
 
-    for (const entry of entries) {
-      const bytes = await readFile(path.join(tmp, 'data', 'images', entry.file));
-      assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], entry.file);
-      assert.ok(bytes.length < 150_000, `${entry.file} is ${bytes.length} bytes`);
-      const { format, width, height } = await sharp(bytes).metadata();
-      assert.equal(format, 'jpeg');
-      assert.equal(height / width, 2);
+    const kept = new Set(await readdir(path.join(tmp, 'data', 'images')));
+    for (const record of body) {
+      const entry = entries.find((e) => e._id === record._id);
+      assert.equal(record.name, entry.name);
+      assert.deepEqual(record.tags, entry.tags);
+      const full = Buffer.from(await (await fetch(record.url)).arrayBuffer());
+      assert.ok(
+        full.length >= 800_000 && full.length <= 2_000_000,
+        `${record.url}: ${full.length}`,
+      );
+      assert.deepEqual(await size(full), { format: 'jpeg', width: 1440, height: 3200 });
+      for (const [url, width] of [
+        [record.thumbUrl, 540],
+        [record.previewUrl, 1080],
+      ]) {
+        const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+        assert.deepEqual(await size(bytes), {
+          format: 'jpeg',
+          width,
+          height: Math.round((width * 3200) / 1440),
+        });
+      }
+      assert.match(record.placeholder, /^[A-Za-z0-9+/]{20,}={0,2}$/);
+      for (const url of [record.url, record.thumbUrl, record.previewUrl]) {
+        assert.ok(kept.has(new URL(url).pathname.replace('/images/', '')), url);
+      }
       assert.ok(entry.tags.length >= 2 && entry.tags.length <= 5, entry.name);
       assert.equal(new Set(entry.tags).size, entry.tags.length);
       assert.match(entry._id, /^[0-9a-f]{24}$/);
     }
+    assert.equal(kept.size, body.length * 3);
     const withClub = entries.filter((e) => e.tags.includes('selvaro')).length;
     assert.ok(withClub > 0 && withClub < entries.length);
     assert.equal(new Set(entries.map((e) => e._id)).size, entries.length);
-
-    const [first] = entries;
-    const onDisk = await readFile(path.join(tmp, 'data', 'images', first.file));
-    assert.ok((await renderWallpaper(first)).equals(onDisk));
   });
 });
 
@@ -136,6 +157,9 @@ describe('lists', () => {
       'tags',
       'downloadCount',
       'createdAt',
+      'thumbUrl',
+      'previewUrl',
+      'placeholder',
     ]);
     assert.equal(typeof top.id, 'number');
     assert.ok(top.url.startsWith(`${base}/images/`));

@@ -44,7 +44,42 @@ export const etagOf = (info) =>
   `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
 
 /**
- * Answers 304 when the client's copy is current, otherwise sends the file.
+ * The one byte range a `Range` header asks for, `null` for the whole file (no header, a form not
+ * understood, several ranges, or an `If-Range` that no longer matches), `'unsatisfiable'` for a
+ * range past the end.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {number} size
+ * @param {string} lastModified
+ */
+export function requestedRange(request, size, lastModified) {
+  const header = request.headers.range;
+  if (typeof header !== 'string') return null;
+  // Only a date can be compared here: the ETag is weak, and weak tags never match an If-Range.
+  const ifRange = request.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== lastModified) return null;
+  const match = /^bytes=(\d{0,15})-(\d{0,15})$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start;
+  let end;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    const last = match[2] === '' ? Infinity : Number(match[2]);
+    // A range that ends before it starts is malformed, and malformed ranges are ignored.
+    if (last < start) return null;
+    end = Math.min(last, size - 1);
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/**
+ * Answers 304 when the client's copy is current, one byte range when asked (206 or 416), otherwise
+ * the whole file.
  * @param {import('fastify').FastifyRequest} request
  * @param {import('fastify').FastifyReply} reply
  * @param {string} file absolute, already checked path
@@ -52,11 +87,25 @@ export const etagOf = (info) =>
  */
 export function sendFile(request, reply, file, info) {
   const etag = etagOf(info);
+  const lastModified = info.mtime.toUTCString();
   reply.header('etag', etag);
-  reply.header('last-modified', info.mtime.toUTCString());
+  reply.header('last-modified', lastModified);
+  reply.header('accept-ranges', 'bytes');
   const match = request.headers['if-none-match'];
   if (match && match.split(',').some((tag) => tag.trim() === etag)) {
     return reply.code(304).send();
+  }
+  const range = requestedRange(request, info.size, lastModified);
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${info.size}`).send();
+  }
+  if (range) {
+    reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+      .header('content-length', range.end - range.start + 1);
+    if (request.method === 'HEAD') return reply.send();
+    return reply.send(createReadStream(file, range));
   }
   reply.header('content-length', info.size);
   if (request.method === 'HEAD') return reply.send();

@@ -2,7 +2,7 @@
 // terminal without being shown, or read from the first line of standard input, and are kept only
 // as hashes.
 import os from 'node:os';
-import { STAFF_NAME } from './fields.mjs';
+import { STAFF_NAME } from './account-name.mjs';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from './passwords.mjs';
 
 export const STAFF_USAGE = `Personel hesapları:

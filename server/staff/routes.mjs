@@ -4,7 +4,16 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
-import { STAFF_NAME, parseName, parseTags } from './fields.mjs';
+import fastifyMultipart from '@fastify/multipart';
+import {
+  IngestError,
+  MAX_BYTES,
+  ingestPicture,
+  normaliseTags,
+  pictureName,
+  removePictureFiles,
+} from '../pictures/ingest.mjs';
+import { STAFF_NAME } from './account-name.mjs';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
 import {
   CSRF_HEADER,
@@ -25,6 +34,18 @@ const PAGE_FILES = {
 };
 const AUDIT_LINES = 100;
 const EDIT_BODY_LIMIT = 16 * 1024;
+/** One picture a request, so each gets its own answer; its name and tags beside it. */
+const UPLOAD_LIMITS = { fileSize: MAX_BYTES, files: 1, fields: 2, fieldSize: 4096, parts: 3 };
+/** How the ingest path's refusals are answered; the rest are 400. */
+const REFUSAL_STATUS = { duplicate: 409, 'too-large': 413, 'unsupported-format': 415 };
+/** The multipart parser's own refusals, in the page's words. */
+const MULTIPART_REFUSALS = {
+  FST_REQ_FILE_TOO_LARGE: [413, `Dosya çok büyük: en çok ${MAX_BYTES / 1024 / 1024} MB.`],
+  FST_FILES_LIMIT: [413, 'Her istekte bir resim gönderilir.'],
+  FST_FIELDS_LIMIT: [413, 'İstekte beklenmeyen alanlar var.'],
+  FST_PARTS_LIMIT: [413, 'İstekte beklenmeyen alanlar var.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Resim multipart/form-data olarak gönderilmeli.'],
+};
 
 export class StaffError extends Error {
   /**
@@ -42,6 +63,9 @@ const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip y
 const NO_ACCOUNT =
   'Henüz personel hesabı yok. Sunucuda "npm run catalogue -- staff add AD" ile bir hesap açın.';
 const UNKNOWN_PICTURE = 'Bu resim katalogda yok (başka biri kaldırmış olabilir).';
+
+/** @param {string} text */
+const sentence = (text) => `${text.charAt(0).toLocaleUpperCase('tr')}${text.slice(1)}.`;
 
 /** @param {string | undefined} publicOrigin */
 function pageSecurityPolicy(publicOrigin) {
@@ -63,7 +87,7 @@ function pageSecurityPolicy(publicOrigin) {
  * @property {ReturnType<typeof import('../store/sqlite.mjs').openStore>} store
  * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
  *   the records as the public lists show them
- * @property {(record: import('../store/sqlite.mjs').StoredWallpaper) => Promise<void>} removeFiles
+ * @property {string} dataDir where the pictures' files are kept
  * @property {string} [publicOrigin]
  * @property {() => number} [clock] ms since the epoch
  * @property {number} [sessionMs]
@@ -75,9 +99,10 @@ function pageSecurityPolicy(publicOrigin) {
  */
 export async function staffRoutes(
   app,
-  { store, publicRecords, removeFiles, publicOrigin, clock = Date.now, sessionMs = SESSION_MS },
+  { store, publicRecords, dataDir, publicOrigin, clock = Date.now, sessionMs = SESSION_MS },
 ) {
   await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
   app.decorateRequest('staffSession', null);
   const page = await readFile(path.join(pageDir, 'index.html'));
   const assets = new Map(
@@ -116,6 +141,27 @@ export async function staffRoutes(
     secure: secureOnly || !isLoopback(request),
   });
 
+  /**
+   * @param {unknown} value
+   * @param {string} what
+   */
+  function text(value, what) {
+    if (typeof value !== 'string') throw new StaffError(400, `${what} bir metin olmalı.`);
+    return value;
+  }
+
+  /** Tags as a list of texts or one text separated by commas. */
+  function tagList(value) {
+    const list = typeof value === 'string' ? value.split(',') : value;
+    if (!Array.isArray(list) || list.some((tag) => typeof tag !== 'string')) {
+      throw new StaffError(
+        400,
+        'Etiketler virgülle ayrılmış bir metin ya da metin listesi olmalı.',
+      );
+    }
+    return normaliseTags(list);
+  }
+
   /** @param {unknown} body */
   function jsonObject(body) {
     if (typeof body === 'string') {
@@ -129,6 +175,15 @@ export async function staffRoutes(
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
+  });
+  // The shared ingest path words its refusals for people: they are shown as they are.
+  app.setErrorHandler(async (error) => {
+    if (error instanceof IngestError) {
+      throw new StaffError(REFUSAL_STATUS[error.code] ?? 400, sentence(error.message));
+    }
+    const refusal = MULTIPART_REFUSALS[error.code];
+    if (refusal) throw new StaffError(...refusal);
+    throw error;
   });
 
   app.get('/', async (_request, reply) => {
@@ -220,8 +275,8 @@ export async function staffRoutes(
     async (request) => {
       const { id } = /** @type {{ id: string }} */ (request.params);
       const body = jsonObject(request.body);
-      const name = body.name === undefined ? undefined : parseName(body.name);
-      const tags = body.tags === undefined ? undefined : parseTags(body.tags);
+      const name = body.name === undefined ? undefined : pictureName(text(body.name, 'Ad'));
+      const tags = body.tags === undefined ? undefined : tagList(body.tags);
       if (name === undefined && tags === undefined) {
         throw new StaffError(400, 'Değiştirilecek bir ad ya da etiket gönderilmedi.');
       }
@@ -247,7 +302,36 @@ export async function staffRoutes(
     const removed = await store.remove(id);
     if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
     await audit(request.staffSession.staff, 'remove', id, { name: removed.name });
-    await removeFiles(removed);
+    await removePictureFiles(dataDir, removed);
     return { ok: true, _id: id };
+  });
+
+  app.post('/api/pictures', { preHandler: requireSession }, async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw new StaffError(415, 'Resim multipart/form-data olarak gönderilmeli.');
+    }
+    /** @type {Record<string, string>} */
+    const fields = {};
+    let picture;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') picture = { bytes, fileName: part.filename };
+      } else if (part.fieldname === 'name' || part.fieldname === 'tags') {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+    if (!picture || picture.bytes.length === 0) {
+      throw new StaffError(400, 'Resim dosyası gönderilmedi.');
+    }
+    const name = fields.name?.trim() ? fields.name : undefined;
+    const record = await ingestPicture(
+      { ...picture, name, tags: tagList(fields.tags ?? '') },
+      { dataDir, store },
+    );
+    await audit(request.staffSession.staff, 'upload', record._id, { name: record.name });
+    reply.code(201);
+    const [answer] = publicRecords(request, [record]);
+    return answer;
   });
 }

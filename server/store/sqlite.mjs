@@ -12,6 +12,10 @@ import { sqliteStaffStore } from './staff-sqlite.mjs';
  * @property {string[]} tags
  * @property {number} downloadCount
  * @property {string} createdAt
+ * @property {string | null} [thumbFile] the grid variant, for pictures added with variants
+ * @property {string | null} [previewFile] the screen variant
+ * @property {string | null} [placeholder] ThumbHash in base64
+ * @property {string | null} [hash] sha-256 of the bytes added, to refuse the same picture twice
  */
 
 const SCHEMA = `
@@ -26,9 +30,35 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS wallpapers_by_downloads ON wallpapers (downloadCount DESC, createdAt DESC, _id);
   CREATE INDEX IF NOT EXISTS wallpapers_by_upload ON wallpapers (createdAt DESC, _id);
+  CREATE TABLE IF NOT EXISTS catalogue_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-const COLUMNS = '_id, id, name, file, tags, downloadCount, createdAt';
+// Columns added with the picture variants; nullable, so catalogues made before them stay valid.
+const PICTURE_COLUMNS = ['thumbFile', 'previewFile', 'placeholder', 'hash'];
+const PICTURE_INDEXES = `
+  CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_hash ON wallpapers (hash);
+  CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_thumb ON wallpapers (thumbFile);
+  CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_preview ON wallpapers (previewFile);
+`;
+
+const COLUMNS =
+  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash';
+
+/** Adds the picture columns to a catalogue made before them. */
+function migrate(db) {
+  const have = new Set(
+    db
+      .prepare('PRAGMA table_info(wallpapers)')
+      .all()
+      .map((c) => c.name),
+  );
+  db.transaction(() => {
+    for (const column of PICTURE_COLUMNS) {
+      if (!have.has(column)) db.exec(`ALTER TABLE wallpapers ADD COLUMN ${column} TEXT`);
+    }
+    db.exec(PICTURE_INDEXES);
+  })();
+}
 
 /** @returns {StoredWallpaper} */
 const toWallpaper = (row) => ({ ...row, tags: JSON.parse(row.tags) });
@@ -47,25 +77,38 @@ export function openStore(file) {
   db.pragma(`journal_size_limit = ${4 * 2 ** 20}`);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
+  migrate(db);
 
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO wallpapers (${COLUMNS})
-     VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt)`,
+  // A new picture takes the next number unless it brings its own.
+  const add = db.prepare(
+    `INSERT INTO wallpapers (${COLUMNS})
+     VALUES (@_id, COALESCE(@id, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), @name, @file,
+             @tags, @downloadCount, @createdAt, @thumbFile, @previewFile, @placeholder, @hash)
+     RETURNING ${COLUMNS}`,
+  );
+  const byKey = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ? OR id = ?`);
+  const byHash = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE hash = ?`);
+  const byNumber = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY id`);
+  const rename = db.prepare(`UPDATE wallpapers SET name = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const retag = db.prepare(`UPDATE wallpapers SET tags = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const remove = db.prepare(`DELETE FROM wallpapers WHERE _id = ? RETURNING ${COLUMNS}`);
+  const count = db.prepare('SELECT COUNT(*) FROM wallpapers').pluck();
+  const readMeta = db.prepare('SELECT value FROM catalogue_meta WHERE key = ?').pluck();
+  const writeMeta = db.prepare(
+    'INSERT INTO catalogue_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   const byDownloads = db.prepare(
     `SELECT ${COLUMNS} FROM wallpapers
      ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT ? OFFSET ?`,
   );
   const byUpload = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY createdAt DESC, _id`);
-  const byFile = db.prepare('SELECT 1 FROM wallpapers WHERE file = ?').pluck();
+  const byFile = db
+    .prepare('SELECT 1 FROM wallpapers WHERE file = @f OR thumbFile = @f OR previewFile = @f')
+    .pluck();
   const increment = db.prepare(
     'UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = ? RETURNING downloadCount',
   );
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const one = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ?`);
-  const rename = db.prepare(`UPDATE wallpapers SET name = ? WHERE _id = ? RETURNING ${COLUMNS}`);
-  const retag = db.prepare(`UPDATE wallpapers SET tags = ? WHERE _id = ? RETURNING ${COLUMNS}`);
-  const remove = db.prepare(`DELETE FROM wallpapers WHERE _id = ? RETURNING ${COLUMNS}`);
 
   // Lists are read far more often than counts change, so answers are kept until the next write:
   // ours (counted here) or another connection's (seen through data_version).
@@ -89,51 +132,40 @@ export function openStore(file) {
   return {
     ...sqliteStaffStore(db),
     /**
-     * Adds the records that are not there yet; existing ones keep their counts.
-     * @param {StoredWallpaper[]} records
+     * Adds one new record; throws when its _id, number, files or hash are taken.
+     * @param {Omit<StoredWallpaper, 'id'> & { id?: number }} r
+     * @returns {StoredWallpaper}
      */
-    seed: db.transaction((records) => {
-      for (const r of records) {
-        insert.run({
-          _id: r._id,
-          id: r.id,
-          name: r.name,
-          file: r.file,
+    add: (r) => {
+      ownWrites++;
+      return toWallpaper(
+        add.get({
+          ...r,
+          id: r.id ?? null,
           tags: JSON.stringify(r.tags),
-          downloadCount: r.downloadCount,
-          createdAt: r.createdAt,
-        });
-      }
-    }),
-    /** Most downloaded first, ties newest first. */
-    page: (page, perPage) =>
-      cached(`${page}:${perPage}`, () =>
-        byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
-      ),
-    /** Newest upload first. */
-    byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
-    /** @param {string} file */
-    hasFile: (file) => byFile.get(file) === 1,
-    /**
-     * @param {string} _id
-     * @returns {number | undefined} the new count, or undefined for an unknown record
-     */
-    increment: (_id) => {
-      // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
-      // checkpoint from restarting the log, which then grows by each write.
-      const downloadCount = increment.all(_id)[0]?.downloadCount;
-      // Only a counted download changes a list; junk ids must not empty the cache.
-      if (downloadCount !== undefined) ownWrites++;
-      return downloadCount;
+          thumbFile: r.thumbFile ?? null,
+          previewFile: r.previewFile ?? null,
+          placeholder: r.placeholder ?? null,
+          hash: r.hash ?? null,
+        }),
+      );
     },
     /**
-     * @param {string} _id
+     * A record by its _id or its number.
+     * @param {string} key
      * @returns {StoredWallpaper | undefined}
      */
-    get: (_id) => {
-      const row = one.get(_id);
+    get: (key) => {
+      const row = byKey.get(key, /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null);
       return row && toWallpaper(row);
     },
+    /** @param {string} hash */
+    findByHash: (hash) => {
+      const row = byHash.get(hash);
+      return row && toWallpaper(row);
+    },
+    /** Every record by number, for the catalogue command. */
+    all: () => byNumber.all().map(toWallpaper),
     /**
      * Changes a record's name or tags.
      * @param {string} _id
@@ -155,6 +187,37 @@ export function openStore(file) {
       ownWrites++;
       const row = remove.get(_id);
       return row && toWallpaper(row);
+    },
+    /** The sample catalogue is made on a first start only, and finished if that start stopped. */
+    needsSampleCatalogue: db.transaction(() => {
+      const state = readMeta.get('sampleCatalogue');
+      if (state === undefined && count.get() === 0) {
+        writeMeta.run('sampleCatalogue', 'pending');
+        return true;
+      }
+      return state === 'pending';
+    }),
+    sampleCatalogueDone: () => writeMeta.run('sampleCatalogue', 'done'),
+    /** Most downloaded first, ties newest first. */
+    page: (page, perPage) =>
+      cached(`${page}:${perPage}`, () =>
+        byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
+      ),
+    /** Newest upload first. */
+    byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
+    /** @param {string} file */
+    hasFile: (file) => byFile.get({ f: file }) === 1,
+    /**
+     * @param {string} _id
+     * @returns {number | undefined} the new count, or undefined for an unknown record
+     */
+    increment: (_id) => {
+      // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
+      // checkpoint from restarting the log, which then grows by each write.
+      const downloadCount = increment.all(_id)[0]?.downloadCount;
+      // Only a counted download changes a list; junk ids must not empty the cache.
+      if (downloadCount !== undefined) ownWrites++;
+      return downloadCount;
     },
     close: () => db.close(),
   };

@@ -12,7 +12,9 @@ let store;
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-store-'));
   store = openStore(path.join(tmp, 'catalogue.db'));
-  store.seed(catalogueEntries());
+  for (const { _id, id, createdAt, downloadCount, fileName, name, tags } of catalogueEntries()) {
+    store.add({ _id, id, createdAt, downloadCount, file: fileName, name, tags });
+  }
 });
 
 after(async () => {

@@ -1,16 +1,20 @@
-// The sample catalogue: phone-portrait wallpapers in the club's colours, drawn as SVG and encoded
-// as JPEG with sharp. Everything comes from one seeded random source, so the same catalogue (records
-// and image bytes) is produced on every machine and every run.
+// The sample catalogue: phone-portrait wallpapers in the club's colours, drawn as SVG at the size of
+// a phone photograph, given film grain so they weigh what photographs weigh, and encoded as JPEG
+// with sharp. Everything comes from one seeded random source, so the same catalogue (records and
+// image bytes) is produced on every machine and every run.
 import { createHash } from 'node:crypto';
-import { mkdir, rename, writeFile, access } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { makeRandom } from '../random.mjs';
 
-export const WIDTH = 720;
-export const HEIGHT = 1440;
+// Scenes are drawn in a 720 × 1600 view box and rendered at twice that: 1440 × 3200.
+const WIDTH = 720;
+const HEIGHT = 1600;
+export const PICTURE_WIDTH = WIDTH * 2;
+export const PICTURE_HEIGHT = HEIGHT * 2;
 export const CATALOGUE_SIZE = 48;
 
 const RED = '#ab0000';
@@ -23,7 +27,7 @@ const FONT = 'DejaVu Sans, Arial, Helvetica, sans-serif';
  * @property {string} _id 24 hex digits, like the club service's keys
  * @property {number} id
  * @property {string} name
- * @property {string} file
+ * @property {string} fileName the name the picture would have on a camera
  * @property {string[]} tags
  * @property {number} downloadCount
  * @property {string} createdAt ISO time of upload
@@ -366,7 +370,7 @@ export function catalogueEntries() {
       seed,
       createdAt: createdAt.toISOString(),
       downloadCount,
-      file: `selvaro-${String(n).padStart(3, '0')}.jpg`,
+      fileName: `selvaro-${String(n).padStart(3, '0')}.jpg`,
       name: '',
       tags: [],
     });
@@ -395,60 +399,59 @@ export function catalogueEntries() {
  */
 export function wallpaperSvg(entry) {
   const picture = SCENES[entry.scene].draw(makeRandom(entry.seed));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"><defs>${picture.defs}</defs>${picture.body}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"><defs>${picture.defs}</defs>${picture.body}</svg>`;
 }
 
 /**
- * One wallpaper as JPEG bytes.
+ * Film grain over the drawn pixels, in place: one seeded offset a pixel, the same on its three
+ * channels. Flat areas of a drawing would squeeze to nothing in JPEG; grain keeps a photograph's
+ * weight. The strength varies from picture to picture, so sizes spread as photographs' do.
+ * @param {Buffer} rgb
+ * @param {number} seed
+ */
+function addGrain(rgb, seed) {
+  const rnd = makeRandom(seed ^ 0x9a17);
+  const strength = rnd.between(15, 26);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < rgb.length; i += 3) {
+    // xorshift: the mulberry source is too slow for 4.6 million draws a picture.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    const offset = (((state >>> 0) / 4294967296 - 0.5) * 2 * strength) | 0;
+    for (let c = i; c < i + 3; c++) {
+      const v = rgb[c] + offset;
+      rgb[c] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+  }
+}
+
+/**
+ * One wallpaper as JPEG bytes, as a camera or an editor would hand it over.
  * @param {CatalogueEntry} entry
  * @returns {Promise<Buffer>}
  */
-export function renderWallpaper(entry) {
-  return sharp(Buffer.from(wallpaperSvg(entry)))
-    .jpeg({ quality: 80, mozjpeg: true })
+export async function renderWallpaper(entry) {
+  const { data, info } = await sharp(Buffer.from(wallpaperSvg(entry)))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  addGrain(data, entry.seed);
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .jpeg({ quality: 88 })
     .toBuffer();
 }
 
-async function exists(file) {
-  try {
-    await access(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Writes every missing image of the catalogue into `dir`. Files are written under a temporary name
- * and renamed, so an interrupted run never leaves a half-written image behind.
- * @param {string} dir
- * @param {CatalogueEntry[]} entries
- * @returns {Promise<number>} how many images were drawn
- */
-export async function writeCatalogueImages(dir, entries) {
-  await mkdir(dir, { recursive: true });
-  const missing = [];
-  for (const entry of entries) {
-    if (!(await exists(path.join(dir, entry.file)))) missing.push(entry);
-  }
-  // libuv runs sharp's work on its thread pool; a few jobs in flight keep every thread busy.
-  const queue = [...missing];
-  const worker = async () => {
-    for (let entry = queue.shift(); entry; entry = queue.shift()) {
-      const target = path.join(dir, entry.file);
-      const temp = `${target}.${process.pid}.tmp`;
-      await writeFile(temp, await renderWallpaper(entry));
-      await rename(temp, target);
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
-  return missing.length;
-}
-
-// `node tools/catalogue/catalogue.mjs [dir]` draws the catalogue into a folder to look at.
+// `node tools/catalogue/catalogue.mjs [dir]` draws the catalogue's pictures into a folder to look at.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(process.argv[2] ?? 'server/data/images');
+  const dir = path.resolve(process.argv[2] ?? 'server/data/drawn');
+  await mkdir(dir, { recursive: true });
   const started = performance.now();
-  const drawn = await writeCatalogueImages(dir, catalogueEntries());
-  console.log(`${drawn} images in ${dir} (${Math.round(performance.now() - started)} ms)`);
+  const entries = catalogueEntries();
+  for (const entry of entries) {
+    await writeFile(path.join(dir, entry.fileName), await renderWallpaper(entry));
+  }
+  console.log(
+    `${entries.length} pictures in ${dir} (${Math.round(performance.now() - started)} ms)`,
+  );
 }

@@ -1,0 +1,174 @@
+// `npm run catalogue -- …`: the club's pictures in and out of the service's catalogue (DATA_DIR),
+// safe while the service runs: SQLite serialises the writes and the service notices them.
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import {
+  IngestError,
+  checkSize,
+  ingestPicture,
+  normaliseTags,
+  pictureName,
+  removePictureFiles,
+  unknownId,
+} from './pictures/ingest.mjs';
+import { openStore } from './store/sqlite.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const USAGE = `Kullanım: npm run catalogue -- KOMUT
+  add DOSYA… [--name AD] [--tags a,b,c]   resim ekler (JPEG, PNG, WebP; en çok 25 MB, 50 MP)
+  list                                    kayıtları listeler
+  tag NO --tags a,b                       etiketleri değiştirir
+  rename NO --name AD                     adı değiştirir
+  remove NO                               kaydı ve dosyalarını siler
+NO, listedeki numara ya da 24 haneli _id olabilir. Katalog: DATA_DIR (varsayılan server/data).`;
+
+class UsageError extends Error {}
+
+const splitTags = (text) => (text === undefined ? undefined : text.split(','));
+
+/** Reads one file for `add`, refusing what cannot be a picture before reading it all. */
+async function readPicture(file) {
+  const info = await stat(file).catch(() => null);
+  if (!info) throw new IngestError('missing-file', 'dosya bulunamadı');
+  if (!info.isFile()) throw new IngestError('missing-file', 'dosya değil');
+  checkSize(info.size);
+  return readFile(file);
+}
+
+const describe = (r) => `${r.id} "${r.name}" (${r._id})`;
+
+async function add(files, values, context, out) {
+  if (files.length === 0) throw new UsageError('eklenecek dosya verilmedi');
+  const tags = splitTags(values.tags);
+  let failed = 0;
+  for (const file of files) {
+    try {
+      const bytes = await readPicture(file);
+      const record = await ingestPicture(
+        { bytes, fileName: path.basename(file), name: values.name, tags },
+        context,
+      );
+      out.log(`eklendi: ${file} → ${describe(record)}`);
+    } catch (error) {
+      if (!(error instanceof IngestError)) throw error;
+      failed++;
+      out.error(`eklenmedi: ${file}: ${error.message}`);
+    }
+  }
+  if (files.length > 1) {
+    out.log(`${files.length - failed} dosya eklendi, ${failed} dosya eklenmedi`);
+  }
+  return failed === 0;
+}
+
+function list(store, out) {
+  const rows = store.all();
+  if (rows.length === 0) {
+    out.log('katalog boş');
+    return;
+  }
+  for (const r of rows) {
+    const extra = r.thumbFile ? '' : '  [küçük boyutları yok]';
+    out.log(
+      `${String(r.id).padStart(4)}  ${r._id}  ${r.name || '(adsız)'}  [${r.tags.join(', ')}]  ` +
+        `${r.downloadCount} indirme  ${r.createdAt.slice(0, 10)}${extra}`,
+    );
+  }
+  out.log(`${rows.length} kayıt`);
+}
+
+function found(store, key) {
+  if (key === undefined) throw new UsageError('kayıt numarası verilmedi');
+  const record = store.get(key);
+  if (!record) throw unknownId(key);
+  return record;
+}
+
+/**
+ * Runs one command; resolves with the exit code. `out` takes the lines to print.
+ * @param {string[]} argv
+ * @param {{ dataDir: string, out?: { log: (line: string) => void, error: (line: string) => void } }} options
+ */
+export async function runCatalogue(argv, { dataDir, out = console }) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: { name: { type: 'string' }, tags: { type: 'string' }, help: { type: 'boolean' } },
+    });
+  } catch (error) {
+    out.error(`hata: ${error.message}\n${USAGE}`);
+    return 2;
+  }
+  const [command, ...rest] = parsed.positionals;
+  const { values } = parsed;
+  if (values.help || !command) {
+    (values.help ? out.log : out.error)(USAGE);
+    return values.help ? 0 : 2;
+  }
+
+  await mkdir(dataDir, { recursive: true });
+  const store = openStore(path.join(dataDir, 'catalogue.db'));
+  const context = { dataDir, store };
+  try {
+    switch (command) {
+      case 'add':
+        return (await add(rest, values, context, out)) ? 0 : 1;
+      case 'list':
+        list(store, out);
+        return 0;
+      case 'tag': {
+        if (values.tags === undefined) throw new UsageError('--tags verilmedi');
+        const record = found(store, rest[0]);
+        const updated = store.update(record._id, { tags: normaliseTags(splitTags(values.tags)) });
+        out.log(`etiketlendi: ${describe(updated)} [${updated.tags.join(', ')}]`);
+        return 0;
+      }
+      case 'rename': {
+        if (values.name === undefined) throw new UsageError('--name verilmedi');
+        const record = found(store, rest[0]);
+        const updated = store.update(record._id, { name: pictureName(values.name) });
+        out.log(`yeniden adlandırıldı: ${describe(updated)}`);
+        return 0;
+      }
+      case 'remove': {
+        const record = found(store, rest[0]);
+        store.remove(record._id);
+        await removePictureFiles(dataDir, record);
+        out.log(`silindi: ${describe(record)}`);
+        return 0;
+      }
+      default:
+        throw new UsageError(`bilinmeyen komut: ${command}`);
+    }
+  } catch (error) {
+    if (error instanceof UsageError) {
+      out.error(`hata: ${error.message}\n${USAGE}`);
+      return 2;
+    }
+    if (error instanceof IngestError) {
+      out.error(`hata: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    store.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dataDir = process.env.DATA_DIR
+    ? path.resolve(process.env.DATA_DIR)
+    : path.join(repoRoot, 'server', 'data');
+  try {
+    process.exitCode = await runCatalogue(process.argv.slice(2), { dataDir });
+  } catch (error) {
+    console.error(`hata: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+
+import { createServer } from './app.mjs';
+
+const command = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.mjs');
+const silent = { info() {}, error() {} };
+
+let tmp;
+let dataDir;
+let files;
+
+/** Runs the command as the club would; never rejects, so failures can be looked at. */
+async function catalogue(...args) {
+  try {
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, [command, ...args], {
+      env: { ...process.env, DATA_DIR: dataDir },
+    });
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    return { code: error.code, stdout: error.stdout, stderr: error.stderr };
+  }
+}
+
+const picture = (colour) =>
+  sharp({ create: { width: 600, height: 1200, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
+
+before(async () => {
+  tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-catalogue-'));
+  dataDir = path.join(tmp, 'data');
+  const inbox = path.join(tmp, 'inbox');
+  await mkdir(inbox);
+  files = {
+    red: path.join(inbox, 'kirmizi_gece.jpg'),
+    blue: path.join(inbox, 'mavi.jpg'),
+    green: path.join(inbox, 'yesil.jpg'),
+    text: path.join(inbox, 'notlar.jpg'),
+    missing: path.join(inbox, 'yok.jpg'),
+  };
+  await writeFile(files.red, await picture('#cc0000'));
+  await writeFile(files.blue, await picture('#0000cc'));
+  await writeFile(files.green, await picture('#00cc00'));
+  await writeFile(files.text, 'bu bir resim değil');
+});
+
+after(() => rm(tmp, { recursive: true, force: true }));
+
+describe('the catalogue command', () => {
+  test('a batch add reports each file, adds the good ones and fails as a whole', async () => {
+    const res = await catalogue(
+      'add',
+      files.red,
+      files.text,
+      files.missing,
+      '--tags',
+      'Gece,kırmızı',
+    );
+    assert.equal(res.code, 1);
+    assert.match(res.stdout, /eklendi: .*kirmizi_gece\.jpg → 1 "kirmizi gece" \([0-9a-f]{24}\)/);
+    assert.match(res.stderr, /eklenmedi: .*notlar\.jpg: resim değil/);
+    assert.match(res.stderr, /eklenmedi: .*yok\.jpg: dosya bulunamadı/);
+    assert.match(res.stdout, /1 dosya eklendi, 2 dosya eklenmedi/);
+
+    const again = await catalogue('add', files.red);
+    assert.equal(again.code, 1);
+    assert.match(again.stderr, /bu resim zaten katalogda: 1 "kirmizi gece"/);
+
+    const listed = await catalogue('list');
+    assert.equal(listed.code, 0);
+    assert.match(
+      listed.stdout,
+      /^ {3}1 {2}[0-9a-f]{24} {2}kirmizi gece {2}\[gece, kırmızı\] {2}0 indirme/m,
+    );
+    assert.match(listed.stdout, /1 kayıt/);
+  });
+
+  test('rename, tag and remove take the number or the _id; unknown ones fail', async () => {
+    assert.equal((await catalogue('add', files.blue, '--name', 'Mavi Gece')).code, 0);
+    const renamed = await catalogue('rename', '2', '--name', 'Lacivert Gece');
+    assert.equal(renamed.code, 0);
+    const _id = /\(([0-9a-f]{24})\)/.exec(renamed.stdout)[1];
+    const tagged = await catalogue('tag', _id, '--tags', 'Lacivert, gece ,lacivert');
+    assert.match(tagged.stdout, /\[lacivert, gece\]/);
+
+    for (const args of [
+      ['remove', '99'],
+      ['tag', 'abc', '--tags', 'x'],
+      ['rename', '0123456789abcdef01234567', '--name', 'x'],
+    ]) {
+      const res = await catalogue(...args);
+      assert.equal(res.code, 1, args.join(' '));
+      assert.match(res.stderr, /böyle bir kayıt yok/, args.join(' '));
+    }
+    for (const args of [['frob'], ['tag', '2'], ['rename', '2'], ['remove'], ['add'], []]) {
+      const res = await catalogue(...args);
+      assert.notEqual(res.code, 0, args.join(' '));
+      assert.match(res.stderr, /Kullanım: npm run catalogue/, args.join(' '));
+    }
+
+    const images = await readdir(path.join(dataDir, 'images'));
+    const removed = await catalogue('remove', '2');
+    assert.match(removed.stdout, /silindi: 2 "Lacivert Gece"/);
+    const left = await readdir(path.join(dataDir, 'images'));
+    assert.equal(left.length, images.length - 3, 'the picture and its two variants are gone');
+  });
+
+  test('the running service sees every change without a restart', async () => {
+    const app = await createServer({
+      dbPath: path.join(dataDir, 'catalogue.db'),
+      distDir: path.join(tmp, 'no-build'),
+      logger: silent,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${app.server.address().port}`;
+    const list = async () => (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
+    try {
+      const first = await list();
+      assert.deepEqual(
+        first.map((r) => r.name),
+        ['kirmizi gece'],
+        'a catalogue with the club’s pictures gets no samples',
+      );
+      assert.equal((await catalogue('add', files.green, '--tags', 'yeşil')).code, 0);
+      const added = await list();
+      assert.deepEqual(added.map((r) => r.name).sort(), ['kirmizi gece', 'yesil']);
+      const green = added.find((r) => r.name === 'yesil');
+      assert.equal((await fetch(green.thumbUrl)).status, 200);
+
+      await catalogue('rename', String(green.id), '--name', 'Yeşil Saha');
+      await catalogue('tag', String(green.id), '--tags', 'saha,yeşil');
+      const changed = (await list()).find((r) => r._id === green._id);
+      assert.equal(changed.name, 'Yeşil Saha');
+      assert.deepEqual(changed.tags, ['saha', 'yeşil']);
+
+      await catalogue('remove', green._id);
+      assert.deepEqual(
+        (await list()).map((r) => r._id),
+        first.map((r) => r._id),
+      );
+      for (const url of [green.url, green.thumbUrl, green.previewUrl]) {
+        assert.equal((await fetch(url)).status, 404, url);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,296 @@
+// The one way a picture enters the catalogue, shared by the catalogue command, the staff page and
+// the sample catalogue: check it, turn it upright, strip its camera metadata, write the full
+// picture and its phone-sized variants, and record it with its placeholder.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { rgbaToThumbHash } from 'thumbhash';
+
+export const MAX_BYTES = 25 * 1024 * 1024;
+export const MAX_PIXELS = 50_000_000;
+/** Widths of the grid and screen variants; never wider than the original. */
+export const GRID_WIDTH = 540;
+export const SCREEN_WIDTH = 1080;
+export const MAX_NAME_LENGTH = 100;
+export const MAX_TAGS = 10;
+export const MAX_TAG_LENGTH = 32;
+
+/** What the full picture is kept as, by the format sharp finds; the variants are always JPEG. */
+const FORMATS = {
+  jpeg: { ext: 'jpg', encode: (image) => image.jpeg({ quality: 90 }) },
+  png: { ext: 'png', encode: (image) => image.png() },
+  webp: { ext: 'webp', encode: (image) => image.webp({ quality: 90 }) },
+};
+
+/**
+ * @typedef {'missing-file' | 'not-a-picture' | 'unsupported-format' | 'too-large'
+ *   | 'too-many-pixels' | 'duplicate' | 'unknown-id' | 'invalid-name' | 'invalid-tags'} IngestErrorCode
+ */
+
+/** A refusal the caller can show as it is: `message` is Turkish, `code` is for programs. */
+export class IngestError extends Error {
+  /**
+   * @param {IngestErrorCode} code
+   * @param {string} message
+   * @param {object} [existing] the record a duplicate repeats
+   */
+  constructor(code, message, existing) {
+    super(message);
+    this.name = 'IngestError';
+    this.code = code;
+    if (existing) this.existing = existing;
+  }
+}
+
+/**
+ * @typedef {object} PreparedPicture
+ * @property {string} hash sha-256 of the bytes as given, in hex
+ * @property {number} width upright width of the full picture
+ * @property {number} height
+ * @property {{ ext: string, bytes: Buffer }} full
+ * @property {Buffer} grid JPEG, at most GRID_WIDTH wide
+ * @property {Buffer} screen JPEG, at most SCREEN_WIDTH wide
+ * @property {string} placeholder ThumbHash in base64
+ */
+
+const megabytes = (n) => (n / 1024 / 1024).toFixed(1).replace('.', ',');
+
+/**
+ * Refuses a file over the size limit; callers reading from disk check before reading.
+ * @param {number} length in bytes
+ */
+export function checkSize(length) {
+  if (length > MAX_BYTES) {
+    throw new IngestError(
+      'too-large',
+      `dosya çok büyük: ${megabytes(length)} MB (en çok ${MAX_BYTES / 1024 / 1024} MB)`,
+    );
+  }
+}
+
+/**
+ * Checks and converts one picture without touching the catalogue. Throws `IngestError`.
+ * @param {Uint8Array} bytes
+ * @returns {Promise<PreparedPicture>}
+ */
+export async function preparePicture(bytes) {
+  checkSize(bytes.length);
+  const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  // The header alone says the format and size, before any pixel is decoded.
+  let info;
+  try {
+    info = await sharp(input, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new IngestError('not-a-picture', 'resim değil (JPEG, PNG ya da WebP bekleniyor)');
+  }
+  const format = FORMATS[info.format];
+  if (!format) {
+    throw new IngestError(
+      'unsupported-format',
+      `${String(info.format).toUpperCase()} alınmıyor: yalnızca JPEG, PNG ve WebP`,
+    );
+  }
+  if (!info.width || !info.height) {
+    throw new IngestError('not-a-picture', 'resim değil (boyutu okunamadı)');
+  }
+  if (info.width * info.height > MAX_PIXELS) {
+    const mp = ((info.width * info.height) / 1e6).toFixed(0);
+    throw new IngestError(
+      'too-many-pixels',
+      `çok fazla piksel: ${info.width} × ${info.height} (${mp} MP, en çok ${MAX_PIXELS / 1e6} MP)`,
+    );
+  }
+
+  // Decoded once, upright, into raw pixels; every output is encoded from them, and none carries
+  // the original's metadata (sharp keeps none unless asked).
+  let raw;
+  try {
+    raw = await sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'warning' })
+      .rotate()
+      .toColourspace('srgb')
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true });
+  } catch {
+    throw new IngestError('not-a-picture', 'resim bozuk ya da eksik: çözülemedi');
+  }
+  const { width, height, channels } = raw.info;
+  const pixels = () => sharp(raw.data, { raw: { width, height, channels } });
+  const variant = (target) =>
+    pixels()
+      .resize({ width: target, withoutEnlargement: true })
+      .flatten({ background: '#000000' })
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+
+  const [full, grid, screen, small] = await Promise.all([
+    format.encode(pixels()).toBuffer(),
+    variant(GRID_WIDTH),
+    variant(SCREEN_WIDTH),
+    pixels()
+      .resize(100, 100, { fit: 'inside' })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  ]);
+  const placeholder = Buffer.from(
+    rgbaToThumbHash(small.info.width, small.info.height, small.data),
+  ).toString('base64');
+
+  return {
+    hash: createHash('sha256').update(input).digest('hex'),
+    width,
+    height,
+    full: { ext: format.ext, bytes: full },
+    grid,
+    screen,
+    placeholder,
+  };
+}
+
+/**
+ * The name shown for a picture: the one given, or else its file name without the extension.
+ * @param {string | undefined} name
+ * @param {string | undefined} fileName
+ */
+export function pictureName(name, fileName) {
+  const fromFile = fileName
+    ? path
+        .basename(fileName)
+        .replace(/\.[^.]*$/, '')
+        .replace(/[_-]+/g, ' ')
+    : '';
+  const text = (name ?? fromFile).replace(/\s+/g, ' ').trim();
+  if (name !== undefined && text.length === 0) {
+    throw new IngestError('invalid-name', 'ad boş olamaz');
+  }
+  if (text.length > MAX_NAME_LENGTH) {
+    throw new IngestError('invalid-name', `ad en çok ${MAX_NAME_LENGTH} karakter olabilir`);
+  }
+  return text;
+}
+
+/**
+ * Tags as the search expects them: trimmed, lower case in Turkish, without repeats.
+ * @param {string[] | undefined} tags
+ * @returns {string[]}
+ */
+export function normaliseTags(tags = []) {
+  const out = [];
+  for (const tag of tags) {
+    const text = String(tag).replace(/\s+/g, ' ').trim().toLocaleLowerCase('tr');
+    if (!text) continue;
+    if (text.length > MAX_TAG_LENGTH) {
+      throw new IngestError(
+        'invalid-tags',
+        `etiket çok uzun: "${text}" (en çok ${MAX_TAG_LENGTH} karakter)`,
+      );
+    }
+    if (!out.includes(text)) out.push(text);
+  }
+  if (out.length > MAX_TAGS) {
+    throw new IngestError('invalid-tags', `en çok ${MAX_TAGS} etiket olabilir`);
+  }
+  return out;
+}
+
+/** A key like the club service's: 24 hex digits, seconds first so they sort by upload. */
+function newId(now) {
+  const seconds = Math.floor(now.getTime() / 1000)
+    .toString(16)
+    .padStart(8, '0');
+  return seconds + randomBytes(8).toString('hex');
+}
+
+/** Writes under a temporary name and renames, so a reader never meets half a file. */
+async function writeWhole(file, bytes) {
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  await writeFile(temp, bytes);
+  await rename(temp, file);
+}
+
+/** The files one picture keeps under `images/`, named by its hash so a name never changes meaning. */
+export function fileNames(hash, ext) {
+  const base = `p-${hash.slice(0, 20)}`;
+  return {
+    file: `${base}.${ext}`,
+    thumbFile: `${base}-${GRID_WIDTH}.jpg`,
+    previewFile: `${base}-${SCREEN_WIDTH}.jpg`,
+  };
+}
+
+/**
+ * Adds one picture to the catalogue and resolves with its new record; throws `IngestError` for
+ * anything refused. `fixed` sets the record's own fields (the sample catalogue's ids, dates and
+ * counts); callers adding the club's pictures leave it out.
+ *
+ * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[] }} picture
+ * @param {{ dataDir: string, store: object, now?: () => Date,
+ *   fixed?: { _id?: string, id?: number, createdAt?: string, downloadCount?: number } }} context
+ */
+export async function ingestPicture(
+  { bytes, fileName, name, tags },
+  { dataDir, store, now = () => new Date(), fixed = {} },
+) {
+  if (!bytes) throw new IngestError('missing-file', 'dosya yok');
+  const shownName = pictureName(name, fileName);
+  const cleanTags = normaliseTags(tags);
+  const prepared = await preparePicture(bytes);
+
+  const existing = await store.findByHash(prepared.hash);
+  if (existing) throw duplicateOf(existing);
+
+  const imagesDir = path.join(dataDir, 'images');
+  await mkdir(imagesDir, { recursive: true });
+  const names = fileNames(prepared.hash, prepared.full.ext);
+  const written = [
+    [names.file, prepared.full.bytes],
+    [names.thumbFile, prepared.grid],
+    [names.previewFile, prepared.screen],
+  ];
+  await Promise.all(written.map(([file, data]) => writeWhole(path.join(imagesDir, file), data)));
+
+  const at = now();
+  const record = {
+    _id: fixed._id ?? newId(at),
+    id: fixed.id,
+    name: shownName,
+    ...names,
+    tags: cleanTags,
+    downloadCount: fixed.downloadCount ?? 0,
+    createdAt: fixed.createdAt ?? at.toISOString(),
+    placeholder: prepared.placeholder,
+    hash: prepared.hash,
+  };
+  try {
+    return await store.add(record);
+  } catch (error) {
+    // Another add of the same bytes won the race: its record owns these same file names.
+    const winner = await store.findByHash(prepared.hash);
+    if (winner) throw duplicateOf(winner);
+    await Promise.all(written.map(([file]) => rm(path.join(imagesDir, file), { force: true })));
+    throw error;
+  }
+}
+
+function duplicateOf(existing) {
+  const label = existing.name ? `"${existing.name}"` : 'adsız';
+  return new IngestError(
+    'duplicate',
+    `bu resim zaten katalogda: ${existing.id} ${label} (${existing._id})`,
+    existing,
+  );
+}
+
+/**
+ * Deletes a removed record's files. Missing files are no fault: the record is gone either way.
+ * @param {string} dataDir
+ * @param {{ file: string, thumbFile?: string | null, previewFile?: string | null }} record
+ */
+export async function removePictureFiles(dataDir, record) {
+  const files = [record.file, record.thumbFile, record.previewFile].filter(Boolean);
+  await Promise.all(files.map((file) => rm(path.join(dataDir, 'images', file), { force: true })));
+}
+
+/** The refusal for a command naming a record that is not there. */
+export const unknownId = (id) => new IngestError('unknown-id', `böyle bir kayıt yok: ${id}`);
