@@ -1,9 +1,12 @@
 // The staff page in Chromium at a phone's size: from no account to signing in, editing,
 // removing and signing out, each action saying how it went.
 import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, test } from 'node:test';
+import sharp from 'sharp';
 
 import { staffCommand } from '../server/staff/command.mjs';
 import { openStore } from '../server/store/sqlite.mjs';
@@ -14,15 +17,24 @@ const desktop = { viewport: { width: 1280, height: 900 } };
 
 let service;
 let browser;
+let files;
 
 before(async () => {
   service = await startService();
   browser = await launchBrowser();
+  // Two pictures to upload and a text file that only looks like one.
+  files = await mkdtemp(path.join(os.tmpdir(), 'selvaro-admin-'));
+  const picture = (background) =>
+    sharp({ create: { width: 360, height: 800, channels: 3, background } });
+  await picture('#ab0000').jpeg().toFile(path.join(files, 'kupa-gecesi.jpg'));
+  await picture('#123c7a').png().toFile(path.join(files, 'deplasman.png'));
+  await writeFile(path.join(files, 'notlar.jpg'), 'bu bir resim değil');
 });
 
 after(async () => {
   await browser?.close();
   await service?.stop();
+  if (files) await rm(files, { recursive: true, force: true });
 });
 
 async function addAccount(name) {
@@ -134,9 +146,52 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await dialog.getByRole('button', { name: 'Kaldır' }).click();
   await status(page).getByText(`"${secondName}" kaldırıldı.`).waitFor();
   await page.getByText(`${catalogue.length - 1} resim`).waitFor();
+  const afterRemoval = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  assert.ok(!afterRemoval.some((r) => r._id === catalogue[1]._id));
   await audit.getByText(`ayse "${secondName}" resmini kaldırdı`).waitFor();
-  const after = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
-  assert.ok(!after.some((r) => r._id === catalogue[1]._id));
+
+  // Upload three files at once: two pictures, one named here, and a text file.
+  await page
+    .getByLabel('Resim seç')
+    .setInputFiles(
+      ['kupa-gecesi.jpg', 'deplasman.png', 'notlar.jpg'].map((f) => path.join(files, f)),
+    );
+  await page.getByText('3 resim seçildi.').waitFor();
+  const rows = page.locator('#upload-list > li');
+  assert.equal(await rows.count(), 3);
+  assert.equal(await rows.nth(0).getByLabel('Ad').inputValue(), 'kupa gecesi');
+  await rows.nth(0).getByLabel('Ad').fill('Kupa Gecesi');
+  await rows.nth(0).getByLabel('Etiketler').fill('kupa');
+  await page.getByLabel('Hepsine eklenecek etiketler (virgülle ayırın)').fill('selvaro, 2026');
+  await screenshot(page, 'admin-upload-chosen');
+  await page.getByRole('button', { name: 'Yükle', exact: true }).click();
+  await status(page)
+    .getByText('3 resimden 2 tanesi yüklendi, 1 tanesi yüklenemedi.')
+    .waitFor({ timeout: 30_000 });
+  await rows.nth(0).getByText('Yüklendi: "Kupa Gecesi"').waitFor();
+  await rows.nth(1).getByText('Yüklendi: "deplasman"').waitFor();
+  await rows
+    .nth(2)
+    .getByText(/^Yüklenemedi: Resim değil/)
+    .waitFor();
+  await page.getByText(`${catalogue.length + 1} resim`).waitFor();
+  await screenshot(page, 'admin-uploaded');
+
+  const uploaded = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  assert.deepEqual(
+    uploaded.slice(0, 2).map((r) => [r.name, r.tags]),
+    [
+      ['deplasman', ['selvaro', '2026']],
+      ['Kupa Gecesi', ['selvaro', '2026', 'kupa']],
+    ],
+  );
+  const newest = cards(page).first();
+  assert.equal(await newest.getByRole('heading').textContent(), 'deplasman');
+  assert.equal(await newest.getByRole('img').getAttribute('src'), uploaded[0].thumbUrl);
+  await audit.getByText('ayse "Kupa Gecesi" resmini yükledi').waitFor();
+  // Sending again retries only the file that failed.
+  await page.getByRole('button', { name: 'Yükle', exact: true }).click();
+  await status(page).getByText('1 resimden 0 tanesi yüklendi, 1 tanesi yüklenemedi.').waitFor();
 
   // Everything is reachable in one column: nothing is wider than the phone.
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth);

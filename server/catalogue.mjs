@@ -14,6 +14,7 @@ import {
   removePictureFiles,
   unknownId,
 } from './pictures/ingest.mjs';
+import { staffCommand } from './staff/command.mjs';
 import { openStore } from './store/sqlite.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +25,8 @@ const USAGE = `Kullanım: npm run catalogue -- KOMUT
   tag NO --tags a,b                       etiketleri değiştirir
   rename NO --name AD                     adı değiştirir
   remove NO                               kaydı ve dosyalarını siler
+  staff add|password|remove AD            personel hesabı açar, parolasını değiştirir, kaldırır
+  staff list                              personel hesaplarını listeler
 NO, listedeki numara ya da 24 haneli _id olabilir. Katalog: DATA_DIR (varsayılan server/data).`;
 
 class UsageError extends Error {}
@@ -136,6 +139,8 @@ export async function runCatalogue(argv, { dataDir, out = console }) {
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
+      case 'staff':
+        return await staffCommand(rest, { store, out });
       case 'remove': {
         const record = found(store, rest[0]);
         store.remove(record._id);

@@ -2,13 +2,15 @@
 // the tests move on.
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { access, mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { createServer } from './app.mjs';
+import { MAX_BYTES } from './pictures/ingest.mjs';
 import { staffCommand } from './staff/command.mjs';
 import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
 import { openStore } from './store/sqlite.mjs';
@@ -503,6 +505,155 @@ describe('managing the catalogue', () => {
       ['ayse', 'remove', third._id, { name: third.name }],
     );
     assert.equal((await call('DELETE', `pictures/${third._id}`, auth)).status, 404);
+  });
+});
+
+/** A small picture of one colour, so each fixture's bytes differ. */
+const picture = (format, colour, width = 120, height = 240) =>
+  sharp({ create: { width, height, channels: 3, background: colour } })
+    [format]()
+    .toBuffer();
+
+/** Sends one picture as the page does: multipart, with its name and tags. */
+function upload(auth, { bytes, fileName = 'resim.jpg', name, tags } = {}) {
+  const form = new FormData();
+  if (name !== undefined) form.append('name', name);
+  if (tags !== undefined) form.append('tags', tags);
+  if (bytes) form.append('file', new Blob([bytes]), fileName);
+  const headers = {};
+  if (auth?.cookie) headers.cookie = auth.cookie;
+  if (auth?.csrf) headers['x-csrf-token'] = auth.csrf;
+  return fetch(`${base}/admin/api/pictures`, { method: 'POST', headers, body: form }).then(json);
+}
+
+describe('uploading pictures', () => {
+  let auth;
+  const imagesDir = () => path.join(tmp, 'data', 'images');
+  before(async () => {
+    auth = await session();
+  });
+
+  test('a JPEG, a PNG and a WebP go in with their variants and placeholder, newest first, logged', async () => {
+    const cases = [
+      ['jpeg', '#113355', 'stadyum-gecesi.jpg', 'Stadyum Gecesi', 'Gece, STADYUM, gece'],
+      ['png', '#335511', 'kupa.png', '', 'kupa'],
+      ['webp', '#551133', 'tribun.webp', 'Tribün', ''],
+    ];
+    for (const [format, colour, fileName, name, tags] of cases) {
+      const bytes = await picture(format, colour);
+      const { status, body } = await upload(auth, { bytes, fileName, name, tags });
+      assert.equal(status, 201, JSON.stringify(body));
+      assert.equal(body.name, name || fileName.replace(/\.[a-z]+$/, ''));
+      assert.deepEqual(
+        body.tags,
+        tags ? [...new Set(tags.toLocaleLowerCase('tr').split(/, */))] : [],
+      );
+      assert.match(body.thumbUrl, /-540\.jpg$/);
+      assert.match(body.previewUrl, /-1080\.jpg$/);
+      assert.match(body.placeholder, /^[A-Za-z0-9+/]+=*$/);
+      assert.equal(body.downloadCount, 0);
+      for (const url of [body.url, body.thumbUrl, body.previewUrl]) {
+        assert.equal((await fetch(url)).status, 200, url);
+      }
+
+      const [newest] = await publicList();
+      assert.deepEqual(newest, body);
+      const [line] = await auditLog(auth);
+      assert.deepEqual(
+        [line.staff, line.action, line.target, line.detail],
+        ['ayse', 'upload', body._id, { name: body.name }],
+      );
+    }
+  });
+
+  test('a picture is turned upright and served without its camera metadata', async () => {
+    const bytes = await sharp({
+      create: { width: 100, height: 200, channels: 3, background: '#777' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExif({ IFD0: { Artist: 'Kamera Sahibi', Copyright: 'Kamera Sahibi' } })
+      .toBuffer();
+    assert.ok((await sharp(bytes).metadata()).exif);
+    const { status, body } = await upload(auth, { bytes, fileName: 'yan.jpg', name: 'Yan' });
+    assert.equal(status, 201);
+    const served = Buffer.from(await (await fetch(body.url)).arrayBuffer());
+    const meta = await sharp(served).metadata();
+    assert.deepEqual(
+      [meta.width, meta.height, meta.exif, meta.orientation],
+      [200, 100, undefined, undefined],
+    );
+    assert.ok(!served.includes(Buffer.from('Kamera Sahibi')));
+  });
+
+  const refusals = [
+    [
+      'a GIF',
+      async () => ({ bytes: await picture('gif', '#123456'), fileName: 'a.gif' }),
+      415,
+      /GIF alınmıyor/,
+    ],
+    [
+      'a text file named .jpg',
+      async () => ({ bytes: Buffer.from('merhaba'), fileName: 'not.jpg' }),
+      400,
+      /Resim değil/,
+    ],
+    [
+      'a cut-off JPEG',
+      async () => ({
+        bytes: (await picture('jpeg', '#654321')).subarray(0, 300),
+        fileName: 'yarım.jpg',
+      }),
+      400,
+      /bozuk ya da eksik/,
+    ],
+    [
+      'the same picture twice',
+      async () => ({ bytes: await picture('jpeg', '#113355'), fileName: 'yine.jpg' }),
+      409,
+      /zaten katalogda: .*Stadyum Gecesi/,
+    ],
+    [
+      'a file over 25 MB',
+      async () => ({ bytes: Buffer.alloc(MAX_BYTES + 1), fileName: 'dev.jpg' }),
+      413,
+      /Dosya çok büyük/,
+    ],
+    ['no file', async () => ({ name: 'Boş' }), 400, /Resim dosyası gönderilmedi/],
+    [
+      'a tag too long',
+      async () => ({ bytes: await picture('png', '#010203'), tags: 'ç'.repeat(40) }),
+      400,
+      /Etiket çok uzun/,
+    ],
+  ];
+  for (const [what, make, status, message] of refusals) {
+    test(`${what} is refused with ${status}, adding nothing`, async () => {
+      const records = (await publicList()).length;
+      const files = (await readdir(imagesDir())).length;
+      const [lastLine] = await auditLog(auth);
+      const answer = await upload(auth, await make());
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      assert.match(answer.body.error, message);
+      assert.equal((await publicList()).length, records);
+      assert.equal((await readdir(imagesDir())).length, files);
+      assert.equal((await auditLog(auth))[0].id, lastLine.id);
+    });
+  }
+
+  test('an upload without a session or its CSRF token, or not multipart, is refused before it is read', async () => {
+    const bytes = await picture('jpeg', '#0a0b0c');
+    const before = (await publicList()).length;
+    assert.equal((await upload(undefined, { bytes })).status, 401);
+    assert.equal((await upload({ cookie: auth.cookie }, { bytes })).status, 403);
+    assert.equal(
+      (await upload({ cookie: auth.cookie, csrf: 'x'.repeat(43) }, { bytes })).status,
+      403,
+    );
+    const asJson = await call('POST', 'pictures', { ...auth, body: { name: 'JSON' } });
+    assert.equal(asJson.status, 415);
+    assert.equal((await publicList()).length, before);
   });
 });
 

@@ -244,8 +244,11 @@ function uploadRow(file, index) {
   const status = element('p', { class: 'item-status', text: 'Bekliyor' });
   const name = element('input', { id: `upload-name-${index}`, value: nameFromFile(file) });
   const tags = element('input', { id: `upload-tags-${index}`, autocapitalize: 'none' });
+  const image = element('img', { src: preview, alt: '' });
+  // A file that is not a picture has no preview: leave the frame empty instead of a broken icon.
+  image.addEventListener('error', () => image.removeAttribute('src'), { once: true });
   const row = element('li', { class: 'upload-item' }, [
-    element('img', { src: preview, alt: '' }),
+    image,
     element('div', { class: 'fields' }, [
       element('span', { class: 'file-name', text: file.name }),
       element('label', { for: `upload-name-${index}`, text: 'Ad' }),
@@ -257,7 +260,7 @@ function uploadRow(file, index) {
   ]);
   if (!PICTURE_TYPES.has(file.type)) status.textContent = 'JPEG, PNG ya da WebP olmalı.';
   else if (file.size > MAX_FILE_BYTES) status.textContent = 'Dosya 25 MB’tan büyük.';
-  return { file, row, name, tags, status };
+  return { file, row, name, tags, status, done: false };
 }
 
 let rows = [];
@@ -299,19 +302,24 @@ function sendPicture(row) {
 
 $('upload-form').addEventListener('submit', async (event) => {
   event.preventDefault();
-  if (rows.length === 0) {
+  // Pictures already in are not sent again when the rest are retried.
+  const pending = rows.filter((row) => !row.done);
+  if (pending.length === 0) {
     say('Önce yüklenecek resimleri seçin.', false);
     return;
   }
   const submit = $('upload-submit');
   submit.disabled = true;
   let done = 0;
-  for (const row of rows) {
+  for (const row of pending) {
     row.status.className = 'item-status';
     try {
       const picture = await sendPicture(row);
       row.status.textContent = `Yüklendi: "${picture.name}"`;
       row.status.classList.add('ok');
+      row.done = true;
+      row.name.disabled = true;
+      row.tags.disabled = true;
       done += 1;
     } catch (error) {
       row.status.textContent = `Yüklenemedi: ${error.message}`;
@@ -320,11 +328,11 @@ $('upload-form').addEventListener('submit', async (event) => {
     }
   }
   submit.disabled = false;
-  const failed = rows.length - done;
+  const failed = pending.length - done;
   say(
     failed === 0
       ? `${done} resim yüklendi.`
-      : `${rows.length} resimden ${done} tanesi yüklendi, ${failed} tanesi yüklenemedi.`,
+      : `${pending.length} resimden ${done} tanesi yüklendi, ${failed} tanesi yüklenemedi.`,
     failed === 0,
   );
   if (state.staff) await Promise.all([loadPictures(), loadAudit()]);
