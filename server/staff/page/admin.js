@@ -246,7 +246,13 @@ function uploadRow(file, index) {
   const tags = element('input', { id: `upload-tags-${index}`, autocapitalize: 'none' });
   const image = element('img', { src: preview, alt: '' });
   // A file that is not a picture has no preview: leave the frame empty instead of a broken icon.
-  image.addEventListener('error', () => image.removeAttribute('src'), { once: true });
+  image.addEventListener(
+    'error',
+    () => image.replaceWith(element('span', { class: 'no-preview' })),
+    {
+      once: true,
+    },
+  );
   const row = element('li', { class: 'upload-item' }, [
     image,
     element('div', { class: 'fields' }, [
