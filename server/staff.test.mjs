@@ -213,6 +213,13 @@ describe('signing in and out', () => {
     const seen = await call('GET', 'session', { cookie: pair });
     assert.equal(seen.body.staff, 'ayse');
     assert.equal(seen.body.csrfToken, body.csrfToken);
+
+    // Signing in again with the cookie still held replaces that session.
+    const again = await signIn('ayse', PASSWORDS.ayse, { cookie: pair });
+    assert.equal(again.status, 200);
+    assert.equal((await call('GET', 'session', { cookie: pair })).body.staff, null);
+    const [line] = await auditLog(await session());
+    assert.deepEqual([line.action, line.detail], ['sign-in', { address: '127.0.0.1' }]);
   });
 
   test('the cookie is Secure when the page is not opened on loopback, or PUBLIC_ORIGIN is https', async () => {

@@ -240,10 +240,13 @@ export async function staffRoutes(
     }
 
     await store.endExpiredSessions(now);
+    // A sign-in always starts a new session; one the browser still held ends here.
+    const previous = request.cookies[SESSION_COOKIE];
+    if (previous) await store.endSession(tokenHash(previous));
     const token = newToken();
     const session = { staff: name, csrfToken: newToken(), expiresAt: now + sessionMs };
     await store.createSession(tokenHash(token), session);
-    await audit(name, 'sign-in', '');
+    await audit(name, 'sign-in', '', { address: request.ip });
     reply.setCookie(SESSION_COOKIE, token, {
       ...cookieOptions(request),
       maxAge: Math.floor(sessionMs / 1000),
