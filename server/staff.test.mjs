@@ -327,6 +327,15 @@ describe('signing in and out', () => {
     now += FAILED_SIGN_IN_WINDOW_MS;
   });
 
+  test('wrong passwords sent all at once get no more than five tries', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signIn('ayse', `hepsi birden ${i} yanlış`)),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
+    now += FAILED_SIGN_IN_WINDOW_MS;
+  });
+
   test('the failed sign-ins are counted per client address, behind a proxy its forwarded one', async () => {
     const proxied = await start({ trustProxy: true });
     const from = (address, password) =>

@@ -222,10 +222,12 @@ export async function staffRoutes(
 
     const now = clock();
     const since = now - FAILED_SIGN_IN_WINDOW_MS;
-    const failures = await store.failedSignIns(request.ip, since);
-    if (failures.length >= MAX_FAILED_SIGN_INS) {
-      const oldest = failures[failures.length - MAX_FAILED_SIGN_INS] ?? now;
-      const seconds = Math.max(1, Math.ceil((oldest + FAILED_SIGN_IN_WINDOW_MS - now) / 1000));
+    // Counted as failed until the password proves right, so sign-ins sent at once from one
+    // address cannot slip past the limit while their passwords are being checked.
+    const attempt = await store.beginSignIn(request.ip, now, since, MAX_FAILED_SIGN_INS);
+    if ('blockedSince' in attempt) {
+      const wait = attempt.blockedSince + FAILED_SIGN_IN_WINDOW_MS - now;
+      const seconds = Math.max(1, Math.ceil(wait / 1000));
       reply.header('retry-after', String(seconds));
       throw new StaffError(
         429,
@@ -235,9 +237,9 @@ export async function staffRoutes(
 
     const known = STAFF_NAME.test(name) ? await store.staffPasswordHash(name) : undefined;
     if (!(await verifyPassword(password, known))) {
-      await store.recordFailedSignIn(request.ip, clock(), since);
       throw new StaffError(401, 'Kullanıcı adı ya da parola yanlış.');
     }
+    await store.signInSucceeded(attempt.attempt);
 
     await store.endExpiredSessions(now);
     // A sign-in always starts a new session; one the browser still held ends here.

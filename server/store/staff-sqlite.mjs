@@ -72,11 +72,14 @@ export function sqliteStaffStore(db) {
   const endSession = db.prepare('DELETE FROM staff_sessions WHERE tokenHash = ?');
   const endExpired = db.prepare('DELETE FROM staff_sessions WHERE expiresAt <= ?');
 
-  const insertFailure = db.prepare('INSERT INTO staff_failed_sign_ins (address, at) VALUES (?, ?)');
+  const insertAttempt = db.prepare(
+    'INSERT INTO staff_failed_sign_ins (address, at) VALUES (?, ?) RETURNING rowid',
+  );
   const failures = db.prepare(
     'SELECT at FROM staff_failed_sign_ins WHERE address = ? AND at > ? ORDER BY at',
   );
   const forgetFailures = db.prepare('DELETE FROM staff_failed_sign_ins WHERE at <= ?');
+  const forgetAttempt = db.prepare('DELETE FROM staff_failed_sign_ins WHERE rowid = ?');
 
   const insertAudit = db.prepare(
     'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES (?, ?, ?, ?, ?)',
@@ -129,19 +132,24 @@ export function sqliteStaffStore(db) {
     },
 
     /**
-     * Records one failed sign-in and answers the times of those since `since`, oldest first.
+     * Counts a sign-in as failed unless the address already has `max` failures since `since`.
      * @param {string} address
      * @param {number} now
      * @param {number} since
-     * @returns {number[]}
+     * @param {number} max
+     * @returns {{ attempt: number } | { blockedSince: number }} the attempt to clear once the
+     *   password is right, or the time of the failure that has to age out first
      */
-    recordFailedSignIn: db.transaction((address, now, since) => {
+    beginSignIn: db.transaction((address, now, since, max) => {
       forgetFailures.run(since);
-      insertFailure.run(address, now);
-      return failures.all(address, since).map((row) => row.at);
+      const times = failures.all(address, since).map((row) => row.at);
+      if (times.length >= max) return { blockedSince: times[times.length - max] };
+      return { attempt: Number(insertAttempt.get(address, now).rowid) };
     }),
-    /** @returns {number[]} the times of the address's failed sign-ins since `since`, oldest first */
-    failedSignIns: (address, since) => failures.all(address, since).map((row) => row.at),
+    /** @param {number} attempt */
+    signInSucceeded: (attempt) => {
+      forgetAttempt.run(attempt);
+    },
 
     /** @param {Omit<AuditEntry, 'id'>} entry */
     appendAudit: ({ at, staff, action, target, detail }) => {
