@@ -127,7 +127,8 @@ export async function staffRoutes(
   async function requireSession(request) {
     const session = await sessionOf(request);
     if (!session) throw new StaffError(401, NO_SESSION);
-    if (request.method !== 'GET' && !sameToken(request.headers[CSRF_HEADER], session.csrfToken)) {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (!reads && !sameToken(request.headers[CSRF_HEADER], session.csrfToken)) {
       throw new StaffError(403, BAD_CSRF);
     }
     request.staffSession = session;
