@@ -85,7 +85,7 @@ test('a download behind the rewarded ad saves the image, tells so and is counted
   await app.close();
 });
 
-test('without ads both buttons work after 5 s and a download needs no dialog', async () => {
+test('without ads both buttons work after 5 s and a download needs no dialog, only the permission', async () => {
   const app = await openDetail('ads=never');
   const { page } = app;
   assert.equal(await button(page, 'İndir').getAttribute('aria-disabled'), 'true');
@@ -97,7 +97,8 @@ test('without ads both buttons work after 5 s and a download needs no dialog', a
   assert.match((await saved).suggestedFilename(), /^image_\d+\.jpg$/);
   await page.getByText('Resim Başarıyla İndirildi').waitFor();
   assert.equal(await page.getByText('Evet', { exact: true }).count(), 0);
-  assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] permission')));
+  // Android 9 and lower need the permission here too; the phone answers at once from Android 10.
+  assert.ok(app.deviceLines().includes('[device] permission storage granted'));
   assert.deepEqual(app.pageErrors, []);
   await app.close();
 });
@@ -114,7 +115,7 @@ test('a refused permission shows the storage alert, whose "İptal" writes "Permi
   await page.getByText('Depolama izni gerekiyor', { exact: true }).waitFor();
   await page.getByText('Resmi kaydetmek için depolama izni gerekiyor').waitFor();
   assert.equal(await page.getByText('Resim Başarıyla İndirildi').count(), 0);
-  await page.getByText('Ayaralara Git', { exact: true }).waitFor();
+  await page.getByText('Ayarlara Git', { exact: true }).waitFor();
   await page.getByText('İptal', { exact: true }).tap();
   await waitForLines(app.consoleLines, (lines) => lines.includes('Permission Denied'));
   assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] download')));

@@ -110,6 +110,14 @@ const scenes = [
     },
   },
   {
+    name: 'mix-popup-without-ads',
+    query: 'ads=never',
+    run: async (page) => {
+      await openMixPopup(page);
+      await enabled(page, 'İndir');
+    },
+  },
+  {
     name: 'mix-apply-dialog',
     run: async (page) => {
       await openMixPopup(page);
@@ -167,6 +175,21 @@ const scenes = [
       await button(page, 'Duvar kağıdı yap').tap();
       await page.getByText('Ana Ekran', { exact: true }).tap();
       await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
+    },
+  },
+  {
+    name: 'detail-wallpaper-failed',
+    query: 'ads=300&adSeconds=1&wallpaper=fail',
+    settle: 200,
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'Duvar kağıdı yap');
+      await button(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Ana Ekran', { exact: true }).tap();
+      // The outcome waits for the ad that the choice opened.
+      const ad = page.getByRole('dialog', { name: 'Reklam' });
+      await ad.getByRole('button', { name: 'Kapat' }).tap();
+      await page.getByText('Duvar kağıdı ayarlanamadı').waitFor();
     },
   },
   {

@@ -37,9 +37,10 @@ jest.mock('../../src/platform/ads', () => {
     useAdSlot: (kind: string) => {
       const flags = useSyncExternalStore(subscribe, () => mockAds.flags[kind] ?? none);
       const load = useCallback(() => undefined, []);
-      const show = useCallback(() => undefined, []);
+      const show = useCallback(() => true, []);
       return { kind, reward: undefined, ...flags, load, show };
     },
+    useAppCovered: () => false,
     Banner: () => null,
     consentInfo: () => Promise.resolve(),
   };

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { showMessage } from '../platform/flash';
 import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
 import type { WallpaperReport, WallpaperTarget } from '../platform/wallpaper/types';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { isWebImageUrl } from './imageUrl';
+import { showOutcome } from './showOutcome';
 
 export interface ApplyModalProps {
   visible: boolean;
@@ -25,14 +25,14 @@ const choices: { label: string; target: WallpaperTarget }[] = [
 function reportOutcome(report: WallpaperReport): void {
   console.log(report);
   if (report.status === 'success') {
-    showMessage({
+    showOutcome({
       message: 'Başarılı',
       description: 'Duvar kağıdınız ayarlandı.',
       type: 'success',
       icon: 'success',
     });
   } else {
-    showMessage({ message: 'Duvar kağıdı ayarlanamadı', type: 'danger' });
+    showOutcome({ message: 'Duvar kağıdı ayarlanamadı', type: 'danger' });
   }
 }
 

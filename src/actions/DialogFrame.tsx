@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ads, AntDesign } from '../artwork';
+import { useBlockBack } from '../platform/back';
 
 const { width } = Dimensions.get('window');
 
@@ -17,6 +18,8 @@ interface DialogFrameProps {
 
 /** The overlay both wallpaper dialogs share: inert backdrop, white panel, red close control. */
 export function DialogFrame({ visible, title, onClose, children }: DialogFrameProps) {
+  // The web build's back button too: it would pop the screen under the dialog.
+  useBlockBack(visible);
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
 import { AntDesign } from '../artwork';
+import { coverApp } from '../platform/ads/cover';
 import { showMessage } from '../platform/flash';
 import { setWallpaper } from '../platform/wallpaper';
 import type { WallpaperReport } from '../platform/wallpaper/types';
@@ -206,4 +207,29 @@ describe('ApplyModal', () => {
     fireEvent.press(screen.getByLabelText('Kapat'));
     expect(calls).toEqual(['close']);
   });
+
+  test.each([
+    ['success', { status: 'success', target: 'home' }, 'flash Başarılı'],
+    ['failure', { status: 'error', message: 'refused' }, 'flash Duvar kağıdı ayarlanamadı'],
+  ] as const)(
+    'a %s reported while the ad covers the app is shown once the ad has gone',
+    (_case, report, message) => {
+      let uncover: () => void = () => undefined;
+      show(
+        <ApplyModal
+          visible
+          disableModal={record('close')}
+          url={item.url}
+          showAds={() => {
+            uncover = coverApp();
+          }}
+        />,
+      );
+      fireEvent.press(screen.getByText('Ana Ekran'));
+      act(() => setterDone()(report));
+      expect(calls).toEqual(['setter home', 'close']);
+      act(() => uncover());
+      expect(calls).toEqual(['setter home', 'close', message]);
+    },
+  );
 });

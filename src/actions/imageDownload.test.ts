@@ -1,3 +1,4 @@
+import { coverApp } from '../platform/ads/cover';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
 import { download } from '../platform/downloads';
@@ -6,6 +7,7 @@ import { openAppSettings, requestStoragePermission } from '../platform/permissio
 import {
   createImageDownload,
   getExtention,
+  imageExtension,
   imageFileName,
   isWebImageUrl,
   timeStamp,
@@ -28,14 +30,17 @@ const mockPermission = jest.mocked(requestStoragePermission);
 const mockAlert = jest.mocked(showAlert);
 const mockMessage = jest.mocked(showMessage);
 
-// 12:00:30.250 UTC: half of 30 seconds is added.
-const NOW = Date.UTC(2024, 0, 1, 12, 0, 30, 250);
-const STAMP = NOW + 15;
+// 12:00:30.250 UTC: half of 30 seconds is added. Each test starts a minute later, so names
+// given by one test do not take the next one's.
+let NOW = Date.UTC(2024, 0, 1, 12, 0, 30, 250);
+let STAMP = NOW + 15;
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  NOW += 60_000;
+  STAMP = NOW + 15;
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -43,26 +48,25 @@ afterEach(() => log.mockRestore());
 
 describe('file name', () => {
   test.each([
-    ['plain', 'https://img.test/a/photo.jpg', 'jpg', 'image_1.jpg'],
-    ['query', 'https://img.test/a/photo.jpg?v=2', 'jpg?v=2', 'image_1.jpg_v=2'],
-    [
-      'host-only dot',
-      'https://img.test/images/photo',
-      'test/images/photo',
-      'image_1.test_images_photo',
-    ],
-    ['climbing out', 'https://img.test/x.a/../../etc', '/etc', 'image_1._etc'],
-    [
-      'hostile',
-      'https://img.test/x.jpg?a=<b>|"c":*\\d\n\u007f',
-      'jpg?a=<b>|"c":*\\d\n\u007f',
-      'image_1.jpg_a=_b___c____d__',
-    ],
-    ['trailing dot', 'https://img.test/photo.', undefined, undefined],
-    ['no dot', 'http://localhost/photo', undefined, undefined],
-  ])('%s', (_case, url, extension, name) => {
+    ['plain', 'https://img.test/a/photo.jpg', 'jpg', 'jpg'],
+    ['capitals', 'https://img.test/a/photo.JPEG', 'jpeg', 'jpeg'],
+    ['png and webp', 'https://img.test/a/b.png', 'png', 'png'],
+    ['webp', 'https://img.test/a/b.webp', 'webp', 'webp'],
+    ['query', 'https://img.test/a/photo.png?v=2.1', 'png', 'png'],
+    ['fragment', 'https://img.test/a/photo.webp#x.gif', 'webp', 'webp'],
+    ['host-only dot', 'https://img.test/images/photo', undefined, 'jpg'],
+    ['bare host', 'https://img.test', undefined, 'jpg'],
+    ['host and query only', 'https://img.test?name=a.png', undefined, 'jpg'],
+    ['dotted folder', 'https://img.test/x.png/photo', undefined, 'jpg'],
+    ['not an image', 'https://img.test/a/photo.gif', 'gif', 'jpg'],
+    ['climbing out', 'https://img.test/x.a/../../etc', undefined, 'jpg'],
+    ['hostile', 'https://img.test/x.jpg<b>|"c":*\\d', 'jpg<b>|"c":*\\d', 'jpg'],
+    ['trailing dot', 'https://img.test/photo.', undefined, 'jpg'],
+    ['no dot', 'http://localhost/photo', undefined, 'jpg'],
+  ])('%s', (_case, url, extension, saved) => {
     expect(getExtention(url)).toBe(extension);
-    if (extension !== undefined) expect(imageFileName(1, extension)).toBe(name);
+    expect(imageExtension(url)).toBe(saved);
+    expect(imageFileName(1, imageExtension(url))).toBe(`image_1.${saved}`);
   });
 
   test.each([
@@ -103,8 +107,7 @@ type Outcome = {
 
 const saved = { message: 'Resim Başarıyla İndirildi', savedLine: true, cleared: true };
 const failed = { message: 'Resim İndirilemedi', savedLine: false, cleared: true };
-const popupAlert = { alert: ['Cancel', 'Go to Settings'] as [string, string] };
-const detailAlert = { alert: ['İptal', 'Ayaralara Git'] as [string, string] };
+const storageAlert = { alert: ['İptal', 'Ayarlara Git'] as [string, string] };
 const untouched = { savedLine: false, cleared: false };
 
 type Situation =
@@ -113,17 +116,21 @@ type Situation =
   | 'denied'
   | 'error'
   | 'granted, no extension'
-  | 'granted, not a web URL';
+  | 'granted, not a web URL'
+  | 'granted, refused';
 
-const situations: Record<Situation, { permission: Permission; url: string; ends: 'ok' | 'fail' }> =
-  {
-    'granted, saved': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'ok' },
-    'granted, failed': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'fail' },
-    denied: { permission: 'denied', url: 'https://img.test/a.jpg', ends: 'ok' },
-    error: { permission: 'error', url: 'https://img.test/a.jpg', ends: 'ok' },
-    'granted, no extension': { permission: 'granted', url: 'https://img.test/a.', ends: 'ok' },
-    'granted, not a web URL': { permission: 'granted', url: 'file:///a.jpg', ends: 'ok' },
-  };
+const situations: Record<
+  Situation,
+  { permission: Permission; url: string; ends: 'ok' | 'fail' | 'refuse' }
+> = {
+  'granted, saved': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'ok' },
+  'granted, failed': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'fail' },
+  denied: { permission: 'denied', url: 'https://img.test/a.jpg', ends: 'ok' },
+  error: { permission: 'error', url: 'https://img.test/a.jpg', ends: 'ok' },
+  'granted, no extension': { permission: 'granted', url: 'https://img.test/a.', ends: 'ok' },
+  'granted, not a web URL': { permission: 'granted', url: 'file:///a.jpg', ends: 'ok' },
+  'granted, refused': { permission: 'granted', url: 'https://img.test/a.jpg', ends: 'refuse' },
+};
 
 describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
   [
@@ -131,10 +138,11 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
     {
       'granted, saved': saved,
       'granted, failed': failed,
-      denied: { ...popupAlert, ...untouched },
+      denied: { ...storageAlert, ...untouched },
       error: { message: 'Depolama izni verilmedi', ...untouched },
-      'granted, no extension': { message: 'Depolama izni verilmedi', ...untouched },
-      'granted, not a web URL': { message: 'Depolama izni verilmedi', ...untouched },
+      'granted, no extension': saved,
+      'granted, not a web URL': failed,
+      'granted, refused': failed,
     },
   ],
   [
@@ -142,10 +150,11 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
     {
       'granted, saved': { ...saved, savedLine: false, cleared: false },
       'granted, failed': { ...failed, cleared: false },
-      denied: { ...detailAlert, ...untouched },
-      error: { ...detailAlert, ...untouched },
-      'granted, no extension': { ...detailAlert, ...untouched },
-      'granted, not a web URL': { ...detailAlert, ...untouched },
+      denied: { ...storageAlert, ...untouched },
+      error: { ...storageAlert, ...untouched },
+      'granted, no extension': { ...saved, savedLine: false, cleared: false },
+      'granted, not a web URL': { ...failed, cleared: false },
+      'granted, refused': { ...failed, cleared: false },
     },
   ],
 ])('the %s variant', (variant, outcomes) => {
@@ -155,9 +164,10 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
     mockPermission.mockImplementation(() =>
       permission === 'error' ? Promise.reject(new Error('no answer')) : Promise.resolve(permission),
     );
-    mockDownload.mockImplementation(({ path }) =>
-      ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed')),
-    );
+    mockDownload.mockImplementation(({ path }) => {
+      if (ends === 'refuse') throw new Error('cannot start');
+      return ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed'));
+    });
     const clearPendingAction = jest.fn();
     const actions =
       variant === 'popup'
@@ -170,8 +180,10 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
     expect(mockMessage).not.toHaveBeenCalled();
     await flush();
 
-    const started = situation === 'granted, saved' || situation === 'granted, failed';
-    expect(mockDownload).toHaveBeenCalledTimes(started ? 1 : 0);
+    const started = ['granted, saved', 'granted, failed', 'granted, no extension'].includes(
+      situation,
+    );
+    expect(mockDownload).toHaveBeenCalledTimes(started || situation === 'granted, refused' ? 1 : 0);
     if (started) {
       expect(mockDownload).toHaveBeenCalledWith({
         url,
@@ -230,7 +242,6 @@ test('the storage alert: its texts, a marked cancel that logs, and a way to the 
 });
 
 test.each([
-  ['no extension', 'https://img/photo', undefined],
   ['not a web image', 'content://media/a.jpg', undefined],
   ['a refusing downloader', 'https://img.test/a.jpg', new Error('cannot start')],
 ])('downloadImage throws at once for %s and downloads nothing', (_case, url, refusal) => {
@@ -262,4 +273,48 @@ test('each download reads the clock once and starts its own request', () => {
     // 59 seconds: 29 added
     `/storage/Pictures/image_${NOW + 29_000 + 29}.png`,
   ]);
+});
+
+test('two downloads never get the same name', () => {
+  mockDownload.mockImplementation(({ path }) => Promise.resolve(path));
+  const at = (url: string, now: number) =>
+    createImageDownload({ variant: 'detail', url, clock: () => now }).downloadImage();
+  at('https://img.test/a.jpg', NOW);
+  at('https://img.test/b.jpg', NOW);
+  at('https://img.test/c.png', NOW);
+  at('https://img.test/d.jpg', NOW);
+  // 29 ms apart across the full minute: 59.971 s adds 29, 0.000 s adds nothing.
+  at('https://img.test/e.jpg', NOW + 29_721);
+  at('https://img.test/f.jpg', NOW + 29_750);
+  expect(mockDownload.mock.calls.map(([request]) => request.path)).toEqual([
+    `/storage/Pictures/image_${STAMP}.jpg`,
+    `/storage/Pictures/image_${STAMP}_2.jpg`,
+    `/storage/Pictures/image_${STAMP}.png`,
+    `/storage/Pictures/image_${STAMP}_3.jpg`,
+    `/storage/Pictures/image_${NOW + 29_750}.jpg`,
+    `/storage/Pictures/image_${NOW + 29_750}_2.jpg`,
+  ]);
+});
+
+describe('while a full-screen ad covers the app', () => {
+  test.each([
+    ['saved', 'ok', 'Resim Başarıyla İndirildi'],
+    ['failed', 'fail', 'Resim İndirilemedi'],
+  ])('the %s message waits until the ad has been dismissed', async (_case, ends, message) => {
+    mockPermission.mockResolvedValue('granted');
+    mockDownload.mockImplementation(({ path }) =>
+      ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed')),
+    );
+    const uncover = coverApp();
+    createImageDownload({
+      variant: 'popup',
+      url: 'https://img.test/a.jpg',
+      clearPendingAction: () => undefined,
+    }).checkPermission();
+    await flush();
+    expect(mockDownload).toHaveBeenCalledTimes(1);
+    expect(mockMessage).not.toHaveBeenCalled();
+    uncover();
+    expect(mockMessage.mock.calls.map(([shown]) => shown.message)).toEqual([message]);
+  });
 });

@@ -9,20 +9,24 @@
  *   const { downloadImage, checkPermission } = createImageDownload({ variant: 'detail', url: item.url });
  *
  * - `checkPermission()` asks for the permission at once and returns; the download follows a grant,
- *   the storage alert follows any other answer, and an error takes the variant's error path
- *   (popup: flash "Depolama izni verilmedi"; detail: the storage alert again).
- * - `downloadImage()` starts one download and throws at once when it cannot be started (no
- *   extension, a URL that is not a web image, a downloader that refuses the request).
- * - When the download ends: the popup variant shows its message, logs the saved path and clears
- *   its pending action; the detail variant shows "Resim Başarıyla İndirildi" or "Resim İndirilemedi".
+ *   the storage alert follows any other answer, and an error while asking takes the variant's
+ *   error path (popup: flash "Depolama izni verilmedi"; detail: the storage alert again).
+ * - `downloadImage()` starts one download and throws at once when it cannot be started (a URL
+ *   that is not a web image, a downloader that refuses the request); `checkPermission` then says
+ *   "Resim İndirilemedi", as for a download that failed: the permission is not the matter.
+ * - When the download ends: "Resim Başarıyla İndirildi" or "Resim İndirilemedi", shown once no
+ *   full-screen ad covers the app; the popup variant also logs the saved path and clears its
+ *   pending action (also when the download could not be started, as retrying cannot help).
  *
  * `clock` (ms since the epoch) is injectable so the file name can be tested.
  */
 import { showAlert } from '../platform/alert';
 import { picturesDirectory, download } from '../platform/downloads';
+import { nextFreeName } from '../platform/downloads/fileName';
 import { showMessage } from '../platform/flash';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
 import { isWebImageUrl } from './imageUrl';
+import { showOutcome } from './showOutcome';
 
 export { isWebImageUrl } from './imageUrl';
 
@@ -38,7 +42,7 @@ interface CommonOptions {
 
 export interface PopupDownloadOptions extends CommonOptions {
   variant: 'popup';
-  /** empties the popup's pending action; called when a started download ends */
+  /** empties the popup's pending action; called when a download ends or cannot be started */
   clearPendingAction: () => void;
 }
 
@@ -56,20 +60,27 @@ export interface ImageDownload {
   checkPermission: () => void;
 }
 
-/** The text after the last "." of the URL, or nothing when there is none or it is empty. */
+const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'];
+const FALLBACK_EXTENSION = 'jpg';
+
+/**
+ * The extension of the URL's path, lower-cased, or nothing: the host, the query and the
+ * fragment never count, so neither "?v=2" nor a dotted host name ends up in a file name.
+ */
 export function getExtention(url: string): string | undefined {
-  const dot = url.lastIndexOf('.');
-  if (dot < 0) return undefined;
-  const extension = url.slice(dot + 1);
-  return extension === '' ? undefined : extension;
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0] ?? '';
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = lastSegment.lastIndexOf('.');
+  if (dot < 0 || dot === lastSegment.length - 1) return undefined;
+  return lastSegment.slice(dot + 1).toLowerCase();
 }
 
-// Characters Android's shared storage refuses in a file name, and any that would leave the folder.
-const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
-
-/** Replaces every character not allowed in a file name with "_". */
-export function safeFileName(name: string): string {
-  return name.replace(UNSAFE_IN_FILE_NAME, '_');
+/** The extension the saved file gets: the URL's own when it names an image, otherwise "jpg". */
+export function imageExtension(url: string): string {
+  const extension = getExtention(url);
+  return extension !== undefined && IMAGE_EXTENSIONS.includes(extension)
+    ? extension
+    : FALLBACK_EXTENSION;
 }
 
 /** The time in ms plus half of the current minute's seconds, rounded down, from one reading. */
@@ -78,25 +89,30 @@ export function timeStamp(nowMs: number): number {
   return nowMs + Math.floor(seconds / 2);
 }
 
-/** "image_", the stamp, "." and the extension, made safe to be a file name. */
+/** "image_", the stamp, "." and the extension. */
 export function imageFileName(stamp: number, extension: string): string {
-  return safeFileName(`image_${stamp}.${extension}`);
+  return `image_${stamp}.${extension}`;
 }
 
-const texts = {
-  popup: { cancel: 'Cancel', settings: 'Go to Settings' },
-  detail: { cancel: 'İptal', settings: 'Ayaralara Git' },
-} as const;
+// The stamp repeats within a millisecond and across the half-seconds it adds: the names given
+// in this run are kept so that no two downloads are written under the same name.
+const namesGiven = new Set<string>();
 
-function showStorageAlert(variant: DownloadVariant): void {
+function claimFileName(name: string): string {
+  const free = nextFreeName(name, (candidate) => namesGiven.has(candidate));
+  namesGiven.add(free);
+  return free;
+}
+
+function showStorageAlert(): void {
   showAlert('Depolama izni gerekiyor', 'Resmi kaydetmek için depolama izni gerekiyor', [
     {
-      text: texts[variant].cancel,
+      text: 'İptal',
       style: 'cancel',
       onPress: () => console.log('Permission Denied'),
     },
     {
-      text: texts[variant].settings,
+      text: 'Ayarlara Git',
       onPress: () => {
         openAppSettings().catch((error: unknown) => console.log(error));
       },
@@ -104,20 +120,21 @@ function showStorageAlert(variant: DownloadVariant): void {
   ]);
 }
 
-function showErrorPath(variant: DownloadVariant): void {
+/** Asking for the permission failed. */
+function showPermissionError(variant: DownloadVariant): void {
   if (variant === 'popup') {
     showMessage({ message: 'Depolama izni verilmedi', type: 'danger' });
   } else {
-    showStorageAlert(variant);
+    showStorageAlert();
   }
 }
 
 function showSaved(): void {
-  showMessage({ message: 'Resim Başarıyla İndirildi', type: 'success', icon: 'success' });
+  showOutcome({ message: 'Resim Başarıyla İndirildi', type: 'success', icon: 'success' });
 }
 
 function showNotSaved(): void {
-  showMessage({ message: 'Resim İndirilemedi', type: 'danger' });
+  showOutcome({ message: 'Resim İndirilemedi', type: 'danger' });
 }
 
 export function createImageDownload(options: ImageDownloadOptions): ImageDownload {
@@ -135,10 +152,8 @@ export function createImageDownload(options: ImageDownloadOptions): ImageDownloa
 
   const downloadImage = () => {
     const stamp = timeStamp(clock());
-    const extension = getExtention(url);
-    if (extension === undefined) throw new Error('The image URL has no extension');
     if (!isWebImageUrl(url)) throw new Error('Only web images can be downloaded');
-    const path = `${picturesDirectory()}/${imageFileName(stamp, extension)}`;
+    const path = `${picturesDirectory()}/${claimFileName(imageFileName(stamp, imageExtension(url)))}`;
     download({ url, path, description: 'Image' }).then(
       (savedPath) => onEnd(savedPath),
       () => onEnd(undefined),
@@ -150,22 +165,22 @@ export function createImageDownload(options: ImageDownloadOptions): ImageDownloa
     try {
       answer = requestStoragePermission();
     } catch {
-      showErrorPath(options.variant);
+      showPermissionError(options.variant);
       return;
     }
     answer.then(
       (result) => {
         if (result !== 'granted') {
-          showStorageAlert(options.variant);
+          showStorageAlert();
           return;
         }
         try {
           downloadImage();
         } catch {
-          showErrorPath(options.variant);
+          onEnd(undefined);
         }
       },
-      () => showErrorPath(options.variant),
+      () => showPermissionError(options.variant),
     );
   };
 

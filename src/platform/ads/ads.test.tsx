@@ -1,7 +1,8 @@
-import { render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 
 import { settings } from '../../app/settings';
 import { Banner, consentInfo, useAdSlot } from '.';
+import { coverApp, isAppCovered, whenUncovered } from './cover';
 import type { AdKind } from './types';
 
 type MockStatus = 'idle' | 'loading' | 'loaded' | 'showing' | 'closed' | 'no-fill' | 'error';
@@ -103,10 +104,83 @@ describe('useAdSlot', () => {
     expect(mockAds.rewarded.load).toHaveBeenCalledTimes(2);
   });
 
-  it('shows through the library', () => {
-    const { result } = renderHook(() => useAdSlot('appOpen'));
-    result.current.show();
+  it('shows a loaded ad through the library and refuses one that has not loaded', () => {
+    const { result, rerender } = renderHook(() => useAdSlot('appOpen'));
+    expect(result.current.show()).toBe(false);
+    expect(mockAds.appOpen.show).not.toHaveBeenCalled();
+
+    mockAds.appOpen.status = 'loaded';
+    rerender({});
+    expect(result.current.show()).toBe(true);
     expect(mockAds.appOpen.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the cover of the app', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function shownAd() {
+    mockAds.rewarded.status = 'loaded';
+    const hook = renderHook(() => useAdSlot('rewarded'));
+    act(() => void hook.result.current.show());
+    return {
+      ...hook,
+      becomes: (status: MockStatus) => {
+        mockAds.rewarded.status = status;
+        hook.rerender({});
+      },
+    };
+  }
+
+  it.each<MockStatus>(['closed', 'error'])(
+    'lasts from show() through the opened ad until it is %s',
+    (end) => {
+      const { becomes } = shownAd();
+      expect(isAppCovered()).toBe(true);
+      becomes('showing');
+      expect(isAppCovered()).toBe(true);
+      becomes(end);
+      expect(isAppCovered()).toBe(false);
+    },
+  );
+
+  it('lifts when an ad asked to show never opens, and when its screen goes', () => {
+    jest.useFakeTimers();
+    shownAd();
+    act(() => jest.advanceTimersByTime(4999));
+    expect(isAppCovered()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(isAppCovered()).toBe(false);
+
+    const { unmount } = shownAd();
+    expect(isAppCovered()).toBe(true);
+    unmount();
+    expect(isAppCovered()).toBe(false);
+  });
+
+  it('covers an ad that opens after the wait all the same, until it is closed', () => {
+    jest.useFakeTimers();
+    const { becomes } = shownAd();
+    act(() => jest.advanceTimersByTime(6000));
+    expect(isAppCovered()).toBe(false);
+    becomes('showing');
+    expect(isAppCovered()).toBe(true);
+    becomes('closed');
+    expect(isAppCovered()).toBe(false);
+  });
+
+  it('runs what waits for it once the last ad has gone', () => {
+    const first = coverApp();
+    const second = coverApp();
+    const task = jest.fn();
+    whenUncovered(task);
+    first();
+    first();
+    expect(task).not.toHaveBeenCalled();
+    second();
+    expect(task).toHaveBeenCalledTimes(1);
+    whenUncovered(task);
+    expect(task).toHaveBeenCalledTimes(2);
   });
 });
 

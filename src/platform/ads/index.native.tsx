@@ -11,9 +11,13 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { settings } from '../../app/settings';
+import { coverApp, useAppCovered as useCoveredApp } from './cover';
 import type { AdKind, AdSlot, AdsDevice } from './types';
 
 const requestOptions: RequestOptions = { requestNonPersonalizedAdsOnly: true };
+
+// An ad asked to show that has not opened by then was declined: the app is no longer covered.
+const OPEN_WAIT_MS = 5000;
 
 function unitFor(kind: AdKind, wanted: AdKind, unit: string): string | null {
   // A null unit makes the library create no ad, so only the slot's own kind is ever requested.
@@ -37,7 +41,7 @@ function useLibraryAdSlot(kind: AdKind): AdSlot {
     autoLoad: false,
   });
   const ad = kind === 'rewarded' ? rewarded : kind === 'interstitial' ? interstitial : appOpen;
-  const { status, load: libraryLoad, show } = ad;
+  const { status, load: libraryLoad, show: libraryShow } = ad;
 
   // The library creates its ad only after the first draw and drops a load() asked for before
   // that. Remember the ask and repeat it once the ad exists, so a screen's first load() counts.
@@ -50,6 +54,35 @@ function useLibraryAdSlot(kind: AdKind): AdSlot {
     loadWanted.current = true;
     libraryLoad();
   }, [libraryLoad]);
+
+  // The app counts as covered from the show() call, not only from the ad's opening, so that an
+  // outcome reported in between waits too; the cover lifts when the ad has gone or was declined.
+  const latestStatus = useRef(status);
+  const uncover = useRef<(() => void) | undefined>(undefined);
+  const declined = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lift = useCallback(() => {
+    clearTimeout(declined.current);
+    uncover.current?.();
+    uncover.current = undefined;
+  }, []);
+  useEffect(() => {
+    latestStatus.current = status;
+    if (status === 'showing') {
+      // Also an ad that opened after the wait, or was shown by the library itself.
+      clearTimeout(declined.current);
+      uncover.current ??= coverApp();
+    } else if (status !== 'loaded') lift();
+  }, [status, lift]);
+  useEffect(() => lift, [lift]);
+  const show = useCallback(() => {
+    if (latestStatus.current !== 'loaded' || uncover.current) return false;
+    uncover.current = coverApp();
+    declined.current = setTimeout(() => {
+      if (latestStatus.current === 'loaded') lift();
+    }, OPEN_WAIT_MS);
+    libraryShow();
+    return true;
+  }, [libraryShow, lift]);
 
   // The library fills `reward` already at load with what the ad offers; only an earned one counts.
   const earned = kind === 'rewarded' && rewarded.earnedReward ? rewarded.reward : null;
@@ -94,8 +127,9 @@ async function askForConsent(): Promise<void> {
   }
 }
 
-export const { useAdSlot, Banner, consentInfo } = {
+export const { useAdSlot, useAppCovered, Banner, consentInfo } = {
   useAdSlot: useLibraryAdSlot,
+  useAppCovered: useCoveredApp,
   Banner: AnchoredBanner,
   consentInfo: askForConsent,
 } satisfies AdsDevice;

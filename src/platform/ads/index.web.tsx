@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deviceLog } from '../device/simulated/log';
 import { closeConsent, openAd, openConsent } from '../device/simulated/overlays';
 import { deviceSettings } from '../device/simulated/settings';
+import { coverApp, useAppCovered as useCoveredApp } from './cover';
 import type { AdKind, AdReward, AdSlot, AdsDevice } from './types';
 
 const SIMULATED_REWARD: AdReward = { type: 'coins', amount: 1 };
@@ -47,8 +48,9 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
 
   const show = useCallback(() => {
     deviceLog('ad', `show ${kind}`);
-    if (!loaded.current || showing.current) return;
+    if (!loaded.current || showing.current) return false;
     let earned = false;
+    let uncover: (() => void) | undefined;
     const opened = openAd({
       kind,
       seconds: deviceSettings.adSeconds,
@@ -64,11 +66,14 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
         );
         showing.current = false;
         loaded.current = false;
+        uncover?.();
         if (mounted.current)
           setFlags((current) => ({ ...current, isLoaded: false, isClosed: true }));
       },
     });
     showing.current = opened;
+    if (opened) uncover = coverApp();
+    return opened;
   }, [kind]);
 
   return useMemo(() => ({ kind, ...flags, load, show }), [kind, flags, load, show]);
@@ -125,8 +130,9 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 11, color: '#616161', letterSpacing: 1 },
 });
 
-export const { useAdSlot, Banner, consentInfo } = {
+export const { useAdSlot, useAppCovered, Banner, consentInfo } = {
   useAdSlot: useSimulatedAdSlot,
+  useAppCovered: useCoveredApp,
   Banner: SimulatedBanner,
   consentInfo: askForConsent,
 } satisfies AdsDevice;

@@ -17,7 +17,8 @@ export interface AdSlot {
   /** set once the user has earned the reward of a rewarded ad */
   readonly reward: AdReward | undefined;
   readonly load: () => void;
-  readonly show: () => void;
+  /** Presents the loaded ad; answers whether it is now being shown (false when it was refused). */
+  readonly show: () => boolean;
 }
 
 export interface AdsDevice {
@@ -25,6 +26,8 @@ export interface AdsDevice {
   useAdSlot: (kind: AdKind) => AdSlot;
   /** An anchored adaptive banner across the top of its screen. */
   Banner: ComponentType;
+  /** A hook: whether a full-screen ad of any screen covers the app now. */
+  useAppCovered: () => boolean;
   /** Updates the consent information and shows the form when it is required and available. */
   consentInfo: () => Promise<void>;
 }

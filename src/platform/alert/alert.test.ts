@@ -6,7 +6,7 @@ it('shows a system alert that only its buttons close', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const buttons = [
     { text: 'İptal', style: 'cancel' as const, onPress: jest.fn() },
-    { text: 'Ayaralara Git', onPress: jest.fn() },
+    { text: 'Ayarlara Git', onPress: jest.fn() },
   ];
   showAlert('Depolama izni gerekiyor', 'Resmi kaydetmek için depolama izni gerekiyor', buttons);
   expect(alert).toHaveBeenCalledWith(

@@ -1,10 +1,14 @@
 import { download, picturesDirectory } from '.';
 
 const mockFetch = jest.fn();
+const mockList = jest.fn();
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
-    fs: { dirs: { LegacyPictureDir: '/storage/emulated/0/Pictures' } },
+    fs: {
+      dirs: { LegacyPictureDir: '/storage/emulated/0/Pictures' },
+      ls: (folder: string): unknown => mockList(folder),
+    },
     config: jest.fn(() => ({ fetch: mockFetch })),
   },
 }));
@@ -21,6 +25,7 @@ const request = {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockList.mockResolvedValue([]);
 });
 
 it('knows the public Pictures folder', () => {
@@ -48,9 +53,30 @@ it('rejects when the download fails', async () => {
   await expect(download(request)).rejects.toThrow('Download manager download failed');
 });
 
-it('throws at once when the request cannot be started', () => {
+it('rejects when the request cannot be started', async () => {
   mockFetch.mockImplementation(() => {
     throw new Error('bad path');
   });
-  expect(() => download(request)).toThrow('bad path');
+  await expect(download(request)).rejects.toThrow('bad path');
+});
+
+it.each([
+  ['a file of that name is there', ['image_1700000000015.jpg', 'other.png'], '_2'],
+  ['it and the second are there', ['image_1700000000015.jpg', 'image_1700000000015_2.jpg'], '_3'],
+])('keeps what is in the folder when %s', async (_case, present, suffix) => {
+  mockList.mockResolvedValue(present);
+  mockFetch.mockResolvedValue({ path: () => 'saved' });
+  await download(request);
+  expect(mockList).toHaveBeenCalledWith('/storage/emulated/0/Pictures/');
+  expect(blobUtil.config.mock.calls[0]?.[0].addAndroidDownloads).toMatchObject({
+    title: `image_1700000000015${suffix}.jpg`,
+    path: `/storage/emulated/0/Pictures/image_1700000000015${suffix}.jpg`,
+  });
+});
+
+it('goes ahead under the name it was given when the folder cannot be listed', async () => {
+  mockList.mockRejectedValue(new Error('not allowed'));
+  mockFetch.mockResolvedValue({ path: () => request.path });
+  await expect(download(request)).resolves.toBe(request.path);
+  expect(blobUtil.config.mock.calls[0]?.[0].addAndroidDownloads.path).toBe(request.path);
 });

@@ -11,7 +11,8 @@ export interface DownloadsDevice {
   picturesDirectory: () => string;
   /**
    * Hands the download to the system and resolves with the saved file's path when it ends;
-   * rejects when it fails. Throws at once when the request cannot be started.
+   * rejects when it fails or cannot be started (or throws at once). A file of that name already
+   * in the folder is kept: the download then takes the next free name ("_2", "_3", …).
    */
   download: (request: DownloadRequest) => Promise<string>;
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
+import { coverApp } from '../../platform/ads/cover';
 import type { AdSlot } from '../../platform/ads/types';
 import { download } from '../../platform/downloads';
 import { showMessage } from '../../platform/flash';
@@ -212,7 +213,7 @@ test('a refusal after confirmation shows the storage alert and no success messag
   expect(mockAlert).toHaveBeenCalledTimes(1);
   expect(mockAlert.mock.calls[0]?.[2].map((button) => button.text)).toEqual([
     'İptal',
-    'Ayaralara Git',
+    'Ayarlara Git',
   ]);
 });
 
@@ -253,26 +254,41 @@ test('an ad loaded, shown and closed before 5 s and not back yet still turns the
 });
 
 describe('in fallback mode', () => {
-  test('a press without a loaded ad saves at once: no dialog, permission, report or count', async () => {
+  test('a press without a loaded ad saves behind the permission only: no dialog, report or count', async () => {
     const { store } = open();
     advance(FALLBACK_DELAY_MS);
     press('İndir');
     expect(screen.queryByText('Evet')).toBeNull();
-    expect(mockPermission).not.toHaveBeenCalled();
+    // Android 9 and lower still need the permission; later versions answer "granted" at once.
+    expect(mockPermission).toHaveBeenCalledTimes(1);
+    expect(mockDownload).not.toHaveBeenCalled();
+    await settle();
     expect(mockDownload).toHaveBeenCalledTimes(1);
     expect(mockReport).not.toHaveBeenCalled();
     expect(store.getState().data.download).toBe(1);
-    expect(messages()).toEqual([]);
-    await settle();
     expect(mockMessage).toHaveBeenCalledWith(saved);
   });
 
+  test('a refused permission shows the storage alert and saves nothing', async () => {
+    mockPermission.mockResolvedValue('denied');
+    open();
+    advance(FALLBACK_DELAY_MS);
+    press('İndir');
+    await settle();
+    expect(mockDownload).not.toHaveBeenCalled();
+    expect(mockAlert).toHaveBeenCalledTimes(1);
+    expect(messages()).toEqual([]);
+  });
+
   test.each([
-    ['a failed download', 'https://img.test/derbi.jpg'],
-    ['a URL without an extension', 'https://img/derbi'],
-    ['a URL that is not a web image', 'file:///sdcard/derbi.jpg'],
-  ])('%s shows "Resim İndirilemedi"', async (_case, url) => {
-    mockDownload.mockRejectedValue(new Error('failed'));
+    ['a failed download', 'https://img.test/derbi.jpg', 'fail'],
+    ['a refusing downloader', 'https://img.test/derbi.jpg', 'refuse'],
+    ['a URL that is not a web image', 'file:///sdcard/derbi.jpg', 'fail'],
+  ])('%s shows "Resim İndirilemedi"', async (_case, url, how) => {
+    mockDownload.mockImplementation(() => {
+      if (how === 'refuse') throw new Error('cannot start');
+      return Promise.reject(new Error('failed'));
+    });
     renderWithProviders(
       <Detail route={{ key: 'Detail-1', name: 'Detail', params: { ...item, url } }} />,
     );
@@ -307,6 +323,27 @@ describe('set wallpaper', () => {
     await settle();
     expect(mockPermission).not.toHaveBeenCalled();
     expect(mockDownload).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['success', { status: 'success', target: 'lock' }, 'Başarılı'],
+    ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı'],
+  ] as const)('the %s is shown once the ad it opened has gone', (_case, report, message) => {
+    let uncover: () => void = () => undefined;
+    mockAd.show.mockImplementationOnce(() => {
+      uncover = coverApp();
+      return true;
+    });
+    open();
+    ad({ isLoaded: true });
+    press('Duvar kağıdı yap');
+    fireEvent.press(screen.getByText('Kilit Ekranı'));
+    const done = jest.mocked(setWallpaper).mock.calls[0]?.[2];
+    act(() => done?.(report));
+    expect(messages()).toEqual([]);
+    act(() => uncover());
+    ad({ isLoaded: false, isClosed: true });
+    expect(messages()).toEqual([message]);
   });
 
   test('without a loaded ad the choice asks for one instead', () => {

@@ -17,17 +17,16 @@ import { createImageDownload } from '../../actions/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { Banner, useAdSlot } from '../../platform/ads';
-import { showMessage } from '../../platform/flash';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useAdFallback } from '../useAdFallback';
 
 const { width, height } = Dimensions.get('window');
 
-/** How long the screen waits for its rewarded ad before the buttons work without one. */
-export const FALLBACK_DELAY_MS = 5000;
+export { FALLBACK_DELAY_MS } from '../useAdFallback';
 
 type PendingAction = '' | 'download' | 'apply';
 
@@ -72,7 +71,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const [handleAction, setHandleAction] = useState<PendingAction>('');
   const [confirmShown, setConfirmShown] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
-  const [fallback, setFallback] = useState(false);
+  // Started once, when the screen is first shown.
+  const fallback = useAdFallback(isLoaded, true);
   const active = isLoaded || fallback;
 
   const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
@@ -93,27 +93,13 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
     onClosedChange();
   }, [isClosed]);
 
-  const onFallbackTimer = useEffectEvent(() => {
-    if (isLoaded) return;
-    setFallback(true);
-    dispatch(increaseDownload());
-  });
-  useEffect(() => {
-    const timer = setTimeout(() => onFallbackTimer(), FALLBACK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
   const pressDownload = () => {
     if (isLoaded) {
       setConfirmShown(true);
       return;
     }
-    if (!fallback) return;
-    try {
-      downloader().downloadImage();
-    } catch {
-      showMessage({ message: 'Resim İndirilemedi', type: 'danger' });
-    }
+    // Without an ad, but behind the permission all the same: Android 9 and lower need it.
+    if (fallback) downloader().checkPermission();
   };
 
   const confirmedDownload = () => {

@@ -11,6 +11,7 @@ import { setWallpaper } from '../../platform/wallpaper';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { FALLBACK_DELAY_MS } from '../useAdFallback';
 import Popup, { type PopupProps } from './Popup';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -285,4 +286,91 @@ test('a popup created while the ad is dismissed does nothing', async () => {
   await settle();
   expect(mockPermission).not.toHaveBeenCalled();
   expect(screen.getByLabelText('İşlemler')).toBeTruthy();
+});
+
+describe('without ad fill', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test('5 s after expanding the three buttons work, and data.download counts it once', () => {
+    const { store } = open();
+    advance(FALLBACK_DELAY_MS);
+    // Counted from the expansion, not from the popup's creation.
+    expect(store.getState().data.download).toBe(0);
+    press('İşlemler');
+    advance(FALLBACK_DELAY_MS - 1);
+    expect(enabled('İndir')).toBe(false);
+    advance(1);
+    expect(enabled('İndir')).toBe(true);
+    expect(enabled('Duvar kağıdı yap')).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(store.getState().data.download).toBe(1);
+
+    press('İşlemleri kapat');
+    press('İşlemler');
+    advance(60_000);
+    expect(enabled('İndir')).toBe(true);
+    expect(store.getState().data.download).toBe(1);
+  });
+
+  test('a collapse before 5 s, or an ad loaded by then, keeps the buttons waiting for the ad', () => {
+    const { store } = open();
+    press('İşlemler');
+    advance(FALLBACK_DELAY_MS - 1);
+    press('İşlemleri kapat');
+    press('İşlemler');
+    advance(FALLBACK_DELAY_MS - 1);
+    expect(enabled('İndir')).toBe(false);
+    share({ isLoaded: true });
+    advance(FALLBACK_DELAY_MS);
+    share({ isLoaded: false });
+    expect(enabled('İndir')).toBe(false);
+    expect(store.getState().data.download).toBe(0);
+  });
+
+  test('download goes ahead behind the permission, with no dialog, ad or report', async () => {
+    open();
+    press('İşlemler');
+    advance(FALLBACK_DELAY_MS);
+    press('İndir');
+    expect(screen.queryByText('Evet')).toBeNull();
+    expect(pager.showAds).not.toHaveBeenCalled();
+    expect(mockPermission).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(mockDownload).toHaveBeenCalledWith(
+      expect.objectContaining({ url: derbi.url, description: 'Image' }),
+    );
+    expect(mockReport).not.toHaveBeenCalled();
+    expect(messages()).toEqual(['Resim Başarıyla İndirildi']);
+    // Nothing is left pending for the next dismissal of the ad.
+    share({ isClosed: true });
+    await settle();
+    expect(mockDownload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused permission shows the storage alert in Turkish', async () => {
+    mockPermission.mockResolvedValue('denied');
+    open();
+    press('İşlemler');
+    advance(FALLBACK_DELAY_MS);
+    press('İndir');
+    await settle();
+    expect(mockDownload).not.toHaveBeenCalled();
+    expect(jest.mocked(showAlert).mock.calls[0]?.[2].map((button) => button.text)).toEqual([
+      'İptal',
+      'Ayarlara Git',
+    ]);
+  });
+
+  test('apply opens its dialog, and a choice asks for an ad instead of showing one', () => {
+    open();
+    press('İşlemler');
+    advance(FALLBACK_DELAY_MS);
+    press('Duvar kağıdı yap');
+    fireEvent.press(screen.getByText('Ana Ekran'));
+    expect(setWallpaper).toHaveBeenCalledWith(derbi.url, 'home', expect.any(Function));
+    expect(pager.showAds).not.toHaveBeenCalled();
+    expect(pager.loadAds).toHaveBeenCalledTimes(1);
+  });
 });

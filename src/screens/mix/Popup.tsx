@@ -16,6 +16,7 @@ import type { WallpaperItem } from '../../service/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useAdFallback } from '../useAdFallback';
 
 export interface PopupProps {
   item: WallpaperItem;
@@ -78,15 +79,21 @@ function Popup(props: PopupProps) {
   const [applyShown, setApplyShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
   const [handleAction, setHandleAction] = useState<PendingAction>('');
+  // Counted from each expansion: without ad fill the buttons would otherwise spin for good.
+  const fallback = useAdFallback(isLoaded, expanded);
+  const active = isLoaded || fallback;
 
-  // Every dismissal of the shared ad starts a pending download, reward or not.
-  const onClosedChange = useEffectEvent(() => {
-    if (!isClosed || handleAction !== 'download') return;
+  const downloader = () =>
     createImageDownload({
       variant: 'popup',
       url: item.url,
       clearPendingAction: () => setHandleAction(''),
-    }).checkPermission();
+    });
+
+  // Every dismissal of the shared ad starts a pending download, reward or not.
+  const onClosedChange = useEffectEvent(() => {
+    if (!isClosed || handleAction !== 'download') return;
+    downloader().checkPermission();
   });
   useEffect(() => onClosedChange(), [isClosed]);
 
@@ -100,6 +107,11 @@ function Popup(props: PopupProps) {
   const expand = () => {
     setExpanded(true);
     setApplyShown(false);
+  };
+
+  const pressDownload = () => {
+    if (isLoaded) setConfirmShown(true);
+    else if (fallback) downloader().checkPermission();
   };
 
   const confirmedDownload = () => {
@@ -135,11 +147,11 @@ function Popup(props: PopupProps) {
     <View style={[styles.box, styles.expanded]}>
       <PopupButton
         label="Duvar kağıdı yap"
-        enabled={isLoaded}
+        enabled={active}
         onPress={pressApply}
         style={[styles.action, { bottom: APPLY_BOTTOM }]}
       >
-        {isLoaded ? (
+        {active ? (
           <Apply width={28} height={30} fill={colors.text} />
         ) : (
           <ActivityIndicator size="small" color={colors.text} />
@@ -154,11 +166,11 @@ function Popup(props: PopupProps) {
       </PopupButton>
       <PopupButton
         label="İndir"
-        enabled={isLoaded}
-        onPress={() => setConfirmShown(true)}
+        enabled={active}
+        onPress={pressDownload}
         style={[styles.action, { bottom: DOWNLOAD_BOTTOM }]}
       >
-        {isLoaded ? (
+        {active ? (
           <Octicons name="download" size={30} color={colors.text} />
         ) : (
           <ActivityIndicator size="small" color={colors.text} />

@@ -1,12 +1,20 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, Text } from 'react-native';
 
+import type { AppNavigation } from '../../navigation/types';
+import { coverApp } from '../../platform/ads/cover';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
-import { increaseDownload, initialDataState, type DataState } from '../../state/dataSlice';
+import {
+  increaseDownload,
+  initialDataState,
+  resetDownloadCount,
+  type DataState,
+} from '../../state/dataSlice';
 import type { RootState } from '../../state/rootReducer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import Popular from './Popular';
@@ -17,7 +25,8 @@ const mockAd = {
   flags: { isLoaded: false, isClosed: false },
   listeners: new Set<() => void>(),
   load: jest.fn(),
-  show: jest.fn(),
+  // The ad is shown unless a test has it refused.
+  show: jest.fn(() => true),
 };
 jest.mock('../../platform/ads', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
@@ -30,6 +39,9 @@ jest.mock('../../platform/ads', () => {
       const flags = useSyncExternalStore(subscribe, () => mockAd.flags);
       return { kind, reward: undefined, ...flags, load: mockAd.load, show: mockAd.show };
     },
+    useAppCovered: jest.requireActual<typeof import('../../platform/ads/cover')>(
+      '../../platform/ads/cover',
+    ).useAppCovered,
   };
 });
 jest.mock('../../platform/review', () => ({
@@ -117,7 +129,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockAd.flags = { isLoaded: false, isClosed: false };
   mockAd.load.mockClear();
-  mockAd.show.mockClear();
+  mockAd.show.mockClear().mockReturnValue(true);
   mockCardDrawn.mockClear();
   mockSerial.mockReset().mockResolvedValue(byDate);
   mockAvailable.mockReset().mockReturnValue(true);
@@ -296,6 +308,106 @@ describe('Popular ad pacing', () => {
     expect(mockAd.show).toHaveBeenCalledTimes(1);
     expect(popularShows(log)).toBe(1);
     expect(store.getState().data.downloadCount).toBe(0);
+  });
+});
+
+describe('Popular ad pacing where the fan sees it', () => {
+  const Tabs = createBottomTabNavigator();
+  function SavedStub() {
+    const navigation = useNavigation<AppNavigation>();
+    return (
+      <Pressable onPress={() => navigation.push('Detail', record(7))}>
+        <Text>Kayıtlıdan aç</Text>
+      </Pressable>
+    );
+  }
+  const MixStub = () => <Text>Sayfalar</Text>;
+  function TabsStub() {
+    return (
+      <Tabs.Navigator initialRouteName="Popular" screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Mix" component={MixStub} />
+        <Tabs.Screen name="Popular" component={Popular} />
+        <Tabs.Screen name="Saved" component={SavedStub} />
+      </Tabs.Navigator>
+    );
+  }
+
+  /** The grid among its tabs, the third card already opened and the detail view closed. */
+  async function renderTabs() {
+    const result = renderWithProviders(<TabsStub />, {
+      route: { name: 'DrawerStack' },
+      routes: { Detail: DetailStub },
+      preloadedState: { data: { ...initialDataState, Data: page, downloadCount: 3 } },
+    });
+    await act(async () => {});
+    return result;
+  }
+  const tab = async (name: string) => {
+    fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) }));
+    await act(async () => {});
+  };
+  const back = async () => {
+    fireEvent.press(screen.getByText('Geri'));
+    await act(async () => {});
+  };
+
+  it('waits while the pager or Saved is in front, and shows when the grid is back', async () => {
+    const { store } = await renderTabs();
+    await tab('Mix');
+    setAd({ isLoaded: true });
+    await tab('Saved');
+    expect(mockAd.show).not.toHaveBeenCalled();
+    expect(store.getState().data.downloadCount).toBe(3);
+    await tab('Popular');
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    expect(popularShows(log)).toBe(1);
+    expect(store.getState().data.downloadCount).toBe(0);
+  });
+
+  it('never comes up over a detail view opened from Saved', async () => {
+    await renderTabs();
+    await tab('Saved');
+    fireEvent.press(screen.getByText('Kayıtlıdan aç'));
+    await act(async () => {});
+    setAd({ isLoaded: true });
+    expect(screen.getByText('Geri')).toBeOnTheScreen();
+    expect(mockAd.show).not.toHaveBeenCalled();
+    await back();
+    expect(mockAd.show).not.toHaveBeenCalled();
+    await tab('Popular');
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for another full-screen ad to go, over a detail view opened from the grid', async () => {
+    const { store } = await renderTabs();
+    store.dispatch(resetDownloadCount());
+    for (let opened = 0; opened < 2; opened += 1) {
+      fireEvent.press(cards()[0] as never);
+      await act(async () => {});
+      await back();
+    }
+    fireEvent.press(cards()[0] as never);
+    await act(async () => {});
+    // The detail view's rewarded ad is up when the interstitial finishes loading.
+    let uncover: () => void = () => undefined;
+    act(() => {
+      uncover = coverApp();
+    });
+    setAd({ isLoaded: true });
+    expect(mockAd.show).not.toHaveBeenCalled();
+    act(() => uncover());
+    expect(screen.getByText('Geri')).toBeOnTheScreen();
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    expect(popularShows(log)).toBe(1);
+  });
+
+  it('a refused show neither logs nor resets the count', async () => {
+    const { store } = await renderTabs();
+    mockAd.show.mockReturnValue(false);
+    setAd({ isLoaded: true });
+    expect(mockAd.show).toHaveBeenCalledTimes(1);
+    expect(popularShows(log)).toBe(0);
+    expect(store.getState().data.downloadCount).toBe(3);
   });
 });
 

@@ -1,10 +1,10 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
-import { useAdSlot } from '../../platform/ads';
+import { useAdSlot, useAppCovered } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
@@ -39,6 +39,11 @@ export default function Popular() {
   const downloadCount = useAppSelector((state) => state.data.downloadCount);
   const download = useAppSelector((state) => state.data.download);
   const { isLoaded, isClosed, load, show } = useAdSlot('interstitial');
+  const covered = useAppCovered();
+  // Whether a detail view opened from this grid is in front: it is until the grid is back.
+  const [detailOpened, setDetailOpened] = useState(false);
+  useFocusEffect(useCallback(() => setDetailOpened(false), []));
+  const inFront = isFocused || detailOpened;
 
   const [query, setQuery] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -57,16 +62,17 @@ export default function Popular() {
   }, [isClosed]);
 
   // Interstitial rule. "Reached" rather than "equals": a fourth press before the ad has loaded
-  // must not end the interstitials for the rest of the run.
+  // must not end the interstitials for the rest of the run. It waits while the pager or Saved is
+  // in front, or another full-screen ad covers the app, and counts only an ad actually shown.
   const pace = useEffectEvent(() => {
-    if (!isLoaded || downloadCount < INTERSTITIAL_EVERY) return;
+    if (!isLoaded || downloadCount < INTERSTITIAL_EVERY || !inFront || covered) return;
+    if (!show()) return;
     console.log('Popular-show');
-    show();
     dispatch(resetDownloadCount());
   });
   useEffect(() => {
     pace();
-  }, [isLoaded, downloadCount]);
+  }, [isLoaded, downloadCount, inFront, covered]);
 
   // By-date rule: asked once in the screen's life; a late or failed answer changes nothing.
   useEffect(() => {
@@ -104,6 +110,7 @@ export default function Popular() {
   const open = useCallback(
     (item: WallpaperItem) => {
       navigation.push('Detail', item);
+      setDetailOpened(true);
       dispatch(increaseDownloadCount());
     },
     [navigation, dispatch],

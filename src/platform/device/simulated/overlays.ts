@@ -47,6 +47,9 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = (): Overlays => overlays;
 
+/** What the simulated phone shows over the app now, read outside a draw. */
+export const currentOverlays = snapshot;
+
 export function useOverlays(): Overlays {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,0 +1,123 @@
+// The fan learns how an action ended: the wallpaper's outcome waits for the full-screen ad it
+// opened, and the pager's popup works without ad fill, as the detail view does.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  enterApp,
+  launchBrowser,
+  openApp,
+  phone,
+  screenshot,
+  startService,
+  waitForLines,
+} from './harness.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+async function waitEnabled(locator, timeout = 10_000) {
+  const start = Date.now();
+  await locator.waitFor({ timeout });
+  while ((await locator.getAttribute('aria-disabled')) === 'true') {
+    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
+    await pause(50);
+  }
+}
+
+async function openDetail(query) {
+  const app = await openApp(browser, service.origin, query);
+  await enterApp(app.page);
+  await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
+  await button(app.page, 'Duvar kağıdı yap').waitFor();
+  return app;
+}
+
+for (const [outcome, query, shown, notShown] of [
+  ['success', '', 'Duvar kağıdınız ayarlandı.', 'Duvar kağıdı ayarlanamadı'],
+  ['failure', '&wallpaper=fail', 'Duvar kağıdı ayarlanamadı', 'Duvar kağıdınız ayarlandı.'],
+]) {
+  test(`the wallpaper's ${outcome} is shown once the ad it opened has been closed`, async () => {
+    const app = await openDetail(`ads=300&adSeconds=2${query}`);
+    const { page } = app;
+    await waitEnabled(button(page, 'Duvar kağıdı yap'));
+    await button(page, 'Duvar kağıdı yap').tap();
+    await page.getByText('Ana Ekran', { exact: true }).tap();
+
+    const ad = page.getByRole('dialog', { name: 'Reklam' });
+    await ad.waitFor();
+    // The setter reports (after 300 ms) while the ad is up: nothing is said under it.
+    await waitForLines(app.consoleLines, (lines) =>
+      lines.some((line) => line.startsWith('[device] wallpaper home http')),
+    );
+    await pause(1000);
+    assert.equal(await page.getByText(shown).count(), 0);
+    assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] flash')));
+
+    await ad.getByLabel('Kapat').tap();
+    await ad.waitFor({ state: 'detached' });
+    await page.getByText(shown).waitFor();
+    if (outcome === 'failure') await screenshot(page, 'detail-apply-failed');
+    assert.equal(await page.getByText(notShown).count(), 0);
+    assert.equal(app.deviceLines().filter((line) => line.startsWith('[device] flash')).length, 1);
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+}
+
+test("without ad fill the popup's buttons work 5 s after it expanded", async () => {
+  const app = await openApp(browser, service.origin, 'ads=never');
+  const { page } = app;
+  await enterApp(page);
+  await page.getByRole('tab', { name: 'Karışık' }).tap();
+  await page.getByLabel('Kaydırma ipucu').tap();
+  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+  // The hint's touch scrolls to the second page.
+  await page.waitForFunction(
+    (width) => document.querySelector('[data-testid="mix-pager"]')?.scrollLeft === width,
+    phone.viewport.width,
+  );
+  await page.getByLabel('İşlemler', { exact: true }).nth(1).tap();
+  const download = button(page, 'İndir');
+  await download.waitFor();
+  assert.equal(await download.getAttribute('aria-disabled'), 'true');
+  await waitEnabled(download, 8000);
+  assert.equal(await button(page, 'Duvar kağıdı yap').getAttribute('aria-disabled'), null);
+  await screenshot(page, 'mix-popup-fallback');
+
+  // The download goes ahead at once: no dialog, no ad, the permission asked as usual.
+  const saved = page.waitForEvent('download');
+  await download.tap();
+  assert.match((await saved).suggestedFilename(), /^image_\d+\.jpg$/);
+  await page.getByText('Resim Başarıyla İndirildi').waitFor();
+  assert.equal(await page.getByText('Evet', { exact: true }).count(), 0);
+  const device = app.deviceLines();
+  assert.ok(device.includes('[device] permission storage granted'), device.join('\n'));
+  assert.ok(!device.some((line) => line.startsWith('[device] ad show')), device.join('\n'));
+
+  // Apply opens its dialog and sets the wallpaper.
+  await button(page, 'Duvar kağıdı yap').tap();
+  await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+  await page.getByText('Kilit Ekranı', { exact: true }).tap();
+  await waitForLines(app.consoleLines, (lines) =>
+    lines.some((line) => line.startsWith('[device] wallpaper lock http')),
+  );
+  await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
