@@ -5,20 +5,41 @@ import type { ExpoConfig } from 'expo/config';
 const appId = process.env.APP_ID || 'com.example.selvaro.wallpapers';
 const adsAndroidAppId = process.env.ADS_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 
-// Only Android 9 and older need the storage permission to write into Pictures.
+// A local release build takes its version code from the environment; EAS counts it remotely
+// (eas.json) and ignores this one.
+function versionCodeFrom(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const code = Number(text);
+  if (!Number.isInteger(code) || code < 1 || code > 2100000000) {
+    throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000: ${text}`);
+  }
+  return code;
+}
+const versionCode = versionCodeFrom(process.env.ANDROID_VERSION_CODE);
+
+// Only Android 9 and older need storage permissions to write into Pictures; the read one, which
+// a library asks for up to Android 12, is capped the same way (`tools:replace` wins the merge).
+const storagePermissions: Record<string, Record<string, string>> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '28' },
+  'android.permission.READ_EXTERNAL_STORAGE': {
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  },
+};
 const withLegacyStoragePermission: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
-    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
-    const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== name);
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (p) => !(p.$['android:name'] in storagePermissions),
+    );
     manifest['uses-permission'] = [
       ...others,
-      {
+      ...Object.entries(storagePermissions).map(([name, attributes]) => ({
         $: {
           'android:name': name,
-          'android:maxSdkVersion': '28',
+          ...attributes,
         } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
-      },
+      })),
     ];
     return mod;
   });
@@ -32,11 +53,15 @@ const config: ExpoConfig = {
   icon: './src/Assets/icons/icon.png',
   android: {
     package: appId,
+    ...(versionCode === undefined ? {} : { versionCode }),
     adaptiveIcon: {
       foregroundImage: './src/Assets/icons/adaptive-icon.png',
       backgroundColor: '#171717',
     },
     permissions: ['android.permission.SET_WALLPAPER', 'android.permission.INTERNET'],
+    // Asked for by libraries, never used by the app.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+    allowBackup: true,
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/Assets/icons/favicon.png' },
   plugins: [
@@ -45,6 +70,10 @@ const config: ExpoConfig = {
       { androidAppId: adsAndroidAppId, delayAppMeasurementInit: true },
     ],
     '@sentry/react-native',
+    // Written into the Gradle files: the store asks for a recent target; the minimum stays the
+    // SDK's own.
+    ['expo-build-properties', { android: { compileSdkVersion: 36, targetSdkVersion: 36 } }],
+    './plugins/android-backup-rules.js',
   ],
   extra: { appId, adsAndroidAppId },
 };

@@ -1,6 +1,8 @@
-// The web bundle: the app's exported JavaScript and fonts beside a bare Expo app with only React
-// Navigation's stack and tabs, built here from the project's own installed packages.
-// `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle`.
+// The web and Android bundles: the app's exported JavaScript and fonts beside a bare Expo app with
+// only React Navigation's stack and tabs, built here from the project's own installed packages.
+// `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle` and
+// `measureAndroidBundle`.
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,9 +61,14 @@ export default function App() {
 `,
 };
 
-export async function exportWeb(projectDir, outDir, { sourceMaps = false, tmpDir } = {}) {
-  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+export async function exportWeb(
+  projectDir,
+  outDir,
+  { sourceMaps = false, tmpDir, platform = 'web', bytecode = true } = {},
+) {
+  const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
   // Each build gets its own temporary folder, and with it its own Metro cache, so two can run at once.
   const env = { CI: '1', EXPO_NO_TELEMETRY: '1', ...(tmpDir ? { TMPDIR: tmpDir } : {}) };
   const result = await runChild(expoBin, args, { cwd: projectDir, env, timeoutMs: 240_000 });
@@ -76,14 +83,15 @@ export async function exportApp(outDir, tmpDir) {
   await exportWeb(repoRoot, outDir, { sourceMaps: true, tmpDir });
 }
 
-/** Writes the bare app into `dir` and exports it into `dir/out`. */
-export async function exportFloor(dir, tmpDir) {
+/** Writes the bare app into `dir` (once) and exports it into `dir/<outName>`. */
+export async function exportFloor(dir, tmpDir, { outName = 'out', ...options } = {}) {
   await mkdir(dir, { recursive: true });
-  await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (!existsSync(path.join(dir, 'node_modules')))
+    await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(floorFiles))
     await writeFile(path.join(dir, name), text);
-  const out = path.join(dir, 'out');
-  await exportWeb(dir, out, { sourceMaps: true, tmpDir });
+  const out = path.join(dir, outName);
+  await exportWeb(dir, out, { sourceMaps: true, tmpDir, ...options });
   return out;
 }
 
@@ -185,8 +193,8 @@ export function bytesBySource(code, map) {
 }
 
 /** Mapped bytes per owner over all bundles of an export, largest first. */
-export async function modulesOf(outDir) {
-  const jsDir = path.join(outDir, '_expo/static/js/web');
+export async function modulesOf(outDir, platform = 'web') {
+  const jsDir = path.join(outDir, '_expo/static/js', platform);
   const maps = (await readdir(jsDir)).filter((f) => f.endsWith('.js.map'));
   const totals = new Map();
   for (const mapFile of maps) {
@@ -270,11 +278,83 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
   return { rows, app, floor, top, biggestFont, appOut, floorOut };
 }
 
+/** Bytes of the Android bundle files of an export (`.hbc` bytecode or `.js`). */
+async function androidBytes(outDir, extension) {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  let total = 0;
+  for (const name of (await readdir(dir)).filter((f) => f.endsWith(extension)))
+    total += (await readFile(path.join(dir, name))).length;
+  return total;
+}
+
+/**
+ * The Android bundle as the release build embeds it (Hermes bytecode), and as plain JS with source
+ * maps to tell which packages the bytes come from, beside the bare app's.
+ */
+export async function measureAndroidBundle(workDir) {
+  const floorDir = path.join(workDir, 'floor-app');
+  const exportPair = async (name, options) => {
+    const appTmp = path.join(workDir, `tmp-app-${name}`);
+    const floorTmp = path.join(workDir, `tmp-floor-${name}`);
+    await mkdir(appTmp, { recursive: true });
+    await mkdir(floorTmp, { recursive: true });
+    const appOut = path.join(workDir, `app-android-${name}`);
+    const [, floorOut] = await Promise.all([
+      exportWeb(repoRoot, appOut, { platform: 'android', tmpDir: appTmp, ...options }),
+      exportFloor(floorDir, floorTmp, {
+        outName: `out-android-${name}`,
+        platform: 'android',
+        ...options,
+      }),
+    ]);
+    await Promise.all([
+      rm(appTmp, { recursive: true, force: true }),
+      rm(floorTmp, { recursive: true, force: true }),
+    ]);
+    return { appOut, floorOut };
+  };
+  progress('exporting the app and the bare Expo app (Android, bytecode and plain JS) ...');
+  const started = Date.now();
+  const hbc = await exportPair('hbc', { sourceMaps: false });
+  const js = await exportPair('js', { sourceMaps: true, bytecode: false });
+  progress(`Android exports done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  const app = {
+    hbc: await androidBytes(hbc.appOut, '.hbc'),
+    js: await androidBytes(js.appOut, '.js'),
+  };
+  const floor = {
+    hbc: await androidBytes(hbc.floorOut, '.hbc'),
+    js: await androidBytes(js.floorOut, '.js'),
+  };
+  const appModules = await modulesOf(js.appOut, 'android');
+  const floorModules = await modulesOf(js.floorOut, 'android');
+  const rows = [
+    heading('Android bundle (the same bare app as floor, exported for Android)'),
+    row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), { unit: 'KiB' }),
+    row('plain JS (before Hermes)', kB(app.js), kB(floor.js), { unit: 'KiB' }),
+  ];
+  const added = [...appModules.entries()]
+    .map(([owner, bytes]) => [owner, bytes, floorModules.get(owner) ?? 0])
+    .sort((a, b) => b[1] - b[2] - (a[1] - a[2]))
+    .slice(0, 5);
+  added.forEach(([owner, bytes, inFloor], i) =>
+    rows.push(
+      row(`largest addition ${i + 1}: ${owner} (plain JS)`, kB(bytes), kB(inFloor), {
+        unit: 'KiB',
+        ratio: `+${kB(bytes - inFloor).toFixed(1)} KiB`,
+      }),
+    ),
+  );
+  return { rows, app, floor };
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bundle-'));
   try {
     const { rows, app } = await measureBundle(workDir);
-    console.log(markdownTable(rows));
+    const android = await measureAndroidBundle(workDir);
+    console.log(markdownTable([...rows, ...android.rows]));
     for (const font of app.fonts)
       console.log(`font ${font.name}: ${(font.raw / 1024).toFixed(0)} KiB`);
   } finally {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumPath } from '../e2e/harness.mjs';
-import { measureBundle } from './bundle.mjs';
+import { measureAndroidBundle, measureBundle } from './bundle.mjs';
 import { heading, markdownTable, missingRow, progress, repoRoot, stopChildren } from './lib.mjs';
 import { measurePaint } from './paint.mjs';
 import { measureRedraw } from './redraw.mjs';
@@ -65,6 +65,9 @@ try {
       bareDist = result.floorOut;
       return result.rows;
     })),
+  );
+  rows.push(
+    ...(await section('Android bundle', async () => (await measureAndroidBundle(workDir)).rows)),
   );
   rows.push(
     ...(await section('first paints', async () => {

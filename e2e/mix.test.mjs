@@ -160,11 +160,26 @@ test("the popup's download: Evet, the shared ad, its close, the saved file and t
   await ad.getByLabel('Kapat').tap();
   const file = await saved;
   assert.match(file.suggestedFilename(), /^image_\d+\.jpg$/);
-  await app.page.getByText('Resim Başarıyla İndirildi').waitFor();
+  const message = app.page.getByText('Resim Başarıyla İndirildi');
+  await message.waitFor();
   await waitForLines(app.consoleLines, (lines) =>
     lines.some((line) => line.startsWith('The file saved to ')),
   );
   assert.equal(count(app.appLines(), 'Mix-Show'), 1);
+
+  // Once slid in, the message sits above the floating tab bar, so a tap on a tab meanwhile
+  // reaches the tab.
+  await pause(400);
+  await screenshot(app.page, 'mix-message-above-tab-bar');
+  const popularTab = app.page.getByRole('tab', { name: 'Popüler' });
+  const [text, bar] = await Promise.all([message.boundingBox(), popularTab.boundingBox()]);
+  assert.ok(
+    text.y + text.height < bar.y,
+    `message ends at ${text.y + text.height}, bar at ${bar.y}`,
+  );
+  assert.ok(await message.isVisible());
+  await popularTab.tap();
+  assert.equal(await popularTab.getAttribute('aria-selected'), 'true');
   assert.deepEqual(app.pageErrors, []);
   await app.close();
 });

@@ -1,8 +1,9 @@
 // Generates the Android project offline in a temporary copy and checks what the manifest
-// declares: the ad network's app id and delayed measurement, and the permissions.
+// declares (the ad network's app id and delayed measurement, the permissions, the backup rules)
+// and the SDK levels written into the Gradle files.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,10 @@ import { after, test } from 'node:test';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const copy = mkdtempSync(path.join(os.tmpdir(), 'selvaro-prebuild-'));
 after(() => rmSync(copy, { recursive: true, force: true }));
+
+let manifest = '';
+const tag = (name) => manifest.match(new RegExp(`<[^>]*android:name="${name}"[^>]*>`))?.[0] ?? '';
+const androidDir = path.join(copy, 'android');
 
 test('the generated Android manifest declares the ad settings and permissions', () => {
   const files = execFileSync(
@@ -44,11 +49,7 @@ test('the generated Android manifest declares the ad settings and permissions', 
       stdio: 'pipe',
     },
   );
-  const manifest = readFileSync(
-    path.join(copy, 'android/app/src/main/AndroidManifest.xml'),
-    'utf8',
-  );
-  const tag = (name) => manifest.match(new RegExp(`<[^>]*android:name="${name}"[^>]*>`))?.[0] ?? '';
+  manifest = readFileSync(path.join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
 
   assert.match(
     tag('com.google.android.gms.ads.APPLICATION_ID'),
@@ -60,8 +61,61 @@ test('the generated Android manifest declares the ad settings and permissions', 
   );
   assert.match(tag('android.permission.SET_WALLPAPER'), /uses-permission/);
   assert.match(tag('android.permission.WRITE_EXTERNAL_STORAGE'), /android:maxSdkVersion="28"/);
-  const gradle = readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
+  const gradle = readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]com\.example\.selvaro\.wallpapers['"]/);
+});
+
+test('the app asks for no permission beyond its own, storage only up to Android 9', () => {
+  const asked = [...manifest.matchAll(/<uses-permission [^>]*>/g)]
+    .map(([element]) => element)
+    .filter((element) => !element.includes('tools:node="remove"'));
+  const names = asked.map((element) => /android:name="([^"]+)"/.exec(element)?.[1]).sort();
+  assert.deepEqual(names, [
+    'android.permission.INTERNET',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SET_WALLPAPER',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]);
+  for (const storage of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
+    assert.match(tag(`android.permission.${storage}`), /android:maxSdkVersion="28"/);
+  // Libraries declare these in their own manifests; the merge removes them.
+  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'VIBRATE'])
+    assert.match(tag(`android.permission.${blocked}`), /tools:node="remove"/);
+});
+
+test('the target SDK is set in the Gradle files, the minimum left to the SDK', () => {
+  const properties = readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
+  const property = (name) =>
+    new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(properties)?.[1];
+  assert.ok(Number(property('android.targetSdkVersion')) >= 35, 'targetSdkVersion below 35');
+  assert.ok(
+    Number(property('android.compileSdkVersion')) >= Number(property('android.targetSdkVersion')),
+  );
+  assert.equal(property('android.minSdkVersion'), undefined);
+  const gradle = readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
+  assert.match(gradle, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  assert.match(gradle, /minSdkVersion rootProject\.ext\.minSdkVersion/);
+});
+
+test('backups keep only the stored favourites and theme', () => {
+  const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+  assert.match(application, /android:allowBackup="true"/);
+  const ruleFile = (attribute) => {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1];
+    assert.ok(name, `no ${attribute}`);
+    const file = path.join(androidDir, `app/src/main/res/xml/${name}.xml`);
+    assert.ok(existsSync(file), `${file} is missing`);
+    return readFileSync(file, 'utf8');
+  };
+  // Only named files are backed up once a rule includes one: caches and the ad network's files stay.
+  const rules = (text) => [...text.matchAll(/<(include|exclude) [^>]*>/g)].map(([rule]) => rule);
+  const keepStorage = ['<include domain="database" path="RKStorage" />'];
+  assert.deepEqual(rules(ruleFile('fullBackupContent')), keepStorage);
+  const extraction = ruleFile('dataExtractionRules');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+    assert.deepEqual(rules(body), keepStorage, section);
+  }
 });
 
 test('the Android build links the local wallpaper module under the name its wrapper asks for', () => {

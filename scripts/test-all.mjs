@@ -1,10 +1,12 @@
 // `npm test`: every runner of the project in one go, ending with one summary line.
 // Set E2E_SKIP_BUILD=1 to reuse an existing dist-e2e, or pass runner names to run a subset
-// (typecheck, lint, jest, node, e2e).
+// (typecheck, lint, jest, kotlin, node, e2e).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { kotlinTests } from './kotlin-tests.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
@@ -69,6 +71,7 @@ const runners = {
     const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
     return { passed: report.numPassedTests, failed: code !== 0 && failed === 0 ? 1 : failed };
   },
+  kotlin: () => kotlinTests(),
   node: () =>
     nodeTests(
       [

@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import * as Animatable from 'react-native-animatable';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { changeTheme, initialAppState } from '../state/appSlice';
 import { makeStore } from '../state/store';
+import { useMessageClearance } from '../platform/flash/clearance';
 import { memoryStorage } from '../test/memoryStorage';
+import { styleAbove } from '../test/styleAbove';
 import Router from './Router';
+import { TAB_BAR_CLEARANCE } from './tabBar';
 import { selectionKeyframes } from './TabButton';
 
 jest.mock('../screens/entry/Login', () => jest.requireActual('./probeScreens').probeModule);
@@ -14,15 +18,19 @@ jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probe
 jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/detail/Detail', () => jest.requireActual('./probeScreens').probeModule);
 
-function renderRouter(app: Partial<typeof initialAppState> = {}) {
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function renderRouter(app: Partial<typeof initialAppState> = {}, insets = NO_INSETS) {
   const store = makeStore({
     preloadedState: { app: { ...initialAppState, ...app } },
     storage: memoryStorage(),
   });
   render(
-    <Provider store={store}>
-      <Router />
-    </Provider>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <Provider store={store}>
+        <Router />
+      </Provider>
+    </SafeAreaInsetsContext.Provider>,
   );
   return store;
 }
@@ -111,4 +119,30 @@ describe('Router', () => {
     expect(screen.queryByText(/^Detail .* İkinci/, hidden)).toBeNull();
     expect(await screen.findByText(/^Detail .* Birinci/)).toBeOnTheScreen();
   });
+
+  test.each([
+    [0, 8],
+    [48, 56],
+  ])(
+    'floats the bar 8 above a navigation bar of %s, with messages above the bar while it shows',
+    async (bottom, barBottom) => {
+      const clearance = renderHook(() => useMessageClearance());
+      renderRouter({}, { ...NO_INSETS, top: 24, bottom });
+      await enterTabs();
+      expect(styleAbove(tab('Popüler'), 'bottom')).toMatchObject({
+        position: 'absolute',
+        height: 60,
+        bottom: barBottom,
+      });
+      expect(clearance.result.current).toBe(TAB_BAR_CLEARANCE);
+
+      // The detail view covers the bar: its messages go back down to the navigation bar.
+      fireEvent.press(screen.getByRole('button', { name: 'aç Birinci' }));
+      await screen.findByText(/^Detail /);
+      expect(clearance.result.current).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: 'geri' }));
+      expect(await screen.findByText(/^Popular /)).toBeOnTheScreen();
+      expect(clearance.result.current).toBe(TAB_BAR_CLEARANCE);
+    },
+  );
 });

@@ -1,11 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useCallback, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../platform/back';
+import { useKeepMessagesAbove } from '../platform/flash';
 import Detail from '../screens/detail/Detail';
 import Login from '../screens/entry/Login';
 import Mix from '../screens/mix/Mix';
@@ -14,7 +20,7 @@ import Saved from '../screens/saved/Saved';
 import { useAppSelector } from '../state/hooks';
 import { DarkTheme, LightTheme } from '../theme/themes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { tabBarOptions, tabOptions } from './tabBar';
+import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type {
   DrawerStackParamList,
@@ -36,9 +42,12 @@ const noHeader = { headerShown: false } as const;
 
 function HomeStackNavigator() {
   const { colors } = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
+  // Messages keep clear of the bar while it is on screen, not under the detail view.
+  useKeepMessagesAbove(TAB_BAR_CLEARANCE, useIsFocused());
   const screenOptions = useMemo(
-    () => tabBarOptions(colors.containerBackground),
-    [colors.containerBackground],
+    () => tabBarOptions(colors.containerBackground, bottom),
+    [colors.containerBackground, bottom],
   );
   return (
     <HomeStack.Navigator initialRouteName="Popular" screenOptions={screenOptions}>

@@ -4,13 +4,21 @@ import { StyleSheet } from 'react-native';
 import { TabButton } from './TabButton';
 import type { TabDefinition } from './tabs';
 
-/** Options shared by the tabs: no headers, no labels, a bar floating above the screens. */
-export function tabBarOptions(background: string): BottomTabNavigationOptions {
+const BAR_HEIGHT = 60;
+const GAP = 8;
+/** How far flash messages keep above the navigation bar while the bar is shown. */
+export const TAB_BAR_CLEARANCE = GAP + BAR_HEIGHT + GAP;
+
+/**
+ * Options shared by the tabs: no headers, no labels, a bar floating above the screens. Its gap is
+ * measured from the top of the system navigation bar (`bottomInset`), not from the screen's edge.
+ */
+export function tabBarOptions(background: string, bottomInset: number): BottomTabNavigationOptions {
   return {
     headerShown: false,
     lazy: true,
     tabBarShowLabel: false,
-    tabBarStyle: [styles.bar, { backgroundColor: background }],
+    tabBarStyle: [styles.bar, { backgroundColor: background, bottom: GAP + bottomInset }],
   };
 }
 
@@ -26,13 +34,12 @@ export function tabOptions(tab: TabDefinition): BottomTabNavigationOptions {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    height: 60,
-    bottom: 8,
+    height: BAR_HEIGHT,
     // The library pins `start`/`end`, which win over `left`/`right`.
-    left: 8,
-    right: 8,
-    start: 8,
-    end: 8,
+    left: GAP,
+    right: GAP,
+    start: GAP,
+    end: GAP,
     paddingTop: 0,
     paddingBottom: 0,
     borderRadius: 20,

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/rootReducer';
@@ -20,6 +21,8 @@ export interface RenderOptions {
   route?: { name: string; params?: object };
   /** further routes the element may push; by default each shows its name and JSON parameters */
   routes?: Record<string, ComponentType>;
+  /** the system bars' insets the screens see (none by default, as on the web) */
+  insets?: Partial<EdgeInsets>;
 }
 
 const Stack = createNativeStackNavigator();
@@ -64,10 +67,13 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
     );
   }
 
+  const insets = { top: 0, right: 0, bottom: 0, left: 0, ...options.insets };
   const result = render(
-    <Provider store={store}>
-      <Tree />
-    </Provider>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <Provider store={store}>
+        <Tree />
+      </Provider>
+    </SafeAreaInsetsContext.Provider>,
   );
   return { store, ...result };
 }

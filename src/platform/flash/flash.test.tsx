@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { FlashHost, showMessage } from '.';
+import { FlashHost, showMessage, useKeepMessagesAbove } from '.';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -44,4 +45,48 @@ it.each([
     </SafeAreaInsetsContext.Provider>,
   );
   expect(flash.default.mock.calls[0]?.[0]).toEqual({ position: 'bottom', style });
+});
+
+function TabBarScreen({ shown }: { shown: boolean }) {
+  useKeepMessagesAbove(76, shown);
+  return null;
+}
+
+describe('over a screen with the tab bar', () => {
+  const renderHost = (bottom: number, shown: boolean) =>
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom }}>
+        <TabBarScreen shown={shown} />
+        <FlashHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+  const area = () => StyleSheet.flatten(screen.UNSAFE_getByType(flash.default).parent?.props.style);
+  const lastProps = () => flash.default.mock.calls.at(-1)?.[0];
+
+  it.each([
+    [0, 76],
+    [48, 124],
+  ])(
+    'with a bottom inset of %s shows messages %s above the edge, clipped there',
+    (bottom, above) => {
+      renderHost(bottom, true);
+      expect(area()).toMatchObject({ position: 'absolute', bottom: above, overflow: 'hidden' });
+      expect(lastProps()).toEqual({ position: 'bottom', style: undefined });
+    },
+  );
+
+  it('goes back down to the navigation bar once the bar is gone, keeping the same host', () => {
+    const { rerender } = renderHost(48, true);
+    const host = screen.UNSAFE_getByType(flash.default);
+    rerender(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: 48 }}>
+        <TabBarScreen shown={false} />
+        <FlashHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(area().bottom).toBe(0);
+    expect(lastProps()).toEqual({ position: 'bottom', style: { paddingBottom: 63 } });
+    // A message on screen survives the move: the library's host is never mounted again.
+    expect(screen.UNSAFE_getByType(flash.default)).toBe(host);
+  });
 });

@@ -9,6 +9,8 @@ export interface FlashMessage {
 
 export interface FlashDevice {
   showMessage: (message: FlashMessage) => void;
-  /** The host that draws messages at the bottom of the screen. */
+  /** The host that draws messages at the bottom of the screen, above the navigation bar. */
   FlashHost: ComponentType;
+  /** While mounted and `active`, keeps messages `height` higher (above the floating tab bar). */
+  useKeepMessagesAbove: (height: number, active: boolean) => void;
 }

@@ -9,7 +9,7 @@ export const { setWallpaper } = {
   setWallpaper: (url, target, done) => {
     let work: Promise<unknown>;
     try {
-      work = WallpaperSetter.setWallpaper(url, target);
+      work = WallpaperSetter.setWallpaper(url, target, null);
     } catch (error) {
       work = Promise.reject(error);
     }

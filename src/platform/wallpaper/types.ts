@@ -1,5 +1,13 @@
 export type WallpaperTarget = 'home' | 'lock' | 'both';
 
+/** The part of the picture to show, in the full picture's pixels (integers). */
+export interface WallpaperCrop {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** What the setter reports when it is done; the app only writes it to the console. */
 export type WallpaperReport =
   { status: 'success'; target: WallpaperTarget } | { status: 'error'; message: string };

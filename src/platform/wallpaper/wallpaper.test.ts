@@ -21,7 +21,7 @@ it.each(['home', 'lock', 'both'] as const)(
   async (target) => {
     native.setWallpaper.mockResolvedValue(target);
     const { done, reports } = start(target);
-    expect(native.setWallpaper).toHaveBeenCalledWith(URL, target);
+    expect(native.setWallpaper).toHaveBeenCalledWith(URL, target, null);
     expect(done).not.toHaveBeenCalled();
     await Promise.resolve();
     expect(reports).toEqual([{ status: 'success', target }]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Dimensions } from 'react-native';
 
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
@@ -12,6 +12,7 @@ import { setWallpaper } from '../../platform/wallpaper';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { styleAbove } from '../../test/styleAbove';
 import Detail, { FALLBACK_DELAY_MS } from './Detail';
 
 // A rewarded slot the test drives: each change of its flags redraws the screen like the ad layer.
@@ -373,4 +374,26 @@ describe('the heart', () => {
     expect(store.getState().fav.favouritesList).toEqual([namesake]);
     expect(screen.UNSAFE_getByType(Heart).props.fill).toBe('red');
   });
+});
+
+describe('system bars', () => {
+  const { height } = Dimensions.get('window');
+  it.each([
+    [{ top: 0, bottom: 0 }, height / 16],
+    // The picture keeps its size below the status bar, so it reaches 24 past the screen's edge.
+    [{ top: 24, bottom: 48 }, height / 16 + 48 + 24],
+  ])(
+    'with insets %o keeps the buttons as far above the navigation bar as before above the edge',
+    (insets, bottom) => {
+      renderWithProviders(<Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />, {
+        insets,
+      });
+      const screenStyle = styleAbove(screen.getByLabelText('İndir'), 'paddingTop');
+      expect(screenStyle.paddingTop).toBe(insets.top);
+      expect(styleAbove(screen.getByLabelText('İndir'), 'bottom')).toMatchObject({
+        position: 'absolute',
+        bottom,
+      });
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApplyModal } from '../../actions/ApplyModal';
 import { ConfirmModal } from '../../actions/ConfirmModal';
@@ -25,6 +26,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { useAdFallback } from '../useAdFallback';
 
 const { width, height } = Dimensions.get('window');
+const BUTTONS_BOTTOM = height / 16;
 
 export { FALLBACK_DELAY_MS } from '../useAdFallback';
 
@@ -62,6 +64,7 @@ function RoundButton({ label, enabled, onPress, children, style }: RoundButtonPr
 export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const isFavourite = useAppSelector((state) =>
     state.fav.favouritesList.some((entry) => entry.id === item.id),
@@ -131,7 +134,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <Banner />
       <View>
         <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
@@ -139,7 +142,9 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           <Download width={20} height={20} fill="white" />
           <Text style={styles.badgeText}>{item.downloadCount}</Text>
         </View>
-        <View style={styles.buttons}>
+        {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
+            by the top inset; the buttons keep their distance from the navigation bar's top. */}
+        <View style={[styles.buttons, { bottom: BUTTONS_BOTTOM + insets.top + insets.bottom }]}>
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
@@ -216,7 +221,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: height / 16,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

@@ -101,3 +101,24 @@ describe('Login', () => {
     expect(store.getState().mixed.MixedData.map((item) => item.id)).toEqual([2, 1, 3]);
   });
 });
+
+describe('system bars', () => {
+  const { height } = Dimensions.get('window');
+  it.each([
+    [0, height * 0.1],
+    [48, height * 0.1 + 48],
+  ])(
+    'with a navigation bar of %s keeps the pill as far above it as before above the edge',
+    async (bottom, expected) => {
+      renderWithProviders(<Login />, {
+        route: { name: 'Login' },
+        extra: { service: heldService().service, random: () => 0 },
+        insets: { top: 24, bottom },
+      });
+      await screen.findByText('GİRİŞ');
+      expect(
+        StyleSheet.flatten(screen.UNSAFE_getByType(TouchableOpacity).props.style),
+      ).toMatchObject({ position: 'absolute', bottom: expected });
+    },
+  );
+});

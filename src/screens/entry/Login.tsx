@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation/types';
 import { fetchData } from '../../state/dataSlice';
@@ -11,10 +12,13 @@ import { fetchMixedData } from '../../state/mixedSlice';
 const loginImage = require('../../Assets/login_image.jpg') as number;
 
 const { height: H } = Dimensions.get('window');
+// measured from the top of the navigation bar
+const BUTTON_BOTTOM = H * 0.1;
 
 // Stays mounted beneath the tabs: its two rules keep the catalogue growing while the pager asks.
 export default function Login() {
   const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const item = useAppSelector((state) => state.mixed.item);
   const page = useAppSelector((state) => state.data.page);
@@ -38,7 +42,7 @@ export default function Login() {
       resizeMode="cover"
     >
       <TouchableOpacity
-        style={styles.button}
+        style={[styles.button, { bottom: BUTTON_BOTTOM + insets.bottom }]}
         accessibilityRole="button"
         onPress={() => navigation.push('DrawerStack')}
       >
@@ -54,7 +58,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   button: {
     position: 'absolute',
-    bottom: H * 0.1,
     alignSelf: 'center',
     width: 200,
     height: 60,

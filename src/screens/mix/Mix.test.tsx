@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, Image } from 'react-native';
+import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { styleAbove } from '../../test/styleAbove';
 import Mix from './Mix';
 
 // The screen's rewarded slot, driven by the test; each change redraws the screen like the ad layer.
@@ -258,4 +259,24 @@ test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
   fireEvent.press(screen.getByText('Evet'));
   expect(lines('Mix-Show')).toBe(2);
   expect(mockAd.show).toHaveBeenCalledTimes(1);
+});
+
+describe('system bars', () => {
+  it.each([
+    [0, 0],
+    [24, 24],
+  ])(
+    'with a status bar of %s starts the banner below it, the pager keeping its size',
+    (top, expected) => {
+      renderWithProviders(<Mix />, {
+        preloadedState: { mixed: { MixedData: wallpapers(3), item: 1 } },
+        insets: { top, bottom: 48 },
+      });
+      const banner = styleAbove(screen.getByText('banner'), 'top');
+      expect(banner).toMatchObject({ position: 'absolute', top: expected });
+      expect(StyleSheet.flatten(pager().props.style).height).toBe(
+        0.7 * Dimensions.get('window').height,
+      );
+    },
+  );
 });

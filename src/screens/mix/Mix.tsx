@@ -7,6 +7,7 @@ import {
   type ListRenderItem,
   type ViewToken,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Swipe } from '../../artwork';
 import { Banner, useAdSlot } from '../../platform/ads';
@@ -48,6 +49,7 @@ const ignoreFailedScroll = () => undefined;
 /** The shuffled catalogue one wallpaper to a page, with the swipe hint until the first touch. */
 export default function Mix() {
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const mixedData = useAppSelector((state) => state.mixed.MixedData);
   const batch = useAppSelector((state) => state.mixed.item);
@@ -123,7 +125,7 @@ export default function Mix() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <InAppAd index={currentIndex} />
-      <View style={styles.banner}>
+      <View style={[styles.banner, { top: insets.top }]}>
         <Banner />
       </View>
       <FlatList
@@ -172,7 +174,6 @@ const styles = StyleSheet.create({
   },
   banner: {
     position: 'absolute',
-    top: 0,
     left: 0,
     width: W,
   },

@@ -2,8 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
 import { coverApp } from '../../platform/ads/cover';
 import { isReviewAvailable, requestReview } from '../../platform/review';
@@ -471,4 +472,32 @@ describe('Popular drawing', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Favorilere ekle' })[0] as never);
     expect(mockCardDrawn).toHaveBeenCalled();
   });
+});
+
+describe('system bars', () => {
+  // No insets is the web, drawn as before; 24 / 48 are a status bar and a three-button bar.
+  it.each([
+    [
+      { top: 0, bottom: 0 },
+      { header: 4, grid: 80 },
+    ],
+    [
+      { top: 24, bottom: 48 },
+      { header: 28, grid: 128 },
+    ],
+  ])(
+    'with insets %o starts the header below the status bar and keeps the grid above the tab bar',
+    async (insets, expected) => {
+      renderWithProviders(<Popular />, {
+        route: { name: 'Popular' },
+        preloadedState: { data: { ...initialDataState, Data: page } },
+        insets,
+      });
+      await act(async () => {});
+      const header = StyleSheet.flatten(screen.UNSAFE_getByType(Selvaro).parent?.props.style);
+      expect(header).toMatchObject({ paddingTop: expected.header, paddingVertical: 4 });
+      const gridArea = StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).parent?.props.style);
+      expect(gridArea.marginBottom).toBe(expected.grid);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
@@ -25,6 +26,9 @@ export const INTERSTITIAL_EVERY = 3;
 export const REVIEW_AT_DOWNLOAD = 2;
 
 const NONE: readonly WallpaperItem[] = [];
+const HEADER_PADDING = 4;
+// keeps the last row clear of the floating tab bar, above the navigation bar
+const GRID_MARGIN_BOTTOM = 80;
 
 const keyOf = (item: WallpaperItem, index: number) => `${String(item.id)}-${index}`;
 
@@ -34,6 +38,7 @@ export default function Popular() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
+  const insets = useSafeAreaInsets();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   const pageList = useAppSelector((state) => state.data.Data);
   const downloadCount = useAppSelector((state) => state.data.downloadCount);
@@ -141,7 +146,7 @@ export default function Popular() {
   // counters and the focus redraw the screen around them.
   const grid = useMemo(
     () => (
-      <View style={styles.gridArea}>
+      <View style={[styles.gridArea, { marginBottom: GRID_MARGIN_BOTTOM + insets.bottom }]}>
         <FlatList
           data={sortMode === 'tarih' ? shownByDate : shownPage}
           numColumns={2}
@@ -168,12 +173,18 @@ export default function Popular() {
       toggleMenu,
       handleScroll,
       choose,
+      insets.bottom,
     ],
   );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.header, { backgroundColor: colors.headerIconBackground }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: colors.headerIconBackground, paddingTop: HEADER_PADDING + insets.top },
+        ]}
+      >
         <Selvaro width={W / 2} height={H / 10} />
       </View>
       {grid}
@@ -186,7 +197,7 @@ const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 4,
+    paddingVertical: HEADER_PADDING,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     zIndex: 1,
@@ -196,6 +207,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-  gridArea: { flex: 1, marginBottom: 80 },
+  gridArea: { flex: 1 },
   gridContent: { paddingBottom: 70 },
 });

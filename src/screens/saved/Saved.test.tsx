@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { Image } from 'react-native';
+import { FlatList, Image, StyleSheet } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
+import { Kaydedilenler } from '../../artwork';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { initialAppState } from '../../state/appSlice';
 import { initialDataState } from '../../state/dataSlice';
@@ -158,4 +159,33 @@ describe('SavedCard', () => {
     fireEvent.press(heart);
     expect(onToggleFavourite).toHaveBeenCalledWith(item(19));
   });
+});
+
+describe('system bars', () => {
+  it.each([
+    [
+      { top: 0, bottom: 0 },
+      { height: 80, paddingTop: 0, grid: 150 },
+    ],
+    [
+      { top: 24, bottom: 48 },
+      { height: 104, paddingTop: 24, grid: 198 },
+    ],
+  ])(
+    'with insets %o starts the header below the status bar and ends the grid above the navigation bar',
+    async (insets, expected) => {
+      renderWithProviders(<Saved />, {
+        route: { name: 'Saved' },
+        preloadedState: { fav: { favouritesList: [item(1)] } },
+        insets,
+      });
+      await screen.findByLabelText('Favorilerden çıkar');
+      const header = StyleSheet.flatten(screen.UNSAFE_getByType(Kaydedilenler).parent?.props.style);
+      expect(header).toMatchObject({ height: expected.height, paddingTop: expected.paddingTop });
+      const grid = StyleSheet.flatten(
+        screen.UNSAFE_getByType(FlatList).props.contentContainerStyle,
+      );
+      expect(grid.paddingBottom).toBe(expected.grid);
+    },
+  );
 });

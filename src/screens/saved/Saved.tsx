@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Kaydedilenler } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
@@ -15,11 +16,15 @@ import SavedCard from './SavedCard';
 const { width: W, height: H } = Dimensions.get('window');
 
 const keyOf = (item: WallpaperItem) => String(item.id);
+const HEADER_HEIGHT = 80;
+// below the last row, measured from the top of the navigation bar
+const GRID_PADDING_BOTTOM = 150;
 
 export default function Saved() {
   const { colors } = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   // Picked once per screen: later visits of the tab keep it.
   const [animation] = useState(() => pickAnimation(Math.random()));
@@ -37,7 +42,16 @@ export default function Saved() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
-      <View style={[styles.header, { backgroundColor: colors.containerBackground }]}>
+      <View
+        style={[
+          styles.header,
+          {
+            backgroundColor: colors.containerBackground,
+            height: HEADER_HEIGHT + insets.top,
+            paddingTop: insets.top,
+          },
+        ]}
+      >
         <View style={styles.headerSpace} />
         <Kaydedilenler width={200} height={90} fill={colors.text} />
         <HeaderSwitch />
@@ -50,7 +64,7 @@ export default function Saved() {
             data={shown}
             numColumns={2}
             keyExtractor={keyOf}
-            contentContainerStyle={styles.grid}
+            contentContainerStyle={{ paddingBottom: GRID_PADDING_BOTTOM + insets.bottom }}
             renderItem={({ item, index }) => (
               <SavedCard
                 item={item}
@@ -71,7 +85,6 @@ export default function Saved() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
-    height: 80,
     width: W,
     borderRadius: 10,
     flexDirection: 'row',
@@ -92,5 +105,4 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: 'bold',
   },
-  grid: { paddingBottom: 150 },
 });

@@ -2,27 +2,35 @@ package expo.modules.wallpapersetter
 
 import android.app.WallpaperManager
 import android.content.Context
+import android.graphics.Rect
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import java.io.File
-import java.net.HttpURLConnection
-import java.net.MalformedURLException
-import java.net.URL
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 
-internal class NotWebImageException(url: String) :
-  CodedException("Only web images can be set as the wallpaper: $url")
+/** The crop as JavaScript passes it: `{ x, y, width, height }` in the full picture's pixels. */
+class CropRecord : Record {
+  @Field val x: Int = 0
+  @Field val y: Int = 0
+  @Field val width: Int = 0
+  @Field val height: Int = 0
+}
 
-internal class UnknownTargetException(target: String) :
-  CodedException("Unknown wallpaper target: $target")
+/** The system's wallpaper manager behind the setter's interface. */
+internal class AndroidWallpaperSystem(private val manager: WallpaperManager) : WallpaperSystem {
+  override fun setStream(stream: java.io.InputStream, crop: Crop?, screen: Screen): Int {
+    val hint = crop?.let { Rect(it.x, it.y, it.x + it.width, it.y + it.height) }
+    val which = when (screen) {
+      Screen.HOME -> WallpaperManager.FLAG_SYSTEM
+      Screen.LOCK -> WallpaperManager.FLAG_LOCK
+    }
+    return manager.setStream(stream, hint, true, which)
+  }
+}
 
-internal class ImageFetchException(status: Int) :
-  CodedException("The image could not be fetched (HTTP $status)")
-
-private const val TIMEOUT_MS = 30_000
-private val LOOPBACK_HOSTS = setOf("127.0.0.1", "localhost", "[::1]", "::1")
-
+/** The Expo binding: names, argument conversion and the promise; the rules are in [WallpaperSetter]. */
 class WallpaperSetterModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -31,58 +39,16 @@ class WallpaperSetterModule : Module() {
     Name("WallpaperSetter")
 
     // Async functions run on the module queue, so the fetch never blocks the UI thread.
-    AsyncFunction("setWallpaper") { url: String, target: String ->
-      val flags = when (target) {
-        "home" -> listOf(WallpaperManager.FLAG_SYSTEM)
-        "lock" -> listOf(WallpaperManager.FLAG_LOCK)
-        "both" -> listOf(WallpaperManager.FLAG_SYSTEM, WallpaperManager.FLAG_LOCK)
-        else -> throw UnknownTargetException(target)
-      }
-      val manager = WallpaperManager.getInstance(context)
-      // Fetched once into the cache and streamed to each target from there: the image is never
-      // decoded here, so a large one costs no memory of its size.
-      val file = fetch(webImageUrl(url))
+    AsyncFunction("setWallpaper") { url: String, target: String, crop: CropRecord? ->
+      val setter = WallpaperSetter(
+        AndroidWallpaperSystem(WallpaperManager.getInstance(context)),
+        context.cacheDir,
+      )
       try {
-        for (flag in flags) {
-          file.inputStream().buffered().use { manager.setStream(it, null, true, flag) }
-        }
-      } finally {
-        file.delete()
+        setter.set(url, target, crop?.let { Crop(it.x, it.y, it.width, it.height) })
+      } catch (error: WallpaperSetterException) {
+        throw CodedException(error.code, error.message, error.cause)
       }
-      target
     }
   }
-
-  private fun fetch(url: URL): File {
-    val connection = url.openConnection() as HttpURLConnection
-    connection.connectTimeout = TIMEOUT_MS
-    connection.readTimeout = TIMEOUT_MS
-    try {
-      val status = connection.responseCode
-      if (status !in 200..299) throw ImageFetchException(status)
-      val file = File.createTempFile("wallpaper", null, context.cacheDir)
-      try {
-        connection.inputStream.use { input -> file.outputStream().use { input.copyTo(it) } }
-      } catch (error: Exception) {
-        file.delete()
-        throw error
-      }
-      return file
-    } finally {
-      connection.disconnect()
-    }
-  }
-}
-
-/** https anywhere, plain http only to this device, as the app's own check allows. */
-internal fun webImageUrl(text: String): URL {
-  val url = try {
-    URL(text)
-  } catch (error: MalformedURLException) {
-    throw NotWebImageException(text)
-  }
-  val protocol = url.protocol.lowercase()
-  val loopback = protocol == "http" && url.host.lowercase() in LOOPBACK_HOSTS
-  if (protocol != "https" && !loopback) throw NotWebImageException(text)
-  return url
 }
