@@ -78,7 +78,7 @@ async function open(query = 'ads=never', { stored, origin = service.origin, setu
   };
 }
 
-/** The record redux-persist writes: each section as its own JSON text. */
+/** The record stored under "root": each section as its own JSON text. */
 function persisted({ theme = 'dark', favourites = [] }) {
   return JSON.stringify({
     app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
@@ -266,9 +266,8 @@ test('a first start with empty storage is dark, without favourites', async () =>
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
   assert.deepEqual(await savedUrls(app.page), []);
 
-  const state = await storedState(app.page);
-  assert.equal(state.app.theme, 'dark');
-  assert.deepEqual(state.fav.favouritesList, []);
+  // Nothing is written under "root" before the fan changes something.
+  assert.equal(await storedState(app.page), null);
   assertClean(app);
   await app.close();
 });

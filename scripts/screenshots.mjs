@@ -35,8 +35,8 @@ const shownButton = (page, name) =>
   button(page, name).and(page.locator(':not([aria-hidden="true"] *)')).first();
 
 /** Waits until the images on the page have loaded and motion has settled. */
-async function settle(page, ms = 600) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+async function settle(page, ms = 600, idle = true) {
+  if (idle) await page.waitForLoadState('networkidle').catch(() => undefined);
   await page
     .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
       timeout: 10_000,
@@ -79,6 +79,40 @@ async function openMixPopup(page) {
 }
 
 // Each scene starts from a fresh start of the app with the given device settings.
+const LIST_PATHS = /^\/(getSelvaroPhotos|getSerialPhotos\/)/;
+
+/** The service's lists refused, as by a stopped service, or never answered, as by a slow one. */
+const listsRefused = (context) =>
+  context.route(
+    (url) => LIST_PATHS.test(url.pathname),
+    (route) => route.abort('connectionrefused'),
+  );
+const listsHeld = (context) =>
+  context.route(
+    (url) => LIST_PATHS.test(url.pathname),
+    () => undefined,
+  );
+/** A catalogue kept from an earlier run, then a start without the service. */
+const offlineStart = async (context, catalogue) => {
+  const kept = JSON.stringify({
+    page: catalogue.slice(0, 10),
+    batch: catalogue,
+    byDate: catalogue,
+  });
+  await context.addInitScript(
+    ([value]) => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('catalogue', value);
+    },
+    [kept],
+  );
+  await listsRefused(context);
+};
+const passHint = async (page) => {
+  await openTab(page, 'Karışık');
+  await page.getByLabel('Kaydırma ipucu').tap();
+  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+};
+
 const scenes = [
   { name: 'login', run: async () => undefined },
   {
@@ -220,6 +254,53 @@ const scenes = [
     },
   },
   {
+    name: 'popular-loading',
+    setup: listsHeld,
+    idle: false,
+    run: async (page) => enterApp(page),
+  },
+  {
+    name: 'popular-load-failed',
+    setup: listsRefused,
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByText('Duvar kağıtları yüklenemedi').first().waitFor();
+    },
+  },
+  {
+    name: 'popular-offline',
+    setup: offlineStart,
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByText('Çevrimdışı').first().waitFor();
+    },
+  },
+  {
+    name: 'mix-loading',
+    setup: listsHeld,
+    idle: false,
+    run: async (page) => {
+      await enterApp(page);
+      await passHint(page);
+    },
+  },
+  {
+    name: 'mix-load-failed',
+    setup: listsRefused,
+    run: async (page) => {
+      await enterApp(page);
+      await passHint(page);
+    },
+  },
+  {
+    name: 'mix-offline',
+    setup: offlineStart,
+    run: async (page) => {
+      await enterApp(page);
+      await passHint(page);
+    },
+  },
+  {
     name: 'saved-empty',
     run: async (page) => {
       await enterApp(page);
@@ -259,12 +340,13 @@ async function shoot(browser, origin, catalogue, scene, theme) {
     },
     [stored(theme, catalogue.slice(0, scene.favourites ?? 0))],
   );
+  await scene.setup?.(context, catalogue);
   const page = await context.newPage();
   try {
     await page.goto(`${origin}/?${scene.query ?? 'ads=300'}`);
     await page.getByText('GİRİŞ', { exact: true }).waitFor();
     await scene.run(page);
-    await settle(page, scene.settle);
+    await settle(page, scene.settle, scene.idle);
     const png = await page.screenshot();
     const file = path.join(outDir, `${scene.name}-${theme}.png`);
     const info = await sharp(png)

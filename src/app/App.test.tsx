@@ -1,15 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { LogBox } from 'react-native';
 
+import { showMessage } from '../platform/flash';
+import { addFavourite, removeFavourite } from '../state/favSlice';
+import { store } from '../state/store';
 import App from './App';
 
 const calls: string[] = [];
 let finishRestore: (stored: string | null) => void = () => undefined;
+const writes = { fail: false };
 
 jest.mock('../platform/storage', () => ({
   keyValueStorage: {
     getItem: () => new Promise((resolve) => (finishRestore = resolve)),
-    setItem: async () => undefined,
+    setItem: async () => {
+      if (writes.fail) throw new Error('QuotaExceededError');
+    },
     removeItem: async () => undefined,
   },
 }));
@@ -59,5 +65,23 @@ describe('App', () => {
     await act(async () => finishRestore(null));
     expect(await screen.findByText('tree dark 0')).toBeTruthy();
     expect(screen.getByText('flash host')).toBeTruthy();
+  });
+
+  it('says "Favoriler kaydedilemedi" once when writes fail and keeps the hearts in memory', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    writes.fail = true;
+    render(<App />);
+    const item = { _id: 'a', id: 1, url: 'https://cdn.test/1.jpg' };
+    await act(async () => {
+      store.dispatch(addFavourite(item));
+    });
+    await act(async () => {
+      store.dispatch(removeFavourite(item));
+      store.dispatch(addFavourite(item));
+    });
+    expect(jest.mocked(showMessage).mock.calls).toEqual([
+      [{ message: 'Favoriler kaydedilemedi', type: 'danger' }],
+    ]);
+    expect(await screen.findByText('tree dark 1')).toBeTruthy();
   });
 });

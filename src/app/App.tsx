@@ -1,42 +1,48 @@
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
-import { FlashHost } from '../platform/flash';
+import { FlashHost, showMessage } from '../platform/flash';
+import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
+import type { Persistence } from '../state/persistence';
 import { startPersistence, store } from '../state/store';
+import { PersistenceGate } from './PersistenceGate';
 import { settings } from './settings';
 
 // A build pointed at a non-HTTPS service must fail at start, naming the setting.
 void settings.serviceBaseUrl;
 
-let persistor: Persistor | undefined;
+let persistence: Persistence | undefined;
+
+// Said once per run; the heart keeps its state and the next change tries the write again.
+const sayWriteFailed = () => showMessage({ message: 'Favoriler kaydedilemedi', type: 'danger' });
 
 // The process-wide services start with the first draw, and only then: App is drawn once in a
 // normal run, but a second draw must not ask for consent again.
-function startServices(): Persistor {
-  if (persistor) return persistor;
-  persistor = startPersistence();
+function startServices(): Persistence {
+  if (persistence) return persistence;
+  persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
   LogBox.ignoreAllLogs(true);
   void consentInfo();
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
-  return persistor;
+  return persistence;
 }
 
 function App() {
-  const persistor = startServices();
+  const persistence = startServices();
 
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor}>
-          <Router />
-        </PersistGate>
+        <PersistenceGate persistence={persistence}>
+          <ErrorBoundary>
+            <Router />
+          </ErrorBoundary>
+        </PersistenceGate>
         <FlashHost />
         <DeviceHost />
       </Provider>

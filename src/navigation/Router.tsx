@@ -20,6 +20,7 @@ import Saved from '../screens/saved/Saved';
 import { useAppSelector } from '../state/hooks';
 import { DarkTheme, LightTheme } from '../theme/themes';
 import { useAppTheme } from '../theme/useAppTheme';
+import { screenBoundary } from './ErrorBoundary';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type {
@@ -50,7 +51,11 @@ function HomeStackNavigator() {
     [colors.containerBackground, bottom],
   );
   return (
-    <HomeStack.Navigator initialRouteName="Popular" screenOptions={screenOptions}>
+    <HomeStack.Navigator
+      initialRouteName="Popular"
+      screenOptions={screenOptions}
+      screenLayout={screenBoundary}
+    >
       {tabs.map((tab) => (
         <HomeStack.Screen
           key={tab.route}
@@ -73,7 +78,11 @@ function DrawerStackNavigator() {
 
 function LoginStackNavigator() {
   return (
-    <LoginStack.Navigator initialRouteName="Login" screenOptions={noHeader}>
+    <LoginStack.Navigator
+      initialRouteName="Login"
+      screenOptions={noHeader}
+      screenLayout={screenBoundary}
+    >
       <LoginStack.Screen name="Login" component={Login} />
       <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
       <LoginStack.Screen name="Detail" component={Detail} />

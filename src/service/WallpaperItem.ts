@@ -1,11 +1,15 @@
-/** One wallpaper record as the service sends it; kept whole, further fields included. */
+/**
+ * One wallpaper record as the service sends it; kept whole, further fields included. Only the
+ * `url` is checked where records enter the app, so the fields below are whatever the service or
+ * the stored favourites held: screens draw them through `countOf`, `nameOf` and `tagsOf`.
+ */
 export interface WallpaperItem {
   _id: string;
   id: string | number;
-  name?: string;
+  name?: unknown;
   url: string;
-  tags?: string[];
-  downloadCount?: number;
+  tags?: unknown;
+  downloadCount?: unknown;
   [field: string]: unknown;
 }
 
@@ -16,6 +20,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** A record the app can draw and act on: an object with a text `url`. */
 export function isWallpaperItem(value: unknown): value is WallpaperItem {
   return isRecord(value) && typeof value.url === 'string';
+}
+
+/** The download count to draw: a finite number, or nothing. */
+export function countOf(item: Pick<WallpaperItem, 'downloadCount'>): number | undefined {
+  const count = item.downloadCount;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
+/** The record's name when it is text; anything else counts as no name. */
+export function nameOf(item: Pick<WallpaperItem, 'name'>): string | undefined {
+  return typeof item.name === 'string' ? item.name : undefined;
+}
+
+/** The record's tags that are text; a `tags` that is not a list has none. */
+export function tagsOf(item: Pick<WallpaperItem, 'tags'>): string[] {
+  return Array.isArray(item.tags)
+    ? item.tags.filter((tag): tag is string => typeof tag === 'string')
+    : [];
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createWallpaperService } from './WallpaperService';
+import { createWallpaperService, REQUEST_TIMEOUT_MS } from './WallpaperService';
 
 type Answer = { status?: number; body?: unknown; text?: string; reject?: Error };
 
@@ -68,5 +68,70 @@ describe('WallpaperService', () => {
     await expect(failing.incrementDownloadCount({ _id: 'a1' })).resolves.toBeUndefined();
     expect(log).toHaveBeenLastCalledWith(new Error('offline'));
     log.mockRestore();
+  });
+
+  it.each([{ tr: 'Gece' }, 12, null])(
+    'leaves a name that is not text (%p) out of the report',
+    async (name) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { calls, impl } = fakeFetch({ body: { ok: true } });
+      await createWallpaperService(base, impl).incrementDownloadCount({ _id: 'a1', name });
+      expect(calls[0]?.init?.body).toBe('{"_id":"a1"}');
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    [
+      'the page',
+      (service: ReturnType<typeof createWallpaperService>) => service.getSelvaroPhotos(1, 10),
+    ],
+    [
+      'the by-date list',
+      (service: ReturnType<typeof createWallpaperService>) => service.getSerialPhotos(),
+    ],
+  ])('gives up on %s after 15 s without an answer, aborting the request', async (_name, send) => {
+    jest.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      const silent = jest.fn((_url: string, init?: RequestInit) => {
+        if (init?.signal) signals.push(init.signal);
+        return new Promise<Response>(() => undefined);
+      });
+      const outcome = send(createWallpaperService(base, silent as unknown as typeof fetch)).then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(signals[0]?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatch(/did not answer in 15000 ms/);
+      expect(signals[0]?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('answers a slow service that answers inside the time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const slow = jest.fn(
+        () =>
+          new Promise<Response>((resolve) =>
+            setTimeout(
+              () => resolve({ ok: true, status: 200, json: async () => [] } as unknown as Response),
+              14_000,
+            ),
+          ),
+      );
+      const answer = createWallpaperService(
+        base,
+        slow as unknown as typeof fetch,
+      ).getSerialPhotos();
+      await jest.advanceTimersByTimeAsync(14_000);
+      await expect(answer).resolves.toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,10 @@
 import { settings } from '../app/settings';
-import { toWallpaperItems, type WallpaperItem } from './WallpaperItem';
+import { nameOf, toWallpaperItems, type WallpaperItem } from './WallpaperItem';
 
 type Fetch = typeof fetch;
+
+/** How long a GET may take, answer included, before it fails as a stopped service would. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 async function readJson(response: Response): Promise<unknown> {
   if (!response.ok) throw new Error(`The wallpaper service answered ${response.status}`);
@@ -9,8 +12,26 @@ async function readJson(response: Response): Promise<unknown> {
 }
 
 export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch = fetch) {
-  const get = async (path: string): Promise<WallpaperItem[]> =>
-    toWallpaperItems(await readJson(await fetchImpl(baseUrl() + path)));
+  const get = async (path: string): Promise<WallpaperItem[]> => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race rejects even where the runtime's fetch does not heed the abort.
+    const timeOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`The wallpaper service did not answer in ${REQUEST_TIMEOUT_MS} ms`));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const answer = async () =>
+      toWallpaperItems(
+        await readJson(await fetchImpl(baseUrl() + path, { signal: controller.signal })),
+      );
+    try {
+      return await Promise.race([answer(), timeOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 
   return {
     getSelvaroPhotos: (page: number, perPage: number) =>
@@ -18,13 +39,14 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
 
     getSerialPhotos: () => get('/getSerialPhotos/selvaro'),
 
-    /** Reports one download; the answer or the error only goes to the console. */
+    /** Reports one download; the answer or the error only goes to the console. A name that is
+     * not text is left out, as an absent one is. */
     incrementDownloadCount: async (item: Pick<WallpaperItem, '_id' | 'name'>): Promise<void> => {
       try {
         const response = await fetchImpl(baseUrl() + '/incrementDownloadCount', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ _id: item._id, name: item.name }),
+          body: JSON.stringify({ _id: item._id, name: nameOf(item) }),
         });
         console.log(await response.json());
       } catch (error) {

@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { restoreStored } from './restoreStored';
+
 export type ThemeName = 'dark' | 'light';
 
 export interface AppState {
@@ -25,6 +27,9 @@ const appSlice = createSlice({
     changeDrawerStatus: (state, action: PayloadAction<boolean>) => {
       state.drawerStatus = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(restoreStored, (state, action) => action.payload.app ?? state);
   },
 });
 

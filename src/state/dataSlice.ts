@@ -5,18 +5,42 @@ import type { ThunkExtra } from './thunkExtra';
 
 export const PAGE_SIZE = 10;
 
+/** Where the last request for a list stands; 'idle' until one is sent. */
+export type RequestStatus = 'idle' | 'pending' | 'failed' | 'done';
+
 export interface DataState {
   Data: WallpaperItem[];
   page: number;
   downloadCount: number;
   download: number;
+  pageRequest: RequestStatus;
+  /** `Data` is the page kept from an earlier run, shown while the service cannot be reached */
+  offline: boolean;
 }
 
-export const initialDataState: DataState = { Data: [], page: 1, downloadCount: 0, download: 0 };
+export const initialDataState: DataState = {
+  Data: [],
+  page: 1,
+  downloadCount: 0,
+  download: 0,
+  pageRequest: 'idle',
+  offline: false,
+};
 
-export const fetchData = createAsyncThunk<WallpaperItem[], number, { extra: ThunkExtra }>(
+type FetchConfig = { extra: ThunkExtra; rejectValue: WallpaperItem[] };
+
+/** A failed request hands on the kept page, which is shown only while nothing else is. */
+export const fetchData = createAsyncThunk<WallpaperItem[], number, FetchConfig>(
   'data/fetchData',
-  (page, { extra }) => extra.service.getSelvaroPhotos(page, PAGE_SIZE),
+  async (page, { extra, rejectWithValue }) => {
+    try {
+      const list = await extra.service.getSelvaroPhotos(page, PAGE_SIZE);
+      extra.catalogue.keep('page', list);
+      return list;
+    } catch {
+      return rejectWithValue(await extra.catalogue.read('page'));
+    }
+  },
 );
 
 const dataSlice = createSlice({
@@ -34,8 +58,23 @@ const dataSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(fetchData.pending, (state) => {
+      state.pageRequest = 'pending';
+    });
     builder.addCase(fetchData.fulfilled, (state, action) => {
+      // A fresh answer takes the place of the kept page.
+      if (state.offline) state.Data = [];
+      state.offline = false;
       state.Data.push(...action.payload);
+      state.pageRequest = 'done';
+    });
+    builder.addCase(fetchData.rejected, (state, action) => {
+      state.pageRequest = 'failed';
+      const kept = action.payload ?? [];
+      if (state.Data.length === 0 && kept.length > 0) {
+        state.Data = kept;
+        state.offline = true;
+      }
     });
   },
 });

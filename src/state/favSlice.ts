@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { isWallpaperItem, type WallpaperItem } from '../service/WallpaperItem';
+import { restoreStored } from './restoreStored';
 
 export interface FavState {
   favouritesList: WallpaperItem[];
@@ -15,9 +16,16 @@ const favSlice = createSlice({
     addFavourite: (state, action: PayloadAction<WallpaperItem>) => {
       state.favouritesList.push(action.payload);
     },
+    // By url or by id: a favourite whose url changed on the service must still go.
     removeFavourite: (state, action: PayloadAction<WallpaperItem>) => {
-      state.favouritesList = state.favouritesList.filter((item) => item.url !== action.payload.url);
+      const { url, id } = action.payload;
+      state.favouritesList = state.favouritesList.filter(
+        (item) => item.url !== url && (id === undefined || item.id !== id),
+      );
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(restoreStored, (state, action) => action.payload.fav ?? state);
   },
 });
 

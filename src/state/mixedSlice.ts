@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { WallpaperItem } from '../service/WallpaperItem';
+import type { RequestStatus } from './dataSlice';
 import type { ThunkExtra } from './thunkExtra';
 
 export const BATCH_SIZE = 1000;
@@ -8,9 +9,17 @@ export const BATCH_SIZE = 1000;
 export interface MixedState {
   MixedData: WallpaperItem[];
   item: number;
+  batchRequest: RequestStatus;
+  /** `MixedData` is the batch kept from an earlier run, shown while the service is unreachable */
+  offline: boolean;
 }
 
-export const initialMixedState: MixedState = { MixedData: [], item: 1 };
+export const initialMixedState: MixedState = {
+  MixedData: [],
+  item: 1,
+  batchRequest: 'idle',
+  offline: false,
+};
 
 /** Fisher–Yates on a copy, so every batch gets an order of its own. */
 export function shuffle<T>(items: readonly T[], random: () => number): T[] {
@@ -24,10 +33,20 @@ export function shuffle<T>(items: readonly T[], random: () => number): T[] {
   return result;
 }
 
-export const fetchMixedData = createAsyncThunk<WallpaperItem[], void, { extra: ThunkExtra }>(
+type FetchConfig = { extra: ThunkExtra; rejectValue: WallpaperItem[] };
+
+/** A failed request hands on the kept batch, shuffled, shown only while nothing else is. */
+export const fetchMixedData = createAsyncThunk<WallpaperItem[], void, FetchConfig>(
   'mixed/fetchMixedData',
-  async (_arg, { extra }) =>
-    shuffle(await extra.service.getSelvaroPhotos(1, BATCH_SIZE), extra.random),
+  async (_arg, { extra, rejectWithValue }) => {
+    try {
+      const batch = await extra.service.getSelvaroPhotos(1, BATCH_SIZE);
+      extra.catalogue.keep('batch', batch);
+      return shuffle(batch, extra.random);
+    } catch {
+      return rejectWithValue(shuffle(await extra.catalogue.read('batch'), extra.random));
+    }
+  },
 );
 
 const mixedSlice = createSlice({
@@ -39,8 +58,23 @@ const mixedSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(fetchMixedData.pending, (state) => {
+      state.batchRequest = 'pending';
+    });
     builder.addCase(fetchMixedData.fulfilled, (state, action) => {
+      // A fresh answer takes the place of the kept batch.
+      if (state.offline) state.MixedData = [];
+      state.offline = false;
       state.MixedData.push(...action.payload);
+      state.batchRequest = 'done';
+    });
+    builder.addCase(fetchMixedData.rejected, (state, action) => {
+      state.batchRequest = 'failed';
+      const kept = action.payload ?? [];
+      if (state.MixedData.length === 0 && kept.length > 0) {
+        state.MixedData = kept;
+        state.offline = true;
+      }
     });
   },
 });

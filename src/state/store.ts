@@ -1,20 +1,10 @@
 import { configureStore } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  type Persistor,
-} from 'redux-persist';
 
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { WallpaperService } from '../service/WallpaperService';
-import { persistConfig } from './persistence';
+import { keptCatalogue } from './keptCatalogue';
+import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { ThunkExtra } from './thunkExtra';
 
@@ -25,19 +15,17 @@ export interface StoreOptions {
 }
 
 export function makeStore({ preloadedState, extra, storage = keyValueStorage }: StoreOptions = {}) {
-  // redux-persist's types predate Redux 5 and would make the whole state `any`; the persisted
-  // reducer holds the same sections (plus its own `_persist` marker).
-  const reducer = persistReducer(
-    persistConfig(storage),
-    rootReducer,
-  ) as unknown as typeof rootReducer;
+  const defaults: ThunkExtra = {
+    service: WallpaperService,
+    random: Math.random,
+    catalogue: keptCatalogue(storage),
+  };
   return configureStore({
-    reducer,
-    preloadedState: preloadedState as never,
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: { service: WallpaperService, random: Math.random, ...extra } },
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        thunk: { extraArgument: { ...defaults, ...extra } },
       }),
   });
 }
@@ -49,11 +37,15 @@ export type { RootState };
 /** The one store of the app, created when its modules load. */
 export const store = makeStore();
 
-let persistor: Persistor | undefined;
+let persistence: Persistence | undefined;
 
-/** Created once, by the root; it restores the stored sections and then writes them back. */
-export function startPersistence(target: AppStore = store): Persistor {
-  if (target !== store) return persistStore(target);
-  persistor ??= persistStore(store);
-  return persistor;
+/** Started once, by the root; it restores the stored sections and then writes them back. */
+export function startPersistence(
+  target: AppStore = store,
+  options: Partial<PersistenceOptions> = {},
+): Persistence {
+  const withStorage = { storage: keyValueStorage, ...options };
+  if (target !== store) return persist(target, withStorage);
+  persistence ??= persist(store, withStorage);
+  return persistence;
 }

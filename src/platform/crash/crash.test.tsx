@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { initCrashReporter, wrapRoot } from '.';
+import { initCrashReporter, reportError, wrapRoot } from '.';
 
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
+  captureException: jest.fn(),
   wrap: jest.fn((root: ComponentType) => {
     const Wrapped = () => null;
     Wrapped.inner = root;
@@ -11,7 +12,9 @@ jest.mock('@sentry/react-native', () => ({
   }),
 }));
 
-const sentry = jest.requireMock<{ init: jest.Mock; wrap: jest.Mock }>('@sentry/react-native');
+const sentry = jest.requireMock<{ init: jest.Mock; wrap: jest.Mock; captureException: jest.Mock }>(
+  '@sentry/react-native',
+);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -33,4 +36,14 @@ it('wraps the root with the reporter', () => {
   const wrapped = wrapRoot(Root);
   expect(sentry.wrap).toHaveBeenCalledWith(Root);
   expect(wrapped).toBe(sentry.wrap.mock.results[0]?.value);
+});
+
+it('reports a caught render error with its place in the tree', () => {
+  const error = new Error('card');
+  reportError(error, '\n    at PopularCard');
+  reportError(error);
+  expect(sentry.captureException.mock.calls).toEqual([
+    [error, { contexts: { react: { componentStack: '\n    at PopularCard' } } }],
+    [error, {}],
+  ]);
 });

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { CrashDevice } from './types';
 
-export const { initCrashReporter, wrapRoot } = {
+export const { initCrashReporter, wrapRoot, reportError } = {
   initCrashReporter: ({ dsn, tracesSampleRate }) => {
     if (!dsn) return;
     Sentry.init({ dsn, tracesSampleRate });
@@ -11,4 +11,11 @@ export const { initCrashReporter, wrapRoot } = {
   // Sentry.wrap only adds its boundary and profiler; it works also while the reporter is off.
   wrapRoot: <P extends object>(root: ComponentType<P>) =>
     Sentry.wrap(root as ComponentType<P & Record<string, unknown>>) as ComponentType<P>,
+  // Does nothing while the reporter is off.
+  reportError: (error: unknown, componentStack?: string) => {
+    Sentry.captureException(
+      error,
+      componentStack ? { contexts: { react: { componentStack } } } : {},
+    );
+  },
 } satisfies CrashDevice;

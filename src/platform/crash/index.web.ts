@@ -9,10 +9,13 @@ function hostOf(dsn: string): string {
   }
 }
 
-export const { initCrashReporter, wrapRoot } = {
+export const { initCrashReporter, wrapRoot, reportError } = {
   // Only the host is written: the DSN's key part is not for the console.
   initCrashReporter: ({ dsn }) => {
     deviceLog('crash', dsn ? `reporter on ${hostOf(dsn)}` : 'reporter off');
   },
   wrapRoot: (root) => root,
+  reportError: (error) => {
+    deviceLog('crash', `report ${error instanceof Error ? error.message : String(error)}`);
+  },
 } satisfies CrashDevice;

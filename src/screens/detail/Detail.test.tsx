@@ -367,12 +367,13 @@ describe('the heart', () => {
     expect(store.getState().fav.favouritesList).toEqual([]);
   });
 
-  test('a favourite with the id but another url is red and cannot be removed from here', () => {
+  test('a favourite with the id but another url is red and is removed by its id', () => {
     const namesake = { ...item, url: 'https://img.test/other.jpg' };
-    const { store } = open([namesake]);
+    const other = { ...item, _id: 'w2', id: 42, url: 'https://img.test/kupa.jpg' };
+    const { store } = open([namesake, other]);
     press('Favorilerden çıkar');
-    expect(store.getState().fav.favouritesList).toEqual([namesake]);
-    expect(screen.UNSAFE_getByType(Heart).props.fill).toBe('red');
+    expect(store.getState().fav.favouritesList).toEqual([other]);
+    expect(screen.UNSAFE_getByType(Heart).props.fill).not.toBe('red');
   });
 });
 

@@ -18,6 +18,7 @@ import { createImageDownload } from '../../actions/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { Banner, useAdSlot } from '../../platform/ads';
+import { countOf } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
@@ -140,7 +141,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
         <View style={styles.badge}>
           <Download width={20} height={20} fill="white" />
-          <Text style={styles.badgeText}>{item.downloadCount}</Text>
+          <Text style={styles.badgeText}>{countOf(item)}</Text>
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}

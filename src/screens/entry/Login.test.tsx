@@ -23,7 +23,8 @@ function heldService() {
     calls.push(`page=${page}&perPage=${perPage}`);
     return new Promise<WallpaperItem[]>((resolve, reject) => answers.push({ resolve, reject }));
   };
-  return { calls, answers, service: { getSelvaroPhotos } };
+  const getSerialPhotos = () => Promise.resolve([]);
+  return { calls, answers, service: { getSelvaroPhotos, getSerialPhotos } };
 }
 
 function renderLogin() {

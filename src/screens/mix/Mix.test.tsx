@@ -4,6 +4,7 @@ import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
+import { initialMixedState } from '../../state/mixedSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import Mix from './Mix';
@@ -88,7 +89,7 @@ const wallpapers = (count: number): WallpaperItem[] =>
 
 function open(count: number) {
   return renderWithProviders(<Mix />, {
-    preloadedState: { mixed: { MixedData: wallpapers(count), item: 1 } },
+    preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(count) } },
   });
 }
 
@@ -269,7 +270,7 @@ describe('system bars', () => {
     'with a status bar of %s starts the banner below it, the pager keeping its size',
     (top, expected) => {
       renderWithProviders(<Mix />, {
-        preloadedState: { mixed: { MixedData: wallpapers(3), item: 1 } },
+        preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(3), item: 1 } },
         insets: { top, bottom: 48 },
       });
       const banner = styleAbove(screen.getByText('banner'), 'top');

@@ -13,8 +13,9 @@ import { Swipe } from '../../artwork';
 import { Banner, useAdSlot } from '../../platform/ads';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { IncreaseItem } from '../../state/mixedSlice';
+import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { EmptyCatalogue, OfflineNote } from '../CatalogueState';
 import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
@@ -53,6 +54,8 @@ export default function Mix() {
   const dispatch = useAppDispatch();
   const mixedData = useAppSelector((state) => state.mixed.MixedData);
   const batch = useAppSelector((state) => state.mixed.item);
+  const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
+  const offline = useAppSelector((state) => state.mixed.offline);
   const { isLoaded, isClosed, load, show } = useAdSlot('rewarded');
 
   const [hintShown, setHintShown] = useState(true);
@@ -86,9 +89,14 @@ export default function Mix() {
     if (mixedData.length > 1) setTargetPage(1);
   };
 
+  // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
+    if (mixedData.length === 0) return;
     dispatch(IncreaseItem(batch + 1));
-  }, [dispatch, batch]);
+  }, [dispatch, batch, mixedData.length]);
+
+  // The same batch request again, not a new batch: the list has nothing to grow from.
+  const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
 
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
@@ -152,6 +160,16 @@ export default function Mix() {
         onViewableItemsChanged={onViewableItemsChanged}
         {...dragProps}
       />
+      {mixedData.length === 0 && (
+        <View style={styles.emptyPager}>
+          <EmptyCatalogue status={batchRequest} onRetry={retryBatch} />
+        </View>
+      )}
+      {offline && (
+        <View style={styles.offline}>
+          <OfflineNote onRetry={retryBatch} />
+        </View>
+      )}
       {hintShown && (
         <View
           style={styles.hint}
@@ -181,6 +199,23 @@ const styles = StyleSheet.create({
     width: W,
     height: PAGER_HEIGHT,
     flexGrow: 0,
+  },
+  // The upper part of the pager: the tap that takes the swipe hint away lands in the middle,
+  // and must not land on "Tekrar dene" once the hint is gone.
+  emptyPager: {
+    position: 'absolute',
+    left: 0,
+    width: W,
+    top: (H - PAGER_HEIGHT) / 2,
+    height: PAGER_HEIGHT * 0.4,
+    pointerEvents: 'box-none',
+  },
+  offline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: (H - PAGER_HEIGHT) / 2 - 32,
+    pointerEvents: 'box-none',
   },
   hint: {
     ...StyleSheet.absoluteFill,

@@ -138,21 +138,21 @@ test('collapsed it is one "plus" button; expanded the close and three actions wa
   expect(screen.queryByLabelText('İndir')).toBeNull();
 });
 
-test('a favourite is known by id: its heart is red and pressing it removes by url', () => {
+test('a favourite is known by id: its heart is red and pressing it removes by url or id', () => {
   const sameId = { ...derbi, _id: 'other', url: 'https://img.test/other.jpg' };
-  const { store } = open([derbi, kupa], [sameId, derbi]);
+  const { store } = open([derbi, kupa], [sameId, kupa, derbi]);
   press('İşlemler', 0);
   press('İşlemler', 0);
   expect(screen.UNSAFE_getAllByType(Heart).map((heart) => heart.props.fill)).toEqual([
     'red',
-    'white',
+    'red',
   ]);
-  press('Favorilerden çıkar');
-  expect(store.getState().fav.favouritesList).toEqual([sameId]);
-  // The entry with the same id but another url still makes it a favourite.
-  expect(screen.UNSAFE_getAllByType(Heart)[0]?.props.fill).toBe('red');
+  // The entry whose url changed on the service goes too, so the heart can be emptied.
+  press('Favorilerden çıkar', 0);
+  expect(store.getState().fav.favouritesList).toEqual([kupa]);
+  expect(screen.UNSAFE_getAllByType(Heart)[0]?.props.fill).toBe('white');
   press('Favorilere ekle');
-  expect(store.getState().fav.favouritesList).toEqual([sameId, kupa]);
+  expect(store.getState().fav.favouritesList).toEqual([kupa, derbi]);
 });
 
 test('"Evet" shows the ad and reports; any dismissal, reward or not, saves the image once', async () => {

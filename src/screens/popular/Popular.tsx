@@ -8,15 +8,16 @@ import type { AppNavigation } from '../../navigation/types';
 import { useAdSlot, useAppCovered } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../service/WallpaperItem';
-import { WallpaperService } from '../../service/WallpaperService';
-import { increaseDownloadCount, resetDownloadCount } from '../../state/dataSlice';
+import { fetchData, increaseDownloadCount, resetDownloadCount } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { EmptyCatalogue, OfflineNote } from '../CatalogueState';
 import { filterDataByTag } from './filterDataByTag';
 import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
+import { useByDateList } from './useByDateList';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -43,6 +44,9 @@ export default function Popular() {
   const pageList = useAppSelector((state) => state.data.Data);
   const downloadCount = useAppSelector((state) => state.data.downloadCount);
   const download = useAppSelector((state) => state.data.download);
+  const page = useAppSelector((state) => state.data.page);
+  const pageRequest = useAppSelector((state) => state.data.pageRequest);
+  const pageOffline = useAppSelector((state) => state.data.offline);
   const { isLoaded, isClosed, load, show } = useAdSlot('interstitial');
   const covered = useAppCovered();
   // Whether a detail view opened from this grid is in front: it is until the grid is back.
@@ -52,7 +56,6 @@ export default function Popular() {
 
   const [query, setQuery] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [byDateList, setByDateList] = useState<readonly WallpaperItem[]>(NONE);
   const [sortMode, setSortMode] = useState<SortMode>('indirme');
 
   // Load rule: the slot may hand out a new load operation, and one call must reach it.
@@ -79,19 +82,10 @@ export default function Popular() {
     pace();
   }, [isLoaded, downloadCount, inFront, covered]);
 
-  // By-date rule: asked once in the screen's life; a late or failed answer changes nothing.
-  useEffect(() => {
-    let alive = true;
-    WallpaperService.getSerialPhotos().then(
-      (list) => {
-        if (alive) setByDateList(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // By-date rule: asked when the screen is first shown, and again on "Tekrar dene".
+  const byDate = useByDateList();
+  const { list: byDateList, retry: retryByDate } = byDate;
+  const retryPage = useCallback(() => void dispatch(fetchData(page)), [dispatch, page]);
 
   // Review rule.
   useEffect(() => {
@@ -142,19 +136,25 @@ export default function Popular() {
     [favouriteIds, toggleFavourite, open],
   );
 
+  const byDateShown = sortMode === 'tarih';
+  const request = byDateShown ? byDate.status : pageRequest;
+  const retry = byDateShown ? retryByDate : retryPage;
+  const offline = byDateShown ? byDate.offline : pageOffline;
+
   // The menu and the grid are drawn again only when what they show changes; the ad flags, the
   // counters and the focus redraw the screen around them.
   const grid = useMemo(
     () => (
       <View style={[styles.gridArea, { marginBottom: GRID_MARGIN_BOTTOM + insets.bottom }]}>
         <FlatList
-          data={sortMode === 'tarih' ? shownByDate : shownPage}
+          data={byDateShown ? shownByDate : shownPage}
           numColumns={2}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={
             <SearchRow colors={colors} onChangeQuery={setQuery} onToggleMenu={toggleMenu} />
           }
+          ListEmptyComponent={<EmptyCatalogue status={request} onRetry={retry} />}
           contentContainerStyle={styles.gridContent}
           onScroll={handleScroll}
           scrollEventThrottle={16}
@@ -164,6 +164,9 @@ export default function Popular() {
       </View>
     ),
     [
+      byDateShown,
+      request,
+      retry,
       shownPage,
       shownByDate,
       renderItem,
@@ -186,6 +189,11 @@ export default function Popular() {
         ]}
       >
         <Selvaro width={W / 2} height={H / 10} />
+        {offline && (
+          <View style={styles.offline}>
+            <OfflineNote onRetry={retry} />
+          </View>
+        )}
       </View>
       {grid}
     </View>
@@ -207,6 +215,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
+  offline: { position: 'absolute', right: 6, bottom: 6 },
   gridArea: { flex: 1 },
   gridContent: { paddingBottom: 70 },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Download, Heart } from '../../artwork';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import { countOf, type WallpaperItem } from '../../service/WallpaperItem';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -33,7 +33,7 @@ function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCard
       </TouchableOpacity>
       <View style={styles.badge}>
         <Download width={16} height={16} fill="white" />
-        <Text style={styles.count}>{item.downloadCount}</Text>
+        <Text style={styles.count}>{countOf(item)}</Text>
       </View>
       <TouchableOpacity
         style={styles.heart}
