@@ -10,6 +10,7 @@ import sharp from 'sharp';
 
 import { staffCommand } from '../server/staff/command.mjs';
 import { openStore } from '../server/store/sqlite.mjs';
+import { runAxe } from './axe.mjs';
 import { launchBrowser, phone, screenshot, startService } from './harness.mjs';
 
 const PASSWORD = 'tribün-parolası-1907';
@@ -78,6 +79,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   assert.equal(await page.getByRole('heading', { name: 'Resim yükle' }).isVisible(), false);
   assert.equal(await page.getByRole('button', { name: 'Giriş yap' }).isVisible(), false);
   await screenshot(page, 'admin-no-account');
+  assert.deepEqual(await runAxe(page), []);
 
   await addAccount('ayse');
   await page.reload();
@@ -87,6 +89,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await page.getByRole('button', { name: 'Giriş yap' }).click();
   await status(page).getByText('Giriş yapılamadı: Kullanıcı adı ya da parola yanlış.').waitFor();
   await screenshot(page, 'admin-sign-in-failed');
+  assert.deepEqual(await runAxe(page), []);
 
   await page.getByLabel('Parola').fill(PASSWORD);
   await page.getByRole('button', { name: 'Giriş yap' }).click();
@@ -109,6 +112,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   }
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'admin-catalogue');
+  assert.deepEqual(await runAxe(page), []);
 
   // Rename and re-tag the newest picture.
   await first.getByLabel('Ad').fill('Derbi gecesi');
@@ -139,6 +143,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
     .getByText(`"${secondName}" katalogdan ve uygulamadan kaldırılacak.`, { exact: false })
     .waitFor();
   await screenshot(page, 'admin-remove-dialog');
+  assert.deepEqual(await runAxe(page), []);
   await dialog.getByRole('button', { name: 'Vazgeç' }).click();
   assert.equal(await cards(page).count(), catalogue.length);
 
@@ -176,6 +181,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
     .waitFor();
   await page.getByText(`${catalogue.length + 1} resim`).waitFor();
   await screenshot(page, 'admin-uploaded');
+  assert.deepEqual(await runAxe(page), []);
 
   const uploaded = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
   assert.deepEqual(
@@ -219,6 +225,7 @@ test('the staff page at a desktop size and in the dark theme', async () => {
     await page.getByText('Giriş yapan: ayse').waitFor();
     await page.waitForLoadState('networkidle');
     await screenshot(page, name);
+    assert.deepEqual(await runAxe(page), []);
     assert.deepEqual(problems, []);
     await context.close();
   }
