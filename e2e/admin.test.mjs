@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
 import { staffCommand } from '../server/staff/command.mjs';
-import { openStore } from '../server/store/sqlite.mjs';
+import { openStore } from '../server/store/index.mjs';
 import { runAxe } from './axe.mjs';
 import { launchBrowser, phone, screenshot, startService } from './harness.mjs';
 
@@ -39,7 +39,7 @@ after(async () => {
 });
 
 async function addAccount(name) {
-  const store = openStore(path.join(service.dataDir, 'catalogue.db'));
+  const store = await openStore({ dataDir: service.dataDir });
   try {
     const code = await staffCommand(['add', name], {
       store,
@@ -48,7 +48,7 @@ async function addAccount(name) {
     });
     assert.equal(code, 0);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

@@ -1,5 +1,5 @@
 // The staff page's requests over real HTTP on loopback, with a temporary data folder and a clock
-// the tests move on.
+// the tests move on; on SQLite, and again on PostgreSQL (staff.postgres.test.mjs).
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { access, mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -8,18 +8,21 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { createServer } from './app.mjs';
 import { MAX_BYTES } from './pictures/ingest.mjs';
 import { staffCommand } from './staff/command.mjs';
 import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
-import { openStore } from './store/sqlite.mjs';
+import { openStore } from './store/index.mjs';
+import { storeKind, testDatabase } from './test-stores.mjs';
 
 const silent = { info() {}, error() {} };
 const PASSWORDS = { ayse: 'ayşe-nin parolası 1', mehmet: 'mehmet-parola-22' };
 
 let tmp;
-let dbPath;
+let dataDir;
+let database;
 let distDir;
 let now = Date.parse('2026-12-24T09:00:00Z');
 const clock = () => now;
@@ -27,14 +30,21 @@ let app;
 let base;
 
 async function start(options = {}) {
-  const server = await createServer({ dbPath, distDir, logger: silent, clock, ...options });
+  const server = await createServer({
+    dataDir,
+    databaseUrl: database.databaseUrl,
+    distDir,
+    logger: silent,
+    clock,
+    ...options,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `http://127.0.0.1:${server.server.address().port}` };
 }
 
 /** Runs `staff …` of the catalogue command on its own connection, the password on stdin. */
 async function staff(args, stdinText = '') {
-  const store = openStore(dbPath);
+  const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
   let out = '';
   let err = '';
   try {
@@ -45,7 +55,7 @@ async function staff(args, stdinText = '') {
     });
     return { code, out, err };
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -95,12 +105,42 @@ function rawRequest(url, { method = 'GET', headers = {}, body = '' } = {}) {
   });
 }
 
+// What the store keeps, read past the store's own methods, in each store's column names.
+const STORED = {
+  sqlite: {
+    staff: 'SELECT name, passwordHash FROM staff ORDER BY name',
+    sessions: 'SELECT tokenHash FROM staff_sessions',
+  },
+  postgres: {
+    staff: 'SELECT name, password_hash AS "passwordHash" FROM staff ORDER BY name',
+    sessions: 'SELECT token_hash AS "tokenHash" FROM staff_sessions',
+  },
+};
+async function stored(what) {
+  if (storeKind === 'sqlite') {
+    const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
+    try {
+      return db.prepare(STORED.sqlite[what]).all();
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: database.databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query(STORED.postgres[what])).rows;
+  } finally {
+    await client.end();
+  }
+}
+
 const publicList = () => fetch(`${base}/getSerialPhotos/selvaro`).then((r) => r.json());
 const auditLog = async (auth) => (await call('GET', 'audit', auth)).body;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-staff-'));
-  dbPath = path.join(tmp, 'data', 'catalogue.db');
+  dataDir = path.join(tmp, 'data');
+  database = await testDatabase();
   distDir = path.join(tmp, 'dist');
   await mkdir(distDir, { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), '<!DOCTYPE html><html></html>');
@@ -109,6 +149,7 @@ before(async () => {
 
 after(async () => {
   await app?.close();
+  database?.stop();
   await rm(tmp, { recursive: true, force: true });
 });
 
@@ -145,9 +186,7 @@ describe('staff accounts from the catalogue command', () => {
     assert.match(made.out, /"ayse" hesabı açıldı/);
     assert.equal((await staff(['add', 'mehmet'], `${PASSWORDS.mehmet}\r\n`)).code, 0);
 
-    const db = new Database(dbPath, { readonly: true });
-    const rows = db.prepare('SELECT name, passwordHash FROM staff ORDER BY name').all();
-    db.close();
+    const rows = await stored('staff');
     assert.deepEqual(
       rows.map((r) => r.name),
       ['ayse', 'mehmet'],
@@ -157,7 +196,10 @@ describe('staff accounts from the catalogue command', () => {
     assert.ok(!ayse.passwordHash.includes(PASSWORDS.ayse));
     // A salt of its own per account.
     assert.notEqual(ayse.passwordHash.split('$')[4], mehmet.passwordHash.split('$')[4]);
-    assert.ok(!(await readFile(dbPath)).includes(Buffer.from(PASSWORDS.ayse)));
+    if (storeKind === 'sqlite') {
+      const file = await readFile(path.join(dataDir, 'catalogue.db'));
+      assert.ok(!file.includes(Buffer.from(PASSWORDS.ayse)));
+    }
 
     const listed = await staff(['list']);
     assert.match(listed.out, /^ayse\t.+\nmehmet\t/);
@@ -204,11 +246,9 @@ describe('signing in and out', () => {
     ]);
     assert.equal(headers.get('cache-control'), 'no-store');
 
-    const db = new Database(dbPath, { readonly: true });
-    const stored = db.prepare('SELECT * FROM staff_sessions').all();
-    db.close();
-    assert.ok(stored.length >= 1);
-    assert.ok(stored.every((row) => row.tokenHash !== token && !row.tokenHash.includes(token)));
+    const sessions = await stored('sessions');
+    assert.ok(sessions.length >= 1);
+    assert.ok(sessions.every((row) => row.tokenHash !== token && !row.tokenHash.includes(token)));
 
     const seen = await call('GET', 'session', { cookie: pair });
     assert.equal(seen.body.staff, 'ayse');

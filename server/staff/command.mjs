@@ -94,7 +94,7 @@ function accountName(name) {
  * Runs one `staff` subcommand and answers its exit code.
  * @param {string[]} args what follows `staff`
  * @param {object} context
- * @param {ReturnType<typeof import('../store/sqlite.mjs').openStore>} context.store
+ * @param {import('../store/types.mjs').Store} context.store
  * @param {{ log: (line: string) => void, error: (line: string) => void }} [context.out]
  * @param {NodeJS.ReadStream} [context.stdin] where the password comes from
  * @param {NodeJS.WritableStream} [context.prompt] where a terminal is asked for it

@@ -84,7 +84,7 @@ function pageSecurityPolicy(publicOrigin) {
 
 /**
  * @typedef {object} StaffOptions
- * @property {ReturnType<typeof import('../store/sqlite.mjs').openStore>} store
+ * @property {import('../store/types.mjs').Store} store
  * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
  *   the records as the public lists show them
  * @property {string} dataDir where the pictures' files are kept

@@ -37,6 +37,7 @@ export const STAFF_MIGRATION = `
  * @param {import('pg').Pool} pool
  * @param {(name: string, text: string, values?: unknown[]) => Promise<import('pg').QueryResult>} query
  *   a named, prepared query on the pool
+ * @returns {import('./types.mjs').StaffStore}
  */
 export function postgresStaffStore(pool, query) {
   /** Runs `work` in one transaction on one connection. */

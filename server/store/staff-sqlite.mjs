@@ -1,23 +1,6 @@
 // The staff's part of the SQLite store: accounts, sessions, failed sign-ins and the audit log.
 // Sessions are kept by the hash of their token, so the file alone lets nobody sign in.
 
-/**
- * @typedef {object} StaffSession
- * @property {string} staff the account's name
- * @property {string} csrfToken
- * @property {number} expiresAt ms since the epoch
- */
-
-/**
- * @typedef {object} AuditEntry
- * @property {number} id
- * @property {string} at ISO time
- * @property {string} staff who made the change
- * @property {string} action
- * @property {string} target what it was made to (a record's _id, an account's name), or ''
- * @property {Record<string, unknown>} detail
- */
-
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS staff (
     name TEXT PRIMARY KEY,
@@ -48,6 +31,7 @@ const SCHEMA = `
 
 /**
  * @param {import('better-sqlite3').Database} db
+ * @returns {import('./types.mjs').StaffStore}
  */
 export function sqliteStaffStore(db) {
   db.pragma('foreign_keys = ON');
@@ -88,75 +72,47 @@ export function sqliteStaffStore(db) {
     'SELECT id, at, staff, action, target, detail FROM staff_audit ORDER BY id DESC LIMIT ?',
   );
 
+  /** A transaction of better-sqlite3 behind the store interface's promises. */
+  const transaction = (work) => {
+    const run = db.transaction(work);
+    return async (...args) => run(...args);
+  };
+
   return {
-    staffCount: () => /** @type {number} */ (count.get()),
-    /**
-     * @param {string} name
-     * @param {string} passwordHash
-     * @param {string} createdAt ISO time
-     * @returns {boolean} false when the name is taken
-     */
-    addStaff: (name, passwordHash, createdAt) =>
+    staffCount: async () => /** @type {number} */ (count.get()),
+    addStaff: async (name, passwordHash, createdAt) =>
       insert.run(name, passwordHash, createdAt).changes === 1,
-    /** Sets a new password and ends the account's sessions. */
-    setStaffPassword: db.transaction((name, passwordHash) => {
+    setStaffPassword: transaction((name, passwordHash) => {
       const changed = setHash.run(passwordHash, name).changes === 1;
       endSessionsOf.run(name);
       return changed;
     }),
-    /** Removes the account with its sessions. */
-    removeStaff: (name) => remove.run(name).changes === 1,
-    /** @returns {{ name: string, createdAt: string }[]} */
-    listStaff: () => list.all(),
-    /** @returns {string | undefined} */
-    staffPasswordHash: (name) => hashOf.get(name),
-
-    /**
-     * @param {string} tokenHash
-     * @param {StaffSession} value
-     */
-    createSession: (tokenHash, { staff, csrfToken, expiresAt }) => {
+    removeStaff: async (name) => remove.run(name).changes === 1,
+    listStaff: async () => list.all(),
+    staffPasswordHash: async (name) => hashOf.get(name),
+    createSession: async (tokenHash, { staff, csrfToken, expiresAt }) => {
       insertSession.run(tokenHash, staff, csrfToken, expiresAt);
     },
-    /**
-     * @param {string} tokenHash
-     * @param {number} now
-     * @returns {StaffSession | undefined} undefined when unknown or expired
-     */
-    findSession: (tokenHash, now) => session.get(tokenHash, now),
-    endSession: (tokenHash) => {
+    findSession: async (tokenHash, now) => session.get(tokenHash, now),
+    endSession: async (tokenHash) => {
       endSession.run(tokenHash);
     },
-    endExpiredSessions: (now) => {
+    endExpiredSessions: async (now) => {
       endExpired.run(now);
     },
-
-    /**
-     * Counts a sign-in as failed unless the address already has `max` failures since `since`.
-     * @param {string} address
-     * @param {number} now
-     * @param {number} since
-     * @param {number} max
-     * @returns {{ attempt: number } | { blockedSince: number }} the attempt to clear once the
-     *   password is right, or the time of the failure that has to age out first
-     */
-    beginSignIn: db.transaction((address, now, since, max) => {
+    beginSignIn: transaction((address, now, since, max) => {
       forgetFailures.run(since);
       const times = failures.all(address, since).map((row) => row.at);
       if (times.length >= max) return { blockedSince: times[times.length - max] };
       return { attempt: Number(insertAttempt.get(address, now).rowid) };
     }),
-    /** @param {number} attempt */
-    signInSucceeded: (attempt) => {
+    signInSucceeded: async (attempt) => {
       forgetAttempt.run(attempt);
     },
-
-    /** @param {Omit<AuditEntry, 'id'>} entry */
-    appendAudit: ({ at, staff, action, target, detail }) => {
+    appendAudit: async ({ at, staff, action, target, detail }) => {
       insertAudit.run(at, staff, action, target, JSON.stringify(detail));
     },
-    /** @returns {AuditEntry[]} newest first */
-    auditLog: (limit) =>
+    auditLog: async (limit) =>
       audit.all(limit).map((row) => ({ ...row, detail: JSON.parse(row.detail) })),
   };
 }
