@@ -395,6 +395,48 @@ describe('signing in and out', () => {
     }
   });
 
+  test('a session and the failed sign-ins hold across two services on the same store', async () => {
+    const other = await start();
+    const elsewhere = (route, init) => fetch(`${other.base}/admin/api/${route}`, init).then(json);
+    try {
+      const auth = await session();
+      const seen = await elsewhere('session', { headers: { cookie: auth.cookie } });
+      assert.equal(seen.body.staff, 'ayse');
+      const [first] = await publicList();
+      const renamed = await elsewhere(`pictures/${first._id}`, {
+        method: 'PATCH',
+        headers: {
+          cookie: auth.cookie,
+          'x-csrf-token': auth.csrf,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ name: `${first.name} (öteki)` }),
+      });
+      assert.equal(renamed.status, 200);
+      assert.equal((await publicList())[0].name, `${first.name} (öteki)`);
+
+      const wrong = { 'content-type': 'application/json' };
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        const target = attempt % 2 ? base : other.base;
+        const answer = await fetch(`${target}/admin/api/sign-in`, {
+          method: 'POST',
+          headers: wrong,
+          body: JSON.stringify({ name: 'ayse', password: `yanlış ${attempt} parola` }),
+        });
+        assert.equal(answer.status, 401);
+      }
+      const limited = await elsewhere('sign-in', {
+        method: 'POST',
+        headers: wrong,
+        body: JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }),
+      });
+      assert.equal(limited.status, 429);
+      now += FAILED_SIGN_IN_WINDOW_MS;
+    } finally {
+      await other.server.close();
+    }
+  });
+
   test('changing the password or removing the account ends its sessions', async () => {
     const auth = await session('mehmet');
     PASSWORDS.mehmet = 'mehmet-yeni-parola-3';
