@@ -11,6 +11,7 @@ import { measureAndroidBundle, measureBundle } from './bundle.mjs';
 import { heading, markdownTable, missingRow, progress, repoRoot, stopChildren } from './lib.mjs';
 import { measurePaint } from './paint.mjs';
 import { measurePictures } from './pictures.mjs';
+import { measurePreview } from './preview.mjs';
 import { measureRedraw } from './redraw.mjs';
 import { measureScale } from './scale.mjs';
 import { measureService } from './service-rows.mjs';
@@ -87,6 +88,9 @@ try {
     ...(await section('scale', () =>
       measureScale({ pagerRepeats: Math.min(repeats, 3), appDist }),
     )),
+  );
+  rows.push(
+    ...(await section('preview', () => measurePreview({ appDist, repeats: Math.min(repeats, 3) }))),
   );
   rows.push(...(await section('service', () => measureService({ repeats: 3, seconds: 2 }))));
 } finally {

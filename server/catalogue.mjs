@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
+import { staffCommand } from './staff/command.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +19,8 @@ const USAGE = `Kullanım: npm run catalogue -- KOMUT
   tag NO --tags a,b                       etiketleri değiştirir
   rename NO --name AD                     adı değiştirir
   remove NO                               kaydı ve dosyalarını siler
+  staff add|password|remove AD            personel hesabı açar, parolasını değiştirir, kaldırır
+  staff list                              personel hesaplarını listeler
 NO, listedeki numara ya da 24 haneli _id olabilir. Katalog: DATA_DIR (varsayılan server/data).`;
 
 class UsageError extends Error {}
@@ -128,6 +131,8 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
+      case 'staff':
+        return await staffCommand(rest, { store, out });
       case 'remove': {
         const removed = await removePicture(recordKey(rest), context);
         out.log(`silindi: ${describe(removed)}`);

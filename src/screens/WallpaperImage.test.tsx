@@ -32,6 +32,7 @@ jest.mock('../platform/downloads', () => ({
 }));
 jest.mock('../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../platform/share', () => ({ sharePicture: jest.fn() }));
 
 const THUMBHASH = '1QcSHQRnh493V4dIh4eXh1h4kJUI';
 const full = 'https://img.test/p-1.jpg';
@@ -83,6 +84,11 @@ describe('pictureUrl and placeholderOf', () => {
 });
 
 const images = () => screen.UNSAFE_getAllByType(Image);
+function firstImage() {
+  const [image] = images();
+  if (!image) throw new Error('no picture is drawn');
+  return image;
+}
 const drawn = () => images().map((image) => (image.props.source as { uri: string }).uri);
 const placeholders = () => images().map((image) => image.props.placeholder as unknown);
 const areaColour = () =>
@@ -111,7 +117,7 @@ const swap = () => fireEvent.press(screen.getByText('swap'));
 describe('WallpaperImage', () => {
   test('shows the ThumbHash while loading and fades the picture in', () => {
     renderWithProviders(<WallpaperImage item={withVariants} use="grid" />);
-    const [image] = images();
+    const image = firstImage();
     expect(image.props.placeholder).toEqual({ thumbhash: THUMBHASH });
     expect(image.props.placeholderContentFit).toBe('cover');
     expect(image.props.transition).toEqual({ duration: 200, effect: 'cross-dissolve' });
@@ -136,7 +142,7 @@ describe('WallpaperImage', () => {
         render={(item) => <WallpaperImage item={item} use="screen" />}
       />,
     );
-    act(() => images()[0].props.onError({ error: 'HTTP 404' }));
+    act(() => firstImage().props.onError({ error: 'HTTP 404' }));
     expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
     expect(screen.getByLabelText('Resim yüklenemedi')).toBeTruthy();
 
@@ -155,7 +161,7 @@ describe('WallpaperImage', () => {
       />,
     );
     expect(screen.getByLabelText('Derbi')).toBe(screen.getByTestId('wallpaper-picture'));
-    act(() => images()[0].props.onError({ error: 'HTTP 404' }));
+    act(() => firstImage().props.onError({ error: 'HTTP 404' }));
     expect(screen.getByTestId('wallpaper-picture').props.accessibilityLabel).toBe(
       'Derbi. Resim yüklenemedi',
     );
