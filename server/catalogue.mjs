@@ -15,7 +15,7 @@ import {
   removePictureFiles,
   unknownId,
 } from './pictures/ingest.mjs';
-import { staffCommand } from './staff/command.mjs';
+import { commandAuditLine, staffCommand } from './staff/command.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,7 +54,10 @@ async function add(files, values, context, out) {
       const bytes = await readPicture(file);
       const record = await ingestPicture(
         { bytes, fileName: path.basename(file), name: values.name, tags },
-        context,
+        {
+          ...context,
+          audit: (added) => [commandAuditLine('upload', added._id, { name: added.name })],
+        },
       );
       out.log(`eklendi: ${file} → ${describe(record)}`);
     } catch (error) {
@@ -130,16 +133,22 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
       case 'tag': {
         if (values.tags === undefined) throw new UsageError('--tags verilmedi');
         const record = await found(store, rest[0]);
-        const updated = await store.update(record._id, {
-          tags: normaliseTags(splitTags(values.tags)),
-        });
+        const tags = normaliseTags(splitTags(values.tags));
+        const updated = await store.update(record._id, { tags }, (written) => [
+          commandAuditLine('tag', written._id, { name: written.name, from: record.tags, to: tags }),
+        ]);
+        if (!updated) throw unknownId(rest[0]);
         out.log(`etiketlendi: ${describe(updated)} [${updated.tags.join(', ')}]`);
         return 0;
       }
       case 'rename': {
         if (values.name === undefined) throw new UsageError('--name verilmedi');
         const record = await found(store, rest[0]);
-        const updated = await store.update(record._id, { name: pictureName(values.name) });
+        const name = pictureName(values.name);
+        const updated = await store.update(record._id, { name }, (written) => [
+          commandAuditLine('rename', written._id, { from: record.name, to: name }),
+        ]);
+        if (!updated) throw unknownId(rest[0]);
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
@@ -147,9 +156,17 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
         return await staffCommand(rest, { store, out });
       case 'remove': {
         const record = await found(store, rest[0]);
-        await store.remove(record._id);
-        await removePictureFiles(dataDir, record);
-        out.log(`silindi: ${describe(record)}`);
+        const removed = await store.remove(record._id, (gone) => [
+          commandAuditLine('remove', gone._id, { name: gone.name }),
+        ]);
+        if (!removed) throw unknownId(rest[0]);
+        out.log(`silindi: ${describe(removed)}`);
+        // The removal is committed: files left behind only take space, and no record shows them.
+        try {
+          await removePictureFiles(dataDir, removed);
+        } catch (error) {
+          out.error(`uyarı: dosyaları silinemedi (${error.message}); kayıt silindi.`);
+        }
         return 0;
       }
       default:
