@@ -286,13 +286,18 @@ function duplicateOf(existing) {
 }
 
 /**
- * Deletes a removed record's files. Missing files are no fault: the record is gone either way.
+ * Deletes a removed record's files, call it once the removal is committed. Missing files are no
+ * fault: the record is gone either way. Every file is tried; then the first failure is thrown.
  * @param {string} dataDir
  * @param {{ file: string, thumbFile?: string | null, previewFile?: string | null }} record
  */
 export async function removePictureFiles(dataDir, record) {
   const files = [record.file, record.thumbFile, record.previewFile].filter(Boolean);
-  await Promise.all(files.map((file) => rm(path.join(dataDir, 'images', file), { force: true })));
+  const results = await Promise.allSettled(
+    files.map((file) => rm(path.join(dataDir, 'images', file), { force: true })),
+  );
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The refusal for a command naming a record that is not there. */
