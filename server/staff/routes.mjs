@@ -338,7 +338,7 @@ export async function staffRoutes(
     if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
     // The removal is committed: files left behind only take space, and no record shows them.
     await removePictureFiles(dataDir, removed).catch((error) => {
-      logger.error(`files of removed picture ${id} left on disk: ${error}`);
+      logger.error(`files of removed picture ${removed._id} left on disk: ${error}`);
     });
     return { ok: true, _id: id };
   });
