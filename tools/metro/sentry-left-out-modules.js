@@ -1,8 +1,9 @@
-// Crash reporter modules that the Android bundle leaves out. Each is reached only through a
-// function the app would have to call or an integration it would have to add, and the app does
-// neither: it calls init with a DSN and a sample rate, wrap, and captureException. Paths are
-// inside node_modules; each was checked to be imported only by its package's index file or by
-// other modules listed here.
+// Crash reporter modules that the Android bundle leaves out (metro.config.js puts a stand-in in
+// their place). Each is reached only through a function the app would have to call, an
+// integration it would have to add or an option it would have to pass, and the app does none of
+// these: it calls init with a DSN and a trace sample rate only, wrap, and captureException. Paths
+// are inside node_modules; scripts/android-bundle.test.mjs checks that each is imported only by
+// files that re-export it, and that the app still starts and reports with them left out.
 const core = '@sentry/core/build/esm/';
 const browser = '@sentry/browser/build/npm/esm/prod/';
 const react = '@sentry/react/build/esm/';
@@ -71,5 +72,14 @@ module.exports = [
     'feedback/FeedbackWidget.js',
     'feedback/FeedbackButton.js',
     'feedback/ScreenshotButton.js',
+  ].map((file) => reactNative + file),
+  // Integrations that the SDK adds only for options the app does not pass (profilesSampleRate,
+  // attachScreenshot, attachViewHierarchy, enableLogs), and session replay's web integration.
+  ...[
+    'profiling/integration.js',
+    'integrations/screenshot.js',
+    'integrations/viewhierarchy.js',
+    'integrations/logEnricherIntegration.js',
+    'replay/browserReplay.js',
   ].map((file) => reactNative + file),
 ];
