@@ -63,7 +63,12 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
     allowBackup: true,
   },
-  web: { bundler: 'metro', output: 'single', favicon: './src/Assets/icons/favicon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/Assets/icons/favicon.png',
+    lang: 'tr',
+  },
   plugins: [
     [
       'react-native-google-mobile-ads',

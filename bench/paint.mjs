@@ -11,7 +11,7 @@ import { launchBrowser, phone, screenshot, startService } from '../e2e/harness.m
 import { exportWeb } from './bundle.mjs';
 import { heading, markdownTable, progress, repoRoot, row } from './lib.mjs';
 
-const CARD = '[aria-label="Duvar kağıdını aç"]';
+const CARD = '[aria-label^="Duvar kağıdını aç"]';
 
 /**
  * Runs in every page before its own scripts. Checks the page once per frame and keeps the

@@ -1,5 +1,7 @@
-// `npm run bench:service`: load on the local wallpaper service's three requests, each next to a bare
-// node:http server that answers the same bytes, which is as fast as this machine can go.
+// `npm run bench:service`: load on the local wallpaper service's three requests on SQLite with one
+// process and on a throwaway PostgreSQL with one and four, each next to a bare node:http server
+// that answers the same bytes, which is as fast as this machine can go; then one client posting
+// increments as fast as it can through the default limit.
 // BENCH_SECONDS (default 10) per case and server, BENCH_CONNECTIONS (default 10).
 import { spawn } from 'node:child_process';
 import http from 'node:http';
@@ -8,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startThrowawayPostgres } from '../scripts/throwaway-postgres.mjs';
 
 const here = fileURLToPath(import.meta.url);
 const repoRoot = path.resolve(path.dirname(here), '..');
@@ -89,24 +92,55 @@ async function load(base, { method, path: urlPath, body }, seconds, connections)
   };
 }
 
+/** One client posting increments as fast as it can under the production limit. */
+async function throughLimit(base, body, seconds) {
+  const result = await autocannon({
+    url: `${base}/incrementDownloadCount`,
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/json' },
+    duration: seconds,
+    connections: 1,
+  });
+  return {
+    accepted: result['2xx'],
+    refused: result.non2xx,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+  };
+}
+
 async function main() {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bench-'));
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bench-'));
   const children = [];
-  try {
+  let postgres;
+  /** Starts the service on its own data; `env` picks the store and the processes. */
+  const startService = async (name, env) => {
     const service = await startChild(['server/main.mjs'], {
       PORT: '0',
       HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: path.join(dataDir, 'no-build'),
+      DATA_DIR: path.join(workDir, name),
+      DIST_DIR: path.join(workDir, 'no-build'),
       // The load comes from one address; the limit is measured on its own.
-      INCREMENTS_PER_MINUTE: '1000000000',
+      INCREMENTS_PER_MINUTE: '100000000',
+      ...env,
     });
     children.push(service.child);
-
-    const page = await fetch(`${service.url}/getSelvaroPhotos?page=1&perPage=1`);
+    return service;
+  };
+  try {
+    postgres = await startThrowawayPostgres();
+    const setups = [
+      { name: 'SQLite, 1 process', env: {} },
+      { name: 'PostgreSQL, 1 process', env: { DATABASE_URL: postgres.url } },
+      { name: 'PostgreSQL, 4 processes', env: { DATABASE_URL: postgres.url, WORKERS: '4' } },
+    ];
+    const first = await startService('sqlite', setups[0].env);
+    const page = await fetch(`${first.url}/getSelvaroPhotos?page=1&perPage=1`);
     const [record] = await page.json();
+    const increment = JSON.stringify({ _id: record._id, name: record.name });
     const cases = [
       { name: 'page (perPage=10)', method: 'GET', path: '/getSelvaroPhotos?page=1&perPage=10' },
       {
@@ -114,42 +148,62 @@ async function main() {
         method: 'GET',
         path: '/getSelvaroPhotos?page=1&perPage=1000',
       },
-      {
-        name: 'increment',
-        method: 'POST',
-        path: '/incrementDownloadCount',
-        body: JSON.stringify({ _id: record._id, name: record.name }),
-      },
+      { name: 'increment', method: 'POST', path: '/incrementDownloadCount', body: increment },
     ];
 
     const answers = {};
-    for (const c of cases) answers[`${c.method} ${c.path}`] = await capture(service.url, c);
+    for (const c of cases) answers[`${c.method} ${c.path}`] = await capture(first.url, c);
     const floor = await startChild([here, '--floor'], {}, JSON.stringify(answers));
     children.push(floor.child);
 
     console.log(
       `${seconds} s per run, ${connections} connections, Node ${process.version}, ${os.cpus().length} CPUs`,
     );
+    // The floor is measured right beside each run, so that a change in the machine's load
+    // between the setups does not show as a change of ratio.
     const rows = [];
-    for (const c of cases) {
-      const ours = await load(service.url, c, seconds, connections);
-      const bare = await load(floor.url, c, seconds, connections);
-      const bytes = Buffer.from(answers[`${c.method} ${c.path}`].body, 'base64').length;
-      rows.push({
-        request: c.name,
-        'answer bytes': bytes,
-        'service req/s': Math.round(ours.rps),
-        'service p99 ms': ours.p99,
-        'floor req/s': Math.round(bare.rps),
-        'floor p99 ms': bare.p99,
-        'req/s vs floor': `${((ours.rps / bare.rps) * 100).toFixed(0)} %`,
-        failed: ours.failed + bare.failed,
-      });
+    for (const [i, setup] of setups.entries()) {
+      const service = i === 0 ? first : await startService(`setup-${i}`, setup.env);
+      for (const c of cases) {
+        const bare = await load(floor.url, c, seconds, connections);
+        const ours = await load(service.url, c, seconds, connections);
+        rows.push({
+          request: c.name,
+          setup: setup.name,
+          'answer bytes': Buffer.from(answers[`${c.method} ${c.path}`].body, 'base64').length,
+          'req/s': Math.round(ours.rps),
+          'p99 ms': ours.p99,
+          'floor req/s': Math.round(bare.rps),
+          'floor p99 ms': bare.p99,
+          'vs floor': `${((ours.rps / bare.rps) * 100).toFixed(0)} %`,
+          failed: ours.failed + bare.failed,
+        });
+      }
+      service.child.kill();
     }
+
+    const limited = await startService('limited', {
+      INCREMENTS_PER_MINUTE: '',
+    });
+    const limit = await throughLimit(limited.url, increment, seconds);
+    rows.push({
+      request: 'increment, one client, default limit',
+      setup: 'SQLite, 1 process',
+      'answer bytes': 0,
+      'req/s': Math.round(limit.rps),
+      'p99 ms': limit.p99,
+      'floor req/s': '',
+      'floor p99 ms': '',
+      'vs floor': '',
+      failed: 0,
+      counted: limit.accepted,
+      refused: limit.refused,
+    });
     console.table(rows);
   } finally {
     for (const child of children) child.kill();
-    await rm(dataDir, { recursive: true, force: true });
+    postgres?.stop();
+    await rm(workDir, { recursive: true, force: true });
   }
 }
 

@@ -108,7 +108,9 @@ async function goToTab(page, name) {
   await tab(page, name).tap();
   await page.waitForFunction(
     (label) =>
-      document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true',
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
     name,
   );
 }
@@ -232,7 +234,7 @@ const gridCards = (page) => page.getByRole('button', { name: 'Duvar kağıdını
 
 async function waitForGrid(page) {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-label="Duvar kağıdını aç"]')].some(
+    [...document.querySelectorAll('[aria-label^="Duvar kağıdını aç"]')].some(
       (element) => !element.closest('[aria-hidden="true"]'),
     ),
   );
@@ -506,7 +508,7 @@ test('a second GİRİŞ after going back opens fresh tabs over the catalogue alr
   await page.getByPlaceholder('Ara...').first().fill('bulunmayan etiket');
   await page.waitForFunction(
     () =>
-      ![...document.querySelectorAll('[aria-label="Duvar kağıdını aç"]')].some(
+      ![...document.querySelectorAll('[aria-label^="Duvar kağıdını aç"]')].some(
         (element) => !element.closest('[aria-hidden="true"]'),
       ),
   );

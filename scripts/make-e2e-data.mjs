@@ -12,6 +12,7 @@ const SOURCES = [
   'server/pictures/ingest.mjs',
   'server/pictures/samples.mjs',
   'server/store/sqlite.mjs',
+  'server/app.mjs',
 ];
 const stamp = createHash('sha256');
 for (const file of SOURCES) stamp.update(readFileSync(path.join(repoRoot, file)));

@@ -49,14 +49,19 @@ async function openTab(page, name) {
   await page.getByRole('tab', { name }).tap();
   await page.waitForFunction(
     (label) =>
-      document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-selected') === 'true',
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
     name,
   );
 }
 
 async function openDetail(page) {
   await enterApp(page);
-  await shownButton(page, 'Duvar kağıdını aç').tap();
+  await button(page, /^Duvar kağıdını aç/)
+    .and(page.locator(':not([aria-hidden="true"] *)'))
+    .first()
+    .tap();
   await page.getByRole('button', { name: 'İndir' }).first().waitFor();
 }
 

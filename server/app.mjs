@@ -6,7 +6,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { addSampleCatalogue } from './pictures/samples.mjs';
-import { openStore } from './store/sqlite.mjs';
+import { openStore } from './store/index.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
 /**
@@ -143,9 +143,29 @@ export function parsePublicOrigin(value) {
 }
 
 /**
+ * Draws the sample catalogue's pictures that are missing and adds its records that are missing.
+ * Done once before a service starts; with several processes, once by the first.
  * @param {object} options
- * @param {string} options.dbPath the SQLite file; the images live beside it in `images/`; a new
- *   catalogue gets the sample pictures
+ * @param {string} options.dataDir
+ * @param {import('./store/types.mjs').Store} options.store
+ * @param {Logger} [options.logger]
+ */
+export async function prepareCatalogue({ dataDir, store, logger = console }) {
+  if (!(await store.needsSampleCatalogue())) return;
+  const started = performance.now();
+  const drawn = await addSampleCatalogue({ dataDir, store });
+  await store.sampleCatalogueDone();
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const imagesDir = path.join(dataDir, 'images');
+  logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+}
+
+/**
+ * @param {object} options
+ * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
+ *   SQLite file
+ * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
+ * @param {boolean} [options.prepare] give a new catalogue the sample pictures first (default true)
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
  * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
@@ -154,9 +174,12 @@ export function parsePublicOrigin(value) {
  * @param {string[]} [options.allowedHosts] more host names this service answers for
  * @param {number} [options.incrementsPerMinute] download increments one client address may send
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
+ * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
  */
 export async function createServer({
-  dbPath,
+  dataDir: givenDataDir,
+  databaseUrl,
+  prepare = true,
   distDir,
   logger = console,
   publicOrigin,
@@ -165,25 +188,19 @@ export async function createServer({
   allowedHosts = [],
   incrementsPerMinute = 60,
   trustProxy = false,
+  rateLimitStore,
 }) {
-  const dataDir = path.dirname(path.resolve(dbPath));
+  const dataDir = path.resolve(givenDataDir);
   const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const store = openStore(dbPath);
-  if (store.needsSampleCatalogue()) {
-    const started = performance.now();
-    let drawn;
-    try {
-      drawn = await addSampleCatalogue({ dataDir, store });
-    } catch (error) {
-      store.close();
-      throw error;
-    }
-    store.sampleCatalogueDone();
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+  const store = await openStore({ dataDir, databaseUrl });
+  try {
+    if (prepare) await prepareCatalogue({ dataDir, store, logger });
+  } catch (error) {
+    await store.close();
+    throw error;
   }
 
   const app = Fastify({
@@ -259,7 +276,12 @@ export async function createServer({
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // Our own refusals keep their status (503 while stopping too); anything else 4xx is the
+    // framework's or a plugin's, and the rest is a fault of ours.
+    const status =
+      error instanceof RequestError || (error.statusCode >= 400 && error.statusCode < 500)
+        ? error.statusCode
+        : 500;
     if (status === 500) logger.error(`${request.method} ${request.url}: ${error.stack ?? error}`);
     reply
       .code(status)
@@ -270,42 +292,63 @@ export async function createServer({
   /** @param {import('fastify').FastifyRequest} request */
   const originOf = (request) => origin ?? `http://${request.headers.host?.toLowerCase()}`;
 
-  /** @param {import('fastify').FastifyRequest} request */
-  function withUrls(request, rows) {
-    const base = `${originOf(request)}/images/`;
-    return rows.map((row) => ({
-      _id: row._id,
-      id: row.id,
-      name: row.name,
-      url: base + row.file,
-      tags: row.tags,
-      downloadCount: row.downloadCount,
-      createdAt: row.createdAt,
-      // Pictures added before the variants existed have none: the app then draws `url`.
-      ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
-      ...(row.previewFile && { previewUrl: base + row.previewFile }),
-      ...(row.placeholder && { placeholder: row.placeholder }),
-    }));
+  // A list from the store's cache is the same array until a write, so its answer is kept with
+  // it, one per origin (a few: the Host is one of the service's own names).
+  /** @type {WeakMap<readonly object[], Map<string, string>>} */
+  const answers = new WeakMap();
+
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {readonly import('./store/types.mjs').StoredWallpaper[]} rows
+   */
+  function sendList(request, reply, rows) {
+    const at = originOf(request);
+    let byOrigin = answers.get(rows);
+    if (!byOrigin) answers.set(rows, (byOrigin = new Map()));
+    let text = byOrigin.get(at);
+    if (text === undefined) {
+      const base = `${at}/images/`;
+      text = JSON.stringify(
+        rows.map((row) => ({
+          _id: row._id,
+          id: row.id,
+          name: row.name,
+          url: base + row.file,
+          tags: row.tags,
+          downloadCount: row.downloadCount,
+          createdAt: row.createdAt,
+          // Pictures added before the variants existed have none: the app then draws `url`.
+          ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
+          ...(row.previewFile && { previewUrl: base + row.previewFile }),
+          ...(row.placeholder && { placeholder: row.placeholder }),
+        })),
+      );
+      if (byOrigin.size < 8) byOrigin.set(at, text);
+    }
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(text);
   }
 
   app.get('/getSelvaroPhotos', async (request, reply) => {
     const { page, perPage } = request.query;
-    const rows = store.page(
+    const rows = await store.page(
       wholeNumber(page, 'page', Infinity),
       wholeNumber(perPage, 'perPage', MAX_PER_PAGE),
     );
-    reply.header('cache-control', 'no-store');
-    return withUrls(request, rows);
+    return sendList(request, reply, rows);
   });
 
-  app.get('/getSerialPhotos/selvaro', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return withUrls(request, store.byUpload());
-  });
+  app.get('/getSerialPhotos/selvaro', async (request, reply) =>
+    sendList(request, reply, await store.byUpload()),
+  );
 
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore,
     errorResponseBuilder: () =>
       new RequestError(429, 'too many download counts from this address, try again later'),
   });
@@ -326,7 +369,7 @@ export async function createServer({
     if (name !== undefined && typeof name !== 'string') {
       throw new RequestError(400, 'name must be a text when given');
     }
-    const downloadCount = store.increment(_id);
+    const downloadCount = await store.increment(_id);
     reply.header('cache-control', 'no-store');
     if (downloadCount === undefined) throw new RequestError(404, 'no wallpaper with this _id');
     return { ok: true, _id, downloadCount };
@@ -335,7 +378,7 @@ export async function createServer({
   app.get('/images/:file', async (request, reply) => {
     const { file } = request.params;
     const kind = IMAGE_NAME.exec(file)?.[1];
-    if (!kind || !store.hasFile(file)) {
+    if (!kind || !(await store.hasFile(file))) {
       throw new RequestError(404, 'no such image');
     }
     const fullPath = path.join(imagesDir, file);

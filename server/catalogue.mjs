@@ -1,5 +1,6 @@
 // `npm run catalogue -- …`: the club's pictures in and out of the service's catalogue (DATA_DIR),
-// safe while the service runs: SQLite serialises the writes and the service notices them.
+// safe while the service runs: the store serialises the writes and the service notices them.
+// With DATABASE_URL it works on that PostgreSQL catalogue, as the service does.
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +15,7 @@ import {
   removePictureFiles,
   unknownId,
 } from './pictures/ingest.mjs';
-import { openStore } from './store/sqlite.mjs';
+import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,8 +66,8 @@ async function add(files, values, context, out) {
   return failed === 0;
 }
 
-function list(store, out) {
-  const rows = store.all();
+async function list(store, out) {
+  const rows = await store.all();
   if (rows.length === 0) {
     out.log('katalog boş');
     return;
@@ -81,9 +82,9 @@ function list(store, out) {
   out.log(`${rows.length} kayıt`);
 }
 
-function found(store, key) {
+async function found(store, key) {
   if (key === undefined) throw new UsageError('kayıt numarası verilmedi');
-  const record = store.get(key);
+  const record = await store.get(key);
   if (!record) throw unknownId(key);
   return record;
 }
@@ -91,9 +92,10 @@ function found(store, key) {
 /**
  * Runs one command; resolves with the exit code. `out` takes the lines to print.
  * @param {string[]} argv
- * @param {{ dataDir: string, out?: { log: (line: string) => void, error: (line: string) => void } }} options
+ * @param {{ dataDir: string, databaseUrl?: string,
+ *   out?: { log: (line: string) => void, error: (line: string) => void } }} options
  */
-export async function runCatalogue(argv, { dataDir, out = console }) {
+export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }) {
   let parsed;
   try {
     parsed = parseArgs({
@@ -113,32 +115,34 @@ export async function runCatalogue(argv, { dataDir, out = console }) {
   }
 
   await mkdir(dataDir, { recursive: true });
-  const store = openStore(path.join(dataDir, 'catalogue.db'));
+  const store = await openStore({ dataDir, databaseUrl });
   const context = { dataDir, store };
   try {
     switch (command) {
       case 'add':
         return (await add(rest, values, context, out)) ? 0 : 1;
       case 'list':
-        list(store, out);
+        await list(store, out);
         return 0;
       case 'tag': {
         if (values.tags === undefined) throw new UsageError('--tags verilmedi');
-        const record = found(store, rest[0]);
-        const updated = store.update(record._id, { tags: normaliseTags(splitTags(values.tags)) });
+        const record = await found(store, rest[0]);
+        const updated = await store.update(record._id, {
+          tags: normaliseTags(splitTags(values.tags)),
+        });
         out.log(`etiketlendi: ${describe(updated)} [${updated.tags.join(', ')}]`);
         return 0;
       }
       case 'rename': {
         if (values.name === undefined) throw new UsageError('--name verilmedi');
-        const record = found(store, rest[0]);
-        const updated = store.update(record._id, { name: pictureName(values.name) });
+        const record = await found(store, rest[0]);
+        const updated = await store.update(record._id, { name: pictureName(values.name) });
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
       case 'remove': {
-        const record = found(store, rest[0]);
-        store.remove(record._id);
+        const record = await found(store, rest[0]);
+        await store.remove(record._id);
         await removePictureFiles(dataDir, record);
         out.log(`silindi: ${describe(record)}`);
         return 0;
@@ -157,7 +161,7 @@ export async function runCatalogue(argv, { dataDir, out = console }) {
     }
     throw error;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -166,7 +170,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     ? path.resolve(process.env.DATA_DIR)
     : path.join(repoRoot, 'server', 'data');
   try {
-    process.exitCode = await runCatalogue(process.argv.slice(2), { dataDir });
+    process.exitCode = await runCatalogue(process.argv.slice(2), {
+      dataDir,
+      databaseUrl: process.env.DATABASE_URL || undefined,
+    });
   } catch (error) {
     console.error(`hata: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;

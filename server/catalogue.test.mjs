@@ -9,19 +9,21 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import { createServer } from './app.mjs';
+import { testDatabase } from './test-stores.mjs';
 
 const command = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.mjs');
 const silent = { info() {}, error() {} };
 
 let tmp;
 let dataDir;
+let database;
 let files;
 
 /** Runs the command as the club would; never rejects, so failures can be looked at. */
 async function catalogue(...args) {
   try {
     const { stdout, stderr } = await promisify(execFile)(process.execPath, [command, ...args], {
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: database.databaseUrl ?? '' },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -37,6 +39,7 @@ const picture = (colour) =>
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-catalogue-'));
   dataDir = path.join(tmp, 'data');
+  database = await testDatabase();
   const inbox = path.join(tmp, 'inbox');
   await mkdir(inbox);
   files = {
@@ -52,7 +55,10 @@ before(async () => {
   await writeFile(files.text, 'bu bir resim değil');
 });
 
-after(() => rm(tmp, { recursive: true, force: true }));
+after(async () => {
+  database?.stop();
+  await rm(tmp, { recursive: true, force: true });
+});
 
 describe('the catalogue command', () => {
   test('a batch add reports each file, adds the good ones and fails as a whole', async () => {
@@ -115,7 +121,8 @@ describe('the catalogue command', () => {
 
   test('the running service sees every change without a restart', async () => {
     const app = await createServer({
-      dbPath: path.join(dataDir, 'catalogue.db'),
+      dataDir,
+      databaseUrl: database.databaseUrl,
       distDir: path.join(tmp, 'no-build'),
       logger: silent,
     });

@@ -8,21 +8,28 @@ import sharp from 'sharp';
 
 import { createServer } from './app.mjs';
 import { ingestPicture } from './pictures/ingest.mjs';
-import { openStore } from './store/sqlite.mjs';
+import { openStore } from './store/index.mjs';
+import { storeKind, testDatabase } from './test-stores.mjs';
 
 const silent = { info() {}, error() {} };
 
 let tmp;
+let database;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-images-'));
+  database = await testDatabase();
 });
 
-after(() => rm(tmp, { recursive: true, force: true }));
+after(async () => {
+  database?.stop();
+  await rm(tmp, { recursive: true, force: true });
+});
 
 async function serve(dataDir) {
   const app = await createServer({
-    dbPath: path.join(dataDir, 'catalogue.db'),
+    dataDir,
+    databaseUrl: database.databaseUrl,
     distDir: path.join(tmp, 'no-build'),
     logger: silent,
   });
@@ -41,14 +48,14 @@ describe('pictures with variants', () => {
   before(async () => {
     const dataDir = path.join(tmp, 'with-variants');
     await mkdir(dataDir);
-    const store = openStore(path.join(dataDir, 'catalogue.db'));
+    const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
     const bytes = await sharp({
       create: { width: 1440, height: 3200, channels: 3, background: '#ab0000' },
     })
       .png()
       .toBuffer();
     await ingestPicture({ bytes, fileName: 'kirmizi.png', tags: ['kırmızı'] }, { dataDir, store });
-    store.close();
+    await store.close();
     ({ app, base } = await serve(dataDir));
     [record] = await list(base);
     full = Buffer.from(await (await fetch(record.url)).arrayBuffer());
@@ -138,7 +145,8 @@ describe('pictures with variants', () => {
   });
 });
 
-describe('a catalogue made before the variants', () => {
+// An SQLite file of an earlier version; PostgreSQL catalogues began with the variants' columns.
+describe('a catalogue made before the variants', { skip: storeKind !== 'sqlite' }, () => {
   test('is opened as it is: its records answer without the new fields and get no samples', async () => {
     const dataDir = path.join(tmp, 'old');
     await mkdir(path.join(dataDir, 'images'), { recursive: true });

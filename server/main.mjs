@@ -1,7 +1,11 @@
 // Starts the local wallpaper service: `node server/main.mjs`.
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from './app.mjs';
+import { createServer, prepareCatalogue } from './app.mjs';
+import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.mjs';
+import { logger } from './log.mjs';
+import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,7 +22,7 @@ function trustProxySetting(text) {
   if (!text || text === 'false') return false;
   if (text === 'true') return true;
   if (/^[0-9]{1,2}$/.test(text)) return Number(text);
-  if (/^[0-9a-f.:/,\s]+$/i.test(text)) return text;
+  if (/^[0-9a-f.:/,\s]+$/i.test(text)) return text.replace(/\s+/g, '');
   return fail(`TRUST_PROXY must be true, a number of proxies or their addresses, got "${text}"`);
 }
 
@@ -63,41 +67,108 @@ const distDir = process.env.DIST_DIR
   ? path.resolve(process.env.DIST_DIR)
   : path.join(repoRoot, 'dist');
 
-const logger = {
-  info: (line) => console.log(line),
-  error: (line) => console.error(line),
-};
-
-let app;
-try {
-  app = await createServer({
-    dbPath: path.join(dataDir, 'catalogue.db'),
-    distDir,
-    logger,
-    publicOrigin: process.env.PUBLIC_ORIGIN,
-    corsOrigin: process.env.CORS_ORIGIN,
-    requestTimeoutMs: requestTimeoutSeconds * 1000,
-    allowedHosts,
-    incrementsPerMinute,
-    trustProxy,
-  });
-  await app.listen({ port, host });
-} catch (error) {
-  fail(error instanceof Error ? error.message : String(error));
+const databaseUrl = process.env.DATABASE_URL || undefined;
+let workers = wholeSetting('WORKERS', process.env.WORKERS, 1);
+if (workers > 1 && !databaseUrl) {
+  logger.info(
+    'Selvaro Duvar Kağıtları: WORKERS needs a DATABASE_URL; on SQLite one process serves.',
+  );
+  workers = 1;
 }
 
-const address = app.server.address();
-// A wildcard address cannot be opened in a browser; loopback reaches it from this machine.
-const wildcard = address.address === '0.0.0.0' || address.address === '::';
-const bracketed = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-const shownHost = wildcard ? '127.0.0.1' : bracketed;
-console.log(`Selvaro Duvar Kağıtları: http://${shownHost}:${address.port}/`);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
+/** The address to open, as a URL: a wildcard address is reached through loopback. */
+function shownUrl({ address, port }) {
+  if (address === '0.0.0.0' || address === '::') return `http://127.0.0.1:${port}/`;
+  return `http://${address.includes(':') ? `[${address}]` : address}:${port}/`;
 }
+
+/** One process serving requests; with several, cluster.isWorker and the primary prepared. */
+async function serve() {
+  let app;
+  try {
+    app = await createServer({
+      dataDir,
+      databaseUrl,
+      prepare: !cluster.isWorker,
+      distDir,
+      logger,
+      publicOrigin: process.env.PUBLIC_ORIGIN,
+      corsOrigin: process.env.CORS_ORIGIN,
+      requestTimeoutMs: requestTimeoutSeconds * 1000,
+      allowedHosts,
+      incrementsPerMinute,
+      trustProxy,
+      rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
+    });
+    await app.listen({ port, host });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (!cluster.isWorker) logger.info(`Selvaro Duvar Kağıtları: ${shownUrl(app.server.address())}`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+/** Prepares the catalogue once, then keeps `workers` processes serving on one port. */
+async function supervise() {
+  try {
+    const store = await openStore({ dataDir, databaseUrl });
+    try {
+      await prepareCatalogue({ dataDir, store, logger });
+    } finally {
+      await store.close();
+    }
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+
+  serveClusterRateLimits();
+  let started = false;
+  let stopping = false;
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (!started && listening === workers) {
+      started = true;
+      logger.info(`Selvaro Duvar Kağıtları: ${shownUrl(address)} (${workers} processes)`);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    if (!started) {
+      // A process that cannot start (a bad setting, no database) would fail again and again.
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
+      process.exitCode = 1;
+      return;
+    }
+    logger.error(`process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    cluster.fork();
+  });
+  for (let i = 0; i < workers; i += 1) cluster.fork();
+
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      stopping = true;
+      const running = Object.values(cluster.workers ?? {}).filter(Boolean);
+      if (running.length === 0) process.exit(0);
+      let left = running.length;
+      for (const worker of running) {
+        worker?.once('exit', () => {
+          left -= 1;
+          if (left === 0) process.exit(0);
+        });
+        worker?.kill('SIGTERM');
+      }
+    });
+  }
+}
+
+if (cluster.isPrimary && workers > 1) await supervise();
+else await serve();

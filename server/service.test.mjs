@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { mkdtemp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
@@ -8,12 +9,14 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
 import { createServer, parsePublicOrigin } from './app.mjs';
+import { storeKind, testDatabase } from './test-stores.mjs';
 
 const silent = { info() {}, error() {} };
 const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 
 let tmp;
-let dbPath;
+let dataDir;
+let database;
 let distDir;
 let app;
 let base;
@@ -22,7 +25,14 @@ let base;
 const UNLIMITED = { incrementsPerMinute: 1e9 };
 
 async function start(options = {}) {
-  const server = await createServer({ dbPath, distDir, logger: silent, ...UNLIMITED, ...options });
+  const server = await createServer({
+    dataDir,
+    databaseUrl: database.databaseUrl,
+    distDir,
+    logger: silent,
+    ...UNLIMITED,
+    ...options,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   return { server, base: `http://127.0.0.1:${server.server.address().port}` };
 }
@@ -78,7 +88,8 @@ const byDownloads = (a, b) =>
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-service-'));
-  dbPath = path.join(tmp, 'data', 'catalogue.db');
+  dataDir = path.join(tmp, 'data');
+  database = await testDatabase();
   distDir = path.join(tmp, 'dist');
   await mkdir(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(distDir, 'index.html'), INDEX_HTML);
@@ -91,6 +102,7 @@ before(async () => {
 
 after(async () => {
   await app?.close();
+  database?.stop();
   await rm(tmp, { recursive: true, force: true });
 });
 
@@ -136,6 +148,12 @@ describe('sample catalogue', () => {
     const withClub = entries.filter((e) => e.tags.includes('selvaro')).length;
     assert.ok(withClub > 0 && withClub < entries.length);
     assert.equal(new Set(entries.map((e) => e._id)).size, entries.length);
+  });
+});
+
+describe('store', () => {
+  test(`the catalogue is kept in ${storeKind}`, () => {
+    assert.equal(existsSync(path.join(dataDir, 'catalogue.db')), storeKind === 'sqlite');
   });
 });
 
@@ -523,7 +541,7 @@ describe('slow clients', () => {
   });
 });
 
-describe('sqlite write log', () => {
+describe('sqlite write log', { skip: storeKind !== 'sqlite' }, () => {
   test('20,000 increments in a row leave the log at a few MB', async () => {
     const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
     for (let i = 0; i < 20_000; i += 1) {
@@ -534,7 +552,7 @@ describe('sqlite write log', () => {
       });
       assert.equal(res.statusCode, 200);
     }
-    const log = await stat(`${dbPath}-wal`);
+    const log = await stat(path.join(dataDir, 'catalogue.db-wal'));
     assert.ok(log.size < 5 * 2 ** 20, `the log holds ${log.size} bytes`);
   });
 });

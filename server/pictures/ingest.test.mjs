@@ -6,19 +6,23 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { thumbHashToRGBA } from 'thumbhash';
 
-import { openStore } from '../store/sqlite.mjs';
+import { openStore } from '../store/index.mjs';
+import { testDatabase } from '../test-stores.mjs';
 import { GRID_WIDTH, IngestError, SCREEN_WIDTH, ingestPicture } from './ingest.mjs';
 
 let tmp;
 let store;
+let database;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-ingest-'));
-  store = openStore(path.join(tmp, 'catalogue.db'));
+  database = await testDatabase();
+  store = await openStore({ dataDir: tmp, databaseUrl: database.databaseUrl });
 });
 
 after(async () => {
-  store?.close();
+  await store?.close();
+  database?.stop();
   await rm(tmp, { recursive: true, force: true });
 });
 
@@ -199,12 +203,12 @@ describe('add: the files refused', () => {
   ];
   for (const { what, bytes, code, says } of cases) {
     test(`${what} is refused and leaves nothing behind`, async () => {
-      const before = store.all().length;
+      const before = (await store.all()).length;
       const filesBefore = await readdir(path.join(tmp, 'images')).catch(() => []);
       const error = await refusal(add(await bytes(), `${what}.jpg`));
       assert.equal(error.code, code);
       assert.match(error.message, says);
-      assert.equal(store.all().length, before);
+      assert.equal((await store.all()).length, before);
       assert.deepEqual(await readdir(path.join(tmp, 'images')).catch(() => []), filesBefore);
     });
   }

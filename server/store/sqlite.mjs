@@ -1,21 +1,11 @@
-// The catalogue in SQLite. Every query is a prepared statement; a download is one UPDATE, so
-// concurrent increments can never lose a count.
+// The catalogue in SQLite, the embedded default: one file in the data folder, one process.
+// Every query is a prepared statement; a download is one UPDATE, so concurrent increments can
+// never lose a count.
 import Database from 'better-sqlite3';
+import { createListCache } from './list-cache.mjs';
 
-/**
- * @typedef {object} StoredWallpaper
- * @property {string} _id
- * @property {number} id
- * @property {string} name
- * @property {string} file
- * @property {string[]} tags
- * @property {number} downloadCount
- * @property {string} createdAt
- * @property {string | null} [thumbFile] the grid variant, for pictures added with variants
- * @property {string | null} [previewFile] the screen variant
- * @property {string | null} [placeholder] ThumbHash in base64
- * @property {string | null} [hash] sha-256 of the bytes added, to refuse the same picture twice
- */
+/** @typedef {import('./types.mjs').Store} Store */
+/** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS wallpapers (
@@ -65,8 +55,9 @@ const toWallpaper = (row) => ({ ...row, tags: JSON.parse(row.tags) });
 /**
  * Opens (and creates when missing) the catalogue database.
  * @param {string} file
+ * @returns {Store}
  */
-export function openStore(file) {
+export function openSqliteStore(file) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -109,114 +100,76 @@ export function openStore(file) {
   );
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
 
-  // Lists are read far more often than counts change, so answers are kept until the next write:
-  // ours (counted here) or another connection's (seen through data_version).
+  // Our own writes are counted here; another connection's show in data_version.
   let ownWrites = 0;
-  let stamp = '';
-  const lists = new Map();
-  function cached(key, read) {
-    const now = `${ownWrites}:${dataVersion.get()}`;
-    if (now !== stamp || lists.size >= 64) {
-      lists.clear();
-      stamp = now;
+  const cached = createListCache(() => `${ownWrites}:${dataVersion.get()}`);
+
+  // All statements run to their end (all(), never get() on a write): get() leaves a statement
+  // unfinished, and its open read keeps every checkpoint from restarting the log, which then
+  // grows by each write.
+  const first = (statement, ...values) => statement.all(...values)[0];
+  const wallpaperOf = (row) => row && toWallpaper(row);
+
+  const update = db.transaction((_id, change) => {
+    let row;
+    if (change.name !== undefined) row = first(rename, change.name, _id);
+    if (change.tags !== undefined) row = first(retag, JSON.stringify(change.tags), _id);
+    return row;
+  });
+  const needsSampleCatalogue = db.transaction(() => {
+    const state = readMeta.get('sampleCatalogue');
+    if (state === undefined && count.get() === 0) {
+      writeMeta.run('sampleCatalogue', 'pending');
+      return true;
     }
-    let rows = lists.get(key);
-    if (!rows) {
-      rows = read();
-      lists.set(key, rows);
-    }
-    return rows;
-  }
+    return state === 'pending';
+  });
 
   return {
-    /**
-     * Adds one new record; throws when its _id, number, files or hash are taken.
-     * @param {Omit<StoredWallpaper, 'id'> & { id?: number }} r
-     * @returns {StoredWallpaper}
-     */
-    add: (r) => {
+    kind: 'sqlite',
+    add: async (r) => {
+      const row = first(add, {
+        ...r,
+        id: r.id ?? null,
+        tags: JSON.stringify(r.tags),
+        thumbFile: r.thumbFile ?? null,
+        previewFile: r.previewFile ?? null,
+        placeholder: r.placeholder ?? null,
+        hash: r.hash ?? null,
+      });
       ownWrites++;
-      return toWallpaper(
-        add.get({
-          ...r,
-          id: r.id ?? null,
-          tags: JSON.stringify(r.tags),
-          thumbFile: r.thumbFile ?? null,
-          previewFile: r.previewFile ?? null,
-          placeholder: r.placeholder ?? null,
-          hash: r.hash ?? null,
-        }),
-      );
+      return toWallpaper(row);
     },
-    /**
-     * A record by its _id or its number.
-     * @param {string} key
-     * @returns {StoredWallpaper | undefined}
-     */
-    get: (key) => {
-      const row = byKey.get(key, /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null);
-      return row && toWallpaper(row);
+    get: async (key) =>
+      wallpaperOf(first(byKey, key, /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null)),
+    findByHash: async (hash) => wallpaperOf(first(byHash, hash)),
+    all: async () => byNumber.all().map(toWallpaper),
+    update: async (_id, change) => {
+      const row = update(_id, change);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
     },
-    /** @param {string} hash */
-    findByHash: (hash) => {
-      const row = byHash.get(hash);
-      return row && toWallpaper(row);
+    remove: async (_id) => {
+      const row = first(remove, _id);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
     },
-    /** Every record by number, for the catalogue command. */
-    all: () => byNumber.all().map(toWallpaper),
-    /**
-     * Changes a record's name or tags.
-     * @param {string} _id
-     * @param {{ name?: string, tags?: string[] }} change
-     * @returns {StoredWallpaper | undefined}
-     */
-    update: db.transaction((_id, change) => {
-      ownWrites++;
-      let row;
-      if (change.name !== undefined) row = rename.get(change.name, _id);
-      if (change.tags !== undefined) row = retag.get(JSON.stringify(change.tags), _id);
-      return row && toWallpaper(row);
-    }),
-    /**
-     * @param {string} _id
-     * @returns {StoredWallpaper | undefined} the removed record
-     */
-    remove: (_id) => {
-      ownWrites++;
-      const row = remove.get(_id);
-      return row && toWallpaper(row);
+    needsSampleCatalogue: async () => needsSampleCatalogue(),
+    sampleCatalogueDone: async () => {
+      writeMeta.run('sampleCatalogue', 'done');
     },
-    /** The sample catalogue is made on a first start only, and finished if that start stopped. */
-    needsSampleCatalogue: db.transaction(() => {
-      const state = readMeta.get('sampleCatalogue');
-      if (state === undefined && count.get() === 0) {
-        writeMeta.run('sampleCatalogue', 'pending');
-        return true;
-      }
-      return state === 'pending';
-    }),
-    sampleCatalogueDone: () => writeMeta.run('sampleCatalogue', 'done'),
-    /** Most downloaded first, ties newest first. */
     page: (page, perPage) =>
       cached(`${page}:${perPage}`, () =>
         byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
       ),
-    /** Newest upload first. */
     byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
-    /** @param {string} file */
-    hasFile: (file) => byFile.get({ f: file }) === 1,
-    /**
-     * @param {string} _id
-     * @returns {number | undefined} the new count, or undefined for an unknown record
-     */
-    increment: (_id) => {
-      // all(), not get(): get() leaves the statement unfinished, and its open read keeps every
-      // checkpoint from restarting the log, which then grows by each write.
-      const downloadCount = increment.all(_id)[0]?.downloadCount;
+    hasFile: async (file) => byFile.get({ f: file }) === 1,
+    increment: async (_id) => {
+      const downloadCount = first(increment, _id)?.downloadCount;
       // Only a counted download changes a list; junk ids must not empty the cache.
       if (downloadCount !== undefined) ownWrites++;
       return downloadCount;
     },
-    close: () => db.close(),
+    close: async () => db.close(),
   };
 }

@@ -4,35 +4,177 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { catalogueEntries } from '../../tools/catalogue/catalogue.mjs';
-import { openStore } from './sqlite.mjs';
+import { testDatabase } from '../test-stores.mjs';
+import { openStore } from './index.mjs';
 
 let tmp;
-let store;
+let database;
+/** @type {import('./types.mjs').Store[]} */
+const opened = [];
+
+async function open() {
+  const store = await openStore({ dataDir: tmp, databaseUrl: database.databaseUrl });
+  opened.push(store);
+  return store;
+}
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-store-'));
-  store = openStore(path.join(tmp, 'catalogue.db'));
+  database = await testDatabase();
+  const store = await open();
   for (const { _id, id, createdAt, downloadCount, fileName, name, tags } of catalogueEntries()) {
-    store.add({ _id, id, createdAt, downloadCount, file: fileName, name, tags });
+    await store.add({ _id, id, createdAt, downloadCount, file: fileName, name, tags });
   }
 });
 
 after(async () => {
-  store?.close();
+  for (const store of opened) await store.close();
+  database?.stop();
   await rm(tmp, { recursive: true, force: true });
 });
 
 describe('list cache', () => {
-  test('kept across increments of unknown ids, renewed by a counted one', () => {
-    const first = store.page(1, 10);
-    assert.equal(store.page(1, 10), first, 'a second read is served from the cache');
-    assert.equal(store.increment('000000000000000000000000'), undefined);
-    assert.equal(store.page(1, 10), first, 'an unknown id leaves the cache alone');
+  test('kept across increments of unknown ids, renewed by a counted one', async () => {
+    const [store] = opened;
+    const first = await store.page(1, 10);
+    assert.equal(await store.page(1, 10), first, 'a second read is served from the cache');
+    assert.equal(await store.increment('000000000000000000000000'), undefined);
+    assert.equal(await store.page(1, 10), first, 'an unknown id leaves the cache alone');
 
-    const counted = store.increment(first[0]._id);
+    const counted = await store.increment(first[0]._id);
     assert.equal(counted, first[0].downloadCount + 1);
-    const renewed = store.page(1, 10);
+    const renewed = await store.page(1, 10);
     assert.notEqual(renewed, first);
     assert.equal(renewed[0].downloadCount, counted);
+  });
+
+  test("a write through another connection shows at once in this one's lists", async () => {
+    const [store] = opened;
+    const other = await open();
+    const before = await store.byUpload();
+    await store.page(1, 1000);
+    const target = before[7];
+    const counted = await other.increment(target._id);
+    const after = await store.byUpload();
+    assert.equal(after.find((r) => r._id === target._id).downloadCount, counted);
+    const ranked = await store.page(1, 1000);
+    assert.equal(ranked.find((r) => r._id === target._id).downloadCount, counted);
+  });
+});
+
+describe('records', () => {
+  test('lists hold every field; a record is found by _id, number or hash', async () => {
+    const [store] = opened;
+    const entries = catalogueEntries();
+    const listed = await store.byUpload();
+    assert.equal(listed.length, entries.length);
+    const entry = entries.find((e) => e._id === listed[0]._id);
+    assert.deepEqual(Object.keys(listed[0]), [
+      '_id',
+      'id',
+      'name',
+      'file',
+      'tags',
+      'downloadCount',
+      'createdAt',
+      'thumbFile',
+      'previewFile',
+      'placeholder',
+      'hash',
+    ]);
+    assert.deepEqual(listed[0].tags, entry.tags);
+    assert.equal(typeof listed[0].downloadCount, 'number');
+    assert.equal(listed[0].thumbFile, null);
+    assert.deepEqual(await store.get(entry._id), listed[0]);
+    assert.deepEqual(await store.get(String(entry.id)), listed[0]);
+    assert.equal(await store.get('999999'), undefined);
+    assert.equal(await store.hasFile(entry.fileName), true);
+    assert.equal(await store.hasFile('selvaro-none.jpg'), false);
+    assert.deepEqual(
+      (await store.all()).map((r) => r.id),
+      entries.map((e) => e.id).sort((a, b) => a - b),
+    );
+  });
+
+  test('add numbers a new picture, refuses a taken hash, and update and remove change lists', async () => {
+    const [store] = opened;
+    const before = await store.byUpload();
+    const added = await store.add({
+      _id: 'ffffffffffffffffffffffff',
+      name: 'Yeni',
+      file: 'new-full.jpg',
+      thumbFile: 'new-540.webp',
+      previewFile: 'new-1080.webp',
+      placeholder: 'AbCd',
+      hash: 'h1',
+      tags: ['yeni'],
+      downloadCount: 0,
+      createdAt: '2099-01-01T00:00:00.000Z',
+    });
+    assert.equal(added.id, Math.max(...before.map((r) => r.id)) + 1);
+    assert.equal((await store.byUpload())[0]._id, added._id);
+    assert.equal(await store.hasFile('new-540.webp'), true);
+    assert.deepEqual(await store.findByHash('h1'), added);
+    await assert.rejects(store.add({ ...added, _id: 'eeeeeeeeeeeeeeeeeeeeeeee', id: undefined }));
+
+    const renamed = await store.update(added._id, { name: 'Başka', tags: ['a', 'b'] });
+    assert.equal(renamed.name, 'Başka');
+    assert.deepEqual(renamed.tags, ['a', 'b']);
+    assert.deepEqual((await store.byUpload())[0], renamed);
+    assert.equal(await store.update('000000000000000000000000', { name: 'x' }), undefined);
+
+    assert.deepEqual(await store.remove(added._id), renamed);
+    assert.equal(await store.remove(added._id), undefined);
+    assert.deepEqual(await store.byUpload(), before);
+  });
+
+  test('a new catalogue asks for the samples until they are done', async () => {
+    const fresh = await mkdtemp(path.join(os.tmpdir(), 'selvaro-store-fresh-'));
+    const other = await testDatabase();
+    const store = await openStore({ dataDir: fresh, databaseUrl: other.databaseUrl });
+    try {
+      assert.equal(await store.needsSampleCatalogue(), true);
+      assert.equal(await store.needsSampleCatalogue(), true, 'a stopped first start goes on');
+      await store.sampleCatalogueDone();
+      assert.equal(await store.needsSampleCatalogue(), false);
+    } finally {
+      await store.close();
+      other.stop();
+      await rm(fresh, { recursive: true, force: true });
+    }
+    assert.equal(await opened[0].needsSampleCatalogue(), false, 'records of its own: no samples');
+  });
+
+  test('the two orders, ties broken the same way on every store', async () => {
+    const [store] = opened;
+    const ranked = await store.page(1, 1000);
+    const dated = await store.byUpload();
+    const byRank = (a, b) =>
+      b.downloadCount - a.downloadCount ||
+      (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0) ||
+      (a._id < b._id ? -1 : 1);
+    const byDate = (a, b) =>
+      (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0) ||
+      (a._id < b._id ? -1 : 1);
+    assert.deepEqual(ranked, [...ranked].sort(byRank));
+    assert.deepEqual(dated, [...dated].sort(byDate));
+    assert.deepEqual(await store.page(2, 5), ranked.slice(5, 10));
+  });
+});
+
+describe('increments', () => {
+  test('2,000 at once over four connections: each count written once, none lost', async () => {
+    const stores = [opened[0], await open(), await open(), await open()];
+    const [target] = await stores[0].byUpload();
+    const answers = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => stores[i % 4].increment(target._id)),
+    );
+    const expected = Array.from({ length: 2000 }, (_, i) => target.downloadCount + 1 + i);
+    assert.deepEqual(
+      answers.sort((a, b) => a - b),
+      expected,
+    );
+    const [after] = await stores[1].byUpload();
+    assert.equal(after.downloadCount, target.downloadCount + 2000);
   });
 });

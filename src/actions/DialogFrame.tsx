@@ -22,7 +22,7 @@ export function DialogFrame({ visible, title, onClose, children }: DialogFramePr
   useBlockBack(visible);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={ignoreBack}>
+    <Modal visible transparent animationType="none" onRequestClose={ignoreBack} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <Pressable
@@ -52,9 +52,11 @@ interface DialogButtonProps {
 
 export function DialogButton({ label, onPress, withAd = false }: DialogButtonProps) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
-      {withAd ? <Ads width={24} height={24} /> : null}
-      <Text style={[styles.buttonLabel, withAd && styles.afterArtwork]}>{label}</Text>
+    <Pressable style={styles.buttonTouch} onPress={onPress} accessibilityRole="button">
+      <View style={styles.button}>
+        {withAd ? <Ads width={24} height={24} /> : null}
+        <Text style={[styles.buttonLabel, withAd && styles.afterArtwork]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -74,12 +76,13 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     paddingHorizontal: 20,
   },
+  // The icon stays where a 30 × 30 box at 10 from the corner centred it; it is touched over 48.
   close: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 30,
-    height: 30,
+    top: 1,
+    right: 1,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
@@ -91,6 +94,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 10,
   },
+  // A button without the artwork is drawn 42 high; its touch area reaches 3 into the gaps.
+  buttonTouch: {
+    paddingVertical: 3,
+    marginTop: 7,
+    marginBottom: -3,
+    borderRadius: 10,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -98,7 +108,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
     borderRadius: 10,
     paddingVertical: 12,
-    marginTop: 10,
   },
   buttonLabel: {
     fontSize: 16,

@@ -1,4 +1,4 @@
-import { LogBox } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -38,16 +38,23 @@ function App() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <PersistenceGate persistence={persistence}>
-          <ErrorBoundary>
-            <Router />
-          </ErrorBoundary>
-        </PersistenceGate>
-        <FlashHost />
-        <DeviceHost />
+        {/* One landmark holds the whole app, as a web page's readers expect. */}
+        <View style={styles.main} role="main">
+          <PersistenceGate persistence={persistence}>
+            <ErrorBoundary>
+              <Router />
+            </ErrorBoundary>
+          </PersistenceGate>
+          <FlashHost />
+          <DeviceHost />
+        </View>
       </Provider>
     </SafeAreaProvider>
   );
 }
 
 export default wrapRoot(App);
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

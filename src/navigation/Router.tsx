@@ -40,6 +40,7 @@ const HomeStack = createBottomTabNavigator<HomeTabParamList>();
 
 const tabScreens = { Mix, Popular, Saved } as const;
 const noHeader = { headerShown: false } as const;
+const KEEP_PAGE_TITLE = { enabled: false } as const;
 
 function HomeStackNavigator() {
   const { colors } = useAppTheme();
@@ -107,7 +108,12 @@ export default function Router() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <NavigationContainer ref={navigation} theme={dark ? DarkTheme : LightTheme}>
+    // The page keeps the app's title; screen names are not titles a fan should read.
+    <NavigationContainer
+      ref={navigation}
+      theme={dark ? DarkTheme : LightTheme}
+      documentTitle={KEEP_PAGE_TITLE}
+    >
       <RootStack.Navigator screenOptions={noHeader}>
         <RootStack.Screen name="LoginStack" component={LoginStackNavigator} />
       </RootStack.Navigator>

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { touchArea } from './touchArea';
+
 export interface ToggleSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
@@ -91,7 +93,13 @@ export function ToggleSwitch({
   };
 
   return (
-    <Pressable onPress={press} role="switch" aria-label={accessibilityLabel} aria-checked={on}>
+    <Pressable
+      onPress={press}
+      role="switch"
+      aria-label={accessibilityLabel}
+      aria-checked={on}
+      style={touchArea(circleSize * switchWidthMultiplier, barHeight)}
+    >
       <Animated.View style={[styles.bar, bar]}>
         <Animated.View style={[styles.circle, circle]}>{renderInsideCircle?.()}</Animated.View>
       </Animated.View>

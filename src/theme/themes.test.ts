@@ -1,3 +1,4 @@
+import { contrastRatio } from '../test/contrast';
 import { DarkTheme, LightTheme } from './themes';
 
 describe('themes', () => {
@@ -16,6 +17,15 @@ describe('themes', () => {
   ] as const)('%s is %s when dark and %s when light', (key, dark, light) => {
     expect(DarkTheme.colors[key]).toBe(dark);
     expect(LightTheme.colors[key]).toBe(light);
+  });
+
+  test.each([
+    ['dark', DarkTheme],
+    ['light', LightTheme],
+  ] as const)('the search hint reaches 4.5:1 on its field and box when %s', (_name, theme) => {
+    const { searchHint, placeholder, card } = theme.colors;
+    expect(contrastRatio(searchHint, placeholder)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(searchHint, card)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('the dark flag tells them apart', () => {

@@ -16,6 +16,8 @@ export const DarkTheme = {
     mixBackground: '#171717',
     headerIconBackground: '#171717',
     placeholder: '#3b3b3b',
+    // the search field's hint text and icon: 4.5:1 on `placeholder` and `card`
+    searchHint: '#aaaaaa',
     border: NavigationDarkTheme.colors.border,
     notification: NavigationDarkTheme.colors.notification,
   },
@@ -36,6 +38,7 @@ export const LightTheme = {
     mixBackground: 'white',
     headerIconBackground: 'white',
     placeholder: '#f0f0f0',
+    searchHint: '#666666',
     border: DefaultTheme.colors.border,
     notification: DefaultTheme.colors.notification,
   },

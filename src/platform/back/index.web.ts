@@ -27,7 +27,8 @@ const useBlockBack: BackDevice['useBlockBack'] = (blocked) => {
 
 /**
  * The browser's back button stands in for the phone's back key: one history entry is kept
- * ahead of the page, and each time the browser leaves it the app goes back one screen.
+ * ahead of the page, and each time the browser leaves it the app goes back one screen. Escape
+ * does the same.
  */
 const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
   const latest = useRef(onBack);
@@ -48,8 +49,20 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
       if (latest.current()) keepEntry();
       else window.history.back();
     };
+    // Escape is the back key too, but inert while a dialog is up, as on Android; with no screen
+    // to go back to it stays in the app rather than leave the page.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      deviceLog('back', 'Escape');
+      latest.current();
+    };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKey);
+    };
   }, []);
 };
 

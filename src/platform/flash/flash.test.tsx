@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { contrastRatio } from '../../test/contrast';
 import { FlashHost, showMessage, useKeepMessagesAbove } from '.';
+import { flashBackgrounds } from './look';
 
 jest.mock('react-native-flash-message', () => ({
   __esModule: true,
@@ -24,15 +26,32 @@ it.each([
       type: 'success',
       icon: 'success',
     },
+    '#2e7d32',
+    'Başarılı. Duvar kağıdınız ayarlandı.',
   ],
-  [{ message: 'Resim İndirilemedi', type: 'danger' }],
-] as const)('passes %o to the library', (message) => {
-  showMessage(message);
-  expect(flash.showMessage).toHaveBeenCalledWith({
-    description: undefined,
-    icon: undefined,
-    ...message,
-  });
+  [{ message: 'Resim İndirilemedi', type: 'danger' }, '#c9302c', 'Resim İndirilemedi'],
+] as const)(
+  'passes %o to the library on a darker background, and has it read out',
+  (message, backgroundColor, spoken) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    showMessage(message);
+    expect(flash.showMessage).toHaveBeenCalledWith({
+      description: undefined,
+      icon: undefined,
+      ...message,
+      backgroundColor,
+    });
+    expect(announce).toHaveBeenCalledWith(spoken);
+  },
+);
+
+describe('message colours', () => {
+  it.each(Object.entries(flashBackgrounds))(
+    'white text on the %s background reaches 4.5:1',
+    (_type, background) => {
+      expect(contrastRatio('#ffffff', background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 it.each([

@@ -1,8 +1,10 @@
 import { useContext } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { showMessage as showFlashMessage } from 'react-native-flash-message';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as clearance from './clearance';
+import { flashBackgrounds, spokenText } from './look';
 import { MessageArea } from './MessageArea';
 import type { FlashDevice } from './types';
 
@@ -13,8 +15,10 @@ function BottomFlashHost() {
 }
 
 export const { showMessage, FlashHost, useKeepMessagesAbove } = {
-  showMessage: ({ message, description, type, icon }) => {
-    showFlashMessage({ message, description, type, icon });
+  showMessage: (flash) => {
+    const { message, description, type, icon } = flash;
+    showFlashMessage({ message, description, type, icon, backgroundColor: flashBackgrounds[type] });
+    AccessibilityInfo.announceForAccessibility(spokenText(flash));
   },
   FlashHost: BottomFlashHost,
   useKeepMessagesAbove: clearance.useKeepMessagesAbove,

@@ -122,7 +122,7 @@ async function confirmAndWatch(rewarded: boolean) {
 test('asks for the ad twice at the start and shows the count the item came with', () => {
   open();
   expect(mockAd.load).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('12')).toBeTruthy();
+  expect(screen.getByText('12', { includeHiddenElements: true })).toBeTruthy();
   expect(enabled('İndir')).toBe(false);
   expect(enabled('Duvar kağıdı yap')).toBe(false);
   expect(spinners()).toBe(2);

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -17,14 +17,22 @@ import { ConfirmModal } from '../../actions/ConfirmModal';
 import { createImageDownload } from '../../actions/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
+import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
+import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
 import { countOf } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { unseen } from '../../theme/unseen';
 import { useAdFallback } from '../useAdFallback';
+import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
+
+/** What the spinner in a button waiting for its ad says. */
+const WAITING = 'Yükleniyor';
 
 const { width, height } = Dimensions.get('window');
 const BUTTONS_BOTTOM = height / 16;
@@ -39,15 +47,17 @@ interface RoundButtonProps {
   onPress: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  toggle?: ToggleButtonProps;
 }
 
-function RoundButton({ label, enabled, onPress, children, style }: RoundButtonProps) {
+function RoundButton({ label, enabled, onPress, children, style, toggle }: RoundButtonProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
+      {...toggle}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[
@@ -78,6 +88,9 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   // Started once, when the screen is first shown.
   const fallback = useAdFallback(isLoaded, true);
   const active = isLoaded || fallback;
+  // The keyboard moves into the view with it, to its first control that works.
+  const screen = useRef<View>(null);
+  useFocusOnArrival(screen);
 
   const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
 
@@ -135,13 +148,27 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View
+      ref={screen}
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
+      <Text accessibilityRole="header" style={unseen}>
+        {wallpaperName(item)}
+      </Text>
       <Banner />
       <View>
-        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
-        <View style={styles.badge}>
+        <Image
+          source={{ uri: item.url }}
+          style={styles.image}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={wallpaperDescription(item)}
+        />
+        {/* The count is read with the picture's name. */}
+        <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={styles.badgeText}>{countOf(item)}</Text>
+          <Text style={[styles.badgeText, textOutline]}>{countOf(item)}</Text>
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
@@ -150,7 +177,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
             ) : (
-              <ActivityIndicator size="large" color={colors.text} />
+              <ActivityIndicator size="large" color={colors.text} accessibilityLabel={WAITING} />
             )}
           </RoundButton>
           <RoundButton
@@ -162,12 +189,13 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
             {active ? (
               <Apply width={35} height={35} fill={colors.text} />
             ) : (
-              <ActivityIndicator size="large" color={colors.text} />
+              <ActivityIndicator size="large" color={colors.text} accessibilityLabel={WAITING} />
             )}
           </RoundButton>
           <RoundButton
             label={isFavourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
             enabled
+            toggle={toggleButton(isFavourite)}
             onPress={toggleFavourite}
           >
             <Heart width={40} height={40} fill={isFavourite ? 'red' : colors.text} />

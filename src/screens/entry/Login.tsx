@@ -7,6 +7,7 @@ import type { AppNavigation } from '../../navigation/types';
 import { fetchData } from '../../state/dataSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchMixedData } from '../../state/mixedSlice';
+import { unseen } from '../../theme/unseen';
 
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
@@ -41,6 +42,9 @@ export default function Login() {
       imageStyle={styles.picture}
       resizeMode="cover"
     >
+      <Text accessibilityRole="header" style={unseen}>
+        Selvaro Duvar Kağıtları
+      </Text>
       <TouchableOpacity
         style={[styles.button, { bottom: BUTTON_BOTTOM + insets.bottom }]}
         accessibilityRole="button"

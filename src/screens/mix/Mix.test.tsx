@@ -113,7 +113,8 @@ afterEach(() => {
 
 const lines = (line: string) => log.mock.calls.filter(([logged]) => logged === line).length;
 const touchHint = () => fireEvent(screen.getByLabelText('Kaydırma ipucu'), 'responderGrant');
-const pager = () => screen.getByTestId('mix-pager');
+// Under the hint the pager is out of the reading, but it is there.
+const pager = () => screen.getByTestId('mix-pager', { includeHiddenElements: true });
 function pressNth(label: string, index = 0) {
   const control = screen.getAllByLabelText(label)[index];
   if (!control) throw new Error(`no control "${label}" at ${index}`);
@@ -207,7 +208,9 @@ test('draws the first 10 pages, then only those in the window around the page in
   expect(drawn().length).toBeLessThanOrEqual(11);
   expect(drawn()).toContain('https://img.test/30.jpg');
   expect(drawn()).not.toContain('https://img.test/0.jpg');
-  expect(screen.getAllByLabelText('İşlemler')).toHaveLength(drawn().length);
+  expect(screen.getAllByLabelText('İşlemler', { includeHiddenElements: true })).toHaveLength(
+    drawn().length,
+  );
 });
 
 test('nearing the end asks for the next batch once per length of the list', () => {

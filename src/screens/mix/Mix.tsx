@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
   StyleSheet,
+  Text,
   View,
   type ListRenderItem,
   type ViewToken,
@@ -10,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Swipe } from '../../artwork';
+import { hint, pressByKeys, useCovered } from '../../platform/a11y';
 import { Banner, useAdSlot } from '../../platform/ads';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -19,6 +22,8 @@ import { EmptyCatalogue, OfflineNote } from '../CatalogueState';
 import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
+import { usePagerKeys } from './usePagerKeys';
+import { unseen } from '../../theme/unseen';
 
 const { width: W, height: H } = Dimensions.get('window');
 const PAGER_HEIGHT = 0.7 * H;
@@ -46,6 +51,9 @@ const getItemLayout = (_data: ArrayLike<WallpaperItem> | null | undefined, index
 });
 
 const ignoreFailedScroll = () => undefined;
+
+const HINT_TEXT = 'Kaydırmak için dokunun';
+const HINT_TEXT_ID = 'mix-hint-text';
 
 /** The shuffled catalogue one wallpaper to a page, with the swipe hint until the first touch. */
 export default function Mix() {
@@ -101,6 +109,17 @@ export default function Mix() {
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
   const dragProps = usePagerDrag(list, onDragEnd);
+  const isFocused = useIsFocused();
+  usePagerKeys({
+    list,
+    enabled: isFocused && !hintShown,
+    pageWidth: W,
+    pageCount: mixedData.length,
+    onTurn: onDragEnd,
+  });
+  // The pages under the hint are neither read nor reached by the keyboard until it goes.
+  const pagerNode = useCallback(() => list.current?.getScrollableNode(), []);
+  const coveredProps = useCovered(hintShown, pagerNode);
 
   // The list refuses a new callback while it lives, so this one stays the same.
   const onViewableItemsChanged = useCallback(({ changed }: { changed: ViewToken[] }) => {
@@ -132,6 +151,9 @@ export default function Mix() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text accessibilityRole="header" style={unseen}>
+        Karışık
+      </Text>
       <InAppAd index={currentIndex} />
       <View style={[styles.banner, { top: insets.top }]}>
         <Banner />
@@ -158,6 +180,7 @@ export default function Mix() {
         onScrollToIndexFailed={ignoreFailedScroll}
         viewabilityConfig={viewabilityConfig}
         onViewableItemsChanged={onViewableItemsChanged}
+        {...coveredProps}
         {...dragProps}
       />
       {mixedData.length === 0 && (
@@ -171,13 +194,23 @@ export default function Mix() {
         </View>
       )}
       {hintShown && (
+        // Goes at the first touch, not at its end (a swipe that starts on it included); Enter
+        // and Space do the same.
         <View
           style={styles.hint}
+          accessible
+          accessibilityRole="button"
           accessibilityLabel="Kaydırma ipucu"
+          {...hint(HINT_TEXT, HINT_TEXT_ID)}
+          focusable
+          {...pressByKeys(hideHint)}
           onStartShouldSetResponder={() => true}
           onResponderGrant={hideHint}
         >
           <Swipe width={200} height={200} fill="white" />
+          <Text nativeID={HINT_TEXT_ID} style={unseen}>
+            {HINT_TEXT}
+          </Text>
         </View>
       )}
     </View>

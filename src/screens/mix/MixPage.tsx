@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { wallpaperDescription } from '../wallpaperNames';
 import Popup, { type PopupProps } from './Popup';
 
 export interface MixPageProps extends PopupProps {
@@ -15,7 +16,14 @@ function MixPage({ width, height, ...popup }: MixPageProps) {
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={{ width: width * CARD_WIDTH_SHARE, height }}>
-        <Image source={{ uri: popup.item.url }} style={styles.image} resizeMode="cover" />
+        <Image
+          source={{ uri: popup.item.url }}
+          style={styles.image}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={wallpaperDescription(popup.item)}
+        />
         <View style={styles.popup}>
           <Popup {...popup} />
         </View>

@@ -119,12 +119,9 @@ test('collapsed it is one "plus" button; expanded the close and three actions wa
     'İşlemler',
   ]);
   press('İşlemler');
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'Duvar kağıdı yap',
-    'Favorilere ekle',
-    'İndir',
-    'İşlemleri kapat',
-  ]);
+  expect(
+    screen.getAllByRole(/^(button|togglebutton)$/).map((b) => b.props.accessibilityLabel),
+  ).toEqual(['Duvar kağıdı yap', 'Favorilere ekle', 'İndir', 'İşlemleri kapat']);
   expect(enabled('İndir')).toBe(false);
   expect(enabled('Duvar kağıdı yap')).toBe(false);
   expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(2);

@@ -12,11 +12,16 @@ import { ApplyModal } from '../../actions/ApplyModal';
 import { ConfirmModal } from '../../actions/ConfirmModal';
 import { createImageDownload } from '../../actions/imageDownload';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
+import { toggleButton } from '../../platform/a11y';
+import type { ToggleButtonProps } from '../../platform/a11y/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useAdFallback } from '../useAdFallback';
+
+/** What the spinner in a button waiting for its ad says. */
+const WAITING = 'Yükleniyor';
 
 export interface PopupProps {
   item: WallpaperItem;
@@ -38,31 +43,57 @@ const HEART_BOTTOM = 107;
 const APPLY_BOTTOM = 155;
 const CLOSE_SIZE = 50;
 const ACTION_SIZE = 40;
+/**
+ * The action buttons are drawn 40 × 40 and touched over 48 × 48: 8 more to the left, and 8 more
+ * shared above and below so that neighbouring areas meet without overlapping.
+ */
+const ACTION_TOUCH = 48;
+const APPLY_REACH_BELOW = 4;
+const HEART_REACH_BELOW = 4;
+const DOWNLOAD_REACH_BELOW = 5;
+const APPLY_REACH_ABOVE = ACTION_TOUCH - ACTION_SIZE - APPLY_REACH_BELOW;
 
 interface PopupButtonProps {
   label: string;
   enabled?: boolean;
   onPress: () => void;
+  /** where the touch area lies in the popup's box */
   style: StyleProp<ViewStyle>;
+  /** what is drawn: the rounded button inside the touch area */
+  drawn: StyleProp<ViewStyle>;
+  toggle?: ToggleButtonProps;
   children: ReactNode;
 }
 
-function PopupButton({ label, enabled = true, onPress, style, children }: PopupButtonProps) {
+function PopupButton({
+  label,
+  enabled = true,
+  onPress,
+  style,
+  drawn,
+  toggle,
+  children,
+}: PopupButtonProps) {
   const { colors } = useAppTheme();
   return (
     <TouchableOpacity
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
+      {...toggle}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      style={[
-        styles.button,
-        style,
-        { backgroundColor: colors.secondary, borderColor: colors.secondary },
-      ]}
+      style={[styles.touch, style]}
     >
-      {children}
+      <View
+        style={[
+          styles.button,
+          drawn,
+          { backgroundColor: colors.secondary, borderColor: colors.secondary },
+        ]}
+      >
+        {children}
+      </View>
     </TouchableOpacity>
   );
 }
@@ -136,7 +167,12 @@ function Popup(props: PopupProps) {
   if (!expanded) {
     return (
       <View style={styles.box}>
-        <PopupButton label="İşlemler" onPress={expand} style={styles.close}>
+        <PopupButton
+          label="İşlemler"
+          onPress={expand}
+          style={styles.closeTouch}
+          drawn={styles.close}
+        >
           <MaterialCommunityIcons name="plus" size={40} color={colors.text} />
         </PopupButton>
       </View>
@@ -149,18 +185,27 @@ function Popup(props: PopupProps) {
         label="Duvar kağıdı yap"
         enabled={active}
         onPress={pressApply}
-        style={[styles.action, { bottom: APPLY_BOTTOM }]}
+        style={[
+          styles.actionTouch,
+          { bottom: APPLY_BOTTOM - APPLY_REACH_BELOW, paddingBottom: APPLY_REACH_BELOW },
+        ]}
+        drawn={styles.action}
       >
         {active ? (
           <Apply width={28} height={30} fill={colors.text} />
         ) : (
-          <ActivityIndicator size="small" color={colors.text} />
+          <ActivityIndicator size="small" color={colors.text} accessibilityLabel={WAITING} />
         )}
       </PopupButton>
       <PopupButton
         label={isFavourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
+        toggle={toggleButton(isFavourite)}
         onPress={toggleFavourite}
-        style={[styles.action, { bottom: HEART_BOTTOM }]}
+        style={[
+          styles.actionTouch,
+          { bottom: HEART_BOTTOM - HEART_REACH_BELOW, paddingBottom: HEART_REACH_BELOW },
+        ]}
+        drawn={styles.action}
       >
         <Heart width={25} height={25} fill={isFavourite ? 'red' : colors.text} />
       </PopupButton>
@@ -168,15 +213,24 @@ function Popup(props: PopupProps) {
         label="İndir"
         enabled={active}
         onPress={pressDownload}
-        style={[styles.action, { bottom: DOWNLOAD_BOTTOM }]}
+        style={[
+          styles.actionTouch,
+          { bottom: DOWNLOAD_BOTTOM - DOWNLOAD_REACH_BELOW, paddingBottom: DOWNLOAD_REACH_BELOW },
+        ]}
+        drawn={styles.action}
       >
         {active ? (
           <Octicons name="download" size={30} color={colors.text} />
         ) : (
-          <ActivityIndicator size="small" color={colors.text} />
+          <ActivityIndicator size="small" color={colors.text} accessibilityLabel={WAITING} />
         )}
       </PopupButton>
-      <PopupButton label="İşlemleri kapat" onPress={() => setExpanded(false)} style={styles.close}>
+      <PopupButton
+        label="İşlemleri kapat"
+        onPress={() => setExpanded(false)}
+        style={styles.closeTouch}
+        drawn={styles.close}
+      >
         <MaterialCommunityIcons name="close" size={40} color={colors.text} />
       </PopupButton>
       <ConfirmModal
@@ -212,21 +266,32 @@ const styles = StyleSheet.create({
     height: CLOSE_SIZE,
   },
   expanded: {
-    height: APPLY_BOTTOM + ACTION_SIZE,
+    height: APPLY_BOTTOM + ACTION_SIZE + APPLY_REACH_ABOVE,
   },
-  button: {
+  touch: {
     position: 'absolute',
     right: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  button: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
     borderWidth: 1,
     elevation: 10,
   },
-  close: {
+  closeTouch: {
     bottom: 0,
+  },
+  close: {
     minWidth: CLOSE_SIZE,
     minHeight: CLOSE_SIZE,
+  },
+  actionTouch: {
+    width: ACTION_TOUCH,
+    height: ACTION_TOUCH,
+    justifyContent: 'flex-end',
   },
   action: {
     minWidth: ACTION_SIZE,

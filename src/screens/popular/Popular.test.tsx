@@ -118,7 +118,7 @@ async function renderPopular(data: Partial<DataState> = {}, extra: Partial<RootS
 const shownUrls = () =>
   screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
 const shownIds = () => shownUrls().map((url) => Number(/(\d+)\.jpg$/.exec(url)?.[1]));
-const cards = () => screen.getAllByRole('button', { name: 'Duvar kağıdını aç' });
+const cards = () => screen.getAllByRole('button', { name: /^Duvar kağıdını aç/ });
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Ara...'), text);
 const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
 const popularShows = (log: jest.SpyInstance) =>
@@ -149,9 +149,9 @@ describe('Popular grid', () => {
     await renderPopular({ Data: twice });
 
     expect(shownIds()).toEqual([1, 2, 3, 4, 5, 1]);
-    expect(screen.getAllByText('999')).toHaveLength(2);
-    expect(screen.getByText('996')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Ara...').props.placeholderTextColor).toBe('gray');
+    // drawn on the badges, read with the pictures' names
+    expect(screen.getAllByText('999', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText('996', { includeHiddenElements: true })).toBeOnTheScreen();
     const grid = screen.UNSAFE_getByType(FlatList);
     expect(twice.map((item, index) => grid.props.keyExtractor(item, index))).toEqual([
       '1-0',
@@ -167,7 +167,7 @@ describe('Popular grid', () => {
   it('shows only the search row while the page list is empty', async () => {
     await renderPopular({ Data: [] });
     expect(screen.getByPlaceholderText('Ara...')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Duvar kağıdını aç/ })).toHaveLength(0);
   });
 
   it('filters by the typed text, in Turkish capitals too, and skips records without tags', async () => {
@@ -191,7 +191,7 @@ describe('Popular grid', () => {
     openMenu();
     fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
     expect(screen.queryByText('İndirme Sayısına göre')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Duvar kağıdını aç/ })).toHaveLength(0);
 
     await act(async () => answer(byDate));
     expect(shownIds()).toEqual([8, 3]);
@@ -210,7 +210,7 @@ describe('Popular grid', () => {
     openMenu();
     fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
     expect(screen.getByPlaceholderText('Ara...')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button', { name: 'Duvar kağıdını aç' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Duvar kağıdını aç/ })).toHaveLength(0);
   });
 
   it.each([
@@ -236,14 +236,16 @@ describe('Popular grid', () => {
       { Data: [first, record(2), first] },
       { fav: { favouritesList: [first, record(2), sameUrl] } },
     );
-    expect(screen.getAllByRole('button', { name: 'Favorilerden çıkar' })).toHaveLength(3);
+    expect(screen.getAllByRole('togglebutton', { name: 'Favorilerden çıkar' })).toHaveLength(3);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilerden çıkar' })[0] as never);
+    fireEvent.press(
+      screen.getAllByRole('togglebutton', { name: 'Favorilerden çıkar' })[0] as never,
+    );
     expect(store.getState().fav.favouritesList.map((item) => item.id)).toEqual([2]);
-    expect(screen.getAllByRole('button', { name: 'Favorilere ekle' })).toHaveLength(2);
+    expect(screen.getAllByRole('togglebutton', { name: 'Favorilere ekle' })).toHaveLength(2);
     expect(screen.queryByText('Geri')).toBeNull();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilere ekle' })[1] as never);
+    fireEvent.press(screen.getAllByRole('togglebutton', { name: 'Favorilere ekle' })[1] as never);
     expect(store.getState().fav.favouritesList.map((item) => item.id)).toEqual([2, 1]);
     expect(store.getState().data.downloadCount).toBe(0);
   });
@@ -469,7 +471,7 @@ describe('Popular drawing', () => {
     expect(mockCardDrawn).not.toHaveBeenCalled();
 
     // The counter does see draws: a heart press redraws the cards with the new favourites.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilere ekle' })[0] as never);
+    fireEvent.press(screen.getAllByRole('togglebutton', { name: 'Favorilere ekle' })[0] as never);
     expect(mockCardDrawn).toHaveBeenCalled();
   });
 });

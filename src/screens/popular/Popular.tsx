@@ -1,10 +1,11 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
+import { useFocusOnArrival } from '../../platform/a11y';
 import { useAdSlot, useAppCovered } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../service/WallpaperItem';
@@ -57,6 +58,9 @@ export default function Popular() {
   const [query, setQuery] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [sortMode, setSortMode] = useState<SortMode>('indirme');
+  // Arriving from the entry screen, the keyboard starts at the screen's heading.
+  const heading = useRef<View>(null);
+  useFocusOnArrival(heading);
 
   // Load rule: the slot may hand out a new load operation, and one call must reach it.
   useEffect(() => {
@@ -152,7 +156,12 @@ export default function Popular() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={
-            <SearchRow colors={colors} onChangeQuery={setQuery} onToggleMenu={toggleMenu} />
+            <SearchRow
+              colors={colors}
+              menuOpen={menuOpen}
+              onChangeQuery={setQuery}
+              onToggleMenu={toggleMenu}
+            />
           }
           ListEmptyComponent={<EmptyCatalogue status={request} onRetry={retry} />}
           contentContainerStyle={styles.gridContent}
@@ -183,10 +192,14 @@ export default function Popular() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <View
+        ref={heading}
         style={[
           styles.header,
           { backgroundColor: colors.headerIconBackground, paddingTop: HEADER_PADDING + insets.top },
         ]}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel="Selvaro"
       >
         <Selvaro width={W / 2} height={H / 10} />
         {offline && (

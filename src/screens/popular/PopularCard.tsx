@@ -3,7 +3,10 @@ import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Download, Heart } from '../../artwork';
+import { toggleButton } from '../../platform/a11y';
 import { countOf, type WallpaperItem } from '../../service/WallpaperItem';
+import { artworkOutline, textOutline } from '../../theme/outline';
+import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -14,34 +17,39 @@ export interface PopularCardProps {
   onOpen: (item: WallpaperItem) => void;
 }
 
-// The heart is a sibling of the pressable image, not inside it, so TalkBack reaches both.
+// The heart is a sibling of the pressable image, not inside it, so TalkBack reaches both. The
+// count is read with the picture's name, so the badge itself is left out of the reading.
 function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCardProps) {
+  const description = wallpaperDescription(item);
   return (
     <View style={styles.card}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Duvar kağıdını aç"
+        accessibilityLabel={openLabel(item)}
+        // TalkBack reads the downloads after the control's name.
+        accessibilityValue={{ text: downloadsText(item) }}
         onPress={() => onOpen(item)}
       >
         <Image
           source={{ uri: item.url }}
+          accessibilityLabel={description}
           style={styles.image}
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={item.url}
         />
       </TouchableOpacity>
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <Download width={16} height={16} fill="white" />
-        <Text style={styles.count}>{countOf(item)}</Text>
+        <Text style={[styles.count, textOutline]}>{countOf(item)}</Text>
       </View>
       <TouchableOpacity
         style={styles.heart}
-        accessibilityRole="button"
+        {...toggleButton(favourite)}
         accessibilityLabel={favourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
         onPress={() => onToggleFavourite(item, favourite)}
       >
-        <Heart width={33} height={33} fill={favourite ? 'red' : 'white'} />
+        <Heart width={33} height={33} fill={favourite ? 'red' : 'white'} {...artworkOutline} />
       </TouchableOpacity>
     </View>
   );
@@ -71,5 +79,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   count: { color: 'white', fontSize: 14, fontWeight: 'bold' },
-  heart: { position: 'absolute', top: 5, right: 15 },
+  // Drawn 33 × 33 at 5 from the top and 15 from the right; touched over 48 × 48 inside the card.
+  heart: {
+    position: 'absolute',
+    top: 0,
+    right: 7.5,
+    paddingTop: 5,
+    paddingBottom: 10,
+    paddingHorizontal: 7.5,
+  },
 });

@@ -6,30 +6,36 @@ import type { AppTheme } from '../../theme/themes';
 
 export interface SearchRowProps {
   colors: AppTheme['colors'];
+  /** the sort menu is open */
+  menuOpen: boolean;
   onChangeQuery: (query: string) => void;
   onToggleMenu: () => void;
 }
 
 // The field keeps its own text: the screen only listens to it.
-function SearchRow({ colors, onChangeQuery, onToggleMenu }: SearchRowProps) {
+function SearchRow({ colors, menuOpen, onChangeQuery, onToggleMenu }: SearchRowProps) {
   return (
     <View style={styles.row}>
       <View style={[styles.box, { backgroundColor: colors.card }]}>
-        <SearchIcon width={20} height={20} fill="gray" />
-        <TextInput
-          style={[styles.field, { backgroundColor: colors.placeholder, color: colors.text }]}
-          placeholder="Ara..."
-          placeholderTextColor="gray"
-          onChangeText={onChangeQuery}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-        />
+        <SearchIcon width={20} height={20} fill={colors.searchHint} />
+        <View style={[styles.field, { backgroundColor: colors.placeholder }]}>
+          <TextInput
+            style={[styles.input, { color: colors.text }]}
+            accessibilityLabel="Ara"
+            placeholder="Ara..."
+            placeholderTextColor={colors.searchHint}
+            onChangeText={onChangeQuery}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
       </View>
       <TouchableOpacity
         style={styles.filter}
         accessibilityRole="button"
         accessibilityLabel="Sırala"
+        aria-expanded={menuOpen}
         onPress={onToggleMenu}
       >
         <Filter width={35} height={35} fill={colors.text} />
@@ -58,6 +64,29 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     gap: 8,
   },
-  field: { flex: 1, height: 34, borderRadius: 8, paddingHorizontal: 8, fontSize: 15 },
-  filter: { marginLeft: 8, padding: 2 },
+  // The field is drawn 34 high; the text input over it takes touches over 48, ending above the
+  // sort menu's, with its text centred on the field.
+  field: { flex: 1, height: 34, borderRadius: 8 },
+  input: {
+    position: 'absolute',
+    top: -9,
+    bottom: -5,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 8,
+    paddingTop: 4,
+    paddingBottom: 0,
+    fontSize: 15,
+    backgroundColor: 'transparent',
+  },
+  // The icon is drawn 35 × 35 where it was at a padding of 2; the touch area is 48 × 48 and ends
+  // above the sort menu's.
+  filter: {
+    paddingTop: 8.5,
+    paddingBottom: 4.5,
+    paddingHorizontal: 6.5,
+    marginTop: -4,
+    marginLeft: 3.5,
+    marginRight: -4.5,
+  },
 });

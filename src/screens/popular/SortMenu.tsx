@@ -17,14 +17,18 @@ export interface SortMenuProps {
 
 export default function SortMenu({ colors, sortMode, onChoose }: SortMenuProps) {
   return (
-    <View style={[styles.panel, { backgroundColor: colors.headerIconBackground }]}>
+    <View
+      style={[styles.panel, { backgroundColor: colors.headerIconBackground }]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Sırala"
+    >
       {ENTRIES.map(({ label, mode }, index) => (
         <View key={mode}>
           {index > 0 && <View style={[styles.line, { backgroundColor: colors.text }]} />}
           <TouchableOpacity
-            style={styles.entry}
-            accessibilityRole="menuitem"
-            accessibilityState={{ selected: mode === sortMode }}
+            style={[styles.entry, index === 0 ? styles.first : styles.last]}
+            accessibilityRole="radio"
+            aria-checked={mode === sortMode}
             onPress={() => onChoose(mode)}
           >
             <Text
@@ -51,7 +55,6 @@ const styles = StyleSheet.create({
     height: 80,
     width: 170,
     borderRadius: 8,
-    overflow: 'hidden',
     zIndex: 2,
     elevation: 6,
     shadowColor: '#000',
@@ -59,7 +62,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 4,
   },
-  entry: { height: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  // Each entry is drawn 40 high and touched over 48: the first reaches above the panel, the last
+  // below it, and the two meet at the line.
+  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  first: { marginTop: -8, paddingTop: 8 },
+  last: { marginBottom: -8, paddingBottom: 8 },
   line: { height: 0.5 },
   text: { fontSize: 12 },
   current: { fontWeight: 'bold' },

@@ -42,7 +42,7 @@ describe('Saved', () => {
     renderSaved([]);
     expect(await screen.findByText('Kaydedilen resim yok')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Koyu tema' })).toBeOnTheScreen();
-    expect(screen.queryAllByLabelText('Duvar kağıdını aç')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Duvar kağıdını aç/)).toHaveLength(0);
   });
 
   it('lists the newest favourite first and puts a new one at the head', async () => {
@@ -78,7 +78,7 @@ describe('Saved', () => {
 
   it('opens the pressed wallpaper in the detail view without counting it', async () => {
     const { store } = renderSaved([item(1), item(2)]);
-    const images = await screen.findAllByLabelText('Duvar kağıdını aç');
+    const images = await screen.findAllByLabelText(/^Duvar kağıdını aç/);
 
     fireEvent.press(images[1]);
     const detail = await screen.findByTestId('route-Detail');

@@ -9,6 +9,7 @@ import type { WallpaperItem } from '../../service/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import HeaderSwitch from '../../theme/HeaderSwitch';
+import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
 import SavedCard from './SavedCard';
@@ -53,6 +54,10 @@ export default function Saved() {
         ]}
       >
         <View style={styles.headerSpace} />
+        {/* The lettering is drawn; the heading is read. */}
+        <Text accessibilityRole="header" style={unseen}>
+          Kaydedilenler
+        </Text>
         <Kaydedilenler width={200} height={90} fill={colors.text} />
         <HeaderSwitch />
       </View>

@@ -3,8 +3,11 @@ import { Dimensions, Image, StyleSheet, TouchableOpacity } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { Heart } from '../../artwork';
+import { toggleButton } from '../../platform/a11y';
 import type { WallpaperItem } from '../../service/WallpaperItem';
+import { artworkOutline } from '../../theme/outline';
 import type { EntranceAnimation } from '../Animations';
+import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
 const { width: W, height: H } = Dimensions.get('window');
@@ -26,6 +29,7 @@ function SavedCard({
   onToggleFavourite,
   onOpen,
 }: SavedCardProps) {
+  const description = wallpaperDescription(item);
   return (
     <AnimatableView
       testID="saved-card"
@@ -36,18 +40,26 @@ function SavedCard({
     >
       <TouchableOpacity
         style={styles.heart}
-        accessibilityRole="button"
+        {...toggleButton(favourite)}
         accessibilityLabel={favourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
         onPress={() => onToggleFavourite(item)}
       >
-        <Heart width={30} height={30} fill={favourite ? 'red' : '#fff'} />
+        <Heart width={30} height={30} fill={favourite ? 'red' : '#fff'} {...artworkOutline} />
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Duvar kağıdını aç"
+        accessibilityLabel={openLabel(item)}
+        // TalkBack reads the downloads after the control's name.
+        accessibilityValue={{ text: downloadsText(item) }}
         onPress={() => onOpen(item)}
       >
-        <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        <Image
+          source={{ uri: item.url }}
+          style={styles.image}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={description}
+        />
       </TouchableOpacity>
     </AnimatableView>
   );
@@ -56,6 +68,16 @@ function SavedCard({
 export default memo(SavedCard);
 
 const styles = StyleSheet.create({
-  heart: { position: 'absolute', top: 5, right: 5, zIndex: 1 },
+  // Drawn 30 × 30 at 5 from the top and right; touched over 48 × 48 inside the card.
+  heart: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    paddingTop: 4,
+    paddingRight: 4,
+    paddingBottom: 14,
+    paddingLeft: 14,
+    zIndex: 1,
+  },
   image: { width: W / 2, height: H / 2, margin: 1 },
 });

@@ -31,18 +31,27 @@ export function AdPanel({ ad, onClose }: { ad: AdOverlay; onClose: () => void })
   }, [remaining, onFinished]);
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.panel} role="dialog" aria-label="Reklam">
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label="Reklam"
+    >
+      <View style={styles.panel}>
         <Pressable
-          style={styles.close}
+          style={styles.closeTouch}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Kapat"
-          hitSlop={8}
         >
-          <Text style={styles.closeGlyph}>✕</Text>
+          <View style={styles.close}>
+            <Text style={styles.closeGlyph}>✕</Text>
+          </View>
         </Pressable>
-        <Text style={styles.heading}>Reklam</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Reklam
+        </Text>
         <Text style={styles.kind}>{kindLabels[ad.kind]}</Text>
         <Text style={[styles.countdown, remaining <= 0 && styles.finished]}>
           {countdownText(ad.kind, remaining)}
@@ -60,10 +69,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#121212',
     paddingHorizontal: 24,
   },
-  close: {
+  // Drawn 44 × 44 at 16 from the corner, touched over 48 × 48.
+  closeTouch: {
     position: 'absolute',
-    top: 16,
-    right: 16,
+    top: 14,
+    right: 14,
+    padding: 2,
+    borderRadius: 24,
+  },
+  close: {
     width: 44,
     height: 44,
     borderRadius: 22,

@@ -12,20 +12,32 @@ export function AlertDialog({
   onPress: (button: AlertButton) => void;
 }) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={alert.title} aria-modal>
-          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
           <Text style={styles.message}>{alert.message}</Text>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={styles.buttonTouch}
                 onPress={() => onPress(button)}
                 accessibilityRole="button"
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                {({ pressed }) => (
+                  <View style={[styles.button, pressed && styles.pressed]}>
+                    <Text style={styles.buttonText}>{button.text}</Text>
+                  </View>
+                )}
               </Pressable>
             ))}
           </View>
@@ -55,7 +67,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: '#1c1b1f', marginBottom: 12 },
   message: { fontSize: 15, lineHeight: 21, color: '#49454f', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 20, marginLeft: 4 },
+  // Drawn about 37 high, touched over 48.
+  buttonTouch: { paddingVertical: 5.5, marginVertical: -5.5, marginLeft: 4, borderRadius: 20 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 20 },
   pressed: { backgroundColor: 'rgba(26,115,232,0.12)' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
 });

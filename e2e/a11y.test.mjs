@@ -1,0 +1,274 @@
+// Every screen and dialog in both themes, checked the way fans who rely on a screen reader or a
+// small touch see it: axe-core finds no critical or serious violation, and every control that
+// takes a finger can be touched over 48 × 48 without overlapping its neighbours.
+// The findings of a run are written to .cache/a11y-report.md.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { MIN_TOUCH, overlappingNeighbours, runAxe, touchTargets } from './axe.mjs';
+import { enterApp, launchBrowser, phone, repoRoot, startService } from './harness.mjs';
+
+let service;
+let browser;
+let catalogue;
+const findings = [];
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  writeReport();
+});
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const shown = (page, locator) => locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
+const shownButton = (page, name) => shown(page, button(page, name));
+
+async function openTab(page, name) {
+  await page.getByRole('tab', { name }).tap();
+  await page.waitForFunction(
+    (label) =>
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
+    name,
+  );
+}
+
+async function enabled(page, name) {
+  await page
+    .getByRole('button', { name, exact: true })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+async function openDetail(page) {
+  await enterApp(page);
+  await shown(page, page.getByRole('button', { name: /^Duvar kağıdını aç/ })).tap();
+  await enabled(page, 'İndir');
+}
+
+async function openMixPopup(page) {
+  await enterApp(page);
+  await openTab(page, 'Karışık');
+  await page.getByLabel('Kaydırma ipucu').tap();
+  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1200);
+  await shownButton(page, 'İşlemler').tap();
+  await enabled(page, 'İndir');
+}
+
+const scenes = [
+  { name: 'entry', run: async () => undefined },
+  {
+    name: 'consent form',
+    query: 'consent=required',
+    run: (page) => page.getByRole('dialog', { name: 'Gizlilik tercihleri' }).waitFor(),
+  },
+  { name: 'Popular', run: enterApp },
+  {
+    name: 'sort menu',
+    run: async (page) => {
+      await enterApp(page);
+      await button(page, 'Sırala').tap();
+      await page.getByText('Yükleme Tarihine göre').waitFor();
+    },
+  },
+  {
+    name: 'no search results',
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByPlaceholder('Ara...').fill('zzzz');
+      await page.waitForFunction(
+        () => !document.querySelector('[aria-label^="Duvar kağıdını aç"]:not([aria-hidden] *)'),
+      );
+    },
+  },
+  { name: 'detail', run: openDetail },
+  {
+    name: 'confirm dialog',
+    run: async (page) => {
+      await openDetail(page);
+      await button(page, 'İndir').tap();
+      await page.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?').waitFor();
+    },
+  },
+  {
+    name: 'apply dialog',
+    run: async (page) => {
+      await openDetail(page);
+      await button(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+    },
+  },
+  {
+    name: 'rewarded ad',
+    query: 'adSeconds=30',
+    run: async (page) => {
+      await openDetail(page);
+      await button(page, 'İndir').tap();
+      await page.getByText('Evet', { exact: true }).tap();
+      await page.getByRole('dialog', { name: 'Reklam' }).waitFor();
+    },
+  },
+  {
+    name: 'storage alert',
+    query: 'adSeconds=1&permission=deny',
+    run: async (page) => {
+      await openDetail(page);
+      await button(page, 'İndir').tap();
+      await page.getByText('Evet', { exact: true }).tap();
+      await page.getByText('Ödül kazanıldı').waitFor();
+      await page
+        .getByRole('dialog', { name: 'Reklam' })
+        .getByRole('button', { name: 'Kapat' })
+        .tap();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
+  {
+    name: 'success message',
+    query: 'ads=never',
+    run: async (page) => {
+      await openDetail(page);
+      await button(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Ana Ekran', { exact: true }).tap();
+      await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
+    },
+  },
+  {
+    name: 'error message',
+    query: 'ads=never&wallpaper=fail',
+    run: async (page) => {
+      await openDetail(page);
+      await button(page, 'Duvar kağıdı yap').tap();
+      await page.getByText('Ana Ekran', { exact: true }).tap();
+      await page.getByText('Duvar kağıdı ayarlanamadı').waitFor();
+    },
+  },
+  {
+    name: 'Mix with hint',
+    run: async (page) => {
+      await enterApp(page);
+      await openTab(page, 'Karışık');
+      await page.getByLabel('Kaydırma ipucu').waitFor();
+    },
+  },
+  { name: 'Mix with popup', run: openMixPopup },
+  {
+    name: 'Saved empty',
+    run: async (page) => {
+      await enterApp(page);
+      await openTab(page, 'Kaydedilenler');
+      await page.getByText('Kaydedilen resim yok').waitFor();
+    },
+  },
+  {
+    name: 'Saved with favourites',
+    favourites: 4,
+    run: async (page) => {
+      await enterApp(page);
+      await openTab(page, 'Kaydedilenler');
+      await shown(page, page.getByTestId('saved-card')).waitFor();
+      // the cards' entrance motion
+      await page.waitForTimeout(1500);
+    },
+  },
+];
+
+/** The record the app keeps under "root": each section as its own JSON text. */
+const stored = (theme, favourites) =>
+  JSON.stringify({
+    app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
+    fav: JSON.stringify({ favouritesList: favourites }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  });
+
+async function visit(scene, theme) {
+  const context = await browser.newContext(phone);
+  const errors = [];
+  context.on('weberror', (error) => errors.push(String(error.error())));
+  await context.addInitScript(
+    ([value]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
+        localStorage.setItem('root', value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [stored(theme, catalogue.slice(0, scene.favourites ?? 0))],
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(`${service.origin}/?${scene.query ?? 'ads=300'}`);
+    await page.getByText('GİRİŞ', { exact: true }).waitFor();
+    await scene.run(page);
+    await page.waitForTimeout(400);
+    const violations = await runAxe(page);
+    const targets = await touchTargets(page);
+    return { violations, targets, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+describe('accessibility of every screen and dialog', { concurrency: 4 }, () => {
+  for (const scene of scenes) {
+    for (const theme of ['dark', 'light']) {
+      test(`${scene.name}, ${theme}`, async () => {
+        const { violations, targets, errors } = await visit(scene, theme);
+        findings.push({ scene: scene.name, theme, violations, targets });
+        assert.deepEqual(errors, []);
+        const grave = violations.filter((rule) => ['critical', 'serious'].includes(rule.impact));
+        assert.deepEqual(grave, [], 'no critical or serious axe violation');
+        const small = targets
+          .filter((target) => target.width < MIN_TOUCH - 0.5 || target.height < MIN_TOUCH - 0.5)
+          .map((target) => `${target.name}: ${size(target)}`);
+        assert.deepEqual(small, [], `every control takes touches over ${MIN_TOUCH} × ${MIN_TOUCH}`);
+        assert.deepEqual(overlappingNeighbours(targets), [], 'neighbouring touch areas apart');
+      });
+    }
+  }
+});
+
+function size(target) {
+  return `${Math.round(target.width * 10) / 10} × ${Math.round(target.height * 10) / 10}`;
+}
+
+function writeReport() {
+  const order = (a, b) =>
+    scenes.findIndex((scene) => scene.name === a.scene) -
+      scenes.findIndex((scene) => scene.name === b.scene) || a.theme.localeCompare(b.theme);
+  const rows = [...findings].sort(order);
+  const lines = ['# Accessibility of the web build', '', '## axe-core violations', ''];
+  lines.push('| screen | theme | rule | impact | nodes |', '|---|---|---|---|---|');
+  for (const row of rows) {
+    if (row.violations.length === 0) lines.push(`| ${row.scene} | ${row.theme} | none | | |`);
+    for (const rule of row.violations) {
+      lines.push(`| ${row.scene} | ${row.theme} | ${rule.id} | ${rule.impact} | ${rule.nodes} |`);
+    }
+  }
+  lines.push('', '## Touch areas (CSS px)', '', '| screen | theme | control | role | touch area |');
+  lines.push('|---|---|---|---|---|');
+  for (const row of rows) {
+    const seen = new Set();
+    for (const target of row.targets) {
+      const key = `${target.name} ${size(target)}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      lines.push(
+        `| ${row.scene} | ${row.theme} | ${target.name} | ${target.role} | ${size(target)} |`,
+      );
+    }
+  }
+  const dir = path.join(repoRoot, '.cache');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'a11y-report.md'), `${lines.join('\n')}\n`);
+}

@@ -1,0 +1,205 @@
+// The web build with a keyboard and a screen reader's ears: the page's language, where the focus
+// goes when a screen arrives, the pager's arrow keys and hint, Escape as the back key, and the
+// flash messages read out.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, openApp, startService, waitForLines } from './harness.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+// A desktop window with a keyboard, at a phone's width.
+const desk = { viewport: { width: 412, height: 915 } };
+
+async function open(query = 'ads=never') {
+  const context = await browser.newContext({ ...desk, acceptDownloads: true });
+  const app = await openApp(browser, service.origin, query, { context });
+  await app.page.getByText('GİRİŞ', { exact: true }).waitFor();
+  return {
+    ...app,
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+/** What has the keyboard focus: its role and name. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase(),
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim(),
+    };
+  });
+
+/** Presses Tab until `predicate` holds for the focused control, at most `limit` times. */
+async function tabUntil(page, predicate, limit = 40) {
+  const seen = [];
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    seen.push(now.name);
+    if (predicate(now)) return seen;
+  }
+  throw new Error(`not reached by Tab; focus went through ${seen.join(' | ')}`);
+}
+
+async function enterByKeyboard(page) {
+  await tabUntil(page, ({ name }) => name === 'GİRİŞ');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+  await page.waitForFunction(() => document.activeElement !== document.body);
+}
+
+async function openMix(page) {
+  await enterByKeyboard(page);
+  await page.getByRole('tab', { name: 'Karışık' }).click();
+  await page.getByRole('button', { name: 'Kaydırma ipucu' }).waitFor();
+}
+
+const pagerOffset = (page) =>
+  page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="mix-pager"]');
+    return Math.round(pager.scrollLeft / pager.clientWidth);
+  });
+
+async function pageSettlesAt(page, index) {
+  await page.waitForFunction(
+    (wanted) => {
+      const pager = document.querySelector('[data-testid="mix-pager"]');
+      return Math.abs(pager.scrollLeft - wanted * pager.clientWidth) < 1;
+    },
+    index,
+    { timeout: 5000 },
+  );
+}
+
+test('the page is Turkish and keeps its title', async () => {
+  const app = await open();
+  assert.equal(await app.page.getAttribute('html', 'lang'), 'tr');
+  assert.equal(await app.page.title(), 'Selvaro Duvar Kağıtları');
+  await app.close();
+});
+
+test('after "GİRİŞ" the focus is on the Popular screen, at its heading', async () => {
+  const app = await open();
+  await enterByKeyboard(app.page);
+  assert.deepEqual(await focused(app.page), { role: 'heading', name: 'Selvaro' });
+  // and the next Tab goes on into the screen, not back to the entry
+  await app.page.keyboard.press('Tab');
+  assert.deepEqual(await focused(app.page), { role: 'input', name: 'Ara' });
+  await app.close();
+});
+
+test('opening a detail view moves the focus to its first control that works', async () => {
+  const app = await open('ads=never');
+  await enterByKeyboard(app.page);
+  await tabUntil(app.page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
+  await app.page.keyboard.press('Enter');
+  await app.page.getByRole('button', { name: 'Duvar kağıdı yap' }).waitFor();
+  // Without an ad the download and apply buttons wait; the heart is the first that works.
+  await app.page.waitForFunction(() => document.activeElement?.closest('[aria-pressed]'));
+  assert.deepEqual(await focused(app.page), { role: 'button', name: 'Favorilere ekle' });
+  await app.close();
+});
+
+describe('the pager hint', () => {
+  for (const key of ['Enter', ' ']) {
+    test(`is a button that ${key === ' ' ? 'Space' : key} dismisses`, async () => {
+      const app = await open();
+      await openMix(app.page);
+      const hint = app.page.getByRole('button', { name: 'Kaydırma ipucu' });
+      assert.equal(await hint.getAttribute('aria-describedby'), 'mix-hint-text');
+      assert.equal(
+        await app.page.locator('#mix-hint-text').textContent(),
+        'Kaydırmak için dokunun',
+      );
+      await hint.focus();
+      await app.page.keyboard.press(key);
+      await hint.waitFor({ state: 'detached' });
+      // the hint's touch turns to the second page, its keys too
+      await pageSettlesAt(app.page, 1);
+      await app.close();
+    });
+  }
+
+  test('keeps the pages under it out of reach of Tab while it is shown', async () => {
+    const app = await open();
+    await openMix(app.page);
+    const seen = await tabUntil(app.page, ({ name }) => name === 'Kaydırma ipucu');
+    for (let step = 0; step < 8; step += 1) {
+      await app.page.keyboard.press('Tab');
+      seen.push((await focused(app.page)).name);
+    }
+    assert.ok(!seen.includes('İşlemler'), `Tab reached a page under the hint: ${seen.join(' | ')}`);
+    await app.close();
+  });
+});
+
+test('the arrow keys turn the pager a page at a time, and stop at its start', async () => {
+  const app = await open();
+  await openMix(app.page);
+  await app.page.getByRole('button', { name: 'Kaydırma ipucu' }).click();
+  await pageSettlesAt(app.page, 1);
+  await app.page.keyboard.press('ArrowRight');
+  await pageSettlesAt(app.page, 2);
+  await app.page.keyboard.press('ArrowLeft');
+  await pageSettlesAt(app.page, 1);
+  await app.page.keyboard.press('ArrowLeft');
+  await pageSettlesAt(app.page, 0);
+  await app.page.keyboard.press('ArrowLeft');
+  await app.page.waitForTimeout(400);
+  assert.equal(await pagerOffset(app.page), 0);
+  await app.close();
+});
+
+test('Escape goes back from the detail view, but does nothing while a dialog is up', async () => {
+  const app = await open('ads=never');
+  const { page } = app;
+  await enterByKeyboard(page);
+  await tabUntil(page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
+  await page.keyboard.press('Enter');
+  const apply = page.getByRole('button', { name: 'Duvar kağıdı yap' });
+  await apply.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 10_000 });
+  await apply.click();
+  const dialog = page.getByRole('dialog', { name: 'Duvar Kağıdı Ayarla' });
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  assert.equal(await dialog.count(), 1, 'the dialog stays');
+  assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] back')));
+  await dialog.getByRole('button', { name: 'Kapat' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await page.keyboard.press('Escape');
+  await apply.waitFor({ state: 'detached' });
+  await waitForLines(app.consoleLines, (lines) => lines.includes('[device] back Escape'));
+  await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+  await app.close();
+});
+
+test('a flash message is read out by a polite live region', async () => {
+  const app = await open('ads=never&wallpaper=fail');
+  const { page } = app;
+  await enterByKeyboard(page);
+  await tabUntil(page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
+  await page.keyboard.press('Enter');
+  const apply = page.getByRole('button', { name: 'Duvar kağıdı yap' });
+  await apply.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 10_000 });
+  await apply.click();
+  await page.getByText('Ana Ekran', { exact: true }).click();
+  await page.locator('[aria-live="polite"]').getByText('Duvar kağıdı ayarlanamadı').waitFor();
+  await app.close();
+});

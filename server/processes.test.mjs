@@ -1,0 +1,210 @@
+// The service as it is run: `server/main.mjs` in its own processes (four on PostgreSQL, one on
+// SQLite), loaded from many connections, and ended with kill -9 in the middle of a stream of
+// increments.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { storeKind, testDatabase } from './test-stores.mjs';
+
+const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.mjs');
+const workers = storeKind === 'postgres' ? 4 : 1;
+
+let tmp;
+let database;
+
+/** Starts the service in a process group of its own, so that kill -9 can reach all of it. */
+function startService(env = {}) {
+  const child = spawn(process.execPath, [main], {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(tmp, 'data'),
+      DIST_DIR: path.join(tmp, 'no-build'),
+      DATABASE_URL: database.databaseUrl ?? '',
+      WORKERS: String(workers),
+      INCREMENTS_PER_MINUTE: '100000000',
+      ...env,
+    },
+  });
+  let output = '';
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const started = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start in 60 s: ${output}`)), 60_000);
+    const onData = (chunk) => {
+      output += chunk;
+      const url = /Selvaro Duvar Kağıtları: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolve(url);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`ended with ${code}: ${output}`));
+    });
+  });
+  return {
+    started,
+    output: () => output,
+    async kill(signal) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // already gone
+      }
+      await exited;
+    },
+  };
+}
+
+async function increment(base, _id) {
+  const res = await fetch(`${base}/incrementDownloadCount`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ _id }),
+  });
+  if (res.status !== 200) throw new Error(`answered ${res.status}`);
+  return (await res.json()).downloadCount;
+}
+
+const list = async (base) => (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
+
+before(async () => {
+  tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-processes-'));
+  database = await testDatabase();
+});
+
+after(async () => {
+  database?.stop();
+  await rm(tmp, { recursive: true, force: true });
+});
+
+describe(`${workers} process(es) on ${storeKind}`, () => {
+  test('4,000 concurrent increments over 40 connections add exactly 4,000', async () => {
+    const service = startService();
+    try {
+      const base = await service.started;
+      if (workers > 1) assert.match(service.output(), new RegExp(`\\(${workers} processes\\)`));
+      const [first, second] = await list(base);
+      const targets = [first, second];
+      const queues = Array.from({ length: 40 }, async (_, lane) => {
+        const seen = [];
+        for (let i = 0; i < 100; i += 1) {
+          const target = targets[(lane + i) % 2];
+          seen.push([target._id, await increment(base, target._id)]);
+        }
+        return seen;
+      });
+      const answers = (await Promise.all(queues)).flat();
+      for (const target of targets) {
+        const counts = answers
+          .filter(([id]) => id === target._id)
+          .map(([, count]) => count)
+          .sort((a, b) => a - b);
+        assert.deepEqual(
+          counts,
+          Array.from({ length: 2000 }, (_, i) => target.downloadCount + 1 + i),
+        );
+      }
+      // Every process answers the lists with the new counts at once, whatever it had cached.
+      for (let i = 0; i < 4 * workers; i += 1) {
+        const [a, b] = await list(base);
+        assert.equal(a.downloadCount, first.downloadCount + 2000);
+        assert.equal(b.downloadCount, second.downloadCount + 2000);
+      }
+      const counted = await increment(base, first._id);
+      for (let i = 0; i < 4 * workers; i += 1) {
+        assert.equal((await list(base))[0].downloadCount, counted);
+      }
+    } finally {
+      await service.kill('SIGTERM');
+    }
+  });
+
+  test('the increment limit holds for one address across all processes', async () => {
+    const service = startService({ INCREMENTS_PER_MINUTE: '30' });
+    try {
+      const base = await service.started;
+      const [target] = await list(base);
+      // Fresh connections, spread by the cluster over its processes.
+      const statuses = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          fetch(`${base}/incrementDownloadCount`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            body: JSON.stringify({ _id: target._id }),
+          }).then((res) => res.status),
+        ),
+      );
+      assert.equal(statuses.filter((s) => s === 200).length, 30);
+      assert.equal(statuses.filter((s) => s === 429).length, 10);
+      assert.equal((await list(base))[0].downloadCount, target.downloadCount + 30);
+    } finally {
+      await service.kill('SIGTERM');
+    }
+  });
+
+  test(
+    'on SQLite, WORKERS leaves one process serving and says so',
+    {
+      skip: storeKind !== 'sqlite',
+    },
+    async () => {
+      const service = startService({ WORKERS: '4' });
+      try {
+        const base = await service.started;
+        assert.match(service.output(), /WORKERS needs a DATABASE_URL/);
+        assert.doesNotMatch(service.output(), /processes\)/);
+        assert.equal((await fetch(`${base}/getSerialPhotos/selvaro`)).status, 200);
+      } finally {
+        await service.kill('SIGTERM');
+      }
+    },
+  );
+
+  test('kill -9 in a stream of increments: none acknowledged lost, none counted twice', async () => {
+    let service = startService();
+    let base = await service.started;
+    const [, , target] = await list(base);
+    let sent = 0;
+    const acknowledged = [];
+    let stop = false;
+    const lanes = Array.from({ length: 20 }, async () => {
+      while (!stop) {
+        sent += 1;
+        try {
+          acknowledged.push(await increment(base, target._id));
+        } catch {
+          return; // the service is gone: this one may or may not have been counted
+        }
+      }
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await service.kill('SIGKILL');
+    stop = true;
+    await Promise.all(lanes);
+    assert.ok(acknowledged.length > 100, `only ${acknowledged.length} acknowledged`);
+
+    service = startService();
+    try {
+      base = await service.started;
+      const stored = (await list(base)).find((r) => r._id === target._id).downloadCount;
+      const added = stored - target.downloadCount;
+      assert.equal(new Set(acknowledged).size, acknowledged.length, 'a count was given twice');
+      assert.ok(Math.max(...acknowledged) <= stored, 'an acknowledged count was lost');
+      assert.ok(added >= acknowledged.length, `${added} stored, ${acknowledged.length} answered`);
+      assert.ok(added <= sent, `${added} stored but only ${sent} sent`);
+    } finally {
+      await service.kill('SIGTERM');
+    }
+  });
+});

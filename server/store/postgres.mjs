@@ -1,0 +1,252 @@
+// The catalogue in PostgreSQL, for several processes or machines on one database. The schema is
+// made and migrated at start. A download is one UPDATE … RETURNING, atomic and durable once
+// answered; list caches follow a sequence that every counted write moves after it commits.
+import pg from 'pg';
+import { createListCache, freshShared } from './list-cache.mjs';
+
+/** @typedef {import('./types.mjs').Store} Store */
+/** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
+
+// Each entry runs once, in order, in one transaction with its record in schema_migrations.
+// Append new steps; never change one that has shipped.
+const MIGRATIONS = [
+  `CREATE TABLE wallpapers (
+     _id text COLLATE "C" PRIMARY KEY,
+     id integer NOT NULL UNIQUE,
+     name text NOT NULL,
+     file text NOT NULL UNIQUE,
+     tags text[] NOT NULL,
+     download_count bigint NOT NULL DEFAULT 0 CHECK (download_count >= 0),
+     created_at text COLLATE "C" NOT NULL,
+     thumb_file text UNIQUE,
+     preview_file text UNIQUE,
+     placeholder text,
+     hash text UNIQUE
+   );
+   CREATE INDEX wallpapers_by_downloads ON wallpapers (download_count DESC, created_at DESC, _id);
+   CREATE INDEX wallpapers_by_upload ON wallpapers (created_at DESC, _id);
+   CREATE TABLE catalogue_meta (key text PRIMARY KEY, value text NOT NULL);
+   CREATE SEQUENCE catalogue_writes;`,
+];
+
+// Any fixed number, so that processes starting at once migrate one after another.
+const MIGRATION_LOCK = 0x5e1a7a0;
+
+const COLUMNS = `_id, id, name, file, tags, download_count AS "downloadCount",
+  created_at AS "createdAt", thumb_file AS "thumbFile", preview_file AS "previewFile",
+  placeholder, hash`;
+
+// Counts are bigint; as numbers they stay exact up to 2^53.
+const types = {
+  getTypeParser: (oid, format) =>
+    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
+};
+
+/** @param {pg.Pool} pool */
+async function migrate(pool) {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS schema_migrations (
+         version integer PRIMARY KEY,
+         applied_at timestamptz NOT NULL DEFAULT now()
+       )`,
+    );
+    const { rows } = await client.query(
+      'SELECT coalesce(max(version), 0) AS n FROM schema_migrations',
+    );
+    for (let version = rows[0].n + 1; version <= MIGRATIONS.length; version += 1) {
+      await client.query(MIGRATIONS[version - 1]);
+      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Connects, creates or migrates the schema, and returns the store.
+ * @param {string} url a postgres:// URL
+ * @param {{ connections?: number }} [options]
+ * @returns {Promise<Store>}
+ */
+export async function openPostgresStore(url, { connections = 10 } = {}) {
+  const pool = new pg.Pool({ connectionString: url, max: connections, types });
+  // An idle connection that the server drops must not end the process; the next query reconnects.
+  pool.on('error', () => {});
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  const query = (name, text, values = []) => pool.query({ name, text, values });
+  const bump = () => query('bump', "SELECT nextval('catalogue_writes')");
+  const readVersion = freshShared(async () => {
+    const { rows } = await query('version', 'SELECT last_value, is_called FROM catalogue_writes');
+    return `${rows[0].last_value}:${rows[0].is_called}`;
+  });
+  const cached = createListCache(readVersion);
+
+  /** Runs `work` in one transaction on one connection. */
+  async function transaction(work) {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** A write that changed a list: caches everywhere renew after it. */
+  async function changed(result) {
+    if (result) await bump().catch(() => {});
+    return result;
+  }
+
+  return {
+    kind: 'postgres',
+    add: async (r) => {
+      // The lock makes concurrent adds without a number take the next one by one.
+      const row = await transaction(async (client) => {
+        await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
+        const { rows } = await client.query(
+          `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at,
+             thumb_file, preview_file, placeholder, hash)
+           VALUES ($1, COALESCE($2, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), $3, $4,
+             $5, $6, $7, $8, $9, $10, $11)
+           RETURNING ${COLUMNS}`,
+          [
+            r._id,
+            r.id ?? null,
+            r.name,
+            r.file,
+            r.tags,
+            r.downloadCount,
+            r.createdAt,
+            r.thumbFile ?? null,
+            r.previewFile ?? null,
+            r.placeholder ?? null,
+            r.hash ?? null,
+          ],
+        );
+        return rows[0];
+      });
+      return changed(row);
+    },
+    get: async (key) => {
+      const number = /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null;
+      const { rows } = await query(
+        'get',
+        `SELECT ${COLUMNS} FROM wallpapers WHERE _id = $1 OR id = $2`,
+        [key, number],
+      );
+      return rows[0];
+    },
+    findByHash: async (hash) => {
+      const { rows } = await query('by-hash', `SELECT ${COLUMNS} FROM wallpapers WHERE hash = $1`, [
+        hash,
+      ]);
+      return rows[0];
+    },
+    all: async () => {
+      const { rows } = await query('all', `SELECT ${COLUMNS} FROM wallpapers ORDER BY id`);
+      return rows;
+    },
+    update: async (_id, change) => {
+      const { rows } = await query(
+        'update',
+        `UPDATE wallpapers SET name = COALESCE($2, name), tags = COALESCE($3, tags)
+         WHERE _id = $1 RETURNING ${COLUMNS}`,
+        [_id, change.name ?? null, change.tags ?? null],
+      );
+      return changed(rows[0]);
+    },
+    remove: async (_id) => {
+      const { rows } = await query(
+        'remove',
+        `DELETE FROM wallpapers WHERE _id = $1 RETURNING ${COLUMNS}`,
+        [_id],
+      );
+      return changed(rows[0]);
+    },
+    needsSampleCatalogue: () =>
+      transaction(async (client) => {
+        await client.query('LOCK TABLE catalogue_meta IN SHARE ROW EXCLUSIVE MODE');
+        const { rows } = await client.query(
+          "SELECT value FROM catalogue_meta WHERE key = 'sampleCatalogue'",
+        );
+        const state = rows[0]?.value;
+        if (state === undefined) {
+          const { rows: any } = await client.query('SELECT 1 FROM wallpapers LIMIT 1');
+          if (any.length > 0) return false;
+          await client.query(
+            "INSERT INTO catalogue_meta (key, value) VALUES ('sampleCatalogue', 'pending')",
+          );
+          return true;
+        }
+        return state === 'pending';
+      }),
+    sampleCatalogueDone: async () => {
+      await query(
+        'sample-done',
+        `INSERT INTO catalogue_meta (key, value) VALUES ('sampleCatalogue', 'done')
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      );
+    },
+    page: (page, perPage) =>
+      cached(`${page}:${perPage}`, async () => {
+        const { rows } = await query(
+          'page',
+          `SELECT ${COLUMNS} FROM wallpapers
+           ORDER BY download_count DESC, created_at DESC, _id LIMIT $1 OFFSET $2`,
+          [perPage, (page - 1) * perPage],
+        );
+        return rows;
+      }),
+    byUpload: () =>
+      cached('upload', async () => {
+        const { rows } = await query(
+          'by-upload',
+          `SELECT ${COLUMNS} FROM wallpapers ORDER BY created_at DESC, _id`,
+        );
+        return rows;
+      }),
+    hasFile: async (file) => {
+      const { rowCount } = await query(
+        'has-file',
+        'SELECT 1 FROM wallpapers WHERE file = $1 OR thumb_file = $1 OR preview_file = $1',
+        [file],
+      );
+      return (rowCount ?? 0) > 0;
+    },
+    increment: async (_id) => {
+      const { rows } = await query(
+        'increment',
+        `UPDATE wallpapers SET download_count = download_count + 1 WHERE _id = $1
+         RETURNING download_count`,
+        [_id],
+      );
+      if (rows.length === 0) return undefined;
+      // Moved only after the count is committed, so a cache stamped with the new version never
+      // holds the old count. The count stands even if this fails; caches then catch up with the
+      // next write.
+      await bump().catch(() => {});
+      return rows[0].download_count;
+    },
+    close: () => pool.end(),
+  };
+}

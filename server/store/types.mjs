@@ -1,0 +1,55 @@
+// The store interface: everything the routes may ask of the catalogue. Each store is one module
+// beside this file (sqlite.mjs, postgres.mjs) returning a `Store`; `index.mjs` picks one from the
+// settings. Routes know only this interface.
+//
+// Rules every store keeps:
+// - an increment is one atomic write and its answer is the count it wrote, so concurrent
+//   increments never lose or double a count, and an acknowledged one is durable;
+// - a read that starts after an acknowledged write sees it, in every process on the same data;
+// - lists may be answered from a cache, which is renewed after every write that changes a list
+//   (in any process) and never after a write that changed nothing, such as an unknown id;
+// - a list answered from the cache is the same array as before, so callers may keep work done
+//   on it (the routes keep its serialised answer).
+
+/**
+ * @typedef {object} StoredWallpaper
+ * @property {string} _id
+ * @property {number} id
+ * @property {string} name
+ * @property {string} file the picture's file name in the data folder's `images/`
+ * @property {string[]} tags
+ * @property {number} downloadCount
+ * @property {string} createdAt ISO 8601, UTC
+ * @property {string | null} [thumbFile] the grid variant, for pictures added with variants
+ * @property {string | null} [previewFile] the screen variant
+ * @property {string | null} [placeholder] ThumbHash in base64
+ * @property {string | null} [hash] sha-256 of the bytes added, to refuse the same picture twice
+ */
+
+/**
+ * @typedef {object} Store
+ * @property {'sqlite' | 'postgres'} kind
+ * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }) => Promise<StoredWallpaper>}
+ *   add adds one new record, numbered next unless it brings its number; rejects when its _id,
+ *   number, files or hash are taken
+ * @property {(key: string) => Promise<StoredWallpaper | undefined>} get by _id or number
+ * @property {(hash: string) => Promise<StoredWallpaper | undefined>} findByHash
+ * @property {() => Promise<StoredWallpaper[]>} all every record by number
+ * @property {(_id: string, change: { name?: string, tags?: string[] }) =>
+ *   Promise<StoredWallpaper | undefined>} update changes a record's name or tags
+ * @property {(_id: string) => Promise<StoredWallpaper | undefined>} remove resolves with the
+ *   removed record
+ * @property {() => Promise<boolean>} needsSampleCatalogue true on a first start (no records, no
+ *   mark) and after a first start that stopped before `sampleCatalogueDone`
+ * @property {() => Promise<void>} sampleCatalogueDone
+ * @property {(page: number, perPage: number) => Promise<readonly StoredWallpaper[]>} page most
+ *   downloaded first, ties newest first, then by `_id`
+ * @property {() => Promise<readonly StoredWallpaper[]>} byUpload newest upload first, then by `_id`
+ * @property {(file: string) => Promise<boolean>} hasFile whether a record shows this picture file
+ *   (full picture or variant)
+ * @property {(_id: string) => Promise<number | undefined>} increment the new count, or undefined
+ *   for an unknown record
+ * @property {() => Promise<void>} close
+ */
+
+export {};

@@ -1,0 +1,23 @@
+import type { A11yDevice } from './types';
+
+// TalkBack moves into a new screen by itself.
+const leaveFocusToTalkBack: A11yDevice['useFocusOnArrival'] = () => undefined;
+
+// TalkBack reads the hint itself, after the name.
+const hint: A11yDevice['hint'] = (text) => ({ accessibilityHint: text });
+
+const useCovered: A11yDevice['useCovered'] = (covered) => ({
+  importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+});
+
+// TalkBack presses a view by touching it.
+const pressByKeys: A11yDevice['pressByKeys'] = () => ({});
+
+export const { toggleButton, useFocusOnArrival } = {
+  toggleButton: (pressed) => ({ accessibilityRole: 'togglebutton', 'aria-checked': pressed }),
+  hint,
+  pressByKeys,
+  useCovered,
+  useFocusOnArrival: leaveFocusToTalkBack,
+} satisfies A11yDevice;
+export { hint, pressByKeys, useCovered };

@@ -1,0 +1,33 @@
+import { countOf, nameOf, type WallpaperItem } from '../service/WallpaperItem';
+
+/** What a wallpaper without a name of its own is called. */
+const UNNAMED_WALLPAPER = 'Duvar kağıdı';
+
+function ownName(item: WallpaperItem): string | undefined {
+  const name = nameOf(item)?.trim();
+  return name === '' ? undefined : name;
+}
+
+/** The record's name as it is read out, or a plain one for a record without. */
+export function wallpaperName(item: WallpaperItem): string {
+  return ownName(item) ?? UNNAMED_WALLPAPER;
+}
+
+/** The downloads as read ("3935 indirme"); a count drawn as nothing is not read either. */
+export function downloadsText(item: WallpaperItem): string | undefined {
+  const count = countOf(item);
+  return count === undefined ? undefined : `${count} indirme`;
+}
+
+/** How a picture of the wallpaper is read: its name, then its downloads ("Gol Anı 7, 3935 indirme"). */
+export function wallpaperDescription(item: WallpaperItem): string {
+  const downloads = downloadsText(item);
+  const name = wallpaperName(item);
+  return downloads === undefined ? name : `${name}, ${downloads}`;
+}
+
+/** The name of a card's open control: the action, then the record's name when it has one. */
+export function openLabel(item: WallpaperItem): string {
+  const name = ownName(item);
+  return name === undefined ? 'Duvar kağıdını aç' : `Duvar kağıdını aç: ${name}`;
+}
