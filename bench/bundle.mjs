@@ -208,6 +208,15 @@ export async function modulesOf(outDir, platform = 'web') {
 
 const kB = (n) => n / 1024;
 
+// The preview's pinch and drag run on these on Android; the web build has its own zoom view.
+const GESTURE_PACKAGES = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+const gestureBytes = (modules) =>
+  GESTURE_PACKAGES.reduce((sum, name) => sum + (modules.get(name) ?? 0), 0);
+
 /** Builds both and returns the table rows. `workDir` is a scratch folder the caller removes. */
 export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-dist') } = {}) {
   const appTmp = path.join(workDir, 'tmp-app');
@@ -275,6 +284,12 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
       }),
     );
   }
+  rows.push(
+    row('gesture and animation libraries (web JS)', kB(gestureBytes(appModules)), 0, {
+      unit: 'KiB',
+      ratio: 'Android only',
+    }),
+  );
   return { rows, app, floor, top, biggestFont, appOut, floorOut };
 }
 
@@ -333,6 +348,10 @@ export async function measureAndroidBundle(workDir) {
     heading('Android bundle (the same bare app as floor, exported for Android)'),
     row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), { unit: 'KiB' }),
     row('plain JS (before Hermes)', kB(app.js), kB(floor.js), { unit: 'KiB' }),
+    row('gesture and animation libraries (plain JS)', kB(gestureBytes(appModules)), 0, {
+      unit: 'KiB',
+      ratio: `${((gestureBytes(appModules) / app.js) * 100).toFixed(0)} % of JS`,
+    }),
   ];
   const added = [...appModules.entries()]
     .map(([owner, bytes]) => [owner, bytes, floorModules.get(owner) ?? 0])

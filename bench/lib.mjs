@@ -165,3 +165,23 @@ export function parseConsoleTable(text) {
   const [header, ...body] = lines.map(split);
   return body.map((cells) => Object.fromEntries(header.map((h, i) => [h, cells[i]])));
 }
+
+/** Frame times (ms between animation frames) while `work` runs. */
+export async function frameTimes(page, work) {
+  await page.evaluate(() => {
+    const probe = { times: [], running: true };
+    window.__frameProbe = probe;
+    let last = performance.now();
+    const tick = (now) => {
+      probe.times.push(now - last);
+      last = now;
+      if (probe.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await work();
+  return page.evaluate(() => {
+    window.__frameProbe.running = false;
+    return window.__frameProbe.times.slice(1);
+  });
+}

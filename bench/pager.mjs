@@ -7,6 +7,7 @@
 // records of a batch (default: the sample catalogue's).
 // Build the web app first: npx expo export --platform web --clear --output-dir dist-bench
 import { enterApp, launchBrowser, openApp, phone, startService, swipe } from '../e2e/harness.mjs';
+import { frameTimes } from './lib.mjs';
 
 const BATCHES = Number(process.env.BENCH_BATCHES || 10);
 const SWIPES = Number(process.env.BENCH_SWIPES || 20);
@@ -53,26 +54,6 @@ async function jumpTo(page, index) {
 }
 
 const pageCount = async (page) => Math.round((await pagerState(page)).width / W);
-
-/** Frame times (ms between animation frames) while `work` runs. */
-async function frameTimes(page, work) {
-  await page.evaluate(() => {
-    const probe = { times: [], running: true };
-    window.__frameProbe = probe;
-    let last = performance.now();
-    const tick = (now) => {
-      probe.times.push(now - last);
-      last = now;
-      if (probe.running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await work();
-  return page.evaluate(() => {
-    window.__frameProbe.running = false;
-    return window.__frameProbe.times.slice(1);
-  });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

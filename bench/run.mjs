@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/harness.mjs';
 import { measureAndroidBundle, measureBundle } from './bundle.mjs';
 import { heading, markdownTable, missingRow, progress, repoRoot, stopChildren } from './lib.mjs';
 import { measurePaint } from './paint.mjs';
+import { measurePreview } from './preview.mjs';
 import { measureRedraw } from './redraw.mjs';
 import { measureScale } from './scale.mjs';
 import { measureService } from './service-rows.mjs';
@@ -80,6 +81,9 @@ try {
     ...(await section('scale', () =>
       measureScale({ pagerRepeats: Math.min(repeats, 3), appDist }),
     )),
+  );
+  rows.push(
+    ...(await section('preview', () => measurePreview({ appDist, repeats: Math.min(repeats, 3) }))),
   );
   rows.push(...(await section('service', () => measureService({ repeats: 3, seconds: 2 }))));
 } finally {

@@ -173,3 +173,31 @@ export async function screenshot(page, name) {
   const dir = path.join(repoRoot, process.env.SCREENSHOT_DIR || '.cache/screenshots');
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/**
+ * Two fingers around (x, y) moving from `fromSpread` to `toSpread` apart, sideways, in small steps;
+ * with `drag`, both also travel that far. Resolves when they are lifted.
+ */
+export async function pinch(
+  cdp,
+  { x, y, fromSpread, toSpread, drag = { x: 0, y: 0 }, steps = 12 },
+) {
+  const points = (t) => {
+    const half = (fromSpread + (toSpread - fromSpread) * t) / 2;
+    const cx = x + drag.x * t;
+    const cy = y + drag.y * t;
+    return [
+      { x: cx - half, y: cy, id: 1 },
+      { x: cx + half, y: cy, id: 2 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(step / steps),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

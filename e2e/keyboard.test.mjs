@@ -109,8 +109,13 @@ test('opening a detail view moves the focus to its first control that works', as
   await tabUntil(app.page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
   await app.page.keyboard.press('Enter');
   await app.page.getByRole('button', { name: 'Duvar kağıdı yap' }).waitFor();
-  // Without an ad the download and apply buttons wait; the heart is the first that works.
-  await app.page.waitForFunction(() => document.activeElement?.closest('[aria-pressed]'));
+  // The picture, which opens the preview, comes first; without an ad the download and apply
+  // buttons wait, so the next control that works is the heart.
+  await app.page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'img');
+  const picture = await focused(app.page);
+  assert.equal(picture.role, 'img');
+  assert.match(picture.name, /indirme$/);
+  await tabUntil(app.page, ({ role }) => role === 'button');
   assert.deepEqual(await focused(app.page), { role: 'button', name: 'Favorilere ekle' });
   await app.close();
 });

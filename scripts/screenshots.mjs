@@ -216,6 +216,18 @@ const scenes = [
       await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
     },
   },
+  ...[
+    ['preview-lock', 'Kilit Ekranı'],
+    ['preview-home', 'Ana Ekran'],
+    ['preview-none', 'Yok'],
+  ].map(([name, overlay]) => ({
+    name,
+    run: async (page) => {
+      await openDetail(page);
+      await page.getByTestId('detail-picture').tap();
+      await button(page, overlay).tap();
+    },
+  })),
   {
     name: 'detail-wallpaper-failed',
     query: 'ads=300&adSeconds=1&wallpaper=fail',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { addSampleCatalogue } from './pictures/samples.mjs';
+import { staffRoutes } from './staff/routes.mjs';
 import { openStore } from './store/index.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
 
@@ -26,7 +27,8 @@ const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // A host name or bracketed IPv6 literal with an optional port; anything else is not echoed back.
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
-const API_PATH = /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images)(?:[/?]|$)/;
+const API_PATH =
+  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api)(?:[/?]|$)/;
 
 // Inputs are checked by hand in each handler and answers are plain JSON: the service declares no
 // schemas, so fastify is told not to load its schema compilers at all.
@@ -175,6 +177,8 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {number} [options.incrementsPerMinute] download increments one client address may send
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
+ * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
+ * @param {number} [options.staffSessionMs] how long a staff sign-in lasts
  */
 export async function createServer({
   dataDir: givenDataDir,
@@ -189,6 +193,8 @@ export async function createServer({
   incrementsPerMinute = 60,
   trustProxy = false,
   rateLimitStore,
+  clock,
+  staffSessionMs,
 }) {
   const dataDir = path.resolve(givenDataDir);
   const imagesDir = path.join(dataDir, 'images');
@@ -258,7 +264,9 @@ export async function createServer({
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    if (allowedOrigin && request.headers.origin === allowedOrigin) {
+    // The staff page is never opened to another origin.
+    const isStaff = /^\/admin(?:[/?]|$)/.test(request.url);
+    if (allowedOrigin && !isStaff && request.headers.origin === allowedOrigin) {
       reply.header('access-control-allow-origin', allowedOrigin);
       reply.header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
@@ -292,6 +300,29 @@ export async function createServer({
   /** @param {import('fastify').FastifyRequest} request */
   const originOf = (request) => origin ?? `http://${request.headers.host?.toLowerCase()}`;
 
+  /**
+   * A record as the lists answer it.
+   * @param {string} base the images' URL, ending in `/`
+   * @param {import('./store/types.mjs').StoredWallpaper} row
+   */
+  const publicRecord = (base, row) => ({
+    _id: row._id,
+    id: row.id,
+    name: row.name,
+    url: base + row.file,
+    tags: row.tags,
+    downloadCount: row.downloadCount,
+    createdAt: row.createdAt,
+    // Pictures added before the variants existed have none: the app then draws `url`.
+    ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
+    ...(row.previewFile && { previewUrl: base + row.previewFile }),
+    ...(row.placeholder && { placeholder: row.placeholder }),
+  });
+
+  /** The records as the lists answer them, for the staff page. */
+  const withUrls = (request, rows) =>
+    rows.map((row) => publicRecord(`${originOf(request)}/images/`, row));
+
   // A list from the store's cache is the same array until a write, so its answer is kept with
   // it, one per origin (a few: the Host is one of the service's own names).
   /** @type {WeakMap<readonly object[], Map<string, string>>} */
@@ -309,21 +340,7 @@ export async function createServer({
     let text = byOrigin.get(at);
     if (text === undefined) {
       const base = `${at}/images/`;
-      text = JSON.stringify(
-        rows.map((row) => ({
-          _id: row._id,
-          id: row.id,
-          name: row.name,
-          url: base + row.file,
-          tags: row.tags,
-          downloadCount: row.downloadCount,
-          createdAt: row.createdAt,
-          // Pictures added before the variants existed have none: the app then draws `url`.
-          ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
-          ...(row.previewFile && { previewUrl: base + row.previewFile }),
-          ...(row.placeholder && { placeholder: row.placeholder }),
-        })),
-      );
+      text = JSON.stringify(rows.map((row) => publicRecord(base, row)));
       if (byOrigin.size < 8) byOrigin.set(at, text);
     }
     return reply
@@ -387,6 +404,16 @@ export async function createServer({
     // Names never change their picture: they are made from a hash of the picture's bytes.
     reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
     return sendFile(request, reply, fullPath, info);
+  });
+
+  await app.register(staffRoutes, {
+    prefix: '/admin',
+    store,
+    publicRecords: withUrls,
+    dataDir,
+    publicOrigin: origin,
+    clock,
+    staffSessionMs,
   });
 
   const serveStatic = createStaticHandler(distDir);

@@ -15,6 +15,7 @@ import {
   removePictureFiles,
   unknownId,
 } from './pictures/ingest.mjs';
+import { staffCommand } from './staff/command.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,8 @@ const USAGE = `Kullanım: npm run catalogue -- KOMUT
   tag NO --tags a,b                       etiketleri değiştirir
   rename NO --name AD                     adı değiştirir
   remove NO                               kaydı ve dosyalarını siler
+  staff add|password|remove AD            personel hesabı açar, parolasını değiştirir, kaldırır
+  staff list                              personel hesaplarını listeler
 NO, listedeki numara ya da 24 haneli _id olabilir. Katalog: DATA_DIR (varsayılan server/data).`;
 
 class UsageError extends Error {}
@@ -140,6 +143,8 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
+      case 'staff':
+        return await staffCommand(rest, { store, out });
       case 'remove': {
         const record = await found(store, rest[0]);
         await store.remove(record._id);

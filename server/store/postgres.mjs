@@ -3,6 +3,7 @@
 // answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
 import { createListCache, freshShared } from './list-cache.mjs';
+import { STAFF_MIGRATION, postgresStaffStore } from './staff-postgres.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
 /** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
@@ -27,6 +28,7 @@ const MIGRATIONS = [
    CREATE INDEX wallpapers_by_upload ON wallpapers (created_at DESC, _id);
    CREATE TABLE catalogue_meta (key text PRIMARY KEY, value text NOT NULL);
    CREATE SEQUENCE catalogue_writes;`,
+  STAFF_MIGRATION,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
@@ -118,6 +120,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
   }
 
   return {
+    ...postgresStaffStore(pool, query),
     kind: 'postgres',
     add: async (r) => {
       // The lock makes concurrent adds without a number take the next one by one.

@@ -3,6 +3,7 @@
 // never lose a count.
 import Database from 'better-sqlite3';
 import { createListCache } from './list-cache.mjs';
+import { sqliteStaffStore } from './staff-sqlite.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
 /** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
@@ -126,6 +127,7 @@ export function openSqliteStore(file) {
   });
 
   return {
+    ...sqliteStaffStore(db),
     kind: 'sqlite',
     add: async (r) => {
       const row = first(add, {

@@ -27,6 +27,50 @@
  */
 
 /**
+ * @typedef {object} StaffSession
+ * @property {string} staff the account's name
+ * @property {string} csrfToken
+ * @property {number} expiresAt ms since the epoch
+ */
+
+/**
+ * @typedef {object} AuditEntry
+ * @property {number} id
+ * @property {string} at ISO 8601, UTC
+ * @property {string} staff who made the change: an account, or the catalogue command's user
+ * @property {string} action e.g. `upload`, `rename`, `tag`, `remove`, `sign-in`, `staff-add`
+ * @property {string} target the record's `_id` or the account's name, or ''
+ * @property {Record<string, unknown>} detail e.g. the values before and after
+ */
+
+/**
+ * The staff page's group of every store (`staff-sqlite.mjs`, `staff-postgres.mjs`). Sessions are
+ * kept by the hash of their token only.
+ * @typedef {object} StaffStore
+ * @property {() => Promise<number>} staffCount
+ * @property {(name: string, passwordHash: string, createdAt: string) => Promise<boolean>} addStaff
+ *   false when the name is taken
+ * @property {(name: string, passwordHash: string) => Promise<boolean>} setStaffPassword and ends
+ *   the account's sessions; false for an unknown name
+ * @property {(name: string) => Promise<boolean>} removeStaff with its sessions
+ * @property {() => Promise<{ name: string, createdAt: string }[]>} listStaff by name
+ * @property {(name: string) => Promise<string | undefined>} staffPasswordHash
+ * @property {(tokenHash: string, session: StaffSession) => Promise<void>} createSession
+ * @property {(tokenHash: string, now: number) => Promise<StaffSession | undefined>} findSession
+ *   undefined when unknown or expired
+ * @property {(tokenHash: string) => Promise<void>} endSession
+ * @property {(now: number) => Promise<void>} endExpiredSessions
+ * @property {(address: string, now: number, since: number, max: number) =>
+ *   Promise<{ attempt: number } | { blockedSince: number }>} beginSignIn counts a sign-in as
+ *   failed unless the address has `max` failures since `since` (then: when the one that must age
+ *   out first was); atomic per address, across processes
+ * @property {(attempt: number) => Promise<void>} signInSucceeded takes the attempt off the count
+ * @property {(entry: Omit<AuditEntry, 'id'>) => Promise<void>} appendAudit
+ * @property {(limit: number) => Promise<AuditEntry[]>} auditLog newest first
+ */
+
+/**
+ * Every store also holds the methods of `StaffStore`.
  * @typedef {object} Store
  * @property {'sqlite' | 'postgres'} kind
  * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }) => Promise<StoredWallpaper>}

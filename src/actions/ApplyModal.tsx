@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
-import type { WallpaperReport, WallpaperTarget } from '../platform/wallpaper/types';
+import type { WallpaperCrop, WallpaperReport, WallpaperTarget } from '../platform/wallpaper/types';
 import { DialogButton, DialogFrame } from './DialogFrame';
 import { isWebImageUrl } from './imageUrl';
 import { showOutcome } from './showOutcome';
@@ -14,6 +14,8 @@ export interface ApplyModalProps {
   url: string;
   /** the caller's ad action, run after every choice */
   showAds: () => void;
+  /** the part of the picture to set; without it the system centres and crops */
+  crop?: WallpaperCrop;
 }
 
 const choices: { label: string; target: WallpaperTarget }[] = [
@@ -37,20 +39,21 @@ function reportOutcome(report: WallpaperReport): void {
 }
 
 /** Hands the image to the setter; the message follows the setter's report, never the press. */
-export function applyWallpaper(url: string, target: WallpaperTarget): void {
+export function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
     void Promise.resolve(refused).then(reportOutcome);
     return;
   }
-  setDeviceWallpaper(url, target, reportOutcome);
+  if (crop) setDeviceWallpaper(url, target, reportOutcome, crop);
+  else setDeviceWallpaper(url, target, reportOutcome);
 }
 
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, disableModal, url, showAds }: ApplyModalProps) {
+export function ApplyModal({ visible, disableModal, url, showAds, crop }: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
-    applyWallpaper(url, target);
+    applyWallpaper(url, target, crop);
     disableModal();
     showAds();
   };

@@ -177,6 +177,22 @@ describe('ApplyModal', () => {
     },
   );
 
+  test('hands the crop it was given to the setter with the chosen target', () => {
+    const crop = { x: 200, y: 40, width: 450, height: 1000 };
+    show(
+      <ApplyModal
+        visible
+        disableModal={record('close')}
+        url={item.url}
+        showAds={record('ads')}
+        crop={crop}
+      />,
+    );
+    fireEvent.press(screen.getByText('Ana Ekran'));
+    expect(mockSetter).toHaveBeenCalledWith(item.url, 'home', expect.any(Function), crop);
+    expect(calls).toEqual(['setter home', 'close', 'ads']);
+  });
+
   test('a failing setter shows the danger message, not "Başarılı"', () => {
     draw();
     fireEvent.press(screen.getByText('Kilit Ekranı'));

@@ -43,6 +43,7 @@ jest.mock('../platform/permissions', () => ({
   openAppSettings: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../platform/share', () => ({ sharePicture: jest.fn() }));
 jest.mock('../service/WallpaperService', () => ({
   WallpaperService: {
     getSerialPhotos: jest.fn(() => new Promise(() => undefined)),

@@ -29,6 +29,7 @@ jest.mock('../platform/permissions', () => ({
   openAppSettings: jest.fn(),
 }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../platform/share', () => ({ sharePicture: jest.fn() }));
 
 const record = (fields: Record<string, unknown>): WallpaperItem => ({
   _id: 'r1',

@@ -10,7 +10,7 @@ import {
   openConsent,
 } from '../device/simulated/overlays';
 // The jest preset resolves the Android file; the web one is imported by its own name.
-import { useBlockBack, useSystemBack } from './index.web';
+import { useBlockBack, useOverlayBack, useSystemBack } from './index.web';
 
 // Just enough of the browser's history for the back handler: entries, and popstate on back.
 const browser = (() => {
@@ -110,6 +110,45 @@ test.each([
   browser.pressBack();
   expect(onBack).not.toHaveBeenCalled();
   expect(browser.depth()).toBe(2);
+});
+
+describe('an overlay over the screen', () => {
+  function withOverlays() {
+    const onBack = jest.fn(() => true);
+    const closeFirst = jest.fn();
+    const closeSecond = jest.fn();
+    const hook = renderHook(
+      ({ first, second }: { first: boolean; second: boolean }) => {
+        useSystemBack(onBack);
+        useOverlayBack(first, closeFirst);
+        useOverlayBack(second, closeSecond);
+      },
+      { initialProps: { first: true, second: true } },
+    );
+    return { onBack, closeFirst, closeSecond, ...hook };
+  }
+
+  test('takes the browser’s back before the screen, the last opened first', () => {
+    const { onBack, closeFirst, closeSecond, rerender } = withOverlays();
+    browser.pressBack();
+    expect(closeSecond).toHaveBeenCalledTimes(1);
+    expect(closeFirst).not.toHaveBeenCalled();
+    rerender({ first: true, second: false });
+    browser.pressBack();
+    expect(closeFirst).toHaveBeenCalledTimes(1);
+    rerender({ first: false, second: false });
+    browser.pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(browser.depth()).toBe(2);
+  });
+
+  test('is left alone while a dialog blocks back', () => {
+    const { closeSecond, onBack } = withOverlays();
+    renderHook(() => useBlockBack(true));
+    browser.pressBack();
+    expect(closeSecond).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+  });
 });
 
 afterEach(() => {

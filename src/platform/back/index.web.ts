@@ -25,6 +25,9 @@ const useBlockBack: BackDevice['useBlockBack'] = (blocked) => {
   }, [blocked]);
 };
 
+// The open overlays' close actions, the last opened last; the browser's back closes that one.
+const overlays: (() => void)[] = [];
+
 /**
  * The browser's back button stands in for the phone's back key: one history entry is kept
  * ahead of the page, and each time the browser leaves it the app goes back one screen. Escape
@@ -46,7 +49,11 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
         return;
       }
       deviceLog('back');
-      if (latest.current()) keepEntry();
+      const overlay = overlays.at(-1);
+      if (overlay) {
+        overlay();
+        keepEntry();
+      } else if (latest.current()) keepEntry();
       else window.history.back();
     };
     // Escape is the back key too, but inert while a dialog is up, as on Android; with no screen
@@ -55,7 +62,9 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (document.querySelector('[aria-modal="true"]')) return;
       deviceLog('back', 'Escape');
-      latest.current();
+      const overlay = overlays.at(-1);
+      if (overlay) overlay();
+      else latest.current();
     };
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKey);
@@ -66,5 +75,21 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
   }, []);
 };
 
-export const back = { useSystemBack, useBlockBack } satisfies BackDevice;
-export { useSystemBack, useBlockBack };
+const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  }, [close]);
+  // The browser's back and Escape reach it through `useSystemBack`'s listeners.
+  useEffect(() => {
+    if (!open) return undefined;
+    const entry = () => latest.current();
+    overlays.push(entry);
+    return () => {
+      overlays.splice(overlays.indexOf(entry), 1);
+    };
+  }, [open]);
+};
+
+export const back = { useSystemBack, useBlockBack, useOverlayBack } satisfies BackDevice;
+export { useBlockBack, useOverlayBack, useSystemBack };

@@ -6,10 +6,10 @@ function messageOf(error: unknown): string {
 }
 
 export const { setWallpaper } = {
-  setWallpaper: (url, target, done) => {
+  setWallpaper: (url, target, done, crop?) => {
     let work: Promise<unknown>;
     try {
-      work = WallpaperSetter.setWallpaper(url, target, null);
+      work = WallpaperSetter.setWallpaper(url, target, crop ?? null);
     } catch (error) {
       work = Promise.reject(error);
     }

@@ -5,8 +5,9 @@ import type { WallpaperDevice } from './types';
 const SETTING_TIME_MS = 300;
 
 export const { setWallpaper } = {
-  setWallpaper: (url, target, done) => {
-    deviceLog('wallpaper', `${target} ${url}`);
+  setWallpaper: (url, target, done, crop?) => {
+    const part = crop ? ` crop ${crop.x},${crop.y},${crop.width},${crop.height}` : '';
+    deviceLog('wallpaper', `${target} ${url}${part}`);
     setTimeout(() => {
       done(
         deviceSettings.wallpaper === 'ok'

@@ -13,10 +13,14 @@ export type WallpaperReport =
   { status: 'success'; target: WallpaperTarget } | { status: 'error'; message: string };
 
 export interface WallpaperDevice {
-  /** Starts setting the wallpaper and returns at once; `done` is called later. */
+  /**
+   * Starts setting the wallpaper and returns at once; `done` is called later. Without a crop the
+   * system centres and crops the picture itself.
+   */
   setWallpaper: (
     url: string,
     target: WallpaperTarget,
     done: (report: WallpaperReport) => void,
+    crop?: WallpaperCrop,
   ) => void;
 }

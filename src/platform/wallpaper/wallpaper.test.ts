@@ -1,5 +1,5 @@
 import { setWallpaper } from '.';
-import type { WallpaperReport } from './types';
+import type { WallpaperCrop, WallpaperReport } from './types';
 
 jest.mock('../../../modules/wallpaper-setter', () => ({ setWallpaper: jest.fn() }));
 
@@ -7,10 +7,10 @@ const native = jest.requireMock<{ setWallpaper: jest.Mock }>('../../../modules/w
 
 const URL = 'https://wallpapers.example/images/1.jpg';
 
-function start(target: 'home' | 'lock' | 'both') {
+function start(target: 'home' | 'lock' | 'both', crop?: WallpaperCrop) {
   const reports: WallpaperReport[] = [];
   const done = jest.fn((report: WallpaperReport) => reports.push(report));
-  setWallpaper(URL, target, done);
+  setWallpaper(URL, target, done, crop);
   return { done, reports };
 }
 
@@ -27,6 +27,15 @@ it.each(['home', 'lock', 'both'] as const)(
     expect(reports).toEqual([{ status: 'success', target }]);
   },
 );
+
+it('hands the crop rectangle to the module as it came', async () => {
+  native.setWallpaper.mockResolvedValue('home');
+  const crop = { x: 120, y: 0, width: 540, height: 1200 };
+  const { reports } = start('home', crop);
+  expect(native.setWallpaper).toHaveBeenCalledWith(URL, 'home', crop);
+  await Promise.resolve();
+  expect(reports).toEqual([{ status: 'success', target: 'home' }]);
+});
 
 it('reports the module error', async () => {
   native.setWallpaper.mockRejectedValue(new Error('Image request failed with HTTP 404'));

@@ -59,6 +59,7 @@ jest.mock('../../platform/permissions', () => ({
   openAppSettings: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../../platform/share', () => ({ sharePicture: jest.fn() }));
 jest.mock('../../service/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));

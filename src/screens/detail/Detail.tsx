@@ -20,6 +20,7 @@ import type { LoginStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
+import type { WallpaperCrop } from '../../platform/wallpaper/types';
 import { countOf } from '../../service/WallpaperItem';
 import { WallpaperService } from '../../service/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
@@ -30,6 +31,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
 import { useAdFallback } from '../useAdFallback';
 import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
+import { Preview } from './preview/Preview';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -87,6 +89,9 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const [applyShown, setApplyShown] = useState(false);
   // Started once, when the screen is first shown.
   const fallback = useAdFallback(isLoaded, true);
+  const [previewShown, setPreviewShown] = useState(false);
+  // The part chosen in the preview; the apply button alone leaves the crop to the system.
+  const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
   const active = isLoaded || fallback;
   // The keyboard moves into the view with it, to its first control that works.
   const screen = useRef<View>(null);
@@ -132,7 +137,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
     void WallpaperService.incrementDownloadCount({ _id: item._id, name: item.name });
   };
 
-  const pressApply = () => {
+  const pressApply = (crop?: WallpaperCrop) => {
+    setApplyCrop(crop);
     setHandleAction('apply');
     setApplyShown(true);
   };
@@ -156,15 +162,18 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         {wallpaperName(item)}
       </Text>
       <Banner />
-      <View>
-        <Image
-          source={{ uri: item.url }}
-          style={styles.image}
-          resizeMode="cover"
-          accessible
+      {/* Covered by the preview: out of the screen reader's way too. */}
+      <View importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}>
+        {/* The picture, read by its name and downloads, opens the preview. */}
+        <Pressable
+          onPress={() => setPreviewShown(true)}
           accessibilityRole="image"
           accessibilityLabel={wallpaperDescription(item)}
-        />
+          accessibilityHint="Önizlemeyi açar"
+          testID="detail-picture"
+        >
+          <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+        </Pressable>
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
@@ -183,7 +192,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           <RoundButton
             label="Duvar kağıdı yap"
             enabled={active}
-            onPress={pressApply}
+            onPress={() => pressApply()}
             style={styles.applyButton}
           >
             {active ? (
@@ -202,6 +211,14 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           </RoundButton>
         </View>
       </View>
+      {previewShown ? (
+        <Preview
+          item={item}
+          canApply={active}
+          onApply={pressApply}
+          onClose={() => setPreviewShown(false)}
+        />
+      ) : null}
       <ConfirmModal
         visible={confirmShown}
         disableModal={() => setConfirmShown(false)}
@@ -214,6 +231,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         disableModal={() => setApplyShown(false)}
         url={item.url}
         showAds={showAdAfterApply}
+        crop={applyCrop}
       />
     </View>
   );

@@ -65,7 +65,7 @@ describe('Saved', () => {
     const hearts = await screen.findAllByLabelText('Favorilerden çıkar');
     expect(hearts).toHaveLength(3);
 
-    fireEvent.press(hearts[0]);
+    fireEvent.press(hearts[0]!);
     expect(store.getState().fav.favouritesList.map((entry: WallpaperItem) => entry.id)).toEqual([
       2,
     ]);
@@ -80,7 +80,7 @@ describe('Saved', () => {
     const { store } = renderSaved([item(1), item(2)]);
     const images = await screen.findAllByLabelText(/^Duvar kağıdını aç/);
 
-    fireEvent.press(images[1]);
+    fireEvent.press(images[1]!);
     const detail = await screen.findByTestId('route-Detail');
     expect(detail).toHaveTextContent(JSON.stringify(item(1)), { exact: false });
     expect(store.getState().data.downloadCount).toBe(2);

@@ -1,0 +1,232 @@
+// The staff page in Chromium at a phone's size: from no account to signing in, editing,
+// removing and signing out, each action saying how it went.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { after, before, test } from 'node:test';
+import sharp from 'sharp';
+
+import { staffCommand } from '../server/staff/command.mjs';
+import { openStore } from '../server/store/index.mjs';
+import { runAxe } from './axe.mjs';
+import { launchBrowser, phone, screenshot, startService } from './harness.mjs';
+
+const PASSWORD = 'tribün-parolası-1907';
+const desktop = { viewport: { width: 1280, height: 900 } };
+
+let service;
+let browser;
+let files;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  // Two pictures to upload and a text file that only looks like one.
+  files = await mkdtemp(path.join(os.tmpdir(), 'selvaro-admin-'));
+  const picture = (background) =>
+    sharp({ create: { width: 360, height: 800, channels: 3, background } });
+  await picture('#ab0000').jpeg().toFile(path.join(files, 'kupa-gecesi.jpg'));
+  await picture('#123c7a').png().toFile(path.join(files, 'deplasman.png'));
+  await writeFile(path.join(files, 'notlar.jpg'), 'bu bir resim değil');
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+  if (files) await rm(files, { recursive: true, force: true });
+});
+
+async function addAccount(name) {
+  const store = await openStore({ dataDir: service.dataDir });
+  try {
+    const code = await staffCommand(['add', name], {
+      store,
+      stdin: Readable.from([`${PASSWORD}\n`]),
+      out: { log() {}, error() {} },
+    });
+    assert.equal(code, 0);
+  } finally {
+    await store.close();
+  }
+}
+
+/** A fresh page that records page errors and refusals of the content security policy. */
+async function openAdmin(options = phone) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    // Refused requests are logged by the browser too; those are the journey's own doing.
+    const text = message.text();
+    if (message.type() === 'error' && !text.startsWith('Failed to load resource')) {
+      problems.push(text);
+    }
+  });
+  await page.goto(`${service.origin}/admin`);
+  return { page, context, problems };
+}
+
+const status = (page) => page.getByRole('status');
+const cards = (page) => page.locator('#pictures > li');
+
+test('the staff page at a phone size: no account, sign-in, edit, remove, sign out', async () => {
+  const { page, context, problems } = await openAdmin();
+  await page.getByRole('heading', { name: 'Henüz personel hesabı yok' }).waitFor();
+  assert.ok(await page.getByText('npm run catalogue -- staff add AD').isVisible());
+  assert.equal(await page.getByRole('heading', { name: 'Resim yükle' }).isVisible(), false);
+  assert.equal(await page.getByRole('button', { name: 'Giriş yap' }).isVisible(), false);
+  await screenshot(page, 'admin-no-account');
+  assert.deepEqual(await runAxe(page), []);
+
+  await addAccount('ayse');
+  await page.reload();
+  await page.getByRole('heading', { name: 'Giriş' }).waitFor();
+  await page.getByLabel('Kullanıcı adı').fill('ayse');
+  await page.getByLabel('Parola').fill('yanlış parola 1');
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await status(page).getByText('Giriş yapılamadı: Kullanıcı adı ya da parola yanlış.').waitFor();
+  await screenshot(page, 'admin-sign-in-failed');
+  assert.deepEqual(await runAxe(page), []);
+
+  await page.getByLabel('Parola').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await status(page).getByText('Hoş geldiniz, ayse.').waitFor();
+  await page.getByText('Giriş yapan: ayse').waitFor();
+
+  const catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  await page.getByText(`${catalogue.length} resim`).waitFor();
+  assert.equal(await cards(page).count(), catalogue.length);
+  // Newest first, each with its picture, count and tags.
+  const first = cards(page).first();
+  assert.equal(await first.getByRole('heading').textContent(), catalogue[0].name);
+  assert.equal(
+    await first.getByRole('img').getAttribute('src'),
+    catalogue[0].thumbUrl ?? catalogue[0].url,
+  );
+  await first.getByText(`İndirilme: ${catalogue[0].downloadCount}`, { exact: false }).waitFor();
+  for (const tag of catalogue[0].tags) {
+    await first.getByRole('list', { name: 'Etiketler' }).getByText(tag, { exact: true }).waitFor();
+  }
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'admin-catalogue');
+  assert.deepEqual(await runAxe(page), []);
+
+  // Rename and re-tag the newest picture.
+  await first.getByLabel('Ad').fill('Derbi gecesi');
+  await first.getByLabel('Etiketler (virgülle ayırın)').fill('derbi, gece, tribün');
+  await first.getByRole('button', { name: 'Kaydet' }).click();
+  await status(page).getByText('"Derbi gecesi" kaydedildi.').waitFor();
+  await cards(page).first().getByRole('heading', { name: 'Derbi gecesi' }).waitFor();
+  const audit = page.locator('#audit-list');
+  await audit
+    .getByText(`ayse "${catalogue[0].name}" resminin adını "Derbi gecesi" yaptı`)
+    .waitFor();
+  const [renamed] = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  assert.deepEqual([renamed.name, renamed.tags], ['Derbi gecesi', ['derbi', 'gece', 'tribün']]);
+
+  // A refused edit says why and keeps the card as it was.
+  await cards(page).first().getByLabel('Ad').fill('   ');
+  await cards(page).first().getByRole('button', { name: 'Kaydet' }).click();
+  await status(page)
+    .getByText(/^Kaydedilemedi: /)
+    .waitFor();
+
+  // Remove the second picture, through its confirmation dialog.
+  const second = cards(page).nth(1);
+  const secondName = catalogue[1].name;
+  await second.getByRole('button', { name: 'Kaldır' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Resmi kaldır' });
+  await dialog
+    .getByText(`"${secondName}" katalogdan ve uygulamadan kaldırılacak.`, { exact: false })
+    .waitFor();
+  await screenshot(page, 'admin-remove-dialog');
+  assert.deepEqual(await runAxe(page), []);
+  await dialog.getByRole('button', { name: 'Vazgeç' }).click();
+  assert.equal(await cards(page).count(), catalogue.length);
+
+  await second.getByRole('button', { name: 'Kaldır' }).click();
+  await dialog.getByRole('button', { name: 'Kaldır' }).click();
+  await status(page).getByText(`"${secondName}" kaldırıldı.`).waitFor();
+  await page.getByText(`${catalogue.length - 1} resim`).waitFor();
+  const afterRemoval = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  assert.ok(!afterRemoval.some((r) => r._id === catalogue[1]._id));
+  await audit.getByText(`ayse "${secondName}" resmini kaldırdı`).waitFor();
+
+  // Upload three files at once: two pictures, one named here, and a text file.
+  await page
+    .getByLabel('Resim seç')
+    .setInputFiles(
+      ['kupa-gecesi.jpg', 'deplasman.png', 'notlar.jpg'].map((f) => path.join(files, f)),
+    );
+  await page.getByText('3 resim seçildi.').waitFor();
+  const rows = page.locator('#upload-list > li');
+  assert.equal(await rows.count(), 3);
+  assert.equal(await rows.nth(0).getByLabel('Ad').inputValue(), 'kupa gecesi');
+  await rows.nth(0).getByLabel('Ad').fill('Kupa Gecesi');
+  await rows.nth(0).getByLabel('Etiketler').fill('kupa');
+  await page.getByLabel('Hepsine eklenecek etiketler (virgülle ayırın)').fill('selvaro, 2026');
+  await screenshot(page, 'admin-upload-chosen');
+  await page.getByRole('button', { name: 'Yükle', exact: true }).click();
+  await status(page)
+    .getByText('3 resimden 2 tanesi yüklendi, 1 tanesi yüklenemedi.')
+    .waitFor({ timeout: 30_000 });
+  await rows.nth(0).getByText('Yüklendi: "Kupa Gecesi"').waitFor();
+  await rows.nth(1).getByText('Yüklendi: "deplasman"').waitFor();
+  await rows
+    .nth(2)
+    .getByText(/^Yüklenemedi: Resim değil/)
+    .waitFor();
+  await page.getByText(`${catalogue.length + 1} resim`).waitFor();
+  await screenshot(page, 'admin-uploaded');
+  assert.deepEqual(await runAxe(page), []);
+
+  const uploaded = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  assert.deepEqual(
+    uploaded.slice(0, 2).map((r) => [r.name, r.tags]),
+    [
+      ['deplasman', ['selvaro', '2026']],
+      ['Kupa Gecesi', ['selvaro', '2026', 'kupa']],
+    ],
+  );
+  const newest = cards(page).first();
+  assert.equal(await newest.getByRole('heading').textContent(), 'deplasman');
+  assert.equal(await newest.getByRole('img').getAttribute('src'), uploaded[0].thumbUrl);
+  await audit.getByText('ayse "Kupa Gecesi" resmini yükledi').waitFor();
+  // Sending again retries only the file that failed.
+  await page.getByRole('button', { name: 'Yükle', exact: true }).click();
+  await status(page).getByText('1 resimden 0 tanesi yüklendi, 1 tanesi yüklenemedi.').waitFor();
+
+  // Everything is reachable in one column: nothing is wider than the phone.
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(overflow <= phone.viewport.width, `the page is ${overflow} px wide`);
+
+  await page.getByRole('button', { name: 'Çıkış yap' }).click();
+  await status(page).getByText('Çıkış yapıldı.').waitFor();
+  await page.getByRole('heading', { name: 'Giriş' }).waitFor();
+  await page.reload();
+  await page.getByRole('heading', { name: 'Giriş' }).waitFor();
+
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('the staff page at a desktop size and in the dark theme', async () => {
+  for (const [name, options] of [
+    ['admin-desktop', desktop],
+    ['admin-dark', { ...phone, colorScheme: 'dark' }],
+  ]) {
+    const { page, context, problems } = await openAdmin(options);
+    await page.getByLabel('Kullanıcı adı').fill('ayse');
+    await page.getByLabel('Parola').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await page.getByText('Giriş yapan: ayse').waitFor();
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, name);
+    assert.deepEqual(await runAxe(page), []);
+    assert.deepEqual(problems, []);
+    await context.close();
+  }
+});

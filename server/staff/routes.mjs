@@ -1,0 +1,343 @@
+// The staff page at /admin and the requests it makes. Reading needs a session; every change
+// needs a session and its CSRF token, and is written to the audit log.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import {
+  IngestError,
+  MAX_BYTES,
+  ingestPicture,
+  normaliseTags,
+  pictureName,
+  removePictureFiles,
+} from '../pictures/ingest.mjs';
+import { STAFF_NAME } from './account-name.mjs';
+import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
+import {
+  CSRF_HEADER,
+  FAILED_SIGN_IN_WINDOW_MS,
+  MAX_FAILED_SIGN_INS,
+  SESSION_COOKIE,
+  SESSION_MS,
+  isLoopback,
+  newToken,
+  sameToken,
+  tokenHash,
+} from './sessions.mjs';
+
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
+const PAGE_FILES = {
+  'admin.js': 'text/javascript; charset=utf-8',
+  'admin.css': 'text/css; charset=utf-8',
+};
+const AUDIT_LINES = 100;
+const EDIT_BODY_LIMIT = 16 * 1024;
+/** One picture a request, so each gets its own answer; its name and tags beside it. */
+const UPLOAD_LIMITS = { fileSize: MAX_BYTES, files: 1, fields: 2, fieldSize: 4096, parts: 3 };
+/** How the ingest path's refusals are answered; the rest are 400. */
+const REFUSAL_STATUS = { duplicate: 409, 'too-large': 413, 'unsupported-format': 415 };
+/** The multipart parser's own refusals, in the page's words. */
+const MULTIPART_REFUSALS = {
+  FST_REQ_FILE_TOO_LARGE: [413, `Dosya çok büyük: en çok ${MAX_BYTES / 1024 / 1024} MB.`],
+  FST_FILES_LIMIT: [413, 'Her istekte bir resim gönderilir.'],
+  FST_FIELDS_LIMIT: [413, 'İstekte beklenmeyen alanlar var.'],
+  FST_PARTS_LIMIT: [413, 'İstekte beklenmeyen alanlar var.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Resim multipart/form-data olarak gönderilmeli.'],
+};
+
+export class StaffError extends Error {
+  /**
+   * @param {number} statusCode
+   * @param {string} message in Turkish: the page shows it as it is
+   */
+  constructor(statusCode, message) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+const NO_SESSION = 'Oturum açık değil ya da süresi doldu. Yeniden giriş yapın.';
+const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
+const NO_ACCOUNT =
+  'Henüz personel hesabı yok. Sunucuda "npm run catalogue -- staff add AD" ile bir hesap açın.';
+const UNKNOWN_PICTURE = 'Bu resim katalogda yok (başka biri kaldırmış olabilir).';
+
+/** @param {string} text */
+const sentence = (text) => `${text.charAt(0).toLocaleUpperCase('tr')}${text.slice(1)}.`;
+
+/** @param {string | undefined} publicOrigin */
+function pageSecurityPolicy(publicOrigin) {
+  const images = ["'self'", 'blob:', ...(publicOrigin ? [publicOrigin] : [])].join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${images}`,
+    "connect-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * @typedef {object} StaffOptions
+ * @property {import('../store/types.mjs').Store} store
+ * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
+ *   the records as the public lists show them
+ * @property {string} dataDir where the pictures' files are kept
+ * @property {string} [publicOrigin]
+ * @property {() => number} [clock] ms since the epoch
+ * @property {number} [sessionMs]
+ */
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {StaffOptions} options
+ */
+export async function staffRoutes(
+  app,
+  { store, publicRecords, dataDir, publicOrigin, clock = Date.now, sessionMs = SESSION_MS },
+) {
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+  app.decorateRequest('staffSession', null);
+  const page = await readFile(path.join(pageDir, 'index.html'));
+  const assets = new Map(
+    await Promise.all(
+      Object.keys(PAGE_FILES).map(async (name) => [name, await readFile(path.join(pageDir, name))]),
+    ),
+  );
+  const policy = pageSecurityPolicy(publicOrigin);
+  const secureOnly = publicOrigin?.startsWith('https:') ?? false;
+
+  const audit = async (staff, action, target, detail = {}) =>
+    store.appendAudit({ at: new Date(clock()).toISOString(), staff, action, target, detail });
+
+  /** @param {import('fastify').FastifyRequest} request */
+  async function sessionOf(request) {
+    const token = request.cookies[SESSION_COOKIE];
+    if (!token) return undefined;
+    return store.findSession(tokenHash(token), clock());
+  }
+
+  /** The session of a request that reads; a changing one must also carry the CSRF token. */
+  async function requireSession(request) {
+    const session = await sessionOf(request);
+    if (!session) throw new StaffError(401, NO_SESSION);
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (!reads && !sameToken(request.headers[CSRF_HEADER], session.csrfToken)) {
+      throw new StaffError(403, BAD_CSRF);
+    }
+    request.staffSession = session;
+  }
+
+  /** @param {import('fastify').FastifyRequest} request */
+  const cookieOptions = (request) => ({
+    path: '/admin',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: secureOnly || !isLoopback(request),
+  });
+
+  /**
+   * @param {unknown} value
+   * @param {string} what
+   */
+  function text(value, what) {
+    if (typeof value !== 'string') throw new StaffError(400, `${what} bir metin olmalı.`);
+    return value;
+  }
+
+  /** Tags as a list of texts or one text separated by commas. */
+  function tagList(value) {
+    const list = typeof value === 'string' ? value.split(',') : value;
+    if (!Array.isArray(list) || list.some((tag) => typeof tag !== 'string')) {
+      throw new StaffError(
+        400,
+        'Etiketler virgülle ayrılmış bir metin ya da metin listesi olmalı.',
+      );
+    }
+    return normaliseTags(list);
+  }
+
+  /** @param {unknown} body */
+  function jsonObject(body) {
+    if (typeof body === 'string') {
+      throw new StaffError(415, 'İstek application/json olarak gönderilmeli.');
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new StaffError(400, 'İstek bir JSON nesnesi olmalı.');
+    }
+    return /** @type {Record<string, unknown>} */ (body);
+  }
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+  // The shared ingest path words its refusals for people: they are shown as they are.
+  app.setErrorHandler(async (error) => {
+    if (error instanceof IngestError) {
+      throw new StaffError(REFUSAL_STATUS[error.code] ?? 400, sentence(error.message));
+    }
+    const refusal = MULTIPART_REFUSALS[error.code];
+    if (refusal) throw new StaffError(...refusal);
+    throw error;
+  });
+
+  app.get('/', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8').header('content-security-policy', policy);
+    return page;
+  });
+  app.get('/:file', async (request, reply) => {
+    const { file } = /** @type {{ file: string }} */ (request.params);
+    const body = Object.hasOwn(PAGE_FILES, file) ? assets.get(file) : undefined;
+    if (!body) throw new StaffError(404, 'Bulunamadı.');
+    return reply.type(PAGE_FILES[file]).send(body);
+  });
+
+  app.get('/api/session', async (request) => {
+    const hasAccounts = (await store.staffCount()) > 0;
+    const session = hasAccounts ? await sessionOf(request) : undefined;
+    if (!session) return { hasAccounts, staff: null };
+    return {
+      hasAccounts,
+      staff: session.staff,
+      csrfToken: session.csrfToken,
+      expiresAt: new Date(session.expiresAt).toISOString(),
+    };
+  });
+
+  app.post('/api/sign-in', async (request, reply) => {
+    const { name, password } = jsonObject(request.body);
+    if (
+      typeof name !== 'string' ||
+      typeof password !== 'string' ||
+      password.length > MAX_PASSWORD_LENGTH
+    ) {
+      throw new StaffError(400, 'Kullanıcı adı ve parola gerekli.');
+    }
+    if ((await store.staffCount()) === 0) throw new StaffError(409, NO_ACCOUNT);
+
+    const now = clock();
+    const since = now - FAILED_SIGN_IN_WINDOW_MS;
+    // Counted as failed until the password proves right, so sign-ins sent at once from one
+    // address cannot slip past the limit while their passwords are being checked.
+    const attempt = await store.beginSignIn(request.ip, now, since, MAX_FAILED_SIGN_INS);
+    if ('blockedSince' in attempt) {
+      const wait = attempt.blockedSince + FAILED_SIGN_IN_WINDOW_MS - now;
+      const seconds = Math.max(1, Math.ceil(wait / 1000));
+      reply.header('retry-after', String(seconds));
+      throw new StaffError(
+        429,
+        `Çok fazla başarısız giriş denemesi. ${seconds} saniye sonra yeniden deneyin.`,
+      );
+    }
+
+    const known = STAFF_NAME.test(name) ? await store.staffPasswordHash(name) : undefined;
+    if (!(await verifyPassword(password, known))) {
+      throw new StaffError(401, 'Kullanıcı adı ya da parola yanlış.');
+    }
+    await store.signInSucceeded(attempt.attempt);
+
+    await store.endExpiredSessions(now);
+    // A sign-in always starts a new session; one the browser still held ends here.
+    const previous = request.cookies[SESSION_COOKIE];
+    if (previous) await store.endSession(tokenHash(previous));
+    const token = newToken();
+    const session = { staff: name, csrfToken: newToken(), expiresAt: now + sessionMs };
+    await store.createSession(tokenHash(token), session);
+    await audit(name, 'sign-in', '', { address: request.ip });
+    reply.setCookie(SESSION_COOKIE, token, {
+      ...cookieOptions(request),
+      maxAge: Math.floor(sessionMs / 1000),
+    });
+    return {
+      hasAccounts: true,
+      staff: name,
+      csrfToken: session.csrfToken,
+      expiresAt: new Date(session.expiresAt).toISOString(),
+    };
+  });
+
+  app.post('/api/sign-out', { preHandler: requireSession }, async (request, reply) => {
+    await store.endSession(tokenHash(request.cookies[SESSION_COOKIE] ?? ''));
+    await audit(request.staffSession.staff, 'sign-out', '');
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+    return { ok: true };
+  });
+
+  app.get('/api/pictures', { preHandler: requireSession }, async (request) =>
+    publicRecords(request, await store.byUpload()),
+  );
+
+  app.get('/api/audit', { preHandler: requireSession }, async () => store.auditLog(AUDIT_LINES));
+
+  app.patch(
+    '/api/pictures/:id',
+    { preHandler: requireSession, bodyLimit: EDIT_BODY_LIMIT },
+    async (request) => {
+      const { id } = /** @type {{ id: string }} */ (request.params);
+      const body = jsonObject(request.body);
+      const name = body.name === undefined ? undefined : pictureName(text(body.name, 'Ad'));
+      const tags = body.tags === undefined ? undefined : tagList(body.tags);
+      if (name === undefined && tags === undefined) {
+        throw new StaffError(400, 'Değiştirilecek bir ad ya da etiket gönderilmedi.');
+      }
+      const before = await store.get(id);
+      if (!before) throw new StaffError(404, UNKNOWN_PICTURE);
+      const renamed = name !== undefined && name !== before.name;
+      const retagged = tags !== undefined && tags.join('\n') !== before.tags.join('\n');
+      const change = { ...(renamed && { name }), ...(retagged && { tags }) };
+      const after = renamed || retagged ? await store.update(before._id, change) : before;
+      if (!after) throw new StaffError(404, UNKNOWN_PICTURE);
+      const staff = request.staffSession.staff;
+      if (renamed) await audit(staff, 'rename', before._id, { from: before.name, to: name });
+      if (retagged) {
+        await audit(staff, 'tag', before._id, { name: after.name, from: before.tags, to: tags });
+      }
+      const [record] = publicRecords(request, [after]);
+      return record;
+    },
+  );
+
+  app.delete('/api/pictures/:id', { preHandler: requireSession }, async (request) => {
+    const { id } = /** @type {{ id: string }} */ (request.params);
+    const removed = await store.remove(id);
+    if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
+    await audit(request.staffSession.staff, 'remove', id, { name: removed.name });
+    await removePictureFiles(dataDir, removed);
+    return { ok: true, _id: id };
+  });
+
+  app.post('/api/pictures', { preHandler: requireSession }, async (request, reply) => {
+    if (!request.isMultipart()) {
+      throw new StaffError(415, 'Resim multipart/form-data olarak gönderilmeli.');
+    }
+    /** @type {Record<string, string>} */
+    const fields = {};
+    let picture;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') picture = { bytes, fileName: part.filename };
+      } else if (part.fieldname === 'name' || part.fieldname === 'tags') {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+    if (!picture || picture.bytes.length === 0) {
+      throw new StaffError(400, 'Resim dosyası gönderilmedi.');
+    }
+    const name = fields.name?.trim() ? fields.name : undefined;
+    const record = await ingestPicture(
+      { ...picture, name, tags: tagList(fields.tags ?? '') },
+      { dataDir, store },
+    );
+    await audit(request.staffSession.staff, 'upload', record._id, { name: record.name });
+    reply.code(201);
+    const [answer] = publicRecords(request, [record]);
+    return answer;
+  });
+}

@@ -1,0 +1,164 @@
+// The staff's part of the PostgreSQL store: accounts, sessions, failed sign-ins and the audit
+// log, the same methods as the SQLite one. Sessions are kept by the hash of their token.
+
+/** One migration step, appended to the store's list after the catalogue's own. */
+export const STAFF_MIGRATION = `
+  CREATE TABLE staff (
+    name text COLLATE "C" PRIMARY KEY,
+    password_hash text NOT NULL,
+    created_at text NOT NULL
+  );
+  CREATE TABLE staff_sessions (
+    token_hash text COLLATE "C" PRIMARY KEY,
+    staff text COLLATE "C" NOT NULL REFERENCES staff (name) ON DELETE CASCADE,
+    csrf_token text NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX staff_sessions_by_expiry ON staff_sessions (expires_at);
+  CREATE INDEX staff_sessions_by_staff ON staff_sessions (staff);
+  CREATE TABLE staff_failed_sign_ins (
+    id bigserial PRIMARY KEY,
+    address text NOT NULL,
+    at bigint NOT NULL
+  );
+  CREATE INDEX staff_failed_sign_ins_by_address ON staff_failed_sign_ins (address, at);
+  CREATE INDEX staff_failed_sign_ins_by_time ON staff_failed_sign_ins (at);
+  CREATE TABLE staff_audit (
+    id bigserial PRIMARY KEY,
+    at text NOT NULL,
+    staff text NOT NULL,
+    action text NOT NULL,
+    target text NOT NULL,
+    detail jsonb NOT NULL
+  );
+`;
+
+/**
+ * @param {import('pg').Pool} pool
+ * @param {(name: string, text: string, values?: unknown[]) => Promise<import('pg').QueryResult>} query
+ *   a named, prepared query on the pool
+ * @returns {import('./types.mjs').StaffStore}
+ */
+export function postgresStaffStore(pool, query) {
+  /** Runs `work` in one transaction on one connection. */
+  async function transaction(work) {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  return {
+    staffCount: async () => {
+      const { rows } = await query('staff-count', 'SELECT count(*) AS n FROM staff');
+      return Number(rows[0].n);
+    },
+    addStaff: async (name, passwordHash, createdAt) => {
+      const { rowCount } = await query(
+        'staff-add',
+        `INSERT INTO staff (name, password_hash, created_at) VALUES ($1, $2, $3)
+         ON CONFLICT DO NOTHING`,
+        [name, passwordHash, createdAt],
+      );
+      return rowCount === 1;
+    },
+    setStaffPassword: (name, passwordHash) =>
+      transaction(async (client) => {
+        const { rowCount } = await client.query(
+          'UPDATE staff SET password_hash = $1 WHERE name = $2',
+          [passwordHash, name],
+        );
+        await client.query('DELETE FROM staff_sessions WHERE staff = $1', [name]);
+        return rowCount === 1;
+      }),
+    removeStaff: async (name) => {
+      const { rowCount } = await query('staff-remove', 'DELETE FROM staff WHERE name = $1', [name]);
+      return rowCount === 1;
+    },
+    listStaff: async () => {
+      const { rows } = await query(
+        'staff-list',
+        'SELECT name, created_at AS "createdAt" FROM staff ORDER BY name',
+      );
+      return rows;
+    },
+    staffPasswordHash: async (name) => {
+      const { rows } = await query(
+        'staff-hash',
+        'SELECT password_hash FROM staff WHERE name = $1',
+        [name],
+      );
+      return rows[0]?.password_hash;
+    },
+
+    createSession: async (tokenHash, { staff, csrfToken, expiresAt }) => {
+      await query(
+        'session-create',
+        `INSERT INTO staff_sessions (token_hash, staff, csrf_token, expires_at)
+         VALUES ($1, $2, $3, $4)`,
+        [tokenHash, staff, csrfToken, expiresAt],
+      );
+    },
+    findSession: async (tokenHash, now) => {
+      const { rows } = await query(
+        'session-find',
+        `SELECT staff, csrf_token AS "csrfToken", expires_at AS "expiresAt" FROM staff_sessions
+         WHERE token_hash = $1 AND expires_at > $2`,
+        [tokenHash, now],
+      );
+      return rows[0];
+    },
+    endSession: async (tokenHash) => {
+      await query('session-end', 'DELETE FROM staff_sessions WHERE token_hash = $1', [tokenHash]);
+    },
+    endExpiredSessions: async (now) => {
+      await query('sessions-expired', 'DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);
+    },
+
+    // One address's sign-ins are counted one after another, also across processes.
+    beginSignIn: (address, now, since, max) =>
+      transaction(async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [address]);
+        await client.query('DELETE FROM staff_failed_sign_ins WHERE at <= $1', [since]);
+        const { rows } = await client.query(
+          'SELECT at FROM staff_failed_sign_ins WHERE address = $1 AND at > $2 ORDER BY at',
+          [address, since],
+        );
+        if (rows.length >= max) return { blockedSince: Number(rows[rows.length - max].at) };
+        const added = await client.query(
+          'INSERT INTO staff_failed_sign_ins (address, at) VALUES ($1, $2) RETURNING id',
+          [address, now],
+        );
+        return { attempt: Number(added.rows[0].id) };
+      }),
+    signInSucceeded: async (attempt) => {
+      await query('sign-in-succeeded', 'DELETE FROM staff_failed_sign_ins WHERE id = $1', [
+        attempt,
+      ]);
+    },
+
+    appendAudit: async ({ at, staff, action, target, detail }) => {
+      await query(
+        'audit-append',
+        'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES ($1, $2, $3, $4, $5)',
+        [at, staff, action, target, JSON.stringify(detail)],
+      );
+    },
+    auditLog: async (limit) => {
+      const { rows } = await query(
+        'audit-log',
+        'SELECT id, at, staff, action, target, detail FROM staff_audit ORDER BY id DESC LIMIT $1',
+        [limit],
+      );
+      return rows.map((row) => ({ ...row, id: Number(row.id) }));
+    },
+  };
+}

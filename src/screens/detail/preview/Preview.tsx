@@ -1,0 +1,130 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useOverlayBack } from '../../../platform/back';
+import { showMessage } from '../../../platform/flash';
+import { sharePicture } from '../../../platform/share';
+import type { WallpaperCrop } from '../../../platform/wallpaper/types';
+import { ZoomView } from '../../../platform/zoom';
+import type { Size, ZoomTransform } from '../../../platform/zoom/types';
+import { nameOf, type WallpaperItem } from '../../../service/WallpaperItem';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { useMinuteClock } from './clock';
+import { coverSize, cropRect } from './crop';
+import { HomeOverlay, LockOverlay, type OverlayKind } from './Overlays';
+import { Toolbar } from './Toolbar';
+
+export const MAX_ZOOM = 4;
+
+export interface PreviewProps {
+  item: WallpaperItem;
+  /** whether the wallpaper may be set now (the detail view's apply rule) */
+  canApply: boolean;
+  /** Ayarla: set exactly the part of the picture shown */
+  onApply: (crop: WallpaperCrop) => void;
+  onClose: () => void;
+}
+
+/** The screen-sized variant, when the service sends one; the full picture loads over it. */
+function previewUrlOf(item: WallpaperItem): string | undefined {
+  return typeof item.previewUrl === 'string' && item.previewUrl ? item.previewUrl : undefined;
+}
+
+/**
+ * The picture over the whole screen under a mock lock or home screen, moved and zoomed by the
+ * fan; a tap on an empty area shows or hides the toolbar, the back action leaves.
+ */
+export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
+  const { dark } = useAppTheme();
+  const window = useWindowDimensions();
+  const screen = useMemo<Size>(
+    () => ({ width: window.width, height: window.height }),
+    [window.width, window.height],
+  );
+  const [picture, setPicture] = useState<Size>();
+  const [transform, setTransform] = useState<ZoomTransform>({ scale: 1, x: 0, y: 0 });
+  const [overlay, setOverlay] = useState<OverlayKind>('lock');
+  const [toolbarShown, setToolbarShown] = useState(true);
+  const [sharing, setSharing] = useState(false);
+  const now = useMinuteClock();
+
+  useOverlayBack(true, onClose);
+
+  const content = useMemo(() => (picture ? coverSize(screen, picture) : screen), [screen, picture]);
+  const previewUrl = previewUrlOf(item);
+
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setPicture({ width, height });
+  }, []);
+
+  const apply = () => {
+    if (picture) onApply(cropRect(screen, picture, transform));
+  };
+
+  const share = () => {
+    setSharing(true);
+    sharePicture({ url: item.url, name: nameOf(item) })
+      .then((outcome) => {
+        if (outcome === 'copied') {
+          showMessage({
+            message: 'Bağlantı kopyalandı',
+            description: 'Duvar kağıdının bağlantısını yapıştırıp paylaşabilirsiniz.',
+            type: 'success',
+          });
+        }
+      })
+      .catch(() => showMessage({ message: 'Paylaşılamadı', type: 'danger' }))
+      .finally(() => setSharing(false));
+  };
+
+  return (
+    <View style={styles.cover} testID="preview">
+      <ZoomView
+        view={screen}
+        content={content}
+        maxScale={MAX_ZOOM}
+        onTransformEnd={setTransform}
+        onTap={() => setToolbarShown((shown) => !shown)}
+        testID="preview-picture"
+      >
+        {previewUrl ? (
+          <Image source={{ uri: previewUrl }} style={styles.fill} contentFit="cover" />
+        ) : null}
+        <Image
+          source={{ uri: item.url }}
+          style={styles.fill}
+          contentFit="cover"
+          priority="high"
+          onLoad={onLoad}
+          accessibilityLabel={nameOf(item) ? `Önizleme: ${nameOf(item)}` : 'Önizleme'}
+        />
+      </ZoomView>
+      {overlay === 'lock' ? <LockOverlay date={now} /> : null}
+      {overlay === 'home' ? <HomeOverlay dark={dark} /> : null}
+      {toolbarShown ? (
+        <Toolbar
+          overlay={overlay}
+          onOverlay={setOverlay}
+          canApply={canApply && picture !== undefined}
+          onApply={apply}
+          sharing={sharing}
+          onShare={share}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'black',
+    zIndex: 10,
+    elevation: 10,
+  },
+  fill: {
+    ...StyleSheet.absoluteFill,
+  },
+});
