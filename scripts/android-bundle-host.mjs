@@ -57,12 +57,21 @@ export function readAndroidBundle(outDir) {
   return { code, sources: map.sources.map((s) => s.replace(/^\/+/, '')), moduleIds };
 }
 
-/** A native object that accepts any property and call, recording calls by name. */
+/**
+ * A native object that accepts any property and call, recording calls by name. It lists no keys of
+ * its own, so code that walks an object's entries stops at it. (A bound function has no
+ * `prototype` to list, and can still be called and constructed.)
+ */
 function nativeStub(name, calls) {
-  return new Proxy(function native() {}, {
+  // eslint-disable-next-line no-extra-bind -- the binding is what drops `prototype`
+  return new Proxy(function native() {}.bind(null), {
+    ownKeys: () => [],
+    getOwnPropertyDescriptor: () => undefined,
     get: (_, key) => {
       if (key === Symbol.toPrimitive) return () => 0;
-      if (key === 'then' || typeof key === 'symbol') return undefined;
+      // Not a promise, and none of the markers JS libraries put on their own objects
+      // (`__workletHash` and the like).
+      if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
       return nativeStub(`${name}.${key}`, calls);
     },
     apply: (_, __, args) => {
@@ -114,6 +123,9 @@ export function startBundle({ code }) {
       name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls),
     nativeModuleProxy: new Proxy({}, { get: (_, key) => nativeStub(String(key), calls) }),
     nativeFabricUIManager: nativeStub('Fabric', calls),
+    // What the Worklets and Reanimated modules install through JSI when the app asks them to.
+    __workletsModuleProxy: nativeStub('WorkletsModuleProxy', calls),
+    __reanimatedModuleProxy: nativeStub('ReanimatedModuleProxy', calls),
     expo: nativeStub('expo', calls),
   };
   context.globalThis = context;
