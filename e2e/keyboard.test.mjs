@@ -208,3 +208,40 @@ test('a flash message is read out by a polite live region', async () => {
   await page.locator('[aria-live="polite"]').getByText('Duvar kağıdı ayarlanamadı').waitFor();
   await app.close();
 });
+
+describe('back from a detail view, the focus is on the card that opened it', () => {
+  const opens = ({ name }) => name?.startsWith('Duvar kağıdını aç');
+  for (const [screen, back] of [
+    ['Popular', 'Escape'],
+    ['Popular', 'the browser'],
+    ['Saved', 'Escape'],
+  ]) {
+    test(`on ${screen}, going back by ${back}`, async () => {
+      const app = await open('ads=never');
+      const { page } = app;
+      await enterByKeyboard(page);
+      if (screen === 'Saved') {
+        for (let card = 0; card < 3; card += 1) {
+          await page.getByRole('button', { name: 'Favorilere ekle' }).first().click();
+        }
+        await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
+        // From inside the screen: Tab from the tab bar wraps round to the hidden Popular tab.
+        await page.getByRole('button', { name: 'Favorilerden çıkar' }).first().focus();
+      }
+      // The second card, so that landing on the first would not pass.
+      await tabUntil(page, opens);
+      const seen = await tabUntil(page, opens);
+      const card = await focused(page);
+      assert.ok(seen.length > 0);
+      await page.keyboard.press('Enter');
+      const apply = page.getByRole('button', { name: 'Duvar kağıdı yap' });
+      await apply.waitFor();
+      if (back === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await apply.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement !== document.body);
+      assert.deepEqual(await focused(page), card);
+      await app.close();
+    });
+  }
+});

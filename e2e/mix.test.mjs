@@ -109,6 +109,23 @@ test('the hint covers the pager until a touch, which scrolls to the second page'
   await app.close();
 });
 
+test('the tap that takes the hint away presses nothing under it', async () => {
+  const app = await openMix('ads=never');
+  // Right over the first page's "İşlemler", which lies under the hint.
+  const plus = await app.page.getByLabel('İşlemler', { exact: true }).first().boundingBox();
+  await app.page.touchscreen.tap(plus.x + plus.width / 2, plus.y + plus.height / 2);
+  await app.page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+  await settlesOn(app.page, 1);
+  await pause(300);
+  assert.equal(await app.page.getByLabel('İşlemleri kapat').count(), 0);
+
+  // The next tap presses as usual.
+  await app.page.getByLabel('İşlemler', { exact: true }).nth(1).tap();
+  await app.page.getByLabel('İşlemleri kapat').waitFor();
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
 test('the end of a drag collapses the popup, and nearing the end fetches one more batch', async () => {
   const app = await openMix('ads=never');
   await app.page.getByLabel('Kaydırma ipucu').tap();

@@ -30,11 +30,14 @@ export function keptCatalogue(storage: KeyValueStorage): KeptCatalogue {
 
   return {
     // Writes go one after the other, each with every list, so two answers never undo each other.
+    // Each batch of the pager asks the same request again: an answer equal to the kept one is not
+    // written again, so the record (up to a thousand records a list) is written only on change.
     keep: (list, items) => {
       if (items.length === 0) return;
       writes = writes
         .then(load)
         .then((lists) => {
+          if (JSON.stringify(lists[list]) === JSON.stringify(items)) return;
           lists[list] = items;
           return storage.setItem(CATALOGUE_KEY, JSON.stringify(lists));
         })

@@ -359,6 +359,24 @@ describe('the catalogue kept for offline starts', () => {
     expect(store.getState().mixed).toMatchObject({ batchRequest: 'done', offline: false });
   });
 
+  it('writes the kept record again only when an answer changed', async () => {
+    const storage = memoryStorage();
+    const setItem = jest.spyOn(storage, 'setItem');
+    const changed = [item(1), { ...item(2), downloadCount: 50 }];
+    const { service } = serviceAnswering(fresh, fresh, fresh, fresh, changed, fresh);
+    const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
+    await store.dispatch(fetchData(1));
+    // The pager's batches: the same answer three times, then a changed one.
+    for (let batch = 0; batch < 4; batch += 1) await store.dispatch(fetchMixedData());
+    await store.dispatch(fetchData(1));
+    await settle();
+    expect(setItem).toHaveBeenCalledTimes(3);
+    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
+      page: fresh,
+      batch: changed,
+    });
+  });
+
   it('shows the kept lists when the service cannot be reached, and fresh answers replace them', async () => {
     const storage = memoryStorage({ catalogue: JSON.stringify({ page: kept, batch: kept }) });
     const { service } = serviceAnswering(

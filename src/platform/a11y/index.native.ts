@@ -3,6 +3,9 @@ import type { A11yDevice } from './types';
 // TalkBack moves into a new screen by itself.
 const leaveFocusToTalkBack: A11yDevice['useFocusOnArrival'] = () => undefined;
 
+// TalkBack keeps its own place in the screen that comes back.
+const useFocusReturn: A11yDevice['useFocusReturn'] = () => undefined;
+
 // TalkBack reads the hint itself, after the name.
 const hint: A11yDevice['hint'] = (text) => ({ accessibilityHint: text });
 
@@ -19,5 +22,6 @@ export const { toggleButton, useFocusOnArrival } = {
   pressByKeys,
   useCovered,
   useFocusOnArrival: leaveFocusToTalkBack,
+  useFocusReturn,
 } satisfies A11yDevice;
-export { hint, pressByKeys, useCovered };
+export { hint, pressByKeys, useCovered, useFocusReturn };

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { A11yDevice } from './types';
 
@@ -52,11 +52,48 @@ const useFocusOnArrival: A11yDevice['useFocusOnArrival'] = (screen) => {
   }, [screen]);
 };
 
+// Where focus lands when the screen that had it is taken away: nowhere a keyboard can go on from.
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+const useFocusReturn: A11yDevice['useFocusReturn'] = (screen, inFront) => {
+  const last = useRef<HTMLElement | null>(null);
+  const covered = useRef(false);
+  useEffect(() => {
+    const root = screen.current as unknown as HTMLElement | null;
+    if (!root) return;
+    // Followed all along: by the time the screen is covered, its focus may already be gone.
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    root.addEventListener('focusin', remember);
+    return () => root.removeEventListener('focusin', remember);
+  }, [screen]);
+  useEffect(() => {
+    if (!inFront) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    const frame = requestAnimationFrame(() => {
+      const root = screen.current as unknown as HTMLElement | null;
+      const target = last.current;
+      if (!root || !target || !focusLost()) return;
+      if (!target.isConnected || !root.contains(target)) return;
+      if (target.closest('[aria-hidden="true"], [inert]') || target.getClientRects().length === 0)
+        return;
+      target.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [inFront, screen]);
+};
+
 export const { toggleButton } = {
   toggleButton: (pressed) => ({ role: 'button', 'aria-pressed': pressed }),
   hint,
   pressByKeys,
   useCovered,
   useFocusOnArrival,
+  useFocusReturn,
 } satisfies A11yDevice;
-export { hint, pressByKeys, useCovered, useFocusOnArrival };
+export { hint, pressByKeys, useCovered, useFocusOnArrival, useFocusReturn };

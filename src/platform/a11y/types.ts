@@ -45,4 +45,10 @@ export interface A11yDevice {
    * screen itself when it has none), instead of leaving it on the page.
    */
   useFocusOnArrival: (screen: RefObject<View | null>) => void;
+  /**
+   * When the screen is in front again (`inFront`) after another one covered it, gives the focus
+   * back to the control inside it that had it last, if that control is still there and the focus
+   * has gone nowhere else meanwhile.
+   */
+  useFocusReturn: (screen: RefObject<View | null>, inFront: boolean) => void;
 }

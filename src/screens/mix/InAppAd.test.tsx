@@ -7,7 +7,7 @@ import InAppAd from './InAppAd';
 const mockAd = (() => {
   const listeners = new Set<() => void>();
   const load = jest.fn();
-  const show = jest.fn();
+  const show = jest.fn<boolean, []>();
   const fresh = (): AdSlot => ({
     kind: 'appOpen',
     isLoaded: false,
@@ -48,6 +48,7 @@ jest.mock('../../platform/ads', () => {
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  mockAd.show.mockReturnValue(true);
   mockAd.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -100,12 +101,26 @@ test.each([
   expect(steps.every((step) => step.loads <= 1 && step.shows <= 1)).toBe(true);
 });
 
-test('the line comes before the show', () => {
+test('the line follows a show that went through, and a refused show writes nothing', () => {
   const order: string[] = [];
   log.mockImplementation((line: string) => order.push(line));
-  mockAd.show.mockImplementation(() => order.push('show()'));
+  mockAd.show.mockImplementation(() => {
+    order.push('show()');
+    return true;
+  });
   page(9, () => true);
-  expect(order).toEqual(['InAppAd-Show', 'show()']);
+  expect(order).toEqual(['show()', 'InAppAd-Show']);
+
+  // Refused (another full-screen ad is up): no line, and the pacer keeps its rhythm.
+  order.length = 0;
+  mockAd.show.mockImplementation(() => {
+    order.push('show()');
+    return false;
+  });
+  const steps = page(25, () => true);
+  expect(at(steps, 'shows')).toEqual([9, 19]);
+  expect(at(steps, 'loads')).toEqual([0, 10, 20]);
+  expect(order).toEqual(['show()', 'show()']);
 });
 
 test('an ad that loads while the counter stands does not show until the next tenth change', () => {

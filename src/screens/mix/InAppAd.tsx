@@ -28,11 +28,10 @@ export default function InAppAd({ index }: InAppAdProps) {
   useEffect(() => onCount(), [counter]);
 
   // Looks at isLoaded only when the counter moves: an ad that loads late waits for the next ten.
+  // The line is written only for an ad that is really shown: the slot refuses one while another
+  // full-screen ad is up or when the ad went stale since the draw.
   const onCountShow = useEffectEvent(() => {
-    if (counter % 10 === 0 && isLoaded) {
-      console.log('InAppAd-Show');
-      show();
-    }
+    if (counter % 10 === 0 && isLoaded && show()) console.log('InAppAd-Show');
   });
   useEffect(() => onCountShow(), [counter]);
 

@@ -23,6 +23,7 @@ import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
 import { usePagerKeys } from './usePagerKeys';
+import { useTouchDismiss } from './useTouchDismiss';
 import { unseen } from '../../theme/unseen';
 
 const { width: W, height: H } = Dimensions.get('window');
@@ -92,10 +93,11 @@ export default function Mix() {
   const reloadAfterClose = useEffectEvent(() => load());
   useEffect(() => reloadAfterClose(), [isClosed]);
 
-  const hideHint = () => {
+  const hideHint = useCallback(() => {
     setHintShown(false);
     if (mixedData.length > 1) setTargetPage(1);
-  };
+  }, [mixedData.length]);
+  const hintTouchProps = useTouchDismiss(hideHint);
 
   // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
@@ -194,8 +196,8 @@ export default function Mix() {
         </View>
       )}
       {hintShown && (
-        // Goes at the first touch, not at its end (a swipe that starts on it included); Enter
-        // and Space do the same.
+        // Goes at the first touch, not at its end (a swipe that starts on it included), without
+        // pressing what lies under it; Enter and Space do the same.
         <View
           style={styles.hint}
           accessible
@@ -204,8 +206,7 @@ export default function Mix() {
           {...hint(HINT_TEXT, HINT_TEXT_ID)}
           focusable
           {...pressByKeys(hideHint)}
-          onStartShouldSetResponder={() => true}
-          onResponderGrant={hideHint}
+          {...hintTouchProps}
         >
           <Swipe width={200} height={200} fill="white" />
           <Text nativeID={HINT_TEXT_ID} style={unseen}>

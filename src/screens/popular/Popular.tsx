@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
-import { useFocusOnArrival } from '../../platform/a11y';
+import { useFocusOnArrival, useFocusReturn } from '../../platform/a11y';
 import { useAdSlot, useAppCovered } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../service/WallpaperItem';
@@ -61,6 +61,9 @@ export default function Popular() {
   // Arriving from the entry screen, the keyboard starts at the screen's heading.
   const heading = useRef<View>(null);
   useFocusOnArrival(heading);
+  // Back from a detail view, the keyboard goes on from the card that opened it.
+  const screen = useRef<View>(null);
+  useFocusReturn(screen, isFocused);
 
   // Load rule: the slot may hand out a new load operation, and one call must reach it.
   useEffect(() => {
@@ -190,7 +193,7 @@ export default function Popular() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View
         ref={heading}
         style={[

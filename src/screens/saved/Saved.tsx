@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Kaydedilenler } from '../../artwork';
+import { useFocusReturn } from '../../platform/a11y';
 import type { AppNavigation } from '../../navigation/types';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
@@ -29,6 +30,9 @@ export default function Saved() {
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   // Picked once per screen: later visits of the tab keep it.
   const [animation] = useState(() => pickAnimation(Math.random()));
+  // Back from a detail view, the keyboard goes on from the card that opened it.
+  const screen = useRef<View>(null);
+  useFocusReturn(screen, useIsFocused());
 
   const shown = useMemo(() => [...favourites].reverse(), [favourites]);
   const favouriteUrls = useMemo(() => new Set(favourites.map((item) => item.url)), [favourites]);
@@ -42,7 +46,7 @@ export default function Saved() {
   const open = useCallback((item: WallpaperItem) => navigation.push('Detail', item), [navigation]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: colors.secondary }]}>
       <View
         style={[
           styles.header,
