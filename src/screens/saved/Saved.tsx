@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Keeps the theme switch off the screen's edge; the lettering stays centred.
+    paddingHorizontal: 12,
     elevation: 8,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 3 },
