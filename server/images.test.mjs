@@ -108,6 +108,31 @@ describe('pictures with variants', () => {
     }
   });
 
+  test('HEAD answers the headers of GET, the length included, without a body', async () => {
+    for (const [url, range] of [
+      [record.url, undefined],
+      [record.thumbUrl, undefined],
+      [record.url, 'bytes=0-99'],
+    ]) {
+      const headers = range ? { range } : {};
+      const got = await fetch(url, { headers });
+      const length = (await got.arrayBuffer()).byteLength;
+      const head = await fetch(url, { method: 'HEAD', headers });
+      assert.equal(head.status, got.status, url);
+      assert.equal(head.headers.get('content-length'), String(length), url);
+      for (const name of [
+        'content-type',
+        'cache-control',
+        'etag',
+        'last-modified',
+        'content-range',
+      ]) {
+        assert.equal(head.headers.get(name), got.headers.get(name), `${name} of ${url}`);
+      }
+      assert.equal((await head.arrayBuffer()).byteLength, 0);
+    }
+  });
+
   test('a byte range is answered with that range, or 416 past the end', async () => {
     const size = full.length;
     const cases = [
