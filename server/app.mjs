@@ -236,8 +236,13 @@ export async function createServer({
   app.addHook('onClose', async () => store.close());
   // fastify's own answer to requests that arrive while it closes has another shape.
   let closing = false;
+  // node's close() drops the keep-alive connections idle at that moment only; one whose answer
+  // was still being sent goes idle later and would hold the stop for the keep-alive time (72 s).
+  // Idle ones are dropped until the server has closed; answers in flight finish first.
   app.addHook('preClose', async () => {
     closing = true;
+    const dropIdle = setInterval(() => app.server.closeIdleConnections(), 100).unref();
+    app.server.once('close', () => clearInterval(dropIdle));
   });
   app.addHook('onRequest', async (request, reply) => {
     if (closing) {
