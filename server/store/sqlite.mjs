@@ -70,11 +70,10 @@ export function openSqliteStore(file) {
   db.exec(SCHEMA);
   migrate(db);
 
-  // A new picture takes the next number unless it brings its own.
   const add = db.prepare(
     `INSERT INTO wallpapers (${COLUMNS})
-     VALUES (@_id, COALESCE(@id, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), @name, @file,
-             @tags, @downloadCount, @createdAt, @thumbFile, @previewFile, @placeholder, @hash)
+     VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt, @thumbFile, @previewFile,
+             @placeholder, @hash)
      RETURNING ${COLUMNS}`,
   );
   const byKey = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ? OR id = ?`);
@@ -88,6 +87,13 @@ export function openSqliteStore(file) {
   const writeMeta = db.prepare(
     'INSERT INTO catalogue_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
+  // The highest number ever given. Fans keep favourites by number, so a removed picture's number
+  // is never given again; a catalogue made before the mark starts it from its highest record.
+  db.prepare(
+    `INSERT INTO catalogue_meta (key, value)
+     SELECT 'lastNumber', COALESCE(MAX(id), 0) FROM wallpapers WHERE true
+     ON CONFLICT (key) DO NOTHING`,
+  ).run();
   const byDownloads = db.prepare(
     `SELECT ${COLUMNS} FROM wallpapers
      ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT ? OFFSET ?`,
@@ -111,6 +117,15 @@ export function openSqliteStore(file) {
   const first = (statement, ...values) => statement.all(...values)[0];
   const wallpaperOf = (row) => row && toWallpaper(row);
 
+  // A new picture takes the number after the mark unless it brings its own. Immediate, so that
+  // two processes adding at once never read the same mark.
+  const numbered = db.transaction((record) => {
+    const last = Number(first(readMeta, 'lastNumber'));
+    const id = record.id ?? last + 1;
+    const row = first(add, { ...record, id });
+    if (id > last) writeMeta.run('lastNumber', String(id));
+    return row;
+  }).immediate;
   const update = db.transaction((_id, change) => {
     let row;
     if (change.name !== undefined) row = first(rename, change.name, _id);
@@ -130,7 +145,7 @@ export function openSqliteStore(file) {
     ...sqliteStaffStore(db),
     kind: 'sqlite',
     add: async (r) => {
-      const row = first(add, {
+      const row = numbered({
         ...r,
         id: r.id ?? null,
         tags: JSON.stringify(r.tags),
