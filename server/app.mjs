@@ -178,7 +178,6 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
  * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
- * @param {number} [options.staffSessionMs] how long a staff sign-in lasts
  */
 export async function createServer({
   dataDir: givenDataDir,
@@ -194,7 +193,6 @@ export async function createServer({
   trustProxy = false,
   rateLimitStore,
   clock,
-  staffSessionMs,
 }) {
   const dataDir = path.resolve(givenDataDir);
   const imagesDir = path.join(dataDir, 'images');
@@ -423,7 +421,7 @@ export async function createServer({
     dataDir,
     publicOrigin: origin,
     clock,
-    staffSessionMs,
+    logger,
   });
 
   const serveStatic = createStaticHandler(distDir);

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
-import { staffCommand } from './staff/command.mjs';
+import { commandAuditLine, staffCommand } from './staff/command.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,7 +53,10 @@ async function add(files, values, context, out) {
       const bytes = await readPicture(file);
       const record = await ingestPicture(
         { bytes, fileName: path.basename(file), name: values.name, tags },
-        context,
+        {
+          ...context,
+          audit: (added) => [commandAuditLine('upload', added._id, { name: added.name })],
+        },
       );
       out.log(`eklendi: ${file} → ${describe(record)}`);
     } catch (error) {
@@ -121,21 +124,44 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
         return 0;
       case 'tag': {
         if (values.tags === undefined) throw new UsageError('--tags verilmedi');
-        const updated = await tagPicture(recordKey(rest), splitTags(values.tags), context);
+        const updated = await tagPicture(
+          recordKey(rest),
+          splitTags(values.tags),
+          context,
+          (before, after) => [
+            commandAuditLine('tag', after._id, {
+              name: after.name,
+              from: before.tags,
+              to: after.tags,
+            }),
+          ],
+        );
         out.log(`etiketlendi: ${describe(updated)} [${updated.tags.join(', ')}]`);
         return 0;
       }
       case 'rename': {
         if (values.name === undefined) throw new UsageError('--name verilmedi');
-        const updated = await renamePicture(recordKey(rest), values.name, context);
+        const updated = await renamePicture(
+          recordKey(rest),
+          values.name,
+          context,
+          (before, after) => [
+            commandAuditLine('rename', after._id, { from: before.name, to: after.name }),
+          ],
+        );
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
       case 'staff':
         return await staffCommand(rest, { store, out });
       case 'remove': {
-        const removed = await removePicture(recordKey(rest), context);
+        const { removed, filesError } = await removePicture(recordKey(rest), context, (gone) => [
+          commandAuditLine('remove', gone._id, { name: gone.name }),
+        ]);
         out.log(`silindi: ${describe(removed)}`);
+        if (filesError) {
+          out.error(`uyarı: dosyaları silinemedi (${filesError.message}); kayıt silindi.`);
+        }
         return 0;
       }
       default:

@@ -1,7 +1,14 @@
 // The changes to a catalogue record after it was added, shared by the catalogue command and the
 // staff page: rename, re-tag and remove (with the record's files). Each takes the record's number
-// or its _id and throws `IngestError` ('unknown-id', 'invalid-name', 'invalid-tags').
+// or its _id and throws `IngestError` ('unknown-id', 'invalid-name', 'invalid-tags'). `audit`,
+// when given, makes the lines the store writes in the change's own transaction.
 import { normaliseTags, pictureName, removePictureFiles, unknownId } from './ingest.mjs';
+
+/**
+ * @typedef {(before: import('../store/types.mjs').StoredWallpaper,
+ *   after: import('../store/types.mjs').StoredWallpaper) =>
+ *   import('../store/types.mjs').AuditLine[]} ChangeAudit
+ */
 
 async function found(store, key) {
   const record = await store.get(String(key));
@@ -15,14 +22,24 @@ function changed(key, record) {
   return record;
 }
 
+async function update(key, change, { store }, audit) {
+  const record = await found(store, key);
+  const written = await store.update(
+    record._id,
+    change,
+    audit && ((after) => audit(record, after)),
+  );
+  return changed(key, written);
+}
+
 /**
  * @param {string | number} key
  * @param {string} name
  * @param {{ store: object }} context
+ * @param {ChangeAudit} [audit]
  */
-export async function renamePicture(key, name, { store }) {
-  const record = await found(store, key);
-  return changed(key, await store.update(record._id, { name: pictureName(name) }));
+export function renamePicture(key, name, context, audit) {
+  return update(key, { name: pictureName(name) }, context, audit);
 }
 
 /**
@@ -30,21 +47,28 @@ export async function renamePicture(key, name, { store }) {
  * @param {string | number} key
  * @param {string[]} tags
  * @param {{ store: object }} context
+ * @param {ChangeAudit} [audit]
  */
-export async function tagPicture(key, tags, { store }) {
-  const record = await found(store, key);
-  return changed(key, await store.update(record._id, { tags: normaliseTags(tags) }));
+export function tagPicture(key, tags, context, audit) {
+  return update(key, { tags: normaliseTags(tags) }, context, audit);
 }
 
 /**
- * Removes a record and then its files; resolves with the removed record.
+ * Removes a record and then its files; resolves with the removed record and, when some files
+ * could not be deleted, the error. Files go only once the removal has committed, so no record is
+ * left pointing at missing files; files left behind only take space.
  * @param {string | number} key
  * @param {{ store: object, dataDir: string }} context
+ * @param {(removed: import('../store/types.mjs').StoredWallpaper) =>
+ *   import('../store/types.mjs').AuditLine[]} [audit]
  */
-export async function removePicture(key, { store, dataDir }) {
+export async function removePicture(key, { store, dataDir }, audit) {
   const record = await found(store, key);
-  const removed = await store.remove(record._id);
-  if (!removed) throw unknownId(key);
-  await removePictureFiles(dataDir, removed);
-  return removed;
+  const removed = changed(key, await store.remove(record._id, audit));
+  try {
+    await removePictureFiles(dataDir, removed);
+    return { removed };
+  } catch (filesError) {
+    return { removed, filesError };
+  }
 }
