@@ -226,7 +226,7 @@ describe('back from a detail view, the focus is on the card that opened it', () 
           await page.getByRole('button', { name: 'Favorilere ekle' }).first().click();
         }
         await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
-        // From inside the screen: Tab from the tab bar wraps round to the hidden Popular tab.
+        // From inside the screen, at its first card.
         await page.getByRole('button', { name: 'Favorilerden çıkar' }).first().focus();
       }
       // The second card, so that landing on the first would not pass.
