@@ -22,11 +22,24 @@ const config = getSentryExpoConfig(__dirname, {
 });
 
 const feedbackStandIn = path.join(__dirname, 'tools/metro/sentry-feedback-left-out.js');
+const moduleStandIn = path.join(__dirname, 'tools/metro/sentry-module-left-out.js');
+const leftOutModules = new Set(require('./tools/metro/sentry-left-out-modules'));
 const resolveRequest = config.resolver.resolveRequest;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === '@sentry-internal/feedback'
-    ? { type: 'sourceFile', filePath: feedbackStandIn }
-    : resolveRequest(context, moduleName, platform);
+/** The file's path after the last node_modules folder, with forward slashes. */
+const packagePath = (filePath) => {
+  const normal = filePath.split(path.sep).join('/');
+  const at = normal.lastIndexOf('/node_modules/');
+  return at === -1 ? undefined : normal.slice(at + '/node_modules/'.length);
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@sentry-internal/feedback')
+    return { type: 'sourceFile', filePath: feedbackStandIn };
+  const resolution = resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && leftOutModules.has(packagePath(resolution.filePath))
+    ? { type: 'sourceFile', filePath: moduleStandIn }
+    : resolution;
+};
 
 module.exports = config;

@@ -53,8 +53,10 @@ function pageProbe({ cardSelector, label }) {
       if (card.closest('[aria-hidden="true"]')) continue;
       const box = card.getBoundingClientRect();
       if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
-      const img = card.querySelector('img');
-      return Boolean(img && loaded(img));
+      // The picture itself, not a placeholder drawn from data while it loads.
+      return [...card.querySelectorAll('img')].some(
+        (img) => /^https?:/.test(img.src) && loaded(img),
+      );
     }
     return false;
   };
@@ -119,7 +121,11 @@ async function writeGridPage(siteDir, origin) {
   const answer = await fetch(`${origin}/getSelvaroPhotos?page=1&perPage=10`);
   const items = await answer.json();
   const cards = items
-    .map((item) => `<a aria-label="Duvar kağıdını aç" href="#"><img src="${item.url}" alt=""></a>`)
+    // The grid's own pictures: the grid variants where the records have them.
+    .map(
+      (item) =>
+        `<a aria-label="Duvar kağıdını aç" href="#"><img src="${item.thumbUrl ?? item.url}" alt=""></a>`,
+    )
     .join('');
   await writeFile(
     path.join(siteDir, 'floor/grid.html'),

@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/harness.mjs';
 import { measureAndroidBundle, measureBundle } from './bundle.mjs';
 import { heading, markdownTable, missingRow, progress, repoRoot, stopChildren } from './lib.mjs';
 import { measurePaint } from './paint.mjs';
+import { measurePictures } from './pictures.mjs';
 import { measurePreview } from './preview.mjs';
 import { measureRedraw } from './redraw.mjs';
 import { measureScale } from './scale.mjs';
@@ -74,6 +75,12 @@ try {
     ...(await section('first paints', async () => {
       if (!appDist) throw new Error('no app build (the bundle section failed)');
       return measurePaint({ appDist, bareDist, workDir, repeats });
+    })),
+  );
+  rows.push(
+    ...(await section('pictures', async () => {
+      if (!appDist) throw new Error('no app build (the bundle section failed)');
+      return measurePictures({ appDist, repeats: Math.min(repeats, 3) });
     })),
   );
   rows.push(...(await section('redraws', () => measureRedraw())));

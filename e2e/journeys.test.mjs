@@ -138,10 +138,13 @@ function paintOf(locator) {
 async function savedImagesShown(page) {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid="saved-card"]')].every((card) =>
-      card.querySelector('img'),
+      [...card.querySelectorAll('img')].some((img) => /^https?:/.test(img.src)),
     ),
   );
 }
+
+/** What a card draws of a record: its grid variant where it has one (a placeholder aside). */
+const cardUrl = (record) => record.thumbUrl ?? record.url;
 
 /** The image URLs of the Saved screen's cards, in the order they are drawn. */
 async function savedUrls(page) {
@@ -150,7 +153,8 @@ async function savedUrls(page) {
     elements
       .filter((element) => !element.closest('[aria-hidden="true"]'))
       .map((element) => {
-        const image = element.querySelector('img');
+        // The picture, not the placeholder drawn from data while it loads.
+        const image = [...element.querySelectorAll('img')].find((img) => /^https?:/.test(img.src));
         if (image) return image.getAttribute('src');
         const painted = [...element.querySelectorAll('*')].find((node) =>
           getComputedStyle(node).backgroundImage.startsWith('url('),
@@ -304,7 +308,7 @@ test('favourites from the grid, the pager and the detail view stand newest first
   const fromDetail = favourites[2];
   assert.deepEqual(favourites.slice(0, 2), [fromGrid, fromPager]);
   assert.notEqual(fromDetail.id, fromGrid.id);
-  const newestFirst = [fromDetail.url, fromPager.url, fromGrid.url];
+  const newestFirst = [fromDetail, fromPager, fromGrid].map(cardUrl);
 
   // Favourites are kept across a restart, in their order.
   await page.reload();
@@ -323,11 +327,11 @@ test('favourites from the grid, the pager and the detail view stand newest first
   await settledCards(page);
   await tapTopmost(
     savedHearts,
-    `(heart) => heart.parentElement.innerHTML.includes(${JSON.stringify(fromPager.url)})`,
+    `(heart) => heart.parentElement.innerHTML.includes(${JSON.stringify(cardUrl(fromPager))})`,
   );
   await storedFavourites(page, 2);
   await savedImagesShown(page);
-  assert.deepEqual(await savedUrls(page), [fromDetail.url, fromGrid.url]);
+  assert.deepEqual(await savedUrls(page), [fromDetail, fromGrid].map(cardUrl));
 
   await settledCards(page);
   await tapTopmost(savedHearts);

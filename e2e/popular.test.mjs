@@ -40,12 +40,17 @@ const cards = (page) => page.getByRole('button', { name: 'Duvar kağıdını aç
 function shownCards(page) {
   return cards(page).evaluateAll((buttons) =>
     buttons.map((button) => ({
-      path: new URL(button.querySelector('img')?.src ?? 'about:blank').pathname,
+      // The picture, not the placeholder drawn from data while it loads.
+      path: new URL(
+        [...button.querySelectorAll('img')].find((img) => /^https?:/.test(img.src))?.src ??
+          'about:blank',
+      ).pathname,
       count: button.parentElement?.textContent ?? '',
     })),
   );
 }
-const pathOf = (record) => new URL(record.url).pathname;
+// A grid card draws the record's grid variant where it has one.
+const pathOf = (record) => new URL(record.thumbUrl ?? record.url).pathname;
 
 /** Polls until the grid shows exactly these records, in this order. */
 async function waitForGrid(page, records, timeout = 10_000) {

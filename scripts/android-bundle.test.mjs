@@ -1,37 +1,64 @@
 // Exports the Android bundle as a release build embeds it (Hermes bytecode): this catches a
 // native-only import that the web build and jest never load. Then checks what the crash
-// reporter's Metro config puts in and leaves out.
+// reporter's Metro config puts in and leaves out, and runs the same bundle (as plain JS) on a
+// stubbed native host: the app starts, and its crash reporter starts and reports.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+
+import { readAndroidBundle, startBundle, until } from './android-bundle-host.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const leftOutModules = require('../tools/metro/sentry-left-out-modules.js');
 const work = mkdtempSync(path.join(os.tmpdir(), 'selvaro-android-bundle-'));
-const out = path.join(work, 'out');
 after(() => rmSync(work, { recursive: true, force: true }));
 
-let bytecode;
+// Baked into the bundle: an Android build starts only with an HTTPS service, and the crash
+// reporter only with a DSN.
+const DSN = 'https://key@crash.example/1';
 
-before(async () => {
+async function exportAndroid(name, extraArgs) {
+  const out = path.join(work, name);
   await promisify(execFile)(
     path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'android', '--clear', '--output-dir', out],
+    ['export', '--platform', 'android', '--clear', '--output-dir', out, ...extraArgs],
     {
       cwd: root,
-      // Metro's cache goes under TMPDIR: this export gets its own, away from other builds.
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: work },
+      // Metro's cache goes under TMPDIR: each export gets its own, away from other builds.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_SERVICE_BASE_URL: 'https://wallpapers.example',
+        EXPO_PUBLIC_CRASH_REPORT_DSN: DSN,
+        TMPDIR: path.join(work, `tmp-${name}`),
+      },
       maxBuffer: 32 * 1024 * 1024,
     },
   );
-  const dir = path.join(out, '_expo/static/js/android');
+  return out;
+}
+
+let bytecode;
+let plain;
+
+before(async () => {
+  const [hbcOut, jsOut] = await Promise.all([
+    exportAndroid('hbc', []),
+    exportAndroid('js', ['--no-bytecode', '--source-maps']),
+  ]);
+  const dir = path.join(hbcOut, '_expo/static/js/android');
   const files = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
   assert.equal(files.length, 1, `one Hermes bundle expected, found ${files.join(', ')}`);
   bytecode = readFileSync(path.join(dir, files[0]));
+  plain = readAndroidBundle(jsOut);
 });
 
 test('the Android bundle is Hermes bytecode', () => {
@@ -48,4 +75,104 @@ test('session replay and the web feedback widget are left out', () => {
   // Strings that only those two packages hold.
   assert.doesNotMatch(text, /Starting replay in session mode/);
   assert.doesNotMatch(text, /Unable to attach to target element/);
+});
+
+describe('the crash reporter modules the app never reaches', () => {
+  const inNodeModules = (file) => path.join(root, 'node_modules', file);
+
+  test('are files of the installed packages (the list follows an update)', () => {
+    const missing = leftOutModules.filter((file) => !existsSync(inNodeModules(file)));
+    assert.deepEqual(missing, []);
+  });
+
+  test('are left out of the bundle, a stand-in in their place', () => {
+    const sources = new Set(plain.sources.map((s) => s.replace(/.*node_modules\//, '')));
+    assert.deepEqual(
+      leftOutModules.filter((file) => sources.has(file)),
+      [],
+    );
+    assert.ok(plain.sources.some((s) => s.endsWith('tools/metro/sentry-module-left-out.js')));
+  });
+
+  test('are imported only by files that re-export them, or by each other', () => {
+    // Reached only through the packages' re-exports means reached only by a call of the app's
+    // own. Two more importers are known: @sentry/browser hands the CDN loader to the feedback
+    // widget's builder, which is left out too, and wrap's feedback provider draws the form and its
+    // buttons only once the app shows them.
+    const known = new Set([
+      '@sentry/browser/build/npm/esm/prod/feedbackAsync.js',
+      '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js',
+    ]);
+    // `export … from`, or a namespace import exported under a new name.
+    const reExport = [
+      /^export\s+(\*|\{[^}]*\})\s+from\s+['"][^'"]+['"]$/,
+      /^import\s+\*\s+as\s+[\w$]+\s+from\s+['"][^'"]+['"]$/,
+      /^export\s+\{[^}]*\}$/,
+    ];
+    const reExportsOnly = (text) =>
+      text
+        .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
+        .split(';')
+        .map((statement) => statement.trim())
+        .every((statement) => !statement || reExport.some((form) => form.test(statement)));
+    const importers = [];
+    for (const source of plain.sources.filter((s) => s.includes('node_modules/@sentry'))) {
+      const file = source.replace(/.*node_modules\//, '');
+      const text = readFileSync(inNodeModules(file), 'utf8');
+      if (leftOutModules.includes(file) || known.has(file) || reExportsOnly(text)) continue;
+      for (const [, spec] of text.matchAll(
+        /(?:import|export)\s[^'";]*?from\s*['"](\.[^'"]+)['"]/g,
+      )) {
+        const target = path
+          .relative(
+            path.join(root, 'node_modules'),
+            path.resolve(
+              path.dirname(inNodeModules(file)),
+              spec.endsWith('.js') ? spec : `${spec}.js`,
+            ),
+          )
+          .split(path.sep)
+          .join('/');
+        if (leftOutModules.includes(target)) importers.push(`${file} imports ${target}`);
+      }
+    }
+    assert.deepEqual(importers, []);
+  });
+});
+
+test('the app starts on a stubbed native host, and its crash reporter starts and reports', async () => {
+  const host = startBundle(plain);
+  const named = (pattern) => host.calls.filter((call) => pattern.test(call.name));
+  const errors = () =>
+    JSON.stringify({
+      consoleProblems: host.consoleProblems,
+      exceptions: host.exceptions.map(({ error }) => String(error)),
+      reported: named(/^ExceptionsManager\./).map((call) => call.args[0]?.message),
+    });
+  host.global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+  await until(
+    () => named(/^RNSentry\.initNativeSdk$/).length > 0,
+    'the crash reporter to start',
+    errors,
+  );
+  assert.equal(named(/^RNSentry\.initNativeSdk$/)[0].args[0].dsn, DSN);
+  assert.ok(named(/^Fabric\.completeRoot$/).length > 0, 'the first draw reaches the screen');
+
+  // The same function the app's error boundary calls with a caught render error.
+  const crash = host.global.__r(plain.moduleIds.get('src/platform/crash/index.native.ts'));
+  crash.reportError(new Error('card'), '\n    at PopularCard');
+  await until(
+    () => named(/^RNSentry\.captureEnvelope$/).length > 0,
+    'the report to be sent',
+    errors,
+  );
+  const envelope = Buffer.from(String(named(/^RNSentry\.captureEnvelope$/)[0].args[0]), 'base64');
+  const [, , event] = envelope.toString('utf8').split('\n');
+  const sent = JSON.parse(event);
+  assert.equal(sent.exception.values.at(-1).value, 'card');
+  assert.equal(sent.contexts.react.componentStack, '\n    at PopularCard');
+
+  assert.deepEqual(host.exceptions, [], 'no uncaught error');
+  assert.deepEqual(named(/^ExceptionsManager\./), [], 'no error reached the native handler');
+  assert.deepEqual(host.consoleProblems, []);
 });

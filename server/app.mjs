@@ -414,6 +414,7 @@ export async function createServer({
     publicOrigin: origin,
     clock,
     staffSessionMs,
+    logger,
   });
 
   const serveStatic = createStaticHandler(distDir);

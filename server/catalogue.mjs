@@ -6,16 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import {
-  IngestError,
-  checkSize,
-  ingestPicture,
-  normaliseTags,
-  pictureName,
-  removePictureFiles,
-  unknownId,
-} from './pictures/ingest.mjs';
-import { staffCommand } from './staff/command.mjs';
+import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
+import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
+import { commandAuditLine, staffCommand } from './staff/command.mjs';
 import { openStore } from './store/index.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +36,12 @@ async function readPicture(file) {
   return readFile(file);
 }
 
+/** The record a command names: its first word after the command. */
+function recordKey(rest) {
+  if (rest[0] === undefined) throw new UsageError('kayıt numarası verilmedi');
+  return rest[0];
+}
+
 const describe = (r) => `${r.id} "${r.name}" (${r._id})`;
 
 async function add(files, values, context, out) {
@@ -54,7 +53,10 @@ async function add(files, values, context, out) {
       const bytes = await readPicture(file);
       const record = await ingestPicture(
         { bytes, fileName: path.basename(file), name: values.name, tags },
-        context,
+        {
+          ...context,
+          audit: (added) => [commandAuditLine('upload', added._id, { name: added.name })],
+        },
       );
       out.log(`eklendi: ${file} → ${describe(record)}`);
     } catch (error) {
@@ -83,13 +85,6 @@ async function list(store, out) {
     );
   }
   out.log(`${rows.length} kayıt`);
-}
-
-async function found(store, key) {
-  if (key === undefined) throw new UsageError('kayıt numarası verilmedi');
-  const record = await store.get(key);
-  if (!record) throw unknownId(key);
-  return record;
 }
 
 /**
@@ -129,27 +124,44 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
         return 0;
       case 'tag': {
         if (values.tags === undefined) throw new UsageError('--tags verilmedi');
-        const record = await found(store, rest[0]);
-        const updated = await store.update(record._id, {
-          tags: normaliseTags(splitTags(values.tags)),
-        });
+        const updated = await tagPicture(
+          recordKey(rest),
+          splitTags(values.tags),
+          context,
+          (before, after) => [
+            commandAuditLine('tag', after._id, {
+              name: after.name,
+              from: before.tags,
+              to: after.tags,
+            }),
+          ],
+        );
         out.log(`etiketlendi: ${describe(updated)} [${updated.tags.join(', ')}]`);
         return 0;
       }
       case 'rename': {
         if (values.name === undefined) throw new UsageError('--name verilmedi');
-        const record = await found(store, rest[0]);
-        const updated = await store.update(record._id, { name: pictureName(values.name) });
+        const updated = await renamePicture(
+          recordKey(rest),
+          values.name,
+          context,
+          (before, after) => [
+            commandAuditLine('rename', after._id, { from: before.name, to: after.name }),
+          ],
+        );
         out.log(`yeniden adlandırıldı: ${describe(updated)}`);
         return 0;
       }
       case 'staff':
         return await staffCommand(rest, { store, out });
       case 'remove': {
-        const record = await found(store, rest[0]);
-        await store.remove(record._id);
-        await removePictureFiles(dataDir, record);
-        out.log(`silindi: ${describe(record)}`);
+        const { removed, filesError } = await removePicture(recordKey(rest), context, (gone) => [
+          commandAuditLine('remove', gone._id, { name: gone.name }),
+        ]);
+        out.log(`silindi: ${describe(removed)}`);
+        if (filesError) {
+          out.error(`uyarı: dosyaları silinemedi (${filesError.message}); kayıt silindi.`);
+        }
         return 0;
       }
       default:

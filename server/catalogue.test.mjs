@@ -9,7 +9,8 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 
 import { createServer } from './app.mjs';
-import { testDatabase } from './test-stores.mjs';
+import { openStore } from './store/index.mjs';
+import { refuseAuditLines, testDatabase } from './test-stores.mjs';
 
 const command = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.mjs');
 const silent = { info() {}, error() {} };
@@ -140,7 +141,9 @@ describe('the catalogue command', () => {
       const added = await list();
       assert.deepEqual(added.map((r) => r.name).sort(), ['kirmizi gece', 'yesil']);
       const green = added.find((r) => r.name === 'yesil');
-      assert.equal((await fetch(green.thumbUrl)).status, 200);
+      const thumb = await fetch(green.thumbUrl);
+      assert.equal(thumb.status, 200);
+      assert.ok((await thumb.arrayBuffer()).byteLength > 0);
 
       await catalogue('rename', String(green.id), '--name', 'Yeşil Saha');
       await catalogue('tag', String(green.id), '--tags', 'saha,yeşil');
@@ -154,10 +157,69 @@ describe('the catalogue command', () => {
         first.map((r) => r._id),
       );
       for (const url of [green.url, green.thumbUrl, green.previewUrl]) {
-        assert.equal((await fetch(url)).status, 404, url);
+        const gone = await fetch(url);
+        assert.equal(gone.status, 404, url);
+        await gone.arrayBuffer();
       }
     } finally {
+      // Nothing is in flight: a connection close() takes for busy would hold it 72 s.
+      app.server.closeAllConnections();
       await app.close();
     }
+  });
+
+  test('each change is written to the audit log signed by the system user, or not made at all', async () => {
+    const read = async (work) => {
+      const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
+      try {
+        return await work(store);
+      } finally {
+        await store.close();
+      }
+    };
+    const last = (await read((store) => store.auditLog(1)))[0]?.id ?? 0;
+    const linesSince = async () =>
+      (await read((store) => store.auditLog(100))).filter((l) => l.id > last).reverse();
+    const changes = [
+      ['add', files.green, '--name', 'Yeşil'],
+      ['rename', '1', '--name', 'Kırmızı Gece'],
+      ['tag', '1', '--tags', 'kırmızı,derbi'],
+      ['remove', '1'],
+    ];
+    const listed = (await catalogue('list')).stdout;
+    const images = (await readdir(path.join(dataDir, 'images'))).sort();
+
+    const restore = await refuseAuditLines({ dataDir, databaseUrl: database.databaseUrl });
+    try {
+      for (const args of changes) {
+        const refused = await catalogue(...args);
+        assert.equal(refused.code, 1, args.join(' '));
+        assert.match(refused.stderr, /^hata: .*audit refused/m, args.join(' '));
+      }
+    } finally {
+      await restore();
+    }
+    assert.equal((await catalogue('list')).stdout, listed);
+    assert.deepEqual((await readdir(path.join(dataDir, 'images'))).sort(), images);
+    assert.deepEqual(await linesSince(), []);
+
+    const [red] = await read((store) => store.all());
+    for (const args of changes) assert.equal((await catalogue(...args)).code, 0, args.join(' '));
+    const lines = await linesSince();
+    assert.ok(lines.every((l) => /^komut satırı \(.+\)$/.test(l.staff)));
+    const green = lines[0].target;
+    assert.deepEqual(
+      lines.map((l) => [l.action, l.target, l.detail]),
+      [
+        ['upload', green, { name: 'Yeşil' }],
+        ['rename', red._id, { from: 'kirmizi gece', to: 'Kırmızı Gece' }],
+        [
+          'tag',
+          red._id,
+          { name: 'Kırmızı Gece', from: ['gece', 'kırmızı'], to: ['kırmızı', 'derbi'] },
+        ],
+        ['remove', red._id, { name: 'Kırmızı Gece' }],
+      ],
+    );
   });
 });

@@ -37,6 +37,14 @@ async function serve(dataDir) {
   return { app, base: `http://127.0.0.1:${app.server.address().port}` };
 }
 
+// A keep-alive connection whose last answer was still being finished when close() looked is not
+// seen as idle, and close() then waits out the keep-alive time (72 s). No request is in flight
+// when a test stops its service, so every connection can go.
+function stop(app) {
+  app.server.closeAllConnections();
+  return app.close();
+}
+
 const list = async (base) => (await fetch(`${base}/getSelvaroPhotos?page=1&perPage=10`)).json();
 
 describe('pictures with variants', () => {
@@ -61,7 +69,7 @@ describe('pictures with variants', () => {
     full = Buffer.from(await (await fetch(record.url)).arrayBuffer());
   });
 
-  after(() => app?.close());
+  after(() => app && stop(app));
 
   test('the answer carries the variants and the placeholder beside the fields of today', async () => {
     assert.deepEqual(Object.keys(record), [
@@ -89,6 +97,8 @@ describe('pictures with variants', () => {
       [record.previewUrl, 'image/jpeg'],
     ]) {
       const res = await fetch(url);
+      // Read to the end: a body left unread holds its connection, and the service's close waits.
+      await res.arrayBuffer();
       assert.equal(res.status, 200, url);
       assert.equal(res.headers.get('content-type'), type, url);
       assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
@@ -137,6 +147,7 @@ describe('pictures with variants', () => {
       headers: { range: 'bytes=0-9', 'if-range': first.headers.get('last-modified') },
     });
     assert.equal(current.status, 206);
+    assert.equal((await current.arrayBuffer()).byteLength, 10);
     const changed = await fetch(record.url, {
       headers: { range: 'bytes=0-9', 'if-range': 'Mon, 01 Jan 2024 00:00:00 GMT' },
     });
@@ -189,7 +200,7 @@ describe('a catalogue made before the variants', { skip: storeKind !== 'sqlite' 
       const image = await fetch(records[0].url);
       assert.ok(Buffer.from(await image.arrayBuffer()).equals(jpeg));
     } finally {
-      await app.close();
+      await stop(app);
     }
   });
 });

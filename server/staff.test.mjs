@@ -15,7 +15,7 @@ import { MAX_BYTES } from './pictures/ingest.mjs';
 import { staffCommand } from './staff/command.mjs';
 import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
 import { openStore } from './store/index.mjs';
-import { storeKind, testDatabase } from './test-stores.mjs';
+import { refuseAuditLines, storeKind, testDatabase } from './test-stores.mjs';
 
 const silent = { info() {}, error() {} };
 const PASSWORDS = { ayse: 'ayşe-nin parolası 1', mehmet: 'mehmet-parola-22' };
@@ -752,6 +752,107 @@ describe('uploading pictures', () => {
     const asJson = await call('POST', 'pictures', { ...auth, body: { name: 'JSON' } });
     assert.equal(asJson.status, 415);
     assert.equal((await publicList()).length, before);
+  });
+});
+
+describe('a change whose audit line cannot be written', () => {
+  let auth;
+  const imagesDir = () => path.join(tmp, 'data', 'images');
+  const refuseAudit = () => refuseAuditLines({ dataDir, databaseUrl: database.databaseUrl });
+  /** The lines written after `last`, oldest first. */
+  const linesAfter = async (last) =>
+    (await auditLog(auth)).filter((line) => line.id > last.id).reverse();
+  before(async () => {
+    auth = await session();
+  });
+
+  const changes = [
+    ['a rename', 'rename', (target) => ({ method: 'PATCH', body: { name: `${target.name} 2` } })],
+    ['a re-tag', 'tag', () => ({ method: 'PATCH', body: { tags: 'denetim, yeni' } })],
+    ['an upload', 'upload', () => ({ upload: { colour: '#2468ac', fileName: 'denetim.jpg' } })],
+    ['a removal', 'remove', () => ({ method: 'DELETE' })],
+  ];
+  for (const [what, action, request] of changes) {
+    test(`${what} is refused as a whole, and made again it writes exactly one line`, async () => {
+      const [target] = await publicList();
+      const { method, body, upload: sent } = request(target);
+      const send = async () =>
+        sent
+          ? upload(auth, { bytes: await picture('jpeg', sent.colour), fileName: sent.fileName })
+          : call(method, `pictures/${target._id}`, { ...auth, body });
+      const records = await publicList();
+      const files = (await readdir(imagesDir())).sort();
+      const [lastLine] = await auditLog(auth);
+
+      const restore = await refuseAudit();
+      let refused;
+      try {
+        refused = await send();
+      } finally {
+        await restore();
+      }
+      assert.equal(refused.status, 500, JSON.stringify(refused.body));
+      assert.equal(typeof refused.body.error, 'string');
+      assert.deepEqual(await publicList(), records);
+      assert.deepEqual((await readdir(imagesDir())).sort(), files);
+      assert.deepEqual(await linesAfter(lastLine), []);
+
+      const made = await send();
+      assert.ok(made.status === 200 || made.status === 201, JSON.stringify(made.body));
+      const lines = await linesAfter(lastLine);
+      assert.deepEqual(
+        lines.map((line) => [line.staff, line.action, line.target]),
+        [['ayse', action, made.body._id]],
+      );
+    });
+  }
+
+  test('a sign-in or sign-out is refused as a whole: no session is made or ended', async () => {
+    const held = await session();
+    const sessions = (await stored('sessions')).length;
+    const [lastLine] = await auditLog(auth);
+    const restore = await refuseAudit();
+    let signedIn;
+    let signedOut;
+    try {
+      signedIn = await signIn('ayse', PASSWORDS.ayse);
+      signedOut = await call('POST', 'sign-out', held);
+    } finally {
+      await restore();
+    }
+    assert.equal(signedIn.status, 500);
+    assert.equal(signedIn.headers.get('set-cookie'), null);
+    assert.equal(signedOut.status, 500);
+    assert.equal((await stored('sessions')).length, sessions);
+    assert.equal((await call('GET', 'session', held)).body.staff, 'ayse');
+    assert.deepEqual(await linesAfter(lastLine), []);
+
+    assert.equal((await call('POST', 'sign-out', held)).status, 200);
+    assert.deepEqual(
+      (await linesAfter(lastLine)).map((line) => line.action),
+      ['sign-out'],
+    );
+  });
+
+  test('a removal whose files cannot all be deleted still stands, with its line', async () => {
+    const [target] = await publicList();
+    const fileOf = (url) => path.join(imagesDir(), new URL(url).pathname.split('/').pop());
+    // A folder in the grid variant's place cannot be deleted as a file.
+    await rm(fileOf(target.thumbUrl));
+    await mkdir(path.join(fileOf(target.thumbUrl), 'kilitli'), { recursive: true });
+    const [lastLine] = await auditLog(auth);
+    try {
+      const answer = await call('DELETE', `pictures/${target._id}`, auth);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.ok(!(await publicList()).some((r) => r._id === target._id));
+      for (const url of [target.url, target.previewUrl]) await assert.rejects(access(fileOf(url)));
+      assert.deepEqual(
+        (await linesAfter(lastLine)).map((line) => [line.action, line.target]),
+        [['remove', target._id]],
+      );
+    } finally {
+      await rm(fileOf(target.thumbUrl), { recursive: true, force: true });
+    }
   });
 });
 

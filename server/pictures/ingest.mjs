@@ -224,13 +224,16 @@ export function fileNames(hash, ext) {
  * anything refused. `fixed` sets the record's own fields (the sample catalogue's ids, dates and
  * counts); callers adding the club's pictures leave it out.
  *
+ * `audit` makes the record's audit lines, written with it in one transaction.
+ *
  * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[] }} picture
- * @param {{ dataDir: string, store: object, now?: () => Date,
+ * @param {{ dataDir: string, store: import('../store/types.mjs').Store, now?: () => Date,
+ *   audit?: import('../store/types.mjs').RecordAudit,
  *   fixed?: { _id?: string, id?: number, createdAt?: string, downloadCount?: number } }} context
  */
 export async function ingestPicture(
   { bytes, fileName, name, tags },
-  { dataDir, store, now = () => new Date(), fixed = {} },
+  { dataDir, store, now = () => new Date(), audit, fixed = {} },
 ) {
   if (!bytes) throw new IngestError('missing-file', 'dosya yok');
   const shownName = pictureName(name, fileName);
@@ -263,7 +266,7 @@ export async function ingestPicture(
     hash: prepared.hash,
   };
   try {
-    return await store.add(record);
+    return await store.add(record, audit);
   } catch (error) {
     // Another add of the same bytes won the race: its record owns these same file names.
     const winner = await store.findByHash(prepared.hash);
@@ -283,13 +286,18 @@ function duplicateOf(existing) {
 }
 
 /**
- * Deletes a removed record's files. Missing files are no fault: the record is gone either way.
+ * Deletes a removed record's files, call it once the removal is committed. Missing files are no
+ * fault: the record is gone either way. Every file is tried; then the first failure is thrown.
  * @param {string} dataDir
  * @param {{ file: string, thumbFile?: string | null, previewFile?: string | null }} record
  */
 export async function removePictureFiles(dataDir, record) {
   const files = [record.file, record.thumbFile, record.previewFile].filter(Boolean);
-  await Promise.all(files.map((file) => rm(path.join(dataDir, 'images', file), { force: true })));
+  const results = await Promise.allSettled(
+    files.map((file) => rm(path.join(dataDir, 'images', file), { force: true })),
+  );
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The refusal for a command naming a record that is not there. */

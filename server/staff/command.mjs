@@ -14,6 +14,23 @@ export const STAFF_USAGE = `Personel hesapları:
 class UsageError extends Error {}
 
 /**
+ * An audit line for a change made from the command line, signed by the system user who ran it.
+ * @param {string} action
+ * @param {string} target
+ * @param {Record<string, unknown>} [detail]
+ * @returns {import('../store/types.mjs').AuditLine}
+ */
+export function commandAuditLine(action, target, detail = {}) {
+  return {
+    at: new Date().toISOString(),
+    staff: `komut satırı (${os.userInfo().username})`,
+    action,
+    target,
+    detail,
+  };
+}
+
+/**
  * Reads one line from a terminal without showing what is typed.
  * @param {string} prompt
  * @param {NodeJS.ReadStream} input
@@ -104,16 +121,6 @@ export async function staffCommand(
   { store, out = console, stdin = process.stdin, prompt = process.stderr },
 ) {
   const [action, name, ...rest] = args;
-  // Changes made here are signed in the audit log by the system user who ran the command.
-  const who = `komut satırı (${os.userInfo().username})`;
-  const audit = (event, target) =>
-    store.appendAudit({
-      at: new Date().toISOString(),
-      staff: who,
-      action: event,
-      target,
-      detail: {},
-    });
   try {
     if (rest.length > 0) throw new UsageError(`Fazla argüman: ${rest.join(' ')}\n${STAFF_USAGE}`);
     switch (action) {
@@ -125,10 +132,12 @@ export async function staffCommand(
           );
         }
         const hash = await hashPassword(await newPassword({ stdin, prompt }));
-        if (!(await store.addStaff(account, hash, new Date().toISOString()))) {
+        const createdAt = new Date().toISOString();
+        if (
+          !(await store.addStaff(account, hash, createdAt, commandAuditLine('staff-add', account)))
+        ) {
           throw new UsageError(`"${account}" adlı hesap zaten var.`);
         }
-        await audit('staff-add', account);
         out.log(`"${account}" hesabı açıldı. Personel sayfası: /admin`);
         return 0;
       }
@@ -138,17 +147,23 @@ export async function staffCommand(
           throw new UsageError(`"${account}" adlı hesap yok.`);
         }
         const hash = await hashPassword(await newPassword({ stdin, prompt }));
-        await store.setStaffPassword(account, hash);
-        await audit('staff-password', account);
+        if (
+          !(await store.setStaffPassword(
+            account,
+            hash,
+            commandAuditLine('staff-password', account),
+          ))
+        ) {
+          throw new UsageError(`"${account}" adlı hesap yok.`);
+        }
         out.log(`"${account}" hesabının parolası değişti; açık oturumları kapatıldı.`);
         return 0;
       }
       case 'remove': {
         const account = accountName(name);
-        if (!(await store.removeStaff(account))) {
+        if (!(await store.removeStaff(account, commandAuditLine('staff-remove', account)))) {
           throw new UsageError(`"${account}" adlı hesap yok.`);
         }
-        await audit('staff-remove', account);
         out.log(`"${account}" hesabı ve açık oturumları kaldırıldı.`);
         return 0;
       }

@@ -89,6 +89,7 @@ function pageSecurityPolicy(publicOrigin) {
  *   the records as the public lists show them
  * @property {string} dataDir where the pictures' files are kept
  * @property {string} [publicOrigin]
+ * @property {{ error: (line: string) => void }} [logger]
  * @property {() => number} [clock] ms since the epoch
  * @property {number} [sessionMs]
  */
@@ -99,7 +100,15 @@ function pageSecurityPolicy(publicOrigin) {
  */
 export async function staffRoutes(
   app,
-  { store, publicRecords, dataDir, publicOrigin, clock = Date.now, sessionMs = SESSION_MS },
+  {
+    store,
+    publicRecords,
+    dataDir,
+    publicOrigin,
+    logger = console,
+    clock = Date.now,
+    sessionMs = SESSION_MS,
+  },
 ) {
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
@@ -113,8 +122,17 @@ export async function staffRoutes(
   const policy = pageSecurityPolicy(publicOrigin);
   const secureOnly = publicOrigin?.startsWith('https:') ?? false;
 
-  const audit = async (staff, action, target, detail = {}) =>
-    store.appendAudit({ at: new Date(clock()).toISOString(), staff, action, target, detail });
+  /**
+   * An audit line, signed now; the store writes it with the change it describes.
+   * @returns {import('../store/types.mjs').AuditLine}
+   */
+  const line = (staff, action, target, detail = {}) => ({
+    at: new Date(clock()).toISOString(),
+    staff,
+    action,
+    target,
+    detail,
+  });
 
   /** @param {import('fastify').FastifyRequest} request */
   async function sessionOf(request) {
@@ -248,8 +266,11 @@ export async function staffRoutes(
     if (previous) await store.endSession(tokenHash(previous));
     const token = newToken();
     const session = { staff: name, csrfToken: newToken(), expiresAt: now + sessionMs };
-    await store.createSession(tokenHash(token), session);
-    await audit(name, 'sign-in', '', { address: request.ip });
+    await store.createSession(
+      tokenHash(token),
+      session,
+      line(name, 'sign-in', '', { address: request.ip }),
+    );
     reply.setCookie(SESSION_COOKIE, token, {
       ...cookieOptions(request),
       maxAge: Math.floor(sessionMs / 1000),
@@ -263,8 +284,10 @@ export async function staffRoutes(
   });
 
   app.post('/api/sign-out', { preHandler: requireSession }, async (request, reply) => {
-    await store.endSession(tokenHash(request.cookies[SESSION_COOKIE] ?? ''));
-    await audit(request.staffSession.staff, 'sign-out', '');
+    await store.endSession(
+      tokenHash(request.cookies[SESSION_COOKIE] ?? ''),
+      line(request.staffSession.staff, 'sign-out', ''),
+    );
     reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
     return { ok: true };
   });
@@ -291,13 +314,16 @@ export async function staffRoutes(
       const renamed = name !== undefined && name !== before.name;
       const retagged = tags !== undefined && tags.join('\n') !== before.tags.join('\n');
       const change = { ...(renamed && { name }), ...(retagged && { tags }) };
-      const after = renamed || retagged ? await store.update(before._id, change) : before;
-      if (!after) throw new StaffError(404, UNKNOWN_PICTURE);
       const staff = request.staffSession.staff;
-      if (renamed) await audit(staff, 'rename', before._id, { from: before.name, to: name });
-      if (retagged) {
-        await audit(staff, 'tag', before._id, { name: after.name, from: before.tags, to: tags });
-      }
+      /** @type {import('../store/types.mjs').RecordAudit} */
+      const audit = (written) => [
+        ...(renamed ? [line(staff, 'rename', written._id, { from: before.name, to: name })] : []),
+        ...(retagged
+          ? [line(staff, 'tag', written._id, { name: written.name, from: before.tags, to: tags })]
+          : []),
+      ];
+      const after = renamed || retagged ? await store.update(before._id, change, audit) : before;
+      if (!after) throw new StaffError(404, UNKNOWN_PICTURE);
       const [record] = publicRecords(request, [after]);
       return record;
     },
@@ -305,10 +331,15 @@ export async function staffRoutes(
 
   app.delete('/api/pictures/:id', { preHandler: requireSession }, async (request) => {
     const { id } = /** @type {{ id: string }} */ (request.params);
-    const removed = await store.remove(id);
+    const staff = request.staffSession.staff;
+    const removed = await store.remove(id, (record) => [
+      line(staff, 'remove', record._id, { name: record.name }),
+    ]);
     if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
-    await audit(request.staffSession.staff, 'remove', id, { name: removed.name });
-    await removePictureFiles(dataDir, removed);
+    // The removal is committed: files left behind only take space, and no record shows them.
+    await removePictureFiles(dataDir, removed).catch((error) => {
+      logger.error(`files of removed picture ${removed._id} left on disk: ${error}`);
+    });
     return { ok: true, _id: id };
   });
 
@@ -331,11 +362,15 @@ export async function staffRoutes(
       throw new StaffError(400, 'Resim dosyası gönderilmedi.');
     }
     const name = fields.name?.trim() ? fields.name : undefined;
+    const staff = request.staffSession.staff;
     const record = await ingestPicture(
       { ...picture, name, tags: tagList(fields.tags ?? '') },
-      { dataDir, store },
+      {
+        dataDir,
+        store,
+        audit: (added) => [line(staff, 'upload', added._id, { name: added.name })],
+      },
     );
-    await audit(request.staffSession.staff, 'upload', record._id, { name: record.name });
     reply.code(201);
     const [answer] = publicRecords(request, [record]);
     return answer;

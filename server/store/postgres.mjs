@@ -3,7 +3,7 @@
 // answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
 import { createListCache, freshShared } from './list-cache.mjs';
-import { STAFF_MIGRATION, postgresStaffStore } from './staff-postgres.mjs';
+import { STAFF_MIGRATION, postgresStaffStore, writePostgresAudit } from './staff-postgres.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
 /** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
@@ -113,6 +113,16 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
     }
   }
 
+  /**
+   * Writes the audit's lines for a written row on the transaction's client.
+   * @param {import('pg').ClientBase} client
+   * @param {import('./types.mjs').RecordAudit | undefined} audit
+   */
+  async function audited(client, row, audit) {
+    if (row && audit) await writePostgresAudit(client, audit(row));
+    return row;
+  }
+
   /** A write that changed a list: caches everywhere renew after it. */
   async function changed(result) {
     if (result) await bump().catch(() => {});
@@ -122,7 +132,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
   return {
     ...postgresStaffStore(pool, query),
     kind: 'postgres',
-    add: async (r) => {
+    add: async (r, audit) => {
       // The lock makes concurrent adds without a number take the next one by one.
       const row = await transaction(async (client) => {
         await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
@@ -146,7 +156,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
             r.hash ?? null,
           ],
         );
-        return rows[0];
+        return audited(client, rows[0], audit);
       });
       return changed(row);
     },
@@ -169,22 +179,28 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
       const { rows } = await query('all', `SELECT ${COLUMNS} FROM wallpapers ORDER BY id`);
       return rows;
     },
-    update: async (_id, change) => {
-      const { rows } = await query(
-        'update',
-        `UPDATE wallpapers SET name = COALESCE($2, name), tags = COALESCE($3, tags)
-         WHERE _id = $1 RETURNING ${COLUMNS}`,
-        [_id, change.name ?? null, change.tags ?? null],
-      );
-      return changed(rows[0]);
+    update: async (_id, change, audit) => {
+      const row = await transaction(async (client) => {
+        const { rows } = await client.query({
+          name: 'update',
+          text: `UPDATE wallpapers SET name = COALESCE($2, name), tags = COALESCE($3, tags)
+                 WHERE _id = $1 RETURNING ${COLUMNS}`,
+          values: [_id, change.name ?? null, change.tags ?? null],
+        });
+        return audited(client, rows[0], audit);
+      });
+      return changed(row);
     },
-    remove: async (_id) => {
-      const { rows } = await query(
-        'remove',
-        `DELETE FROM wallpapers WHERE _id = $1 RETURNING ${COLUMNS}`,
-        [_id],
-      );
-      return changed(rows[0]);
+    remove: async (_id, audit) => {
+      const row = await transaction(async (client) => {
+        const { rows } = await client.query({
+          name: 'remove',
+          text: `DELETE FROM wallpapers WHERE _id = $1 RETURNING ${COLUMNS}`,
+          values: [_id],
+        });
+        return audited(client, rows[0], audit);
+      });
+      return changed(row);
     },
     needsSampleCatalogue: () =>
       transaction(async (client) => {

@@ -3,7 +3,7 @@
 // never lose a count.
 import Database from 'better-sqlite3';
 import { createListCache } from './list-cache.mjs';
-import { sqliteStaffStore } from './staff-sqlite.mjs';
+import { sqliteAuditWriter, sqliteStaffStore } from './staff-sqlite.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
 /** @typedef {import('./types.mjs').StoredWallpaper} StoredWallpaper */
@@ -69,6 +69,8 @@ export function openSqliteStore(file) {
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
   migrate(db);
+  const staff = sqliteStaffStore(db);
+  const writeAudit = sqliteAuditWriter(db);
 
   // A new picture takes the next number unless it brings its own.
   const add = db.prepare(
@@ -111,12 +113,35 @@ export function openSqliteStore(file) {
   const first = (statement, ...values) => statement.all(...values)[0];
   const wallpaperOf = (row) => row && toWallpaper(row);
 
-  const update = db.transaction((_id, change) => {
+  /**
+   * Writes the audit's lines for a written row in the running transaction.
+   * @param {import('./types.mjs').RecordAudit | undefined} audit
+   */
+  const audited = (row, audit) => {
+    if (row && audit) writeAudit(audit(toWallpaper(row)));
+    return row;
+  };
+  const addRecord = db.transaction((r, audit) =>
+    audited(
+      first(add, {
+        ...r,
+        id: r.id ?? null,
+        tags: JSON.stringify(r.tags),
+        thumbFile: r.thumbFile ?? null,
+        previewFile: r.previewFile ?? null,
+        placeholder: r.placeholder ?? null,
+        hash: r.hash ?? null,
+      }),
+      audit,
+    ),
+  );
+  const update = db.transaction((_id, change, audit) => {
     let row;
     if (change.name !== undefined) row = first(rename, change.name, _id);
     if (change.tags !== undefined) row = first(retag, JSON.stringify(change.tags), _id);
-    return row;
+    return audited(row, audit);
   });
+  const removeRecord = db.transaction((_id, audit) => audited(first(remove, _id), audit));
   const needsSampleCatalogue = db.transaction(() => {
     const state = readMeta.get('sampleCatalogue');
     if (state === undefined && count.get() === 0) {
@@ -127,18 +152,10 @@ export function openSqliteStore(file) {
   });
 
   return {
-    ...sqliteStaffStore(db),
+    ...staff,
     kind: 'sqlite',
-    add: async (r) => {
-      const row = first(add, {
-        ...r,
-        id: r.id ?? null,
-        tags: JSON.stringify(r.tags),
-        thumbFile: r.thumbFile ?? null,
-        previewFile: r.previewFile ?? null,
-        placeholder: r.placeholder ?? null,
-        hash: r.hash ?? null,
-      });
+    add: async (r, audit) => {
+      const row = addRecord(r, audit);
       ownWrites++;
       return toWallpaper(row);
     },
@@ -146,13 +163,13 @@ export function openSqliteStore(file) {
       wallpaperOf(first(byKey, key, /^[1-9][0-9]{0,8}$/.test(key) ? Number(key) : null)),
     findByHash: async (hash) => wallpaperOf(first(byHash, hash)),
     all: async () => byNumber.all().map(toWallpaper),
-    update: async (_id, change) => {
-      const row = update(_id, change);
+    update: async (_id, change, audit) => {
+      const row = update(_id, change, audit);
       if (row) ownWrites++;
       return wallpaperOf(row);
     },
-    remove: async (_id) => {
-      const row = first(remove, _id);
+    remove: async (_id, audit) => {
+      const row = removeRecord(_id, audit);
       if (row) ownWrites++;
       return wallpaperOf(row);
     },

@@ -34,6 +34,21 @@ export const STAFF_MIGRATION = `
 `;
 
 /**
+ * Writes audit lines; run it on the client of the transaction of the change they describe.
+ * @param {import('pg').ClientBase} client
+ * @param {import('./types.mjs').AuditLine[]} lines
+ */
+export async function writePostgresAudit(client, lines) {
+  for (const { at, staff, action, target, detail } of lines) {
+    await client.query({
+      name: 'audit-append',
+      text: 'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES ($1, $2, $3, $4, $5)',
+      values: [at, staff, action, target, JSON.stringify(detail)],
+    });
+  }
+}
+
+/**
  * @param {import('pg').Pool} pool
  * @param {(name: string, text: string, values?: unknown[]) => Promise<import('pg').QueryResult>} query
  *   a named, prepared query on the pool
@@ -61,28 +76,35 @@ export function postgresStaffStore(pool, query) {
       const { rows } = await query('staff-count', 'SELECT count(*) AS n FROM staff');
       return Number(rows[0].n);
     },
-    addStaff: async (name, passwordHash, createdAt) => {
-      const { rowCount } = await query(
-        'staff-add',
-        `INSERT INTO staff (name, password_hash, created_at) VALUES ($1, $2, $3)
-         ON CONFLICT DO NOTHING`,
-        [name, passwordHash, createdAt],
-      );
-      return rowCount === 1;
-    },
-    setStaffPassword: (name, passwordHash) =>
+    addStaff: (name, passwordHash, createdAt, audit) =>
+      transaction(async (client) => {
+        const { rowCount } = await client.query(
+          `INSERT INTO staff (name, password_hash, created_at) VALUES ($1, $2, $3)
+           ON CONFLICT DO NOTHING`,
+          [name, passwordHash, createdAt],
+        );
+        const added = rowCount === 1;
+        if (added && audit) await writePostgresAudit(client, [audit]);
+        return added;
+      }),
+    setStaffPassword: (name, passwordHash, audit) =>
       transaction(async (client) => {
         const { rowCount } = await client.query(
           'UPDATE staff SET password_hash = $1 WHERE name = $2',
           [passwordHash, name],
         );
         await client.query('DELETE FROM staff_sessions WHERE staff = $1', [name]);
-        return rowCount === 1;
+        const changed = rowCount === 1;
+        if (changed && audit) await writePostgresAudit(client, [audit]);
+        return changed;
       }),
-    removeStaff: async (name) => {
-      const { rowCount } = await query('staff-remove', 'DELETE FROM staff WHERE name = $1', [name]);
-      return rowCount === 1;
-    },
+    removeStaff: (name, audit) =>
+      transaction(async (client) => {
+        const { rowCount } = await client.query('DELETE FROM staff WHERE name = $1', [name]);
+        const removed = rowCount === 1;
+        if (removed && audit) await writePostgresAudit(client, [audit]);
+        return removed;
+      }),
     listStaff: async () => {
       const { rows } = await query(
         'staff-list',
@@ -99,14 +121,15 @@ export function postgresStaffStore(pool, query) {
       return rows[0]?.password_hash;
     },
 
-    createSession: async (tokenHash, { staff, csrfToken, expiresAt }) => {
-      await query(
-        'session-create',
-        `INSERT INTO staff_sessions (token_hash, staff, csrf_token, expires_at)
-         VALUES ($1, $2, $3, $4)`,
-        [tokenHash, staff, csrfToken, expiresAt],
-      );
-    },
+    createSession: (tokenHash, { staff, csrfToken, expiresAt }, audit) =>
+      transaction(async (client) => {
+        await client.query(
+          `INSERT INTO staff_sessions (token_hash, staff, csrf_token, expires_at)
+           VALUES ($1, $2, $3, $4)`,
+          [tokenHash, staff, csrfToken, expiresAt],
+        );
+        if (audit) await writePostgresAudit(client, [audit]);
+      }),
     findSession: async (tokenHash, now) => {
       const { rows } = await query(
         'session-find',
@@ -116,9 +139,11 @@ export function postgresStaffStore(pool, query) {
       );
       return rows[0];
     },
-    endSession: async (tokenHash) => {
-      await query('session-end', 'DELETE FROM staff_sessions WHERE token_hash = $1', [tokenHash]);
-    },
+    endSession: (tokenHash, audit) =>
+      transaction(async (client) => {
+        await client.query('DELETE FROM staff_sessions WHERE token_hash = $1', [tokenHash]);
+        if (audit) await writePostgresAudit(client, [audit]);
+      }),
     endExpiredSessions: async (now) => {
       await query('sessions-expired', 'DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);
     },
@@ -145,13 +170,6 @@ export function postgresStaffStore(pool, query) {
       ]);
     },
 
-    appendAudit: async ({ at, staff, action, target, detail }) => {
-      await query(
-        'audit-append',
-        'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES ($1, $2, $3, $4, $5)',
-        [at, staff, action, target, JSON.stringify(detail)],
-      );
-    },
     auditLog: async (limit) => {
       const { rows } = await query(
         'audit-log',

@@ -30,6 +30,22 @@ const SCHEMA = `
 `;
 
 /**
+ * Writes audit lines; run it inside the transaction of the change they describe.
+ * @param {import('better-sqlite3').Database} db with the staff tables made
+ * @returns {(lines: import('./types.mjs').AuditLine[]) => void}
+ */
+export function sqliteAuditWriter(db) {
+  const insert = db.prepare(
+    'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES (?, ?, ?, ?, ?)',
+  );
+  return (lines) => {
+    for (const { at, staff, action, target, detail } of lines) {
+      insert.run(at, staff, action, target, JSON.stringify(detail));
+    }
+  };
+}
+
+/**
  * @param {import('better-sqlite3').Database} db
  * @returns {import('./types.mjs').StaffStore}
  */
@@ -65,9 +81,7 @@ export function sqliteStaffStore(db) {
   const forgetFailures = db.prepare('DELETE FROM staff_failed_sign_ins WHERE at <= ?');
   const forgetAttempt = db.prepare('DELETE FROM staff_failed_sign_ins WHERE rowid = ?');
 
-  const insertAudit = db.prepare(
-    'INSERT INTO staff_audit (at, staff, action, target, detail) VALUES (?, ?, ?, ?, ?)',
-  );
+  const writeAudit = sqliteAuditWriter(db);
   const audit = db.prepare(
     'SELECT id, at, staff, action, target, detail FROM staff_audit ORDER BY id DESC LIMIT ?',
   );
@@ -80,23 +94,33 @@ export function sqliteStaffStore(db) {
 
   return {
     staffCount: async () => /** @type {number} */ (count.get()),
-    addStaff: async (name, passwordHash, createdAt) =>
-      insert.run(name, passwordHash, createdAt).changes === 1,
-    setStaffPassword: transaction((name, passwordHash) => {
+    addStaff: transaction((name, passwordHash, createdAt, audit) => {
+      const added = insert.run(name, passwordHash, createdAt).changes === 1;
+      if (added && audit) writeAudit([audit]);
+      return added;
+    }),
+    setStaffPassword: transaction((name, passwordHash, audit) => {
       const changed = setHash.run(passwordHash, name).changes === 1;
       endSessionsOf.run(name);
+      if (changed && audit) writeAudit([audit]);
       return changed;
     }),
-    removeStaff: async (name) => remove.run(name).changes === 1,
+    removeStaff: transaction((name, audit) => {
+      const removed = remove.run(name).changes === 1;
+      if (removed && audit) writeAudit([audit]);
+      return removed;
+    }),
     listStaff: async () => list.all(),
     staffPasswordHash: async (name) => hashOf.get(name),
-    createSession: async (tokenHash, { staff, csrfToken, expiresAt }) => {
+    createSession: transaction((tokenHash, { staff, csrfToken, expiresAt }, audit) => {
       insertSession.run(tokenHash, staff, csrfToken, expiresAt);
-    },
+      if (audit) writeAudit([audit]);
+    }),
     findSession: async (tokenHash, now) => session.get(tokenHash, now),
-    endSession: async (tokenHash) => {
+    endSession: transaction((tokenHash, audit) => {
       endSession.run(tokenHash);
-    },
+      if (audit) writeAudit([audit]);
+    }),
     endExpiredSessions: async (now) => {
       endExpired.run(now);
     },
@@ -108,9 +132,6 @@ export function sqliteStaffStore(db) {
     }),
     signInSucceeded: async (attempt) => {
       forgetAttempt.run(attempt);
-    },
-    appendAudit: async ({ at, staff, action, target, detail }) => {
-      insertAudit.run(at, staff, action, target, JSON.stringify(detail));
     },
     auditLog: async (limit) =>
       audit.all(limit).map((row) => ({ ...row, detail: JSON.parse(row.detail) })),

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { catalogueEntries } from '../../tools/catalogue/catalogue.mjs';
-import { testDatabase } from '../test-stores.mjs';
+import { refuseAuditLines, testDatabase } from '../test-stores.mjs';
 import { openStore } from './index.mjs';
 
 let tmp;
@@ -159,6 +159,154 @@ describe('records', () => {
     assert.deepEqual(ranked, [...ranked].sort(byRank));
     assert.deepEqual(dated, [...dated].sort(byDate));
     assert.deepEqual(await store.page(2, 5), ranked.slice(5, 10));
+  });
+});
+
+describe('audit lines written in the transaction of their change', () => {
+  const at = '2026-12-24T09:00:00.000Z';
+  const line = (action, target, detail = {}) => ({ at, staff: 'ayse', action, target, detail });
+  const record = {
+    _id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
+    name: 'Denetim',
+    file: 'audit-full.jpg',
+    tags: ['denetim'],
+    downloadCount: 0,
+    createdAt: '2098-01-01T00:00:00.000Z',
+  };
+  const refuse = () => refuseAuditLines({ dataDir: tmp, databaseUrl: database.databaseUrl });
+  const lastLine = async (store) => (await store.auditLog(1))[0]?.id ?? 0;
+  const linesAfter = async (store, id) =>
+    (await store.auditLog(100)).filter((l) => l.id > id).map(({ id: _, ...rest }) => rest);
+
+  // How a change's audit can fail: its line refused by the database, or its maker throwing.
+  const failures = [
+    [
+      'its line cannot be written',
+      /audit refused/,
+      async (work) => {
+        const restore = await refuse();
+        try {
+          return await work((written) => [line('x', written._id)]);
+        } finally {
+          await restore();
+        }
+      },
+    ],
+    [
+      'its audit throws',
+      /no line/,
+      (work) =>
+        work(() => {
+          throw new Error('no line');
+        }),
+    ],
+  ];
+  // Each change, and the lines it brings when it is made.
+  const changes = [
+    [
+      'add',
+      (store, audit) => store.add(record, audit),
+      (written) => [line('upload', written._id, { name: written.name })],
+    ],
+    [
+      'update',
+      (store, audit) => store.update(record._id, { name: 'Yeni ad', tags: ['yeni'] }, audit),
+      (written) => [
+        line('rename', written._id, { from: 'Denetim', to: written.name }),
+        line('tag', written._id, { from: ['denetim'], to: written.tags }),
+      ],
+    ],
+    [
+      'remove',
+      (store, audit) => store.remove(record._id, audit),
+      (written) => [line('remove', written._id, { name: written.name })],
+    ],
+  ];
+  for (const [change, make, lines] of changes) {
+    test(`${change}: refused whole when its audit fails, then made with its lines`, async () => {
+      const [store] = opened;
+      const before = await store.all();
+      const listed = await store.byUpload();
+      const last = await lastLine(store);
+      for (const [failure, error, withAudit] of failures) {
+        await assert.rejects(
+          withAudit((audit) => make(store, audit)),
+          error,
+          failure,
+        );
+        assert.deepEqual(await store.all(), before, failure);
+        assert.deepEqual(await store.byUpload(), listed, failure);
+        assert.equal(await lastLine(store), last, failure);
+      }
+      const written = await make(store, lines);
+      assert.deepEqual(await linesAfter(store, last), lines(written).reverse());
+    });
+  }
+
+  test('a change to no record or account writes no line', async () => {
+    const [store] = opened;
+    const last = await lastLine(store);
+    const audit = () => [line('x', '')];
+    assert.equal(await store.update(record._id, { name: 'Yok' }, audit), undefined);
+    assert.equal(await store.remove(record._id, audit), undefined);
+    assert.equal(await store.addStaff('yok', 'h', at, line('staff-add', 'yok')), true);
+    assert.equal(await store.addStaff('yok', 'h2', at, line('staff-add', 'yok')), false);
+    assert.equal(await store.removeStaff('hiç', line('staff-remove', 'hiç')), false);
+    assert.equal(await store.setStaffPassword('hiç', 'h', line('staff-password', 'hiç')), false);
+    assert.deepEqual(await linesAfter(store, last), [line('staff-add', 'yok')]);
+  });
+
+  test('an account or session change is refused whole when its line cannot be written', async () => {
+    const [store] = opened;
+    await store.addStaff('zeynep', 'eski', at);
+    await store.createSession('açık', { staff: 'zeynep', csrfToken: 'c', expiresAt: 9e12 });
+    const state = async () => ({
+      staff: await store.listStaff(),
+      hash: await store.staffPasswordHash('zeynep'),
+      open: await store.findSession('açık', 0),
+      made: await store.findSession('yeni', 0),
+    });
+    const before = await state();
+    const last = await lastLine(store);
+    const session = { staff: 'zeynep', csrfToken: 'd', expiresAt: 9e12 };
+    const attempts = [
+      ['addStaff', () => store.addStaff('ali', 'h', at, line('staff-add', 'ali'))],
+      [
+        'setStaffPassword',
+        () => store.setStaffPassword('zeynep', 'yeni', line('staff-password', 'zeynep')),
+      ],
+      ['createSession', () => store.createSession('yeni', session, line('sign-in', ''))],
+      ['endSession', () => store.endSession('açık', line('sign-out', ''))],
+      ['removeStaff', () => store.removeStaff('zeynep', line('staff-remove', 'zeynep'))],
+    ];
+    const restore = await refuse();
+    try {
+      for (const [method, attempt] of attempts) {
+        await assert.rejects(attempt(), /audit refused/, method);
+      }
+    } finally {
+      await restore();
+    }
+    assert.deepEqual(await state(), before);
+    assert.equal(await lastLine(store), last);
+
+    for (const [, attempt] of attempts) await attempt();
+    assert.deepEqual((await linesAfter(store, last)).map((l) => l.action).reverse(), [
+      'staff-add',
+      'staff-password',
+      'sign-in',
+      'sign-out',
+      'staff-remove',
+    ]);
+    assert.deepEqual(await state(), {
+      staff: [
+        ...before.staff.filter((a) => a.name !== 'zeynep'),
+        { name: 'ali', createdAt: at },
+      ].sort((a, b) => (a.name < b.name ? -1 : 1)),
+      hash: undefined,
+      open: undefined,
+      made: undefined,
+    });
   });
 });
 

@@ -44,45 +44,60 @@
  */
 
 /**
+ * An audit line that a change brings with it: the store writes it in the change's own
+ * transaction, so the change and its line stand or fall together.
+ * @typedef {Omit<AuditEntry, 'id'>} AuditLine
+ */
+
+/**
+ * The lines of a change to a record, made from the record as written (added, changed or
+ * removed). Called only when a record was written, inside the transaction: it must not wait.
+ * @typedef {(record: StoredWallpaper) => AuditLine[]} RecordAudit
+ */
+
+/**
  * The staff page's group of every store (`staff-sqlite.mjs`, `staff-postgres.mjs`). Sessions are
  * kept by the hash of their token only.
  * @typedef {object} StaffStore
  * @property {() => Promise<number>} staffCount
- * @property {(name: string, passwordHash: string, createdAt: string) => Promise<boolean>} addStaff
- *   false when the name is taken
- * @property {(name: string, passwordHash: string) => Promise<boolean>} setStaffPassword and ends
- *   the account's sessions; false for an unknown name
- * @property {(name: string) => Promise<boolean>} removeStaff with its sessions
+ * @property {(name: string, passwordHash: string, createdAt: string, audit?: AuditLine) =>
+ *   Promise<boolean>} addStaff false when the name is taken (and no line is written)
+ * @property {(name: string, passwordHash: string, audit?: AuditLine) => Promise<boolean>}
+ *   setStaffPassword and ends the account's sessions; false for an unknown name
+ * @property {(name: string, audit?: AuditLine) => Promise<boolean>} removeStaff with its sessions
  * @property {() => Promise<{ name: string, createdAt: string }[]>} listStaff by name
  * @property {(name: string) => Promise<string | undefined>} staffPasswordHash
- * @property {(tokenHash: string, session: StaffSession) => Promise<void>} createSession
+ * @property {(tokenHash: string, session: StaffSession, audit?: AuditLine) => Promise<void>}
+ *   createSession
  * @property {(tokenHash: string, now: number) => Promise<StaffSession | undefined>} findSession
  *   undefined when unknown or expired
- * @property {(tokenHash: string) => Promise<void>} endSession
+ * @property {(tokenHash: string, audit?: AuditLine) => Promise<void>} endSession
  * @property {(now: number) => Promise<void>} endExpiredSessions
  * @property {(address: string, now: number, since: number, max: number) =>
  *   Promise<{ attempt: number } | { blockedSince: number }>} beginSignIn counts a sign-in as
  *   failed unless the address has `max` failures since `since` (then: when the one that must age
  *   out first was); atomic per address, across processes
  * @property {(attempt: number) => Promise<void>} signInSucceeded takes the attempt off the count
- * @property {(entry: Omit<AuditEntry, 'id'>) => Promise<void>} appendAudit
  * @property {(limit: number) => Promise<AuditEntry[]>} auditLog newest first
  */
 
 /**
- * Every store also holds the methods of `StaffStore`.
+ * Every store also holds the methods of `StaffStore`. The changing methods take an optional
+ * audit: its lines are written in the same transaction as the change, and a line that cannot be
+ * written rejects the call with nothing changed.
  * @typedef {object} Store
  * @property {'sqlite' | 'postgres'} kind
- * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }) => Promise<StoredWallpaper>}
- *   add adds one new record, numbered next unless it brings its number; rejects when its _id,
- *   number, files or hash are taken
+ * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }, audit?: RecordAudit) =>
+ *   Promise<StoredWallpaper>} add adds one new record, numbered next unless it brings its number;
+ *   rejects when its _id, number, files or hash are taken
  * @property {(key: string) => Promise<StoredWallpaper | undefined>} get by _id or number
  * @property {(hash: string) => Promise<StoredWallpaper | undefined>} findByHash
  * @property {() => Promise<StoredWallpaper[]>} all every record by number
- * @property {(_id: string, change: { name?: string, tags?: string[] }) =>
- *   Promise<StoredWallpaper | undefined>} update changes a record's name or tags
- * @property {(_id: string) => Promise<StoredWallpaper | undefined>} remove resolves with the
- *   removed record
+ * @property {(_id: string, change: { name?: string, tags?: string[] }, audit?: RecordAudit) =>
+ *   Promise<StoredWallpaper | undefined>} update changes a record's name or tags; undefined (and
+ *   no line) for an unknown record
+ * @property {(_id: string, audit?: RecordAudit) => Promise<StoredWallpaper | undefined>} remove
+ *   resolves with the removed record, once its removal is committed; its files are the caller's
  * @property {() => Promise<boolean>} needsSampleCatalogue true on a first start (no records, no
  *   mark) and after a first start that stopped before `sampleCatalogueDone`
  * @property {() => Promise<void>} sampleCatalogueDone

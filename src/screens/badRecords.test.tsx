@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { WallpaperItem } from '../service/WallpaperItem';
@@ -61,7 +61,8 @@ const badgeTexts = () =>
 
 describe.each(cases)('a record whose downloadCount is %s', (_name, item, drawn) => {
   it('draws the grid card with the count as text or nothing', () => {
-    render(
+    // Cards draw their picture's area in the theme's card colour: they need the theme.
+    renderWithProviders(
       <PopularCard
         item={item}
         favourite={false}
@@ -82,7 +83,7 @@ describe.each(cases)('a record whose downloadCount is %s', (_name, item, drawn) 
     ]);
     screen.unmount();
 
-    render(
+    renderWithProviders(
       <SavedCard
         item={item}
         index={0}

@@ -1,7 +1,8 @@
 /**
  * One wallpaper record as the service sends it; kept whole, further fields included. Only the
  * `url` is checked where records enter the app, so the fields below are whatever the service or
- * the stored favourites held: screens draw them through `countOf`, `nameOf` and `tagsOf`.
+ * the stored favourites held: screens draw them through `countOf`, `nameOf` and `tagsOf`, and
+ * the pictures through `pictureUrl` and `placeholderOf` (pictureFields.ts).
  */
 export interface WallpaperItem {
   _id: string;
@@ -10,6 +11,12 @@ export interface WallpaperItem {
   url: string;
   tags?: unknown;
   downloadCount?: unknown;
+  /** the grid variant (540 px wide), drawn through `pictureUrl` */
+  thumbUrl?: unknown;
+  /** the screen variant (1080 px wide), drawn through `pictureUrl` */
+  previewUrl?: unknown;
+  /** ThumbHash in base64 shown while the picture loads, read through `placeholderOf` */
+  placeholder?: unknown;
   [field: string]: unknown;
 }
 

@@ -23,7 +23,7 @@ const OUTPUT = path.join(root, 'src/Assets/fonts/icons');
 const GLYPHS = {
   AntDesign: ['close-circle'],
   Feather: ['sun'],
-  MaterialCommunityIcons: ['close', 'plus', 'weather-night'],
+  MaterialCommunityIcons: ['close', 'image-broken-variant', 'plus', 'weather-night'],
   Octicons: ['download'],
 };
 

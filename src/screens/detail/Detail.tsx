@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import {
   ActivityIndicator,
   Dimensions,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -32,6 +31,7 @@ import { unseen } from '../../theme/unseen';
 import { useAdFallback } from '../useAdFallback';
 import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
 import { Preview } from './preview/Preview';
+import WallpaperImage from '../WallpaperImage';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -172,7 +172,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           accessibilityHint="Önizlemeyi açar"
           testID="detail-picture"
         >
-          <Image source={{ uri: item.url }} style={styles.image} resizeMode="cover" />
+          <WallpaperImage item={item} use="screen" style={styles.image} />
         </Pressable>
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">

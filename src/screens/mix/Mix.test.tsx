@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import WallpaperImage from '../WallpaperImage';
 import { wallpaperDescription } from '../wallpaperNames';
 import Popup, { type PopupProps } from './Popup';
 
@@ -16,10 +17,10 @@ function MixPage({ width, height, ...popup }: MixPageProps) {
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={{ width: width * CARD_WIDTH_SHARE, height }}>
-        <Image
-          source={{ uri: popup.item.url }}
+        <WallpaperImage
+          item={popup.item}
+          use="screen"
           style={styles.image}
-          resizeMode="cover"
           accessible
           accessibilityRole="image"
           accessibilityLabel={wallpaperDescription(popup.item)}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { toggleButton } from '../../platform/a11y';
 import { countOf, type WallpaperItem } from '../../service/WallpaperItem';
 import { artworkOutline, textOutline } from '../../theme/outline';
 import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
+import WallpaperImage from '../WallpaperImage';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -30,13 +30,11 @@ function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCard
         accessibilityValue={{ text: downloadsText(item) }}
         onPress={() => onOpen(item)}
       >
-        <Image
-          source={{ uri: item.url }}
-          accessibilityLabel={description}
+        <WallpaperImage
+          item={item}
+          use="grid"
           style={styles.image}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={item.url}
+          accessibilityLabel={description}
         />
       </TouchableOpacity>
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { FlatList, Image, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { FlatList, StyleSheet } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { Kaydedilenler } from '../../artwork';

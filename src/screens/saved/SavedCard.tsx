@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Dimensions, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Dimensions, StyleSheet, TouchableOpacity } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { Heart } from '../../artwork';
@@ -7,6 +7,7 @@ import { toggleButton } from '../../platform/a11y';
 import type { WallpaperItem } from '../../service/WallpaperItem';
 import { artworkOutline } from '../../theme/outline';
 import type { EntranceAnimation } from '../Animations';
+import WallpaperImage from '../WallpaperImage';
 import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
@@ -53,10 +54,10 @@ function SavedCard({
         accessibilityValue={{ text: downloadsText(item) }}
         onPress={() => onOpen(item)}
       >
-        <Image
-          source={{ uri: item.url }}
+        <WallpaperImage
+          item={item}
+          use="grid"
           style={styles.image}
-          resizeMode="cover"
           accessibilityRole="image"
           accessibilityLabel={description}
         />

@@ -1,0 +1,145 @@
+// Runs an exported Android bundle (plain JS, with its source map) in a Node VM that stands in for
+// the new architecture's host: timers and microtasks are Node's, every native module and the
+// Fabric UI manager answer any call with a stub and record it. It cannot show what the phone
+// draws, but it runs the bundle's module code and the app's first draw as the phone would, so a
+// module that throws when it loads, or a left-out module that is reached, shows up here.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The source index of each segment of one line of a version 3 source map. */
+function segmentSources(lineMappings, state) {
+  const sources = [];
+  for (const text of lineMappings.split(',')) {
+    if (!text) continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of text) {
+      const digit = BASE64_VALUE.get(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    if (fields.length >= 4) {
+      state.source += fields[1];
+      sources.push(state.source);
+    }
+  }
+  return sources;
+}
+
+/** Reads the one bundle of an Android export: its code, source map and the id of each module. */
+export function readAndroidBundle(outDir) {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const name = readdirSync(dir).find((f) => f.endsWith('.js'));
+  const code = readFileSync(path.join(dir, name), 'utf8');
+  const map = JSON.parse(readFileSync(path.join(dir, `${name}.map`), 'utf8'));
+  // Metro writes one module definition a line, `__d(factory, id, [dependencies]);`.
+  const lines = code.split('\n');
+  const moduleIds = new Map();
+  const state = { source: 0 };
+  map.mappings.split(';').forEach((lineMappings, line) => {
+    const [first] = segmentSources(lineMappings, state);
+    const text = lines[line] ?? '';
+    const id = text.startsWith('__d(') && text.match(/,(\d+),\[[\d,]*\]\);$/);
+    if (id && first !== undefined)
+      moduleIds.set(map.sources[first].replace(/^\/+/, ''), Number(id[1]));
+  });
+  return { code, sources: map.sources.map((s) => s.replace(/^\/+/, '')), moduleIds };
+}
+
+/**
+ * A native object that accepts any property and call, recording calls by name. It lists no keys of
+ * its own, so code that walks an object's entries stops at it. (A bound function has no
+ * `prototype` to list, and can still be called and constructed.)
+ */
+function nativeStub(name, calls) {
+  // eslint-disable-next-line no-extra-bind -- the binding is what drops `prototype`
+  return new Proxy(function native() {}.bind(null), {
+    ownKeys: () => [],
+    getOwnPropertyDescriptor: () => undefined,
+    get: (_, key) => {
+      if (key === Symbol.toPrimitive) return () => 0;
+      // Not a promise, and none of the markers JS libraries put on their own objects
+      // (`__workletHash` and the like).
+      if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
+      return nativeStub(`${name}.${key}`, calls);
+    },
+    apply: (_, __, args) => {
+      calls.push({ name, args });
+      return nativeStub(`${name}()`, calls);
+    },
+    construct: () => nativeStub(`new ${name}`, calls),
+  });
+}
+
+/**
+ * Loads the bundle's code (which runs its start-up modules and registers the app) into a fresh VM.
+ * Returns the VM's global, the recorded native calls, the uncaught errors and what the bundle wrote
+ * to console.error and console.warn.
+ */
+export function startBundle({ code }) {
+  const calls = [];
+  // React reports a render error it recovered from as a warning, the error itself as its cause.
+  const consoleProblems = [];
+  const say = (args) =>
+    args.map((arg) => (arg?.cause ? `${arg} (cause: ${arg.cause})` : String(arg))).join(' ');
+  const exceptions = [];
+  const context = {
+    console: {
+      ...console,
+      error: (...args) => consoleProblems.push(say(args)),
+      warn: (...args) => consoleProblems.push(say(args)),
+    },
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    queueMicrotask,
+    URL,
+    URLSearchParams,
+    TextEncoder,
+    TextDecoder,
+    // The new architecture: no bridge, host functions in its place.
+    RN$Bridgeless: true,
+    RN$registerCallableModule: () => {},
+    // Where the host takes uncaught errors; answering true marks them handled.
+    RN$handleException: (error, isFatal) => exceptions.push({ error, isFatal }) > 0,
+    __nativeComponentRegistry__hasComponent: () => true,
+    // The legacy view managers' constants, which the Android host offers: none registered here.
+    RN$LegacyInterop_UIManager_getConstants: () => ({}),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
+    __turboModuleProxy: (name) =>
+      name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls),
+    nativeModuleProxy: new Proxy({}, { get: (_, key) => nativeStub(String(key), calls) }),
+    nativeFabricUIManager: nativeStub('Fabric', calls),
+    // What the Worklets and Reanimated modules install through JSI when the app asks them to.
+    __workletsModuleProxy: nativeStub('WorkletsModuleProxy', calls),
+    __reanimatedModuleProxy: nativeStub('ReanimatedModuleProxy', calls),
+    expo: nativeStub('expo', calls),
+  };
+  context.globalThis = context;
+  context.global = context;
+  vm.createContext(context);
+  vm.runInContext(code, context, { filename: 'index.android.bundle' });
+  return { global: context, calls, consoleProblems, exceptions };
+}
+
+/** Resolves once `condition()` holds, polling; rejects after `ms` naming `what` and `seen()`. */
+export async function until(condition, what, seen = () => '', ms = 10_000) {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}; ${seen()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,0 +1,74 @@
+// The changes to a catalogue record after it was added, shared by the catalogue command and the
+// staff page: rename, re-tag and remove (with the record's files). Each takes the record's number
+// or its _id and throws `IngestError` ('unknown-id', 'invalid-name', 'invalid-tags'). `audit`,
+// when given, makes the lines the store writes in the change's own transaction.
+import { normaliseTags, pictureName, removePictureFiles, unknownId } from './ingest.mjs';
+
+/**
+ * @typedef {(before: import('../store/types.mjs').StoredWallpaper,
+ *   after: import('../store/types.mjs').StoredWallpaper) =>
+ *   import('../store/types.mjs').AuditLine[]} ChangeAudit
+ */
+
+async function found(store, key) {
+  const record = await store.get(String(key));
+  if (!record) throw unknownId(key);
+  return record;
+}
+
+/** A record removed between the look-up and the change is as unknown as one never there. */
+function changed(key, record) {
+  if (!record) throw unknownId(key);
+  return record;
+}
+
+async function update(key, change, { store }, audit) {
+  const record = await found(store, key);
+  const written = await store.update(
+    record._id,
+    change,
+    audit && ((after) => audit(record, after)),
+  );
+  return changed(key, written);
+}
+
+/**
+ * @param {string | number} key
+ * @param {string} name
+ * @param {{ store: object }} context
+ * @param {ChangeAudit} [audit]
+ */
+export function renamePicture(key, name, context, audit) {
+  return update(key, { name: pictureName(name) }, context, audit);
+}
+
+/**
+ * Replaces the tags of a record.
+ * @param {string | number} key
+ * @param {string[]} tags
+ * @param {{ store: object }} context
+ * @param {ChangeAudit} [audit]
+ */
+export function tagPicture(key, tags, context, audit) {
+  return update(key, { tags: normaliseTags(tags) }, context, audit);
+}
+
+/**
+ * Removes a record and then its files; resolves with the removed record and, when some files
+ * could not be deleted, the error. Files go only once the removal has committed, so no record is
+ * left pointing at missing files; files left behind only take space.
+ * @param {string | number} key
+ * @param {{ store: object, dataDir: string }} context
+ * @param {(removed: import('../store/types.mjs').StoredWallpaper) =>
+ *   import('../store/types.mjs').AuditLine[]} [audit]
+ */
+export async function removePicture(key, { store, dataDir }, audit) {
+  const record = await found(store, key);
+  const removed = changed(key, await store.remove(record._id, audit));
+  try {
+    await removePictureFiles(dataDir, removed);
+    return { removed };
+  } catch (filesError) {
+    return { removed, filesError };
+  }
+}
