@@ -15,6 +15,8 @@ class ServiceError extends Error {
 }
 
 function messageOf(status, body) {
+  // The service's own faults answer in English for its logs; the staff read Turkish.
+  if (status >= 500) return `Serviste bir hata oldu (${status}); sonra yeniden deneyin.`;
   if (body && typeof body.error === 'string') return body.error;
   if (status === 413) return 'Dosya çok büyük.';
   return `Servis beklenmeyen bir yanıt verdi (${status}).`;
