@@ -1,22 +1,11 @@
 // The grid's interstitial comes up only where the fan sees the grid: an ad that finishes loading
 // while the pager is in front waits until the grid is back.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { enterApp, goBack, launchBrowser, openApp, startService } from './harness.mjs';
+import { enterApp, goBack, setUpJourneys } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const shows = (app) => app.appLines().filter((line) => line === 'Popular-show').length;
@@ -25,7 +14,7 @@ const shows = (app) => app.appLines().filter((line) => line === 'Popular-show').
 const AD_DELAY_MS = 10_000;
 
 test('an interstitial that loads while the pager is in front waits for the grid', async () => {
-  const app = await openApp(browser, service.origin, `ads=${AD_DELAY_MS}&adSeconds=1`);
+  const app = await shared.open(`ads=${AD_DELAY_MS}&adSeconds=1`);
   const { page } = app;
   const started = Date.now();
   await enterApp(page);

@@ -2,30 +2,11 @@
 // consent form or a full-screen ad it does nothing, and what was under way goes on. A desktop
 // browser pages the pager with the mouse.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  enterApp,
-  goBack,
-  launchBrowser,
-  openApp,
-  phone,
-  startService,
-  waitForLines,
-} from './harness.mjs';
+import { enterApp, goBack, phone, setUpJourneys, waitForLines } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,7 +23,7 @@ async function waitEnabled(locator, timeout = 10_000) {
 }
 
 async function openDetail(query) {
-  const app = await openApp(browser, service.origin, query);
+  const app = await shared.open(query);
   await enterApp(app.page);
   await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
   await button(app.page, 'Duvar kağıdı yap').waitFor();
@@ -98,7 +79,7 @@ test('back with the storage alert open changes nothing', async () => {
 });
 
 test('back with the consent form open changes nothing', async () => {
-  const app = await openApp(browser, service.origin, 'consent=required');
+  const app = await shared.open('consent=required');
   const { page } = app;
   await waitForLines(app.consoleLines, (lines) => lines.includes('[device] consent form shown'));
   const form = page.getByRole('dialog', { name: 'Gizlilik tercihleri' });
@@ -128,8 +109,8 @@ test('back under the rewarded ad keeps the detail view and its pending download'
 });
 
 test('a desktop browser pages the pager with mouse drags, both ways', async () => {
-  const context = await browser.newContext({ viewport: phone.viewport, hasTouch: false });
-  const app = await openApp(browser, service.origin, 'ads=never', { context });
+  const context = await shared.browser.newContext({ viewport: phone.viewport, hasTouch: false });
+  const app = await shared.open('ads=never', { context });
   const { page } = app;
   // No touch screen here: everything is clicked.
   await page.getByText('GİRİŞ', { exact: true }).click();

@@ -1,34 +1,16 @@
 // The detail view end to end: download behind the rewarded ad, the fallback without ads, a refused
 // permission, and setting the wallpaper, against the local service and the simulated phone.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  enterApp,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startService,
-  waitForLines,
-} from './harness.mjs';
+import { enterApp, screenshot, setUpJourneys, waitForLines } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const FAST_ADS = 'ads=300&adSeconds=1';
 
 async function counts() {
-  const list = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  const list = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
   return new Map(list.map((item) => [item._id, item.downloadCount]));
 }
 
@@ -46,7 +28,7 @@ async function waitEnabled(locator, timeout = 10_000) {
 
 /** Opens the app, enters, and taps the first card of the grid. */
 async function openDetail(query) {
-  const app = await openApp(browser, service.origin, query);
+  const app = await shared.open(query);
   await enterApp(app.page);
   await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
   await button(app.page, 'Duvar kağıdı yap').waitFor();

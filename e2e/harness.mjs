@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -125,6 +126,31 @@ export async function openApp(browser, origin, query = '', { context: shared } =
       else await page.close();
     },
   };
+}
+
+/**
+ * Gives the test file one service and one browser for all its journeys: registers the `before`
+ * that starts them (then runs `setup`) and the `after` that closes them (then runs `teardown`).
+ * The returned handles are filled in once `before` has run.
+ */
+export function setUpJourneys({ setup, teardown } = {}) {
+  const shared = {
+    service: undefined,
+    browser: undefined,
+    /** `openApp` on the shared browser and service. */
+    open: (query, options) => openApp(shared.browser, shared.service.origin, query, options),
+  };
+  before(async () => {
+    shared.service = await startService();
+    shared.browser = await launchBrowser();
+    await setup?.(shared);
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.service?.stop();
+    await teardown?.(shared);
+  });
+  return shared;
 }
 
 /** Waits until `predicate` holds for the recorded lines, polling. */

@@ -1,30 +1,11 @@
 // The fan learns how an action ended: the wallpaper's outcome waits for the full-screen ad it
 // opened, and the pager's popup works without ad fill, as the detail view does.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  enterApp,
-  launchBrowser,
-  openApp,
-  phone,
-  screenshot,
-  startService,
-  waitForLines,
-} from './harness.mjs';
+import { enterApp, phone, screenshot, setUpJourneys, waitForLines } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,7 +22,7 @@ async function waitEnabled(locator, timeout = 10_000) {
 }
 
 async function openDetail(query) {
-  const app = await openApp(browser, service.origin, query);
+  const app = await shared.open(query);
   await enterApp(app.page);
   await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
   await button(app.page, 'Duvar kağıdı yap').waitFor();
@@ -81,7 +62,7 @@ for (const [outcome, query, shown, notShown] of [
 }
 
 test("without ad fill the popup's buttons work 5 s after it expanded", async () => {
-  const app = await openApp(browser, service.origin, 'ads=never');
+  const app = await shared.open('ads=never');
   const { page } = app;
   await enterApp(page);
   await page.getByRole('tab', { name: 'Karışık' }).tap();
