@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterApp, goBack, setUpJourneys } from './harness.mjs';
+import { enterApp, goBack, setUpJourneys, pause } from './harness.mjs';
 
 const shared = setUpJourneys();
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const shows = (app) => app.appLines().filter((line) => line === 'Popular-show').length;
 
 // Long enough to open three wallpapers and reach the pager before the interstitial has loaded.

@@ -4,31 +4,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterApp, goBack, phone, setUpJourneys, waitForLines } from './harness.mjs';
+import {
+  goBack,
+  pause,
+  phone,
+  setUpJourneys,
+  visibleButton as button,
+  waitEnabled,
+  waitForLines,
+} from './harness.mjs';
 
 const shared = setUpJourneys();
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
-async function waitEnabled(locator, timeout = 10_000) {
-  const start = Date.now();
-  await locator.waitFor({ timeout });
-  while ((await locator.getAttribute('aria-disabled')) === 'true') {
-    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
-    await pause(50);
-  }
-}
-
-async function openDetail(query) {
-  const app = await shared.open(query);
-  await enterApp(app.page);
-  await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
-  await button(app.page, 'Duvar kağıdı yap').waitFor();
-  return app;
-}
 
 const ignoredBacks = (app) => app.deviceLines().filter((line) => line === '[device] back ignored');
 
@@ -50,7 +36,7 @@ for (const [dialog, opener, title] of [
   ['set-wallpaper dialog', 'Duvar kağıdı yap', 'Duvar Kağıdı Ayarla'],
 ]) {
   test(`back with the ${dialog} open changes nothing`, async () => {
-    const app = await openDetail('ads=300');
+    const app = await shared.openDetail('ads=300');
     const { page } = app;
     await waitEnabled(button(page, opener));
     await button(page, opener).tap();
@@ -65,7 +51,7 @@ for (const [dialog, opener, title] of [
 }
 
 test('back with the storage alert open changes nothing', async () => {
-  const app = await openDetail('ads=never&permission=deny');
+  const app = await shared.openDetail('ads=never&permission=deny');
   const { page } = app;
   await waitEnabled(button(page, 'İndir'), 8000);
   await button(page, 'İndir').tap();
@@ -90,7 +76,7 @@ test('back with the consent form open changes nothing', async () => {
 });
 
 test('back under the rewarded ad keeps the detail view and its pending download', async () => {
-  const app = await openDetail('ads=300&adSeconds=1');
+  const app = await shared.openDetail('ads=300&adSeconds=1');
   const { page } = app;
   await waitEnabled(button(page, 'İndir'));
   await button(page, 'İndir').tap();

@@ -139,6 +139,14 @@ export function setUpJourneys({ setup, teardown } = {}) {
     browser: undefined,
     /** `openApp` on the shared browser and service. */
     open: (query, options) => openApp(shared.browser, shared.service.origin, query, options),
+    /** Opens the app, enters, and taps the first card of the grid. */
+    async openDetail(query) {
+      const app = await shared.open(query);
+      await enterApp(app.page);
+      await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
+      await visibleButton(app.page, 'Duvar kağıdı yap').waitFor();
+      return app;
+    },
   };
   before(async () => {
     shared.service = await startService();
@@ -151,6 +159,22 @@ export function setUpJourneys({ setup, teardown } = {}) {
     await teardown?.(shared);
   });
   return shared;
+}
+
+export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The button of that exact name on the screen in front, not one on a screen behind it. */
+export const visibleButton = (page, name) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+/** Waits until the button is there and no longer disabled. */
+export async function waitEnabled(locator, timeout = 10_000) {
+  const start = Date.now();
+  await locator.waitFor({ timeout });
+  while ((await locator.getAttribute('aria-disabled')) === 'true') {
+    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
+    await pause(50);
+  }
 }
 
 /** Waits until `predicate` holds for the recorded lines, polling. */

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterApp, phone, screenshot, setUpJourneys, swipe, waitForLines } from './harness.mjs';
+import {
+  enterApp,
+  phone,
+  screenshot,
+  setUpJourneys,
+  swipe,
+  waitForLines,
+  pause,
+} from './harness.mjs';
 
 const W = phone.viewport.width;
 const BATCH = '/getSelvaroPhotos?page=1&perPage=1000';
@@ -17,7 +25,6 @@ const shared = setUpJourneys({
   },
 });
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const count = (lines, line) => lines.filter((logged) => logged === line).length;
 
 /** Opens the app, enters it and opens the Mix tab; resolves once the hint is up. */

@@ -3,38 +3,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterApp, phone, screenshot, setUpJourneys, waitForLines } from './harness.mjs';
+import {
+  enterApp,
+  pause,
+  phone,
+  screenshot,
+  setUpJourneys,
+  visibleButton as button,
+  waitEnabled,
+  waitForLines,
+} from './harness.mjs';
 
 const shared = setUpJourneys();
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
-async function waitEnabled(locator, timeout = 10_000) {
-  const start = Date.now();
-  await locator.waitFor({ timeout });
-  while ((await locator.getAttribute('aria-disabled')) === 'true') {
-    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
-    await pause(50);
-  }
-}
-
-async function openDetail(query) {
-  const app = await shared.open(query);
-  await enterApp(app.page);
-  await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
-  await button(app.page, 'Duvar kağıdı yap').waitFor();
-  return app;
-}
 
 for (const [outcome, query, shown, notShown] of [
   ['success', '', 'Duvar kağıdınız ayarlandı.', 'Duvar kağıdı ayarlanamadı'],
   ['failure', '&wallpaper=fail', 'Duvar kağıdı ayarlanamadı', 'Duvar kağıdınız ayarlandı.'],
 ]) {
   test(`the wallpaper's ${outcome} is shown once the ad it opened has been closed`, async () => {
-    const app = await openDetail(`ads=300&adSeconds=2${query}`);
+    const app = await shared.openDetail(`ads=300&adSeconds=2${query}`);
     const { page } = app;
     await waitEnabled(button(page, 'Duvar kağıdı yap'));
     await button(page, 'Duvar kağıdı yap').tap();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { enterApp, phone, screenshot, setUpJourneys } from './harness.mjs';
+import { enterApp, phone, screenshot, setUpJourneys, visibleButton as button } from './harness.mjs';
 
 let records;
 
@@ -14,9 +14,6 @@ const shared = setUpJourneys({
     records = await (await fetch(`${service.origin}/getSelvaroPhotos?page=1&perPage=10`)).json();
   },
 });
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
 
 /** Every picture the page asks the service for, in order. */
 function imageRequests(page) {

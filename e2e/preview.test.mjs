@@ -10,6 +10,7 @@ import {
   screenshot,
   setUpJourneys,
   swipe,
+  visibleButton as button,
   waitForLines,
 } from './harness.mjs';
 
@@ -18,9 +19,6 @@ const shared = setUpJourneys();
 const { width: W, height: H } = phone.viewport;
 const DAY = '(Pazartesi|Salı|Çarşamba|Perşembe|Cuma|Cumartesi|Pazar)';
 const MONTH = '(Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık)';
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
 
 async function openPreview(query) {
   const app = await shared.open(query);
