@@ -130,7 +130,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
   }
 
   return {
-    ...postgresStaffStore(pool, query),
+    ...postgresStaffStore(query, transaction),
     kind: 'postgres',
     add: async (r, audit) => {
       // The lock makes concurrent adds without a number take the next one by one.
