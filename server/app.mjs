@@ -229,8 +229,13 @@ export async function createServer({
   app.addHook('onClose', async () => store.close());
   // fastify's own answer to requests that arrive while it closes has another shape.
   let closing = false;
+  // node's close() drops the keep-alive connections idle at that moment only; one whose answer
+  // was still being sent goes idle later and would hold the stop for the keep-alive time (72 s).
+  // Idle ones are dropped until the server has closed; answers in flight finish first.
   app.addHook('preClose', async () => {
     closing = true;
+    const dropIdle = setInterval(() => app.server.closeIdleConnections(), 100).unref();
+    app.server.once('close', () => clearInterval(dropIdle));
   });
   app.addHook('onRequest', async (request, reply) => {
     if (closing) {
@@ -385,18 +390,23 @@ export async function createServer({
     return { ok: true, _id, downloadCount };
   });
 
-  app.get('/images/:file', async (request, reply) => {
-    const { file } = request.params;
-    const kind = IMAGE_NAME.exec(file)?.[1];
-    if (!kind || !(await store.hasFile(file))) {
-      throw new RequestError(404, 'no such image');
-    }
-    const fullPath = path.join(imagesDir, file);
-    const info = await stat(fullPath).catch(() => null);
-    if (!info?.isFile()) throw new RequestError(404, 'no such image');
-    // Names never change their picture: they are made from a hash of the picture's bytes.
-    reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
-    return sendFile(request, reply, fullPath, info);
+  // HEAD is its own route here: fastify's generated one answers a bodiless send with length 0.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/images/:file',
+    handler: async (request, reply) => {
+      const { file } = request.params;
+      const kind = IMAGE_NAME.exec(file)?.[1];
+      if (!kind || !(await store.hasFile(file))) {
+        throw new RequestError(404, 'no such image');
+      }
+      const fullPath = path.join(imagesDir, file);
+      const info = await stat(fullPath).catch(() => null);
+      if (!info?.isFile()) throw new RequestError(404, 'no such image');
+      // Names never change their picture: they are made from a hash of the picture's bytes.
+      reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
+      return sendFile(request, reply, fullPath, info);
+    },
   });
 
   await app.register(staffRoutes, {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -104,6 +106,31 @@ describe('pictures with variants', () => {
     }
   });
 
+  test('HEAD answers the headers of GET, the length included, without a body', async () => {
+    for (const [url, range] of [
+      [record.url, undefined],
+      [record.thumbUrl, undefined],
+      [record.url, 'bytes=0-99'],
+    ]) {
+      const headers = range ? { range } : {};
+      const got = await fetch(url, { headers });
+      const length = (await got.arrayBuffer()).byteLength;
+      const head = await fetch(url, { method: 'HEAD', headers });
+      assert.equal(head.status, got.status, url);
+      assert.equal(head.headers.get('content-length'), String(length), url);
+      for (const name of [
+        'content-type',
+        'cache-control',
+        'etag',
+        'last-modified',
+        'content-range',
+      ]) {
+        assert.equal(head.headers.get(name), got.headers.get(name), `${name} of ${url}`);
+      }
+      assert.equal((await head.arrayBuffer()).byteLength, 0);
+    }
+  });
+
   test('a byte range is answered with that range, or 416 past the end', async () => {
     const size = full.length;
     const cases = [
@@ -149,6 +176,62 @@ describe('pictures with variants', () => {
     });
     assert.equal(changed.status, 200);
     assert.equal(Buffer.from(await changed.arrayBuffer()).length, full.length);
+  });
+});
+
+describe('stopping', () => {
+  /** GETs `url` on `agent`, calling `onResponse` when the headers are in; resolves with the body. */
+  const download = (url, agent, onResponse = () => {}) =>
+    new Promise((resolve, reject) => {
+      http
+        .get(url, { agent }, (res) => {
+          onResponse();
+          const chunks = [];
+          res.on('data', (chunk) => chunks.push(chunk));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    });
+
+  test('ends with keep-alive clients left idle, one of them stopped mid-download, which still gets all of it', async () => {
+    const dataDir = path.join(tmp, 'stopping');
+    await mkdir(dataDir);
+    const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
+    // Noise does not compress: a picture of some MB, still being sent when the stop comes.
+    const bytes = await sharp({
+      create: {
+        width: 1000,
+        height: 2000,
+        channels: 3,
+        background: '#ab0000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    await ingestPicture({ bytes, fileName: 'kumlu.png', tags: [] }, { dataDir, store });
+    await store.close();
+    const { app, base } = await serve(dataDir);
+    const idle = new http.Agent({ keepAlive: true });
+    const busy = new http.Agent({ keepAlive: true });
+    try {
+      const [record] = JSON.parse(
+        (await download(`${base}/getSelvaroPhotos?page=1&perPage=10`, idle)).toString(),
+      );
+      let stopped;
+      const body = await download(record.url, busy, () => {
+        stopped = app.close().then(() => 'stopped');
+      });
+      assert.equal(body.length, bytes.length);
+      // Keep-alive is 72 s: a stop that waited for these clients would still be waiting.
+      const outcome = await Promise.race([stopped, sleep(10_000, 'still open', { ref: false })]);
+      assert.equal(outcome, 'stopped');
+    } finally {
+      idle.destroy();
+      busy.destroy();
+      await stop(app);
+    }
   });
 });
 

@@ -29,6 +29,10 @@ const MIGRATIONS = [
    CREATE TABLE catalogue_meta (key text PRIMARY KEY, value text NOT NULL);
    CREATE SEQUENCE catalogue_writes;`,
   STAFF_MIGRATION,
+  // Fans keep favourites by number, so a removed picture's number is never given again; the
+  // sequence starts after the highest record of a catalogue made before it.
+  `CREATE SEQUENCE wallpaper_numbers AS integer;
+   SELECT setval('wallpaper_numbers', COALESCE((SELECT MAX(id) FROM wallpapers), 0) + 1, false);`,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
@@ -133,13 +137,14 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
     ...postgresStaffStore(query, transaction),
     kind: 'postgres',
     add: async (r, audit) => {
-      // The lock makes concurrent adds without a number take the next one by one.
+      // A record that brings its number moves the sequence past it; the lock keeps two such adds
+      // from moving it back.
       const row = await transaction(async (client) => {
         await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
         const { rows } = await client.query(
           `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at,
              thumb_file, preview_file, placeholder, hash)
-           VALUES ($1, COALESCE($2, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), $3, $4,
+           VALUES ($1, COALESCE($2, nextval('wallpaper_numbers')), $3, $4,
              $5, $6, $7, $8, $9, $10, $11)
            RETURNING ${COLUMNS}`,
           [
@@ -156,6 +161,13 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
             r.hash ?? null,
           ],
         );
+        if (typeof r.id === 'number') {
+          await client.query(
+            `SELECT setval('wallpaper_numbers', $1, true) FROM wallpaper_numbers
+             WHERE $1 >= last_value`,
+            [r.id],
+          );
+        }
         return audited(client, rows[0], audit);
       });
       return changed(row);

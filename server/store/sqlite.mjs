@@ -72,11 +72,10 @@ export function openSqliteStore(file) {
   const staff = sqliteStaffStore(db);
   const writeAudit = sqliteAuditWriter(db);
 
-  // A new picture takes the next number unless it brings its own.
   const add = db.prepare(
     `INSERT INTO wallpapers (${COLUMNS})
-     VALUES (@_id, COALESCE(@id, (SELECT COALESCE(MAX(id), 0) + 1 FROM wallpapers)), @name, @file,
-             @tags, @downloadCount, @createdAt, @thumbFile, @previewFile, @placeholder, @hash)
+     VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt, @thumbFile, @previewFile,
+             @placeholder, @hash)
      RETURNING ${COLUMNS}`,
   );
   const byKey = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ? OR id = ?`);
@@ -90,6 +89,13 @@ export function openSqliteStore(file) {
   const writeMeta = db.prepare(
     'INSERT INTO catalogue_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
+  // The highest number ever given. Fans keep favourites by number, so a removed picture's number
+  // is never given again; a catalogue made before the mark starts it from its highest record.
+  db.prepare(
+    `INSERT INTO catalogue_meta (key, value)
+     SELECT 'lastNumber', COALESCE(MAX(id), 0) FROM wallpapers WHERE true
+     ON CONFLICT (key) DO NOTHING`,
+  ).run();
   const byDownloads = db.prepare(
     `SELECT ${COLUMNS} FROM wallpapers
      ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT ? OFFSET ?`,
@@ -121,20 +127,23 @@ export function openSqliteStore(file) {
     if (row && audit) writeAudit(audit(toWallpaper(row)));
     return row;
   };
-  const addRecord = db.transaction((r, audit) =>
-    audited(
-      first(add, {
-        ...r,
-        id: r.id ?? null,
-        tags: JSON.stringify(r.tags),
-        thumbFile: r.thumbFile ?? null,
-        previewFile: r.previewFile ?? null,
-        placeholder: r.placeholder ?? null,
-        hash: r.hash ?? null,
-      }),
-      audit,
-    ),
-  );
+  // A new picture takes the number after the mark unless it brings its own. Immediate, so that
+  // two processes adding at once never read the same mark.
+  const addRecord = db.transaction((r, audit) => {
+    const last = Number(first(readMeta, 'lastNumber'));
+    const id = r.id ?? last + 1;
+    const row = first(add, {
+      ...r,
+      id,
+      tags: JSON.stringify(r.tags),
+      thumbFile: r.thumbFile ?? null,
+      previewFile: r.previewFile ?? null,
+      placeholder: r.placeholder ?? null,
+      hash: r.hash ?? null,
+    });
+    if (id > last) writeMeta.run('lastNumber', String(id));
+    return audited(row, audit);
+  }).immediate;
   const update = db.transaction((_id, change, audit) => {
     let row;
     if (change.name !== undefined) row = first(rename, change.name, _id);

@@ -3,8 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { catalogueEntries } from '../../tools/catalogue/catalogue.mjs';
-import { refuseAuditLines, testDatabase } from '../test-stores.mjs';
+import { refuseAuditLines, storeKind, testDatabase } from '../test-stores.mjs';
 import { openStore } from './index.mjs';
 
 let tmp;
@@ -126,6 +128,99 @@ describe('records', () => {
     assert.deepEqual(await store.remove(added._id), renamed);
     assert.equal(await store.remove(added._id), undefined);
     assert.deepEqual(await store.byUpload(), before);
+  });
+
+  test("a removed picture's number is never given again: not next, not after a restart, not to adds at once", async () => {
+    let store = opened[0];
+    let n = 0;
+    const picture = () => {
+      n += 1;
+      const tail = String(n).padStart(4, '0');
+      return {
+        _id: `dddddddddddddddddddd${tail}`,
+        name: `Numara ${n}`,
+        file: `number-${n}.jpg`,
+        tags: [],
+        downloadCount: 0,
+        createdAt: '2098-01-01T00:00:00.000Z',
+      };
+    };
+    const given = new Set((await store.all()).map((r) => r.id));
+    const addNew = async (into) => {
+      const added = await into.add(picture());
+      assert.ok(!given.has(added.id), `number ${added.id} was given before`);
+      given.add(added.id);
+      return added;
+    };
+
+    const newest = await addNew(store);
+    await store.remove(newest._id);
+    const next = await addNew(store);
+    assert.ok(next.id > newest.id);
+    await store.remove(next._id);
+
+    const reopened = await open();
+    await addNew(reopened);
+    const other = await open();
+    const atOnce = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => addNew(i % 2 ? reopened : other)),
+    );
+    assert.equal(new Set(atOnce.map((r) => r.id)).size, 20);
+    store = reopened;
+    for (const record of await store.all()) {
+      if (record._id.startsWith('dddddddddddddddddddd')) await store.remove(record._id);
+    }
+  });
+
+  test('a record that brings its number moves the next number past it', async () => {
+    const [store] = opened;
+    const top = Math.max(...(await store.all()).map((r) => r.id));
+    const brought = {
+      _id: 'cccccccccccccccccccccccc',
+      id: top + 50,
+      name: 'Numaralı',
+      file: 'brought.jpg',
+      tags: [],
+      downloadCount: 0,
+      createdAt: '2098-01-01T00:00:00.000Z',
+    };
+    await store.add(brought);
+    await store.remove(brought._id);
+    const next = await store.add({ ...brought, _id: 'cccccccccccccccccccccccd', id: undefined });
+    assert.equal(next.id, top + 51);
+    await store.remove(next._id);
+  });
+
+  test('a catalogue made before the kept mark numbers on from its highest record', async () => {
+    const [store] = opened;
+    const top = Math.max(...(await store.all()).map((r) => r.id));
+    // Takes the mark away, as in a catalogue of an earlier version.
+    if (storeKind === 'sqlite') {
+      const db = new Database(path.join(tmp, 'catalogue.db'));
+      db.prepare("DELETE FROM catalogue_meta WHERE key = 'lastNumber'").run();
+      db.close();
+    } else {
+      const client = new pg.Client({ connectionString: database.databaseUrl });
+      await client.connect();
+      await client.query('DROP SEQUENCE wallpaper_numbers');
+      await client.query('DELETE FROM schema_migrations WHERE version = 3');
+      await client.end();
+    }
+    const migrated = await open();
+    const record = {
+      _id: 'bbbbbbbbbbbbbbbbbbbbbbbb',
+      name: 'Sonraki',
+      file: 'after-mark.jpg',
+      tags: [],
+      downloadCount: 0,
+      createdAt: '2098-01-01T00:00:00.000Z',
+    };
+    const added = await migrated.add(record);
+    assert.equal(added.id, top + 1);
+    await migrated.remove(added._id);
+    const again = await migrated.add({ ...record, _id: 'bbbbbbbbbbbbbbbbbbbbbbbc' });
+    assert.equal(again.id, top + 2);
+    await migrated.remove(again._id);
   });
 
   test('a new catalogue asks for the samples until they are done', async () => {

@@ -88,8 +88,9 @@
  * @typedef {object} Store
  * @property {'sqlite' | 'postgres'} kind
  * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }, audit?: RecordAudit) =>
- *   Promise<StoredWallpaper>} add adds one new record, numbered next unless it brings its number;
- *   rejects when its _id, number, files or hash are taken
+ *   Promise<StoredWallpaper>} add adds one new record, numbered past every number given before
+ *   (removed records' too) unless it brings its number; rejects when its _id, number, files or
+ *   hash are taken
  * @property {(key: string) => Promise<StoredWallpaper | undefined>} get by _id or number
  * @property {(hash: string) => Promise<StoredWallpaper | undefined>} findByHash
  * @property {() => Promise<StoredWallpaper[]>} all every record by number
