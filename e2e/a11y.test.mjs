@@ -8,7 +8,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MIN_TOUCH, overlappingNeighbours, runAxe, touchTargets } from './axe.mjs';
-import { enterApp, phone, repoRoot, setUpJourneys } from './harness.mjs';
+import { enterApp, openTab, phone, repoRoot, setUpJourneys } from './harness.mjs';
 
 let catalogue;
 const findings = [];
@@ -25,17 +25,6 @@ const shared = setUpJourneys({
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const shown = (page, locator) => locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
 const shownButton = (page, name) => shown(page, button(page, name));
-
-async function openTab(page, name) {
-  await page.getByRole('tab', { name }).tap();
-  await page.waitForFunction(
-    (label) =>
-      document
-        .querySelector(`[role="tab"][aria-label="${label}"]`)
-        ?.getAttribute('aria-selected') === 'true',
-    name,
-  );
-}
 
 async function enabled(page, name) {
   await page

@@ -194,6 +194,18 @@ export async function enterApp(page) {
   await page.getByRole('tab', { name: 'Popüler' }).waitFor();
 }
 
+/** Taps the tab and waits until it is the selected one. */
+export async function openTab(page, name) {
+  await page.getByRole('tab', { name }).tap();
+  await page.waitForFunction(
+    (label) =>
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
+    name,
+  );
+}
+
 /** Leaves the current screen as the phone's back action does: on the web, the browser's back. */
 export async function goBack(page) {
   const { origin } = new URL(page.url());

@@ -9,6 +9,7 @@ import {
   distDir,
   enterApp,
   goBack,
+  openTab as goToTab,
   openApp,
   phone,
   setUpJourneys,
@@ -92,17 +93,6 @@ function assertClean(app, allowed = []) {
 }
 
 const tab = (page, name) => page.getByRole('tab', { name });
-
-async function goToTab(page, name) {
-  await tab(page, name).tap();
-  await page.waitForFunction(
-    (label) =>
-      document
-        .querySelector(`[role="tab"][aria-label="${label}"]`)
-        ?.getAttribute('aria-selected') === 'true',
-    name,
-  );
-}
 
 /** The one element with this text that is not on a hidden screen. */
 function visibleText(page, text) {
