@@ -9,10 +9,14 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** Android's guideline for the smallest touch area, in dp (CSS px on the web build). */
 export const MIN_TOUCH = 48;
 
-/** Runs axe-core over the page as it is; resolves with one entry per violated rule. */
-export async function runAxe(page) {
+async function loadAxe(page) {
   // Evaluated through the debugging protocol: the page's own script policy allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+}
+
+/** Runs axe-core over the page as it is; resolves with one entry per violated rule. */
+export async function runAxe(page) {
+  await loadAxe(page);
   return page.evaluate(async () => {
     const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
     return violations.map((rule) => ({
@@ -22,6 +26,24 @@ export async function runAxe(page) {
       targets: rule.nodes.slice(0, 3).map((node) => node.target.join(' ')),
     }));
   });
+}
+
+/**
+ * Runs the given axe-core rules; resolves with the nodes that fail them or that axe leaves for a
+ * person to judge. A screen that covers the whole window looks like an open modal to axe, which
+ * then only asks for review of focusable controls under `aria-hidden` instead of failing them.
+ */
+export async function failedOrUnsure(page, rules) {
+  await loadAxe(page);
+  return page.evaluate(async (runOnly) => {
+    const { violations, incomplete } = await window.axe.run(document, {
+      runOnly,
+      resultTypes: ['violations', 'incomplete'],
+    });
+    return [...violations, ...incomplete].flatMap((rule) =>
+      rule.nodes.map((node) => `${rule.id}: ${node.target.join(' ')}`),
+    );
+  }, rules);
 }
 
 /**

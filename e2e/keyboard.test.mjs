@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { failedOrUnsure } from './axe.mjs';
 import { setUpJourneys, waitForLines } from './harness.mjs';
 
 const shared = setUpJourneys();
@@ -214,7 +215,7 @@ describe('back from a detail view, the focus is on the card that opened it', () 
           await page.getByRole('button', { name: 'Favorilere ekle' }).first().click();
         }
         await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
-        // From inside the screen: Tab from the tab bar wraps round to the hidden Popular tab.
+        // From inside the screen, at its first card.
         await page.getByRole('button', { name: 'Favorilerden çıkar' }).first().focus();
       }
       // The second card, so that landing on the first would not pass.
@@ -230,6 +231,99 @@ describe('back from a detail view, the focus is on the card that opened it', () 
       await apply.waitFor({ state: 'detached' });
       await page.waitForFunction(() => document.activeElement !== document.body);
       assert.deepEqual(await focused(page), card);
+      await app.close();
+    });
+  }
+});
+
+/**
+ * Where the focus is: the control's name, its place in the order Tab has gone through (0 for the
+ * control it set out from), and whether it lies on a screen the navigator hides.
+ */
+const stop = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    const order = (window.tabOrder ??= []);
+    if (element && element !== document.body && !order.includes(element)) order.push(element);
+    return {
+      at: element ? order.indexOf(element) : -1,
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.trim().slice(0, 40),
+      hidden: element?.closest('[aria-hidden="true"]') != null,
+    };
+  });
+
+/** Presses Tab from the focused control until the focus is back on it; every stop on the way. */
+async function tabRound(page, limit = 300) {
+  assert.equal((await stop(page)).at, 0);
+  const stops = [];
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    const now = await stop(page);
+    if (now.at === 0) return stops;
+    // Between the last control and the first, the focus may rest on the page itself.
+    if (now.at > 0) stops.push(now);
+  }
+  throw new Error(`Tab never came round: ${stops.map(({ name }) => name).join(' | ')}`);
+}
+
+describe('Tab goes round the screen in front and the tab bar, never into a hidden tab', () => {
+  // The controls of the other tabs, and the pages under the hint, which Tab must not reach.
+  const popular = ['Ara', 'Sırala'];
+  const mix = ['İşlemler', 'Kaydırma ipucu'];
+  for (const [screen, tab, reached, elsewhere] of [
+    ['Popular', 'Popüler', 'Ara', mix],
+    ['Saved', 'Kaydedilenler', 'Favorilerden çıkar', [...popular, ...mix]],
+    ['Mix with its hint', 'Karışık', 'Kaydırma ipucu', [...popular, 'İşlemler']],
+    ['Mix', 'Karışık', 'İşlemler', popular],
+  ]) {
+    test(`on ${screen}`, async () => {
+      const app = await open('ads=never');
+      const { page } = app;
+      await enterByKeyboard(page);
+      for (let card = 0; card < 3; card += 1) {
+        await page.getByRole('button', { name: 'Favorilere ekle' }).first().click();
+      }
+      // Every tab drawn once, so that each has its controls on the page.
+      await page.getByRole('tab', { name: 'Kaydedilenler' }).click();
+      await page.getByTestId('saved-card').first().waitFor();
+      await page.getByRole('tab', { name: 'Karışık' }).click();
+      const hint = page.getByRole('button', { name: 'Kaydırma ipucu' });
+      await hint.waitFor();
+      if (screen !== 'Mix with its hint') {
+        await hint.click();
+        await hint.waitFor({ state: 'detached' });
+      }
+      const selected = page.getByRole('tab', { name: tab });
+      await selected.click();
+      await page.waitForFunction(
+        (label) =>
+          document.querySelector(`[role="tab"][aria-label="${label}"]`)?.ariaSelected === 'true',
+        tab,
+      );
+      await selected.focus();
+
+      const stops = await tabRound(page);
+      const names = stops.map(({ name }) => name);
+      const trail = names.join(' | ');
+      assert.deepEqual(
+        stops.filter(({ hidden }) => hidden).map(({ name }) => name),
+        [],
+        `Tab reached a hidden screen: ${trail}`,
+      );
+      assert.deepEqual(
+        names.filter((name) => elsewhere.includes(name)),
+        [],
+        `Tab reached another tab's controls: ${trail}`,
+      );
+      assert.ok(names.includes(reached), `the screen's own ${reached} not reached: ${trail}`);
+      for (const other of ['Karışık', 'Popüler', 'Kaydedilenler'].filter((name) => name !== tab)) {
+        assert.ok(names.includes(other), `the tab bar's ${other} not reached: ${trail}`);
+      }
+      assert.deepEqual(
+        await failedOrUnsure(page, ['aria-hidden-focus']),
+        [],
+        'nothing hidden from the reader takes the focus',
+      );
       await app.close();
     });
   }

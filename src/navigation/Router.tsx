@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,8 @@ import Saved from '../screens/saved/Saved';
 import { useAppSelector } from '../state/hooks';
 import { DarkTheme, LightTheme } from '../theme/themes';
 import { useAppTheme } from '../theme/useAppTheme';
-import { screenBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
+import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type {
@@ -42,6 +43,13 @@ const tabScreens = { Mix, Popular, Saved } as const;
 const noHeader = { headerShown: false } as const;
 const KEEP_PAGE_TITLE = { enabled: false } as const;
 
+/** Each screen behind a boundary of its own, and out of the keyboard's reach while hidden. */
+const screenLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => (
+  <InertWhenHidden routeKey={route.key}>
+    <ErrorBoundary>{children}</ErrorBoundary>
+  </InertWhenHidden>
+);
+
 function HomeStackNavigator() {
   const { colors } = useAppTheme();
   const { bottom } = useSafeAreaInsets();
@@ -55,7 +63,7 @@ function HomeStackNavigator() {
     <HomeStack.Navigator
       initialRouteName="Popular"
       screenOptions={screenOptions}
-      screenLayout={screenBoundary}
+      screenLayout={screenLayout}
     >
       {tabs.map((tab) => (
         <HomeStack.Screen
@@ -82,7 +90,7 @@ function LoginStackNavigator() {
     <LoginStack.Navigator
       initialRouteName="Login"
       screenOptions={noHeader}
-      screenLayout={screenBoundary}
+      screenLayout={screenLayout}
     >
       <LoginStack.Screen name="Login" component={Login} />
       <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
