@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { decodeSegment } from '../scripts/source-map-vlq.mjs';
 import { heading, markdownTable, progress, repoRoot, row, runChild } from './lib.mjs';
 
 const expoBin = path.join(repoRoot, 'node_modules/.bin/expo');
@@ -60,6 +61,15 @@ export default function App() {
 }
 `,
 };
+
+/** The app's web build: BENCH_APP_DIST's, made before, or a fresh export into `workDir`. */
+export async function appWebBuild(workDir) {
+  if (process.env.BENCH_APP_DIST) return process.env.BENCH_APP_DIST;
+  const appDist = path.join(workDir, 'app-dist');
+  progress('exporting the app (web) ...');
+  await exportWeb(repoRoot, appDist, { tmpDir: workDir });
+  return appDist;
+}
 
 export async function exportWeb(
   projectDir,
@@ -122,28 +132,6 @@ export async function sizesOf(outDir) {
     }
   }
   return sizes;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes one segment's base64 VLQ fields. */
-function decodeSegment(text) {
-  const fields = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64_VALUE.get(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
 }
 
 /** Where a source belongs: its package for node_modules, its folder for the app's own code. */

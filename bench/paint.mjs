@@ -8,8 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, phone, screenshot, startService } from '../e2e/harness.mjs';
-import { exportWeb } from './bundle.mjs';
-import { heading, markdownTable, progress, repoRoot, row } from './lib.mjs';
+import { appWebBuild } from './bundle.mjs';
+import { heading, markdownTable, progress, row } from './lib.mjs';
 
 const CARD = '[aria-label^="Duvar kağıdını aç"]';
 
@@ -254,12 +254,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-paint-'));
   try {
     // BENCH_APP_DIST (and BENCH_BARE_DIST, the bare app's) reuse exports made before.
-    let appDist = process.env.BENCH_APP_DIST;
-    if (!appDist) {
-      appDist = path.join(workDir, 'app-dist');
-      progress('exporting the app (web) ...');
-      await exportWeb(repoRoot, appDist, { tmpDir: workDir });
-    }
+    const appDist = await appWebBuild(workDir);
     const bareDist = process.env.BENCH_BARE_DIST;
     console.log(markdownTable(await measurePaint({ appDist, bareDist, workDir, repeats })));
   } finally {

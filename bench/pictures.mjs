@@ -12,8 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, phone, startService, swipe } from '../e2e/harness.mjs';
-import { exportWeb } from './bundle.mjs';
-import { heading, markdownTable, progress, repoRoot, row } from './lib.mjs';
+import { appWebBuild } from './bundle.mjs';
+import { heading, markdownTable, progress, row } from './lib.mjs';
 
 const CARD = '[aria-label^="Duvar kağıdını aç"]';
 const PAGES = 50;
@@ -319,12 +319,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const repeats = Number(process.argv[2] ?? 3);
   const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-pictures-'));
   try {
-    let appDist = process.env.BENCH_APP_DIST;
-    if (!appDist) {
-      appDist = path.join(workDir, 'app-dist');
-      progress('exporting the app (web) ...');
-      await exportWeb(repoRoot, appDist, { tmpDir: workDir });
-    }
+    const appDist = await appWebBuild(workDir);
     console.log(markdownTable(await measurePictures({ appDist, repeats })));
   } finally {
     await rm(workDir, { recursive: true, force: true });

@@ -5,42 +5,26 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { MIN_TOUCH, overlappingNeighbours, runAxe, touchTargets } from './axe.mjs';
-import { enterApp, launchBrowser, phone, repoRoot, startService } from './harness.mjs';
+import { enterApp, openTab, phone, repoRoot, setUpJourneys } from './harness.mjs';
 
-let service;
-let browser;
 let catalogue;
 const findings = [];
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  writeReport();
+const shared = setUpJourneys({
+  async setup({ service }) {
+    catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  },
+  async teardown() {
+    writeReport();
+  },
 });
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const shown = (page, locator) => locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
 const shownButton = (page, name) => shown(page, button(page, name));
-
-async function openTab(page, name) {
-  await page.getByRole('tab', { name }).tap();
-  await page.waitForFunction(
-    (label) =>
-      document
-        .querySelector(`[role="tab"][aria-label="${label}"]`)
-        ?.getAttribute('aria-selected') === 'true',
-    name,
-  );
-}
 
 async function enabled(page, name) {
   await page
@@ -193,7 +177,7 @@ const stored = (theme, favourites) =>
   });
 
 async function visit(scene, theme) {
-  const context = await browser.newContext(phone);
+  const context = await shared.browser.newContext(phone);
   const errors = [];
   context.on('weberror', (error) => errors.push(String(error.error())));
   await context.addInitScript(
@@ -207,7 +191,7 @@ async function visit(scene, theme) {
   );
   const page = await context.newPage();
   try {
-    await page.goto(`${service.origin}/?${scene.query ?? 'ads=300'}`);
+    await page.goto(`${shared.service.origin}/?${scene.query ?? 'ads=300'}`);
     await page.getByText('GİRİŞ', { exact: true }).waitFor();
     await scene.run(page);
     await page.waitForTimeout(400);

@@ -5,41 +5,36 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import sharp from 'sharp';
 
 import { staffCommand } from '../server/staff/command.mjs';
 import { openStore } from '../server/store/index.mjs';
 import { runAxe } from './axe.mjs';
-import { launchBrowser, phone, screenshot, startService } from './harness.mjs';
+import { phone, screenshot, setUpJourneys } from './harness.mjs';
 
 const PASSWORD = 'tribün-parolası-1907';
 const desktop = { viewport: { width: 1280, height: 900 } };
 
-let service;
-let browser;
 let files;
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  // Two pictures to upload and a text file that only looks like one.
-  files = await mkdtemp(path.join(os.tmpdir(), 'selvaro-admin-'));
-  const picture = (background) =>
-    sharp({ create: { width: 360, height: 800, channels: 3, background } });
-  await picture('#ab0000').jpeg().toFile(path.join(files, 'kupa-gecesi.jpg'));
-  await picture('#123c7a').png().toFile(path.join(files, 'deplasman.png'));
-  await writeFile(path.join(files, 'notlar.jpg'), 'bu bir resim değil');
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (files) await rm(files, { recursive: true, force: true });
+const shared = setUpJourneys({
+  async setup() {
+    // Two pictures to upload and a text file that only looks like one.
+    files = await mkdtemp(path.join(os.tmpdir(), 'selvaro-admin-'));
+    const picture = (background) =>
+      sharp({ create: { width: 360, height: 800, channels: 3, background } });
+    await picture('#ab0000').jpeg().toFile(path.join(files, 'kupa-gecesi.jpg'));
+    await picture('#123c7a').png().toFile(path.join(files, 'deplasman.png'));
+    await writeFile(path.join(files, 'notlar.jpg'), 'bu bir resim değil');
+  },
+  async teardown() {
+    if (files) await rm(files, { recursive: true, force: true });
+  },
 });
 
 async function addAccount(name) {
-  const store = await openStore({ dataDir: service.dataDir });
+  const store = await openStore({ dataDir: shared.service.dataDir });
   try {
     const code = await staffCommand(['add', name], {
       store,
@@ -54,7 +49,7 @@ async function addAccount(name) {
 
 /** A fresh page that records page errors and refusals of the content security policy. */
 async function openAdmin(options = phone) {
-  const context = await browser.newContext(options);
+  const context = await shared.browser.newContext(options);
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -65,7 +60,7 @@ async function openAdmin(options = phone) {
       problems.push(text);
     }
   });
-  await page.goto(`${service.origin}/admin`);
+  await page.goto(`${shared.service.origin}/admin`);
   return { page, context, problems };
 }
 
@@ -96,7 +91,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await status(page).getByText('Hoş geldiniz, ayse.').waitFor();
   await page.getByText('Giriş yapan: ayse').waitFor();
 
-  const catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  const catalogue = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
   await page.getByText(`${catalogue.length} resim`).waitFor();
   assert.equal(await cards(page).count(), catalogue.length);
   // Newest first, each with its picture, count and tags.
@@ -124,7 +119,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await audit
     .getByText(`ayse "${catalogue[0].name}" resminin adını "Derbi gecesi" yaptı`)
     .waitFor();
-  const [renamed] = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  const [renamed] = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
   assert.deepEqual([renamed.name, renamed.tags], ['Derbi gecesi', ['derbi', 'gece', 'tribün']]);
 
   // A refused edit says why and keeps the card as it was.
@@ -151,7 +146,9 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await dialog.getByRole('button', { name: 'Kaldır' }).click();
   await status(page).getByText(`"${secondName}" kaldırıldı.`).waitFor();
   await page.getByText(`${catalogue.length - 1} resim`).waitFor();
-  const afterRemoval = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  const afterRemoval = await (
+    await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)
+  ).json();
   assert.ok(!afterRemoval.some((r) => r._id === catalogue[1]._id));
   await audit.getByText(`ayse "${secondName}" resmini kaldırdı`).waitFor();
 
@@ -183,7 +180,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await screenshot(page, 'admin-uploaded');
   assert.deepEqual(await runAxe(page), []);
 
-  const uploaded = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  const uploaded = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
   assert.deepEqual(
     uploaded.slice(0, 2).map((r) => [r.name, r.tags]),
     [

@@ -1,31 +1,19 @@
 // The grid's interstitial comes up only where the fan sees the grid: an ad that finishes loading
 // while the pager is in front waits until the grid is back.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { enterApp, goBack, launchBrowser, openApp, startService } from './harness.mjs';
+import { enterApp, goBack, setUpJourneys, pause } from './harness.mjs';
 
-let service;
-let browser;
+const shared = setUpJourneys();
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const shows = (app) => app.appLines().filter((line) => line === 'Popular-show').length;
 
 // Long enough to open three wallpapers and reach the pager before the interstitial has loaded.
 const AD_DELAY_MS = 10_000;
 
 test('an interstitial that loads while the pager is in front waits for the grid', async () => {
-  const app = await openApp(browser, service.origin, `ads=${AD_DELAY_MS}&adSeconds=1`);
+  const app = await shared.open(`ads=${AD_DELAY_MS}&adSeconds=1`);
   const { page } = app;
   const started = Date.now();
   await enterApp(page);

@@ -2,52 +2,19 @@
 // consent form or a full-screen ad it does nothing, and what was under way goes on. A desktop
 // browser pages the pager with the mouse.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  enterApp,
   goBack,
-  launchBrowser,
-  openApp,
+  pause,
   phone,
-  startService,
+  setUpJourneys,
+  visibleButton as button,
+  waitEnabled,
   waitForLines,
 } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
-async function waitEnabled(locator, timeout = 10_000) {
-  const start = Date.now();
-  await locator.waitFor({ timeout });
-  while ((await locator.getAttribute('aria-disabled')) === 'true') {
-    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
-    await pause(50);
-  }
-}
-
-async function openDetail(query) {
-  const app = await openApp(browser, service.origin, query);
-  await enterApp(app.page);
-  await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
-  await button(app.page, 'Duvar kağıdı yap').waitFor();
-  return app;
-}
+const shared = setUpJourneys();
 
 const ignoredBacks = (app) => app.deviceLines().filter((line) => line === '[device] back ignored');
 
@@ -69,7 +36,7 @@ for (const [dialog, opener, title] of [
   ['set-wallpaper dialog', 'Duvar kağıdı yap', 'Duvar Kağıdı Ayarla'],
 ]) {
   test(`back with the ${dialog} open changes nothing`, async () => {
-    const app = await openDetail('ads=300');
+    const app = await shared.openDetail('ads=300');
     const { page } = app;
     await waitEnabled(button(page, opener));
     await button(page, opener).tap();
@@ -84,7 +51,7 @@ for (const [dialog, opener, title] of [
 }
 
 test('back with the storage alert open changes nothing', async () => {
-  const app = await openDetail('ads=never&permission=deny');
+  const app = await shared.openDetail('ads=never&permission=deny');
   const { page } = app;
   await waitEnabled(button(page, 'İndir'), 8000);
   await button(page, 'İndir').tap();
@@ -98,7 +65,7 @@ test('back with the storage alert open changes nothing', async () => {
 });
 
 test('back with the consent form open changes nothing', async () => {
-  const app = await openApp(browser, service.origin, 'consent=required');
+  const app = await shared.open('consent=required');
   const { page } = app;
   await waitForLines(app.consoleLines, (lines) => lines.includes('[device] consent form shown'));
   const form = page.getByRole('dialog', { name: 'Gizlilik tercihleri' });
@@ -109,7 +76,7 @@ test('back with the consent form open changes nothing', async () => {
 });
 
 test('back under the rewarded ad keeps the detail view and its pending download', async () => {
-  const app = await openDetail('ads=300&adSeconds=1');
+  const app = await shared.openDetail('ads=300&adSeconds=1');
   const { page } = app;
   await waitEnabled(button(page, 'İndir'));
   await button(page, 'İndir').tap();
@@ -128,8 +95,8 @@ test('back under the rewarded ad keeps the detail view and its pending download'
 });
 
 test('a desktop browser pages the pager with mouse drags, both ways', async () => {
-  const context = await browser.newContext({ viewport: phone.viewport, hasTouch: false });
-  const app = await openApp(browser, service.origin, 'ads=never', { context });
+  const context = await shared.browser.newContext({ viewport: phone.viewport, hasTouch: false });
+  const app = await shared.open('ads=never', { context });
   const { page } = app;
   // No touch screen here: everything is clicked.
   await page.getByText('GİRİŞ', { exact: true }).click();

@@ -1,61 +1,28 @@
 // The detail view end to end: download behind the rewarded ad, the fallback without ads, a refused
 // permission, and setting the wallpaper, against the local service and the simulated phone.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  enterApp,
-  launchBrowser,
-  openApp,
   screenshot,
-  startService,
+  setUpJourneys,
+  visibleButton as button,
+  waitEnabled,
   waitForLines,
 } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const FAST_ADS = 'ads=300&adSeconds=1';
 
 async function counts() {
-  const list = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
+  const list = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
   return new Map(list.map((item) => [item._id, item.downloadCount]));
-}
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
-async function waitEnabled(locator, timeout = 10_000) {
-  const start = Date.now();
-  await locator.waitFor({ timeout });
-  while ((await locator.getAttribute('aria-disabled')) === 'true') {
-    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Opens the app, enters, and taps the first card of the grid. */
-async function openDetail(query) {
-  const app = await openApp(browser, service.origin, query);
-  await enterApp(app.page);
-  await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
-  await button(app.page, 'Duvar kağıdı yap').waitFor();
-  return app;
 }
 
 test('a download behind the rewarded ad saves the image, tells so and is counted once', async () => {
   const before = await counts();
-  const app = await openDetail(FAST_ADS);
+  const app = await shared.openDetail(FAST_ADS);
   const { page } = app;
   const reported = page.waitForRequest((request) =>
     request.url().endsWith('/incrementDownloadCount'),
@@ -86,7 +53,7 @@ test('a download behind the rewarded ad saves the image, tells so and is counted
 });
 
 test('without ads both buttons work after 5 s and a download needs no dialog, only the permission', async () => {
-  const app = await openDetail('ads=never');
+  const app = await shared.openDetail('ads=never');
   const { page } = app;
   assert.equal(await button(page, 'İndir').getAttribute('aria-disabled'), 'true');
   await waitEnabled(button(page, 'İndir'), 8000);
@@ -104,7 +71,7 @@ test('without ads both buttons work after 5 s and a download needs no dialog, on
 });
 
 test('a refused permission shows the storage alert, whose "İptal" writes "Permission Denied"', async () => {
-  const app = await openDetail(`${FAST_ADS}&permission=deny`);
+  const app = await shared.openDetail(`${FAST_ADS}&permission=deny`);
   const { page } = app;
   await waitEnabled(button(page, 'İndir'));
   await button(page, 'İndir').tap();
@@ -124,7 +91,7 @@ test('a refused permission shows the storage alert, whose "İptal" writes "Permi
 });
 
 test('the wallpaper is set on each of the three targets', async () => {
-  const app = await openDetail('ads=never');
+  const app = await shared.openDetail('ads=never');
   const { page } = app;
   await waitEnabled(button(page, 'Duvar kağıdı yap'), 8000);
   const targets = [
@@ -148,7 +115,7 @@ test('the wallpaper is set on each of the three targets', async () => {
 });
 
 test('a failing wallpaper setter shows the danger message', async () => {
-  const app = await openDetail('ads=never&wallpaper=fail');
+  const app = await shared.openDetail('ads=never&wallpaper=fail');
   const { page } = app;
   await waitEnabled(button(page, 'Duvar kağıdı yap'), 8000);
   await button(page, 'Duvar kağıdı yap').tap();

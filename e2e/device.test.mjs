@@ -1,34 +1,16 @@
 // The two prompts of the phone itself that the app asks for: the ad network's consent form at
 // start and the in-app review after the second counted download.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  enterApp,
-  goBack,
-  launchBrowser,
-  openApp,
-  startService,
-  waitForLines,
-} from './harness.mjs';
+import { enterApp, goBack, setUpJourneys, waitForLines } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('a required consent shows the form at start, and accepting it leads on into the app', async () => {
-  const app = await openApp(browser, service.origin, 'consent=required');
+  const app = await shared.open('consent=required');
   const { page } = app;
   const form = page.getByRole('dialog', { name: 'Gizlilik tercihleri' });
   await form.waitFor();
@@ -43,7 +25,7 @@ test('a required consent shows the form at start, and accepting it leads on into
 
 test('the grid asks for a review once the second detail view has counted, on its return', async () => {
   // Without ads every detail view counts once its 5 s fallback starts.
-  const app = await openApp(browser, service.origin, 'ads=never');
+  const app = await shared.open('ads=never');
   const { page } = app;
   await enterApp(page);
   const cards = page.getByLabel('Duvar kağıdını aç').locator('visible=true');

@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -127,6 +128,55 @@ export async function openApp(browser, origin, query = '', { context: shared } =
   };
 }
 
+/**
+ * Gives the test file one service and one browser for all its journeys: registers the `before`
+ * that starts them (then runs `setup`) and the `after` that closes them (then runs `teardown`).
+ * The returned handles are filled in once `before` has run.
+ */
+export function setUpJourneys({ setup, teardown } = {}) {
+  const shared = {
+    service: undefined,
+    browser: undefined,
+    /** `openApp` on the shared browser and service. */
+    open: (query, options) => openApp(shared.browser, shared.service.origin, query, options),
+    /** Opens the app, enters, and taps the first card of the grid. */
+    async openDetail(query) {
+      const app = await shared.open(query);
+      await enterApp(app.page);
+      await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
+      await visibleButton(app.page, 'Duvar kağıdı yap').waitFor();
+      return app;
+    },
+  };
+  before(async () => {
+    shared.service = await startService();
+    shared.browser = await launchBrowser();
+    await setup?.(shared);
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.service?.stop();
+    await teardown?.(shared);
+  });
+  return shared;
+}
+
+export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The button of that exact name on the screen in front, not one on a screen behind it. */
+export const visibleButton = (page, name) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+/** Waits until the button is there and no longer disabled. */
+export async function waitEnabled(locator, timeout = 10_000) {
+  const start = Date.now();
+  await locator.waitFor({ timeout });
+  while ((await locator.getAttribute('aria-disabled')) === 'true') {
+    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
+    await pause(50);
+  }
+}
+
 /** Waits until `predicate` holds for the recorded lines, polling. */
 export async function waitForLines(lines, predicate, timeout = 10_000) {
   const start = Date.now();
@@ -142,6 +192,18 @@ export async function waitForLines(lines, predicate, timeout = 10_000) {
 export async function enterApp(page) {
   await page.getByText('GİRİŞ', { exact: true }).tap();
   await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+}
+
+/** Taps the tab and waits until it is the selected one. */
+export async function openTab(page, name) {
+  await page.getByRole('tab', { name }).tap();
+  await page.waitForFunction(
+    (label) =>
+      document
+        .querySelector(`[role="tab"][aria-label="${label}"]`)
+        ?.getAttribute('aria-selected') === 'true',
+    name,
+  );
 }
 
 /** Leaves the current screen as the phone's back action does: on the web, the browser's back. */

@@ -3,31 +3,21 @@
 import assert from 'node:assert/strict';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   distDir,
   enterApp,
   goBack,
-  launchBrowser,
+  openTab as goToTab,
   openApp,
   phone,
+  setUpJourneys,
   startService,
   waitForLines,
 } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const STORAGE_KEY = 'root';
 const DARK = { text: 'rgb(255, 255, 255)', secondary: 'rgb(34, 34, 34)', bar: 'rgb(23, 23, 23)' };
@@ -42,8 +32,8 @@ const REFUSED = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
  * Opens the app in its own phone context that records every console error and page error.
  * `stored` is written into the key-value storage before the app starts.
  */
-async function open(query = 'ads=never', { stored, origin = service.origin, setup } = {}) {
-  const context = await browser.newContext({ ...phone, acceptDownloads: true });
+async function open(query = 'ads=never', { stored, origin = shared.service.origin, setup } = {}) {
+  const context = await shared.browser.newContext({ ...phone, acceptDownloads: true });
   const errors = [];
   const failedRequests = [];
   context.on('console', (message) => {
@@ -66,7 +56,7 @@ async function open(query = 'ads=never', { stored, origin = service.origin, setu
     );
   }
   await setup?.(context);
-  const app = await openApp(browser, origin, query, { context });
+  const app = await openApp(shared.browser, origin, query, { context });
   await app.page.getByText('GİRİŞ', { exact: true }).waitFor();
   return {
     ...app,
@@ -103,17 +93,6 @@ function assertClean(app, allowed = []) {
 }
 
 const tab = (page, name) => page.getByRole('tab', { name });
-
-async function goToTab(page, name) {
-  await tab(page, name).tap();
-  await page.waitForFunction(
-    (label) =>
-      document
-        .querySelector(`[role="tab"][aria-label="${label}"]`)
-        ?.getAttribute('aria-selected') === 'true',
-    name,
-  );
-}
 
 /** The one element with this text that is not on a hidden screen. */
 function visibleText(page, text) {
@@ -546,10 +525,9 @@ test('a second GİRİŞ after going back opens fresh tabs over the catalogue alr
 test('a typical request: a card, its detail view, the rewarded ad and the saved file', async () => {
   const counted = async () =>
     new Map(
-      (await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json()).map((item) => [
-        item._id,
-        item.downloadCount,
-      ]),
+      (await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json()).map(
+        (item) => [item._id, item.downloadCount],
+      ),
     );
   const before = await counted();
   const app = await open('ads=200&adSeconds=1');

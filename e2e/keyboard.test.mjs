@@ -2,30 +2,19 @@
 // goes when a screen arrives, the pager's arrow keys and hint, Escape as the back key, and the
 // flash messages read out.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { failedOrUnsure } from './axe.mjs';
-import { launchBrowser, openApp, startService, waitForLines } from './harness.mjs';
+import { setUpJourneys, waitForLines } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 // A desktop window with a keyboard, at a phone's width.
 const desk = { viewport: { width: 412, height: 915 } };
 
 async function open(query = 'ads=never') {
-  const context = await browser.newContext({ ...desk, acceptDownloads: true });
-  const app = await openApp(browser, service.origin, query, { context });
+  const context = await shared.browser.newContext({ ...desk, acceptDownloads: true });
+  const app = await shared.open(query, { context });
   await app.page.getByText('GİRİŞ', { exact: true }).waitFor();
   return {
     ...app,

@@ -1,43 +1,35 @@
 // The Mix pager in a phone with touch: the swipe hint, paging by hand, the endless list, the page
 // popup's download behind the shared rewarded ad, and the app-open ad after nine page changes.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   enterApp,
-  launchBrowser,
-  openApp,
   phone,
   screenshot,
-  startService,
+  setUpJourneys,
   swipe,
   waitForLines,
+  pause,
 } from './harness.mjs';
 
 const W = phone.viewport.width;
 const BATCH = '/getSelvaroPhotos?page=1&perPage=1000';
 
-let service;
-let browser;
 let catalogueSize;
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  catalogueSize = (await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json()).length;
+const shared = setUpJourneys({
+  async setup({ service }) {
+    catalogueSize = (await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json())
+      .length;
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const count = (lines, line) => lines.filter((logged) => logged === line).length;
 
 /** Opens the app, enters it and opens the Mix tab; resolves once the hint is up. */
 async function openMix(query) {
-  const app = await openApp(browser, service.origin, query);
+  const app = await shared.open(query);
   const batches = [];
   app.page.on('request', (request) => {
     if (request.url().endsWith(BATCH)) batches.push(request.url());

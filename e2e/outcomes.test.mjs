@@ -1,59 +1,27 @@
 // The fan learns how an action ended: the wallpaper's outcome waits for the full-screen ad it
 // opened, and the pager's popup works without ad fill, as the detail view does.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   enterApp,
-  launchBrowser,
-  openApp,
+  pause,
   phone,
   screenshot,
-  startService,
+  setUpJourneys,
+  visibleButton as button,
+  waitEnabled,
   waitForLines,
 } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
-async function waitEnabled(locator, timeout = 10_000) {
-  const start = Date.now();
-  await locator.waitFor({ timeout });
-  while ((await locator.getAttribute('aria-disabled')) === 'true') {
-    if (Date.now() - start > timeout) throw new Error('the button stayed disabled');
-    await pause(50);
-  }
-}
-
-async function openDetail(query) {
-  const app = await openApp(browser, service.origin, query);
-  await enterApp(app.page);
-  await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
-  await button(app.page, 'Duvar kağıdı yap').waitFor();
-  return app;
-}
+const shared = setUpJourneys();
 
 for (const [outcome, query, shown, notShown] of [
   ['success', '', 'Duvar kağıdınız ayarlandı.', 'Duvar kağıdı ayarlanamadı'],
   ['failure', '&wallpaper=fail', 'Duvar kağıdı ayarlanamadı', 'Duvar kağıdınız ayarlandı.'],
 ]) {
   test(`the wallpaper's ${outcome} is shown once the ad it opened has been closed`, async () => {
-    const app = await openDetail(`ads=300&adSeconds=2${query}`);
+    const app = await shared.openDetail(`ads=300&adSeconds=2${query}`);
     const { page } = app;
     await waitEnabled(button(page, 'Duvar kağıdı yap'));
     await button(page, 'Duvar kağıdı yap').tap();
@@ -81,7 +49,7 @@ for (const [outcome, query, shown, notShown] of [
 }
 
 test("without ad fill the popup's buttons work 5 s after it expanded", async () => {
-  const app = await openApp(browser, service.origin, 'ads=never');
+  const app = await shared.open('ads=never');
   const { page } = app;
   await enterApp(page);
   await page.getByRole('tab', { name: 'Karışık' }).tap();

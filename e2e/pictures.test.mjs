@@ -3,27 +3,17 @@
 // that fails to load shows the broken-picture glyph in its place.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { enterApp, launchBrowser, openApp, phone, screenshot, startService } from './harness.mjs';
+import { enterApp, phone, screenshot, setUpJourneys, visibleButton as button } from './harness.mjs';
 
-let service;
-let browser;
 let records;
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  records = await (await fetch(`${service.origin}/getSelvaroPhotos?page=1&perPage=10`)).json();
+const shared = setUpJourneys({
+  async setup({ service }) {
+    records = await (await fetch(`${service.origin}/getSelvaroPhotos?page=1&perPage=10`)).json();
+  },
 });
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
 
 /** Every picture the page asks the service for, in order. */
 function imageRequests(page) {
@@ -54,7 +44,7 @@ async function cardsPainted(page, count) {
 
 test('the grid asks for grid variants only, and a download saves the full picture', async () => {
   assert.ok(records.every((r) => r.thumbUrl && r.previewUrl && r.placeholder));
-  const app = await openApp(browser, service.origin, 'ads=never');
+  const app = await shared.open('ads=never');
   const { page } = app;
   const requested = imageRequests(page);
   await enterApp(page);
@@ -98,10 +88,10 @@ test('the grid asks for grid variants only, and a download saves the full pictur
 });
 
 test('a picture that fails to load shows the broken-picture glyph in its card', async () => {
-  const context = await browser.newContext(phone);
+  const context = await shared.browser.newContext(phone);
   const broken = records[0].thumbUrl;
   await context.route(broken, (route) => route.fulfill({ status: 404, body: 'gone' }));
-  const app = await openApp(browser, service.origin, 'ads=never', { context });
+  const app = await shared.open('ads=never', { context });
   try {
     await enterApp(app.page);
     // The card's picture says what it shows and that it could not be loaded.

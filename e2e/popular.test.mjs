@@ -2,34 +2,19 @@
 // search, the sort menu, a favourite across a reload, the interstitial after every third opened
 // wallpaper, and the grid in both themes.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  enterApp,
-  goBack,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startService,
-  waitForLines,
-} from './harness.mjs';
+import { enterApp, goBack, screenshot, setUpJourneys, waitForLines } from './harness.mjs';
 
-let service;
-let browser;
 let firstPage;
 let byDate;
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  const get = async (path) => (await fetch(`${service.origin}${path}`)).json();
-  firstPage = await get('/getSelvaroPhotos?page=1&perPage=10');
-  byDate = await get('/getSerialPhotos/selvaro');
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+const shared = setUpJourneys({
+  async setup({ service }) {
+    const get = async (path) => (await fetch(`${service.origin}${path}`)).json();
+    firstPage = await get('/getSelvaroPhotos?page=1&perPage=10');
+    byDate = await get('/getSerialPhotos/selvaro');
+  },
 });
 
 const FAVICON = /404 \(Not Found\)/;
@@ -83,7 +68,7 @@ function expectedFor(list, query) {
 }
 
 async function openGrid(query = 'ads=never') {
-  const app = await openApp(browser, service.origin, query);
+  const app = await shared.open(query);
   await app.page.getByText('GİRİŞ', { exact: true }).waitFor();
   await enterApp(app.page);
   await waitForGrid(app.page, firstPage);
@@ -99,7 +84,7 @@ function assertClean(app) {
 }
 
 test('GİRİŞ leads to the first ten records in the service order with their counts', async () => {
-  const app = await openApp(browser, service.origin, 'ads=never');
+  const app = await shared.open('ads=never');
   const { page } = app;
   await page.getByText('GİRİŞ', { exact: true }).waitFor();
   await page.waitForFunction(() =>

@@ -1,42 +1,27 @@
 // The preview end to end: opened from the detail view's picture, its three overlays, a pinch with
 // two touch points and a drag, the part shown set as the home wallpaper, sharing, and leaving it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   enterApp,
-  launchBrowser,
-  openApp,
   phone,
   pinch,
   screenshot,
-  startService,
+  setUpJourneys,
   swipe,
+  visibleButton as button,
   waitForLines,
 } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const { width: W, height: H } = phone.viewport;
 const DAY = '(Pazartesi|Salı|Çarşamba|Perşembe|Cuma|Cumartesi|Pazar)';
 const MONTH = '(Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık)';
 
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
 async function openPreview(query) {
-  const app = await openApp(browser, service.origin, query);
+  const app = await shared.open(query);
   await enterApp(app.page);
   await app.page.getByLabel('Duvar kağıdını aç').locator('visible=true').first().tap();
   const detailButton = await button(app.page, 'İndir').boundingBox();
@@ -202,7 +187,7 @@ test('Paylaş copies the link where the browser has no share sheet', async () =>
   const app = await openPreview('');
   const { page, context } = app;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: service.origin,
+    origin: shared.service.origin,
   });
   // Headless Chromium has a share sheet on some builds: take it away, as most desktops lack it.
   await page.evaluate(() => {
@@ -234,7 +219,9 @@ test('Paylaş opens the Web Share sheet with the picture’s name and link', asy
   await button(page, 'Paylaş').tap();
   await page.waitForFunction(() => window.__shared.length === 1);
   const [data] = await page.evaluate(() => window.__shared);
-  const list = await (await fetch(`${service.origin}/getSelvaroPhotos?page=1&perPage=10`)).json();
+  const list = await (
+    await fetch(`${shared.service.origin}/getSelvaroPhotos?page=1&perPage=10`)
+  ).json();
   const shown = list.find((item) => item.url === data.url);
   assert.ok(shown, `a catalogue picture: ${data.url}`);
   assert.equal(data.title, shown.name ?? 'Duvar kağıdı');

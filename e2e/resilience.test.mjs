@@ -4,30 +4,11 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  distDir,
-  enterApp,
-  launchBrowser,
-  openApp,
-  phone,
-  screenshot,
-  startService,
-} from './harness.mjs';
+import { distDir, enterApp, openApp, phone, screenshot, setUpJourneys } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 const LIST_PATHS = /^\/(getSelvaroPhotos|getSerialPhotos\/)/;
 const FAILED = 'Duvar kağıtları yüklenemedi';
@@ -68,9 +49,9 @@ function assertNoPageErrors(app) {
 }
 
 test('a service stopped at start is said on the grid and the pager, and "Tekrar dene" fills them once it is back', async () => {
-  const context = await browser.newContext(phone);
+  const context = await shared.browser.newContext(phone);
   const serviceState = await serviceSwitch(context);
-  const app = await openApp(browser, service.origin, 'ads=never', { context });
+  const app = await shared.open('ads=never', { context });
   const { page } = app;
   await page.getByText('GİRİŞ', { exact: true }).waitFor();
   await enterApp(page);
@@ -100,12 +81,12 @@ test('a service stopped at start is said on the grid and the pager, and "Tekrar 
 });
 
 test('an offline start shows the catalogue kept from the last run with "Çevrimdışı", until the service answers', async () => {
-  const context = await browser.newContext(phone);
+  const context = await shared.browser.newContext(phone);
   const serviceState = await serviceSwitch(context);
   serviceState.down = false;
 
   // A run with the service up keeps the first page, the batch and the by-date list.
-  const first = await openApp(browser, service.origin, 'ads=never', { context });
+  const first = await shared.open('ads=never', { context });
   await first.page.getByText('GİRİŞ', { exact: true }).waitFor();
   await enterApp(first.page);
   await gridCards(first.page).waitFor();
@@ -123,7 +104,7 @@ test('an offline start shows the catalogue kept from the last run with "Çevrimd
 
   // The next start finds the service stopped.
   serviceState.down = true;
-  const app = await openApp(browser, service.origin, 'ads=never', { context });
+  const app = await shared.open('ads=never', { context });
   const { page } = app;
   await page.getByText('GİRİŞ', { exact: true }).waitFor();
   await enterApp(page);
@@ -232,7 +213,7 @@ test('records with an object count, a list name and text tags draw the grid, the
     },
   ]);
   const server = await odd;
-  const app = await openApp(browser, server.origin, 'ads=never');
+  const app = await openApp(shared.browser, server.origin, 'ads=never');
   const { page } = app;
   try {
     await page.getByText('GİRİŞ', { exact: true }).waitFor();

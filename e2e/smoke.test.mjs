@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { distDir, launchBrowser, openApp, startService } from './harness.mjs';
+import { distDir, setUpJourneys } from './harness.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = setUpJourneys();
 
 test('the app opens and loads the batch before the first page', async () => {
-  const catalogue = await (await fetch(`${service.origin}/getSerialPhotos/selvaro`)).json();
-  const app = await openApp(browser, service.origin);
+  const catalogue = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
+  const app = await shared.open();
   const requests = [];
   const answers = new Map();
   app.page.on('request', (request) => {

@@ -7,28 +7,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
+import { decodeSegment } from './source-map-vlq.mjs';
 
 /** The source index of each segment of one line of a version 3 source map. */
 function segmentSources(lineMappings, state) {
   const sources = [];
   for (const text of lineMappings.split(',')) {
     if (!text) continue;
-    const fields = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of text) {
-      const digit = BASE64_VALUE.get(char);
-      value += (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-      } else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
+    const fields = decodeSegment(text);
     if (fields.length >= 4) {
       state.source += fields[1];
       sources.push(state.source);

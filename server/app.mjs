@@ -132,12 +132,7 @@ function localAddressOf(socket) {
  */
 export function parsePublicOrigin(value) {
   if (!value) return undefined;
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    url = null;
-  }
+  const url = URL.canParse(value) ? new URL(value) : null;
   if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
     throw new Error(`PUBLIC_ORIGIN must be an http(s) origin without a path, got "${value}"`);
   }

@@ -8,12 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 
-import { createServer } from './app.mjs';
 import { openStore } from './store/index.mjs';
 import { refuseAuditLines, testDatabase } from './test-stores.mjs';
+import { listenForTest } from './test-service.mjs';
 
 const command = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.mjs');
-const silent = { info() {}, error() {} };
 
 let tmp;
 let dataDir;
@@ -121,14 +120,11 @@ describe('the catalogue command', () => {
   });
 
   test('the running service sees every change without a restart', async () => {
-    const app = await createServer({
+    const { server: app, base } = await listenForTest({
       dataDir,
       databaseUrl: database.databaseUrl,
       distDir: path.join(tmp, 'no-build'),
-      logger: silent,
     });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${app.server.address().port}`;
     const list = async () => (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
     try {
       const first = await list();

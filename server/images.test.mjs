@@ -8,12 +8,10 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { createServer } from './app.mjs';
 import { ingestPicture } from './pictures/ingest.mjs';
 import { openStore } from './store/index.mjs';
 import { storeKind, testDatabase } from './test-stores.mjs';
-
-const silent = { info() {}, error() {} };
+import { listenForTest } from './test-service.mjs';
 
 let tmp;
 let database;
@@ -29,14 +27,12 @@ after(async () => {
 });
 
 async function serve(dataDir) {
-  const app = await createServer({
+  const { server: app, base } = await listenForTest({
     dataDir,
     databaseUrl: database.databaseUrl,
     distDir: path.join(tmp, 'no-build'),
-    logger: silent,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, base: `http://127.0.0.1:${app.server.address().port}` };
+  return { app, base };
 }
 
 // A keep-alive connection whose last answer was still being finished when close() looked is not

@@ -8,10 +8,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
-import { createServer, parsePublicOrigin } from './app.mjs';
+import { parsePublicOrigin } from './app.mjs';
 import { storeKind, testDatabase } from './test-stores.mjs';
+import { listenForTest } from './test-service.mjs';
 
-const silent = { info() {}, error() {} };
 const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 
 let tmp;
@@ -24,18 +24,8 @@ let base;
 // The suite posts far more increments than one fan would; the limit has its own tests.
 const UNLIMITED = { incrementsPerMinute: 1e9 };
 
-async function start(options = {}) {
-  const server = await createServer({
-    dataDir,
-    databaseUrl: database.databaseUrl,
-    distDir,
-    logger: silent,
-    ...UNLIMITED,
-    ...options,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, base: `http://127.0.0.1:${server.server.address().port}` };
-}
+const start = (options = {}) =>
+  listenForTest({ dataDir, databaseUrl: database.databaseUrl, distDir, ...UNLIMITED, ...options });
 
 const getJson = async (url) => {
   const res = await fetch(url);

@@ -10,14 +10,13 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import sharp from 'sharp';
-import { createServer } from './app.mjs';
 import { MAX_BYTES } from './pictures/ingest.mjs';
 import { staffCommand } from './staff/command.mjs';
 import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
 import { openStore } from './store/index.mjs';
 import { refuseAuditLines, storeKind, testDatabase } from './test-stores.mjs';
+import { listenForTest } from './test-service.mjs';
 
-const silent = { info() {}, error() {} };
 const PASSWORDS = { ayse: 'ayşe-nin parolası 1', mehmet: 'mehmet-parola-22' };
 
 let tmp;
@@ -29,18 +28,8 @@ const clock = () => now;
 let app;
 let base;
 
-async function start(options = {}) {
-  const server = await createServer({
-    dataDir,
-    databaseUrl: database.databaseUrl,
-    distDir,
-    logger: silent,
-    clock,
-    ...options,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  return { server, base: `http://127.0.0.1:${server.server.address().port}` };
-}
+const start = (options = {}) =>
+  listenForTest({ dataDir, databaseUrl: database.databaseUrl, distDir, clock, ...options });
 
 /** Runs `staff …` of the catalogue command on its own connection, the password on stdin. */
 async function staff(args, stdinText = '') {

@@ -10,12 +10,7 @@ import { openSqliteStore } from './sqlite.mjs';
  */
 export function parseDatabaseUrl(value) {
   if (!value) return undefined;
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    url = null;
-  }
+  const url = URL.canParse(value) ? new URL(value) : null;
   if (!url || !/^postgres(?:ql)?:$/.test(url.protocol)) {
     // The URL may hold a password: never repeat it.
     throw new Error('DATABASE_URL must be a postgres:// URL');

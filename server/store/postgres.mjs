@@ -134,7 +134,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
   }
 
   return {
-    ...postgresStaffStore(pool, query),
+    ...postgresStaffStore(query, transaction),
     kind: 'postgres',
     add: async (r, audit) => {
       // A record that brings its number moves the sequence past it; the lock keeps two such adds

@@ -49,28 +49,13 @@ export async function writePostgresAudit(client, lines) {
 }
 
 /**
- * @param {import('pg').Pool} pool
  * @param {(name: string, text: string, values?: unknown[]) => Promise<import('pg').QueryResult>} query
  *   a named, prepared query on the pool
+ * @param {<T>(work: (client: import('pg').PoolClient) => Promise<T>) => Promise<T>} transaction
+ *   runs `work` in one transaction on one connection of the pool
  * @returns {import('./types.mjs').StaffStore}
  */
-export function postgresStaffStore(pool, query) {
-  /** Runs `work` in one transaction on one connection. */
-  async function transaction(work) {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      client.release();
-    }
-  }
-
+export function postgresStaffStore(query, transaction) {
   return {
     staffCount: async () => {
       const { rows } = await query('staff-count', 'SELECT count(*) AS n FROM staff');

@@ -1,17 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { BackDevice } from './types';
+import { useLatest } from './useLatest';
 
 // Android's back key already reaches the navigators through React Navigation itself.
 const useSystemBack: BackDevice['useSystemBack'] = () => undefined;
 
 // A listener added later is asked first, so an open overlay takes the key before the navigator.
 const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
-  const latest = useRef(close);
-  useEffect(() => {
-    latest.current = close;
-  }, [close]);
+  const latest = useLatest(close);
   useEffect(() => {
     if (!open) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -19,7 +17,7 @@ const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
       return true;
     });
     return () => subscription.remove();
-  }, [open]);
+  }, [open, latest]);
 };
 
 // The dialogs are modals whose own handler ignores the back key, and alerts, the consent form

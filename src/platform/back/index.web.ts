@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { deviceLog } from '../device/simulated/log';
 import { currentOverlays } from '../device/simulated/overlays';
 import type { BackDevice } from './types';
+import { useLatest } from './useLatest';
 
 const MARK = 'selvaro-back';
 
@@ -34,10 +35,7 @@ const overlays: (() => void)[] = [];
  * does the same.
  */
 const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  }, [onBack]);
+  const latest = useLatest(onBack);
 
   useEffect(() => {
     const keepEntry = () => window.history.pushState({ [MARK]: true }, '');
@@ -72,14 +70,11 @@ const useSystemBack: BackDevice['useSystemBack'] = (onBack) => {
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [latest]);
 };
 
 const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
-  const latest = useRef(close);
-  useEffect(() => {
-    latest.current = close;
-  }, [close]);
+  const latest = useLatest(close);
   // The browser's back and Escape reach it through `useSystemBack`'s listeners.
   useEffect(() => {
     if (!open) return undefined;
@@ -88,7 +83,7 @@ const useOverlayBack: BackDevice['useOverlayBack'] = (open, close) => {
     return () => {
       overlays.splice(overlays.indexOf(entry), 1);
     };
-  }, [open]);
+  }, [open, latest]);
 };
 
 export const back = { useSystemBack, useBlockBack, useOverlayBack } satisfies BackDevice;
