@@ -213,7 +213,7 @@ it('Popular grid', async () => {
   const mounted = { ...draws };
   const figures = await quietChanges(store, 'interstitial');
   figures.favourite = await measure(() => {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Favorilere ekle' })[0] as never);
+    fireEvent.press(screen.getAllByLabelText('Favorilere ekle')[0] as never);
   });
   record('popular', figures, mounted);
   expect(mounted.card).toBeGreaterThan(0);
@@ -223,12 +223,15 @@ it('Mix pager', async () => {
   resetDraws();
   const store = await mount(<Mix />, 'Mix');
   const mounted = { ...draws };
+  // The first visit's swipe hint keeps the pages out of reach until it is touched away.
+  fireEvent(screen.getByLabelText('Kaydırma ipucu'), 'responderGrant');
+  act(() => jest.runOnlyPendingTimers());
   const figures = await quietChanges(store, 'rewarded');
   // The toggle is the popup's own heart, opened first; the opening is not counted.
-  fireEvent.press(screen.getAllByRole('button', { name: 'İşlemler' })[0] as never);
+  fireEvent.press(screen.getAllByLabelText('İşlemler')[0] as never);
   act(() => jest.runOnlyPendingTimers());
   figures.favourite = await measure(() => {
-    fireEvent.press(screen.getByRole('button', { name: 'Favorilere ekle' }));
+    fireEvent.press(screen.getByLabelText('Favorilere ekle'));
   });
   record('mix', figures, mounted);
   expect(mounted.popup).toBeGreaterThan(0);
