@@ -8,7 +8,24 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MIN_TOUCH, overlappingNeighbours, runAxe, touchTargets } from './axe.mjs';
-import { enterApp, openTab, phone, repoRoot, setUpJourneys } from './harness.mjs';
+import { enterApp, phone, repoRoot, setUpJourneys } from './harness.mjs';
+import {
+  askToDownload,
+  enabled,
+  openApplyDialog,
+  openMix,
+  openSaved,
+  openSortMenu,
+  passHint,
+  playScene,
+  reachStorageAlert,
+  seedApp,
+  setOnHomeScreen,
+  shown,
+  shownButton,
+  tapFirstWallpaper,
+  watchRewardedAd,
+} from './scenes.mjs';
 
 let catalogue;
 const findings = [];
@@ -22,29 +39,14 @@ const shared = setUpJourneys({
   },
 });
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const shown = (page, locator) => locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
-const shownButton = (page, name) => shown(page, button(page, name));
-
-async function enabled(page, name) {
-  await page
-    .getByRole('button', { name, exact: true })
-    .and(page.locator(':not([aria-disabled="true"])'))
-    .first()
-    .waitFor({ timeout: 15_000 });
-}
-
 async function openDetail(page) {
-  await enterApp(page);
-  await shown(page, page.getByRole('button', { name: /^Duvar kağıdını aç/ })).tap();
+  await tapFirstWallpaper(page);
   await enabled(page, 'İndir');
 }
 
 async function openMixPopup(page) {
   await enterApp(page);
-  await openTab(page, 'Karışık');
-  await page.getByLabel('Kaydırma ipucu').tap();
-  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+  await passHint(page);
   await page.waitForTimeout(1200);
   await shownButton(page, 'İşlemler').tap();
   await enabled(page, 'İndir');
@@ -60,11 +62,7 @@ const scenes = [
   { name: 'Popular', run: enterApp },
   {
     name: 'sort menu',
-    run: async (page) => {
-      await enterApp(page);
-      await button(page, 'Sırala').tap();
-      await page.getByText('Yükleme Tarihine göre').waitFor();
-    },
+    run: openSortMenu,
   },
   {
     name: 'no search results',
@@ -81,16 +79,14 @@ const scenes = [
     name: 'confirm dialog',
     run: async (page) => {
       await openDetail(page);
-      await button(page, 'İndir').tap();
-      await page.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?').waitFor();
+      await askToDownload(page);
     },
   },
   {
     name: 'apply dialog',
     run: async (page) => {
       await openDetail(page);
-      await button(page, 'Duvar kağıdı yap').tap();
-      await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+      await openApplyDialog(page);
     },
   },
   {
@@ -98,9 +94,7 @@ const scenes = [
     query: 'adSeconds=30',
     run: async (page) => {
       await openDetail(page);
-      await button(page, 'İndir').tap();
-      await page.getByText('Evet', { exact: true }).tap();
-      await page.getByRole('dialog', { name: 'Reklam' }).waitFor();
+      await watchRewardedAd(page);
     },
   },
   {
@@ -108,14 +102,7 @@ const scenes = [
     query: 'adSeconds=1&permission=deny',
     run: async (page) => {
       await openDetail(page);
-      await button(page, 'İndir').tap();
-      await page.getByText('Evet', { exact: true }).tap();
-      await page.getByText('Ödül kazanıldı').waitFor();
-      await page
-        .getByRole('dialog', { name: 'Reklam' })
-        .getByRole('button', { name: 'Kapat' })
-        .tap();
-      await page.getByRole('alertdialog').waitFor();
+      await reachStorageAlert(page);
     },
   },
   {
@@ -123,9 +110,7 @@ const scenes = [
     query: 'ads=never',
     run: async (page) => {
       await openDetail(page);
-      await button(page, 'Duvar kağıdı yap').tap();
-      await page.getByText('Ana Ekran', { exact: true }).tap();
-      await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
+      await setOnHomeScreen(page, 'Duvar kağıdınız ayarlandı.');
     },
   },
   {
@@ -133,16 +118,13 @@ const scenes = [
     query: 'ads=never&wallpaper=fail',
     run: async (page) => {
       await openDetail(page);
-      await button(page, 'Duvar kağıdı yap').tap();
-      await page.getByText('Ana Ekran', { exact: true }).tap();
-      await page.getByText('Duvar kağıdı ayarlanamadı').waitFor();
+      await setOnHomeScreen(page, 'Duvar kağıdı ayarlanamadı');
     },
   },
   {
     name: 'Mix with hint',
     run: async (page) => {
-      await enterApp(page);
-      await openTab(page, 'Karışık');
+      await openMix(page);
       await page.getByLabel('Kaydırma ipucu').waitFor();
     },
   },
@@ -150,8 +132,7 @@ const scenes = [
   {
     name: 'Saved empty',
     run: async (page) => {
-      await enterApp(page);
-      await openTab(page, 'Kaydedilenler');
+      await openSaved(page);
       await page.getByText('Kaydedilen resim yok').waitFor();
     },
   },
@@ -159,8 +140,7 @@ const scenes = [
     name: 'Saved with favourites',
     favourites: 4,
     run: async (page) => {
-      await enterApp(page);
-      await openTab(page, 'Kaydedilenler');
+      await openSaved(page);
       await shown(page, page.getByTestId('saved-card')).waitFor();
       // the cards' entrance motion
       await page.waitForTimeout(1500);
@@ -168,32 +148,14 @@ const scenes = [
   },
 ];
 
-/** The record the app keeps under "root": each section as its own JSON text. */
-const stored = (theme, favourites) =>
-  JSON.stringify({
-    app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
-    fav: JSON.stringify({ favouritesList: favourites }),
-    _persist: JSON.stringify({ version: 1, rehydrated: true }),
-  });
-
 async function visit(scene, theme) {
   const context = await shared.browser.newContext(phone);
   const errors = [];
   context.on('weberror', (error) => errors.push(String(error.error())));
-  await context.addInitScript(
-    ([value]) => {
-      if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
-        localStorage.setItem('root', value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [stored(theme, catalogue.slice(0, scene.favourites ?? 0))],
-  );
+  await seedApp(context, theme, catalogue.slice(0, scene.favourites ?? 0));
   const page = await context.newPage();
   try {
-    await page.goto(`${shared.service.origin}/?${scene.query ?? 'ads=300'}`);
-    await page.getByText('GİRİŞ', { exact: true }).waitFor();
-    await scene.run(page);
+    await playScene(page, shared.service.origin, scene);
     await page.waitForTimeout(400);
     const violations = await runAxe(page);
     const targets = await touchTargets(page);

@@ -53,6 +53,17 @@ async function enterByKeyboard(page) {
   await page.waitForFunction(() => document.activeElement !== document.body);
 }
 
+/** By keyboard alone: the first wallpaper opened and its "Duvar kağıdı yap" pressed. */
+async function applyByKeyboard(page) {
+  await enterByKeyboard(page);
+  await tabUntil(page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
+  await page.keyboard.press('Enter');
+  const apply = page.getByRole('button', { name: 'Duvar kağıdı yap' });
+  await apply.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 10_000 });
+  await apply.click();
+  return apply;
+}
+
 async function openMix(page) {
   await enterByKeyboard(page);
   await page.getByRole('tab', { name: 'Karışık' }).click();
@@ -163,12 +174,7 @@ test('the arrow keys turn the pager a page at a time, and stop at its start', as
 test('Escape goes back from the detail view, but does nothing while a dialog is up', async () => {
   const app = await open('ads=never');
   const { page } = app;
-  await enterByKeyboard(page);
-  await tabUntil(page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
-  await page.keyboard.press('Enter');
-  const apply = page.getByRole('button', { name: 'Duvar kağıdı yap' });
-  await apply.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 10_000 });
-  await apply.click();
+  const apply = await applyByKeyboard(page);
   const dialog = page.getByRole('dialog', { name: 'Duvar Kağıdı Ayarla' });
   await dialog.waitFor();
   await page.keyboard.press('Escape');
@@ -188,12 +194,7 @@ test('Escape goes back from the detail view, but does nothing while a dialog is 
 test('a flash message is read out by a polite live region', async () => {
   const app = await open('ads=never&wallpaper=fail');
   const { page } = app;
-  await enterByKeyboard(page);
-  await tabUntil(page, ({ name }) => name?.startsWith('Duvar kağıdını aç'));
-  await page.keyboard.press('Enter');
-  const apply = page.getByRole('button', { name: 'Duvar kağıdı yap' });
-  await apply.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 10_000 });
-  await apply.click();
+  await applyByKeyboard(page);
   await page.getByText('Ana Ekran', { exact: true }).click();
   await page.locator('[aria-live="polite"]').getByText('Duvar kağıdı ayarlanamadı').waitFor();
   await app.close();

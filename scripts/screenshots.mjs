@@ -26,14 +26,27 @@ if (!given || !existsSync(path.join(dist, 'index.html'))) {
 // The harness reads the build folder once, when it is loaded.
 process.env.E2E_DIST_DIR = dist;
 const { enterApp, launchBrowser, phone, startService } = await import('../e2e/harness.mjs');
+const {
+  askToDownload,
+  button,
+  enabled,
+  openApplyDialog,
+  openMix,
+  openSaved,
+  openSortMenu,
+  passHint,
+  playScene,
+  reachStorageAlert,
+  seedApp,
+  setOnHomeScreen,
+  shownButton,
+  tapFirstWallpaper,
+  watchRewardedAd,
+} = await import('../e2e/scenes.mjs');
 // Makes the catalogue template when it is missing or made by older code.
 await import('./make-e2e-data.mjs');
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const shownButton = (page, name) =>
-  button(page, name).and(page.locator(':not([aria-hidden="true"] *)')).first();
-
 /** Waits until the images on the page have loaded and motion has settled. */
 async function settle(page, ms = 600, idle = true) {
   if (idle) await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -45,38 +58,13 @@ async function settle(page, ms = 600, idle = true) {
   await pause(ms);
 }
 
-async function openTab(page, name) {
-  await page.getByRole('tab', { name }).tap();
-  await page.waitForFunction(
-    (label) =>
-      document
-        .querySelector(`[role="tab"][aria-label="${label}"]`)
-        ?.getAttribute('aria-selected') === 'true',
-    name,
-  );
-}
-
 async function openDetail(page) {
-  await enterApp(page);
-  await button(page, /^Duvar kağıdını aç/)
-    .and(page.locator(':not([aria-hidden="true"] *)'))
-    .first()
-    .tap();
+  await tapFirstWallpaper(page);
   await page.getByRole('button', { name: 'İndir' }).first().waitFor();
 }
 
-/** Waits until a button is enabled: the rewarded ad has loaded or the fallback has come. */
-async function enabled(page, name) {
-  await page
-    .getByRole('button', { name, exact: true })
-    .and(page.locator(':not([aria-disabled="true"])'))
-    .first()
-    .waitFor({ timeout: 15_000 });
-}
-
 async function openMixPopup(page) {
-  await enterApp(page);
-  await openTab(page, 'Karışık');
+  await openMix(page);
   await page.getByLabel('Kaydırma ipucu').tap();
   // The hint's touch scrolls the pager to the second page, animated.
   await settle(page, 1500);
@@ -112,11 +100,6 @@ const offlineStart = async (context, catalogue) => {
   );
   await listsRefused(context);
 };
-const passHint = async (page) => {
-  await openTab(page, 'Karışık');
-  await page.getByLabel('Kaydırma ipucu').tap();
-  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
-};
 
 const scenes = [
   { name: 'login', run: async () => undefined },
@@ -128,18 +111,11 @@ const scenes = [
   { name: 'popular', run: async (page) => enterApp(page) },
   {
     name: 'popular-sort-menu',
-    run: async (page) => {
-      await enterApp(page);
-      await button(page, 'Sırala').tap();
-      await page.getByText('Yükleme Tarihine göre').waitFor();
-    },
+    run: openSortMenu,
   },
   {
     name: 'mix-hint',
-    run: async (page) => {
-      await enterApp(page);
-      await openTab(page, 'Karışık');
-    },
+    run: openMix,
   },
   {
     name: 'mix-popup',
@@ -191,8 +167,7 @@ const scenes = [
     run: async (page) => {
       await openDetail(page);
       await enabled(page, 'İndir');
-      await button(page, 'İndir').tap();
-      await page.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?').waitFor();
+      await askToDownload(page);
     },
   },
   {
@@ -200,8 +175,7 @@ const scenes = [
     run: async (page) => {
       await openDetail(page);
       await enabled(page, 'Duvar kağıdı yap');
-      await button(page, 'Duvar kağıdı yap').tap();
-      await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+      await openApplyDialog(page);
     },
   },
   {
@@ -211,9 +185,7 @@ const scenes = [
     run: async (page) => {
       await openDetail(page);
       await enabled(page, 'Duvar kağıdı yap');
-      await button(page, 'Duvar kağıdı yap').tap();
-      await page.getByText('Ana Ekran', { exact: true }).tap();
-      await page.getByText('Duvar kağıdınız ayarlandı.').waitFor();
+      await setOnHomeScreen(page, 'Duvar kağıdınız ayarlandı.');
     },
   },
   ...[
@@ -249,9 +221,7 @@ const scenes = [
     run: async (page) => {
       await openDetail(page);
       await enabled(page, 'İndir');
-      await button(page, 'İndir').tap();
-      await page.getByText('Evet', { exact: true }).tap();
-      await page.getByRole('dialog', { name: 'Reklam' }).waitFor();
+      await watchRewardedAd(page);
     },
   },
   {
@@ -260,14 +230,7 @@ const scenes = [
     run: async (page) => {
       await openDetail(page);
       await enabled(page, 'İndir');
-      await button(page, 'İndir').tap();
-      await page.getByText('Evet', { exact: true }).tap();
-      await page.getByText('Ödül kazanıldı').waitFor();
-      await page
-        .getByRole('dialog', { name: 'Reklam' })
-        .getByRole('button', { name: 'Kapat' })
-        .tap();
-      await page.getByRole('alertdialog').waitFor();
+      await reachStorageAlert(page);
     },
   },
   {
@@ -319,50 +282,25 @@ const scenes = [
   },
   {
     name: 'saved-empty',
-    run: async (page) => {
-      await enterApp(page);
-      await openTab(page, 'Kaydedilenler');
-    },
+    run: openSaved,
   },
   {
     name: 'saved',
     favourites: 5,
     settle: 2000,
-    run: async (page) => {
-      await enterApp(page);
-      await openTab(page, 'Kaydedilenler');
-    },
+    run: openSaved,
   },
 ];
-
-/** The record the app keeps under "root": each section as its own JSON text. */
-const stored = (theme, favourites) =>
-  JSON.stringify({
-    app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
-    fav: JSON.stringify({ favouritesList: favourites }),
-    _persist: JSON.stringify({ version: 1, rehydrated: true }),
-  });
 
 async function shoot(browser, origin, catalogue, scene, theme) {
   const context = await browser.newContext(phone);
   const problems = [];
   context.on('weberror', (error) => problems.push(String(error.error())));
-  await context.addInitScript(
-    ([value]) => {
-      // Only the app's own page, and only its first load: a reload keeps what the app wrote.
-      if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
-        localStorage.setItem('root', value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [stored(theme, catalogue.slice(0, scene.favourites ?? 0))],
-  );
+  await seedApp(context, theme, catalogue.slice(0, scene.favourites ?? 0));
   await scene.setup?.(context, catalogue);
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}/?${scene.query ?? 'ads=300'}`);
-    await page.getByText('GİRİŞ', { exact: true }).waitFor();
-    await scene.run(page);
+    await playScene(page, origin, scene);
     await settle(page, scene.settle, scene.idle);
     const png = await page.screenshot();
     const file = path.join(outDir, `${scene.name}-${theme}.png`);

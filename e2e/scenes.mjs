@@ -1,0 +1,116 @@
+// Steps that reach the app's screens and dialogs, shared by the accessibility journey and the
+// screenshot script so both walk each scene the same way. Each step says where it starts.
+import { enterApp, openTab } from './harness.mjs';
+
+export const button = (page, name) => page.getByRole('button', { name, exact: true });
+export const shown = (page, locator) =>
+  locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
+export const shownButton = (page, name) => shown(page, button(page, name));
+
+/** The record the app keeps under "root": each section as its own JSON text. */
+const stored = (theme, favourites) =>
+  JSON.stringify({
+    app: JSON.stringify({ screenName: 'Popular', theme, drawerStatus: false }),
+    fav: JSON.stringify({ favouritesList: favourites }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  });
+
+/** Starts the app of every page of the context in the given theme with the given favourites. */
+export async function seedApp(context, theme, favourites) {
+  await context.addInitScript(
+    ([value]) => {
+      // Only the app's own page, and only its first load: a reload keeps what the app wrote.
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('seeded')) {
+        localStorage.setItem('root', value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [stored(theme, favourites)],
+  );
+}
+
+/** Opens the app with the scene's device settings (ads by default) and walks the scene. */
+export async function playScene(page, origin, scene) {
+  await page.goto(`${origin}/?${scene.query ?? 'ads=300'}`);
+  await page.getByText('GİRİŞ', { exact: true }).waitFor();
+  await scene.run(page);
+}
+
+/** Waits until a button is enabled: the rewarded ad has loaded or the fallback has come. */
+export async function enabled(page, name) {
+  await page
+    .getByRole('button', { name, exact: true })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/** From the entry: the first wallpaper of Popular tapped, its detail view on the way. */
+export async function tapFirstWallpaper(page) {
+  await enterApp(page);
+  await shown(page, page.getByRole('button', { name: /^Duvar kağıdını aç/ })).tap();
+}
+
+/** From the entry: Popular's sort menu open. */
+export async function openSortMenu(page) {
+  await enterApp(page);
+  await button(page, 'Sırala').tap();
+  await page.getByText('Yükleme Tarihine göre').waitFor();
+}
+
+/** From the entry: the Mix tab, its swipe hint up. */
+export async function openMix(page) {
+  await enterApp(page);
+  await openTab(page, 'Karışık');
+}
+
+/** From Popular: the Mix tab, its swipe hint touched and gone. */
+export async function passHint(page) {
+  await openTab(page, 'Karışık');
+  await page.getByLabel('Kaydırma ipucu').tap();
+  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+}
+
+/** From the entry: the Saved tab. */
+export async function openSaved(page) {
+  await enterApp(page);
+  await openTab(page, 'Kaydedilenler');
+}
+
+/** From the detail view, its buttons enabled: the download's confirmation asked. */
+export async function askToDownload(page) {
+  await button(page, 'İndir').tap();
+  await page.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?').waitFor();
+}
+
+/** From the detail view, its buttons enabled: the download confirmed, the rewarded ad up. */
+export async function watchRewardedAd(page) {
+  await button(page, 'İndir').tap();
+  await page.getByText('Evet', { exact: true }).tap();
+  await page.getByRole('dialog', { name: 'Reklam' }).waitFor();
+}
+
+/**
+ * From the detail view, its buttons enabled, with storage refused: the ad's reward earned, the ad
+ * closed, the storage alert up.
+ */
+export async function reachStorageAlert(page) {
+  await button(page, 'İndir').tap();
+  await page.getByText('Evet', { exact: true }).tap();
+  await page.getByText('Ödül kazanıldı').waitFor();
+  await page.getByRole('dialog', { name: 'Reklam' }).getByRole('button', { name: 'Kapat' }).tap();
+  await page.getByRole('alertdialog').waitFor();
+}
+
+/** From the detail view, its buttons enabled: the apply dialog up. */
+export async function openApplyDialog(page) {
+  await button(page, 'Duvar kağıdı yap').tap();
+  await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+}
+
+/** From the detail view, its buttons enabled: the home screen chosen, its outcome shown. */
+export async function setOnHomeScreen(page, outcome) {
+  await button(page, 'Duvar kağıdı yap').tap();
+  await page.getByText('Ana Ekran', { exact: true }).tap();
+  await page.getByText(outcome).waitFor();
+}
