@@ -11,6 +11,7 @@ import {
   goBack,
   openTab as goToTab,
   openApp,
+  pause,
   phone,
   setUpJourneys,
   startService,
@@ -150,7 +151,18 @@ async function savedUrls(page) {
  * `where` may narrow the matches further (it runs in the page on each element).
  */
 async function topmost(locator, where = '() => true') {
-  const index = await locator.evaluateAll((elements, test) => {
+  // A popup still opening may cover its own buttons for a moment: look again until it settles.
+  let index = -1;
+  for (let tries = 0; index === -1 && tries < 50; tries++) {
+    if (tries > 0) await pause(100);
+    index = await topmostIndex(locator, where);
+  }
+  assert.notEqual(index, -1, `nothing to tap for ${locator}`);
+  return locator.nth(index);
+}
+
+function topmostIndex(locator, where) {
+  return locator.evaluateAll((elements, test) => {
     const keep = new Function(`return (${test})`)();
     return elements.findIndex((element) => {
       const box = element.getBoundingClientRect();
@@ -161,8 +173,6 @@ async function topmost(locator, where = '() => true') {
       return hit !== null && element.contains(hit) && keep(element);
     });
   }, where);
-  assert.notEqual(index, -1, `nothing to tap for ${locator}`);
-  return locator.nth(index);
 }
 
 const tapTopmost = async (locator, where) => (await topmost(locator, where)).tap();
