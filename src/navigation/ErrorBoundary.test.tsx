@@ -25,17 +25,7 @@ jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probe
 jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/detail/Detail', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../platform/crash', () => ({ reportError: jest.fn() }));
-jest.mock('../platform/ads', () => ({
-  useAdSlot: (kind: string) => ({
-    kind,
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load: () => undefined,
-    show: () => undefined,
-  }),
-  useAppCovered: () => false,
-}));
+jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),

@@ -16,18 +16,7 @@ import Mix from './mix/Mix';
 import Popular from './popular/Popular';
 import Saved from './saved/Saved';
 
-jest.mock('../platform/ads', () => ({
-  useAdSlot: (kind: string) => ({
-    kind,
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load: () => undefined,
-    show: () => undefined,
-  }),
-  useAppCovered: () => false,
-  Banner: () => null,
-}));
+jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),

@@ -7,17 +7,7 @@ import Detail from './detail/Detail';
 import PopularCard from './popular/PopularCard';
 import SavedCard from './saved/SavedCard';
 
-jest.mock('../platform/ads', () => ({
-  useAdSlot: (kind: string) => ({
-    kind,
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load: () => undefined,
-    show: () => undefined,
-  }),
-  Banner: () => null,
-}));
+jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../platform/downloads', () => ({

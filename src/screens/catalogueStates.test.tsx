@@ -9,18 +9,7 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import Mix from './mix/Mix';
 import Popular from './popular/Popular';
 
-jest.mock('../platform/ads', () => ({
-  useAdSlot: (kind: string) => ({
-    kind,
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load: () => undefined,
-    show: () => undefined,
-  }),
-  useAppCovered: () => false,
-  Banner: () => null,
-}));
+jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../screens/mix/InAppAd', () => ({ __esModule: true, default: () => null }));
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,

@@ -1,0 +1,17 @@
+import type { AdKind, AdsDevice, AdSlot } from '../platform/ads/types';
+
+// The ad device of a phone that never gets an ad, for component tests that mock `platform/ads`:
+// `jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill)`.
+export const noAdFill = {
+  useAdSlot: (kind: AdKind): AdSlot => ({
+    kind,
+    isLoaded: false,
+    isClosed: false,
+    reward: undefined,
+    load: () => undefined,
+    show: () => false,
+  }),
+  useAppCovered: () => false,
+  Banner: () => null,
+  consentInfo: () => Promise.resolve(),
+} satisfies AdsDevice;
