@@ -11,7 +11,7 @@ import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
 import { startPersistence, store } from '../state/store';
 import { PersistenceGate } from './PersistenceGate';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 // A build pointed at a non-HTTPS service must fail at start, naming the setting.
 void settings.serviceBaseUrl;

@@ -1,4 +1,4 @@
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { filterDataByTag, turkishLowerCase } from './filterDataByTag';
 
 const record = (id: number, tags?: unknown): WallpaperItem => ({

@@ -1,4 +1,4 @@
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 
 const CLUB_NAME = 'selvaro';
 const CAPITAL_I = /[Iİ]/;

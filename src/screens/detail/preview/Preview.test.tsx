@@ -8,7 +8,7 @@ import { showMessage } from '../../../platform/flash';
 import { sharePicture } from '../../../platform/share';
 import { setWallpaper } from '../../../platform/wallpaper';
 import type { ZoomViewProps } from '../../../platform/zoom/types';
-import type { WallpaperItem } from '../../../service/WallpaperItem';
+import type { WallpaperItem } from '../../../api/WallpaperItem';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import Detail from '../Detail';
 import { cropRect } from './crop';
@@ -31,7 +31,7 @@ jest.mock('../../../platform/downloads', () => ({
 jest.mock('../../../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('../../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../../platform/share', () => ({ sharePicture: jest.fn() }));
-jest.mock('../../../service/WallpaperService', () => ({
+jest.mock('../../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
 

@@ -8,7 +8,7 @@ import { sharePicture } from '../../../platform/share';
 import type { WallpaperCrop } from '../../../platform/wallpaper/types';
 import { ZoomView } from '../../../platform/zoom';
 import type { Size, ZoomTransform } from '../../../platform/zoom/types';
-import { nameOf, type WallpaperItem } from '../../../service/WallpaperItem';
+import { nameOf, type WallpaperItem } from '../../../api/WallpaperItem';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { useMinuteClock } from './clock';
 import { coverSize, cropRect } from './crop';

@@ -3,16 +3,16 @@ import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApplyModal } from '../actions/ApplyModal';
-import { pictureUrl, placeholderOf } from '../service/pictureFields';
-import type { WallpaperItem } from '../service/WallpaperItem';
+import { ApplyModal } from '../flows/ApplyModal';
+import { pictureUrl, placeholderOf } from '../api/pictureFields';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { initialAppState } from '../state/appSlice';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../theme/themes';
-import Detail from './detail/Detail';
-import MixPage from './mix/MixPage';
-import PopularCard from './popular/PopularCard';
-import SavedCard from './saved/SavedCard';
+import Detail from '../screens/detail/Detail';
+import MixPage from '../screens/mix/MixPage';
+import PopularCard from '../screens/popular/PopularCard';
+import SavedCard from '../screens/saved/SavedCard';
 import WallpaperImage from './WallpaperImage';
 
 jest.mock('../platform/ads', () => ({

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '../artwork';
-import { pictureUrl, placeholderOf, type PictureUse } from '../service/pictureFields';
-import type { WallpaperItem } from '../service/WallpaperItem';
+import { pictureUrl, placeholderOf, type PictureUse } from '../api/pictureFields';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { useAppTheme } from '../theme/useAppTheme';
 
 /** What a screen reader is told of the picture. */
