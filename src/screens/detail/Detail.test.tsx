@@ -176,6 +176,18 @@ test('an ad closed without its reward saves nothing and asks for a new ad', asyn
   expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
 });
 
+test('an ad that fails to show saves nothing and asks for a new ad', async () => {
+  open();
+  ad({ isLoaded: true });
+  press('İndir');
+  fireEvent.press(screen.getByText('Evet'));
+  const loadsBefore = mockAd.load.mock.calls.length;
+  await endAd('failed');
+  await settle();
+  expect(mockPermission).not.toHaveBeenCalled();
+  expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
+});
+
 test('a refusal after confirmation shows the storage alert and no success message', async () => {
   mockPermission.mockResolvedValue('denied');
   open();

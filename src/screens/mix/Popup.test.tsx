@@ -298,6 +298,33 @@ test('every change of the drag-end count collapses every popup; a pending downlo
   expect(mockDownload).toHaveBeenCalledTimes(1);
 });
 
+test('a held download runs once: a dismissal while it is saving starts no second one', async () => {
+  let finish = () => undefined as void;
+  mockDownload.mockImplementationOnce(
+    ({ path }) => new Promise((resolve) => (finish = () => resolve(path))),
+  );
+  open();
+  share({ isLoaded: true });
+  confirmDownload();
+  await dismissAd();
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+  reloadAd();
+  await dismissAd();
+  await act(async () => finish());
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+  expect(messages()).toEqual(['Resim Başarıyla İndirildi']);
+});
+
+test('a held download goes with its popup, and a failed show of the ad does not start it', async () => {
+  const { unmount } = open();
+  share({ isLoaded: true });
+  confirmDownload();
+  await act(async () => mockAd.end('failed'));
+  expect(mockPermission).not.toHaveBeenCalled();
+  unmount();
+  expect(mockAd.listening()).toBe(0);
+});
+
 test('a popup created while the ad is dismissed does nothing', async () => {
   share({ isClosed: true });
   open();
