@@ -96,9 +96,9 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const screen = useRef<View>(null);
   useFocusOnArrival(screen);
 
+  // The detail variant itself tells the user how the download ended.
   const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
 
-  // The detail variant itself tells the user how the download ended.
   const pressDownload = () => {
     if (isLoaded) {
       setConfirmShown(true);
