@@ -283,9 +283,7 @@ function duplicateOf(existing) {
  */
 export async function removePictureFiles(store, record) {
   const files = [record.file, record.thumbFile, record.previewFile].filter(Boolean);
-  const results = await Promise.allSettled(
-    files.map((file) => store.files.remove(file)),
-  );
+  const results = await Promise.allSettled(files.map((file) => store.files.remove(file)));
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
 }

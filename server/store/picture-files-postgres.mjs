@@ -51,18 +51,27 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
   const cacheSize = async () => {
     const names = await readdir(cacheDir).catch(() => []);
     const sizes = await Promise.all(
-      names.map((name) => stat(at(name)).then((info) => (info.isFile() ? info.size : 0), () => 0)),
+      names.map((name) =>
+        stat(at(name)).then(
+          (info) => (info.isFile() ? info.size : 0),
+          () => 0,
+        ),
+      ),
     );
     return sizes.reduce((a, b) => a + b, 0);
   };
 
-  /** Counts a file into the cache and prunes it when it is over its bound. */
-  async function cached(size) {
-    counted = (counted ?? cacheSize()).then((total) => total + size);
+  /** Counts the bytes in the cache once, before this process adds to it. */
+  const countOnce = () => (counted ??= cacheSize());
+
+  /** Counts a file just added into the cache and prunes it when it is over its bound. */
+  async function cached(name, size) {
+    used.set(name, Date.now());
+    counted = countOnce().then((total) => total + size);
     if ((await counted) > cacheBytes && !pruning) {
       pruning = true;
       try {
-        await prune();
+        await prune(name);
       } finally {
         pruning = false;
       }
@@ -71,10 +80,14 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
 
   /**
    * Deletes the least recently used files that the database holds, until the cache is under its
-   * bound. Other files in the folder (a SQLite catalogue's, not moved yet) are never touched.
+   * bound. Other files in the folder (a SQLite catalogue's, not moved yet) are never touched, nor
+   * the one just added, which is about to be served.
+   * @param {string} keep
    */
-  async function prune() {
-    const names = (await readdir(cacheDir)).filter((name) => !name.endsWith('.tmp'));
+  async function prune(keep) {
+    const names = (await readdir(cacheDir)).filter(
+      (name) => name !== keep && !name.endsWith('.tmp'),
+    );
     const { rows } = await query(
       'files-held',
       'SELECT name FROM picture_files WHERE name = ANY($1)',
@@ -104,6 +117,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
     if (!rows[0]) return undefined;
     const { size, stored_at: storedAt } = rows[0];
     await mkdir(cacheDir, { recursive: true });
+    await countOnce();
     let complete = true;
     await writeWhole(at(name), async (temp) => {
       const out = await open(temp, 'w');
@@ -131,7 +145,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
       if (complete) throw error;
     });
     if (!complete) return undefined;
-    await cached(size);
+    await cached(name, size);
     return fileAt(at(name));
   }
 
@@ -156,6 +170,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
       });
       if (!storedAt) return;
       await mkdir(cacheDir, { recursive: true });
+      await countOnce();
       await writeWhole(at(name), async (temp) => {
         const out = await open(temp, 'w');
         try {
@@ -165,8 +180,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
         }
         await utimes(temp, storedAt, storedAt);
       });
-      used.set(name, Date.now());
-      await cached(bytes.length);
+      await cached(name, bytes.length);
     },
     remove: async (name) => {
       await query('file-out', 'DELETE FROM picture_files WHERE name = $1', [name]);

@@ -52,23 +52,28 @@ const types = {
 };
 
 /**
- * Adds each record's waiting increments in one statement; the new counts by `_id`. Rows are
- * locked in `_id` order, so two processes' batches never wait on each other in a circle.
- * @param {import('pg').ClientBase} client
+ * Adds each record's waiting increments in one statement, which is its own transaction: the hot
+ * rows stay locked for no round trip to this process. Rows are locked in `_id` order, so two
+ * processes' writes never wait on each other in a circle. Whatever else is written with the
+ * counts goes into this statement as one more data-modifying step (`WITH … AS (INSERT …)` on
+ * `counted`), and so into the same transaction.
+ * @param {pg.Pool} pool
  * @param {string[]} ids
  * @param {number[]} counts
- * @returns {Promise<Map<string, number>>}
+ * @returns {Promise<Map<string, number>>} the new counts by `_id`, of the records that exist
  */
-async function writeIncrements(client, ids, counts) {
-  const { rows } = await client.query({
+async function writeIncrements(pool, ids, counts) {
+  const { rows } = await pool.query({
     name: 'increments',
     text: `WITH wanted AS (
              SELECT w._id, v.n FROM wallpapers w
              JOIN unnest($1::text[], $2::bigint[]) AS v(_id, n) ON w._id = v._id
              ORDER BY w._id FOR UPDATE OF w
+           ), counted AS (
+             UPDATE wallpapers w SET download_count = w.download_count + wanted.n FROM wanted
+             WHERE w._id = wanted._id RETURNING w._id, w.download_count
            )
-           UPDATE wallpapers w SET download_count = w.download_count + wanted.n FROM wanted
-           WHERE w._id = wanted._id RETURNING w._id, w.download_count`,
+           SELECT _id, download_count FROM counted`,
     values: [ids, counts],
   });
   return new Map(rows.map((row) => [row._id, row.download_count]));
@@ -145,7 +150,7 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
   }
 
   const increments = createIncrementBatcher({
-    write: (ids, counts) => transaction((client) => writeIncrements(client, ids, counts)),
+    write: (ids, counts) => writeIncrements(pool, ids, counts),
     // Moved only after the counts are committed, so a cache stamped with the new version never
     // holds the old counts. The counts stand even if this fails; caches then catch up with the
     // next write.

@@ -438,7 +438,10 @@ describe('increments', () => {
     const after = await stores[1].byUpload();
     for (const target of targets) {
       const counts = answers.filter((_, j) => asked[j] === target._id).sort((a, b) => a - b);
-      const expected = Array.from({ length: counts.length }, (_, i) => target.downloadCount + 1 + i);
+      const expected = Array.from(
+        { length: counts.length },
+        (_, i) => target.downloadCount + 1 + i,
+      );
       assert.deepEqual(counts, expected);
       assert.equal(after.find((r) => r._id === target._id)?.downloadCount, expected.at(-1));
     }
