@@ -136,7 +136,7 @@ test('an ad that loads within 5 s keeps the fallback off', () => {
   expect(enabled('İndir')).toBe(true);
   expect(spinners()).toBe(0);
   advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
 test('no ad by 5 s turns the fallback on once and raises the counter by exactly one', () => {
@@ -144,19 +144,19 @@ test('no ad by 5 s turns the fallback on once and raises the counter by exactly 
   advance(FALLBACK_DELAY_MS - 1);
   expect(enabled('İndir')).toBe(false);
   advance(1);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   expect(enabled('İndir')).toBe(true);
   expect(enabled('Duvar kağıdı yap')).toBe(true);
   expect(spinners()).toBe(0);
   advance(60_000);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
 });
 
 test('the fallback timer goes with the screen', () => {
   const { store, unmount } = open();
   unmount();
   advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
 test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close saves and then tells', async () => {
@@ -168,7 +168,7 @@ test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close s
 
   expect(log).toHaveBeenCalledWith('Detail-Download');
   expect(mockAd.show).toHaveBeenCalledTimes(1);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   expect(mockReport).toHaveBeenCalledWith({ _id: 'w1', name: 'Derbi' });
   expect(screen.queryByText('Evet')).toBeNull();
 
@@ -226,7 +226,7 @@ test('two confirmations in a row each count and each report', () => {
   fireEvent.press(screen.getByText('Evet'));
   press('İndir');
   fireEvent.press(screen.getByText('Evet'));
-  expect(store.getState().data.download).toBe(2);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
   expect(mockReport).toHaveBeenCalledTimes(2);
 });
 
@@ -236,7 +236,7 @@ test.each(['Hayır', 'Kapat'])('"%s" changes nothing', async (control) => {
   press('İndir');
   fireEvent.press(screen.queryByText(control) ?? screen.getByLabelText(control));
   expect(screen.queryByText('Evet')).toBeNull();
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
   expect(mockAd.show).not.toHaveBeenCalled();
   expect(mockReport).not.toHaveBeenCalled();
   // The pending action is still empty: a rewarded close saves nothing.
@@ -251,7 +251,7 @@ test('an ad loaded, shown and closed before 5 s and not back yet still turns the
   ad({ isLoaded: true });
   await confirmAndWatch(true);
   advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(2);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
   expect(enabled('İndir')).toBe(true);
 });
 
@@ -267,7 +267,7 @@ describe('in fallback mode', () => {
     await settle();
     expect(mockDownload).toHaveBeenCalledTimes(1);
     expect(mockReport).not.toHaveBeenCalled();
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
     expect(mockMessage).toHaveBeenCalledWith(saved);
   });
 

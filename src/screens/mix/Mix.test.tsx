@@ -5,7 +5,7 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { initialMixedState } from '../../state/mixedSlice';
+import { queuedService, seedLists } from '../../test/catalogueFakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import Mix from './Mix';
@@ -88,9 +88,11 @@ const wallpapers = (count: number): WallpaperItem[] =>
     url: `https://img.test/${i}.jpg`,
   }));
 
+// Further batches are answered with nothing.
 function open(count: number) {
   return renderWithProviders(<Mix />, {
-    preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(count) } },
+    lists: { batches: [wallpapers(count)] },
+    extra: { service: queuedService().service },
   });
 }
 
@@ -161,7 +163,7 @@ test.each([
 test('a list that fills after the first show scrolls only at the touch', async () => {
   const { store } = open(0);
   await act(async () => {
-    store.dispatch({ type: 'mixed/fetchMixedData/fulfilled', payload: wallpapers(4) });
+    seedLists(store, { batches: [wallpapers(4)] });
   });
   expect(lines('Mix-Scroll')).toBe(0);
   touchHint();
@@ -218,9 +220,9 @@ test('nearing the end asks for the next batch once per length of the list', () =
   const { store } = open(3);
   layOut(3);
   scrollTo(2, 3);
-  expect(store.getState().mixed.item).toBe(2);
+  expect(store.getState().pager.batchCount).toBe(2);
   scrollTo(2, 3);
-  expect(store.getState().mixed.item).toBe(2);
+  expect(store.getState().pager.batchCount).toBe(2);
 });
 
 test('the end of a drag collapses the popups of every drawn page, in view or not', () => {
@@ -274,7 +276,7 @@ describe('system bars', () => {
     'with a status bar of %s starts the banner below it, the pager keeping its size',
     (top, expected) => {
       renderWithProviders(<Mix />, {
-        preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(3), item: 1 } },
+        lists: { batches: [wallpapers(3)] },
         insets: { top, bottom: 48 },
       });
       const banner = styleAbove(screen.getByText('banner'), 'top');
