@@ -26,6 +26,10 @@ export function makeStore({ preloadedState, extra, storage = keyValueStorage }: 
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: { ...defaults, ...extra } },
+        // The lists' cache is written by RTK Query's own reducers only, and holds a thousand
+        // records a batch: the development checks would walk all of it at every action.
+        immutableCheck: { ignoredPaths: [catalogueApi.reducerPath] },
+        serializableCheck: { ignoredPaths: [catalogueApi.reducerPath] },
       }).concat(catalogueApi.middleware),
     // Every action reaches the screens as it is dispatched, the lists' own too: held back to the
     // next frame, an answer would be drawn a frame late and out of step with the other sections.
