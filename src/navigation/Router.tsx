@@ -14,7 +14,7 @@ import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
 import { useAppFonts } from '../platform/fonts';
 import Detail from '../screens/detail/Detail';
-import Login from '../screens/entry/Login';
+import Entry from '../screens/entry/Entry';
 import Mix from '../screens/mix/Mix';
 import Popular from '../screens/popular/Popular';
 import Saved from '../screens/saved/Saved';
@@ -92,11 +92,11 @@ function DrawerStackNavigator() {
 function LoginStackNavigator() {
   return (
     <LoginStack.Navigator
-      initialRouteName="Login"
+      initialRouteName="Entry"
       screenOptions={noHeader}
       screenLayout={screenLayout}
     >
-      <LoginStack.Screen name="Login" component={Login} />
+      <LoginStack.Screen name="Entry" component={Entry} />
       <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
       <LoginStack.Screen name="Detail" component={Detail} />
     </LoginStack.Navigator>

@@ -12,7 +12,7 @@ export type RootStackParamList = {
 };
 
 export type LoginStackParamList = {
-  Login: undefined;
+  Entry: undefined;
   DrawerStack: NavigatorScreenParams<DrawerStackParamList> | undefined;
   /** The record itself is the parameter: `push('Detail', item)`, read as `route.params`. */
   Detail: WallpaperItem;

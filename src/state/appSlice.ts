@@ -1,7 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { restoreStored } from './restoreStored';
-
 export type ThemeName = 'dark' | 'light';
 
 export interface AppState {
@@ -27,9 +25,6 @@ const appSlice = createSlice({
     changeDrawerStatus: (state, action: PayloadAction<boolean>) => {
       state.drawerStatus = action.payload;
     },
-  },
-  extraReducers: (builder) => {
-    builder.addCase(restoreStored, (state, action) => action.payload.app ?? state);
   },
 });
 

@@ -22,7 +22,7 @@ import { Banner } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper/types';
 import { countOf } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
-import { increaseDownload } from '../../state/dataSlice';
+import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { textOutline } from '../../theme/outline';
@@ -115,7 +115,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
       console.log('Detail-Download');
       ad = rewarded.show();
     }
-    dispatch(increaseDownload());
+    dispatch(countDownloadOrFallback());
     if ((await ad) === 'earned') await downloader().checkPermission();
   };
 

@@ -15,8 +15,6 @@ import { Swipe } from '../../artwork';
 import { hint, pressByKeys, useCovered } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
 import MixPage from './MixPage';
@@ -25,6 +23,7 @@ import { usePagerKeys } from './usePagerKeys';
 import { useTouchDismiss } from './useTouchDismiss';
 import { useAppOpenPacer } from './useAppOpenPacer';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
+import { usePagerBatches } from './usePagerBatches';
 import { unseen } from '../../theme/unseen';
 
 const { width: W, height: H } = Dimensions.get('window');
@@ -61,11 +60,7 @@ const HINT_TEXT_ID = 'mix-hint-text';
 export default function Mix() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const dispatch = useAppDispatch();
-  const mixedData = useAppSelector((state) => state.mixed.MixedData);
-  const batch = useAppSelector((state) => state.mixed.item);
-  const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
-  const offline = useAppSelector((state) => state.mixed.offline);
+  const { items: mixedData, status: batchRequest, offline, askNext, retry } = usePagerBatches();
   const rewarded = useRewardedAction();
 
   const [hintShown, setHintShown] = useState(true);
@@ -94,12 +89,11 @@ export default function Mix() {
 
   // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
-    if (mixedData.length === 0) return;
-    dispatch(IncreaseItem(batch + 1));
-  }, [dispatch, batch, mixedData.length]);
+    if (mixedData.length > 0) askNext();
+  }, [askNext, mixedData.length]);
 
   // The same batch request again, not a new batch: the list has nothing to grow from.
-  const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
+  const retryBatch = retry;
 
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
