@@ -3,15 +3,19 @@
 // concern is a plugin (`plugins/`) or a set of routes (`routes/`).
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import Fastify from 'fastify';
+import { COMPRESS_THRESHOLD } from './compressed.mjs';
 import cors from './plugins/cors.mjs';
 import errors, { answerClientError, answerFrameworkError } from './plugins/errors.mjs';
 import hosts from './plugins/hosts.mjs';
 import jsonBody from './plugins/json-body.mjs';
 import lifecycle from './plugins/lifecycle.mjs';
+import metricsPlugin, { createMetrics } from './plugins/metrics.mjs';
 import { addSampleCatalogue } from './pictures/samples.mjs';
 import { imageRoutes } from './routes/images.mjs';
 import { incrementRoutes } from './routes/increment.mjs';
+import { healthRoutes } from './routes/health.mjs';
 import { listRoutes, originOf, publicRecord } from './routes/lists.mjs';
 import webBuild from './routes/web-build.mjs';
 import { staffRoutes } from './staff/routes.mjs';
@@ -73,6 +77,9 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
  * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
+ * @param {string} [options.metricsToken] the bearer token that reads /metrics; without it there
+ *   is no /metrics
+ * @param {boolean} [options.inCluster] one of several processes: /metrics gathers all of theirs
  */
 export async function createServer({
   dataDir: givenDataDir,
@@ -88,6 +95,8 @@ export async function createServer({
   trustProxy = false,
   rateLimitStore,
   clock,
+  metricsToken,
+  inCluster = false,
 }) {
   const dataDir = path.resolve(givenDataDir);
   const imagesDir = path.join(dataDir, 'images');
@@ -95,7 +104,9 @@ export async function createServer({
 
   const origin = parsePublicOrigin(publicOrigin);
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
-  const store = await openStore({ dataDir, databaseUrl });
+  const metrics = metricsToken ? createMetrics() : undefined;
+  const opened = await openStore({ dataDir, databaseUrl });
+  const store = metrics ? metrics.watchStore(opened) : opened;
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });
   } catch (error) {
@@ -128,7 +139,17 @@ export async function createServer({
   await app.register(hosts, { allowedHosts, origin });
   await app.register(cors, { allowedOrigin });
   await app.register(errors, { logger });
+  // JSON answers above a small size, when the client asks; pictures are already compressed, and
+  // request bodies are taken only as they are.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
+  await app.register(metricsPlugin, { token: metricsToken, metrics, inCluster });
+
+  await app.register(healthRoutes, { store, logger });
   await app.register(listRoutes, { store, origin });
   await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
   await app.register(imageRoutes, { store, imagesDir });

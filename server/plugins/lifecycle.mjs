@@ -25,6 +25,8 @@ async function lifecycle(app, { store, logger }) {
     }
   });
   app.addHook('onResponse', async (request, reply) => {
+    // Health probes and scrapes come every few seconds: their own routes log what matters.
+    if (request.routeOptions.config.quiet) return;
     const url = request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url;
     logger.info(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });

@@ -1,4 +1,13 @@
 // The two lists: by download count in pages (the page list and the batch), and by upload date.
+// Each answer carries a strong ETag made from its bytes, so it changes with any count, upload,
+// change or publication that changes the answer, and a client revalidates its copy for 304.
+import { createHash } from 'node:crypto';
+import {
+  COMPRESS_THRESHOLD,
+  chosenEncoding,
+  compressible,
+  varyOnEncoding,
+} from '../compressed.mjs';
 
 const MAX_PER_PAGE = 1000;
 // Nine digits keep the row offset far inside the safe integer range.
@@ -60,42 +69,91 @@ export const publicRecord = (base, row) => ({
 });
 
 /**
+ * @typedef {object} ListAnswer
+ * @property {ReturnType<typeof compressible>} body
+ * @property {string} tag the ETag's text without its quotes and its encoding
+ */
+
+/** @param {string} text */
+function listAnswer(text) {
+  const bytes = Buffer.from(text);
+  const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+  return { body: compressible(bytes, { effort: 'fast' }), tag };
+}
+
+/**
+ * Whether an If-None-Match names this answer, in any of its encodings (the comparison is weak,
+ * as it is for If-None-Match).
+ * @param {string | undefined} header
+ * @param {string} tag
+ */
+function matches(header, tag) {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((given) => {
+    const opaque = given.trim().replace(/^W\//, '');
+    return opaque === `"${tag}"` || opaque === `"${tag}-br"` || opaque === `"${tag}-gzip"`;
+  });
+}
+
+/**
  * @param {import('fastify').FastifyInstance} app
  * @param {{ store: import('../store/types.mjs').Store, origin: string | undefined }} options
  */
 export async function listRoutes(app, { store, origin }) {
   // A list from the store's cache is the same array until a write, so its answer is kept with
   // it, one per origin (a few: the Host is one of the service's own names).
-  /** @type {WeakMap<readonly object[], Map<string, string>>} */
+  /** @type {WeakMap<readonly object[], Map<string, ListAnswer>>} */
   const answers = new WeakMap();
+
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {readonly import('../store/types.mjs').StoredWallpaper[]} rows
+   */
+  function answerOf(request, rows) {
+    const at = originOf(request, origin);
+    let byOrigin = answers.get(rows);
+    if (!byOrigin) answers.set(rows, (byOrigin = new Map()));
+    let answer = byOrigin.get(at);
+    if (answer === undefined) {
+      const base = `${at}/images/`;
+      answer = listAnswer(JSON.stringify(rows.map((row) => publicRecord(base, row))));
+      if (byOrigin.size < 8) byOrigin.set(at, answer);
+    }
+    return answer;
+  }
 
   /**
    * @param {import('fastify').FastifyRequest} request
    * @param {import('fastify').FastifyReply} reply
    * @param {readonly import('../store/types.mjs').StoredWallpaper[]} rows
    */
-  function sendList(request, reply, rows) {
-    const at = originOf(request, origin);
-    let byOrigin = answers.get(rows);
-    if (!byOrigin) answers.set(rows, (byOrigin = new Map()));
-    let text = byOrigin.get(at);
-    if (text === undefined) {
-      const base = `${at}/images/`;
-      text = JSON.stringify(rows.map((row) => publicRecord(base, row)));
-      if (byOrigin.size < 8) byOrigin.set(at, text);
-    }
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(text);
+  async function sendList(request, reply, rows) {
+    const answer = answerOf(request, rows);
+    const encoding =
+      answer.body.bytes.length >= COMPRESS_THRESHOLD ? chosenEncoding(request) : undefined;
+    varyOnEncoding(reply);
+    reply
+      .header('cache-control', 'no-cache')
+      .header('etag', encoding ? `"${answer.tag}-${encoding}"` : `"${answer.tag}"`)
+      .type('application/json; charset=utf-8');
+    if (matches(request.headers['if-none-match'], answer.tag)) return reply.code(304).send();
+    if (!encoding) return reply.send(answer.body.bytes);
+    const bytes = await answer.body.encoded(encoding);
+    return reply.header('content-encoding', encoding).send(bytes);
   }
 
-  app.get('/getSelvaroPhotos', { schema: { querystring: pageQuery } }, async (request, reply) => {
-    const { page, perPage } = /** @type {{ page: string, perPage: string }} */ (request.query);
-    return sendList(request, reply, await store.page(Number(page), Number(perPage)));
-  });
+  app.get(
+    '/getSelvaroPhotos',
+    { compress: false, schema: { querystring: pageQuery } },
+    async (request, reply) => {
+      const { page, perPage } = /** @type {{ page: string, perPage: string }} */ (request.query);
+      return sendList(request, reply, await store.page(Number(page), Number(perPage)));
+    },
+  );
 
-  app.get('/getSerialPhotos/selvaro', async (request, reply) =>
+  // Compressed here, once per answer, not by the plugin per request.
+  app.get('/getSerialPhotos/selvaro', { compress: false }, async (request, reply) =>
     sendList(request, reply, await store.byUpload()),
   );
 }

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { createStaticHandler } from '../static.mjs';
 
 const API_PATH =
-  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api)(?:[/?]|$)/;
+  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|healthz|readyz|metrics)(?:[/?]|$)/;
 
 /**
  * @param {import('fastify').FastifyInstance} app
