@@ -54,7 +54,7 @@ export function parsePublicOrigin(value) {
 export async function prepareCatalogue({ dataDir, store, logger = console }) {
   if (!(await store.needsSampleCatalogue())) return;
   const started = performance.now();
-  const drawn = await addSampleCatalogue({ dataDir, store });
+  const drawn = await addSampleCatalogue({ store });
   await store.sampleCatalogueDone();
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const imagesDir = path.join(dataDir, 'images');
@@ -66,6 +66,7 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
  *   SQLite file
  * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
+ * @param {number} [options.imageCacheMb] on PostgreSQL, the bound of this machine's picture cache
  * @param {boolean} [options.prepare] give a new catalogue the sample pictures first (default true)
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
@@ -84,6 +85,7 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
 export async function createServer({
   dataDir: givenDataDir,
   databaseUrl,
+  imageCacheMb,
   prepare = true,
   distDir,
   logger = console,
@@ -99,13 +101,12 @@ export async function createServer({
   inCluster = false,
 }) {
   const dataDir = path.resolve(givenDataDir);
-  const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   const metrics = metricsToken ? createMetrics() : undefined;
-  const opened = await openStore({ dataDir, databaseUrl });
+  const opened = await openStore({ dataDir, databaseUrl, imageCacheMb });
   const store = metrics ? metrics.watchStore(opened) : opened;
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });
@@ -152,13 +153,12 @@ export async function createServer({
   await app.register(healthRoutes, { store, logger });
   await app.register(listRoutes, { store, origin });
   await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
-  await app.register(imageRoutes, { store, imagesDir });
+  await app.register(imageRoutes, { store });
   await app.register(staffRoutes, {
     prefix: '/admin',
     store,
     publicRecords: (request, rows) =>
       rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row)),
-    dataDir,
     publicOrigin: origin,
     clock,
     logger,

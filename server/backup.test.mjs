@@ -1,5 +1,5 @@
 // The README's backup recipe, followed as written while the service runs: SQLite's online
-// backup (Debian's sqlite3) or pg_dump, plus the images folder; restored into a new data folder
+// backup (Debian's sqlite3) plus the images folder, or pg_dump; restored into a new data folder
 // or database, where a service answers the same lists and pictures. On SQLite, and on PostgreSQL
 // (backup.postgres.test.mjs).
 import assert from 'node:assert/strict';
@@ -115,9 +115,12 @@ test(`a backup of the running service on ${storeKind} restores to the same lists
     restoredUrl = otherDatabase(database.databaseUrl, 'restored');
     await run('pg_restore', [`--dbname=${restoredUrl}`, dump]);
   }
-  // cp -a DATA_DIR/images /backups/ (or rsync -a), and back into the new data folder.
-  await run('cp', ['-a', path.join(dataDir, 'images'), backups]);
-  await run('cp', ['-a', path.join(backups, 'images'), restoredDir]);
+  if (storeKind === 'sqlite') {
+    // cp -a DATA_DIR/images /backups/, and back into the new data folder; on PostgreSQL the
+    // pictures are in the dump.
+    await run('cp', ['-a', path.join(dataDir, 'images'), backups]);
+    await run('cp', ['-a', path.join(backups, 'images'), restoredDir]);
+  }
 
   const restored = await everything(await start(restoredDir, restoredUrl));
   assert.deepEqual(restored.lists, original.lists);

@@ -1,6 +1,4 @@
-// The pictures the lists point to, from the catalogue's folder.
-import { stat } from 'node:fs/promises';
-import path from 'node:path';
+// The pictures the lists point to, from the store's files.
 import { RequestError } from '../plugins/errors.mjs';
 import { sendFile } from '../static.mjs';
 
@@ -9,9 +7,9 @@ const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.mjs').Store, imagesDir: string }} options
+ * @param {{ store: import('../store/types.mjs').Store }} options
  */
-export async function imageRoutes(app, { store, imagesDir }) {
+export async function imageRoutes(app, { store }) {
   // HEAD is its own route here: fastify's generated one answers a bodiless send with length 0.
   app.route({
     method: ['GET', 'HEAD'],
@@ -22,12 +20,11 @@ export async function imageRoutes(app, { store, imagesDir }) {
       if (!kind || !(await store.hasFile(file))) {
         throw new RequestError(404, 'no such image');
       }
-      const fullPath = path.join(imagesDir, file);
-      const info = await stat(fullPath).catch(() => null);
-      if (!info?.isFile()) throw new RequestError(404, 'no such image');
+      const found = await store.files.local(file);
+      if (!found) throw new RequestError(404, 'no such image');
       // Names never change their picture: they are made from a hash of the picture's bytes.
       reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
-      return sendFile(request, reply, fullPath, info);
+      return sendFile(request, reply, found.path, found.info);
     },
   });
 }

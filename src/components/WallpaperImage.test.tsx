@@ -3,29 +3,20 @@ import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApplyModal } from '../actions/ApplyModal';
-import { pictureUrl, placeholderOf } from '../service/pictureFields';
-import type { WallpaperItem } from '../service/WallpaperItem';
+import { ApplyModal } from '../flows/ApplyModal';
+import type { RewardedAction } from '../flows/useRewardedAction';
+import { pictureUrl, placeholderOf } from '../api/pictureFields';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { initialAppState } from '../state/appSlice';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../theme/themes';
-import Detail from './detail/Detail';
-import MixPage from './mix/MixPage';
-import PopularCard from './popular/PopularCard';
-import SavedCard from './saved/SavedCard';
+import Detail from '../screens/detail/Detail';
+import MixPage from '../screens/mix/MixPage';
+import PopularCard from '../screens/popular/PopularCard';
+import SavedCard from '../screens/saved/SavedCard';
 import WallpaperImage from './WallpaperImage';
 
-jest.mock('../platform/ads', () => ({
-  useAdSlot: () => ({
-    kind: 'rewarded',
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load: jest.fn(),
-    show: jest.fn(),
-  }),
-  Banner: () => null,
-}));
+jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/downloads', () => ({
   picturesDirectory: () => '/Pictures',
   download: jest.fn(),
@@ -143,7 +134,8 @@ describe('WallpaperImage', () => {
       />,
     );
     act(() => firstImage().props.onError({ error: 'HTTP 404' }));
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    // What is left is the placeholder, under the glyph.
+    expect(images().map((image) => image.props.source)).toEqual([{ thumbhash: THUMBHASH }]);
     expect(screen.getByLabelText('Resim yüklenemedi')).toBeTruthy();
 
     swap();
@@ -171,6 +163,14 @@ describe('WallpaperImage', () => {
 
 describe('each screen draws its variant and falls back to url', () => {
   const noop = () => undefined;
+  // The pager's rewarded ad on a phone that gets none.
+  const noAd: RewardedAction = {
+    isLoaded: false,
+    load: noop,
+    show: () => Promise.resolve('not-loaded'),
+    nextDismissal: () => new Promise(noop),
+    loadedAfter: () => new Promise(noop),
+  };
   const screens = {
     'grid card': (item: WallpaperItem) => (
       <PopularCard item={item} favourite={false} onToggleFavourite={noop} onOpen={noop} />
@@ -186,16 +186,7 @@ describe('each screen draws its variant and falls back to url', () => {
       />
     ),
     'pager page': (item: WallpaperItem) => (
-      <MixPage
-        item={item}
-        width={400}
-        height={800}
-        isLoaded={false}
-        isClosed={false}
-        scroll={0}
-        showAds={noop}
-        loadAds={noop}
-      />
+      <MixPage item={item} width={400} height={800} ad={noAd} scroll={0} />
     ),
     'detail view': (item: WallpaperItem) => (
       <Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />
@@ -208,10 +199,25 @@ describe('each screen draws its variant and falls back to url', () => {
     'detail view': withVariants.previewUrl,
   };
 
-  test.each(Object.keys(screens) as (keyof typeof screens)[])('the %s', (name) => {
+  test.each(
+    (Object.keys(screens) as (keyof typeof screens)[]).filter((name) => name !== 'detail view'),
+  )('the %s', (name) => {
     renderWithProviders(<Swap first={withVariants} second={plain} render={screens[name]} />);
     expect(drawn()).toEqual([expected[name]]);
     expect(placeholders()).toEqual([{ thumbhash: THUMBHASH }]);
+
+    swap();
+    expect(drawn()).toEqual([full]);
+    expect(placeholders()).toEqual([undefined]);
+  });
+
+  test('the detail view draws the grid variant its card showed while the screen variant loads', () => {
+    renderWithProviders(
+      <Swap first={withVariants} second={plain} render={screens['detail view']} />,
+    );
+    expect(drawn()).toEqual([undefined, withVariants.previewUrl]);
+    expect(images().map((image) => image.props.source)[0]).toEqual({ thumbhash: THUMBHASH });
+    expect(placeholders()[1]).toEqual({ uri: withVariants.thumbUrl });
 
     swap();
     expect(drawn()).toEqual([full]);
