@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, prepareCatalogue } from './app.mjs';
+import { serveClusterMetrics } from './cluster-metrics.mjs';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.mjs';
 import { logger } from './log.mjs';
 import { openStore } from './store/index.mjs';
@@ -101,6 +102,8 @@ async function serve() {
       incrementsPerMinute,
       trustProxy,
       rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
+      metricsToken: process.env.METRICS_TOKEN || undefined,
+      inCluster: cluster.isWorker,
     });
     await app.listen({ port, host });
   } catch (error) {
@@ -131,6 +134,7 @@ async function supervise() {
   }
 
   serveClusterRateLimits();
+  if (process.env.METRICS_TOKEN) serveClusterMetrics();
   let started = false;
   let stopping = false;
   let listening = 0;

@@ -13,6 +13,8 @@ import {
   pictureName,
   removePictureFiles,
 } from '../pictures/ingest.mjs';
+// The staff page's refusals are worded in Turkish: the page shows them as they are.
+import { RequestError as StaffError } from '../plugins/errors.mjs';
 import { STAFF_NAME } from './account-name.mjs';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
 import {
@@ -46,17 +48,6 @@ const MULTIPART_REFUSALS = {
   FST_PARTS_LIMIT: [413, 'İstekte beklenmeyen alanlar var.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Resim multipart/form-data olarak gönderilmeli.'],
 };
-
-export class StaffError extends Error {
-  /**
-   * @param {number} statusCode
-   * @param {string} message in Turkish: the page shows it as it is
-   */
-  constructor(statusCode, message) {
-    super(message);
-    this.statusCode = statusCode;
-  }
-}
 
 const NO_SESSION = 'Oturum açık değil ya da süresi doldu. Yeniden giriş yapın.';
 const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
