@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation/types';
@@ -12,14 +18,14 @@ import { unseen } from '../../theme/unseen';
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
 
-const { height: H } = Dimensions.get('window');
-// measured from the top of the navigation bar
-const BUTTON_BOTTOM = H * 0.1;
+// the share of the window's height, measured from the top of the navigation bar
+const BUTTON_BOTTOM_SHARE = 0.1;
 
 // Stays mounted beneath the tabs: its two rules keep the catalogue growing while the pager asks.
 export default function Login() {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const item = useAppSelector((state) => state.mixed.item);
   const page = useAppSelector((state) => state.data.page);
@@ -46,7 +52,7 @@ export default function Login() {
         Selvaro Duvar Kağıtları
       </Text>
       <TouchableOpacity
-        style={[styles.button, { bottom: BUTTON_BOTTOM + insets.bottom }]}
+        style={[styles.button, { bottom: height * BUTTON_BOTTOM_SHARE + insets.bottom }]}
         accessibilityRole="button"
         onPress={() => navigation.push('DrawerStack')}
       >

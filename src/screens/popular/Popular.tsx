@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
@@ -19,8 +19,6 @@ import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
 import { useByDateList } from './useByDateList';
-
-const { width: W, height: H } = Dimensions.get('window');
 
 /** Cards opened from the grid between two interstitials. */
 export const INTERSTITIAL_EVERY = 3;
@@ -41,6 +39,7 @@ export default function Popular() {
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { width: W, height: H } = useWindowDimensions();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   const pageList = useAppSelector((state) => state.data.Data);
   const downloadCount = useAppSelector((state) => state.data.downloadCount);
