@@ -45,7 +45,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       storage: memoryStorage(),
     });
   const routeName = options.route?.name ?? 'Test';
-  const stubs = ['Login', 'DrawerStack', 'Detail', 'Mix', 'Popular', 'Saved'].filter(
+  const stubs = ['Login', 'Tabs', 'Detail', 'Mix', 'Popular', 'Saved'].filter(
     (name) => name !== routeName && !options.routes?.[name],
   );
   const Screen = () => ui;

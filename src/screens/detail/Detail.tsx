@@ -15,7 +15,7 @@ import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
-import type { LoginStackScreenProps } from '../../navigation/types';
+import type { RootStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
@@ -74,7 +74,7 @@ function RoundButton({ label, enabled, onPress, children, style, toggle }: Round
   );
 }
 
-export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
+export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();

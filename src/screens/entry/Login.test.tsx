@@ -61,7 +61,7 @@ describe('Login', () => {
   it('opens the tabs at once, before any answer, and keeps the store when they come', async () => {
     const { held, store } = renderLogin();
     fireEvent.press(await screen.findByText('GİRİŞ'));
-    expect(await screen.findByTestId('route-DrawerStack')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
 
     await act(async () => {
       held.answers[1]?.resolve([record(1), record(2)]);
@@ -77,7 +77,7 @@ describe('Login', () => {
       held.answers.forEach((answer) => answer.reject(new Error('offline')));
     });
     fireEvent.press(screen.getByText('GİRİŞ'));
-    expect(await screen.findByTestId('route-DrawerStack')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
     expect(store.getState().data.Data).toEqual([]);
     expect(store.getState().mixed.MixedData).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe('Login', () => {
   it('asks for exactly one more batch per IncreaseItem, also beneath the tabs', async () => {
     const { held, store } = renderLogin();
     fireEvent.press(await screen.findByText('GİRİŞ'));
-    await screen.findByTestId('route-DrawerStack');
+    await screen.findByTestId('route-Tabs');
 
     act(() => {
       store.dispatch(IncreaseItem(2));

@@ -54,7 +54,7 @@ export default function Login() {
       <TouchableOpacity
         style={[styles.button, { bottom: height * BUTTON_BOTTOM_SHARE + insets.bottom }]}
         accessibilityRole="button"
-        onPress={() => navigation.push('DrawerStack')}
+        onPress={() => navigation.push('Tabs')}
       >
         <Text style={styles.label}>GİRİŞ</Text>
       </TouchableOpacity>

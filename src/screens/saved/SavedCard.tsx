@@ -11,6 +11,9 @@ import WallpaperImage from '../../components/WallpaperImage';
 import { downloadsText, openLabel, wallpaperDescription } from '../../api/wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
+// Two cards a row, margins included, are as wide as the window.
+const IMAGE_MARGIN = 1;
+
 export interface SavedCardProps {
   item: WallpaperItem;
   index: number;
@@ -56,7 +59,7 @@ function SavedCard({
         <WallpaperImage
           item={item}
           use="grid"
-          style={[styles.image, { width: W / 2, height: H / 2 }]}
+          style={[styles.image, { width: W / 2 - 2 * IMAGE_MARGIN, height: H / 2 }]}
           accessibilityRole="image"
           accessibilityLabel={description}
         />
@@ -79,5 +82,5 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     zIndex: 1,
   },
-  image: { margin: 1 },
+  image: { margin: IMAGE_MARGIN },
 });
