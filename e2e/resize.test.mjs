@@ -55,7 +55,10 @@ const layoutFaults = (page) =>
     const scrollsDown = (element) => {
       for (let node = element.parentElement; node; node = node.parentElement) {
         const { overflowY } = getComputedStyle(node);
-        if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+        if (
+          (overflowY === 'auto' || overflowY === 'scroll') &&
+          node.scrollHeight > node.clientHeight
+        )
           return true;
       }
       return false;
@@ -74,7 +77,8 @@ const layoutFaults = (page) =>
       const upDown = (box.top < -0.5 || box.bottom > height + 0.5) && !scrollsDown(element);
       if (sideways || upDown) {
         faults.push({
-          what: element.getAttribute('aria-label') ?? element.getAttribute('role') ?? element.tagName,
+          what:
+            element.getAttribute('aria-label') ?? element.getAttribute('role') ?? element.tagName,
           left: Math.round(box.left),
           right: Math.round(box.right),
           top: Math.round(box.top),
