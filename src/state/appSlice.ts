@@ -2,8 +2,6 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { restoreStored } from './restoreStored';
 
-export type ThemeName = 'dark' | 'light';
-
 export interface AppState {
   theme: string;
 }

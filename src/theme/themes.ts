@@ -40,4 +40,3 @@ export const LightTheme = {
 } as const;
 
 export type AppTheme = typeof DarkTheme | typeof LightTheme;
-export type ThemeColor = keyof AppTheme['colors'];
