@@ -14,7 +14,7 @@ import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
 import { useAppFonts } from '../platform/fonts';
 import Detail from '../screens/detail/Detail';
-import Login from '../screens/entry/Login';
+import Entry from '../screens/entry/Entry';
 import Mix from '../screens/mix/Mix';
 import Popular from '../screens/popular/Popular';
 import Saved from '../screens/saved/Saved';
@@ -98,11 +98,11 @@ export default function Router() {
       documentTitle={KEEP_PAGE_TITLE}
     >
       <RootStack.Navigator
-        initialRouteName="Login"
+        initialRouteName="Entry"
         screenOptions={noHeader}
         screenLayout={screenLayout}
       >
-        <RootStack.Screen name="Login" component={Login} />
+        <RootStack.Screen name="Entry" component={Entry} />
         <RootStack.Screen name="Tabs" component={TabNavigator} />
         <RootStack.Screen name="Detail" component={Detail} />
       </RootStack.Navigator>

@@ -8,7 +8,7 @@ import type { WallpaperItem } from '../api/WallpaperItem';
 
 /** The entry screen, the tabs over it, and the detail views pushed over both. */
 export type RootStackParamList = {
-  Login: undefined;
+  Entry: undefined;
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   /** The record itself is the parameter: `push('Detail', item)`, read as `route.params`. */
   Detail: WallpaperItem;

@@ -1,7 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { restoreStored } from './restoreStored';
-
 export interface AppState {
   theme: string;
 }
@@ -18,9 +16,6 @@ const appSlice = createSlice({
     changeTheme: (state, _action: PayloadAction<string | undefined>) => {
       state.theme = state.theme === 'light' ? 'dark' : 'light';
     },
-  },
-  extraReducers: (builder) => {
-    builder.addCase(restoreStored, (state, action) => action.payload.app ?? state);
   },
 });
 

@@ -23,17 +23,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Swipe } from '../../artwork';
 import { hint, pressByKeys, useCovered } from '../../platform/a11y';
-import { Banner, useAdSlot } from '../../platform/ads';
+import { Banner } from '../../platform/ads';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
-import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
 import { usePagerKeys } from './usePagerKeys';
 import { useTouchDismiss } from './useTouchDismiss';
+import { useAppOpenPacer } from './useAppOpenPacer';
+import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
+import { usePagerBatches } from './usePagerBatches';
 import { unseen } from '../../theme/unseen';
 
 /** The pager's share of the window's height. */
@@ -76,12 +76,8 @@ export default function Mix() {
   const insets = useSafeAreaInsets();
   const { width: W, height: H } = useWindowDimensions();
   const pagerHeight = PAGER_SHARE * H;
-  const dispatch = useAppDispatch();
-  const mixedData = useAppSelector((state) => state.mixed.MixedData);
-  const batch = useAppSelector((state) => state.mixed.item);
-  const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
-  const offline = useAppSelector((state) => state.mixed.offline);
-  const { isLoaded, isClosed, load, show } = useAdSlot('rewarded');
+  const { items: mixedData, status: batchRequest, offline, askNext, retry } = usePagerBatches();
+  const rewarded = useRewardedAction();
 
   const [hintShown, setHintShown] = useState(true);
   const [targetPage, setTargetPage] = useState(0);
@@ -118,14 +114,6 @@ export default function Mix() {
   });
   useEffect(() => scrollToTarget(), [targetPage]);
 
-  // The slot may hand out a new load operation once it is ready; one call must reach it.
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const reloadAfterClose = useEffectEvent(() => load());
-  useEffect(() => reloadAfterClose(), [isClosed]);
-
   const hideHint = useCallback(() => {
     setHintShown(false);
     if (mixedData.length > 1) setTargetPage(1);
@@ -134,12 +122,11 @@ export default function Mix() {
 
   // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
-    if (mixedData.length === 0) return;
-    dispatch(IncreaseItem(batch + 1));
-  }, [dispatch, batch, mixedData.length]);
+    if (mixedData.length > 0) askNext();
+  }, [askNext, mixedData.length]);
 
   // The same batch request again, not a new batch: the list has nothing to grow from.
-  const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
+  const retryBatch = retry;
 
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
@@ -162,26 +149,23 @@ export default function Mix() {
     if (first?.index != null) setCurrentIndex(first.index);
   }, []);
 
-  const showAds = useCallback(() => {
-    console.log('Mix-Show');
-    if (isLoaded) show();
-  }, [isLoaded, show]);
-  const loadAds = useCallback(() => load(), [load]);
+  useAppOpenPacer(currentIndex);
+
+  // The popups share the screen's rewarded ad; every show they ask for is written down.
+  const ad = useMemo<RewardedAction>(
+    () => ({
+      ...rewarded,
+      show: () => {
+        console.log('Mix-Show');
+        return rewarded.show();
+      },
+    }),
+    [rewarded],
+  );
 
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
-    ({ item }) => (
-      <MixPage
-        width={W}
-        height={pagerHeight}
-        item={item}
-        isLoaded={isLoaded}
-        isClosed={isClosed}
-        scroll={dragEnds}
-        showAds={showAds}
-        loadAds={loadAds}
-      />
-    ),
-    [W, pagerHeight, isLoaded, isClosed, dragEnds, showAds, loadAds],
+    ({ item }) => <MixPage width={W} height={pagerHeight} item={item} ad={ad} scroll={dragEnds} />,
+    [W, pagerHeight, ad, dragEnds],
   );
 
   return (
@@ -189,7 +173,6 @@ export default function Mix() {
       <Text accessibilityRole="header" style={unseen}>
         Karışık
       </Text>
-      <InAppAd index={currentIndex} />
       <View style={[styles.banner, { top: insets.top, width: W }]}>
         <Banner />
       </View>
