@@ -148,6 +148,7 @@ test('the preview switches overlays, zooms and drags, and sets exactly the part 
 
   // A double tap goes back to the start.
   await page.touchscreen.tap(W / 2, H / 3);
+  // Two taps this close in time are a double tap.
   await new Promise((resolve) => setTimeout(resolve, 60));
   await page.touchscreen.tap(W / 2, H / 3);
   await page.waitForFunction((want) => {

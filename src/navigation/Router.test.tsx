@@ -93,15 +93,14 @@ describe('Router', () => {
     animate.mockRestore();
   });
 
-  test('a tab press switches the tab and then closes an open drawer', async () => {
-    const store = renderRouter({ drawerStatus: true });
+  test('a tab press switches the tab', async () => {
+    renderRouter();
     await enterTabs();
 
     fireEvent.press(tab('Kaydedilenler'));
 
     expect(await screen.findByText(/^Saved /)).toBeOnTheScreen();
     expect(tab('Kaydedilenler')).toBeSelected();
-    expect(store.getState().app.drawerStatus).toBe(false);
   });
 
   test('each push of Detail is a new screen above the tabs, and back removes it', async () => {

@@ -175,7 +175,7 @@ describe('Saved', () => {
 
   it('reads the light theme as the switch turned off', async () => {
     await show(<Saved />, {
-      app: { screenName: 'Popular', theme: 'light', drawerStatus: false },
+      app: { theme: 'light' },
     });
     expectOnce({ role: 'switch', name: 'Koyu tema', state: { checked: false } });
   });

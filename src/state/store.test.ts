@@ -3,7 +3,7 @@ import { catalogueList } from '../api/catalogueList';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { BATCH_PATH, PAGE_PATH, queuedService } from '../test/catalogueFakes';
 import { memoryStorage } from '../test/memoryStorage';
-import { changeDrawerStatus, changeTheme } from './appSlice';
+import { changeTheme } from './appSlice';
 import { addFavourite, removeFavourite } from './favSlice';
 import { countDownloadOrFallback, countGridOpen, resetGridOpens } from './pacingSlice';
 import { setBatchCount } from './pagerSlice';
@@ -36,7 +36,7 @@ describe('app and fav sections', () => {
   it('starts with the initial sections in their order', () => {
     const state = makeStore({ storage: memoryStorage() }).getState();
     expect(Object.keys(state)).toEqual(['app', 'fav', 'pacing', 'pager', 'catalogue']);
-    expect(state.app).toEqual({ screenName: 'Popular', theme: 'dark', drawerStatus: false });
+    expect(state.app).toEqual({ theme: 'dark' });
     expect(state.fav.favouritesList).toEqual([]);
   });
 
@@ -48,20 +48,18 @@ describe('app and fav sections', () => {
   ])('changeTheme toggles %s whatever the payload (%s)', (from, payload, to) => {
     const store = makeStore({
       storage: memoryStorage(),
-      preloadedState: { app: { screenName: 'Popular', theme: from, drawerStatus: false } },
+      preloadedState: { app: { theme: from } },
     });
     store.dispatch(changeTheme(payload));
     expect(store.getState().app.theme).toBe(to);
   });
 
-  it('sets the drawer flag and keeps duplicate favourites until one removal by url', () => {
+  it('keeps duplicate favourites until one removal by url', () => {
     const store = makeStore({ storage: memoryStorage() });
-    store.dispatch(changeDrawerStatus(true));
     store.dispatch(addFavourite(item(1)));
     store.dispatch(addFavourite(item(2)));
     store.dispatch(addFavourite(item(3, 'https://cdn.test/1.jpg')));
     store.dispatch(addFavourite(item(1)));
-    expect(store.getState().app.drawerStatus).toBe(true);
     expect(store.getState().fav.favouritesList).toHaveLength(4);
     store.dispatch(removeFavourite(item(9, 'https://cdn.test/1.jpg')));
     expect(store.getState().fav.favouritesList).toEqual([item(2)]);
@@ -212,7 +210,7 @@ describe('persistence under "root"', () => {
         fav: { favouritesList: [kept, null, 5, { id: 2 }, item(3)] },
       }),
     );
-    expect(store.getState().app).toEqual(lightApp);
+    expect(store.getState().app).toEqual({ theme: 'light' });
     expect(store.getState().fav.favouritesList).toEqual([kept, item(3)]);
   });
 
@@ -230,7 +228,7 @@ describe('persistence under "root"', () => {
       const store = makeStore();
       const persistence = startPersistence(store, { storage });
       // A change before the restore must not reach the storage either.
-      store.dispatch(changeDrawerStatus(true));
+      store.dispatch(changeTheme());
       await jest.advanceTimersByTimeAsync(5900);
       expect(persistence.isRestored()).toBe(false);
       expect(setItem).not.toHaveBeenCalled();
@@ -268,6 +266,28 @@ describe('persistence under "root"', () => {
     },
   );
 
+  it.each([
+    // stored app section, written back after a change of theme
+    ['nothing', undefined, { screenName: 'Popular', theme: 'light', drawerStatus: false }],
+    [
+      'an open drawer and another main screen',
+      { screenName: 'Mix', theme: 'light', drawerStatus: true },
+      { screenName: 'Mix', theme: 'dark', drawerStatus: false },
+    ],
+    [
+      'fields of the wrong type',
+      { theme: 'light', screenName: 7, drawerStatus: 'yes' },
+      { theme: 'dark', screenName: 'Popular', drawerStatus: false },
+    ],
+  ])('writes the app section in its stored form when it held %s', async (_name, app, written) => {
+    const { store, storage } = await restored(app ? record({ app }) : {});
+    store.dispatch(changeTheme());
+    await settle();
+    const stored = JSON.parse(storage.items.get('root') ?? '{}') as { app: string };
+    // The text itself: the fields keep their order too.
+    expect(stored.app).toBe(JSON.stringify(written));
+  });
+
   it('reads what it knows of a newer record and keeps the rest when it writes', async () => {
     const newer = record({
       app: { ...lightApp, accent: 'gold' },
@@ -276,7 +296,7 @@ describe('persistence under "root"', () => {
       lastSeen: { at: 12 },
     });
     const { store, storage, setItem } = await restored(newer);
-    expect(store.getState().app).toEqual(lightApp);
+    expect(store.getState().app).toEqual({ theme: 'light' });
     expect(store.getState().fav.favouritesList).toEqual([item(1)]);
     expect(setItem).not.toHaveBeenCalled();
 

@@ -48,7 +48,7 @@ describe('Entry', () => {
   it('opens the tabs at once, before any answer, and keeps the lists when they come', async () => {
     const { held, store } = renderEntry();
     fireEvent.press(await screen.findByText('GİRİŞ'));
-    expect(await screen.findByTestId('route-DrawerStack')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
 
     await held.answer([record(3)]);
     await held.answer([record(1), record(2)]);
@@ -62,7 +62,7 @@ describe('Entry', () => {
     await held.answer(new Error('offline'));
     await held.answer(new Error('offline'));
     fireEvent.press(screen.getByText('GİRİŞ'));
-    expect(await screen.findByTestId('route-DrawerStack')).toBeOnTheScreen();
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
     const state = store.getState();
     expect(catalogueApi.endpoints.pageList.select(1)(state).data).toEqual({
       items: [],
@@ -74,7 +74,7 @@ describe('Entry', () => {
   it('asks for nothing more while it stays beneath the tabs', async () => {
     const { held } = renderEntry();
     fireEvent.press(await screen.findByText('GİRİŞ'));
-    await screen.findByTestId('route-DrawerStack');
+    await screen.findByTestId('route-Tabs');
     await held.answer([record(1)]);
     await held.answer([record(2)]);
     expect(held.calls).toEqual([BATCH_PATH, PAGE_PATH]);

@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
@@ -11,14 +17,14 @@ import { unseen } from '../../theme/unseen';
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
 
-const { height: H } = Dimensions.get('window');
-// measured from the top of the navigation bar
-const BUTTON_BOTTOM = H * 0.1;
+// the share of the window's height, measured from the top of the navigation bar
+const BUTTON_BOTTOM_SHARE = 0.1;
 
 /** The first screen: the club's picture and the way into the tabs. */
 export default function Entry() {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   // Until the font is there the label falls back to the system face rather than waiting.
 
@@ -40,9 +46,9 @@ export default function Entry() {
         Selvaro Duvar Kağıtları
       </Text>
       <TouchableOpacity
-        style={[styles.button, { bottom: BUTTON_BOTTOM + insets.bottom }]}
+        style={[styles.button, { bottom: height * BUTTON_BOTTOM_SHARE + insets.bottom }]}
         accessibilityRole="button"
-        onPress={() => navigation.push('DrawerStack')}
+        onPress={() => navigation.push('Tabs')}
       >
         <Text style={styles.label}>GİRİŞ</Text>
       </TouchableOpacity>

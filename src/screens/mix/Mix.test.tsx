@@ -230,6 +230,34 @@ test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
   expect(mockAd.show).toHaveBeenCalledTimes(1);
 });
 
+describe('a change of the window', () => {
+  const resize = (width: number) =>
+    act(() => {
+      const window = { width, height: H, scale: 1, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => resize(W));
+
+  test('keeps the page in view, every page as wide as the window', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    open(10);
+    touchHint();
+    layOut(10);
+    scrollTo(4, 10);
+    resize(360);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 4 * 360, animated: false });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.style).width).toBe(360);
+    expect(list.props.getItemLayout(null, 3)).toEqual({ length: 360, offset: 3 * 360, index: 3 });
+    // A report measured on the pager before the redraw tells nothing of the new page.
+    scrollTo(7, 10);
+    resize(800);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 4 * 800, animated: false });
+    expect(lines('Mix-Scroll')).toBe(2);
+    scrollToOffset.mockRestore();
+  });
+});
+
 describe('system bars', () => {
   it.each([
     [0, 0],

@@ -324,7 +324,7 @@ describe('Popular ad pacing where the fan sees it', () => {
   /** The grid among its tabs, the third card already opened and the detail view closed. */
   async function renderTabs() {
     const result = renderWithProviders(<TabsStub />, {
-      route: { name: 'DrawerStack' },
+      route: { name: 'Tabs' },
       routes: { Detail: DetailStub },
       preloadedState: { pacing: { ...initialPacingState, gridOpens: 3 } },
       lists: { page },

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
@@ -21,8 +21,6 @@ import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
 
-const { width: W, height: H } = Dimensions.get('window');
-
 /** Cards opened from the grid between two interstitials. */
 export const INTERSTITIAL_EVERY = 3;
 /** The value of `pacing.downloadsAndFallbacks` at which the grid asks for a review. */
@@ -42,6 +40,7 @@ export default function Popular() {
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { width: W, height: H } = useWindowDimensions();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   const gridOpens = useAppSelector((state) => state.pacing.gridOpens);
   const downloads = useAppSelector((state) => state.pacing.downloadsAndFallbacks);
