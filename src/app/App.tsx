@@ -6,6 +6,7 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { syncJob } from '../flows/autoWallpaper/job';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
@@ -29,6 +30,8 @@ function startServices(): Persistence {
   LogBox.ignoreAllLogs(true);
   void consentInfo();
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
+  // A restored or restarted phone gets the job its stored settings ask for, and no other.
+  void syncJob();
   return persistence;
 }
 
