@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import Detail from '../screens/detail/Detail';
 import Login from '../screens/entry/Login';
 import Mix from '../screens/mix/Mix';
@@ -95,6 +96,7 @@ function LoginStackNavigator() {
       <LoginStack.Screen name="Login" component={Login} />
       <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
       <LoginStack.Screen name="Detail" component={Detail} />
+      <LoginStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
     </LoginStack.Navigator>
   );
 }

@@ -16,6 +16,8 @@ export type LoginStackParamList = {
   DrawerStack: NavigatorScreenParams<DrawerStackParamList> | undefined;
   /** The record itself is the parameter: `push('Detail', item)`, read as `route.params`. */
   Detail: WallpaperItem;
+  /** The automatic wallpaper's settings, opened from the Saved screen's header. */
+  AutoWallpaper: undefined;
 };
 
 export type DrawerStackParamList = {

@@ -92,7 +92,9 @@ function restoreLastChange(value: unknown): LastChange | undefined {
   const pictures = value.pictures.filter(isFields).flatMap((entry) => {
     const target = oneOf(entry.target, ['home', 'lock', 'both'] as const, undefined);
     if (!target || typeof entry.url !== 'string') return [];
-    return [{ target, url: entry.url, ...(typeof entry.name === 'string' && { name: entry.name }) }];
+    return [
+      { target, url: entry.url, ...(typeof entry.name === 'string' && { name: entry.name }) },
+    ];
   });
   return pictures.length > 0 ? { at: value.at as number, pictures } : undefined;
 }
@@ -127,7 +129,9 @@ export interface AutoWallpaperStore {
   /** The record as stored now (read again, so a change by the background job is seen). */
   read: () => Promise<AutoWallpaperRecord>;
   /** Changes the record from its stored value, one change after the other, and writes it. */
-  update: (change: (record: AutoWallpaperRecord) => AutoWallpaperRecord) => Promise<AutoWallpaperRecord>;
+  update: (
+    change: (record: AutoWallpaperRecord) => AutoWallpaperRecord,
+  ) => Promise<AutoWallpaperRecord>;
   /** The last record read or written in this run; undefined before the first read. */
   current: () => AutoWallpaperRecord | undefined;
   subscribe: (listener: () => void) => () => void;

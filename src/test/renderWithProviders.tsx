@@ -45,9 +45,15 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       storage: memoryStorage(),
     });
   const routeName = options.route?.name ?? 'Test';
-  const stubs = ['Login', 'DrawerStack', 'Detail', 'Mix', 'Popular', 'Saved'].filter(
-    (name) => name !== routeName && !options.routes?.[name],
-  );
+  const stubs = [
+    'Login',
+    'DrawerStack',
+    'Detail',
+    'AutoWallpaper',
+    'Mix',
+    'Popular',
+    'Saved',
+  ].filter((name) => name !== routeName && !options.routes?.[name]);
   const Screen = () => ui;
 
   function Tree() {

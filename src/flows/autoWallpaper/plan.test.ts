@@ -59,7 +59,9 @@ describe('rounds', () => {
 
   it('shuffles each round anew', () => {
     const { taken } = takeMany(40, keys(8), seeded(3));
-    const rounds = new Set(Array.from({ length: 5 }, (_, i) => taken.slice(i * 8, i * 8 + 8).join()));
+    const rounds = new Set(
+      Array.from({ length: 5 }, (_, i) => taken.slice(i * 8, i * 8 + 8).join()),
+    );
     expect(rounds.size).toBeGreaterThan(1);
   });
 

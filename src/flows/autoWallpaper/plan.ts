@@ -34,7 +34,11 @@ function swap(list: string[], i: number, j: number) {
 }
 
 /** A new shuffle of the source; the picture shown last never opens it when there is another. */
-export function newRound(keys: readonly string[], last: string | undefined, random: Random): string[] {
+export function newRound(
+  keys: readonly string[],
+  last: string | undefined,
+  random: Random,
+): string[] {
   const order = [...new Set(keys)];
   for (let i = order.length - 1; i > 0; i -= 1) {
     swap(order, i, randomIndex(random, i + 1));

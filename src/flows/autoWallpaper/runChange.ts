@@ -53,15 +53,15 @@ function setOn(deps: ChangeDeps, url: string, target: SetTarget): Promise<boolea
  */
 export async function runChange(deps: ChangeDeps, background: boolean): Promise<ChangeOutcome> {
   const { settings, round } = await deps.record.read();
-  const items =
-    settings.source === 'favourites' ? await deps.favourites() : await clubNewest(deps);
+  const items = settings.source === 'favourites' ? await deps.favourites() : await clubNewest(deps);
   const byUrl = new Map(items.map((item) => [item.url, item]));
   const keys = [...byUrl.keys()];
   const stamp = (record: AutoWallpaperRecord): AutoWallpaperRecord =>
     background ? { ...record, since: deps.now() } : record;
 
   if (keys.length === 0) {
-    const reason: EmptySource = settings.source === 'favourites' ? 'noFavourites' : 'clubUnreachable';
+    const reason: EmptySource =
+      settings.source === 'favourites' ? 'noFavourites' : 'clubUnreachable';
     await deps.record.update((record) => stamp({ ...record, emptySource: reason }));
     return { status: 'empty', reason };
   }
@@ -79,9 +79,14 @@ export async function runChange(deps: ChangeDeps, background: boolean): Promise<
             return { target, url: key, ...(name !== undefined && { name }) };
           }),
         };
-  await deps.record.update((record) => {
-    const { emptySource: _gone, ...rest } = record;
-    return stamp({ ...rest, round: result.round, ...(change && { lastChange: change }) });
-  });
+  await deps.record.update((record) =>
+    stamp({
+      ...record,
+      round: result.round,
+      // The source had pictures this time.
+      emptySource: undefined,
+      ...(change && { lastChange: change }),
+    }),
+  );
   return change ? { status: 'changed', change } : { status: 'failed' };
 }

@@ -17,8 +17,7 @@ async function phoneConditions(): Promise<PhoneConditions> {
     wifi:
       network.type === Network.NetworkStateType.WIFI ||
       network.type === Network.NetworkStateType.ETHERNET,
-    charging:
-      battery === Battery.BatteryState.CHARGING || battery === Battery.BatteryState.FULL,
+    charging: battery === Battery.BatteryState.CHARGING || battery === Battery.BatteryState.FULL,
   };
 }
 
