@@ -13,6 +13,7 @@ import {
   askToDownload,
   enabled,
   openApplyDialog,
+  openAutoWallpaper,
   openMix,
   openSaved,
   openSortMenu,
@@ -144,6 +145,21 @@ const scenes = [
       await shown(page, page.getByTestId('saved-card')).waitFor();
       // the cards' entrance motion
       await page.waitForTimeout(1500);
+    },
+  },
+  {
+    name: 'Automatic wallpaper',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await shownButton(page, 'Şimdi değiştir').waitFor();
+    },
+  },
+  {
+    name: 'Automatic wallpaper without favourites',
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await page.getByText('Favori duvar kağıdınız yok.').waitFor();
     },
   },
 ];

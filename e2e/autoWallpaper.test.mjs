@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterApp, goBack, openTab, pause, setUpJourneys, waitForLines } from './harness.mjs';
-import { seedApp } from './scenes.mjs';
+import { goBack, pause, setUpJourneys, waitForLines } from './harness.mjs';
+import { openAutoWallpaper, seedApp } from './scenes.mjs';
 
 const JOB = 'auto-wallpaper';
 let catalogue;
@@ -31,16 +31,6 @@ async function openWithFavourites(query = '') {
     if (request.url().includes('/incrementDownloadCount')) increments.push(request.url());
   });
   return { ...app, favourites, increments, close: () => context.close() };
-}
-
-async function openAutoWallpaper(page) {
-  await enterApp(page);
-  await openTab(page, 'Kaydedilenler');
-  await page
-    .getByRole('button', { name: 'Otomatik duvar kağıdı', exact: true })
-    .locator('visible=true')
-    .tap();
-  await page.getByRole('heading', { name: 'Otomatik Duvar Kağıdı' }).waitFor();
 }
 
 const control = (page, role, name) =>
