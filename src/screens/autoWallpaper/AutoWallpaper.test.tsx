@@ -6,7 +6,12 @@ import { AUTO_WALLPAPER_JOB } from '../../flows/autoWallpaper/job';
 import { showMessage } from '../../platform/flash';
 import { setWallpaper } from '../../platform/wallpaper';
 import { initialAppState } from '../../state/appSlice';
-import { autoWallpaper, AUTO_WALLPAPER_KEY } from '../../state/autoWallpaper';
+import {
+  autoWallpaper,
+  AUTO_WALLPAPER_KEY,
+  defaultAutoWallpaperSettings,
+  type AutoWallpaperRecord,
+} from '../../state/autoWallpaper';
 import { fakeBackground } from '../../test/fakeBackground';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../../theme/themes';
@@ -152,17 +157,10 @@ it('shows what the background job changed while the screen is open', async () =>
 });
 
 describe('statusLines', () => {
-  const base = {
-    settings: {
-      enabled: true,
-      source: 'club',
-      where: 'both',
-      intervalHours: 12,
-      wifiOnly: true,
-      chargingOnly: false,
-    },
+  const base: AutoWallpaperRecord = {
+    settings: { ...defaultAutoWallpaperSettings, enabled: true, source: 'club', intervalHours: 12 },
     round: { shown: [], remaining: [] },
-  } as const;
+  };
   const at = new Date(2025, 0, 6, 8, 30).getTime();
 
   it.each([
@@ -183,7 +181,7 @@ describe('statusLines', () => {
   });
 
   it('says the club cannot be reached only for the club as the source', () => {
-    const unreachable = { ...base, emptySource: 'clubUnreachable' } as const;
+    const unreachable: AutoWallpaperRecord = { ...base, emptySource: 'clubUnreachable' };
     expect(statusLines(unreachable, 0, at).problem).toBe(
       'Kulübün duvar kağıtlarına şu an ulaşılamıyor.',
     );
