@@ -7,6 +7,8 @@ import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
 import { syncJob } from '../flows/autoWallpaper/job';
+import { onReconnect } from '../platform/network';
+import { retryFailedPictures } from '../components/pictureRetry';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
@@ -29,6 +31,8 @@ function startServices(): Persistence {
   persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
   LogBox.ignoreAllLogs(true);
   void consentInfo();
+  // Pictures that failed while the phone was offline load once it is back.
+  onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
   // A restored or restarted phone gets the job its stored settings ask for, and no other.
   void syncJob();
