@@ -5,10 +5,14 @@ import http from 'node:http';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
+import { clientKey } from './net/client-address.mjs';
+import { limitConnections } from './net/connection-limits.mjs';
 import { addSampleCatalogue } from './pictures/samples.mjs';
-import { staffRoutes } from './staff/routes.mjs';
+import { StaffError, staffRoutes } from './staff/routes.mjs';
 import { openStore } from './store/index.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
+import { sentAsJson } from './json-body.mjs';
+import { isCleanText } from './text-checks.mjs';
 
 /**
  * @typedef {object} Logger
@@ -111,6 +115,31 @@ function wholeNumber(value, name, max) {
 }
 
 /**
+ * Whose X-Forwarded-For entries are believed. The leftmost entry is whatever the client wrote,
+ * behind a proxy that appends: `true` is the one proxy in front, whose entry is the rightmost,
+ * and a number that many hops (fastify itself would trust no hop for a number).
+ * @param {boolean | number | string} setting
+ */
+function proxyTrust(setting) {
+  const hops = setting === true ? 1 : setting;
+  return typeof hops === 'number' ? (_address, hop) => hop < hops : hops;
+}
+
+/**
+ * The path a request was routed by, its escapes decoded; the raw path's when none matched.
+ * @param {import('fastify').FastifyRequest} request
+ */
+function routeOf(request) {
+  if (request.routeOptions.url) return request.routeOptions.url;
+  const rawPath = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    return rawPath;
+  }
+}
+
+/**
  * The name in a Host header, lower case, without its port or IPv6 brackets.
  * @param {string | undefined} host
  */
@@ -170,7 +199,11 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
  * @param {string[]} [options.allowedHosts] more host names this service answers for
  * @param {number} [options.incrementsPerMinute] download increments one client address may send
- * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
+ * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client;
+ *   `true` is one proxy hop
+ * @param {number} [options.maxConnections] connections open at once, from all clients
+ * @param {number} [options.connectionsPerAddress] from one client address (an IPv6 /64)
+ * @param {number} [options.keepAliveMs] how long an idle connection is kept for the next request
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
  * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
  */
@@ -186,6 +219,9 @@ export async function createServer({
   allowedHosts = [],
   incrementsPerMinute = 60,
   trustProxy = false,
+  maxConnections = 10_000,
+  connectionsPerAddress = 1000,
+  keepAliveMs = 5000,
   rateLimitStore,
   clock,
 }) {
@@ -206,11 +242,18 @@ export async function createServer({
     logger: false,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
-    trustProxy,
+    trustProxy: proxyTrust(trustProxy),
+    keepAliveTimeout: keepAliveMs,
+    // A connection on which nothing moves for this long is closed, with the files of the answers
+    // it held: a client that stops reading cannot keep them open. Twice the request time-out, so
+    // a request that is late to arrive still gets its 408 first.
+    connectionTimeout: 2 * requestTimeoutMs,
     // A client that announces a body and stops sending would otherwise hold its connection for
     // good. Node looks for overdue requests every connectionsCheckingInterval.
     requestTimeout: requestTimeoutMs,
     http: {
+      // A request without Host gets the service's own answer from the host check below.
+      requireHostHeader: false,
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
     },
@@ -227,6 +270,7 @@ export async function createServer({
     },
   });
   app.addHook('onClose', async () => store.close());
+  limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
   // fastify's own answer to requests that arrive while it closes has another shape.
   let closing = false;
   // node's close() drops the keep-alive connections idle at that moment only; one whose answer
@@ -252,6 +296,9 @@ export async function createServer({
   const ownHosts = new Set(['localhost', ...allowedHosts.map((h) => h.toLowerCase())]);
   if (origin) ownHosts.add(new URL(origin).hostname);
   app.addHook('onRequest', async (request) => {
+    if (request.headers.host === undefined) {
+      throw new RequestError(400, 'the request has no Host header');
+    }
     const name = hostNameOf(request.headers.host);
     if (!name || !(ownHosts.has(name) || name === localAddressOf(request.socket))) {
       throw new RequestError(421, 'this service does not answer for this host');
@@ -262,8 +309,8 @@ export async function createServer({
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    // The staff page is never opened to another origin.
-    const isStaff = /^\/admin(?:[/?]|$)/.test(request.url);
+    // The staff page is never opened to another origin, however its address is escaped.
+    const isStaff = /^\/admin(?:\/|$)/.test(routeOf(request));
     if (allowedOrigin && !isStaff && request.headers.origin === allowedOrigin) {
       reply.header('access-control-allow-origin', allowedOrigin);
       reply.header('vary', 'Origin');
@@ -282,14 +329,18 @@ export async function createServer({
   });
 
   app.setErrorHandler((error, request, reply) => {
-    // Our own refusals keep their status (503 while stopping too); anything else 4xx is the
-    // framework's or a plugin's, and the rest is a fault of ours.
+    // A body the client stopped sending is no fault of ours, and nobody is left to answer.
+    if (request.raw.destroyed && !request.raw.complete) {
+      logger.info(`${request.method} ${request.url.slice(0, 200)} aborted by the client`);
+      return reply.code(400).header('cache-control', 'no-store').send({ error: 'aborted' });
+    }
+    // Our own refusals keep their status (503 while stopping or busy too); anything else 4xx is
+    // the framework's or a plugin's, and the rest is a fault of ours.
+    const ours = error instanceof RequestError || error instanceof StaffError;
     const status =
-      error instanceof RequestError || (error.statusCode >= 400 && error.statusCode < 500)
-        ? error.statusCode
-        : 500;
+      ours || (error.statusCode >= 400 && error.statusCode < 500) ? error.statusCode : 500;
     if (status === 500) logger.error(`${request.method} ${request.url}: ${error.stack ?? error}`);
-    reply
+    return reply
       .code(status)
       .header('cache-control', 'no-store')
       .send({ error: status === 500 ? 'internal error' : error.message });
@@ -363,6 +414,7 @@ export async function createServer({
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientKey(request.ip),
     store: rateLimitStore,
     errorResponseBuilder: () =>
       new RequestError(429, 'too many download counts from this address, try again later'),
@@ -371,7 +423,7 @@ export async function createServer({
   const incrementLimit = { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } };
   app.post('/incrementDownloadCount', { config: incrementLimit }, async (request, reply) => {
     const body = request.body;
-    if (typeof body === 'string') {
+    if (!sentAsJson(request)) {
       throw new RequestError(415, 'the body must be sent as application/json');
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -380,6 +432,9 @@ export async function createServer({
     const { _id, name } = body;
     if (typeof _id !== 'string' || _id.length === 0 || _id.length > MAX_ID_LENGTH) {
       throw new RequestError(400, `_id must be a text of 1 to ${MAX_ID_LENGTH} characters`);
+    }
+    if (!isCleanText(_id)) {
+      throw new RequestError(400, '_id must not hold control characters or broken characters');
     }
     if (name !== undefined && typeof name !== 'string') {
       throw new RequestError(400, 'name must be a text when given');

@@ -77,6 +77,47 @@ export function requestedRange(request, size, lastModified) {
   return { start, end };
 }
 
+/** What waits on each connection for its turn to write, dropped together when it closes. */
+const waitingOn = new WeakMap();
+
+/**
+ * Resolves once the answer may write to its connection, false if the connection closed first.
+ * Answers of requests sent back to back wait their turn; a file opened for each at once would
+ * stay open for as long as the client leaves the first answer unread.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @returns {Promise<boolean>}
+ */
+function turnToWrite(request, reply) {
+  const response = reply.raw;
+  const socket = request.raw.socket;
+  if (response.socket) return Promise.resolve(true);
+  if (socket.destroyed) return Promise.resolve(false);
+  /** @type {Set<() => void>} */
+  let waiting = waitingOn.get(socket);
+  if (!waiting) {
+    const all = new Set();
+    waiting = all;
+    waitingOn.set(socket, all);
+    socket.once('close', () => {
+      for (const drop of all) drop();
+    });
+  }
+  const others = waiting;
+  return new Promise((resolve) => {
+    const drop = () => {
+      response.off('socket', onTurn);
+      resolve(false);
+    };
+    const onTurn = () => {
+      others.delete(drop);
+      resolve(true);
+    };
+    others.add(drop);
+    response.once('socket', onTurn);
+  });
+}
+
 /**
  * Answers 304 when the client's copy is current, one byte range when asked (206 or 416), otherwise
  * the whole file.
@@ -85,7 +126,7 @@ export function requestedRange(request, size, lastModified) {
  * @param {string} file absolute, already checked path
  * @param {import('node:fs').Stats} info
  */
-export function sendFile(request, reply, file, info) {
+export async function sendFile(request, reply, file, info) {
   const etag = etagOf(info);
   const lastModified = info.mtime.toUTCString();
   reply.header('etag', etag);
@@ -97,7 +138,12 @@ export function sendFile(request, reply, file, info) {
   }
   const range = requestedRange(request, info.size, lastModified);
   if (range === 'unsatisfiable') {
-    return reply.code(416).header('content-range', `bytes */${info.size}`).send();
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${info.size}`)
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send({ error: 'the range starts past the end of the file' });
   }
   if (range) {
     reply
@@ -105,11 +151,13 @@ export function sendFile(request, reply, file, info) {
       .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
       .header('content-length', range.end - range.start + 1);
     if (request.method === 'HEAD') return reply.send();
-    return reply.send(createReadStream(file, range));
+  } else {
+    reply.header('content-length', info.size);
+    if (request.method === 'HEAD') return reply.send();
   }
-  reply.header('content-length', info.size);
-  if (request.method === 'HEAD') return reply.send();
-  return reply.send(createReadStream(file));
+  // A dropped answer is never sent; the connection is gone and nothing is left to write to.
+  if (!(await turnToWrite(request, reply))) return reply.send();
+  return reply.send(createReadStream(file, range ?? undefined));
 }
 
 /**
