@@ -33,7 +33,8 @@ export function boundedQueue(running, waiting) {
    */
   async function run(task) {
     if (active < running) active += 1;
-    else if (queue.length < waiting) await new Promise((resolve) => queue.push(() => resolve(undefined)));
+    else if (queue.length < waiting)
+      await new Promise((resolve) => queue.push(() => resolve(undefined)));
     else throw new QueueFullError();
     try {
       return await task();

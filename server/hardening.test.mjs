@@ -404,7 +404,11 @@ describe('texts a store cannot keep', () => {
         headers: auth,
         body: form,
       }).then(json);
-      assert.equal(res.status, 400, `${JSON.stringify({ name, tags, fileName })}: ${res.body.error}`);
+      assert.equal(
+        res.status,
+        400,
+        `${JSON.stringify({ name, tags, fileName })}: ${res.body.error}`,
+      );
     }
   });
 });

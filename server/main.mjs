@@ -15,7 +15,8 @@ function fail(message) {
 }
 
 /**
- * TRUST_PROXY: unset for none, "true" for any, a number of proxy hops, or the proxies' addresses.
+ * TRUST_PROXY: unset for none, "true" for the one proxy in front, a number of proxy hops, or the
+ * proxies' addresses.
  * @param {string | undefined} text
  */
 function trustProxySetting(text) {
@@ -49,6 +50,13 @@ const incrementsPerMinute = wholeSetting(
   process.env.INCREMENTS_PER_MINUTE,
   60,
 );
+const maxConnections = wholeSetting('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS, 10_000);
+const connectionsPerAddress = wholeSetting(
+  'CONNECTIONS_PER_ADDRESS',
+  process.env.CONNECTIONS_PER_ADDRESS,
+  1000,
+);
+const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 5);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')
@@ -98,6 +106,9 @@ async function serve() {
       allowedHosts,
       incrementsPerMinute,
       trustProxy,
+      maxConnections,
+      connectionsPerAddress,
+      keepAliveMs: keepAliveSeconds * 1000,
       rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
     });
     await app.listen({ port, host });

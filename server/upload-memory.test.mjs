@@ -48,7 +48,11 @@ before(async () => {
   const store = await openStore({ dataDir });
   try {
     const stdin = Readable.from([`${PASSWORD}\n`]);
-    const made = await staffCommand(['add', 'ayse'], { store, stdin, out: { log() {}, error() {} } });
+    const made = await staffCommand(['add', 'ayse'], {
+      store,
+      stdin,
+      out: { log() {}, error() {} },
+    });
     assert.equal(made, 0);
   } finally {
     await store.close();

@@ -206,7 +206,10 @@ export function normaliseTags(tags = []) {
   const out = [];
   for (const tag of tags) {
     if (!isCleanText(String(tag))) {
-      throw new IngestError('invalid-tags', 'etiket denetim karakteri ya da bozuk karakter içeremez');
+      throw new IngestError(
+        'invalid-tags',
+        'etiket denetim karakteri ya da bozuk karakter içeremez',
+      );
     }
     const text = String(tag).replace(/\s+/g, ' ').trim().toLocaleLowerCase('tr');
     if (!text) continue;
@@ -290,7 +293,10 @@ export async function ingestPicture(
     })
     .catch((error) => {
       if (!(error instanceof QueueFullError)) throw error;
-      throw new IngestError('busy', 'şu anda çok fazla resim işleniyor; biraz sonra yeniden deneyin');
+      throw new IngestError(
+        'busy',
+        'şu anda çok fazla resim işleniyor; biraz sonra yeniden deneyin',
+      );
     })
     .then((prepared) =>
       addPrepared(prepared, { dataDir, store, audit }, () => {
