@@ -10,7 +10,7 @@ import { Pressable, Text } from 'react-native';
 
 import Mix from '../../src/screens/mix/Mix';
 import Popular from '../../src/screens/popular/Popular';
-import type { WallpaperItem } from '../../src/service/WallpaperItem';
+import type { WallpaperItem } from '../../src/api/WallpaperItem';
 import {
   increaseDownload,
   increaseDownloadCount,
@@ -61,7 +61,7 @@ jest.mock('../../src/platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),
 }));
-jest.mock('../../src/service/WallpaperService', () => ({
+jest.mock('../../src/api/WallpaperService', () => ({
   WallpaperService: {
     getSerialPhotos: () => Promise.resolve([]),
     incrementDownloadCount: () => Promise.resolve(),

@@ -6,12 +6,14 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { onReconnect } from '../platform/network';
+import { retryFailedPictures } from '../components/pictureRetry';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
 import { startPersistence, store } from '../state/store';
 import { PersistenceGate } from './PersistenceGate';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 // A build pointed at a non-HTTPS service must fail at start, naming the setting.
 void settings.serviceBaseUrl;
@@ -28,6 +30,8 @@ function startServices(): Persistence {
   persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
   LogBox.ignoreAllLogs(true);
   void consentInfo();
+  // Pictures that failed while the phone was offline load once it is back.
+  onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
   return persistence;
 }

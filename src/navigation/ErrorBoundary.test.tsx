@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { reportError } from '../platform/crash';
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { initialDataState } from '../state/dataSlice';
 import { makeStore } from '../state/store';
 import { memoryStorage } from '../test/memoryStorage';
@@ -30,7 +30,7 @@ jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),
 }));
-jest.mock('../service/WallpaperService', () => ({
+jest.mock('../api/WallpaperService', () => ({
   WallpaperService: { getSerialPhotos: () => Promise.resolve([]) },
 }));
 

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/crash';
-import { RetryNotice } from '../screens/RetryNotice';
+import { RetryNotice } from '../components/RetryNotice';
 import { useAppSelector } from '../state/hooks';
 import { DarkTheme, LightTheme } from '../theme/themes';
 

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { AppNavigation } from './types';
 

@@ -5,7 +5,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 
 export type RootStackParamList = {
   LoginStack: NavigatorScreenParams<LoginStackParamList> | undefined;

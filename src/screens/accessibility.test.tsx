@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
-import { ConfirmModal } from '../actions/ConfirmModal';
-import type { WallpaperItem } from '../service/WallpaperItem';
+import { ConfirmModal } from '../flows/ConfirmModal';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { initialDataState } from '../state/dataSlice';
 import { initialMixedState } from '../state/mixedSlice';
 import type { RootState } from '../state/rootReducer';
@@ -33,7 +33,7 @@ jest.mock('../platform/permissions', () => ({
 }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../platform/share', () => ({ sharePicture: jest.fn() }));
-jest.mock('../service/WallpaperService', () => ({
+jest.mock('../api/WallpaperService', () => ({
   WallpaperService: {
     getSerialPhotos: jest.fn(() => new Promise(() => undefined)),
     incrementDownloadCount: jest.fn(() => Promise.resolve()),

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { renderWithProviders } from '../test/renderWithProviders';
 import Detail from './detail/Detail';
 import PopularCard from './popular/PopularCard';

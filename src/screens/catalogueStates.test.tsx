@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { fetchData } from '../state/dataSlice';
 import { fetchMixedData } from '../state/mixedSlice';
 import { makeStore } from '../state/store';
@@ -10,7 +10,7 @@ import Mix from './mix/Mix';
 import Popular from './popular/Popular';
 
 jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
-jest.mock('../screens/mix/InAppAd', () => ({ __esModule: true, default: () => null }));
+jest.mock('./mix/InAppAd', () => ({ __esModule: true, default: () => null }));
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),

@@ -1,6 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import type { ThunkExtra } from './thunkExtra';
 
 export const PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { isWallpaperItem, type WallpaperItem } from '../service/WallpaperItem';
+import { isWallpaperItem, type WallpaperItem } from '../api/WallpaperItem';
 import { restoreStored } from './restoreStored';
 
 export interface FavState {

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage/types';
-import { isWallpaperItem, type WallpaperItem } from '../service/WallpaperItem';
+import { isWallpaperItem, type WallpaperItem } from '../api/WallpaperItem';
 
 /** Its own key: `root` holds only the fan's theme and favourites. */
 export const CATALOGUE_KEY = 'catalogue';

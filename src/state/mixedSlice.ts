@@ -1,6 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import type { RequestStatus } from './dataSlice';
 import type { ThunkExtra } from './thunkExtra';
 

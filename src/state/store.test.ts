@@ -1,5 +1,5 @@
 import { memoryStorage } from '../test/memoryStorage';
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from '../api/WallpaperItem';
 import { changeDrawerStatus, changeTheme } from './appSlice';
 import {
   fetchData,

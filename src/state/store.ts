@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
-import { WallpaperService } from '../service/WallpaperService';
+import { WallpaperService } from '../api/WallpaperService';
 import { keptCatalogue } from './keptCatalogue';
 import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';

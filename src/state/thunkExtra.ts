@@ -1,4 +1,4 @@
-import type { WallpaperServiceClient } from '../service/WallpaperService';
+import type { WallpaperServiceClient } from '../api/WallpaperService';
 import type { KeptCatalogue } from './keptCatalogue';
 
 /** What the fetch actions get from the store, so tests can hand in their own. */

@@ -1,6 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { Banner, consentInfo, useAdSlot } from '.';
 import { coverApp, isAppCovered, whenUncovered } from './cover';
 import type { AdKind } from './types';

@@ -10,7 +10,7 @@ import {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { coverApp, useAppCovered as useCoveredApp } from './cover';
 import type { AdKind, AdSlot, AdsDevice } from './types';
 

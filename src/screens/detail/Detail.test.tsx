@@ -9,8 +9,8 @@ import { download } from '../../platform/downloads';
 import { showMessage } from '../../platform/flash';
 import { requestStoragePermission } from '../../platform/permissions';
 import { setWallpaper } from '../../platform/wallpaper';
-import type { WallpaperItem } from '../../service/WallpaperItem';
-import { WallpaperService } from '../../service/WallpaperService';
+import type { WallpaperItem } from '../../api/WallpaperItem';
+import { WallpaperService } from '../../api/WallpaperService';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import Detail, { FALLBACK_DELAY_MS } from './Detail';
@@ -60,7 +60,7 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../platform/share', () => ({ sharePicture: jest.fn() }));
-jest.mock('../../service/WallpaperService', () => ({
+jest.mock('../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
 

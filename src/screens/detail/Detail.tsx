@@ -11,27 +11,27 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApplyModal } from '../../actions/ApplyModal';
-import { ConfirmModal } from '../../actions/ConfirmModal';
-import { createImageDownload } from '../../actions/imageDownload';
+import { ApplyModal } from '../../flows/ApplyModal';
+import { ConfirmModal } from '../../flows/ConfirmModal';
+import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner, useAdSlot } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper/types';
-import { countOf } from '../../service/WallpaperItem';
-import { WallpaperService } from '../../service/WallpaperService';
+import { countOf } from '../../api/WallpaperItem';
+import { WallpaperService } from '../../api/WallpaperService';
 import { increaseDownload } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
-import { useAdFallback } from '../useAdFallback';
-import { wallpaperDescription, wallpaperName } from '../wallpaperNames';
+import { useAdFallback } from '../../flows/useAdFallback';
+import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
 import { Preview } from './preview/Preview';
-import WallpaperImage from '../WallpaperImage';
+import WallpaperImage from '../../components/WallpaperImage';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -39,7 +39,7 @@ const WAITING = 'Yükleniyor';
 const { width, height } = Dimensions.get('window');
 const BUTTONS_BOTTOM = height / 16;
 
-export { FALLBACK_DELAY_MS } from '../useAdFallback';
+export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 
 type PendingAction = '' | 'download' | 'apply';
 
@@ -172,7 +172,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           accessibilityHint="Önizlemeyi açar"
           testID="detail-picture"
         >
-          <WallpaperImage item={item} use="screen" style={styles.image} />
+          <WallpaperImage item={item} use="screen" interim="grid" style={styles.image} />
         </Pressable>
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">

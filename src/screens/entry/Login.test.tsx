@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { IncreaseItem } from '../../state/mixedSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import Login from './Login';

@@ -4,7 +4,7 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
 import type { AdSlot } from '../../platform/ads/types';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { initialMixedState } from '../../state/mixedSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
@@ -73,7 +73,7 @@ jest.mock('../../platform/permissions', () => ({
   openAppSettings: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
-jest.mock('../../service/WallpaperService', () => ({
+jest.mock('../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import WallpaperImage from '../WallpaperImage';
-import { wallpaperDescription } from '../wallpaperNames';
+import WallpaperImage from '../../components/WallpaperImage';
+import { wallpaperDescription } from '../../api/wallpaperNames';
 import Popup, { type PopupProps } from './Popup';
 
 export interface MixPageProps extends PopupProps {

@@ -8,10 +8,10 @@ import { download } from '../../platform/downloads';
 import { showMessage } from '../../platform/flash';
 import { requestStoragePermission } from '../../platform/permissions';
 import { setWallpaper } from '../../platform/wallpaper';
-import type { WallpaperItem } from '../../service/WallpaperItem';
-import { WallpaperService } from '../../service/WallpaperService';
+import type { WallpaperItem } from '../../api/WallpaperItem';
+import { WallpaperService } from '../../api/WallpaperService';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { FALLBACK_DELAY_MS } from '../useAdFallback';
+import { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 import Popup, { type PopupProps } from './Popup';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -25,7 +25,7 @@ jest.mock('../../platform/permissions', () => ({
   openAppSettings: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
-jest.mock('../../service/WallpaperService', () => ({
+jest.mock('../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
 

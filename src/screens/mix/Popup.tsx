@@ -8,17 +8,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ApplyModal } from '../../actions/ApplyModal';
-import { ConfirmModal } from '../../actions/ConfirmModal';
-import { createImageDownload } from '../../actions/imageDownload';
+import { ApplyModal } from '../../flows/ApplyModal';
+import { ConfirmModal } from '../../flows/ConfirmModal';
+import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { useAdFallback } from '../useAdFallback';
+import { useAdFallback } from '../../flows/useAdFallback';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';

@@ -8,8 +8,8 @@ import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
 import { coverApp } from '../../platform/ads/cover';
 import { isReviewAvailable, requestReview } from '../../platform/review';
-import type { WallpaperItem } from '../../service/WallpaperItem';
-import { WallpaperService } from '../../service/WallpaperService';
+import type { WallpaperItem } from '../../api/WallpaperItem';
+import { WallpaperService } from '../../api/WallpaperService';
 import {
   increaseDownload,
   initialDataState,
@@ -49,7 +49,7 @@ jest.mock('../../platform/review', () => ({
   isReviewAvailable: jest.fn(() => true),
   requestReview: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../service/WallpaperService', () => ({
+jest.mock('../../api/WallpaperService', () => ({
   WallpaperService: { getSerialPhotos: jest.fn() },
 }));
 // Counts every time the grid asks for a card to be drawn.

@@ -3,10 +3,10 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { Download, Heart } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
-import { countOf, type WallpaperItem } from '../../service/WallpaperItem';
+import { countOf, type WallpaperItem } from '../../api/WallpaperItem';
 import { artworkOutline, textOutline } from '../../theme/outline';
-import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
-import WallpaperImage from '../WallpaperImage';
+import { downloadsText, openLabel, wallpaperDescription } from '../../api/wallpaperNames';
+import WallpaperImage from '../../components/WallpaperImage';
 
 const { width: W, height: H } = Dimensions.get('window');
 

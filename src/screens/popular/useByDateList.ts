@@ -1,7 +1,7 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import type { RequestStatus } from '../../state/dataSlice';
 import { useAppDispatch } from '../../state/hooks';
 import type { ThunkExtra } from '../../state/thunkExtra';

@@ -5,12 +5,12 @@ import { FlatList, StyleSheet } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { Kaydedilenler } from '../../artwork';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { initialAppState } from '../../state/appSlice';
 import { initialDataState } from '../../state/dataSlice';
 import { addFavourite } from '../../state/favSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { Animations } from '../Animations';
+import { Animations } from './animations';
 import { pickAnimation } from './pickAnimation';
 import Saved from './Saved';
 import SavedCard from './SavedCard';

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Kaydedilenler } from '../../artwork';
 import { useFocusReturn } from '../../platform/a11y';
 import type { AppNavigation } from '../../navigation/types';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import HeaderSwitch from '../../theme/HeaderSwitch';
+import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
@@ -63,7 +63,7 @@ export default function Saved() {
           Kaydedilenler
         </Text>
         <Kaydedilenler width={200} height={90} fill={colors.text} />
-        <HeaderSwitch />
+        <ThemeSwitch />
       </View>
       <View style={styles.content}>
         {favourites.length === 0 ? (

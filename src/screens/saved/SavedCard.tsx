@@ -4,11 +4,11 @@ import { View as AnimatableView } from 'react-native-animatable';
 
 import { Heart } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
-import type { WallpaperItem } from '../../service/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import { artworkOutline } from '../../theme/outline';
-import type { EntranceAnimation } from '../Animations';
-import WallpaperImage from '../WallpaperImage';
-import { downloadsText, openLabel, wallpaperDescription } from '../wallpaperNames';
+import type { EntranceAnimation } from './animations';
+import WallpaperImage from '../../components/WallpaperImage';
+import { downloadsText, openLabel, wallpaperDescription } from '../../api/wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
 const { width: W, height: H } = Dimensions.get('window');

@@ -1,4 +1,4 @@
-import { Animations, type EntranceAnimation } from '../Animations';
+import { Animations, type EntranceAnimation } from './animations';
 
 /** The entrance animation for a random number in [0, 1): every name equally likely. */
 export function pickAnimation(random: number): EntranceAnimation {

@@ -8,7 +8,7 @@ import { showMessage } from '../../../platform/flash';
 import { sharePicture } from '../../../platform/share';
 import { setWallpaper } from '../../../platform/wallpaper';
 import type { ZoomViewProps } from '../../../platform/zoom/types';
-import type { WallpaperItem } from '../../../service/WallpaperItem';
+import type { WallpaperItem } from '../../../api/WallpaperItem';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import Detail from '../Detail';
 import { cropRect } from './crop';
@@ -31,7 +31,7 @@ jest.mock('../../../platform/downloads', () => ({
 jest.mock('../../../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('../../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../../platform/share', () => ({ sharePicture: jest.fn() }));
-jest.mock('../../../service/WallpaperService', () => ({
+jest.mock('../../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
 
@@ -167,6 +167,16 @@ describe('the picture', () => {
     openPreview();
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
     expect(sources.slice(-2)).toEqual([item.previewUrl, item.url]);
+  });
+
+  test('the grid variant the card showed is drawn under both', () => {
+    openPreview({ ...item, thumbUrl: 'https://img.test/derbi-540.jpg' });
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+    expect(sources.slice(-3)).toEqual([
+      'https://img.test/derbi-540.jpg',
+      item.previewUrl,
+      item.url,
+    ]);
   });
 
   test('without a screen variant only the full picture is drawn', () => {

@@ -25,10 +25,10 @@ import { picturesDirectory, download } from '../platform/downloads';
 import { nextFreeName } from '../platform/downloads/fileName';
 import { showMessage } from '../platform/flash';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
-import { isWebImageUrl } from './imageUrl';
+import { isWebImageUrl } from '../lib/imageUrl';
 import { showOutcome } from './showOutcome';
 
-export { isWebImageUrl } from './imageUrl';
+export { isWebImageUrl } from '../lib/imageUrl';
 
 export type Clock = () => number;
 

@@ -1,15 +1,15 @@
 import { memo } from 'react';
 
-import { Feather, MaterialCommunityIcons } from '../artwork';
-import { changeTheme } from '../state/appSlice';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { ToggleSwitch } from './ToggleSwitch';
+import { Feather, MaterialCommunityIcons } from '../../artwork';
+import { changeTheme } from '../../state/appSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ToggleSwitch } from '../../components/ToggleSwitch';
 
 const night = () => <MaterialCommunityIcons name="weather-night" size={23} color="darkred" />;
 const sun = () => <Feather name="sun" size={20} color="orange" />;
 
 /** The theme switch: on while the theme is dark. */
-const HeaderSwitch = memo(function HeaderSwitch() {
+const ThemeSwitch = memo(function ThemeSwitch() {
   const dispatch = useAppDispatch();
   const dark = useAppSelector((state) => state.app.theme) === 'dark';
 
@@ -34,4 +34,4 @@ const HeaderSwitch = memo(function HeaderSwitch() {
   );
 });
 
-export default HeaderSwitch;
+export default ThemeSwitch;

@@ -2,8 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
 import type { WallpaperCrop, WallpaperReport, WallpaperTarget } from '../platform/wallpaper/types';
-import { DialogButton, DialogFrame } from './DialogFrame';
-import { isWebImageUrl } from './imageUrl';
+import { DialogButton, DialogFrame } from '../components/DialogFrame';
+import { isWebImageUrl } from '../lib/imageUrl';
 import { showOutcome } from './showOutcome';
 
 export interface ApplyModalProps {

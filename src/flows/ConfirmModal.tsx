@@ -1,6 +1,6 @@
-import type { WallpaperItem } from '../service/WallpaperItem';
-import { WallpaperService } from '../service/WallpaperService';
-import { DialogButton, DialogFrame } from './DialogFrame';
+import type { WallpaperItem } from '../api/WallpaperItem';
+import { WallpaperService } from '../api/WallpaperService';
+import { DialogButton, DialogFrame } from '../components/DialogFrame';
 
 export interface ConfirmModalProps {
   visible: boolean;

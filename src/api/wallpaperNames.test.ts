@@ -1,4 +1,4 @@
-import type { WallpaperItem } from '../service/WallpaperItem';
+import type { WallpaperItem } from './WallpaperItem';
 import { downloadsText, openLabel, wallpaperDescription, wallpaperName } from './wallpaperNames';
 
 const record = (fields: Partial<WallpaperItem> & Record<string, unknown>): WallpaperItem => ({

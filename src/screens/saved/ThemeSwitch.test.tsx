@@ -3,11 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import feather from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 import material from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { initialAppState } from '../state/appSlice';
-import { makeStore } from '../state/store';
-import { memoryStorage } from '../test/memoryStorage';
-import { renderWithProviders } from '../test/renderWithProviders';
-import HeaderSwitch from './HeaderSwitch';
+import { initialAppState } from '../../state/appSlice';
+import { makeStore } from '../../state/store';
+import { memoryStorage } from '../../test/memoryStorage';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import ThemeSwitch from './ThemeSwitch';
 
 function renderSwitch(theme: string) {
   const store = makeStore({
@@ -15,7 +15,7 @@ function renderSwitch(theme: string) {
     storage: memoryStorage(),
   });
   const dispatch = jest.spyOn(store, 'dispatch');
-  renderWithProviders(<HeaderSwitch />, { store });
+  renderWithProviders(<ThemeSwitch />, { store });
   return { store, dispatch };
 }
 
@@ -27,7 +27,7 @@ const glyphs = {
   },
 } as const;
 
-describe('HeaderSwitch', () => {
+describe('ThemeSwitch', () => {
   test.each([
     ['light', false, 'sun', 'dark', 'night'],
     ['dark', true, 'night', 'light', 'sun'],

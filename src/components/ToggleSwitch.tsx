@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { touchArea } from './touchArea';
+import { touchArea } from '../theme/touchArea';
 
 export interface ToggleSwitchProps {
   value: boolean;

@@ -7,14 +7,14 @@ import { coverApp } from '../platform/ads/cover';
 import { showMessage } from '../platform/flash';
 import { setWallpaper } from '../platform/wallpaper';
 import type { WallpaperReport } from '../platform/wallpaper/types';
-import type { WallpaperItem } from '../service/WallpaperItem';
-import { WallpaperService } from '../service/WallpaperService';
+import type { WallpaperItem } from '../api/WallpaperItem';
+import { WallpaperService } from '../api/WallpaperService';
 import { ApplyModal } from './ApplyModal';
 import { ConfirmModal } from './ConfirmModal';
 
 jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
-jest.mock('../service/WallpaperService', () => ({
+jest.mock('../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
 

@@ -1,4 +1,4 @@
-import { countOf, nameOf, type WallpaperItem } from '../service/WallpaperItem';
+import { countOf, nameOf, type WallpaperItem } from './WallpaperItem';
 
 /** What a wallpaper without a name of its own is called. */
 const UNNAMED_WALLPAPER = 'Duvar kağıdı';

@@ -1,4 +1,4 @@
-import { isWebImageUrl } from '../actions/imageUrl';
+import { isWebImageUrl } from '../lib/imageUrl';
 import type { WallpaperItem } from './WallpaperItem';
 
 /** Where a picture is drawn: a grid or saved card, or a whole screen (pager page, detail). */
