@@ -244,10 +244,6 @@ export async function createServer({
     return503OnClosing: false,
     trustProxy: proxyTrust(trustProxy),
     keepAliveTimeout: keepAliveMs,
-    // A connection on which nothing moves for this long is closed, with the files of the answers
-    // it held: a client that stops reading cannot keep them open. Twice the request time-out, so
-    // a request that is late to arrive still gets its 408 first.
-    connectionTimeout: 2 * requestTimeoutMs,
     // A client that announces a body and stops sending would otherwise hold its connection for
     // good. Node looks for overdue requests every connectionsCheckingInterval.
     requestTimeout: requestTimeoutMs,
@@ -460,7 +456,7 @@ export async function createServer({
       if (!info?.isFile()) throw new RequestError(404, 'no such image');
       // Names never change their picture: they are made from a hash of the picture's bytes.
       reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
-      return sendFile(request, reply, fullPath, info);
+      return sendFile(request, reply, fullPath, info, requestTimeoutMs);
     },
   });
 
@@ -474,7 +470,7 @@ export async function createServer({
     logger,
   });
 
-  const serveStatic = createStaticHandler(distDir);
+  const serveStatic = createStaticHandler(distDir, requestTimeoutMs);
   app.setNotFoundHandler(async (request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead || API_PATH.test(request.url)) {

@@ -119,14 +119,32 @@ function turnToWrite(request, reply) {
 }
 
 /**
+ * Closes the connection when its answer has not moved for `ms`: a client that stops reading
+ * would otherwise hold the answer's file open for as long as it keeps the connection.
+ * @param {import('node:net').Socket} socket
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} ms
+ */
+function dropWhenStalled(socket, response, ms) {
+  let sent = socket.bytesWritten;
+  const check = setInterval(() => {
+    if (socket.bytesWritten === sent) socket.destroy();
+    sent = socket.bytesWritten;
+  }, ms);
+  check.unref();
+  response.once('close', () => clearInterval(check));
+}
+
+/**
  * Answers 304 when the client's copy is current, one byte range when asked (206 or 416), otherwise
  * the whole file.
  * @param {import('fastify').FastifyRequest} request
  * @param {import('fastify').FastifyReply} reply
  * @param {string} file absolute, already checked path
  * @param {import('node:fs').Stats} info
+ * @param {number} stallMs how long the answer may stand still before its connection is closed
  */
-export async function sendFile(request, reply, file, info) {
+export async function sendFile(request, reply, file, info, stallMs) {
   const etag = etagOf(info);
   const lastModified = info.mtime.toUTCString();
   reply.header('etag', etag);
@@ -157,13 +175,15 @@ export async function sendFile(request, reply, file, info) {
   }
   // A dropped answer is never sent; the connection is gone and nothing is left to write to.
   if (!(await turnToWrite(request, reply))) return reply.send();
+  dropWhenStalled(request.raw.socket, reply.raw, stallMs);
   return reply.send(createReadStream(file, range ?? undefined));
 }
 
 /**
  * @param {string} distDir
+ * @param {number} stallMs how long an answer may stand still before its connection is closed
  */
-export function createStaticHandler(distDir) {
+export function createStaticHandler(distDir, stallMs) {
   const root = path.resolve(distDir);
   let realRootPromise;
   const realRoot = () => (realRootPromise ??= realpath(root).catch(() => null));
@@ -222,6 +242,6 @@ export function createStaticHandler(distDir) {
     } else {
       reply.header('cache-control', 'public, max-age=3600');
     }
-    return sendFile(request, reply, found.file, found.info);
+    return sendFile(request, reply, found.file, found.info, stallMs);
   };
 }

@@ -40,8 +40,8 @@ const PAGE_FILES = {
 };
 const AUDIT_LINES = 100;
 // Each check is 32 MiB and about 0.1 s of one of libuv's four threads, which the pictures' file
-// reads share: two at a time leave the others free, and a flood past the queue is refused.
-const PASSWORD_CHECKS_AT_ONCE = 2;
+// reads share: one at a time leaves the others free, and a flood past the queue is refused.
+const PASSWORD_CHECKS_AT_ONCE = 1;
 const PASSWORD_CHECKS_WAITING = 16;
 const BUSY_RETRY_SECONDS = 2;
 const EDIT_BODY_LIMIT = 16 * 1024;
