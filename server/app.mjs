@@ -12,6 +12,7 @@ import hosts from './plugins/hosts.mjs';
 import jsonBody from './plugins/json-body.mjs';
 import lifecycle from './plugins/lifecycle.mjs';
 import metricsPlugin, { createMetrics } from './plugins/metrics.mjs';
+import { limitConnections } from './net/connection-limits.mjs';
 import { addSampleCatalogue } from './pictures/samples.mjs';
 import { imageRoutes } from './routes/images.mjs';
 import { incrementRoutes } from './routes/increment.mjs';
@@ -29,6 +30,17 @@ import { openStore } from './store/index.mjs';
 
 const BODY_LIMIT = 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
+
+/**
+ * Whose X-Forwarded-For entries are believed. The leftmost entry is whatever the client wrote,
+ * behind a proxy that appends: `true` is the one proxy in front, whose entry is the rightmost,
+ * and a number that many hops (fastify itself would trust no hop for a number).
+ * @param {boolean | number | string} setting
+ */
+function proxyTrust(setting) {
+  const hops = setting === true ? 1 : setting;
+  return typeof hops === 'number' ? (_address, hop) => hop < hops : hops;
+}
 
 /**
  * @param {string | undefined} value
@@ -75,7 +87,11 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
  * @param {string[]} [options.allowedHosts] more host names this service answers for
  * @param {number} [options.incrementsPerMinute] download increments one client address may send
- * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
+ * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client;
+ *   `true` is one proxy hop
+ * @param {number} [options.maxConnections] connections open at once, from all clients
+ * @param {number} [options.connectionsPerAddress] from one client address (an IPv6 /64)
+ * @param {number} [options.keepAliveMs] how long an idle connection is kept for the next request
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
  * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
  * @param {string} [options.metricsToken] the bearer token that reads /metrics; without it there
@@ -95,6 +111,9 @@ export async function createServer({
   allowedHosts = [],
   incrementsPerMinute = 60,
   trustProxy = false,
+  maxConnections = 10_000,
+  connectionsPerAddress = 1000,
+  keepAliveMs = 5000,
   rateLimitStore,
   clock,
   metricsToken,
@@ -119,11 +138,14 @@ export async function createServer({
     logger: false,
     bodyLimit: BODY_LIMIT,
     return503OnClosing: false,
-    trustProxy,
+    trustProxy: proxyTrust(trustProxy),
+    keepAliveTimeout: keepAliveMs,
     // A client that announces a body and stops sending would otherwise hold its connection for
     // good. Node looks for overdue requests every connectionsCheckingInterval.
     requestTimeout: requestTimeoutMs,
     http: {
+      // A request without Host gets the service's own answer from the host check.
+      requireHostHeader: false,
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
     },
@@ -133,6 +155,8 @@ export async function createServer({
     // (a number is not an _id), and lengths count UTF-16 units as JavaScript's `.length` does.
     ajv: { customOptions: { coerceTypes: false, unicodeRegExp: false } },
   });
+
+  limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
 
   // The order is the order of the checks: stopping, then the Host, then the headers and CORS.
   await app.register(lifecycle, { store, logger });
@@ -153,7 +177,7 @@ export async function createServer({
   await app.register(healthRoutes, { store, logger });
   await app.register(listRoutes, { store, origin });
   await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
-  await app.register(imageRoutes, { store });
+  await app.register(imageRoutes, { store, stallMs: requestTimeoutMs });
   await app.register(staffRoutes, {
     prefix: '/admin',
     store,
@@ -163,7 +187,7 @@ export async function createServer({
     clock,
     logger,
   });
-  await app.register(webBuild, { distDir });
+  await app.register(webBuild, { distDir, stallMs: requestTimeoutMs });
 
   return app;
 }

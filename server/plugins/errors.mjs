@@ -78,19 +78,24 @@ function refusalText(failed, schema) {
  */
 async function errors(app, { logger }) {
   app.setErrorHandler((error, request, reply) => {
+    // A body the client stopped sending is no fault of ours, and nobody is left to answer.
+    if (request.raw.destroyed && !request.raw.complete) {
+      logger.info(`${request.method} ${request.url.slice(0, 200)} aborted by the client`);
+      return reply.code(400).header('cache-control', 'no-store').send({ error: 'aborted' });
+    }
     if (error.validation && error.validationContext) {
       const schema = request.routeOptions.schema?.[error.validationContext];
       const text = refusalText(error.validation[0], schema);
       if (text) error = new RequestError(400, text);
     }
-    // Our own refusals keep their status (503 while stopping too); anything else 4xx is the
-    // framework's or a plugin's, and the rest is a fault of ours.
+    // Our own refusals keep their status (503 while stopping or busy too); anything else 4xx is
+    // the framework's or a plugin's, and the rest is a fault of ours.
     const status =
       error instanceof RequestError || (error.statusCode >= 400 && error.statusCode < 500)
         ? error.statusCode
         : 500;
     if (status === 500) logger.error(`${request.method} ${request.url}: ${error.stack ?? error}`);
-    reply
+    return reply
       .code(status)
       .header('cache-control', 'no-store')
       .send({ error: status === 500 ? 'internal error' : error.message });

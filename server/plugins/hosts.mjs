@@ -34,6 +34,9 @@ async function hosts(app, { allowedHosts, origin }) {
   const ownHosts = new Set(['localhost', ...allowedHosts.map((h) => h.toLowerCase())]);
   if (origin) ownHosts.add(new URL(origin).hostname);
   app.addHook('onRequest', async (request) => {
+    if (request.headers.host === undefined) {
+      throw new RequestError(400, 'the request has no Host header');
+    }
     const name = hostNameOf(request.headers.host);
     if (!name || !(ownHosts.has(name) || name === localAddressOf(request.socket))) {
       throw new RequestError(421, 'this service does not answer for this host');

@@ -7,9 +7,9 @@ const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.mjs').Store }} options
+ * @param {{ store: import('../store/types.mjs').Store, stallMs: number }} options
  */
-export async function imageRoutes(app, { store }) {
+export async function imageRoutes(app, { store, stallMs }) {
   // HEAD is its own route here: fastify's generated one answers a bodiless send with length 0.
   app.route({
     method: ['GET', 'HEAD'],
@@ -24,7 +24,7 @@ export async function imageRoutes(app, { store }) {
       if (!found) throw new RequestError(404, 'no such image');
       // Names never change their picture: they are made from a hash of the picture's bytes.
       reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
-      return sendFile(request, reply, found.path, found.info);
+      return sendFile(request, reply, found.path, found.info, stallMs);
     },
   });
 }

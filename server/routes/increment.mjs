@@ -1,6 +1,9 @@
 // The download count: one increment a download, limited per client address.
 import rateLimit from '@fastify/rate-limit';
+import { clientKey } from '../net/client-address.mjs';
 import { RequestError } from '../plugins/errors.mjs';
+import { sentAsJson } from '../plugins/json-body.mjs';
+import { isCleanText } from '../text-checks.mjs';
 
 const MAX_ID_LENGTH = 64;
 
@@ -30,6 +33,7 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientKey(request.ip),
     store: rateLimitStore,
     errorResponseBuilder: () =>
       new RequestError(429, 'too many download counts from this address, try again later'),
@@ -40,15 +44,19 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
     {
       config: { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } },
       schema: { body: incrementBody },
-      // A text body would otherwise be refused as not being an object.
+      // A body not typed as JSON is refused as such; a JSON text that is not an object was
+      // still sent as JSON, and is refused as the wrong shape by the schema.
       preValidation: async (request) => {
-        if (typeof request.body === 'string') {
+        if (!sentAsJson(request)) {
           throw new RequestError(415, 'the body must be sent as application/json');
         }
       },
     },
     async (request, reply) => {
       const { _id } = /** @type {{ _id: string }} */ (request.body);
+      if (!isCleanText(_id)) {
+        throw new RequestError(400, '_id must not hold control characters or broken characters');
+      }
       const downloadCount = await store.increment(_id);
       reply.header('cache-control', 'no-store');
       if (downloadCount === undefined) throw new RequestError(404, 'no wallpaper with this _id');

@@ -8,10 +8,10 @@ const API_PATH =
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ distDir: string }} options
+ * @param {{ distDir: string, stallMs: number }} options
  */
-async function webBuild(app, { distDir }) {
-  const serveStatic = createStaticHandler(distDir);
+async function webBuild(app, { distDir, stallMs }) {
+  const serveStatic = createStaticHandler(distDir, stallMs);
   app.setNotFoundHandler(async (request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead || API_PATH.test(request.url)) {
