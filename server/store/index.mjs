@@ -22,10 +22,12 @@ export function parseDatabaseUrl(value) {
  * @param {object} options
  * @param {string} options.dataDir
  * @param {string} [options.databaseUrl]
+ * @param {() => number} [options.clock] ms since the epoch, for publication times and the days
+ *   of the download figures
  * @returns {Promise<import('./types.mjs').Store>}
  */
-export async function openStore({ dataDir, databaseUrl }) {
+export async function openStore({ dataDir, databaseUrl, clock }) {
   const url = parseDatabaseUrl(databaseUrl);
-  if (url) return openPostgresStore(url);
-  return openSqliteStore(path.join(dataDir, 'catalogue.db'));
+  if (url) return openPostgresStore(url, { clock });
+  return openSqliteStore(path.join(dataDir, 'catalogue.db'), { clock });
 }

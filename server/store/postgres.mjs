@@ -2,6 +2,8 @@
 // made and migrated at start. A download is one UPDATE … RETURNING, atomic and durable once
 // answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
+import { istanbulDay, publicationVersion } from './channel.mjs';
+import { CHANNEL_MIGRATION, COUNT_DOWNLOAD, postgresChannelStore } from './channel-postgres.mjs';
 import { createListCache, freshShared } from './list-cache.mjs';
 import { STAFF_MIGRATION, postgresStaffStore, writePostgresAudit } from './staff-postgres.mjs';
 
@@ -33,6 +35,7 @@ const MIGRATIONS = [
   // sequence starts after the highest record of a catalogue made before it.
   `CREATE SEQUENCE wallpaper_numbers AS integer;
    SELECT setval('wallpaper_numbers', COALESCE((SELECT MAX(id) FROM wallpapers), 0) + 1, false);`,
+  CHANNEL_MIGRATION,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
@@ -40,7 +43,8 @@ const MIGRATION_LOCK = 0x5e1a7a0;
 
 const COLUMNS = `_id, id, name, file, tags, download_count AS "downloadCount",
   created_at AS "createdAt", thumb_file AS "thumbFile", preview_file AS "previewFile",
-  placeholder, hash`;
+  placeholder, hash, publish_at AS "publishAt"`;
+const PUBLISHED = '(publish_at IS NULL OR publish_at <= $1)';
 
 // Counts are bigint; as numbers they stay exact up to 2^53.
 const types = {
@@ -60,10 +64,11 @@ async function migrate(pool) {
          applied_at timestamptz NOT NULL DEFAULT now()
        )`,
     );
-    const { rows } = await client.query(
-      'SELECT coalesce(max(version), 0) AS n FROM schema_migrations',
-    );
-    for (let version = rows[0].n + 1; version <= MIGRATIONS.length; version += 1) {
+    const { rows } = await client.query('SELECT version FROM schema_migrations');
+    const applied = new Set(rows.map((row) => row.version));
+    // Every step not yet applied, in order: steps are independent of the ones after them.
+    for (let version = 1; version <= MIGRATIONS.length; version += 1) {
+      if (applied.has(version)) continue;
       await client.query(MIGRATIONS[version - 1]);
       await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
     }
@@ -79,10 +84,11 @@ async function migrate(pool) {
 /**
  * Connects, creates or migrates the schema, and returns the store.
  * @param {string} url a postgres:// URL
- * @param {{ connections?: number }} [options]
+ * @param {{ connections?: number, clock?: () => number }} [options] `clock`: ms since the
+ *   epoch, for publication times and the days of the download figures
  * @returns {Promise<Store>}
  */
-export async function openPostgresStore(url, { connections = 10 } = {}) {
+export async function openPostgresStore(url, { connections = 10, clock = Date.now } = {}) {
   const pool = new pg.Pool({ connectionString: url, max: connections, types });
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', () => {});
@@ -99,7 +105,21 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
     const { rows } = await query('version', 'SELECT last_value, is_called FROM catalogue_writes');
     return `${rows[0].last_value}:${rows[0].is_called}`;
   });
-  const cached = createListCache(readVersion);
+  const cached = createListCache(
+    publicationVersion(
+      readVersion,
+      async (now) => {
+        const { rows } = await query(
+          'pending',
+          'SELECT publish_at FROM wallpapers WHERE publish_at > $1 ORDER BY publish_at',
+          [now],
+        );
+        return rows.map((r) => r.publish_at);
+      },
+      clock,
+    ),
+  );
+  const now = () => new Date(clock()).toISOString();
 
   /** Runs `work` in one transaction on one connection. */
   async function transaction(work) {
@@ -135,6 +155,13 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
 
   return {
     ...postgresStaffStore(query, transaction),
+    ...postgresChannelStore({
+      pool,
+      query,
+      transaction,
+      columns: COLUMNS.replace(/(^|, |\n\s*)([a-z_]+)/g, '$1w.$2'),
+      clock,
+    }),
     kind: 'postgres',
     add: async (r, audit) => {
       // A record that brings its number moves the sequence past it; the lock keeps two such adds
@@ -143,9 +170,9 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
         await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
         const { rows } = await client.query(
           `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at,
-             thumb_file, preview_file, placeholder, hash)
+             thumb_file, preview_file, placeholder, hash, publish_at)
            VALUES ($1, COALESCE($2, nextval('wallpaper_numbers')), $3, $4,
-             $5, $6, $7, $8, $9, $10, $11)
+             $5, $6, $7, $8, $9, $10, $11, $12)
            RETURNING ${COLUMNS}`,
           [
             r._id,
@@ -159,6 +186,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
             r.previewFile ?? null,
             r.placeholder ?? null,
             r.hash ?? null,
+            r.publishAt ?? null,
           ],
         );
         if (typeof r.id === 'number') {
@@ -203,6 +231,18 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
       });
       return changed(row);
     },
+    schedule: async (_id, { publishAt, createdAt }, audit) => {
+      const row = await transaction(async (client) => {
+        const { rows } = await client.query({
+          name: 'schedule',
+          text: `UPDATE wallpapers SET publish_at = $2, created_at = $3
+                 WHERE _id = $1 RETURNING ${COLUMNS}`,
+          values: [_id, publishAt, createdAt],
+        });
+        return audited(client, rows[0], audit);
+      });
+      return changed(row);
+    },
     remove: async (_id, audit) => {
       const row = await transaction(async (client) => {
         const { rows } = await client.query({
@@ -242,9 +282,9 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
       cached(`${page}:${perPage}`, async () => {
         const { rows } = await query(
           'page',
-          `SELECT ${COLUMNS} FROM wallpapers
-           ORDER BY download_count DESC, created_at DESC, _id LIMIT $1 OFFSET $2`,
-          [perPage, (page - 1) * perPage],
+          `SELECT ${COLUMNS} FROM wallpapers WHERE ${PUBLISHED}
+           ORDER BY download_count DESC, created_at DESC, _id LIMIT $2 OFFSET $3`,
+          [now(), perPage, (page - 1) * perPage],
         );
         return rows;
       }),
@@ -252,7 +292,8 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
       cached('upload', async () => {
         const { rows } = await query(
           'by-upload',
-          `SELECT ${COLUMNS} FROM wallpapers ORDER BY created_at DESC, _id`,
+          `SELECT ${COLUMNS} FROM wallpapers WHERE ${PUBLISHED} ORDER BY created_at DESC, _id`,
+          [now()],
         );
         return rows;
       }),
@@ -265,12 +306,12 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
       return (rowCount ?? 0) > 0;
     },
     increment: async (_id) => {
-      const { rows } = await query(
-        'increment',
-        `UPDATE wallpapers SET download_count = download_count + 1 WHERE _id = $1
-         RETURNING download_count`,
-        [_id],
-      );
+      const at = clock();
+      const { rows } = await query('increment', COUNT_DOWNLOAD, [
+        _id,
+        new Date(at).toISOString(),
+        istanbulDay(at),
+      ]);
       if (rows.length === 0) return undefined;
       // Moved only after the count is committed, so a cache stamped with the new version never
       // holds the old count. The count stands even if this fails; caches then catch up with the

@@ -83,6 +83,7 @@ describe('records', () => {
       'previewFile',
       'placeholder',
       'hash',
+      'publishAt',
     ]);
     assert.deepEqual(listed[0].tags, entry.tags);
     assert.equal(typeof listed[0].downloadCount, 'number');
