@@ -6,6 +6,8 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { addSampleCatalogue } from './pictures/samples.mjs';
+import { collectionRoutes } from './routes/collections.mjs';
+import { latestRoutes } from './routes/latest.mjs';
 import { staffRoutes } from './staff/routes.mjs';
 import { openStore } from './store/index.mjs';
 import { createStaticHandler, sendFile } from './static.mjs';
@@ -28,7 +30,7 @@ const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::[0-9]{1,5})?$/i;
 const API_PATH =
-  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api)(?:[/?]|$)/;
+  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|collections|catalogue)(?:[/?]|$)/;
 
 // Inputs are checked by hand in each handler and answers are plain JSON: the service declares no
 // schemas, so fastify is told not to load its schema compilers at all.
@@ -172,7 +174,8 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {number} [options.incrementsPerMinute] download increments one client address may send
  * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
- * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
+ * @param {() => number} [options.clock] ms since the epoch, for the staff sessions, publication
+ *   times and the days of the download figures
  */
 export async function createServer({
   dataDir: givenDataDir,
@@ -194,7 +197,7 @@ export async function createServer({
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const store = await openStore({ dataDir, databaseUrl });
+  const store = await openStore({ dataDir, databaseUrl, clock });
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });
   } catch (error) {
@@ -408,6 +411,9 @@ export async function createServer({
       return sendFile(request, reply, fullPath, info);
     },
   });
+
+  await app.register(collectionRoutes, { store, publicRecords: withUrls });
+  await app.register(latestRoutes, { store });
 
   await app.register(staffRoutes, {
     prefix: '/admin',

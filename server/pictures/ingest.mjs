@@ -226,13 +226,17 @@ export function fileNames(hash, ext) {
  *
  * `audit` makes the record's audit lines, written with it in one transaction.
  *
- * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[] }} picture
+ * `publishAt` (ISO, UTC) keeps the record out of every public answer until then; it is then the
+ * record's `createdAt`.
+ *
+ * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[],
+ *   publishAt?: string }} picture
  * @param {{ dataDir: string, store: import('../store/types.mjs').Store, now?: () => Date,
  *   audit?: import('../store/types.mjs').RecordAudit,
  *   fixed?: { _id?: string, id?: number, createdAt?: string, downloadCount?: number } }} context
  */
 export async function ingestPicture(
-  { bytes, fileName, name, tags },
+  { bytes, fileName, name, tags, publishAt },
   { dataDir, store, now = () => new Date(), audit, fixed = {} },
 ) {
   if (!bytes) throw new IngestError('missing-file', 'dosya yok');
@@ -261,9 +265,10 @@ export async function ingestPicture(
     ...names,
     tags: cleanTags,
     downloadCount: fixed.downloadCount ?? 0,
-    createdAt: fixed.createdAt ?? at.toISOString(),
+    createdAt: publishAt ?? fixed.createdAt ?? at.toISOString(),
     placeholder: prepared.placeholder,
     hash: prepared.hash,
+    publishAt: publishAt ?? null,
   };
   try {
     return await store.add(record, audit);
