@@ -367,11 +367,13 @@ test('the staff page schedules a picture, makes a collection and draws the figur
   );
   const csv = await readFile(await download.path(), 'utf8');
   assert.match(csv, new RegExp(`,${catalogue[2]._id},${catalogue[2].id},[^,]*,5\r\n`));
-  await stats.getByText('Tablo olarak göster').click();
+  await page.getByRole('button', { name: 'Kapat' }).click();
   await page.waitForLoadState('networkidle');
-  await stats.scrollIntoViewIfNeeded();
   await page.evaluate(() => document.getElementById('stats-title')?.scrollIntoView());
   await screenshot(page, 'admin-stats');
+  assert.deepEqual(await runAxe(page), []);
+  await stats.getByText('Tablo olarak göster').click();
+  await stats.getByRole('cell', { name: '7', exact: true }).waitFor();
   assert.deepEqual(await runAxe(page), []);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(overflow <= phone.viewport.width, `the page is ${overflow} px wide`);

@@ -22,10 +22,11 @@ function axisTop(max) {
  * @param {string} title
  */
 export function dailyBarChart(perDay, title) {
-  const width = 640;
-  const height = 240;
-  const left = 44;
-  const bottom = 28;
+  // Drawn narrow with large type: a phone shows it at about 350 px wide.
+  const width = 480;
+  const height = 260;
+  const left = 40;
+  const bottom = 30;
   const top = 12;
   const plotWidth = width - left - 8;
   const plotHeight = height - top - bottom;
@@ -39,11 +40,13 @@ export function dailyBarChart(perDay, title) {
       return `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(slot * 0.7).toFixed(1)}" height="${h.toFixed(1)}" fill="${RED}"><title>${escape(`${d.day}: ${d.count}`)}</title></rect>`;
     })
     .join('');
-  const labelEvery = Math.max(1, Math.ceil(perDay.length / 8));
+  const labelEvery = Math.max(1, Math.ceil(perDay.length / 5));
+  const last = perDay.length - 1;
+  // Every few days and the last one, never two so close that they overlap.
   const labels = perDay
     .map((d, i) =>
-      i % labelEvery === 0 || i === perDay.length - 1
-        ? `<text x="${(left + i * slot + slot / 2).toFixed(1)}" y="${height - 8}" text-anchor="middle">${shortDay(d.day)}</text>`
+      (i % labelEvery === 0 && last - i >= labelEvery / 2) || i === last
+        ? `<text x="${(i === last ? width - 8 : left + i * slot + slot / 2).toFixed(1)}" y="${height - 8}" text-anchor="${i === last ? 'end' : 'middle'}">${shortDay(d.day)}</text>`
         : '',
     )
     .join('');
@@ -57,7 +60,7 @@ export function dailyBarChart(perDay, title) {
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" role="img">` +
     `<title>${escape(title)}</title>` +
     `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<g font-family="system-ui, DejaVu Sans, sans-serif" font-size="12" fill="${MUTED}">${grid}${labels}</g>` +
+    `<g font-family="system-ui, DejaVu Sans, sans-serif" font-size="15" fill="${MUTED}">${grid}${labels}</g>` +
     `${bars}</svg>`
   );
 }
