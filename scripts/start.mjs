@@ -1,7 +1,10 @@
-// `npm start`: builds the web app and serves it with the local wallpaper service.
+// `npm start`: builds the web app (when its sources changed) and serves it with the local
+// wallpaper service.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { isBuildCurrent, stampBuild, webBuildInputs } from './web-build-stamp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,16 +21,23 @@ function run(command, args, env = {}) {
   });
 }
 
-console.log('Building the web app into dist/ ...');
-// --clear: Metro would otherwise keep settings baked into an earlier bundle.
-await run(path.join(root, 'node_modules/.bin/expo'), [
-  'export',
-  '--platform',
-  'web',
-  '--clear',
-  '--output-dir',
-  'dist',
-]);
+const dist = path.join(root, 'dist');
+const inputs = webBuildInputs(root);
+if (isBuildCurrent(dist, inputs)) {
+  console.log('The web app in dist/ is up to date with its sources.');
+} else {
+  console.log('Building the web app into dist/ ...');
+  // --clear: Metro would otherwise keep settings baked into an earlier bundle.
+  await run(path.join(root, 'node_modules/.bin/expo'), [
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    'dist',
+  ]);
+  stampBuild(dist, inputs);
+}
 const server = spawn(process.execPath, [path.join(root, 'server/main.mjs')], {
   cwd: root,
   stdio: 'inherit',

@@ -6,6 +6,8 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { onReconnect } from '../platform/network';
+import { retryFailedPictures } from '../components/pictureRetry';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
@@ -28,6 +30,8 @@ function startServices(): Persistence {
   persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
   LogBox.ignoreAllLogs(true);
   void consentInfo();
+  // Pictures that failed while the phone was offline load once it is back.
+  onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
   return persistence;
 }

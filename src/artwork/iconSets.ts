@@ -28,3 +28,14 @@ export const Octicons = createIconSet(
   'selvaro-octicons',
   require('../Assets/fonts/icons/Octicons.otf') as number,
 );
+
+/**
+ * The icon fonts by family name, for loading them with the app's own font before the first draw:
+ * drawn on demand, an icon first met while the service is unreachable would stay an empty box.
+ */
+export const iconFonts = {
+  ...AntDesign.font,
+  ...Feather.font,
+  ...MaterialCommunityIcons.font,
+  ...Octicons.font,
+};

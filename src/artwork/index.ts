@@ -15,7 +15,7 @@ export {
   Swipe,
 } from './artworks';
 export type { ArtworkProps } from './Artwork';
-export { AntDesign, Feather, MaterialCommunityIcons, Octicons } from './iconSets';
+export { AntDesign, Feather, iconFonts, MaterialCommunityIcons, Octicons } from './iconSets';
 export {
   default as Icon,
   Icons,

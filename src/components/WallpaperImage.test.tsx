@@ -143,7 +143,8 @@ describe('WallpaperImage', () => {
       />,
     );
     act(() => firstImage().props.onError({ error: 'HTTP 404' }));
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    // What is left is the placeholder, under the glyph.
+    expect(images().map((image) => image.props.source)).toEqual([{ thumbhash: THUMBHASH }]);
     expect(screen.getByLabelText('Resim yüklenemedi')).toBeTruthy();
 
     swap();
@@ -208,10 +209,25 @@ describe('each screen draws its variant and falls back to url', () => {
     'detail view': withVariants.previewUrl,
   };
 
-  test.each(Object.keys(screens) as (keyof typeof screens)[])('the %s', (name) => {
+  test.each(
+    (Object.keys(screens) as (keyof typeof screens)[]).filter((name) => name !== 'detail view'),
+  )('the %s', (name) => {
     renderWithProviders(<Swap first={withVariants} second={plain} render={screens[name]} />);
     expect(drawn()).toEqual([expected[name]]);
     expect(placeholders()).toEqual([{ thumbhash: THUMBHASH }]);
+
+    swap();
+    expect(drawn()).toEqual([full]);
+    expect(placeholders()).toEqual([undefined]);
+  });
+
+  test('the detail view draws the grid variant its card showed while the screen variant loads', () => {
+    renderWithProviders(
+      <Swap first={withVariants} second={plain} render={screens['detail view']} />,
+    );
+    expect(drawn()).toEqual([undefined, withVariants.previewUrl]);
+    expect(images().map((image) => image.props.source)[0]).toEqual({ thumbhash: THUMBHASH });
+    expect(placeholders()[1]).toEqual({ uri: withVariants.thumbUrl });
 
     swap();
     expect(drawn()).toEqual([full]);

@@ -5,13 +5,14 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import { useAppFonts } from '../platform/fonts';
 import Detail from '../screens/detail/Detail';
 import Login from '../screens/entry/Login';
 import Mix from '../screens/mix/Mix';
@@ -31,8 +32,11 @@ import type {
   RootStackParamList,
 } from './types';
 
-// The app's own copy of Nunito Black, loaded before the tree is first drawn.
-const nunitoBlack = require('../Assets/fonts/Nunito-Black.ttf') as number;
+// The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
+const appFonts = {
+  'Nunito-Black': require('../Assets/fonts/Nunito-Black.ttf') as number,
+  ...iconFonts,
+};
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
@@ -104,7 +108,7 @@ export default function Router() {
   // A change of the system scheme redraws the tree, but only `app.theme` picks the theme.
   useColorScheme();
   const dark = theme === 'dark';
-  const [fontsLoaded, fontError] = useFonts({ 'Nunito-Black': nunitoBlack });
+  const fontsReady = useAppFonts(appFonts);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const goBack = useCallback(() => {
     if (!navigation.isReady() || !navigation.canGoBack()) return false;
@@ -113,7 +117,7 @@ export default function Router() {
   }, [navigation]);
   useSystemBack(goBack);
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     // The page keeps the app's title; screen names are not titles a fan should read.

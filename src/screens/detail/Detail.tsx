@@ -172,7 +172,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           accessibilityHint="Önizlemeyi açar"
           testID="detail-picture"
         >
-          <WallpaperImage item={item} use="screen" style={styles.image} />
+          <WallpaperImage item={item} use="screen" interim="grid" style={styles.image} />
         </Pressable>
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">

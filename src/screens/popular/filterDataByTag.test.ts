@@ -1,5 +1,6 @@
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { filterDataByTag, turkishLowerCase } from './filterDataByTag';
+import { plainTurkish, turkishLowerCase } from '../../lib/turkishText';
+import { filterDataByTag } from './filterDataByTag';
 
 const record = (id: number, tags?: unknown): WallpaperItem => ({
   _id: `r${id}`,
@@ -19,28 +20,39 @@ const list: readonly WallpaperItem[] = [
   record(6, ['Tribün', 42]),
   record(7, 'gece'),
   record(8, ['IŞIKLAR']),
+  record(9, ['şampiyon', 'kupa']),
+  record(10, ['çiğdem', 'göğüs']),
 ];
 
 const ids = (items: readonly WallpaperItem[] | undefined) => items?.map((item) => item.id);
 
 describe('filterDataByTag', () => {
   it.each([
-    ['the empty query keeps everything', '', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['the empty query keeps everything', '', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
     ['capitals find small letters', 'GECE', [1, 2]],
     ['a match inside a tag counts', 'adyu', [2]],
     ['any one tag is enough', 'forma', [3]],
-    ['the club name keeps everything', 'Selvaro', [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['the club name in any case', 'sELVARO', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['the club name keeps everything', 'Selvaro', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['the club name in any case', 'sELVARO', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
     ['part of the club name filters', 'selv', [3]],
     ['a trailing space must match a space', 'gece ', [2]],
     ['the query is not trimmed at the front either', ' gece', []],
-    ['nothing matches', 'şampiyon', []],
-    ['records without a tags list match nothing', 'e', [1, 2, 3]],
+    ['nothing matches', 'şampiyonluk', []],
+    ['records without a tags list match nothing', 'e', [1, 2, 3, 10]],
     ['dotless capital I on a Turkish keyboard', 'KIRMIZI', [1]],
     ['dotted capital İ on a Turkish keyboard', 'İSTANBUL', [4]],
     ['a tag in capitals matches a small query', 'tribün', [6]],
     ['a Turkish capital inside a query', 'TRİBÜN', [6]],
     ['a tag in Turkish capitals', 'ışık', [8]],
+    ['a plain query finds a dotless ı', 'kirmizi', [1]],
+    ['a plain query finds ş', 'sampiyon', [9]],
+    ['a plain query finds ü', 'tribun', [6]],
+    ['a plain capital query finds Turkish capitals', 'ISIK', [8]],
+    ['plain forms of ç, ğ and ö', 'cigdem gogus', []],
+    ['plain ç and ğ inside a tag', 'cigd', [10]],
+    ['plain ö and ğ', 'gogus', [10]],
+    ['a query with Turkish letters is matched as typed', 'kırmizi', []],
+    ['the plain form keeps the trailing-space rule', 'gece ', [2]],
   ])('%s (%j)', (_case, query, expected) => {
     expect(ids(filterDataByTag(list, query))).toEqual(expected);
   });
@@ -72,5 +84,16 @@ describe('turkishLowerCase', () => {
     ['ÇĞÖŞÜ', 'çğöşü'],
   ])('%s → %s', (text, lower) => {
     expect(turkishLowerCase(text)).toBe(lower);
+  });
+});
+
+describe('plainTurkish', () => {
+  it.each([
+    ['Şampiyon', 'sampiyon'],
+    ['KIRMIZI', 'kirmizi'],
+    ['İSTANBUL', 'istanbul'],
+    ['çğıöşü ÇĞÖŞÜ', 'cgiosu cgosu'],
+  ])('%s → %s', (text, plain) => {
+    expect(plainTurkish(text)).toBe(plain);
   });
 });

@@ -169,6 +169,16 @@ describe('the picture', () => {
     expect(sources.slice(-2)).toEqual([item.previewUrl, item.url]);
   });
 
+  test('the grid variant the card showed is drawn under both', () => {
+    openPreview({ ...item, thumbUrl: 'https://img.test/derbi-540.jpg' });
+    const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+    expect(sources.slice(-3)).toEqual([
+      'https://img.test/derbi-540.jpg',
+      item.previewUrl,
+      item.url,
+    ]);
+  });
+
   test('without a screen variant only the full picture is drawn', () => {
     openPreview({ ...item, previewUrl: undefined });
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);

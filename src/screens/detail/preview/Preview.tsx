@@ -8,6 +8,7 @@ import { sharePicture } from '../../../platform/share';
 import type { WallpaperCrop } from '../../../platform/wallpaper/types';
 import { ZoomView } from '../../../platform/zoom';
 import type { Size, ZoomTransform } from '../../../platform/zoom/types';
+import { pictureUrl } from '../../../api/pictureFields';
 import { nameOf, type WallpaperItem } from '../../../api/WallpaperItem';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { useMinuteClock } from './clock';
@@ -26,9 +27,14 @@ export interface PreviewProps {
   onClose: () => void;
 }
 
-/** The screen-sized variant, when the service sends one; the full picture loads over it. */
-function previewUrlOf(item: WallpaperItem): string | undefined {
-  return typeof item.previewUrl === 'string' && item.previewUrl ? item.previewUrl : undefined;
+/**
+ * What is drawn under the full picture while it loads: the grid variant the card showed (from
+ * the cache at once), then the screen variant the detail view showed, each only when the record
+ * has it.
+ */
+function underlaysOf(item: WallpaperItem): string[] {
+  const variants = [pictureUrl(item, 'grid'), pictureUrl(item, 'screen')];
+  return variants.filter((uri, index) => uri !== item.url && variants.indexOf(uri) === index);
 }
 
 /**
@@ -52,7 +58,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   useOverlayBack(true, onClose);
 
   const content = useMemo(() => (picture ? coverSize(screen, picture) : screen), [screen, picture]);
-  const previewUrl = previewUrlOf(item);
+  const underlays = underlaysOf(item);
 
   const onLoad = useCallback((event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -89,9 +95,9 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
         onTap={() => setToolbarShown((shown) => !shown)}
         testID="preview-picture"
       >
-        {previewUrl ? (
-          <Image source={{ uri: previewUrl }} style={styles.fill} contentFit="cover" />
-        ) : null}
+        {underlays.map((uri) => (
+          <Image key={uri} source={{ uri }} style={styles.fill} contentFit="cover" />
+        ))}
         <Image
           source={{ uri: item.url }}
           style={styles.fill}
