@@ -1,10 +1,9 @@
 // The club's collections for the fans: the ones shown now, in the club's order, and the
 // published pictures of one, paged like the page list.
+import { MAX_SLUG_LENGTH, SLUG } from '../pictures/channel.mjs';
 
 const MAX_PER_PAGE = 1000;
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
-export const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-export const MAX_SLUG_LENGTH = 64;
 
 /**
  * @param {number} statusCode
