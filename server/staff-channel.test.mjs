@@ -285,24 +285,24 @@ describe(`the staff page's channel on ${storeKind}`, () => {
     for (let i = 0; i < 2; i += 1) await increment(pictures.plain._id);
     await setClock('2027-01-11T12:00:00Z');
     for (let i = 0; i < 3; i += 1) await increment(pictures.later._id);
-    await increment(pictures.plain._id);
+    for (let i = 0; i < 2; i += 1) await increment(pictures.plain._id);
 
     const { body } = await call('GET', 'stats');
     assert.equal(body.days.length, 30);
     assert.equal(body.days.at(-1).day, '2027-01-11');
     assert.deepEqual(
       body.days.slice(-3).map((d) => d.count),
-      [2, 0, 4],
+      [2, 0, 5],
     );
-    assert.equal(body.total, 6);
+    assert.equal(body.total, 7);
     assert.deepEqual(
       body.top.map((t) => [t.name, t.count, t.trend.slice(-3)]),
       [
+        ['Tribün', 4, [2, 0, 2]],
         ['Maç Günü', 3, [0, 0, 3]],
-        ['Tribün', 3, [2, 0, 1]],
       ],
     );
-    assert.match(body.top[0].thumbUrl, /-540\.jpg$/);
+    assert.match(body.top[1].thumbUrl, /-540\.jpg$/);
 
     const chart = await call('GET', 'stats/downloads.svg');
     assert.match(chart.headers.get('content-type') ?? '', /^image\/svg\+xml/);
@@ -333,7 +333,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       [
         `2027-01-09,${pictures.plain._id},${pictures.plain.id},"'=HYPERLINK(""x"")",2`,
         `2027-01-11,${pictures.later._id},${pictures.later.id},Maç Günü,3`,
-        `2027-01-11,${pictures.plain._id},${pictures.plain.id},"'=HYPERLINK(""x"")",1`,
+        `2027-01-11,${pictures.plain._id},${pictures.plain.id},"'=HYPERLINK(""x"")",2`,
       ].sort(),
     );
   });
