@@ -1,6 +1,6 @@
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin.
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
@@ -152,7 +152,7 @@ export function parsePublicOrigin(value) {
 export async function prepareCatalogue({ dataDir, store, logger = console }) {
   if (!(await store.needsSampleCatalogue())) return;
   const started = performance.now();
-  const drawn = await addSampleCatalogue({ dataDir, store });
+  const drawn = await addSampleCatalogue({ store });
   await store.sampleCatalogueDone();
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const imagesDir = path.join(dataDir, 'images');
@@ -164,6 +164,7 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
  *   SQLite file
  * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
+ * @param {number} [options.imageCacheMb] on PostgreSQL, the bound of this machine's picture cache
  * @param {boolean} [options.prepare] give a new catalogue the sample pictures first (default true)
  * @param {string} options.distDir the exported web build
  * @param {Logger} [options.logger]
@@ -180,6 +181,7 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
 export async function createServer({
   dataDir: givenDataDir,
   databaseUrl,
+  imageCacheMb,
   prepare = true,
   distDir,
   logger = console,
@@ -193,11 +195,10 @@ export async function createServer({
   clock,
 }) {
   const dataDir = path.resolve(givenDataDir);
-  const imagesDir = path.join(dataDir, 'images');
   await mkdir(dataDir, { recursive: true });
 
   const origin = parsePublicOrigin(publicOrigin);
-  const store = await openStore({ dataDir, databaseUrl, clock });
+  const store = await openStore({ dataDir, databaseUrl, imageCacheMb, clock });
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });
   } catch (error) {
@@ -403,12 +404,11 @@ export async function createServer({
       if (!kind || !(await store.hasFile(file))) {
         throw new RequestError(404, 'no such image');
       }
-      const fullPath = path.join(imagesDir, file);
-      const info = await stat(fullPath).catch(() => null);
-      if (!info?.isFile()) throw new RequestError(404, 'no such image');
+      const found = await store.files.local(file);
+      if (!found) throw new RequestError(404, 'no such image');
       // Names never change their picture: they are made from a hash of the picture's bytes.
       reply.type(IMAGE_TYPES[kind]).header('cache-control', 'public, max-age=31536000, immutable');
-      return sendFile(request, reply, fullPath, info);
+      return sendFile(request, reply, found.path, found.info);
     },
   });
 
@@ -419,7 +419,6 @@ export async function createServer({
     prefix: '/admin',
     store,
     publicRecords: withUrls,
-    dataDir,
     publicOrigin: origin,
     clock,
     logger,

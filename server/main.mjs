@@ -49,6 +49,7 @@ const incrementsPerMinute = wholeSetting(
   process.env.INCREMENTS_PER_MINUTE,
   60,
 );
+const imageCacheMb = wholeSetting('IMAGE_CACHE_MB', process.env.IMAGE_CACHE_MB, undefined);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')
@@ -89,6 +90,7 @@ async function serve() {
     app = await createServer({
       dataDir,
       databaseUrl,
+      imageCacheMb,
       prepare: !cluster.isWorker,
       distDir,
       logger,

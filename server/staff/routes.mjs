@@ -89,7 +89,6 @@ function pageSecurityPolicy(publicOrigin) {
  * @property {import('../store/types.mjs').Store} store
  * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
  *   the records as the public lists show them
- * @property {string} dataDir where the pictures' files are kept
  * @property {string} [publicOrigin]
  * @property {{ error: (line: string) => void }} [logger]
  * @property {() => number} [clock] ms since the epoch
@@ -105,7 +104,6 @@ export async function staffRoutes(
   {
     store,
     publicRecords,
-    dataDir,
     publicOrigin,
     logger = console,
     clock = Date.now,
@@ -360,7 +358,7 @@ export async function staffRoutes(
     ]);
     if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
     // The removal is committed: files left behind only take space, and no record shows them.
-    await removePictureFiles(dataDir, removed).catch((error) => {
+    await removePictureFiles(store, removed).catch((error) => {
       logger.error(`files of removed picture ${removed._id} left on disk: ${error}`);
     });
     return { ok: true, _id: id };
@@ -392,7 +390,6 @@ export async function staffRoutes(
     const record = await ingestPicture(
       { ...picture, name, tags: tagList(fields.tags ?? ''), publishAt },
       {
-        dataDir,
         store,
         audit: (added) => [
           line(staff, 'upload', added._id, { name: added.name, ...(publishAt && { publishAt }) }),

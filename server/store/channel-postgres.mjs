@@ -32,19 +32,15 @@ export const CHANNEL_MIGRATION = `
 `;
 
 /**
- * A download and its day's figure in one statement: the figure is written only with a counted
- * download, and both commit or neither. $1 the record, $2 now (ISO), $3 the day.
+ * The daily figures' step of the increments' statement (`writeIncrements` in postgres.mjs): the
+ * counted increments of `wanted` (`_id`, `n`) that `counted` wrote are added to day $4, in the
+ * same statement and so the same transaction as the counts.
  */
-export const COUNT_DOWNLOAD = `
-  WITH counted AS (
-    UPDATE wallpapers SET download_count = download_count + 1
-    WHERE _id = $1 AND (publish_at IS NULL OR publish_at <= $2)
-    RETURNING _id, download_count
-  ), daily AS (
-    INSERT INTO download_days (day, _id, count) SELECT $3, _id, 1 FROM counted
-    ON CONFLICT (day, _id) DO UPDATE SET count = download_days.count + 1
-  )
-  SELECT download_count FROM counted`;
+export const DAILY_FIGURES_STEP = `daily AS (
+    INSERT INTO download_days (day, _id, count)
+    SELECT $4, wanted._id, wanted.n FROM wanted JOIN counted USING (_id)
+    ON CONFLICT (day, _id) DO UPDATE SET count = download_days.count + excluded.count
+  )`;
 
 const COLLECTION = `slug, name, description, position, cover_id AS "coverId",
   visible_from AS "visibleFrom", visible_until AS "visibleUntil"`;

@@ -1,10 +1,16 @@
 // The catalogue in PostgreSQL, for several processes or machines on one database. The schema is
-// made and migrated at start. A download is one UPDATE … RETURNING, atomic and durable once
-// answered; list caches follow a sequence that every counted write moves after it commits.
+// made and migrated at start. Downloads that arrive together are counted in one transaction and
+// answered once it has committed, so each is atomic and durable once answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
 import { istanbulDay, publicationVersion } from './channel.mjs';
-import { CHANNEL_MIGRATION, COUNT_DOWNLOAD, postgresChannelStore } from './channel-postgres.mjs';
+import {
+  CHANNEL_MIGRATION,
+  DAILY_FIGURES_STEP,
+  postgresChannelStore,
+} from './channel-postgres.mjs';
+import { createIncrementBatcher } from './increment-batch.mjs';
 import { createListCache, freshShared } from './list-cache.mjs';
+import { PICTURE_FILES_MIGRATION, postgresPictureFiles } from './picture-files-postgres.mjs';
 import { STAFF_MIGRATION, postgresStaffStore, writePostgresAudit } from './staff-postgres.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
@@ -35,6 +41,7 @@ const MIGRATIONS = [
   // sequence starts after the highest record of a catalogue made before it.
   `CREATE SEQUENCE wallpaper_numbers AS integer;
    SELECT setval('wallpaper_numbers', COALESCE((SELECT MAX(id) FROM wallpapers), 0) + 1, false);`,
+  PICTURE_FILES_MIGRATION,
   CHANNEL_MIGRATION,
 ];
 
@@ -52,6 +59,37 @@ const types = {
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
 };
 
+/**
+ * Adds each record's waiting increments in one statement, which is its own transaction: the hot
+ * rows stay locked for no round trip to this process. Rows are locked in `_id` order, so two
+ * processes' writes never wait on each other in a circle. Whatever else is written with the
+ * counts goes into this statement as one more data-modifying step (`WITH … AS (INSERT …)` on
+ * `counted`), and so into the same transaction.
+ * @param {pg.Pool} pool
+ * @param {string[]} ids
+ * @param {number[]} counts
+ * @param {number} at ms since the epoch: which records are published, and the figures' day
+ * @returns {Promise<Map<string, number>>} the new counts by `_id`, of the published records
+ */
+async function writeIncrements(pool, ids, counts, at) {
+  // Records not yet published count nothing, as unknown ones.
+  const { rows } = await pool.query({
+    name: 'increments',
+    text: `WITH wanted AS (
+             SELECT w._id, v.n FROM wallpapers w
+             JOIN unnest($1::text[], $2::bigint[]) AS v(_id, n) ON w._id = v._id
+             WHERE w.publish_at IS NULL OR w.publish_at <= $3
+             ORDER BY w._id FOR UPDATE OF w
+           ), counted AS (
+             UPDATE wallpapers w SET download_count = w.download_count + wanted.n FROM wanted
+             WHERE w._id = wanted._id RETURNING w._id, w.download_count
+           ), ${DAILY_FIGURES_STEP}
+           SELECT _id, download_count FROM counted`,
+    values: [ids, counts, new Date(at).toISOString(), istanbulDay(at)],
+  });
+  return new Map(rows.map((row) => [row._id, row.download_count]));
+}
+
 /** @param {pg.Pool} pool */
 async function migrate(pool) {
   const client = await pool.connect();
@@ -64,11 +102,10 @@ async function migrate(pool) {
          applied_at timestamptz NOT NULL DEFAULT now()
        )`,
     );
-    const { rows } = await client.query('SELECT version FROM schema_migrations');
-    const applied = new Set(rows.map((row) => row.version));
-    // Every step not yet applied, in order: steps are independent of the ones after them.
-    for (let version = 1; version <= MIGRATIONS.length; version += 1) {
-      if (applied.has(version)) continue;
+    const { rows } = await client.query(
+      'SELECT coalesce(max(version), 0) AS n FROM schema_migrations',
+    );
+    for (let version = rows[0].n + 1; version <= MIGRATIONS.length; version += 1) {
       await client.query(MIGRATIONS[version - 1]);
       await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
     }
@@ -84,11 +121,15 @@ async function migrate(pool) {
 /**
  * Connects, creates or migrates the schema, and returns the store.
  * @param {string} url a postgres:// URL
- * @param {{ connections?: number, clock?: () => number }} [options] `clock`: ms since the
- *   epoch, for publication times and the days of the download figures
+ * @param {{ imagesDir: string, cacheBytes: number, connections?: number,
+ *   clock?: () => number }} options the folder and bound of this machine's cache of the picture
+ *   files; `clock`, ms since the epoch, for publication times and the days of the figures
  * @returns {Promise<Store>}
  */
-export async function openPostgresStore(url, { connections = 10, clock = Date.now } = {}) {
+export async function openPostgresStore(
+  url,
+  { imagesDir, cacheBytes, connections = 10, clock = Date.now },
+) {
   const pool = new pg.Pool({ connectionString: url, max: connections, types });
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', () => {});
@@ -137,6 +178,14 @@ export async function openPostgresStore(url, { connections = 10, clock = Date.no
     }
   }
 
+  const increments = createIncrementBatcher({
+    write: (ids, counts) => writeIncrements(pool, ids, counts, clock()),
+    // Moved only after the counts are committed, so a cache stamped with the new version never
+    // holds the old counts. The counts stand even if this fails; caches then catch up with the
+    // next write.
+    committed: () => bump().catch(() => {}),
+  });
+
   /**
    * Writes the audit's lines for a written row on the transaction's client.
    * @param {import('pg').ClientBase} client
@@ -163,6 +212,7 @@ export async function openPostgresStore(url, { connections = 10, clock = Date.no
       clock,
     }),
     kind: 'postgres',
+    files: postgresPictureFiles({ query, transaction, cacheDir: imagesDir, cacheBytes }),
     add: async (r, audit) => {
       // A record that brings its number moves the sequence past it; the lock keeps two such adds
       // from moving it back.
@@ -305,20 +355,13 @@ export async function openPostgresStore(url, { connections = 10, clock = Date.no
       );
       return (rowCount ?? 0) > 0;
     },
-    increment: async (_id) => {
-      const at = clock();
-      const { rows } = await query('increment', COUNT_DOWNLOAD, [
-        _id,
-        new Date(at).toISOString(),
-        istanbulDay(at),
-      ]);
-      if (rows.length === 0) return undefined;
-      // Moved only after the count is committed, so a cache stamped with the new version never
-      // holds the old count. The count stands even if this fails; caches then catch up with the
-      // next write.
-      await bump().catch(() => {});
-      return rows[0].download_count;
+    // PostgreSQL's text holds no NUL and no lone surrogate, so no record has such an _id; in a
+    // shared write it would fail every other fan's increment with it.
+    increment: async (_id) =>
+      _id.includes('\u0000') || !_id.isWellFormed() ? undefined : increments.add(_id),
+    close: async () => {
+      await increments.drain();
+      await pool.end();
     },
-    close: () => pool.end(),
   };
 }

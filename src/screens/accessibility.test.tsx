@@ -39,7 +39,6 @@ jest.mock('../api/WallpaperService', () => ({
     incrementDownloadCount: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('./mix/InAppAd', () => ({ __esModule: true, default: () => null }));
 
 const gol: WallpaperItem = {
   _id: 'g7',

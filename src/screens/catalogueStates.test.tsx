@@ -10,7 +10,6 @@ import Mix from './mix/Mix';
 import Popular from './popular/Popular';
 
 jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
-jest.mock('./mix/InAppAd', () => ({ __esModule: true, default: () => null }));
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),

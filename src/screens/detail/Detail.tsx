@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -18,7 +18,7 @@ import { Apply, Download, Heart } from '../../artwork';
 import type { LoginStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
-import { Banner, useAdSlot } from '../../platform/ads';
+import { Banner } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper/types';
 import { countOf } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
@@ -29,6 +29,7 @@ import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
 import { useAdFallback } from '../../flows/useAdFallback';
+import { useRewardedAction, type RewardedOutcome } from '../../flows/useRewardedAction';
 import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
@@ -40,8 +41,6 @@ const { width, height } = Dimensions.get('window');
 const BUTTONS_BOTTOM = height / 16;
 
 export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
-
-type PendingAction = '' | 'download' | 'apply';
 
 interface RoundButtonProps {
   label: string;
@@ -82,13 +81,13 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const isFavourite = useAppSelector((state) =>
     state.fav.favouritesList.some((entry) => entry.id === item.id),
   );
-  const { isLoaded, isClosed, reward, load, show } = useAdSlot('rewarded');
+  const rewarded = useRewardedAction();
+  const { isLoaded } = rewarded;
 
-  const [handleAction, setHandleAction] = useState<PendingAction>('');
   const [confirmShown, setConfirmShown] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
   // Started once, when the screen is first shown.
-  const fallback = useAdFallback(isLoaded, true);
+  const fallback = useAdFallback(rewarded, true);
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
@@ -97,23 +96,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const screen = useRef<View>(null);
   useFocusOnArrival(screen);
 
-  const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
-
-  // The slot may hand out a new load operation once it is ready; one call must reach it.
-  useEffect(() => {
-    load();
-  }, [load]);
-
   // The detail variant itself tells the user how the download ended.
-  const onClosedChange = useEffectEvent(() => {
-    if (isClosed && handleAction === 'download' && reward !== undefined) {
-      downloader().checkPermission();
-    }
-    load();
-  });
-  useEffect(() => {
-    onClosedChange();
-  }, [isClosed]);
+  const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
 
   const pressDownload = () => {
     if (isLoaded) {
@@ -121,16 +105,18 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
       return;
     }
     // Without an ad, but behind the permission all the same: Android 9 and lower need it.
-    if (fallback) downloader().checkPermission();
+    if (fallback) void downloader().checkPermission();
   };
 
-  const confirmedDownload = () => {
+  // "Evet": the ad, counted at once; only its earned reward saves the picture.
+  const downloadAfterAd = async () => {
+    let ad: Promise<RewardedOutcome> | undefined;
     if (isLoaded) {
       console.log('Detail-Download');
-      show();
+      ad = rewarded.show();
     }
-    setHandleAction('download');
     dispatch(increaseDownload());
+    if ((await ad) === 'earned') await downloader().checkPermission();
   };
 
   const reportDownload = () => {
@@ -139,14 +125,14 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
 
   const pressApply = (crop?: WallpaperCrop) => {
     setApplyCrop(crop);
-    setHandleAction('apply');
     setApplyShown(true);
   };
 
+  // The wallpaper is set before the ad, whose end changes nothing.
   const showAdAfterApply = () => {
     console.log('Detail-Apply');
-    if (isLoaded) show();
-    else load();
+    if (isLoaded) void rewarded.show();
+    else rewarded.load();
   };
 
   const toggleFavourite = () => {
@@ -222,8 +208,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
       <ConfirmModal
         visible={confirmShown}
         disableModal={() => setConfirmShown(false)}
-        download={confirmedDownload}
-        increasDownload={reportDownload}
+        download={() => void downloadAfterAd()}
+        reportDownload={reportDownload}
         howToPage="Detail"
       />
       <ApplyModal

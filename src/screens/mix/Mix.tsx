@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -13,17 +13,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Swipe } from '../../artwork';
 import { hint, pressByKeys, useCovered } from '../../platform/a11y';
-import { Banner, useAdSlot } from '../../platform/ads';
+import { Banner } from '../../platform/ads';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
-import InAppAd from './InAppAd';
 import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
 import { usePagerKeys } from './usePagerKeys';
 import { useTouchDismiss } from './useTouchDismiss';
+import { useAppOpenPacer } from './useAppOpenPacer';
+import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
 import { unseen } from '../../theme/unseen';
 
 const { width: W, height: H } = Dimensions.get('window');
@@ -65,7 +66,7 @@ export default function Mix() {
   const batch = useAppSelector((state) => state.mixed.item);
   const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
   const offline = useAppSelector((state) => state.mixed.offline);
-  const { isLoaded, isClosed, load, show } = useAdSlot('rewarded');
+  const rewarded = useRewardedAction();
 
   const [hintShown, setHintShown] = useState(true);
   const [targetPage, setTargetPage] = useState(0);
@@ -84,14 +85,6 @@ export default function Mix() {
     }
   });
   useEffect(() => scrollToTarget(), [targetPage]);
-
-  // The slot may hand out a new load operation once it is ready; one call must reach it.
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const reloadAfterClose = useEffectEvent(() => load());
-  useEffect(() => reloadAfterClose(), [isClosed]);
 
   const hideHint = useCallback(() => {
     setHintShown(false);
@@ -129,26 +122,23 @@ export default function Mix() {
     if (first?.index != null) setCurrentIndex(first.index);
   }, []);
 
-  const showAds = useCallback(() => {
-    console.log('Mix-Show');
-    if (isLoaded) show();
-  }, [isLoaded, show]);
-  const loadAds = useCallback(() => load(), [load]);
+  useAppOpenPacer(currentIndex);
+
+  // The popups share the screen's rewarded ad; every show they ask for is written down.
+  const ad = useMemo<RewardedAction>(
+    () => ({
+      ...rewarded,
+      show: () => {
+        console.log('Mix-Show');
+        return rewarded.show();
+      },
+    }),
+    [rewarded],
+  );
 
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
-    ({ item }) => (
-      <MixPage
-        width={W}
-        height={PAGER_HEIGHT}
-        item={item}
-        isLoaded={isLoaded}
-        isClosed={isClosed}
-        scroll={dragEnds}
-        showAds={showAds}
-        loadAds={loadAds}
-      />
-    ),
-    [isLoaded, isClosed, dragEnds, showAds, loadAds],
+    ({ item }) => <MixPage width={W} height={PAGER_HEIGHT} item={item} ad={ad} scroll={dragEnds} />,
+    [ad, dragEnds],
   );
 
   return (
@@ -156,7 +146,6 @@ export default function Mix() {
       <Text accessibilityRole="header" style={unseen}>
         Karışık
       </Text>
-      <InAppAd index={currentIndex} />
       <View style={[styles.banner, { top: insets.top }]}>
         <Banner />
       </View>

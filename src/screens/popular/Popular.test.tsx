@@ -17,34 +17,14 @@ import {
   type DataState,
 } from '../../state/dataSlice';
 import type { RootState } from '../../state/rootReducer';
+import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import Popular from './Popular';
 import type { PopularCardProps } from './PopularCard';
 
-// A slot whose flags the tests set; load and show only record their calls.
-const mockAd = {
-  flags: { isLoaded: false, isClosed: false },
-  listeners: new Set<() => void>(),
-  load: jest.fn(),
-  // The ad is shown unless a test has it refused.
-  show: jest.fn(() => true),
-};
-jest.mock('../../platform/ads', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  const subscribe = (listener: () => void) => {
-    mockAd.listeners.add(listener);
-    return () => mockAd.listeners.delete(listener);
-  };
-  return {
-    useAdSlot: (kind: string) => {
-      const flags = useSyncExternalStore(subscribe, () => mockAd.flags);
-      return { kind, reward: undefined, ...flags, load: mockAd.load, show: mockAd.show };
-    },
-    useAppCovered: jest.requireActual<typeof import('../../platform/ads/cover')>(
-      '../../platform/ads/cover',
-    ).useAppCovered,
-  };
-});
+jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
+// The grid's interstitial: the tests set its flags; load and show only record their calls.
+const mockAd = fakeAds.slot('interstitial');
 jest.mock('../../platform/review', () => ({
   isReviewAvailable: jest.fn(() => true),
   requestReview: jest.fn(() => Promise.resolve()),
@@ -89,11 +69,8 @@ const page = [
 ];
 const byDate = [record(9, ['stadyum', 'gece']), record(8, ['forma']), record(3, ['forma'])];
 
-function setAd(flags: Partial<typeof mockAd.flags>) {
-  act(() => {
-    mockAd.flags = { ...mockAd.flags, ...flags };
-    mockAd.listeners.forEach((listener) => listener());
-  });
+function setAd(flags: Parameters<typeof mockAd.set>[0]) {
+  act(() => mockAd.set(flags));
 }
 
 function DetailStub() {
@@ -128,9 +105,9 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   // The list batches its cell updates on timers; fake ones keep those inside act.
   jest.useFakeTimers();
-  mockAd.flags = { isLoaded: false, isClosed: false };
-  mockAd.load.mockClear();
-  mockAd.show.mockClear().mockReturnValue(true);
+  fakeAds.reset();
+  // The ad is shown unless a test has it refused.
+  mockAd.show.mockReturnValue(true);
   mockCardDrawn.mockClear();
   mockSerial.mockReset().mockResolvedValue(byDate);
   mockAvailable.mockReset().mockReturnValue(true);
