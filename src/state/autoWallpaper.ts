@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { keyValueStorage } from '../platform/storage';
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { KeyValueStorage } from '../platform/storage';
 import { restoreFavState } from './favSlice';
 import { parseRecord, PERSIST_KEY } from './persistence';
 

@@ -1,6 +1,6 @@
 import { WallpaperService } from '../../api/WallpaperService';
 import { cancelJob, defineJob, scheduleJob } from '../../platform/background';
-import type { BackgroundJob } from '../../platform/background/types';
+import type { BackgroundJob } from '../../platform/background';
 import { keyValueStorage } from '../../platform/storage';
 import { setWallpaper } from '../../platform/wallpaper';
 import {

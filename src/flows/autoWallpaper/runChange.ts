@@ -1,7 +1,7 @@
 import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
-import type { WallpaperDevice } from '../../platform/wallpaper/types';
+import type { WallpaperDevice } from '../../platform/wallpaper';
 import type {
   AutoWallpaperRecord,
   AutoWallpaperStore,

@@ -17,6 +17,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../../theme/themes';
 import AutoWallpaper, { statusLines } from './AutoWallpaper';
 
+jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock(
   '../../platform/background',
   () => jest.requireActual('../../test/fakeBackground').fakeBackground,

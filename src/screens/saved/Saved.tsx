@@ -7,7 +7,7 @@ import { Kaydedilenler } from '../../artwork';
 import { useFocusReturn } from '../../platform/a11y';
 import type { AppNavigation } from '../../navigation/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import AutoWallpaperButton from './AutoWallpaperButton';
 import ThemeSwitch from './ThemeSwitch';
@@ -35,13 +35,13 @@ export default function Saved() {
   useFocusReturn(screen, useIsFocused());
 
   const shown = useMemo(() => [...favourites].reverse(), [favourites]);
-  const favouriteUrls = useMemo(() => new Set(favourites.map((item) => item.url)), [favourites]);
+  const isFavourite = useAppSelector(selectIsFavourite);
 
   const toggleFavourite = useCallback(
     (item: WallpaperItem) => {
-      dispatch(favouriteUrls.has(item.url) ? removeFavourite(item) : addFavourite(item));
+      dispatch(isFavourite(item) ? removeFavourite(item) : addFavourite(item));
     },
-    [dispatch, favouriteUrls],
+    [dispatch, isFavourite],
   );
   const open = useCallback((item: WallpaperItem) => navigation.push('Detail', item), [navigation]);
 
@@ -84,7 +84,7 @@ export default function Saved() {
                 item={item}
                 index={index}
                 animation={animation}
-                favourite={favouriteUrls.has(item.url)}
+                favourite={isFavourite(item)}
                 onToggleFavourite={toggleFavourite}
                 onOpen={open}
               />
