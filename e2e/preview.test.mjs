@@ -94,8 +94,8 @@ test('the preview switches overlays, zooms and drags, and sets exactly the part 
   await button(page, 'Kilit Ekranı').tap();
   await page.getByTestId('lock-time').waitFor();
 
-  // The grid and screen variants lie under the full picture, so zooming stays sharp once it
-  // arrives.
+  // The grid variant the card showed and the screen variant lie under the full picture, so the
+  // screen is never a blur and zooming stays sharp once the full picture arrives.
   const sources = await page
     .getByTestId('preview-picture')
     .evaluate((node) => [...node.querySelectorAll('img')].map((image) => image.src));

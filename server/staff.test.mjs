@@ -12,7 +12,11 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { MAX_BYTES } from './pictures/ingest.mjs';
 import { staffCommand } from './staff/command.mjs';
-import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
+import {
+  ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
+  FAILED_SIGN_IN_WINDOW_MS,
+  SESSION_MS,
+} from './staff/sessions.mjs';
 import { openStore } from './store/index.mjs';
 import { refuseAuditLines, storeKind, testDatabase } from './test-stores.mjs';
 import { listenForTest } from './test-service.mjs';
@@ -124,6 +128,11 @@ async function stored(what) {
 }
 
 const publicList = () => fetch(`${base}/getSerialPhotos/selvaro`).then((r) => r.json());
+/** A staff answer holds the publication time as well; the rest is the public record. */
+const publicPart = ({ publishAt, ...record }) => {
+  assert.equal(publishAt, null);
+  return record;
+};
 const auditLog = async (auth) => (await call('GET', 'audit', auth)).body;
 
 before(async () => {
@@ -362,7 +371,8 @@ describe('signing in and out', () => {
     );
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
-    now += FAILED_SIGN_IN_WINDOW_MS;
+    // Past the account's own count of failures too.
+    now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
   });
 
   test('the failed sign-ins are counted per client address, behind a proxy its forwarded one', async () => {
@@ -420,7 +430,7 @@ describe('signing in and out', () => {
         body: JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }),
       });
       assert.equal(limited.status, 429);
-      now += FAILED_SIGN_IN_WINDOW_MS;
+      now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
     } finally {
       await other.server.close();
     }
@@ -488,7 +498,7 @@ describe('managing the catalogue', () => {
   test('the catalogue is listed newest first with counts, tags and the public URLs', async () => {
     const { status, body } = await call('GET', 'pictures', auth);
     assert.equal(status, 200);
-    assert.deepEqual(body, await publicList());
+    assert.deepEqual(body.map(publicPart), await publicList());
     assert.deepEqual(
       body.map((r) => r.createdAt),
       body
@@ -644,7 +654,7 @@ describe('uploading pictures', () => {
       }
 
       const [newest] = await publicList();
-      assert.deepEqual(newest, body);
+      assert.deepEqual(newest, publicPart(body));
       const [line] = await auditLog(auth);
       assert.deepEqual(
         [line.staff, line.action, line.target, line.detail],

@@ -9,6 +9,7 @@ import type { AppNavigation } from '../../navigation/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import AutoWallpaperButton from './AutoWallpaperButton';
 import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -57,7 +58,7 @@ export default function Saved() {
           },
         ]}
       >
-        <View style={styles.headerSpace} />
+        <AutoWallpaperButton />
         {/* The lettering is drawn; the heading is read. */}
         <Text accessibilityRole="header" style={unseen}>
           Kaydedilenler
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    // Keeps the theme switch off the screen's edge; the lettering stays centred.
+    // Keeps the two controls off the screen's edges; the lettering stays centred between them.
     paddingHorizontal: 12,
     elevation: 8,
     shadowColor: '#000',
@@ -110,7 +111,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-  headerSpace: { width: 50 },
   content: { flex: 1, marginTop: 5 },
   empty: {
     alignSelf: 'flex-end',
