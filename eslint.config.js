@@ -102,6 +102,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       '.cache/*',
+      '.tmp/*',
       'android/*',
       'ios/*',
       '.expo/*',
