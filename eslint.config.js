@@ -66,22 +66,17 @@ const ruleOf = (layer) => {
     ? `src/${layer} may import nothing of src/: ${TABLE}`
     : `src/${layer} may import only ${named.join(', ')}: ${TABLE}`;
 };
-const layerZones = Object.keys(MAY_IMPORT).flatMap((layer) => {
-  const refused = LAYERS.filter(
-    (other) => other !== layer && other !== 'navigation' && !MAY_IMPORT[layer].includes(other),
-  );
+const layerZones = Object.entries(MAY_IMPORT).flatMap(([layer, may]) => {
   const zone = (from, except) => ({
     target: `./src/${layer}`,
     from,
     ...(except ? { except } : {}),
     message: ruleOf(layer),
   });
+  const refused = LAYERS.filter((other) => other !== layer && !may.includes(other));
   const zones = [zone(refused.map((other) => `./src/${other}`))];
-  // A screen knows the routes' parameters, never the navigators.
+  // A screen knows the routes and their parameters, never the navigators.
   if (layer === 'screens') zones.push(zone('./src/navigation', ['./types.ts']));
-  else if (layer !== 'navigation' && !MAY_IMPORT[layer].includes('navigation')) {
-    zones.push(zone('./src/navigation'));
-  }
   return zones;
 });
 const capabilityZone = {
