@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { watchService } from '../server/test-process.mjs';
 import { startThrowawayPostgres } from './throwaway-postgres.mjs';
 
 const run = promisify(execFile);
@@ -38,36 +39,8 @@ function serve(env) {
       ...env,
     },
   });
-  let output = '';
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const started = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 120 s: ${output}`)), 120_000);
-    const onData = (chunk) => {
-      output += chunk;
-      const url = /Selvaro Duvar Kağıtları: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        resolve(url);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`ended with ${code}: ${output}`));
-    });
-  });
-  return {
-    started,
-    async stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      await exited;
-    },
-  };
+  const service = watchService(child, 120_000);
+  return { started: service.started, stop: () => service.signal('SIGTERM') };
 }
 
 /** The lists answer and a picture they name is served. */

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { openStore } from './store/index.mjs';
+import { watchService } from './test-process.mjs';
 import { storeKind, testDatabase } from './test-stores.mjs';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.mjs');
@@ -36,37 +37,12 @@ function startService(env = {}) {
       ...env,
     },
   });
-  let output = '';
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const started = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 60 s: ${output}`)), 60_000);
-    const onData = (chunk) => {
-      output += chunk;
-      const url = /Selvaro Duvar Kağıtları: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        resolve(url);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`ended with ${code}: ${output}`));
-    });
-  });
+  const service = watchService(child, 60_000);
   return {
-    started,
+    started: service.started,
     pid: child.pid,
-    output: () => output,
-    async kill(signal) {
-      try {
-        process.kill(-child.pid, signal);
-      } catch {
-        // already gone
-      }
-      await exited;
-    },
+    output: service.output,
+    kill: service.signal,
   };
 }
 

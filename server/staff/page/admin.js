@@ -85,6 +85,11 @@ function element(tag, props = {}, children = []) {
   return node;
 }
 
+/** A button of a list row, described for screen readers by the row's name. */
+function rowButton(text, kind, describedBy) {
+  return element('button', { type: 'button', class: kind, text, 'aria-describedby': describedBy });
+}
+
 function show(section) {
   for (const id of ['loading', 'unreachable', 'no-account', 'sign-in', 'staff']) {
     $(id).hidden = id !== section;
@@ -302,30 +307,10 @@ function memberRow(collection, id, index) {
   const name = picture?.name || '(adsız)';
   const nameId = `member-${collection.slug}-${index}`;
   const isCover = (collection.coverId ?? collection.pictures[0]) === id;
-  const up = element('button', {
-    type: 'button',
-    class: 'secondary',
-    text: 'Yukarı',
-    'aria-describedby': nameId,
-  });
-  const down = element('button', {
-    type: 'button',
-    class: 'secondary',
-    text: 'Aşağı',
-    'aria-describedby': nameId,
-  });
-  const cover = element('button', {
-    type: 'button',
-    class: 'secondary',
-    text: 'Kapak yap',
-    'aria-describedby': nameId,
-  });
-  const out = element('button', {
-    type: 'button',
-    class: 'danger',
-    text: 'Çıkar',
-    'aria-describedby': nameId,
-  });
+  const up = rowButton('Yukarı', 'secondary', nameId);
+  const down = rowButton('Aşağı', 'secondary', nameId);
+  const cover = rowButton('Kapak yap', 'secondary', nameId);
+  const out = rowButton('Çıkar', 'danger', nameId);
   up.disabled = index === 0;
   down.disabled = index === collection.pictures.length - 1;
   cover.disabled = isCover;
@@ -385,18 +370,8 @@ function collectionCard(collection, index, all) {
     value: localInput(collection.visibleUntil),
   });
   const titleId = `col-title-${key}`;
-  const up = element('button', {
-    type: 'button',
-    class: 'secondary',
-    text: 'Yukarı',
-    'aria-describedby': titleId,
-  });
-  const down = element('button', {
-    type: 'button',
-    class: 'secondary',
-    text: 'Aşağı',
-    'aria-describedby': titleId,
-  });
+  const up = rowButton('Yukarı', 'secondary', titleId);
+  const down = rowButton('Aşağı', 'secondary', titleId);
   up.disabled = index === 0;
   down.disabled = index === all.length - 1;
   const slugs = all.map((c) => c.slug);
