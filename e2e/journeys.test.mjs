@@ -281,8 +281,19 @@ test('favourites from the grid, the pager and the detail view stand newest first
   await goToTab(page, 'Karışık');
   await page.getByLabel('Kaydırma ipucu').tap();
   await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
-  await tapTopmost(page.getByRole('button', { name: 'İşlemler' }));
-  await tapTopmost(page.getByRole('button', { name: 'Favorilere ekle' }));
+  // The shuffled page in view may be the grid's favourite already: then turn to the next one.
+  for (let turns = 0; ; turns++) {
+    await tapTopmost(page.getByRole('button', { name: 'İşlemler' }));
+    const heart = await topmost(page.getByRole('button', { name: /^Favori/ }));
+    if ((await heart.getAttribute('aria-label')) === 'Favorilere ekle') {
+      await heart.tap();
+      break;
+    }
+    assert.ok(turns < 3, 'no page in the pager that is not a favourite');
+    await tapTopmost(page.getByRole('button', { name: 'İşlemleri kapat' }));
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(600);
+  }
   const fromPager = (await storedFavourites(page, 2))[1];
 
   // On the detail view of a grid card that is not a favourite yet.

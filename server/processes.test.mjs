@@ -4,12 +4,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import { prepareCatalogue } from './app.mjs';
 import { openStore } from './store/index.mjs';
 import { watchService } from './test-process.mjs';
 import { storeKind, testDatabase } from './test-stores.mjs';
@@ -80,6 +81,18 @@ const list = async (base) => (await fetch(`${base}/getSerialPhotos/selvaro`)).js
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-processes-'));
   database = await testDatabase();
+  await mkdir(path.join(tmp, 'data'));
+  // The sample pictures are drawn here, once: a loaded machine takes longer to draw them than a
+  // service is given to start.
+  const store = await openStore({
+    dataDir: path.join(tmp, 'data'),
+    databaseUrl: database.databaseUrl,
+  });
+  try {
+    await prepareCatalogue({ dataDir: path.join(tmp, 'data'), store, logger: { info() {} } });
+  } finally {
+    await store.close();
+  }
 });
 
 after(async () => {
