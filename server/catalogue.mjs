@@ -1,15 +1,18 @@
 // `npm run catalogue -- …`: the club's pictures in and out of the service's catalogue (DATA_DIR),
 // safe while the service runs: the store serialises the writes and the service notices them.
 // With DATABASE_URL it works on that PostgreSQL catalogue, as the service does.
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { diskPictureFiles } from './pictures/files.mjs';
 import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
 import { commandAuditLine, staffCommand } from './staff/command.mjs';
 import { openStore } from './store/index.mjs';
+import { openSqliteStore } from './store/sqlite.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,6 +24,8 @@ const USAGE = `Kullanım: npm run catalogue -- KOMUT
   remove NO                               kaydı ve dosyalarını siler
   staff add|password|remove AD            personel hesabı açar, parolasını değiştirir, kaldırır
   staff list                              personel hesaplarını listeler
+  move-to-database                        SQLite kataloğunun kayıtlarını ve resim dosyalarını
+                                          DATABASE_URL'deki PostgreSQL'e taşır
 NO, listedeki numara ya da 24 haneli _id olabilir. Katalog: DATA_DIR (varsayılan server/data).`;
 
 class UsageError extends Error {}
@@ -85,6 +90,68 @@ async function list(store, out) {
     );
   }
   out.log(`${rows.length} kayıt`);
+}
+
+/**
+ * Copies into the PostgreSQL catalogue the SQLite catalogue's records that it lacks (with their
+ * numbers, counts and dates), then every record's files that it lacks from the data folder's
+ * `images/`. Run again, it copies only what is still missing.
+ * @returns {Promise<boolean>} false when some record's files were not found
+ */
+async function moveToDatabase({ dataDir, store }, out) {
+  if (store.kind !== 'postgres') {
+    throw new UsageError('DATABASE_URL verilmedi: taşınacak PostgreSQL veritabanı bilinmiyor');
+  }
+  const sqliteFile = path.join(dataDir, 'catalogue.db');
+  let records = 0;
+  if (existsSync(sqliteFile)) {
+    const old = await openSqliteStore(sqliteFile);
+    try {
+      const all = await old.all();
+      // Fans keep favourites by number: a number that means another picture there stops it all.
+      let taken = 0;
+      for (const record of all) {
+        const there = await store.get(String(record.id));
+        if (there && there._id !== record._id) {
+          taken++;
+          out.error(`numara ${record.id} veritabanında başka bir kayıtta: ${describe(there)}`);
+        }
+      }
+      if (taken > 0) {
+        out.error('hiçbir şey taşınmadı: veritabanı boş ya da bu kataloğun kendisi olmalı');
+        return false;
+      }
+      for (const record of all) {
+        if (await store.get(record._id)) continue;
+        await store.add(record, (added) => [
+          commandAuditLine('move', added._id, { name: added.name }),
+        ]);
+        records++;
+      }
+    } finally {
+      await old.close();
+    }
+  }
+  const disk = diskPictureFiles(path.join(dataDir, 'images'));
+  let moved = 0;
+  let missing = 0;
+  for (const record of await store.all()) {
+    for (const name of [record.file, record.thumbFile, record.previewFile]) {
+      if (!name || (await store.files.has(name))) continue;
+      const found = await disk.local(name);
+      if (!found) {
+        missing++;
+        out.error(`dosya bulunamadı: ${name} (${describe(record)})`);
+        continue;
+      }
+      await store.files.write(name, await readFile(found.path));
+      moved++;
+    }
+  }
+  out.log(`veritabanına taşındı: ${records} kayıt, ${moved} dosya`);
+  if (missing > 0)
+    out.error(`${missing} dosya bulunamadı; kayıtları taşındı, resimleri gösterilemez`);
+  return missing === 0;
 }
 
 /**
@@ -154,6 +221,8 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
       }
       case 'staff':
         return await staffCommand(rest, { store, out });
+      case 'move-to-database':
+        return (await moveToDatabase(context, out)) ? 0 : 1;
       case 'remove': {
         const { removed, filesError } = await removePicture(recordKey(rest), context, (gone) => [
           commandAuditLine('remove', gone._id, { name: gone.name }),

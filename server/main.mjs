@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, prepareCatalogue } from './app.mjs';
+import { serveClusterMetrics } from './cluster-metrics.mjs';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.mjs';
 import { logger } from './log.mjs';
 import { openStore } from './store/index.mjs';
@@ -56,7 +57,8 @@ const connectionsPerAddress = wholeSetting(
   process.env.CONNECTIONS_PER_ADDRESS,
   1000,
 );
-const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 5);
+const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 15);
+const imageCacheMb = wholeSetting('IMAGE_CACHE_MB', process.env.IMAGE_CACHE_MB, undefined);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')
@@ -97,6 +99,7 @@ async function serve() {
     app = await createServer({
       dataDir,
       databaseUrl,
+      imageCacheMb,
       prepare: !cluster.isWorker,
       distDir,
       logger,
@@ -110,6 +113,8 @@ async function serve() {
       connectionsPerAddress,
       keepAliveMs: keepAliveSeconds * 1000,
       rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
+      metricsToken: process.env.METRICS_TOKEN || undefined,
+      inCluster: cluster.isWorker,
     });
     await app.listen({ port, host });
   } catch (error) {
@@ -140,6 +145,7 @@ async function supervise() {
   }
 
   serveClusterRateLimits();
+  if (process.env.METRICS_TOKEN) serveClusterMetrics();
   let started = false;
   let stopping = false;
   let listening = 0;

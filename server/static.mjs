@@ -1,8 +1,9 @@
 // Serves the exported web build. Paths are resolved strictly inside the build folder; anything
 // that would leave it, or names a hidden file, is treated as not found.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { COMPRESS_THRESHOLD, chosenEncoding, compressible, varyOnEncoding } from './compressed.mjs';
 
 export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +22,21 @@ export const MIME_TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// The build's text files, compressed once and kept; fonts in woff/woff2 are compressed already.
+const COMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
+const MAX_KEPT_BYTES = 32 * 1024 * 1024;
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -185,6 +201,8 @@ export async function sendFile(request, reply, file, info, stallMs) {
  */
 export function createStaticHandler(distDir, stallMs) {
   const root = path.resolve(distDir);
+  /** @type {Map<string, { etag: string, body: Promise<ReturnType<typeof compressible>> }>} */
+  const kept = new Map();
   let realRootPromise;
   const realRoot = () => (realRootPromise ??= realpath(root).catch(() => null));
 
@@ -242,6 +260,31 @@ export function createStaticHandler(distDir, stallMs) {
     } else {
       reply.header('cache-control', 'public, max-age=3600');
     }
-    return sendFile(request, reply, found.file, found.info, stallMs);
+    const { size } = found.info;
+    if (!COMPRESSED_TYPES.has(ext) || size < COMPRESS_THRESHOLD || size > MAX_KEPT_BYTES) {
+      return sendFile(request, reply, found.file, found.info, stallMs);
+    }
+    varyOnEncoding(reply);
+    const encoding = chosenEncoding(request);
+    const etag = etagOf(found.info);
+    const current = request.headers['if-none-match']?.split(',').some((t) => t.trim() === etag);
+    // Byte ranges and 304s are answered from the file as it is.
+    if (!encoding || current || request.headers.range !== undefined) {
+      return sendFile(request, reply, found.file, found.info, stallMs);
+    }
+    let entry = kept.get(found.file);
+    if (entry?.etag !== etag) {
+      const body = readFile(found.file).then((bytes) => compressible(bytes, { effort: 'best' }));
+      entry = { etag, body };
+      kept.set(found.file, entry);
+      body.catch(() => kept.get(found.file) === entry && kept.delete(found.file));
+    }
+    const bytes = await (await entry.body).encoded(encoding);
+    reply
+      .header('etag', etag)
+      .header('last-modified', found.info.mtime.toUTCString())
+      .header('content-encoding', encoding)
+      .header('content-length', bytes.length);
+    return reply.send(request.method === 'HEAD' ? undefined : bytes);
   };
 }

@@ -2,7 +2,6 @@
 // the sample catalogue: check it, turn it upright, strip its camera metadata, write the full
 // picture and its phone-sized variants, and record it with its placeholder.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
@@ -235,14 +234,7 @@ function newId(now) {
   return seconds + randomBytes(8).toString('hex');
 }
 
-/** Writes under a temporary name and renames, so a reader never meets half a file. */
-async function writeWhole(file, bytes) {
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  await writeFile(temp, bytes);
-  await rename(temp, file);
-}
-
-/** The files one picture keeps under `images/`, named by its hash so a name never changes meaning. */
+/** The files one picture keeps in the store's files, named by its hash so a name never changes meaning. */
 export function fileNames(hash, ext) {
   const base = `p-${hash.slice(0, 20)}`;
   return {
@@ -260,13 +252,13 @@ export function fileNames(hash, ext) {
  * `audit` makes the record's audit lines, written with it in one transaction.
  *
  * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[] }} picture
- * @param {{ dataDir: string, store: import('../store/types.mjs').Store, now?: () => Date,
+ * @param {{ store: import('../store/types.mjs').Store, now?: () => Date,
  *   audit?: import('../store/types.mjs').RecordAudit,
  *   fixed?: { _id?: string, id?: number, createdAt?: string, downloadCount?: number } }} context
  */
 export async function ingestPicture(
   { bytes, fileName, name, tags },
-  { dataDir, store, now = () => new Date(), audit, fixed = {} },
+  { store, now = () => new Date(), audit, fixed = {} },
 ) {
   if (!bytes) throw new IngestError('missing-file', 'dosya yok');
   const shownName = pictureName(name, fileName);
@@ -299,7 +291,7 @@ export async function ingestPicture(
       );
     })
     .then((prepared) =>
-      addPrepared(prepared, { dataDir, store, audit }, () => {
+      addPrepared(prepared, { store, audit }, () => {
         const at = now();
         return {
           _id: fixed._id ?? newId(at),
@@ -325,21 +317,19 @@ const adding = new Map();
 /**
  * Writes a converted picture's files and adds its record.
  * @param {PreparedPicture} prepared
- * @param {{ dataDir: string, store: import('../store/types.mjs').Store,
+ * @param {{ store: import('../store/types.mjs').Store,
  *   audit?: import('../store/types.mjs').RecordAudit }} context
  * @param {() => { _id: string, id?: number, name: string, tags: string[], downloadCount: number,
  *   createdAt: string }} fields the record's own fields, made once the files are written
  */
-async function addPrepared(prepared, { dataDir, store, audit }, fields) {
-  const imagesDir = path.join(dataDir, 'images');
-  await mkdir(imagesDir, { recursive: true });
+async function addPrepared(prepared, { store, audit }, fields) {
   const names = fileNames(prepared.hash, prepared.full.ext);
   const written = [
     [names.file, prepared.full.bytes],
     [names.thumbFile, prepared.grid],
     [names.previewFile, prepared.screen],
   ];
-  await Promise.all(written.map(([file, data]) => writeWhole(path.join(imagesDir, file), data)));
+  await Promise.all(written.map(([file, data]) => store.files.write(file, data)));
 
   const record = {
     ...fields(),
@@ -353,7 +343,7 @@ async function addPrepared(prepared, { dataDir, store, audit }, fields) {
     // Another add of the same bytes won the race: its record owns these same file names.
     const winner = await store.findByHash(prepared.hash);
     if (winner) throw duplicateOf(winner);
-    await Promise.all(written.map(([file]) => rm(path.join(imagesDir, file), { force: true })));
+    await Promise.all(written.map(([file]) => store.files.remove(file)));
     throw error;
   }
 }
@@ -370,14 +360,12 @@ function duplicateOf(existing) {
 /**
  * Deletes a removed record's files, call it once the removal is committed. Missing files are no
  * fault: the record is gone either way. Every file is tried; then the first failure is thrown.
- * @param {string} dataDir
+ * @param {import('../store/types.mjs').Store} store
  * @param {{ file: string, thumbFile?: string | null, previewFile?: string | null }} record
  */
-export async function removePictureFiles(dataDir, record) {
+export async function removePictureFiles(store, record) {
   const files = [record.file, record.thumbFile, record.previewFile].filter(Boolean);
-  const results = await Promise.allSettled(
-    files.map((file) => rm(path.join(dataDir, 'images', file), { force: true })),
-  );
+  const results = await Promise.allSettled(files.map((file) => store.files.remove(file)));
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
 }

@@ -58,15 +58,15 @@ export function tagPicture(key, tags, context, audit) {
  * could not be deleted, the error. Files go only once the removal has committed, so no record is
  * left pointing at missing files; files left behind only take space.
  * @param {string | number} key
- * @param {{ store: object, dataDir: string }} context
+ * @param {{ store: import('../store/types.mjs').Store }} context
  * @param {(removed: import('../store/types.mjs').StoredWallpaper) =>
  *   import('../store/types.mjs').AuditLine[]} [audit]
  */
-export async function removePicture(key, { store, dataDir }, audit) {
+export async function removePicture(key, { store }, audit) {
   const record = await found(store, key);
   const removed = changed(key, await store.remove(record._id, audit));
   try {
-    await removePictureFiles(dataDir, removed);
+    await removePictureFiles(store, removed);
     return { removed };
   } catch (filesError) {
     return { removed, filesError };

@@ -9,10 +9,10 @@ const IN_FLIGHT = 8;
 
 /**
  * Draws and adds every sample picture not yet in the catalogue.
- * @param {{ dataDir: string, store: object }} context
+ * @param {{ store: import('../store/types.mjs').Store }} context
  * @returns {Promise<number>} how many were added
  */
-export async function addSampleCatalogue({ dataDir, store }) {
+export async function addSampleCatalogue({ store }) {
   const queue = catalogueEntries();
   let added = 0;
   const worker = async () => {
@@ -26,7 +26,6 @@ export async function addSampleCatalogue({ dataDir, store }) {
             tags: entry.tags,
           },
           {
-            dataDir,
             store,
             fixed: {
               _id: entry._id,

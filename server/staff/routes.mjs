@@ -16,8 +16,10 @@ import {
   removePictureFiles,
 } from '../pictures/ingest.mjs';
 import { isCleanText } from '../text-checks.mjs';
+// The staff page's refusals are worded in Turkish: the page shows them as they are.
+import { RequestError as StaffError } from '../plugins/errors.mjs';
 import { STAFF_NAME } from './account-name.mjs';
-import { sentAsJson } from '../json-body.mjs';
+import { sentAsJson } from '../plugins/json-body.mjs';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
 import {
   ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
@@ -58,17 +60,6 @@ const MULTIPART_REFUSALS = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Resim multipart/form-data olarak gönderilmeli.'],
 };
 
-export class StaffError extends Error {
-  /**
-   * @param {number} statusCode
-   * @param {string} message in Turkish: the page shows it as it is
-   */
-  constructor(statusCode, message) {
-    super(message);
-    this.statusCode = statusCode;
-  }
-}
-
 const NO_SESSION = 'Oturum açık değil ya da süresi doldu. Yeniden giriş yapın.';
 const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
 const NO_ACCOUNT =
@@ -100,7 +91,6 @@ function pageSecurityPolicy(publicOrigin) {
  * @property {import('../store/types.mjs').Store} store
  * @property {(request: import('fastify').FastifyRequest, rows: unknown[]) => unknown[]} publicRecords
  *   the records as the public lists show them
- * @property {string} dataDir where the pictures' files are kept
  * @property {string} [publicOrigin]
  * @property {{ error: (line: string) => void }} [logger]
  * @property {() => number} [clock] ms since the epoch
@@ -116,7 +106,6 @@ export async function staffRoutes(
   {
     store,
     publicRecords,
-    dataDir,
     publicOrigin,
     logger = console,
     clock = Date.now,
@@ -401,7 +390,7 @@ export async function staffRoutes(
     ]);
     if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
     // The removal is committed: files left behind only take space, and no record shows them.
-    await removePictureFiles(dataDir, removed).catch((error) => {
+    await removePictureFiles(store, removed).catch((error) => {
       logger.error(`files of removed picture ${removed._id} left on disk: ${error}`);
     });
     return { ok: true, _id: id };
@@ -438,7 +427,6 @@ export async function staffRoutes(
     const record = await ingestPicture(
       { ...picture, name, tags: tagList(fields.tags ?? '') },
       {
-        dataDir,
         store,
         audit: (added) => [line(staff, 'upload', added._id, { name: added.name })],
       },

@@ -1,6 +1,7 @@
 // Picks the store from the settings: PostgreSQL for a postgres:// DATABASE_URL, otherwise the
 // SQLite file in the data folder.
 import path from 'node:path';
+import { diskPictureFiles } from '../pictures/files.mjs';
 import { openPostgresStore } from './postgres.mjs';
 import { openSqliteStore } from './sqlite.mjs';
 
@@ -18,14 +19,20 @@ export function parseDatabaseUrl(value) {
   return value;
 }
 
+// The picture files a PostgreSQL catalogue's process keeps on its disk, unless told otherwise.
+export const DEFAULT_IMAGE_CACHE_MB = 2048;
+
 /**
  * @param {object} options
  * @param {string} options.dataDir
  * @param {string} [options.databaseUrl]
+ * @param {number} [options.imageCacheMb] the bound of the pictures' cache on PostgreSQL
  * @returns {Promise<import('./types.mjs').Store>}
  */
-export async function openStore({ dataDir, databaseUrl }) {
+export async function openStore({ dataDir, databaseUrl, imageCacheMb = DEFAULT_IMAGE_CACHE_MB }) {
   const url = parseDatabaseUrl(databaseUrl);
-  if (url) return openPostgresStore(url);
-  return openSqliteStore(path.join(dataDir, 'catalogue.db'));
+  const imagesDir = path.join(dataDir, 'images');
+  if (url) return openPostgresStore(url, { imagesDir, cacheBytes: imageCacheMb * 1024 * 1024 });
+  const store = await openSqliteStore(path.join(dataDir, 'catalogue.db'));
+  return { ...store, files: diskPictureFiles(imagesDir) };
 }

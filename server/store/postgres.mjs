@@ -1,8 +1,10 @@
 // The catalogue in PostgreSQL, for several processes or machines on one database. The schema is
-// made and migrated at start. A download is one UPDATE … RETURNING, atomic and durable once
-// answered; list caches follow a sequence that every counted write moves after it commits.
+// made and migrated at start. Downloads that arrive together are counted in one transaction and
+// answered once it has committed, so each is atomic and durable once answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
+import { createIncrementBatcher } from './increment-batch.mjs';
 import { createListCache, freshShared } from './list-cache.mjs';
+import { PICTURE_FILES_MIGRATION, postgresPictureFiles } from './picture-files-postgres.mjs';
 import { STAFF_MIGRATION, postgresStaffStore, writePostgresAudit } from './staff-postgres.mjs';
 
 /** @typedef {import('./types.mjs').Store} Store */
@@ -33,6 +35,7 @@ const MIGRATIONS = [
   // sequence starts after the highest record of a catalogue made before it.
   `CREATE SEQUENCE wallpaper_numbers AS integer;
    SELECT setval('wallpaper_numbers', COALESCE((SELECT MAX(id) FROM wallpapers), 0) + 1, false);`,
+  PICTURE_FILES_MIGRATION,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
@@ -47,6 +50,34 @@ const types = {
   getTypeParser: (oid, format) =>
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),
 };
+
+/**
+ * Adds each record's waiting increments in one statement, which is its own transaction: the hot
+ * rows stay locked for no round trip to this process. Rows are locked in `_id` order, so two
+ * processes' writes never wait on each other in a circle. Whatever else is written with the
+ * counts goes into this statement as one more data-modifying step (`WITH … AS (INSERT …)` on
+ * `counted`), and so into the same transaction.
+ * @param {pg.Pool} pool
+ * @param {string[]} ids
+ * @param {number[]} counts
+ * @returns {Promise<Map<string, number>>} the new counts by `_id`, of the records that exist
+ */
+async function writeIncrements(pool, ids, counts) {
+  const { rows } = await pool.query({
+    name: 'increments',
+    text: `WITH wanted AS (
+             SELECT w._id, v.n FROM wallpapers w
+             JOIN unnest($1::text[], $2::bigint[]) AS v(_id, n) ON w._id = v._id
+             ORDER BY w._id FOR UPDATE OF w
+           ), counted AS (
+             UPDATE wallpapers w SET download_count = w.download_count + wanted.n FROM wanted
+             WHERE w._id = wanted._id RETURNING w._id, w.download_count
+           )
+           SELECT _id, download_count FROM counted`,
+    values: [ids, counts],
+  });
+  return new Map(rows.map((row) => [row._id, row.download_count]));
+}
 
 /** @param {pg.Pool} pool */
 async function migrate(pool) {
@@ -79,10 +110,11 @@ async function migrate(pool) {
 /**
  * Connects, creates or migrates the schema, and returns the store.
  * @param {string} url a postgres:// URL
- * @param {{ connections?: number }} [options]
+ * @param {{ imagesDir: string, cacheBytes: number, connections?: number }} options the folder
+ *   and bound of this machine's cache of the picture files
  * @returns {Promise<Store>}
  */
-export async function openPostgresStore(url, { connections = 10 } = {}) {
+export async function openPostgresStore(url, { imagesDir, cacheBytes, connections = 10 }) {
   const pool = new pg.Pool({ connectionString: url, max: connections, types });
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', () => {});
@@ -117,6 +149,14 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
     }
   }
 
+  const increments = createIncrementBatcher({
+    write: (ids, counts) => writeIncrements(pool, ids, counts),
+    // Moved only after the counts are committed, so a cache stamped with the new version never
+    // holds the old counts. The counts stand even if this fails; caches then catch up with the
+    // next write.
+    committed: () => bump().catch(() => {}),
+  });
+
   /**
    * Writes the audit's lines for a written row on the transaction's client.
    * @param {import('pg').ClientBase} client
@@ -136,6 +176,7 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
   return {
     ...postgresStaffStore(query, transaction),
     kind: 'postgres',
+    files: postgresPictureFiles({ query, transaction, cacheDir: imagesDir, cacheBytes }),
     add: async (r, audit) => {
       // A record that brings its number moves the sequence past it; the lock keeps two such adds
       // from moving it back.
@@ -264,20 +305,13 @@ export async function openPostgresStore(url, { connections = 10 } = {}) {
       );
       return (rowCount ?? 0) > 0;
     },
-    increment: async (_id) => {
-      const { rows } = await query(
-        'increment',
-        `UPDATE wallpapers SET download_count = download_count + 1 WHERE _id = $1
-         RETURNING download_count`,
-        [_id],
-      );
-      if (rows.length === 0) return undefined;
-      // Moved only after the count is committed, so a cache stamped with the new version never
-      // holds the old count. The count stands even if this fails; caches then catch up with the
-      // next write.
-      await bump().catch(() => {});
-      return rows[0].download_count;
+    // PostgreSQL's text holds no NUL and no lone surrogate, so no record has such an _id; in a
+    // shared write it would fail every other fan's increment with it.
+    increment: async (_id) =>
+      _id.includes('\u0000') || !_id.isWellFormed() ? undefined : increments.add(_id),
+    close: async () => {
+      await increments.drain();
+      await pool.end();
     },
-    close: () => pool.end(),
   };
 }

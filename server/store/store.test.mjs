@@ -202,8 +202,10 @@ describe('records', () => {
     } else {
       const client = new pg.Client({ connectionString: database.databaseUrl });
       await client.connect();
+      // The steps after the mark go too, as that version had none of them.
       await client.query('DROP SEQUENCE wallpaper_numbers');
-      await client.query('DELETE FROM schema_migrations WHERE version = 3');
+      await client.query('DROP TABLE picture_chunks, picture_files');
+      await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }
     const migrated = await open();
@@ -419,5 +421,29 @@ describe('increments', () => {
     );
     const [after] = await stores[1].byUpload();
     assert.equal(after.downloadCount, target.downloadCount + 2000);
+  });
+
+  test('several records and ids that match none at once: each record counts on, the rest answer undefined', async () => {
+    const stores = [opened[0], await open()];
+    const targets = (await stores[0].byUpload()).slice(0, 3);
+    const strangers = ['000000000000000000000000', 'nul\u0000id', 'lone \ud800 surrogate'];
+    const asked = Array.from({ length: 600 }, (_, i) =>
+      i % 4 === 3 ? strangers[i % strangers.length] : targets[i % 3]._id,
+    );
+    const answers = await Promise.all(asked.map((_id, i) => stores[i % 2].increment(_id)));
+    for (const [i, stranger] of strangers.entries()) {
+      const theirs = answers.filter((_, j) => asked[j] === stranger);
+      assert.ok(theirs.length > 0 && theirs.every((a) => a === undefined), `stranger ${i}`);
+    }
+    const after = await stores[1].byUpload();
+    for (const target of targets) {
+      const counts = answers.filter((_, j) => asked[j] === target._id).sort((a, b) => a - b);
+      const expected = Array.from(
+        { length: counts.length },
+        (_, i) => target.downloadCount + 1 + i,
+      );
+      assert.deepEqual(counts, expected);
+      assert.equal(after.find((r) => r._id === target._id)?.downloadCount, expected.at(-1));
+    }
   });
 });

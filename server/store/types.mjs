@@ -16,7 +16,7 @@
  * @property {string} _id
  * @property {number} id
  * @property {string} name
- * @property {string} file the picture's file name in the data folder's `images/`
+ * @property {string} file the picture's file name in the store's `files`
  * @property {string[]} tags
  * @property {number} downloadCount
  * @property {string} createdAt ISO 8601, UTC
@@ -93,6 +93,8 @@
  * written rejects the call with nothing changed.
  * @typedef {object} Store
  * @property {'sqlite' | 'postgres'} kind
+ * @property {import('../pictures/files.mjs').PictureFiles} files the pictures' files: on this
+ *   machine's disk with SQLite, in the database (and a cache on each machine) with PostgreSQL
  * @property {(record: Omit<StoredWallpaper, 'id'> & { id?: number }, audit?: RecordAudit) =>
  *   Promise<StoredWallpaper>} add adds one new record, numbered past every number given before
  *   (removed records' too) unless it brings its number; rejects when its _id, number, files or

@@ -1,4 +1,4 @@
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -28,7 +28,6 @@ const sayWriteFailed = () => showMessage({ message: 'Favoriler kaydedilemedi', t
 function startServices(): Persistence {
   if (persistence) return persistence;
   persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
-  LogBox.ignoreAllLogs(true);
   void consentInfo();
   // Pictures that failed while the phone was offline load once it is back.
   onReconnect(retryFailedPictures);

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ApplyModal } from '../flows/ApplyModal';
+import type { RewardedAction } from '../flows/useRewardedAction';
 import { pictureUrl, placeholderOf } from '../api/pictureFields';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { initialAppState } from '../state/appSlice';
@@ -15,17 +16,7 @@ import PopularCard from '../screens/popular/PopularCard';
 import SavedCard from '../screens/saved/SavedCard';
 import WallpaperImage from './WallpaperImage';
 
-jest.mock('../platform/ads', () => ({
-  useAdSlot: () => ({
-    kind: 'rewarded',
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load: jest.fn(),
-    show: jest.fn(),
-  }),
-  Banner: () => null,
-}));
+jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/downloads', () => ({
   picturesDirectory: () => '/Pictures',
   download: jest.fn(),
@@ -172,6 +163,14 @@ describe('WallpaperImage', () => {
 
 describe('each screen draws its variant and falls back to url', () => {
   const noop = () => undefined;
+  // The pager's rewarded ad on a phone that gets none.
+  const noAd: RewardedAction = {
+    isLoaded: false,
+    load: noop,
+    show: () => Promise.resolve('not-loaded'),
+    nextDismissal: () => new Promise(noop),
+    loadedAfter: () => new Promise(noop),
+  };
   const screens = {
     'grid card': (item: WallpaperItem) => (
       <PopularCard item={item} favourite={false} onToggleFavourite={noop} onOpen={noop} />
@@ -187,16 +186,7 @@ describe('each screen draws its variant and falls back to url', () => {
       />
     ),
     'pager page': (item: WallpaperItem) => (
-      <MixPage
-        item={item}
-        width={400}
-        height={800}
-        isLoaded={false}
-        isClosed={false}
-        scroll={0}
-        showAds={noop}
-        loadAds={noop}
-      />
+      <MixPage item={item} width={400} height={800} ad={noAd} scroll={0} />
     ),
     'detail view': (item: WallpaperItem) => (
       <Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />

@@ -8,10 +8,10 @@ export interface ConfirmModalProps {
   disableModal: () => void;
   /** the caller's download action */
   download: () => void;
-  /** exactly "Detail" hands the download report to `increasDownload`; anything else sends it here */
+  /** exactly "Detail" hands the download report to `reportDownload`; anything else sends it here */
   howToPage?: string;
   /** the caller's own download report; needed when `howToPage` is "Detail" */
-  increasDownload?: () => void;
+  reportDownload?: () => void;
   /** the record whose `item` is reported; needed when `howToPage` is not "Detail" */
   data?: { item: WallpaperItem };
 }
@@ -22,14 +22,14 @@ export function ConfirmModal({
   disableModal,
   download,
   howToPage,
-  increasDownload,
+  reportDownload,
   data,
 }: ConfirmModalProps) {
   const confirm = () => {
     download();
     disableModal();
     if (howToPage === 'Detail') {
-      increasDownload?.();
+      reportDownload?.();
     } else if (data?.item) {
       void WallpaperService.incrementDownloadCount(data.item);
     }

@@ -105,7 +105,7 @@ describe('ConfirmModal', () => {
         disableModal={record('close')}
         download={record('download')}
         howToPage={howToPage}
-        increasDownload={record('own report')}
+        reportDownload={record('own report')}
         data={{ item }}
       />,
     );

@@ -6,11 +6,12 @@ import { showMessage } from '../platform/flash';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
 import {
   createImageDownload,
-  getExtention,
+  getExtension,
   imageExtension,
   imageFileName,
   isWebImageUrl,
   timeStamp,
+  type DownloadEnd,
   type DownloadVariant,
 } from './imageDownload';
 
@@ -64,7 +65,7 @@ describe('file name', () => {
     ['trailing dot', 'https://img.test/photo.', undefined, 'jpg'],
     ['no dot', 'http://localhost/photo', undefined, 'jpg'],
   ])('%s', (_case, url, extension, saved) => {
-    expect(getExtention(url)).toBe(extension);
+    expect(getExtension(url)).toBe(extension);
     expect(imageExtension(url)).toBe(saved);
     expect(imageFileName(1, imageExtension(url))).toBe(`image_1.${saved}`);
   });
@@ -102,13 +103,14 @@ type Outcome = {
   message?: string;
   alert?: [string, string];
   savedLine: boolean;
-  cleared: boolean;
+  /** what checkPermission answers: the download ended (or could not start), or it stopped */
+  end: DownloadEnd;
 };
 
-const saved = { message: 'Resim Başarıyla İndirildi', savedLine: true, cleared: true };
-const failed = { message: 'Resim İndirilemedi', savedLine: false, cleared: true };
+const saved = { message: 'Resim Başarıyla İndirildi', savedLine: true, end: 'done' as const };
+const failed = { message: 'Resim İndirilemedi', savedLine: false, end: 'done' as const };
 const storageAlert = { alert: ['İptal', 'Ayarlara Git'] as [string, string] };
-const untouched = { savedLine: false, cleared: false };
+const untouched = { savedLine: false, end: 'no-permission' as const };
 
 type Situation =
   | 'granted, saved'
@@ -148,13 +150,13 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
   [
     'detail',
     {
-      'granted, saved': { ...saved, savedLine: false, cleared: false },
-      'granted, failed': { ...failed, cleared: false },
+      'granted, saved': { ...saved, savedLine: false },
+      'granted, failed': failed,
       denied: { ...storageAlert, ...untouched },
       error: { ...storageAlert, ...untouched },
-      'granted, no extension': { ...saved, savedLine: false, cleared: false },
-      'granted, not a web URL': { ...failed, cleared: false },
-      'granted, refused': { ...failed, cleared: false },
+      'granted, no extension': { ...saved, savedLine: false },
+      'granted, not a web URL': failed,
+      'granted, refused': failed,
     },
   ],
 ])('the %s variant', (variant, outcomes) => {
@@ -168,13 +170,10 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
       if (ends === 'refuse') throw new Error('cannot start');
       return ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed'));
     });
-    const clearPendingAction = jest.fn();
-    const actions =
-      variant === 'popup'
-        ? createImageDownload({ variant, url, clock: () => NOW, clearPendingAction })
-        : createImageDownload({ variant, url, clock: () => NOW });
-
-    actions.checkPermission();
+    const answered = jest.fn();
+    void createImageDownload({ variant, url, clock: () => NOW })
+      .checkPermission()
+      .then(answered);
     // The request goes out before checkPermission returns; everything else follows the answer.
     expect(mockPermission).toHaveBeenCalledTimes(1);
     expect(mockMessage).not.toHaveBeenCalled();
@@ -210,13 +209,13 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
     if (expected.savedLine) {
       expect(log).toHaveBeenCalledWith(`The file saved to /storage/Pictures/image_${STAMP}.jpg`);
     }
-    expect(clearPendingAction).toHaveBeenCalledTimes(expected.cleared ? 1 : 0);
+    expect(answered.mock.calls).toEqual([[expected.end]]);
   });
 });
 
 test('the storage alert: its texts, a marked cancel that logs, and a way to the settings', async () => {
   mockPermission.mockResolvedValue('never_ask_again');
-  createImageDownload({ variant: 'detail', url: 'https://img.test/a.jpg' }).checkPermission();
+  void createImageDownload({ variant: 'detail', url: 'https://img.test/a.jpg' }).checkPermission();
   await flush();
 
   expect(mockAlert).toHaveBeenCalledTimes(1);
@@ -265,8 +264,8 @@ test('each download reads the clock once and starts its own request', () => {
     url: 'https://img.test/a.png',
     clock,
   });
-  downloadImage();
-  downloadImage();
+  void downloadImage();
+  void downloadImage();
   expect(clock).toHaveBeenCalledTimes(2);
   expect(mockDownload.mock.calls.map(([request]) => request.path)).toEqual([
     `/storage/Pictures/image_${NOW + 15}.png`,
@@ -278,7 +277,7 @@ test('each download reads the clock once and starts its own request', () => {
 test('two downloads never get the same name', () => {
   mockDownload.mockImplementation(({ path }) => Promise.resolve(path));
   const at = (url: string, now: number) =>
-    createImageDownload({ variant: 'detail', url, clock: () => now }).downloadImage();
+    void createImageDownload({ variant: 'detail', url, clock: () => now }).downloadImage();
   at('https://img.test/a.jpg', NOW);
   at('https://img.test/b.jpg', NOW);
   at('https://img.test/c.png', NOW);
@@ -306,11 +305,7 @@ describe('while a full-screen ad covers the app', () => {
       ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed')),
     );
     const uncover = coverApp();
-    createImageDownload({
-      variant: 'popup',
-      url: 'https://img.test/a.jpg',
-      clearPendingAction: () => undefined,
-    }).checkPermission();
+    void createImageDownload({ variant: 'popup', url: 'https://img.test/a.jpg' }).checkPermission();
     await flush();
     expect(mockDownload).toHaveBeenCalledTimes(1);
     expect(mockMessage).not.toHaveBeenCalled();

@@ -3,20 +3,19 @@
  *
  * One mechanism, two variants:
  *
- *   const { downloadImage, checkPermission } = createImageDownload({
- *     variant: 'popup', url: item.url, clearPendingAction: () => setHandleAction(''),
- *   });
+ *   const { downloadImage, checkPermission } = createImageDownload({ variant: 'popup', url: item.url });
  *   const { downloadImage, checkPermission } = createImageDownload({ variant: 'detail', url: item.url });
  *
- * - `checkPermission()` asks for the permission at once and returns; the download follows a grant,
- *   the storage alert follows any other answer, and an error while asking takes the variant's
- *   error path (popup: flash "Depolama izni verilmedi"; detail: the storage alert again).
+ * - `checkPermission()` asks for the permission at once; the download follows a grant, the
+ *   storage alert follows any other answer, and an error while asking takes the variant's error
+ *   path (popup: flash "Depolama izni verilmedi"; detail: the storage alert again). It answers
+ *   'done' once the download has ended or could not be started (retrying cannot help then), and
+ *   'no-permission' when it stopped at the permission.
  * - `downloadImage()` starts one download and throws at once when it cannot be started (a URL
  *   that is not a web image, a downloader that refuses the request); `checkPermission` then says
  *   "Resim İndirilemedi", as for a download that failed: the permission is not the matter.
  * - When the download ends: "Resim Başarıyla İndirildi" or "Resim İndirilemedi", shown once no
- *   full-screen ad covers the app; the popup variant also logs the saved path and clears its
- *   pending action (also when the download could not be started, as retrying cannot help).
+ *   full-screen ad covers the app; the popup variant also logs the saved path.
  *
  * `clock` (ms since the epoch) is injectable so the file name can be tested.
  */
@@ -40,24 +39,18 @@ interface CommonOptions {
   clock?: Clock;
 }
 
-export interface PopupDownloadOptions extends CommonOptions {
-  variant: 'popup';
-  /** empties the popup's pending action; called when a download ends or cannot be started */
-  clearPendingAction: () => void;
+export interface ImageDownloadOptions extends CommonOptions {
+  variant: DownloadVariant;
 }
 
-export interface DetailDownloadOptions extends CommonOptions {
-  variant: 'detail';
-}
-
-export type ImageDownloadOptions = PopupDownloadOptions | DetailDownloadOptions;
+/** Where a download asked for stopped: it ended (or could not start), or at the permission. */
+export type DownloadEnd = 'done' | 'no-permission';
 
 export interface ImageDownload {
-  getExtention: (url: string) => string | undefined;
   /** Starts the download; throws at once when it cannot be started. */
-  downloadImage: () => void;
-  /** Asks for the permission, then downloads; never throws, never needs awaiting. */
-  checkPermission: () => void;
+  downloadImage: () => Promise<void>;
+  /** Asks for the permission, then downloads; never rejects. */
+  checkPermission: () => Promise<DownloadEnd>;
 }
 
 const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'];
@@ -67,7 +60,7 @@ const FALLBACK_EXTENSION = 'jpg';
  * The extension of the URL's path, lower-cased, or nothing: the host, the query and the
  * fragment never count, so neither "?v=2" nor a dotted host name ends up in a file name.
  */
-export function getExtention(url: string): string | undefined {
+export function getExtension(url: string): string | undefined {
   const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0] ?? '';
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
   const dot = lastSegment.lastIndexOf('.');
@@ -77,7 +70,7 @@ export function getExtention(url: string): string | undefined {
 
 /** The extension the saved file gets: the URL's own when it names an image, otherwise "jpg". */
 export function imageExtension(url: string): string {
-  const extension = getExtention(url);
+  const extension = getExtension(url);
   return extension !== undefined && IMAGE_EXTENSIONS.includes(extension)
     ? extension
     : FALLBACK_EXTENSION;
@@ -138,51 +131,46 @@ function showNotSaved(): void {
 }
 
 export function createImageDownload(options: ImageDownloadOptions): ImageDownload {
-  const { url, clock = Date.now } = options;
+  const { url, variant, clock = Date.now } = options;
 
   const onEnd = (savedPath: string | undefined) => {
     if (savedPath !== undefined) {
       showSaved();
-      if (options.variant === 'popup') console.log('The file saved to ' + savedPath);
+      if (variant === 'popup') console.log('The file saved to ' + savedPath);
     } else {
       showNotSaved();
     }
-    if (options.variant === 'popup') options.clearPendingAction();
   };
 
   const downloadImage = () => {
     const stamp = timeStamp(clock());
     if (!isWebImageUrl(url)) throw new Error('Only web images can be downloaded');
     const path = `${picturesDirectory()}/${claimFileName(imageFileName(stamp, imageExtension(url)))}`;
-    download({ url, path, description: 'Image' }).then(
+    return download({ url, path, description: 'Image' }).then(
       (savedPath) => onEnd(savedPath),
       () => onEnd(undefined),
     );
   };
 
-  const checkPermission = () => {
-    let answer: ReturnType<typeof requestStoragePermission>;
+  const checkPermission = async (): Promise<DownloadEnd> => {
+    let result: Awaited<ReturnType<typeof requestStoragePermission>>;
     try {
-      answer = requestStoragePermission();
+      result = await requestStoragePermission();
     } catch {
-      showPermissionError(options.variant);
-      return;
+      showPermissionError(variant);
+      return 'no-permission';
     }
-    answer.then(
-      (result) => {
-        if (result !== 'granted') {
-          showStorageAlert();
-          return;
-        }
-        try {
-          downloadImage();
-        } catch {
-          onEnd(undefined);
-        }
-      },
-      () => showPermissionError(options.variant),
-    );
+    if (result !== 'granted') {
+      showStorageAlert();
+      return 'no-permission';
+    }
+    try {
+      await downloadImage();
+    } catch {
+      onEnd(undefined);
+    }
+    return 'done';
   };
 
-  return { getExtention, downloadImage, checkPermission };
+  return { downloadImage, checkPermission };
 }

@@ -1,30 +1,32 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { increaseDownload } from '../state/dataSlice';
+import { countDownloadOrFallback } from '../state/pacingSlice';
 import { useAppDispatch } from '../state/hooks';
+import type { RewardedAction } from './useRewardedAction';
 
 /** How long the buttons wait for their rewarded ad before they work without one. */
 export const FALLBACK_DELAY_MS = 5000;
 
 /**
  * The way out for buttons paid for by a rewarded ad that does not come (no fill, blocked ad
- * hosts): when the ad has not loaded FALLBACK_DELAY_MS after `armed` turned true, the fallback
- * turns on for as long as the caller lives, and `data.download` counts it once.
+ * hosts): when no ad is loaded FALLBACK_DELAY_MS after `armed` turned true, the fallback
+ * turns on for as long as the caller lives, and `pacing.downloadsAndFallbacks` counts it once.
  */
-export function useAdFallback(isLoaded: boolean, armed: boolean): boolean {
+export function useAdFallback(ad: RewardedAction, armed: boolean): boolean {
   const dispatch = useAppDispatch();
   const [fallback, setFallback] = useState(false);
+  const { loadedAfter } = ad;
 
-  const onTimer = useEffectEvent(() => {
-    if (isLoaded) return;
-    setFallback(true);
-    dispatch(increaseDownload());
-  });
   useEffect(() => {
     if (!armed || fallback) return;
-    const timer = setTimeout(() => onTimer(), FALLBACK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [armed, fallback]);
+    const wait = new AbortController();
+    void (async () => {
+      if (await loadedAfter(FALLBACK_DELAY_MS, wait.signal)) return;
+      setFallback(true);
+      dispatch(countDownloadOrFallback());
+    })();
+    return () => wait.abort();
+  }, [armed, fallback, loadedAfter, dispatch]);
 
   return fallback;
 }

@@ -78,15 +78,20 @@ describe('useAdSlot', () => {
     expect(result.current).toMatchObject({ kind: 'interstitial', isLoaded, isClosed });
   });
 
-  it('gives the reward only once it is earned, not the one the loaded ad offers', () => {
+  it('counts the reward only once it is earned, not the one the loaded ad offers', () => {
     const offered = { type: 'coins', amount: 1 };
-    mockAds.rewarded = { ...mockAds.rewarded, status: 'loaded', reward: offered };
-    const { result, rerender } = renderHook(() => useAdSlot('rewarded'));
-    expect(result.current.reward).toBeUndefined();
-
-    mockAds.rewarded = { ...mockAds.rewarded, status: 'closed', earnedReward: true };
-    rerender({});
-    expect(result.current.reward).toEqual(offered);
+    const ends = (earnedReward: boolean) => {
+      mockAds.rewarded = { ...mockAd(), status: 'loaded', reward: offered };
+      const { result, rerender } = renderHook(() => useAdSlot('rewarded'));
+      const told = jest.fn();
+      result.current.onEnd(told);
+      act(() => void result.current.show());
+      mockAds.rewarded = { ...mockAds.rewarded, status: 'closed', earnedReward };
+      rerender({});
+      return told.mock.calls;
+    };
+    expect(ends(false)).toEqual([['dismissed']]);
+    expect(ends(true)).toEqual([['earned']]);
   });
 
   it('repeats a load asked for before the library has its ad, until the load starts', () => {
@@ -113,6 +118,66 @@ describe('useAdSlot', () => {
     rerender({});
     expect(result.current.show()).toBe(true);
     expect(mockAds.appOpen.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end of a shown ad', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A slot of `kind` whose loaded ad goes through `statuses` once `show()` has been called. */
+  function ends(kind: AdKind, statuses: MockStatus[], shown = true) {
+    mockAds[kind].status = 'loaded';
+    const { result, rerender } = renderHook(() => useAdSlot(kind));
+    const told = jest.fn();
+    result.current.onEnd(told);
+    if (shown) act(() => void result.current.show());
+    for (const status of statuses) {
+      mockAds[kind].status = status;
+      rerender({});
+    }
+    return told.mock.calls.map(([end]: [string]) => end);
+  }
+
+  it.each<[AdKind, MockStatus[], string[]]>([
+    ['interstitial', ['showing', 'closed'], ['dismissed']],
+    ['appOpen', ['showing', 'closed'], ['dismissed']],
+    ['rewarded', ['showing', 'error'], ['failed']],
+    // The next load starts and its ad comes: nothing more has ended.
+    ['interstitial', ['showing', 'closed', 'loading', 'loaded'], ['dismissed']],
+  ])('a %s going through %j is told once as %j', (kind, statuses, told) => {
+    expect(ends(kind, statuses)).toEqual(told);
+  });
+
+  it('tells nothing of an ad that was never shown, and of one shown by the library itself tells its close', () => {
+    expect(ends('rewarded', ['error', 'loading', 'no-fill'], false)).toEqual([]);
+    expect(ends('rewarded', ['showing', 'closed'], false)).toEqual(['dismissed']);
+  });
+
+  it('tells an ad asked to show that never opens as failed, after the wait', () => {
+    jest.useFakeTimers();
+    mockAds.rewarded.status = 'loaded';
+    const { result } = renderHook(() => useAdSlot('rewarded'));
+    const told = jest.fn();
+    result.current.onEnd(told);
+    act(() => void result.current.show());
+    act(() => jest.advanceTimersByTime(4999));
+    expect(told).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(told.mock.calls).toEqual([['failed']]);
+  });
+
+  it('stops telling a listener that stopped', () => {
+    mockAds.rewarded.status = 'loaded';
+    const { result, rerender } = renderHook(() => useAdSlot('rewarded'));
+    const stopped = jest.fn();
+    result.current.onEnd(stopped)();
+    const kept = jest.fn();
+    result.current.onEnd(kept);
+    act(() => void result.current.show());
+    mockAds.rewarded.status = 'closed';
+    rerender({});
+    expect(stopped).not.toHaveBeenCalled();
+    expect(kept.mock.calls).toEqual([['dismissed']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import {
   AdsConsent,
   AdsConsentStatus,
@@ -12,7 +12,8 @@ import {
 
 import { settings } from '../../config/settings';
 import { coverApp, useAppCovered as useCoveredApp } from './cover';
-import type { AdKind, AdSlot, AdsDevice } from './types';
+import type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
+import { useAdEnds } from './useAdEnds';
 
 const requestOptions: RequestOptions = { requestNonPersonalizedAdsOnly: true };
 
@@ -60,48 +61,59 @@ function useLibraryAdSlot(kind: AdKind): AdSlot {
   const latestStatus = useRef(status);
   const uncover = useRef<(() => void) | undefined>(undefined);
   const declined = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // An ad asked to show, or opened, whose end has not been told yet.
+  const shown = useRef(false);
+  const { onEnd, ended } = useAdEnds();
+  const end = useCallback(
+    (how: AdEnd) => {
+      if (!shown.current) return;
+      shown.current = false;
+      ended(how);
+    },
+    [ended],
+  );
   const lift = useCallback(() => {
     clearTimeout(declined.current);
     uncover.current?.();
     uncover.current = undefined;
   }, []);
-  useEffect(() => {
+  // The library fills `reward` already at load with what the ad offers; only an earned one counts.
+  const earned = kind === 'rewarded' && rewarded.earnedReward;
+  const onStatus = useEffectEvent(() => {
     latestStatus.current = status;
     if (status === 'showing') {
       // Also an ad that opened after the wait, or was shown by the library itself.
       clearTimeout(declined.current);
       uncover.current ??= coverApp();
-    } else if (status !== 'loaded') lift();
-  }, [status, lift]);
+      shown.current = true;
+    } else if (status !== 'loaded') {
+      lift();
+      // The cover lifts first, so that what the end starts comes after what waited for it.
+      if (status === 'closed') end(earned ? 'earned' : 'dismissed');
+      else if (status === 'error') end('failed');
+    }
+  });
+  useEffect(() => onStatus(), [status]);
   useEffect(() => lift, [lift]);
   const show = useCallback(() => {
     if (latestStatus.current !== 'loaded' || uncover.current) return false;
     uncover.current = coverApp();
+    shown.current = true;
     declined.current = setTimeout(() => {
-      if (latestStatus.current === 'loaded') lift();
+      if (latestStatus.current !== 'loaded') return;
+      lift();
+      end('failed');
     }, OPEN_WAIT_MS);
     libraryShow();
     return true;
-  }, [libraryShow, lift]);
-
-  // The library fills `reward` already at load with what the ad offers; only an earned one counts.
-  const earned = kind === 'rewarded' && rewarded.earnedReward ? rewarded.reward : null;
-  const rewardType = earned?.type;
-  const rewardAmount = earned?.amount;
-  const reward = useMemo(
-    () =>
-      rewardType !== undefined && rewardAmount !== undefined
-        ? { type: rewardType, amount: rewardAmount }
-        : undefined,
-    [rewardType, rewardAmount],
-  );
+  }, [libraryShow, lift, end]);
 
   // Closed lasts until the next load() starts, which is what makes every dismissal a new change.
   const isLoaded = status === 'loaded' || status === 'showing';
   const isClosed = status === 'closed';
   return useMemo(
-    () => ({ kind, isLoaded, isClosed, reward, load, show }),
-    [kind, isLoaded, isClosed, reward, load, show],
+    () => ({ kind, isLoaded, isClosed, load, show, onEnd }),
+    [kind, isLoaded, isClosed, load, show, onEnd],
   );
 }
 

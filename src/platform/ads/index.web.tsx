@@ -5,17 +5,15 @@ import { deviceLog } from '../device/simulated/log';
 import { closeConsent, openAd, openConsent } from '../device/simulated/overlays';
 import { deviceSettings } from '../device/simulated/settings';
 import { coverApp, useAppCovered as useCoveredApp } from './cover';
-import type { AdKind, AdReward, AdSlot, AdsDevice } from './types';
-
-const SIMULATED_REWARD: AdReward = { type: 'coins', amount: 1 };
+import type { AdKind, AdSlot, AdsDevice } from './types';
+import { useAdEnds } from './useAdEnds';
 
 interface Flags {
   isLoaded: boolean;
   isClosed: boolean;
-  reward: AdReward | undefined;
 }
 
-const initialFlags: Flags = { isLoaded: false, isClosed: false, reward: undefined };
+const initialFlags: Flags = { isLoaded: false, isClosed: false };
 
 function useSimulatedAdSlot(kind: AdKind): AdSlot {
   const [flags, setFlags] = useState(initialFlags);
@@ -24,6 +22,7 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
   // Refs mirror the flags so load() and show() see the latest state between draws.
   const loaded = useRef(false);
   const showing = useRef(false);
+  const { onEnd, ended } = useAdEnds();
 
   useEffect(() => {
     mounted.current = true;
@@ -42,7 +41,7 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
       loadTimer.current = undefined;
       if (!mounted.current) return;
       loaded.current = true;
-      setFlags({ isLoaded: true, isClosed: false, reward: undefined });
+      setFlags({ isLoaded: true, isClosed: false });
     }, delay);
   }, [kind]);
 
@@ -55,9 +54,7 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
       kind,
       seconds: deviceSettings.adSeconds,
       onFinished: () => {
-        if (kind !== 'rewarded') return;
-        earned = true;
-        if (mounted.current) setFlags((current) => ({ ...current, reward: SIMULATED_REWARD }));
+        if (kind === 'rewarded') earned = true;
       },
       onClose: () => {
         deviceLog(
@@ -69,14 +66,15 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
         uncover?.();
         if (mounted.current)
           setFlags((current) => ({ ...current, isLoaded: false, isClosed: true }));
+        ended(earned ? 'earned' : 'dismissed');
       },
     });
     showing.current = opened;
     if (opened) uncover = coverApp();
     return opened;
-  }, [kind]);
+  }, [kind, ended]);
 
-  return useMemo(() => ({ kind, ...flags, load, show }), [kind, flags, load, show]);
+  return useMemo(() => ({ kind, ...flags, load, show, onEnd }), [kind, flags, load, show, onEnd]);
 }
 
 function SimulatedBanner() {

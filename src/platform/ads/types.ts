@@ -2,10 +2,11 @@ import type { ComponentType } from 'react';
 
 export type AdKind = 'rewarded' | 'interstitial' | 'appOpen';
 
-export interface AdReward {
-  type: string;
-  amount: number;
-}
+/**
+ * How a shown full-screen ad ended: closed with its reward earned (rewarded ads only), closed
+ * without one, or it failed to show (an error, or it never opened).
+ */
+export type AdEnd = 'earned' | 'dismissed' | 'failed';
 
 /** One full-screen ad as the screens see it; every request is for non-personalised ads. */
 export interface AdSlot {
@@ -14,11 +15,14 @@ export interface AdSlot {
   readonly isLoaded: boolean;
   /** becomes true when a shown ad has been dismissed; false again after the next load() */
   readonly isClosed: boolean;
-  /** set once the user has earned the reward of a rewarded ad */
-  readonly reward: AdReward | undefined;
   readonly load: () => void;
   /** Presents the loaded ad; answers whether it is now being shown (false when it was refused). */
   readonly show: () => boolean;
+  /**
+   * Calls `listener` once at the end of every ad this slot showed, while the slot's screen
+   * lives; answers the function that stops it.
+   */
+  readonly onEnd: (listener: (end: AdEnd) => void) => () => void;
 }
 
 export interface AdsDevice {

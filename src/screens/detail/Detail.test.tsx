@@ -4,50 +4,19 @@ import { ActivityIndicator, Dimensions } from 'react-native';
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
 import { coverApp } from '../../platform/ads/cover';
-import type { AdSlot } from '../../platform/ads/types';
 import { download } from '../../platform/downloads';
 import { showMessage } from '../../platform/flash';
 import { requestStoragePermission } from '../../platform/permissions';
 import { setWallpaper } from '../../platform/wallpaper';
+import type { AdEnd } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
+import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import Detail, { FALLBACK_DELAY_MS } from './Detail';
 
-// A rewarded slot the test drives: each change of its flags redraws the screen like the ad layer.
-const mockAd = (() => {
-  type Flags = Pick<AdSlot, 'isLoaded' | 'isClosed' | 'reward'>;
-  const initial: Flags = { isLoaded: false, isClosed: false, reward: undefined };
-  const listeners = new Set<() => void>();
-  const load = jest.fn();
-  const show = jest.fn();
-  let slot: AdSlot = { kind: 'rewarded', ...initial, load, show };
-  return {
-    load,
-    show,
-    get: () => slot,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set: (flags: Partial<Flags>) => {
-      slot = { ...slot, ...flags };
-      listeners.forEach((listener) => listener());
-    },
-    reset: () => {
-      slot = { kind: 'rewarded', ...initial, load, show };
-    },
-  };
-})();
-
-jest.mock('../../platform/ads', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useAdSlot: () => useSyncExternalStore(mockAd.subscribe, mockAd.get),
-    Banner: () => null,
-  };
-});
+jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../../platform/downloads', () => ({
@@ -78,7 +47,6 @@ const item: WallpaperItem = {
   tags: ['derbi'],
   downloadCount: 12,
 };
-const reward = { type: 'coins', amount: 1 };
 const saved = { message: 'Resim Başarıyla İndirildi', type: 'success', icon: 'success' };
 
 let log: jest.SpyInstance;
@@ -86,7 +54,7 @@ beforeAll(() => AntDesign.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockAd.reset();
+  fakeAds.reset();
   mockPermission.mockResolvedValue('granted');
   mockDownload.mockImplementation(({ path }) => Promise.resolve(path));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -102,9 +70,12 @@ function open(favouritesList: WallpaperItem[] = []) {
   });
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const mockAd = fakeAds.slot('rewarded');
+// The steps go on after the timers and the ad's end: these let them.
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const settle = () => act(async () => undefined);
 const ad = (flags: Parameters<typeof mockAd.set>[0]) => act(() => mockAd.set(flags));
+const endAd = (how: AdEnd) => act(async () => mockAd.end(how));
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const enabled = (label: string) => !screen.getByLabelText(label).props.accessibilityState.disabled;
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
@@ -114,49 +85,47 @@ const messages = () => mockMessage.mock.calls.map(([message]) => message.message
 async function confirmAndWatch(rewarded: boolean) {
   press('İndir');
   fireEvent.press(screen.getByText('Evet'));
-  ad({ isLoaded: false });
-  if (rewarded) ad({ reward });
-  ad({ isClosed: true });
+  await endAd(rewarded ? 'earned' : 'dismissed');
   await settle();
 }
 
-test('asks for the ad twice at the start and shows the count the item came with', () => {
+test('asks for the ad at the start and shows the count the item came with', () => {
   open();
-  expect(mockAd.load).toHaveBeenCalledTimes(2);
+  expect(mockAd.load).toHaveBeenCalledTimes(1);
   expect(screen.getByText('12', { includeHiddenElements: true })).toBeTruthy();
   expect(enabled('İndir')).toBe(false);
   expect(enabled('Duvar kağıdı yap')).toBe(false);
   expect(spinners()).toBe(2);
 });
 
-test('an ad that loads within 5 s keeps the fallback off', () => {
+test('an ad that loads within 5 s keeps the fallback off', async () => {
   const { store } = open();
-  advance(2000);
+  await advance(2000);
   ad({ isLoaded: true });
   expect(enabled('İndir')).toBe(true);
   expect(spinners()).toBe(0);
-  advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(0);
+  await advance(FALLBACK_DELAY_MS);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
-test('no ad by 5 s turns the fallback on once and raises the counter by exactly one', () => {
+test('no ad by 5 s turns the fallback on once and raises the counter by exactly one', async () => {
   const { store } = open();
-  advance(FALLBACK_DELAY_MS - 1);
+  await advance(FALLBACK_DELAY_MS - 1);
   expect(enabled('İndir')).toBe(false);
-  advance(1);
-  expect(store.getState().data.download).toBe(1);
+  await advance(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   expect(enabled('İndir')).toBe(true);
   expect(enabled('Duvar kağıdı yap')).toBe(true);
   expect(spinners()).toBe(0);
-  advance(60_000);
-  expect(store.getState().data.download).toBe(1);
+  await advance(60_000);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
 });
 
-test('the fallback timer goes with the screen', () => {
+test('the fallback timer goes with the screen', async () => {
   const { store, unmount } = open();
   unmount();
-  advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(0);
+  await advance(FALLBACK_DELAY_MS);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
 test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close saves and then tells', async () => {
@@ -168,23 +137,25 @@ test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close s
 
   expect(log).toHaveBeenCalledWith('Detail-Download');
   expect(mockAd.show).toHaveBeenCalledTimes(1);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   expect(mockReport).toHaveBeenCalledWith({ _id: 'w1', name: 'Derbi' });
   expect(screen.queryByText('Evet')).toBeNull();
 
+  let finish = () => undefined as void;
+  mockDownload.mockImplementationOnce(
+    ({ path }) => new Promise((resolve) => (finish = () => resolve(path))),
+  );
   const loadsBefore = mockAd.load.mock.calls.length;
-  ad({ isLoaded: false });
-  ad({ reward });
   expect(mockPermission).not.toHaveBeenCalled();
-  ad({ isClosed: true });
+  await endAd('earned');
   expect(mockPermission).toHaveBeenCalledTimes(1);
   expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
-  // Nothing is claimed before the download has ended.
-  expect(messages()).toEqual([]);
-  await settle();
   expect(mockDownload).toHaveBeenCalledWith(
     expect.objectContaining({ url: item.url, description: 'Image' }),
   );
+  // Nothing is claimed before the download has ended.
+  expect(messages()).toEqual([]);
+  await act(async () => finish());
   expect(mockMessage).toHaveBeenCalledWith(saved);
 });
 
@@ -201,6 +172,18 @@ test('an ad closed without its reward saves nothing and asks for a new ad', asyn
   ad({ isLoaded: true });
   const loadsBefore = mockAd.load.mock.calls.length;
   await confirmAndWatch(false);
+  expect(mockPermission).not.toHaveBeenCalled();
+  expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
+});
+
+test('an ad that fails to show saves nothing and asks for a new ad', async () => {
+  open();
+  ad({ isLoaded: true });
+  press('İndir');
+  fireEvent.press(screen.getByText('Evet'));
+  const loadsBefore = mockAd.load.mock.calls.length;
+  await endAd('failed');
+  await settle();
   expect(mockPermission).not.toHaveBeenCalled();
   expect(mockAd.load).toHaveBeenCalledTimes(loadsBefore + 1);
 });
@@ -226,7 +209,7 @@ test('two confirmations in a row each count and each report', () => {
   fireEvent.press(screen.getByText('Evet'));
   press('İndir');
   fireEvent.press(screen.getByText('Evet'));
-  expect(store.getState().data.download).toBe(2);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
   expect(mockReport).toHaveBeenCalledTimes(2);
 });
 
@@ -236,29 +219,29 @@ test.each(['Hayır', 'Kapat'])('"%s" changes nothing', async (control) => {
   press('İndir');
   fireEvent.press(screen.queryByText(control) ?? screen.getByLabelText(control));
   expect(screen.queryByText('Evet')).toBeNull();
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
   expect(mockAd.show).not.toHaveBeenCalled();
   expect(mockReport).not.toHaveBeenCalled();
-  // The pending action is still empty: a rewarded close saves nothing.
-  ad({ isLoaded: false, reward, isClosed: true });
+  // No ad was shown for a download: a rewarded close saves nothing.
+  await endAd('earned');
   await settle();
   expect(mockPermission).not.toHaveBeenCalled();
 });
 
 test('an ad loaded, shown and closed before 5 s and not back yet still turns the fallback on', async () => {
   const { store } = open();
-  advance(1000);
+  await advance(1000);
   ad({ isLoaded: true });
   await confirmAndWatch(true);
-  advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(2);
+  await advance(FALLBACK_DELAY_MS);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
   expect(enabled('İndir')).toBe(true);
 });
 
 describe('in fallback mode', () => {
   test('a press without a loaded ad saves behind the permission only: no dialog, report or count', async () => {
     const { store } = open();
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     press('İndir');
     expect(screen.queryByText('Evet')).toBeNull();
     // Android 9 and lower still need the permission; later versions answer "granted" at once.
@@ -267,14 +250,14 @@ describe('in fallback mode', () => {
     await settle();
     expect(mockDownload).toHaveBeenCalledTimes(1);
     expect(mockReport).not.toHaveBeenCalled();
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
     expect(mockMessage).toHaveBeenCalledWith(saved);
   });
 
   test('a refused permission shows the storage alert and saves nothing', async () => {
     mockPermission.mockResolvedValue('denied');
     open();
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     press('İndir');
     await settle();
     expect(mockDownload).not.toHaveBeenCalled();
@@ -294,15 +277,15 @@ describe('in fallback mode', () => {
     renderWithProviders(
       <Detail route={{ key: 'Detail-1', name: 'Detail', params: { ...item, url } }} />,
     );
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     press('İndir');
     await settle();
     expect(messages()).toEqual(['Resim İndirilemedi']);
   });
 
-  test('a press with a loaded ad opens the dialog as without the fallback', () => {
+  test('a press with a loaded ad opens the dialog as without the fallback', async () => {
     open();
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     ad({ isLoaded: true });
     press('İndir');
     expect(screen.getByText('Evet')).toBeTruthy();
@@ -321,7 +304,7 @@ describe('set wallpaper', () => {
     expect(mockAd.show).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Kilit Ekranı')).toBeNull();
 
-    ad({ isLoaded: false, reward, isClosed: true });
+    await endAd('earned');
     await settle();
     expect(mockPermission).not.toHaveBeenCalled();
     expect(mockDownload).not.toHaveBeenCalled();
@@ -330,7 +313,7 @@ describe('set wallpaper', () => {
   test.each([
     ['success', { status: 'success', target: 'lock' }, 'Başarılı'],
     ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı'],
-  ] as const)('the %s is shown once the ad it opened has gone', (_case, report, message) => {
+  ] as const)('the %s is shown once the ad it opened has gone', async (_case, report, message) => {
     let uncover: () => void = () => undefined;
     mockAd.show.mockImplementationOnce(() => {
       uncover = coverApp();
@@ -344,13 +327,13 @@ describe('set wallpaper', () => {
     act(() => done?.(report));
     expect(messages()).toEqual([]);
     act(() => uncover());
-    ad({ isLoaded: false, isClosed: true });
+    await endAd('dismissed');
     expect(messages()).toEqual([message]);
   });
 
-  test('without a loaded ad the choice asks for one instead', () => {
+  test('without a loaded ad the choice asks for one instead', async () => {
     open();
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     const loadsBefore = mockAd.load.mock.calls.length;
     press('Duvar kağıdı yap');
     fireEvent.press(screen.getByText('Ana Ekran'));

@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
@@ -15,20 +15,21 @@ import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
-import type { LoginStackScreenProps } from '../../navigation/types';
+import type { RootStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
-import { Banner, useAdSlot } from '../../platform/ads';
+import { Banner } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper/types';
 import { countOf } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
-import { increaseDownload } from '../../state/dataSlice';
+import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
 import { useAdFallback } from '../../flows/useAdFallback';
+import { useRewardedAction, type RewardedOutcome } from '../../flows/useRewardedAction';
 import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
@@ -36,12 +37,10 @@ import WallpaperImage from '../../components/WallpaperImage';
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
 
-const { width, height } = Dimensions.get('window');
-const BUTTONS_BOTTOM = height / 16;
+// the buttons' distance above the picture's bottom, as a share of the window's height
+const BUTTONS_BOTTOM_SHARE = 1 / 16;
 
 export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
-
-type PendingAction = '' | 'download' | 'apply';
 
 interface RoundButtonProps {
   label: string;
@@ -74,21 +73,22 @@ function RoundButton({ label, enabled, onPress, children, style, toggle }: Round
   );
 }
 
-export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
+export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
   const isFavourite = useAppSelector((state) =>
     state.fav.favouritesList.some((entry) => entry.id === item.id),
   );
-  const { isLoaded, isClosed, reward, load, show } = useAdSlot('rewarded');
+  const rewarded = useRewardedAction();
+  const { isLoaded } = rewarded;
 
-  const [handleAction, setHandleAction] = useState<PendingAction>('');
   const [confirmShown, setConfirmShown] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
   // Started once, when the screen is first shown.
-  const fallback = useAdFallback(isLoaded, true);
+  const fallback = useAdFallback(rewarded, true);
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
@@ -97,23 +97,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
   const screen = useRef<View>(null);
   useFocusOnArrival(screen);
 
-  const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
-
-  // The slot may hand out a new load operation once it is ready; one call must reach it.
-  useEffect(() => {
-    load();
-  }, [load]);
-
   // The detail variant itself tells the user how the download ended.
-  const onClosedChange = useEffectEvent(() => {
-    if (isClosed && handleAction === 'download' && reward !== undefined) {
-      downloader().checkPermission();
-    }
-    load();
-  });
-  useEffect(() => {
-    onClosedChange();
-  }, [isClosed]);
+  const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
 
   const pressDownload = () => {
     if (isLoaded) {
@@ -121,16 +106,18 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
       return;
     }
     // Without an ad, but behind the permission all the same: Android 9 and lower need it.
-    if (fallback) downloader().checkPermission();
+    if (fallback) void downloader().checkPermission();
   };
 
-  const confirmedDownload = () => {
+  // "Evet": the ad, counted at once; only its earned reward saves the picture.
+  const downloadAfterAd = async () => {
+    let ad: Promise<RewardedOutcome> | undefined;
     if (isLoaded) {
       console.log('Detail-Download');
-      show();
+      ad = rewarded.show();
     }
-    setHandleAction('download');
-    dispatch(increaseDownload());
+    dispatch(countDownloadOrFallback());
+    if ((await ad) === 'earned') await downloader().checkPermission();
   };
 
   const reportDownload = () => {
@@ -139,14 +126,14 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
 
   const pressApply = (crop?: WallpaperCrop) => {
     setApplyCrop(crop);
-    setHandleAction('apply');
     setApplyShown(true);
   };
 
+  // The wallpaper is set before the ad, whose end changes nothing.
   const showAdAfterApply = () => {
     console.log('Detail-Apply');
-    if (isLoaded) show();
-    else load();
+    if (isLoaded) void rewarded.show();
+    else rewarded.load();
   };
 
   const toggleFavourite = () => {
@@ -172,7 +159,12 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           accessibilityHint="Önizlemeyi açar"
           testID="detail-picture"
         >
-          <WallpaperImage item={item} use="screen" interim="grid" style={styles.image} />
+          <WallpaperImage
+            item={item}
+            use="screen"
+            interim="grid"
+            style={{ width, height: height - 50 }}
+          />
         </Pressable>
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -181,7 +173,12 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
-        <View style={[styles.buttons, { bottom: BUTTONS_BOTTOM + insets.top + insets.bottom }]}>
+        <View
+          style={[
+            styles.buttons,
+            { bottom: height * BUTTONS_BOTTOM_SHARE + insets.top + insets.bottom },
+          ]}
+        >
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
@@ -222,8 +219,8 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
       <ConfirmModal
         visible={confirmShown}
         disableModal={() => setConfirmShown(false)}
-        download={confirmedDownload}
-        increasDownload={reportDownload}
+        download={() => void downloadAfterAd()}
+        reportDownload={reportDownload}
         howToPage="Detail"
       />
       <ApplyModal
@@ -242,10 +239,6 @@ const BUTTON_SIZE = 80;
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  image: {
-    width,
-    height: height - 50,
   },
   badge: {
     position: 'absolute',

@@ -3,65 +3,25 @@ import { Image } from 'expo-image';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
-import type { AdSlot } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { initialMixedState } from '../../state/mixedSlice';
+import { fakeAds } from '../../test/fakeAds';
+import { queuedService, seedLists } from '../../test/catalogueFakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import Mix from './Mix';
 
-// The screen's rewarded slot, driven by the test; each change redraws the screen like the ad layer.
-const mockAd = (() => {
-  type Flags = Pick<AdSlot, 'isLoaded' | 'isClosed'>;
-  const listeners = new Set<() => void>();
-  const load = jest.fn();
-  const show = jest.fn();
-  const fresh = (): AdSlot => ({
-    kind: 'rewarded',
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load,
-    show,
-  });
-  let slot = fresh();
-  return {
-    load,
-    show,
-    get: () => slot,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set: (flags: Partial<Flags>) => {
-      slot = { ...slot, ...flags };
-      listeners.forEach((listener) => listener());
-    },
-    reset: () => {
-      slot = fresh();
-    },
-  };
-})();
-
 jest.mock('../../platform/ads', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    useAdSlot: (kind: string) => {
-      if (kind !== 'rewarded') throw new Error(`unexpected ${kind} slot`);
-      return useSyncExternalStore(mockAd.subscribe, mockAd.get);
-    },
+    ...jest.requireActual<typeof import('../../test/fakeAds')>('../../test/fakeAds').fakeAds.device,
     Banner: () => <Text>banner</Text>,
   };
 });
-// The pacer has its own tests; here it only shows the index the screen feeds it.
-jest.mock('./InAppAd', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ index }: { index: number }) => <Text>{`page ${index}`}</Text>,
-  };
-});
+// The pacer has its own tests; here it only records the index the screen feeds it.
+const mockPacedIndex = jest.fn<void, [number]>();
+jest.mock('./useAppOpenPacer', () => ({
+  useAppOpenPacer: (index: number) => mockPacedIndex(index),
+}));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../../platform/downloads', () => ({
@@ -88,9 +48,11 @@ const wallpapers = (count: number): WallpaperItem[] =>
     url: `https://img.test/${i}.jpg`,
   }));
 
+// Further batches are answered with nothing.
 function open(count: number) {
   return renderWithProviders(<Mix />, {
-    preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(count) } },
+    lists: { batches: [wallpapers(count)] },
+    extra: { service: queuedService().service },
   });
 }
 
@@ -101,7 +63,7 @@ beforeEach(() => {
   // The list renders its batches on timers: fake ones keep every update inside the test.
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockAd.reset();
+  fakeAds.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
 });
@@ -121,6 +83,7 @@ function pressNth(label: string, index = 0) {
   if (!control) throw new Error(`no control "${label}" at ${index}`);
   fireEvent.press(control);
 }
+const mockAd = fakeAds.slot('rewarded');
 const ad = (flags: Parameters<typeof mockAd.set>[0]) => act(() => mockAd.set(flags));
 
 /** What the native list reports while it is dragged to `page`. */
@@ -161,7 +124,7 @@ test.each([
 test('a list that fills after the first show scrolls only at the touch', async () => {
   const { store } = open(0);
   await act(async () => {
-    store.dispatch({ type: 'mixed/fetchMixedData/fulfilled', payload: wallpapers(4) });
+    seedLists(store, { batches: [wallpapers(4)] });
   });
   expect(lines('Mix-Scroll')).toBe(0);
   touchHint();
@@ -184,16 +147,16 @@ test('no page counts as in view before the first drag; then the first page liste
   layOut(3);
   scrollTo(1, 3);
   act(() => jest.advanceTimersByTime(100));
-  expect(screen.getByText('page 0')).toBeTruthy();
+  expect(mockPacedIndex).toHaveBeenLastCalledWith(0);
 
   fireEvent(pager(), 'scrollBeginDrag', { nativeEvent: {} });
   scrollTo(1, 3);
   act(() => jest.advanceTimersByTime(100));
-  expect(screen.getByText('page 1')).toBeTruthy();
+  expect(mockPacedIndex).toHaveBeenLastCalledWith(1);
   // Back to the first page: the page that came into view is listed first.
   scrollTo(0, 3);
   act(() => jest.advanceTimersByTime(100));
-  expect(screen.getByText('page 0')).toBeTruthy();
+  expect(mockPacedIndex).toHaveBeenLastCalledWith(0);
 });
 
 test('draws the first 10 pages, then only those in the window around the page in view', () => {
@@ -218,9 +181,9 @@ test('nearing the end asks for the next batch once per length of the list', () =
   const { store } = open(3);
   layOut(3);
   scrollTo(2, 3);
-  expect(store.getState().mixed.item).toBe(2);
+  expect(store.getState().pager.batchCount).toBe(2);
   scrollTo(2, 3);
-  expect(store.getState().mixed.item).toBe(2);
+  expect(store.getState().pager.batchCount).toBe(2);
 });
 
 test('the end of a drag collapses the popups of every drawn page, in view or not', () => {
@@ -235,14 +198,15 @@ test('the end of a drag collapses the popups of every drawn page, in view or not
   expect(screen.getAllByLabelText('İşlemler')).toHaveLength(3);
 });
 
-test('the shared ad: two loads at the start, one after every change of isClosed', () => {
+test('the shared ad: asked for at the start and again after every end', () => {
   open(2);
-  expect(mockAd.load).toHaveBeenCalledTimes(2);
+  expect(mockAd.load).toHaveBeenCalledTimes(1);
   ad({ isLoaded: true });
-  ad({ isLoaded: false, isClosed: true });
+  act(() => mockAd.end('dismissed'));
+  expect(mockAd.load).toHaveBeenCalledTimes(2);
+  ad({ isClosed: false, isLoaded: true });
+  act(() => mockAd.end('failed'));
   expect(mockAd.load).toHaveBeenCalledTimes(3);
-  ad({ isClosed: false });
-  expect(mockAd.load).toHaveBeenCalledTimes(4);
 });
 
 test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
@@ -266,6 +230,34 @@ test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
   expect(mockAd.show).toHaveBeenCalledTimes(1);
 });
 
+describe('a change of the window', () => {
+  const resize = (width: number) =>
+    act(() => {
+      const window = { width, height: H, scale: 1, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => resize(W));
+
+  test('keeps the page in view, every page as wide as the window', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    open(10);
+    touchHint();
+    layOut(10);
+    scrollTo(4, 10);
+    resize(360);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 4 * 360, animated: false });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.style).width).toBe(360);
+    expect(list.props.getItemLayout(null, 3)).toEqual({ length: 360, offset: 3 * 360, index: 3 });
+    // A report measured on the pager before the redraw tells nothing of the new page.
+    scrollTo(7, 10);
+    resize(800);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 4 * 800, animated: false });
+    expect(lines('Mix-Scroll')).toBe(2);
+    scrollToOffset.mockRestore();
+  });
+});
+
 describe('system bars', () => {
   it.each([
     [0, 0],
@@ -274,7 +266,7 @@ describe('system bars', () => {
     'with a status bar of %s starts the banner below it, the pager keeping its size',
     (top, expected) => {
       renderWithProviders(<Mix />, {
-        preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(3), item: 1 } },
+        lists: { batches: [wallpapers(3)] },
         insets: { top, bottom: 48 },
       });
       const banner = styleAbove(screen.getByText('banner'), 'top');

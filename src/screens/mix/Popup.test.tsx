@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
@@ -12,8 +12,11 @@ import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
-import Popup, { type PopupProps } from './Popup';
+import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
+import { fakeAds } from '../../test/fakeAds';
+import Popup from './Popup';
 
+jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../../platform/downloads', () => ({
@@ -37,36 +40,51 @@ const mockReport = jest.mocked(WallpaperService.incrementDownloadCount);
 const derbi: WallpaperItem = { _id: 'w1', id: 1, name: 'Derbi', url: 'https://img.test/derbi.jpg' };
 const kupa: WallpaperItem = { _id: 'w2', id: 2, name: 'Kupa', url: 'https://img.test/kupa.png' };
 
-type Shared = Omit<PopupProps, 'item'>;
+const mockAd = fakeAds.slot('rewarded');
 
-// What the pager hands every popup; a change redraws all of them at once, like the pager does.
+// What the pager hands every popup: its shared rewarded ad, whose shows and asks the test counts,
+// and the drag-end count; a change redraws all of them at once, like the pager does.
 const pager = (() => {
   const listeners = new Set<() => void>();
   const showAds = jest.fn();
   const loadAds = jest.fn();
-  const initial = (): Shared => ({ isLoaded: false, isClosed: false, scroll: 0, showAds, loadAds });
-  let shared = initial();
+  let scroll = 0;
   return {
     showAds,
     loadAds,
-    get: () => shared,
+    scroll: () => scroll,
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    set: (change: Partial<Shared>) => {
-      shared = { ...shared, ...change };
+    setScroll: (next: number) => {
+      scroll = next;
       listeners.forEach((listener) => listener());
     },
     reset: () => {
-      shared = initial();
+      scroll = 0;
     },
   };
 })();
 
 function Pages({ items }: { items: WallpaperItem[] }) {
-  const shared = useSyncExternalStore(pager.subscribe, pager.get);
-  return items.map((item) => <Popup key={item._id} item={item} {...shared} />);
+  const rewarded = useRewardedAction();
+  const ad = useMemo<RewardedAction>(
+    () => ({
+      ...rewarded,
+      show: () => {
+        pager.showAds();
+        return rewarded.show();
+      },
+      load: () => {
+        pager.loadAds();
+        rewarded.load();
+      },
+    }),
+    [rewarded],
+  );
+  const scroll = useSyncExternalStore(pager.subscribe, pager.scroll);
+  return items.map((item) => <Popup key={item._id} item={item} ad={ad} scroll={scroll} />);
 }
 
 function open(items: WallpaperItem[] = [derbi], favouritesList: WallpaperItem[] = []) {
@@ -80,6 +98,7 @@ beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), Octicons.loadFon
 beforeEach(() => {
   jest.clearAllMocks();
   pager.reset();
+  fakeAds.reset();
   mockPermission.mockResolvedValue('granted');
   mockDownload.mockImplementation(({ path }) => Promise.resolve(path));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -87,7 +106,11 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 const settle = () => act(async () => undefined);
-const share = (change: Partial<Shared>) => act(() => pager.set(change));
+const share = ({ scroll, ...flags }: { isLoaded?: boolean; isClosed?: boolean; scroll?: number }) =>
+  act(() => {
+    mockAd.set(flags);
+    if (scroll !== undefined) pager.setScroll(scroll);
+  });
 function press(label: string, index = 0) {
   const control = screen.getAllByLabelText(label)[index];
   if (!control) throw new Error(`no control "${label}" at ${index}`);
@@ -105,8 +128,7 @@ function confirmDownload(index = 0) {
 
 /** The shared ad is shown, then dismissed. */
 async function dismissAd() {
-  share({ isLoaded: false });
-  share({ isClosed: true });
+  await act(async () => mockAd.end('dismissed'));
   await settle();
 }
 
@@ -200,8 +222,7 @@ test('"Evet" without a loaded ad still holds the download for the next dismissal
   fireEvent.press(screen.getByText('Evet'));
   expect(pager.showAds).toHaveBeenCalledTimes(1);
   expect(mockReport).toHaveBeenCalledTimes(1);
-  share({ isClosed: true });
-  await settle();
+  await dismissAd();
   expect(mockDownload).toHaveBeenCalledTimes(1);
 });
 
@@ -277,6 +298,33 @@ test('every change of the drag-end count collapses every popup; a pending downlo
   expect(mockDownload).toHaveBeenCalledTimes(1);
 });
 
+test('a held download runs once: a dismissal while it is saving starts no second one', async () => {
+  let finish = () => undefined as void;
+  mockDownload.mockImplementationOnce(
+    ({ path }) => new Promise((resolve) => (finish = () => resolve(path))),
+  );
+  open();
+  share({ isLoaded: true });
+  confirmDownload();
+  await dismissAd();
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+  reloadAd();
+  await dismissAd();
+  await act(async () => finish());
+  expect(mockDownload).toHaveBeenCalledTimes(1);
+  expect(messages()).toEqual(['Resim Başarıyla İndirildi']);
+});
+
+test('a held download goes with its popup, and a failed show of the ad does not start it', async () => {
+  const { unmount } = open();
+  share({ isLoaded: true });
+  confirmDownload();
+  await act(async () => mockAd.end('failed'));
+  expect(mockPermission).not.toHaveBeenCalled();
+  unmount();
+  expect(mockAd.listening()).toBe(0);
+});
+
 test('a popup created while the ad is dismissed does nothing', async () => {
   share({ isClosed: true });
   open();
@@ -288,48 +336,49 @@ test('a popup created while the ad is dismissed does nothing', async () => {
 describe('without ad fill', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  // The fallback goes on once the timer has answered: this lets it.
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
-  test('5 s after expanding the three buttons work, and data.download counts it once', () => {
+  test('5 s after expanding the three buttons work, and the fallback is counted once', async () => {
     const { store } = open();
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     // Counted from the expansion, not from the popup's creation.
-    expect(store.getState().data.download).toBe(0);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
     press('İşlemler');
-    advance(FALLBACK_DELAY_MS - 1);
+    await advance(FALLBACK_DELAY_MS - 1);
     expect(enabled('İndir')).toBe(false);
-    advance(1);
+    await advance(1);
     expect(enabled('İndir')).toBe(true);
     expect(enabled('Duvar kağıdı yap')).toBe(true);
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
 
     press('İşlemleri kapat');
     press('İşlemler');
-    advance(60_000);
+    await advance(60_000);
     expect(enabled('İndir')).toBe(true);
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   });
 
-  test('a collapse before 5 s, or an ad loaded by then, keeps the buttons waiting for the ad', () => {
+  test('a collapse before 5 s, or an ad loaded by then, keeps the buttons waiting for the ad', async () => {
     const { store } = open();
     press('İşlemler');
-    advance(FALLBACK_DELAY_MS - 1);
+    await advance(FALLBACK_DELAY_MS - 1);
     press('İşlemleri kapat');
     press('İşlemler');
-    advance(FALLBACK_DELAY_MS - 1);
+    await advance(FALLBACK_DELAY_MS - 1);
     expect(enabled('İndir')).toBe(false);
     share({ isLoaded: true });
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     share({ isLoaded: false });
     expect(enabled('İndir')).toBe(false);
-    expect(store.getState().data.download).toBe(0);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
   });
 
   test('download goes ahead behind the permission, with no dialog, ad or report', async () => {
     open();
     press('İşlemler');
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     press('İndir');
     expect(screen.queryByText('Evet')).toBeNull();
     expect(pager.showAds).not.toHaveBeenCalled();
@@ -341,8 +390,7 @@ describe('without ad fill', () => {
     expect(mockReport).not.toHaveBeenCalled();
     expect(messages()).toEqual(['Resim Başarıyla İndirildi']);
     // Nothing is left pending for the next dismissal of the ad.
-    share({ isClosed: true });
-    await settle();
+    await dismissAd();
     expect(mockDownload).toHaveBeenCalledTimes(1);
   });
 
@@ -350,7 +398,7 @@ describe('without ad fill', () => {
     mockPermission.mockResolvedValue('denied');
     open();
     press('İşlemler');
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     press('İndir');
     await settle();
     expect(mockDownload).not.toHaveBeenCalled();
@@ -360,10 +408,10 @@ describe('without ad fill', () => {
     ]);
   });
 
-  test('apply opens its dialog, and a choice asks for an ad instead of showing one', () => {
+  test('apply opens its dialog, and a choice asks for an ad instead of showing one', async () => {
     open();
     press('İşlemler');
-    advance(FALLBACK_DELAY_MS);
+    await advance(FALLBACK_DELAY_MS);
     press('Duvar kağıdı yap');
     fireEvent.press(screen.getByText('Ana Ekran'));
     expect(setWallpaper).toHaveBeenCalledWith(derbi.url, 'home', expect.any(Function));

@@ -1,4 +1,4 @@
-import { memo, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -19,23 +19,18 @@ import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useAdFallback } from '../../flows/useAdFallback';
+import type { RewardedAction } from '../../flows/useRewardedAction';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
 
 export interface PopupProps {
   item: WallpaperItem;
-  /** the pager's shared rewarded ad is loaded */
-  isLoaded: boolean;
-  /** the pager's shared rewarded ad has been dismissed */
-  isClosed: boolean;
+  /** the pager's rewarded ad, shared by every page */
+  ad: RewardedAction;
   /** the pager's drag-end count */
   scroll: number;
-  showAds: () => void;
-  loadAds: () => void;
 }
-
-type PendingAction = '' | 'download' | 'Apply';
 
 /** Bottom edges of the action buttons above the close button's bottom edge. */
 const DOWNLOAD_BOTTOM = 60;
@@ -100,7 +95,8 @@ function PopupButton({
 
 /** The action control of one pager page: set as wallpaper, download, favourite. */
 function Popup(props: PopupProps) {
-  const { item, isLoaded, isClosed, scroll, showAds, loadAds } = props;
+  const { item, ad, scroll } = props;
+  const { isLoaded } = ad;
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
   const isFavourite = useAppSelector((state) =>
@@ -109,24 +105,27 @@ function Popup(props: PopupProps) {
   const [expanded, setExpanded] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [handleAction, setHandleAction] = useState<PendingAction>('');
   // Counted from each expansion: without ad fill the buttons would otherwise spin for good.
-  const fallback = useAdFallback(isLoaded, expanded);
+  const fallback = useAdFallback(ad, expanded);
   const active = isLoaded || fallback;
 
-  const downloader = () =>
-    createImageDownload({
-      variant: 'popup',
-      url: item.url,
-      clearPendingAction: () => setHandleAction(''),
-    });
+  const downloader = () => createImageDownload({ variant: 'popup', url: item.url });
 
-  // Every dismissal of the shared ad starts a pending download, reward or not.
-  const onClosedChange = useEffectEvent(() => {
-    if (!isClosed || handleAction !== 'download') return;
-    downloader().checkPermission();
-  });
-  useEffect(() => onClosedChange(), [isClosed]);
+  // The download waiting for the shared ad; it goes with the popup, or when apply is pressed.
+  const held = useRef<AbortController | undefined>(undefined);
+  const letGo = () => held.current?.abort();
+  useEffect(() => () => held.current?.abort(), []);
+
+  // Every dismissal of the shared ad, reward or not and whoever showed it, starts the download;
+  // one that stopped at the permission waits for the next dismissal and asks again.
+  const holdDownload = async () => {
+    letGo();
+    const hold = new AbortController();
+    held.current = hold;
+    do {
+      await ad.nextDismissal(hold.signal);
+    } while ((await downloader().checkPermission()) === 'no-permission' && !hold.signal.aborted);
+  };
 
   // Each drag end of the pager collapses the popup, on every drawn page.
   const [seenScroll, setSeenScroll] = useState(scroll);
@@ -142,22 +141,23 @@ function Popup(props: PopupProps) {
 
   const pressDownload = () => {
     if (isLoaded) setConfirmShown(true);
-    else if (fallback) downloader().checkPermission();
+    else if (fallback) void downloader().checkPermission();
   };
 
   const confirmedDownload = () => {
-    showAds();
-    setHandleAction('download');
+    void ad.show();
+    void holdDownload();
   };
 
   const pressApply = () => {
     setApplyShown(true);
-    setHandleAction('Apply');
+    letGo();
   };
 
+  // The wallpaper is set before the ad, whose end changes nothing.
   const adAfterApply = () => {
-    if (isLoaded) showAds();
-    else loadAds();
+    if (isLoaded) void ad.show();
+    else ad.load();
   };
 
   const toggleFavourite = () => {
@@ -249,15 +249,8 @@ function Popup(props: PopupProps) {
   );
 }
 
-const inputs = ['item', 'isLoaded', 'isClosed', 'scroll', 'showAds', 'loadAds'] as const;
-
-const sameInputs = (before: PopupProps, after: PopupProps) =>
-  inputs.every((input) => Object.is(before[input], after[input]));
-
 // Drawn again only when an input changes by identity, or its state, the favourites or the theme.
-// The comparison is given on purpose: React 19.2 never hands the latest state to the effect events
-// of a memo() without one, so the download rule would see a stale pending action.
-export default memo(Popup, sameInputs);
+export default memo(Popup);
 
 const styles = StyleSheet.create({
   // The box grows upward when expanded, so every button lies inside it and takes touches.

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Kaydedilenler } from '../../artwork';
@@ -15,8 +15,6 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
 import SavedCard from './SavedCard';
 
-const { width: W, height: H } = Dimensions.get('window');
-
 const keyOf = (item: WallpaperItem) => String(item.id);
 const HEADER_HEIGHT = 80;
 // below the last row, measured from the top of the navigation bar
@@ -27,6 +25,7 @@ export default function Saved() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const { width: W, height: H } = useWindowDimensions();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   // Picked once per screen: later visits of the tab keep it.
   const [animation] = useState(() => pickAnimation(Math.random()));
@@ -51,6 +50,7 @@ export default function Saved() {
         style={[
           styles.header,
           {
+            width: W,
             backgroundColor: colors.containerBackground,
             height: HEADER_HEIGHT + insets.top,
             paddingTop: insets.top,
@@ -67,7 +67,11 @@ export default function Saved() {
       </View>
       <View style={styles.content}>
         {favourites.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.text }]}>Kaydedilen resim yok</Text>
+          <Text
+            style={[styles.empty, { marginTop: H / 2.7, marginRight: W / 4, color: colors.text }]}
+          >
+            Kaydedilen resim yok
+          </Text>
         ) : (
           <FlatList
             data={shown}
@@ -94,7 +98,6 @@ export default function Saved() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
-    width: W,
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,8 +113,6 @@ const styles = StyleSheet.create({
   headerSpace: { width: 50 },
   content: { flex: 1, marginTop: 5 },
   empty: {
-    marginTop: H / 2.7,
-    marginRight: W / 4,
     alignSelf: 'flex-end',
     fontSize: 20,
     fontWeight: 'bold',

@@ -9,20 +9,15 @@ import { sharePicture } from '../../../platform/share';
 import { setWallpaper } from '../../../platform/wallpaper';
 import type { ZoomViewProps } from '../../../platform/zoom/types';
 import type { WallpaperItem } from '../../../api/WallpaperItem';
+import { fakeAds } from '../../../test/fakeAds';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import Detail from '../Detail';
 import { cropRect } from './crop';
 
-jest.mock('../../../platform/ads', () => {
-  const slot = {
-    kind: 'rewarded',
-    isLoaded: true,
-    isClosed: false,
-    load: jest.fn(),
-    show: jest.fn(),
-  };
-  return { useAdSlot: () => slot, Banner: () => null };
-});
+jest.mock(
+  '../../../platform/ads',
+  () => jest.requireActual('../../../test/fakeAds').fakeAds.device,
+);
 jest.mock('../../../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/downloads', () => ({
   picturesDirectory: () => '/P',
@@ -62,6 +57,9 @@ const picture = { width: 1080, height: 1920 };
 let log: jest.SpyInstance;
 beforeAll(() => AntDesign.loadFont());
 beforeEach(() => {
+  // The rewarded ad is loaded all along: the preview's apply works at once.
+  fakeAds.reset();
+  fakeAds.slot('rewarded').set({ isLoaded: true });
   jest.useFakeTimers();
   // Thursday 24 December, 07:05:30 local time
   jest.setSystemTime(new Date(2026, 11, 24, 7, 5, 30));

@@ -1,20 +1,14 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useAdSlot } from '../../platform/ads';
 
-export interface InAppAdProps {
-  /** the pager's current page index */
-  index: number;
-}
-
 /**
- * Paces the app-open ads by page changes: asks for one when created and after every tenth
- * change, and shows a loaded one at the ninth change and every tenth after that.
+ * Paces the app-open ads by the pager's page changes: asks for one when the pager comes and
+ * after every tenth change, and shows a loaded one at the ninth change and every tenth after.
  */
-export default function InAppAd({ index }: InAppAdProps) {
+export function useAppOpenPacer(index: number): void {
   const { isLoaded, load, show } = useAdSlot('appOpen');
-  // Creation counts once, so the counter is 1 plus the changes of index since then.
+  // The start counts once, so the counter is 1 plus the changes of index since then.
   const [counter, setCounter] = useState(1);
   const [countedIndex, setCountedIndex] = useState(index);
   if (index !== countedIndex) {
@@ -34,10 +28,4 @@ export default function InAppAd({ index }: InAppAdProps) {
     if (counter % 10 === 0 && isLoaded && show()) console.log('InAppAd-Show');
   });
   useEffect(() => onCountShow(), [counter]);
-
-  return <View style={styles.none} />;
 }
-
-const styles = StyleSheet.create({
-  none: { position: 'absolute', width: 0, height: 0 },
-});

@@ -1,55 +1,18 @@
-import { act, render } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
-import type { AdSlot } from '../../platform/ads/types';
-import InAppAd from './InAppAd';
+import { fakeAds } from '../../test/fakeAds';
+import { useAppOpenPacer } from './useAppOpenPacer';
+
+jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 
 // The pacer's app-open slot, driven by the test; a change of its flags redraws the pacer.
-const mockAd = (() => {
-  const listeners = new Set<() => void>();
-  const load = jest.fn();
-  const show = jest.fn<boolean, []>();
-  const fresh = (): AdSlot => ({
-    kind: 'appOpen',
-    isLoaded: false,
-    isClosed: false,
-    reward: undefined,
-    load,
-    show,
-  });
-  let slot = fresh();
-  return {
-    load,
-    show,
-    get: () => slot,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    setLoaded: (isLoaded: boolean) => {
-      slot = { ...slot, isLoaded };
-      listeners.forEach((listener) => listener());
-    },
-    reset: () => {
-      slot = fresh();
-    },
-  };
-})();
-
-jest.mock('../../platform/ads', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useAdSlot: (kind: string) => {
-      if (kind !== 'appOpen') throw new Error(`unexpected ${kind} slot`);
-      return useSyncExternalStore(mockAd.subscribe, mockAd.get);
-    },
-  };
-});
+const mockAd = fakeAds.slot('appOpen');
 
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  fakeAds.reset();
   mockAd.show.mockReturnValue(true);
-  mockAd.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -74,12 +37,14 @@ function page(changes: number, loadedAt: (change: number) => boolean): Step[] {
   });
 
   let before = snapshot();
-  const { rerender } = render(<InAppAd index={0} />);
+  const { rerender } = renderHook(({ index }: { index: number }) => useAppOpenPacer(index), {
+    initialProps: { index: 0 },
+  });
   record(before);
   for (let change = 1; change <= changes; change += 1) {
-    act(() => mockAd.setLoaded(loadedAt(change)));
+    act(() => mockAd.set({ isLoaded: loadedAt(change) }));
     before = snapshot();
-    rerender(<InAppAd index={change % 2} />);
+    rerender({ index: change % 2 });
     record(before);
   }
   return steps;
@@ -124,11 +89,13 @@ test('the line follows a show that went through, and a refused show writes nothi
 });
 
 test('an ad that loads while the counter stands does not show until the next tenth change', () => {
-  const { rerender } = render(<InAppAd index={0} />);
-  for (let change = 1; change <= 9; change += 1) rerender(<InAppAd index={change} />);
-  act(() => mockAd.setLoaded(true));
+  const { rerender } = renderHook(({ index }: { index: number }) => useAppOpenPacer(index), {
+    initialProps: { index: 0 },
+  });
+  for (let change = 1; change <= 9; change += 1) rerender({ index: change });
+  act(() => mockAd.set({ isLoaded: true }));
   expect(mockAd.show).not.toHaveBeenCalled();
   // Redraws with the same index count nothing.
-  rerender(<InAppAd index={9} />);
+  rerender({ index: 9 });
   expect(mockAd.show).not.toHaveBeenCalled();
 });
