@@ -1,6 +1,95 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/ and what each may import; the README's layer table says the same. Anything
+// of src/ not listed is refused, src/test/ (helpers of the tests) included.
+const LAYERS = [
+  'app',
+  'navigation',
+  'screens',
+  'flows',
+  'components',
+  'state',
+  'api',
+  'platform',
+  'theme',
+  'artwork',
+  'lib',
+  'config',
+  'Assets',
+  'test',
+];
+const MAY_IMPORT = {
+  app: LAYERS.filter((layer) => layer !== 'app' && layer !== 'test'),
+  navigation: [
+    'screens',
+    'components',
+    'flows',
+    'state',
+    'api',
+    'theme',
+    'artwork',
+    'platform',
+    'lib',
+    'config',
+    'Assets',
+  ],
+  screens: [
+    'flows',
+    'components',
+    'state',
+    'api',
+    'navigation',
+    'theme',
+    'artwork',
+    'platform',
+    'lib',
+    'config',
+    'Assets',
+  ],
+  flows: ['components', 'state', 'api', 'platform', 'theme', 'artwork', 'lib', 'config'],
+  components: ['api', 'theme', 'artwork', 'platform', 'lib', 'config'],
+  state: ['api', 'platform', 'lib', 'config'],
+  api: ['lib', 'config'],
+  platform: ['theme', 'artwork', 'lib', 'config'],
+  theme: ['lib'],
+  artwork: ['theme', 'lib', 'Assets'],
+  lib: [],
+  config: [],
+};
+const TABLE = "see the README's layer table";
+const ruleOf = (layer) => {
+  const may = MAY_IMPORT[layer];
+  const named =
+    layer === 'screens' ? may.map((l) => (l === 'navigation' ? 'navigation/types' : l)) : may;
+  return may.length === 0
+    ? `src/${layer} may import nothing of src/: ${TABLE}`
+    : `src/${layer} may import only ${named.join(', ')}: ${TABLE}`;
+};
+const layerZones = Object.entries(MAY_IMPORT).flatMap(([layer, may]) => {
+  const zone = (from, except) => ({
+    target: `./src/${layer}`,
+    from,
+    ...(except ? { except } : {}),
+    message: ruleOf(layer),
+  });
+  const refused = LAYERS.filter((other) => other !== layer && !may.includes(other));
+  const zones = [zone(refused.map((other) => `./src/${other}`))];
+  // A screen knows the routes and their parameters, never the navigators.
+  if (layer === 'screens') zones.push(zone('./src/navigation', ['./types.ts']));
+  return zones;
+});
+const capabilityZone = {
+  target: LAYERS.filter((layer) => layer !== 'platform' && layer !== 'test').map(
+    (l) => `./src/${l}`,
+  ),
+  from: [`${__dirname}/src/platform/*/**`],
+  except: [`${__dirname}/src/platform/*/index.*`],
+  message:
+    "a device capability is imported only through its folder's index (src/platform/<capability>): " +
+    TABLE,
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -8,6 +97,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       '.cache/*',
+      '.tmp/*',
       'android/*',
       'ios/*',
       '.expo/*',
@@ -63,6 +153,20 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, capabilityZone] },
+      ],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'server/**', 'bench/**', 'tools/**', 'e2e/**'],

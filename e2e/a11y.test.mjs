@@ -13,6 +13,7 @@ import {
   askToDownload,
   enabled,
   openApplyDialog,
+  openAutoWallpaper,
   openMix,
   openSaved,
   openSortMenu,
@@ -145,6 +146,21 @@ const scenes = [
       await shown(page, page.getByTestId('saved-card')).waitFor();
       // the cards' entrance motion
       await settled(page);
+    },
+  },
+  {
+    name: 'Automatic wallpaper',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await shownButton(page, 'Şimdi değiştir').waitFor();
+    },
+  },
+  {
+    name: 'Automatic wallpaper without favourites',
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await page.getByText('Favori duvar kağıdınız yok.').waitFor();
     },
   },
 ];

@@ -1,7 +1,8 @@
 // The staff page in Chromium at a phone's size: from no account to signing in, editing,
-// removing and signing out, each action saying how it went.
+// removing and signing out, each action saying how it went; then scheduling, collections and the
+// download figures.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -226,4 +227,174 @@ test('the staff page at a desktop size and in the dark theme', async () => {
     assert.deepEqual(problems, []);
     await context.close();
   }
+});
+
+/** Signs in as ayse on a fresh page. */
+async function signedInAdmin(options) {
+  const opened = await openAdmin(options);
+  await opened.page.getByLabel('Kullanıcı adı').fill('ayse');
+  await opened.page.getByLabel('Parola').fill(PASSWORD);
+  await opened.page.getByRole('button', { name: 'Giriş yap' }).click();
+  await opened.page.getByText('Giriş yapan: ayse').waitFor();
+  return opened;
+}
+
+const getJson = async (route) => (await fetch(`${shared.service.origin}${route}`)).json();
+
+test('the staff page schedules a picture, makes a collection and draws the figures', async () => {
+  const catalogue = await getJson('/getSerialPhotos/selvaro');
+  // Downloads for the figures, before the page reads them.
+  for (const [record, times] of [
+    [catalogue[2], 5],
+    [catalogue[3], 2],
+  ]) {
+    for (let i = 0; i < times; i += 1) {
+      await fetch(`${shared.service.origin}/incrementDownloadCount`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ _id: record._id }),
+      });
+    }
+  }
+
+  const { page, context, problems } = await signedInAdmin(phone);
+  const response = await page.request.get(`${shared.service.origin}/admin`);
+  assert.match(response.headers()['content-security-policy'] ?? '', /script-src 'self'/);
+  await page.waitForLoadState('networkidle');
+
+  // Scheduling: the newest picture moves to next year and is listed first, marked.
+  const target = catalogue[0];
+  const card = cards(page).filter({ has: page.getByRole('heading', { name: target.name }) });
+  await card.getByLabel('Yayın zamanı').fill('2099-01-10T19:00');
+  await card.getByRole('button', { name: 'Kaydet' }).click();
+  await status(page).getByText(`"${target.name}" kaydedildi.`).waitFor();
+  const first = cards(page).first();
+  await first.getByRole('heading', { name: target.name }).waitFor();
+  await first.getByText(/^Zamanlanmış: /).waitFor();
+  assert.ok(!(await getJson('/getSerialPhotos/selvaro')).some((r) => r._id === target._id));
+  await page.locator('#audit-list').getByText(`"${target.name}" resmini`).first().waitFor();
+
+  // Collections: made, described, filled from the catalogue, ordered and given a cover.
+  const form = page.locator('#collection-form');
+  await form.getByLabel('Ad', { exact: true }).fill('Derbi Gecesi');
+  await form.getByLabel('Kısa ad (adreste görünür)').fill('derbi-gecesi');
+  await form.getByRole('button', { name: 'Koleksiyon oluştur' }).click();
+  await status(page).getByText('"Derbi Gecesi" koleksiyonu oluşturuldu.').waitFor();
+  const collection = page.locator('#collection-list > li').first();
+  await collection.getByRole('heading', { name: 'Derbi Gecesi' }).waitFor();
+  for (const record of [catalogue[2], catalogue[3]]) {
+    await collection.getByLabel('Katalogdan resim ekle').selectOption(record._id);
+    await collection.getByRole('button', { name: 'Ekle' }).click();
+    await status(page).getByText(`"${record.name}" koleksiyona eklendi.`).waitFor();
+  }
+  const members = collection.locator('.members > li');
+  await members.nth(1).getByText(catalogue[3].name).waitFor();
+  await members.nth(0).getByRole('button', { name: 'Aşağı' }).click();
+  await status(page).getByText(`"${catalogue[2].name}" aşağı taşındı.`).waitFor();
+  await members.nth(0).getByText(catalogue[3].name).waitFor();
+  await members.nth(1).getByRole('button', { name: 'Kapak yap' }).click();
+  await status(page).getByText(`"${catalogue[2].name}" kapak yapıldı.`).waitFor();
+  await collection.getByLabel('Açıklama').fill('Gece maçının en güzel kareleri');
+  await collection.getByRole('button', { name: 'Kaydet' }).click();
+  await status(page).getByText('"Derbi Gecesi" koleksiyonu kaydedildi.').waitFor();
+
+  const [shown] = await getJson('/collections');
+  assert.deepEqual(
+    [shown.slug, shown.name, shown.description, shown.count, shown.cover.url],
+    ['derbi-gecesi', 'Derbi Gecesi', 'Gece maçının en güzel kareleri', 2, catalogue[2].url],
+  );
+  const inOrder = await getJson('/collections/derbi-gecesi?page=1&perPage=10');
+  assert.deepEqual(
+    inOrder.map((r) => r._id),
+    [catalogue[3]._id, catalogue[2]._id],
+  );
+  await screenshot(page, 'admin-collections');
+  assert.deepEqual(await runAxe(page), []);
+
+  // A second collection, removed through its dialog.
+  await form.getByLabel('Ad', { exact: true }).fill('Kadro');
+  await form.getByLabel('Kısa ad (adreste görünür)').fill('kadro');
+  await form.getByRole('button', { name: 'Koleksiyon oluştur' }).click();
+  await status(page).getByText('"Kadro" koleksiyonu oluşturuldu.').waitFor();
+  const kadro = page.locator('#collection-list > li').nth(1);
+  await kadro.getByRole('button', { name: 'Yukarı' }).first().click();
+  await status(page).getByText('Koleksiyonların sırası kaydedildi.').waitFor();
+  await page
+    .locator('#collection-list > li')
+    .first()
+    .getByRole('heading', { name: 'Kadro' })
+    .waitFor();
+  await page
+    .locator('#collection-list > li')
+    .first()
+    .getByRole('button', { name: 'Koleksiyonu kaldır' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Koleksiyonu kaldır' });
+  await dialog.getByRole('button', { name: 'Kaldır' }).click();
+  await status(page).getByText('"Kadro" koleksiyonu kaldırıldı.').waitFor();
+  assert.equal(await page.locator('#collection-list > li').count(), 1);
+
+  // The figures: the chart drawn by the service, the week's top with their grid variant and
+  // trend, and the CSV.
+  const stats = page.locator('#stats');
+  const chart = stats.getByRole('img', {
+    name: /^Son 30 günün günlük indirmeleri, çubuk grafik: toplam 7 indirme/,
+  });
+  await chart.waitFor();
+  await page.waitForFunction(() => {
+    const image = document.getElementById('stats-chart');
+    return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+  });
+  const top = stats.locator('#stats-top > li');
+  await top.nth(0).getByText(catalogue[2].name).waitFor();
+  await top.nth(0).getByText('5 indirme').waitFor();
+  await top.nth(1).getByText('2 indirme').waitFor();
+  assert.equal(
+    await top.nth(0).locator('img.top-thumb').getAttribute('src'),
+    catalogue[2].thumbUrl,
+  );
+  await top
+    .nth(0)
+    .getByRole('img', { name: /^Son 30 günün eğilimi/ })
+    .waitFor();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    stats.getByRole('link', { name: 'Günlük indirmeler (CSV)' }).click(),
+  ]);
+  assert.match(
+    download.suggestedFilename(),
+    /^indirmeler-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/,
+  );
+  const csv = await readFile(await download.path(), 'utf8');
+  assert.match(csv, new RegExp(`,${catalogue[2]._id},${catalogue[2].id},[^,]*,5\r\n`));
+  await page.getByRole('button', { name: 'Kapat' }).click();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.getElementById('stats-title')?.scrollIntoView());
+  await screenshot(page, 'admin-stats');
+  assert.deepEqual(await runAxe(page), []);
+  await stats.getByText('Tablo olarak göster').click();
+  await stats.getByRole('cell', { name: '7', exact: true }).waitFor();
+  assert.deepEqual(await runAxe(page), []);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(overflow <= phone.viewport.width, `the page is ${overflow} px wide`);
+  assert.deepEqual(problems, []);
+  await context.close();
+
+  // At a desktop size, with a pointer: the same sections, clean, and the pictures draggable.
+  const wide = await signedInAdmin(desktop);
+  await wide.page.waitForLoadState('networkidle');
+  const dragged = wide.page.locator('#collection-list .members > li').first();
+  assert.equal(await dragged.getAttribute('draggable'), 'true');
+  await wide.page.locator('#collection-list .members > li').nth(1).dragTo(dragged);
+  await wide.page.getByRole('status').getByText('Sıra kaydedildi.').waitFor();
+  const dragOrder = await getJson('/collections/derbi-gecesi?page=1&perPage=10');
+  assert.deepEqual(
+    dragOrder.map((r) => r._id),
+    [catalogue[2]._id, catalogue[3]._id],
+  );
+  await wide.page.evaluate(() => document.getElementById('stats-title')?.scrollIntoView());
+  await screenshot(wide.page, 'admin-stats-desktop');
+  assert.deepEqual(await runAxe(wide.page), []);
+  assert.deepEqual(wide.problems, []);
+  await wide.context.close();
 });

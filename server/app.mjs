@@ -5,7 +5,6 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
-import { limitConnections } from './net/connection-limits.mjs';
 import { COMPRESS_THRESHOLD } from './compressed.mjs';
 import cors from './plugins/cors.mjs';
 import errors, { answerClientError, answerFrameworkError } from './plugins/errors.mjs';
@@ -13,10 +12,13 @@ import hosts from './plugins/hosts.mjs';
 import jsonBody from './plugins/json-body.mjs';
 import lifecycle from './plugins/lifecycle.mjs';
 import metricsPlugin, { createMetrics } from './plugins/metrics.mjs';
+import { limitConnections } from './net/connection-limits.mjs';
 import { addSampleCatalogue } from './pictures/samples.mjs';
+import { collectionRoutes } from './routes/collections.mjs';
 import { imageRoutes } from './routes/images.mjs';
 import { incrementRoutes } from './routes/increment.mjs';
 import { healthRoutes } from './routes/health.mjs';
+import { latestRoutes } from './routes/latest.mjs';
 import { listRoutes, originOf, publicRecord } from './routes/lists.mjs';
 import webBuild from './routes/web-build.mjs';
 import { staffRoutes } from './staff/routes.mjs';
@@ -32,6 +34,17 @@ const BODY_LIMIT = 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
 
 /**
+ * Whose X-Forwarded-For entries are believed. The leftmost entry is whatever the client wrote,
+ * behind a proxy that appends: `true` is the one proxy in front, whose entry is the rightmost,
+ * and a number that many hops (fastify itself would trust no hop for a number).
+ * @param {boolean | number | string} setting
+ */
+function proxyTrust(setting) {
+  const hops = setting === true ? 1 : setting;
+  return typeof hops === 'number' ? (_address, hop) => hop < hops : hops;
+}
+
+/**
  * @param {string | undefined} value
  * @returns {string | undefined}
  */
@@ -42,17 +55,6 @@ export function parsePublicOrigin(value) {
     throw new Error(`PUBLIC_ORIGIN must be an http(s) origin without a path, got "${value}"`);
   }
   return url.origin;
-}
-
-/**
- * Whose X-Forwarded-For entries are believed. The leftmost entry is whatever the client wrote,
- * behind a proxy that appends: `true` is the one proxy in front, whose entry is the rightmost,
- * and a number that many hops (fastify itself would trust no hop for a number).
- * @param {boolean | number | string} setting
- */
-function proxyTrust(setting) {
-  const hops = setting === true ? 1 : setting;
-  return typeof hops === 'number' ? (_address, hop) => hop < hops : hops;
 }
 
 /**
@@ -93,7 +95,8 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
  * @param {number} [options.connectionsPerAddress] from one client address (an IPv6 /64)
  * @param {number} [options.keepAliveMs] how long an idle connection is kept for the next request
  * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
- * @param {() => number} [options.clock] ms since the epoch, for the staff sessions
+ * @param {() => number} [options.clock] ms since the epoch, for the staff sessions, publication
+ *   times and the days of the download figures
  * @param {string} [options.metricsToken] the bearer token that reads /metrics; without it there
  *   is no /metrics
  * @param {boolean} [options.inCluster] one of several processes: /metrics gathers all of theirs
@@ -125,7 +128,7 @@ export async function createServer({
   const origin = parsePublicOrigin(publicOrigin);
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   const metrics = metricsToken ? createMetrics() : undefined;
-  const opened = await openStore({ dataDir, databaseUrl, imageCacheMb });
+  const opened = await openStore({ dataDir, databaseUrl, imageCacheMb, clock });
   const store = metrics ? metrics.watchStore(opened) : opened;
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });
@@ -178,11 +181,15 @@ export async function createServer({
   await app.register(listRoutes, { store, origin });
   await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
   await app.register(imageRoutes, { store, stallMs: requestTimeoutMs });
+  /** @type {(request: import('fastify').FastifyRequest, rows: object[]) => object[]} */
+  const withUrls = (request, rows) =>
+    rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row));
+  await app.register(collectionRoutes, { store, publicRecords: withUrls });
+  await app.register(latestRoutes, { store });
   await app.register(staffRoutes, {
     prefix: '/admin',
     store,
-    publicRecords: (request, rows) =>
-      rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row)),
+    publicRecords: withUrls,
     publicOrigin: origin,
     clock,
     logger,

@@ -7,6 +7,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import {
+  MAX_FIGURE_DAYS,
+  collectionDescription,
+  collectionName,
+  collectionPictureIds,
+  collectionSlug,
+  downloadFigures,
+  parseTime,
+  schedulePicture,
+  unknownCollection,
+  visibilityWindow,
+} from './pictures/channel.mjs';
 import { diskPictureFiles } from './pictures/files.mjs';
 import { IngestError, checkSize, ingestPicture } from './pictures/ingest.mjs';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.mjs';
@@ -17,16 +29,26 @@ import { openSqliteStore } from './store/sqlite.mjs';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const USAGE = `Kullanım: npm run catalogue -- KOMUT
-  add DOSYA… [--name AD] [--tags a,b,c]   resim ekler (JPEG, PNG, WebP; en çok 25 MB, 50 MP)
+  add DOSYA… [--name AD] [--tags a,b,c] [--publish-at ZAMAN]
+                                          resim ekler (JPEG, PNG, WebP; en çok 25 MB, 50 MP)
   list                                    kayıtları listeler
   tag NO --tags a,b                       etiketleri değiştirir
   rename NO --name AD                     adı değiştirir
   remove NO                               kaydı ve dosyalarını siler
+  schedule NO --publish-at ZAMAN | --now  yayın zamanını belirler ya da hemen yayınlar
+  collection add KISA-AD --name AD [--description METİN] [--from ZAMAN] [--until ZAMAN]
+                                          koleksiyon açar
+  collection put KISA-AD NO…              koleksiyonun resimlerini bu sırayla belirler
+  collection rename KISA-AD --name AD     koleksiyonun adını değiştirir
+  collection remove KISA-AD               koleksiyonu kaldırır (resimler katalogda kalır)
+  collection list                         koleksiyonları listeler
+  stats [--days 30]                       günlük indirmeleri ve en çok indirilenleri gösterir
   staff add|password|remove AD            personel hesabı açar, parolasını değiştirir, kaldırır
   staff list                              personel hesaplarını listeler
   move-to-database                        SQLite kataloğunun kayıtlarını ve resim dosyalarını
                                           DATABASE_URL'deki PostgreSQL'e taşır
-NO, listedeki numara ya da 24 haneli _id olabilir. Katalog: DATA_DIR (varsayılan server/data).`;
+NO, listedeki numara ya da 24 haneli _id olabilir. ZAMAN saat dilimiyle yazılır, örneğin
+2027-01-10T19:00+03:00. Katalog: DATA_DIR (varsayılan server/data).`;
 
 class UsageError extends Error {}
 
@@ -49,21 +71,40 @@ function recordKey(rest) {
 
 const describe = (r) => `${r.id} "${r.name}" (${r._id})`;
 
+/** The time shown to the club, on Istanbul's clock: 2027-01-10 19:00. */
+const shownTime = (iso) =>
+  new Date(iso).toLocaleString('sv-SE', {
+    timeZone: 'Europe/Istanbul',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+
 async function add(files, values, context, out) {
   if (files.length === 0) throw new UsageError('eklenecek dosya verilmedi');
   const tags = splitTags(values.tags);
+  const publishAt =
+    values['publish-at'] === undefined ? undefined : parseTime(values['publish-at']);
   let failed = 0;
   for (const file of files) {
     try {
       const bytes = await readPicture(file);
       const record = await ingestPicture(
-        { bytes, fileName: path.basename(file), name: values.name, tags },
+        { bytes, fileName: path.basename(file), name: values.name, tags, publishAt },
         {
           ...context,
-          audit: (added) => [commandAuditLine('upload', added._id, { name: added.name })],
+          audit: (added) => [
+            commandAuditLine('upload', added._id, {
+              name: added.name,
+              ...(publishAt && { publishAt }),
+            }),
+          ],
         },
       );
-      out.log(`eklendi: ${file} → ${describe(record)}`);
+      const when = publishAt ? ` (yayın: ${shownTime(publishAt)})` : '';
+      out.log(`eklendi: ${file} → ${describe(record)}${when}`);
     } catch (error) {
       if (!(error instanceof IngestError)) throw error;
       failed++;
@@ -83,13 +124,155 @@ async function list(store, out) {
     return;
   }
   for (const r of rows) {
-    const extra = r.thumbFile ? '' : '  [küçük boyutları yok]';
+    const extra =
+      (r.thumbFile ? '' : '  [küçük boyutları yok]') +
+      (r.publishAt && r.publishAt > new Date().toISOString()
+        ? `  [zamanlanmış: ${shownTime(r.publishAt)}]`
+        : '');
     out.log(
       `${String(r.id).padStart(4)}  ${r._id}  ${r.name || '(adsız)'}  [${r.tags.join(', ')}]  ` +
         `${r.downloadCount} indirme  ${r.createdAt.slice(0, 10)}${extra}`,
     );
   }
   out.log(`${rows.length} kayıt`);
+}
+
+async function schedule(rest, values, context, out) {
+  const key = recordKey(rest);
+  const given = values['publish-at'];
+  if ((given === undefined) === (values.now !== true)) {
+    throw new UsageError('--publish-at ZAMAN ya da --now verilmeli (ikisi birden değil)');
+  }
+  const publishAt = given === undefined ? null : parseTime(given);
+  const written = await schedulePicture(key, publishAt, context, (before, after) => [
+    commandAuditLine('schedule', after._id, {
+      name: after.name,
+      from: before.publishAt ?? null,
+      to: after.publishAt ?? null,
+    }),
+  ]);
+  out.log(
+    publishAt
+      ? `zamanlandı: ${describe(written)} → ${shownTime(publishAt)}`
+      : `yayınlandı: ${describe(written)}`,
+  );
+}
+
+const windowText = (c) =>
+  c.visibleFrom || c.visibleUntil
+    ? `  [görünür: ${c.visibleFrom ? shownTime(c.visibleFrom) : '…'} – ${
+        c.visibleUntil ? shownTime(c.visibleUntil) : '…'
+      }]`
+    : '';
+
+async function collection(rest, values, { store }, out) {
+  const [action, slugText, ...keys] = rest;
+  const needSlug = () => {
+    if (slugText === undefined) throw new UsageError('koleksiyonun kısa adı verilmedi');
+    return collectionSlug(slugText);
+  };
+  switch (action) {
+    case 'add': {
+      const slug = needSlug();
+      if (values.name === undefined) throw new UsageError('--name verilmedi');
+      const c = {
+        slug,
+        name: collectionName(values.name),
+        description:
+          values.description === undefined ? null : collectionDescription(values.description),
+        ...visibilityWindow(
+          values.from === undefined ? null : parseTime(values.from, 'görünürlük başlangıcı'),
+          values.until === undefined ? null : parseTime(values.until, 'görünürlük bitişi'),
+        ),
+      };
+      const { slug: _slug, ...detail } = c;
+      if (!(await store.addCollection(c, [commandAuditLine('collection-add', slug, detail)]))) {
+        throw new IngestError('duplicate', `"${slug}" adlı koleksiyon zaten var`);
+      }
+      out.log(`koleksiyon açıldı: ${slug} "${c.name}"`);
+      return;
+    }
+    case 'put': {
+      const slug = needSlug();
+      const before = await store.collection(slug);
+      if (!before) throw unknownCollection(slug);
+      const ids = await collectionPictureIds(store, keys);
+      const written = await store.setCollectionPictures(slug, ids, [
+        commandAuditLine('collection-pictures', slug, { from: before.pictures, to: ids }),
+      ]);
+      if (!written) throw unknownCollection(slug);
+      if (written.pictures.length !== ids.length) {
+        throw new IngestError(
+          'unknown-id',
+          'resimlerden biri bu arada kaldırılmış; yeniden deneyin',
+        );
+      }
+      out.log(`koleksiyon ${slug}: ${ids.length} resim`);
+      return;
+    }
+    case 'rename': {
+      const slug = needSlug();
+      if (values.name === undefined) throw new UsageError('--name verilmedi');
+      const name = collectionName(values.name);
+      const before = await store.collection(slug);
+      if (!before) throw unknownCollection(slug);
+      const written = await store.changeCollection(slug, { name }, [
+        commandAuditLine('collection-change', slug, { from: { name: before.name }, to: { name } }),
+      ]);
+      if (!written) throw unknownCollection(slug);
+      out.log(`koleksiyon yeniden adlandırıldı: ${slug} "${name}"`);
+      return;
+    }
+    case 'remove': {
+      const slug = needSlug();
+      const before = await store.collection(slug);
+      const removed =
+        before &&
+        (await store.removeCollection(slug, [
+          commandAuditLine('collection-remove', slug, { name: before.name }),
+        ]));
+      if (!removed) throw unknownCollection(slug);
+      out.log(`koleksiyon kaldırıldı: ${slug}`);
+      return;
+    }
+    case 'list': {
+      const all = await store.collections();
+      if (all.length === 0) {
+        out.log('koleksiyon yok');
+        return;
+      }
+      for (const c of all) {
+        out.log(`${c.slug}  "${c.name}"  ${c.pictures.length} resim${windowText(c)}`);
+      }
+      out.log(`${all.length} koleksiyon`);
+      return;
+    }
+    default:
+      throw new UsageError(
+        action === undefined
+          ? 'koleksiyon komutu verilmedi (add, put, rename, remove, list)'
+          : `bilinmeyen koleksiyon komutu: ${action}`,
+      );
+  }
+}
+
+async function stats(values, { store }, out) {
+  const text = values.days ?? '30';
+  const days = /^[1-9][0-9]{0,2}$/.test(text) ? Number(text) : NaN;
+  if (!(days <= MAX_FIGURE_DAYS)) {
+    throw new UsageError(`--days 1 ile ${MAX_FIGURE_DAYS} arasında bir tam sayı olmalı`);
+  }
+  const figures = await downloadFigures(store, { days });
+  const total = figures.perDay.reduce((n, d) => n + d.count, 0);
+  out.log(`Son ${days} günün indirmeleri (İstanbul saatiyle):`);
+  for (const { day, count } of figures.perDay) out.log(`  ${day}  ${String(count).padStart(6)}`);
+  out.log(`  toplam  ${total}`);
+  out.log('Son 7 günün en çok indirilenleri:');
+  if (figures.top.length === 0) out.log('  indirme yok');
+  figures.top.forEach(({ _id, count, record }, i) => {
+    const name = record ? `${record.id} "${record.name}"` : `(kaldırılmış) ${_id}`;
+    out.log(`  ${String(i + 1).padStart(2)}. ${name}  ${count} indirme`);
+  });
 }
 
 /**
@@ -166,7 +349,17 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
     parsed = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { name: { type: 'string' }, tags: { type: 'string' }, help: { type: 'boolean' } },
+      options: {
+        name: { type: 'string' },
+        tags: { type: 'string' },
+        'publish-at': { type: 'string' },
+        now: { type: 'boolean' },
+        description: { type: 'string' },
+        from: { type: 'string' },
+        until: { type: 'string' },
+        days: { type: 'string' },
+        help: { type: 'boolean' },
+      },
     });
   } catch (error) {
     out.error(`hata: ${error.message}\n${USAGE}`);
@@ -221,6 +414,15 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
       }
       case 'staff':
         return await staffCommand(rest, { store, out });
+      case 'schedule':
+        await schedule(rest, values, context, out);
+        return 0;
+      case 'collection':
+        await collection(rest, values, context, out);
+        return 0;
+      case 'stats':
+        await stats(values, context, out);
+        return 0;
       case 'move-to-database':
         return (await moveToDatabase(context, out)) ? 0 : 1;
       case 'remove': {

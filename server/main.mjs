@@ -51,6 +51,7 @@ const incrementsPerMinute = wholeSetting(
   process.env.INCREMENTS_PER_MINUTE,
   60,
 );
+const imageCacheMb = wholeSetting('IMAGE_CACHE_MB', process.env.IMAGE_CACHE_MB, undefined);
 const maxConnections = wholeSetting('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS, 10_000);
 const connectionsPerAddress = wholeSetting(
   'CONNECTIONS_PER_ADDRESS',
@@ -58,7 +59,6 @@ const connectionsPerAddress = wholeSetting(
   1000,
 );
 const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 15);
-const imageCacheMb = wholeSetting('IMAGE_CACHE_MB', process.env.IMAGE_CACHE_MB, undefined);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')

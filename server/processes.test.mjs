@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import { openStore } from './store/index.mjs';
 import { storeKind, testDatabase } from './test-stores.mjs';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.mjs');
@@ -225,7 +226,7 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
     }
   });
 
-  test('kill -9 in a stream of increments: none acknowledged lost, none counted twice', async () => {
+  test('kill -9 in a stream of increments: none acknowledged lost, none counted twice, none missing from the daily figures', async () => {
     let service = startService();
     let base = await service.started;
     const [, , target] = await list(base);
@@ -257,6 +258,18 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       assert.ok(Math.max(...acknowledged) <= stored, 'an acknowledged count was lost');
       assert.ok(added >= acknowledged.length, `${added} stored, ${acknowledged.length} answered`);
       assert.ok(added <= sent, `${added} stored but only ${sent} sent`);
+      // The day's figures are written with each count: they hold exactly what was counted.
+      const store = await openStore({
+        dataDir: path.join(tmp, 'data'),
+        databaseUrl: database.databaseUrl,
+      });
+      try {
+        const figures = await store.downloadFigures('0000-01-01', '9999-12-31');
+        const daily = figures.filter((f) => f._id === target._id).reduce((n, f) => n + f.count, 0);
+        assert.equal(daily, added, `${daily} in the daily figures, ${added} counted`);
+      } finally {
+        await store.close();
+      }
     } finally {
       await service.kill('SIGTERM');
     }

@@ -128,6 +128,11 @@ async function stored(what) {
 }
 
 const publicList = () => fetch(`${base}/getSerialPhotos/selvaro`).then((r) => r.json());
+/** A staff answer holds the publication time as well; the rest is the public record. */
+const publicPart = ({ publishAt, ...record }) => {
+  assert.equal(publishAt, null);
+  return record;
+};
 const auditLog = async (auth) => (await call('GET', 'audit', auth)).body;
 
 before(async () => {
@@ -493,7 +498,7 @@ describe('managing the catalogue', () => {
   test('the catalogue is listed newest first with counts, tags and the public URLs', async () => {
     const { status, body } = await call('GET', 'pictures', auth);
     assert.equal(status, 200);
-    assert.deepEqual(body, await publicList());
+    assert.deepEqual(body.map(publicPart), await publicList());
     assert.deepEqual(
       body.map((r) => r.createdAt),
       body
@@ -649,7 +654,7 @@ describe('uploading pictures', () => {
       }
 
       const [newest] = await publicList();
-      assert.deepEqual(newest, body);
+      assert.deepEqual(newest, publicPart(body));
       const [line] = await auditLog(auth);
       assert.deepEqual(
         [line.staff, line.action, line.target, line.detail],

@@ -251,13 +251,17 @@ export function fileNames(hash, ext) {
  *
  * `audit` makes the record's audit lines, written with it in one transaction.
  *
- * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[] }} picture
+ * `publishAt` (ISO, UTC) keeps the record out of every public answer until then; it is then the
+ * record's `createdAt`.
+ *
+ * @param {{ bytes?: Uint8Array, fileName?: string, name?: string, tags?: string[],
+ *   publishAt?: string }} picture
  * @param {{ store: import('../store/types.mjs').Store, now?: () => Date,
  *   audit?: import('../store/types.mjs').RecordAudit,
  *   fixed?: { _id?: string, id?: number, createdAt?: string, downloadCount?: number } }} context
  */
 export async function ingestPicture(
-  { bytes, fileName, name, tags },
+  { bytes, fileName, name, tags, publishAt },
   { store, now = () => new Date(), audit, fixed = {} },
 ) {
   if (!bytes) throw new IngestError('missing-file', 'dosya yok');
@@ -299,7 +303,8 @@ export async function ingestPicture(
           name: shownName,
           tags: cleanTags,
           downloadCount: fixed.downloadCount ?? 0,
-          createdAt: fixed.createdAt ?? at.toISOString(),
+          createdAt: publishAt ?? fixed.createdAt ?? at.toISOString(),
+          publishAt: publishAt ?? null,
         };
       }),
     );
@@ -315,12 +320,13 @@ export async function ingestPicture(
 const adding = new Map();
 
 /**
- * Writes a converted picture's files and adds its record.
+ * Writes a converted picture's files into the store's files and adds its record.
  * @param {PreparedPicture} prepared
  * @param {{ store: import('../store/types.mjs').Store,
  *   audit?: import('../store/types.mjs').RecordAudit }} context
  * @param {() => { _id: string, id?: number, name: string, tags: string[], downloadCount: number,
- *   createdAt: string }} fields the record's own fields, made once the files are written
+ *   createdAt: string, publishAt: string | null }} fields the record's own fields, made once the
+ *   files are written
  */
 async function addPrepared(prepared, { store, audit }, fields) {
   const names = fileNames(prepared.hash, prepared.full.ext);

@@ -29,10 +29,12 @@ async function cors(app, { allowedOrigin }) {
     if (allowedOrigin && !isStaff && request.headers.origin === allowedOrigin) {
       reply.header('access-control-allow-origin', allowedOrigin);
       reply.header('vary', 'Origin');
+      // The app revalidates its kept lists by their ETag.
+      reply.header('access-control-expose-headers', 'etag');
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST')
-          .header('access-control-allow-headers', 'content-type')
+          .header('access-control-allow-headers', 'content-type, if-none-match')
           .code(204)
           .send();
       }

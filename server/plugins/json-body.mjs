@@ -2,6 +2,14 @@
 import fp from 'fastify-plugin';
 import { RequestError } from './errors.mjs';
 
+/**
+ * Whether the body was typed as JSON. A JSON text that is not an object (`"abc"`) was still sent
+ * as JSON: it is refused as the wrong shape, not as the wrong type.
+ * @param {import('fastify').FastifyRequest} request
+ */
+export const sentAsJson = (request) =>
+  /^application\/json\s*(?:;|$)/i.test(request.headers['content-type'] ?? '');
+
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor']);
 
 /**
@@ -31,14 +39,6 @@ function parseJsonBody(_request, text, done) {
     done(null, body);
   }
 }
-
-/**
- * Whether a body came typed as JSON; a JSON text that is not an object (`"abc"`) was still sent
- * as JSON, and is refused as the wrong shape, not as the wrong type.
- * @param {import('fastify').FastifyRequest} request
- */
-export const sentAsJson = (request) =>
-  /^application\/json\s*(?:;|$)/i.test(request.headers['content-type'] ?? '');
 
 /** @param {import('fastify').FastifyInstance} app */
 async function jsonBody(app) {

@@ -7,8 +7,7 @@ const IMAGE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.mjs').Store, stallMs: number }} options stallMs: how
- *   long an answer may stand still before its connection is closed
+ * @param {{ store: import('../store/types.mjs').Store, stallMs: number }} options
  */
 export async function imageRoutes(app, { store, stallMs }) {
   // HEAD is its own route here: fastify's generated one answers a bodiless send with length 0.

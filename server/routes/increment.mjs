@@ -33,8 +33,8 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
     global: false,
-    store: rateLimitStore,
     keyGenerator: (request) => clientKey(request.ip),
+    store: rateLimitStore,
     errorResponseBuilder: () =>
       new RequestError(429, 'too many download counts from this address, try again later'),
   });
@@ -44,7 +44,8 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
     {
       config: { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } },
       schema: { body: incrementBody },
-      // A text body would otherwise be refused as not being an object.
+      // A body not typed as JSON is refused as such; a JSON text that is not an object was
+      // still sent as JSON, and is refused as the wrong shape by the schema.
       preValidation: async (request) => {
         if (request.body !== undefined && !sentAsJson(request)) {
           throw new RequestError(415, 'the body must be sent as application/json');

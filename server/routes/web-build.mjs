@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { createStaticHandler } from '../static.mjs';
 
 const API_PATH =
-  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|healthz|readyz|metrics)(?:[/?]|$)/;
+  /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|healthz|readyz|metrics|collections|catalogue)(?:[/?]|$)/;
 
 /**
  * @param {import('fastify').FastifyInstance} app

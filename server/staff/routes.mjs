@@ -15,11 +15,13 @@ import {
   pictureName,
   removePictureFiles,
 } from '../pictures/ingest.mjs';
-import { isCleanText } from '../text-checks.mjs';
 // The staff page's refusals are worded in Turkish: the page shows them as they are.
 import { RequestError as StaffError } from '../plugins/errors.mjs';
-import { STAFF_NAME } from './account-name.mjs';
 import { sentAsJson } from '../plugins/json-body.mjs';
+import { parseTime } from '../pictures/channel.mjs';
+import { isCleanText } from '../text-checks.mjs';
+import { STAFF_NAME } from './account-name.mjs';
+import { channelStaffRoutes } from './channel-routes.mjs';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
 import {
   ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
@@ -47,8 +49,8 @@ const PASSWORD_CHECKS_AT_ONCE = 1;
 const PASSWORD_CHECKS_WAITING = 16;
 const BUSY_RETRY_SECONDS = 2;
 const EDIT_BODY_LIMIT = 16 * 1024;
-/** One picture a request, so each gets its own answer; its name and tags beside it. */
-const UPLOAD_LIMITS = { fileSize: MAX_BYTES, files: 1, fields: 2, fieldSize: 4096, parts: 3 };
+/** One picture a request, so each gets its own answer; its name, tags and time beside it. */
+const UPLOAD_LIMITS = { fileSize: MAX_BYTES, files: 1, fields: 3, fieldSize: 4096, parts: 4 };
 /** How the ingest path's refusals are answered; the rest are 400. */
 const REFUSAL_STATUS = { duplicate: 409, 'too-large': 413, 'unsupported-format': 415, busy: 503 };
 /** The multipart parser's own refusals, in the page's words. */
@@ -345,9 +347,30 @@ export async function staffRoutes(
     return { ok: true };
   });
 
-  app.get('/api/pictures', { preHandler: requireSession }, async (request) =>
-    publicRecords(request, await store.byUpload()),
-  );
+  /** The records as the fans see them, with the publication time the staff set. */
+  const staffRecords = (request, rows) =>
+    publicRecords(request, rows).map((record, i) => ({
+      ...record,
+      publishAt: rows[i].publishAt ?? null,
+    }));
+
+  // Every record, the scheduled ones first (soonest first), then the newest published.
+  app.get('/api/pictures', { preHandler: requireSession }, async (request) => {
+    const now = new Date(clock()).toISOString();
+    const scheduled = (r) => r.publishAt !== null && r.publishAt !== undefined && r.publishAt > now;
+    const rows = (await store.all()).sort((a, b) => {
+      if (scheduled(a) !== scheduled(b)) return scheduled(a) ? -1 : 1;
+      if (scheduled(a)) return a.publishAt < b.publishAt ? -1 : 1;
+      return a.createdAt === b.createdAt
+        ? a._id < b._id
+          ? -1
+          : 1
+        : a.createdAt > b.createdAt
+          ? -1
+          : 1;
+    });
+    return staffRecords(request, rows);
+  });
 
   app.get('/api/audit', { preHandler: requireSession }, async () => store.auditLog(AUDIT_LINES));
 
@@ -377,7 +400,7 @@ export async function staffRoutes(
       ];
       const after = renamed || retagged ? await store.update(before._id, change, audit) : before;
       if (!after) throw new StaffError(404, UNKNOWN_PICTURE);
-      const [record] = publicRecords(request, [after]);
+      const [record] = staffRecords(request, [after]);
       return record;
     },
   );
@@ -408,7 +431,7 @@ export async function staffRoutes(
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
           if (part.fieldname === 'file') picture = { bytes, fileName: part.filename };
-        } else if (part.fieldname === 'name' || part.fieldname === 'tags') {
+        } else if (['name', 'tags', 'publishAt'].includes(part.fieldname)) {
           fields[part.fieldname] = String(part.value);
         }
       }
@@ -423,16 +446,32 @@ export async function staffRoutes(
       throw new StaffError(400, 'Resim dosyası gönderilmedi.');
     }
     const name = fields.name?.trim() ? fields.name : undefined;
+    const publishAt = fields.publishAt?.trim()
+      ? parseTime(fields.publishAt.trim(), 'yayın zamanı')
+      : undefined;
     const staff = request.staffSession.staff;
     const record = await ingestPicture(
-      { ...picture, name, tags: tagList(fields.tags ?? '') },
+      { ...picture, name, tags: tagList(fields.tags ?? ''), publishAt },
       {
         store,
-        audit: (added) => [line(staff, 'upload', added._id, { name: added.name })],
+        audit: (added) => [
+          line(staff, 'upload', added._id, { name: added.name, ...(publishAt && { publishAt }) }),
+        ],
       },
     );
     reply.code(201);
-    const [answer] = publicRecords(request, [record]);
+    const [answer] = staffRecords(request, [record]);
     return answer;
+  });
+
+  channelStaffRoutes(app, {
+    store,
+    staffRecords,
+    requireSession,
+    line,
+    jsonObject,
+    text,
+    StaffError,
+    clock,
   });
 }

@@ -27,12 +27,21 @@ export const DEFAULT_IMAGE_CACHE_MB = 2048;
  * @param {string} options.dataDir
  * @param {string} [options.databaseUrl]
  * @param {number} [options.imageCacheMb] the bound of the pictures' cache on PostgreSQL
+ * @param {() => number} [options.clock] ms since the epoch, for publication times and the days
+ *   of the download figures
  * @returns {Promise<import('./types.mjs').Store>}
  */
-export async function openStore({ dataDir, databaseUrl, imageCacheMb = DEFAULT_IMAGE_CACHE_MB }) {
+export async function openStore({
+  dataDir,
+  databaseUrl,
+  imageCacheMb = DEFAULT_IMAGE_CACHE_MB,
+  clock,
+}) {
   const url = parseDatabaseUrl(databaseUrl);
   const imagesDir = path.join(dataDir, 'images');
-  if (url) return openPostgresStore(url, { imagesDir, cacheBytes: imageCacheMb * 1024 * 1024 });
-  const store = await openSqliteStore(path.join(dataDir, 'catalogue.db'));
+  if (url) {
+    return openPostgresStore(url, { imagesDir, cacheBytes: imageCacheMb * 1024 * 1024, clock });
+  }
+  const store = await openSqliteStore(path.join(dataDir, 'catalogue.db'), { clock });
   return { ...store, files: diskPictureFiles(imagesDir) };
 }

@@ -2,6 +2,12 @@
 // made and migrated at start. Downloads that arrive together are counted in one transaction and
 // answered once it has committed, so each is atomic and durable once answered; list caches follow a sequence that every counted write moves after it commits.
 import pg from 'pg';
+import { istanbulDay, publicationVersion } from './channel.mjs';
+import {
+  CHANNEL_MIGRATION,
+  DAILY_FIGURES_STEP,
+  postgresChannelStore,
+} from './channel-postgres.mjs';
 import { createIncrementBatcher } from './increment-batch.mjs';
 import { createListCache, freshShared } from './list-cache.mjs';
 import { PICTURE_FILES_MIGRATION, postgresPictureFiles } from './picture-files-postgres.mjs';
@@ -36,6 +42,7 @@ const MIGRATIONS = [
   `CREATE SEQUENCE wallpaper_numbers AS integer;
    SELECT setval('wallpaper_numbers', COALESCE((SELECT MAX(id) FROM wallpapers), 0) + 1, false);`,
   PICTURE_FILES_MIGRATION,
+  CHANNEL_MIGRATION,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
@@ -43,7 +50,8 @@ const MIGRATION_LOCK = 0x5e1a7a0;
 
 const COLUMNS = `_id, id, name, file, tags, download_count AS "downloadCount",
   created_at AS "createdAt", thumb_file AS "thumbFile", preview_file AS "previewFile",
-  placeholder, hash`;
+  placeholder, hash, publish_at AS "publishAt"`;
+const PUBLISHED = '(publish_at IS NULL OR publish_at <= $1)';
 
 // Counts are bigint; as numbers they stay exact up to 2^53.
 const types = {
@@ -60,21 +68,24 @@ const types = {
  * @param {pg.Pool} pool
  * @param {string[]} ids
  * @param {number[]} counts
- * @returns {Promise<Map<string, number>>} the new counts by `_id`, of the records that exist
+ * @param {number} at ms since the epoch: which records are published, and the figures' day
+ * @returns {Promise<Map<string, number>>} the new counts by `_id`, of the published records
  */
-async function writeIncrements(pool, ids, counts) {
+async function writeIncrements(pool, ids, counts, at) {
+  // Records not yet published count nothing, as unknown ones.
   const { rows } = await pool.query({
     name: 'increments',
     text: `WITH wanted AS (
              SELECT w._id, v.n FROM wallpapers w
              JOIN unnest($1::text[], $2::bigint[]) AS v(_id, n) ON w._id = v._id
+             WHERE w.publish_at IS NULL OR w.publish_at <= $3
              ORDER BY w._id FOR UPDATE OF w
            ), counted AS (
              UPDATE wallpapers w SET download_count = w.download_count + wanted.n FROM wanted
              WHERE w._id = wanted._id RETURNING w._id, w.download_count
-           )
+           ), ${DAILY_FIGURES_STEP}
            SELECT _id, download_count FROM counted`,
-    values: [ids, counts],
+    values: [ids, counts, new Date(at).toISOString(), istanbulDay(at)],
   });
   return new Map(rows.map((row) => [row._id, row.download_count]));
 }
@@ -110,11 +121,15 @@ async function migrate(pool) {
 /**
  * Connects, creates or migrates the schema, and returns the store.
  * @param {string} url a postgres:// URL
- * @param {{ imagesDir: string, cacheBytes: number, connections?: number }} options the folder
- *   and bound of this machine's cache of the picture files
+ * @param {{ imagesDir: string, cacheBytes: number, connections?: number,
+ *   clock?: () => number }} options the folder and bound of this machine's cache of the picture
+ *   files; `clock`, ms since the epoch, for publication times and the days of the figures
  * @returns {Promise<Store>}
  */
-export async function openPostgresStore(url, { imagesDir, cacheBytes, connections = 10 }) {
+export async function openPostgresStore(
+  url,
+  { imagesDir, cacheBytes, connections = 10, clock = Date.now },
+) {
   const pool = new pg.Pool({ connectionString: url, max: connections, types });
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', () => {});
@@ -131,7 +146,21 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
     const { rows } = await query('version', 'SELECT last_value, is_called FROM catalogue_writes');
     return `${rows[0].last_value}:${rows[0].is_called}`;
   });
-  const cached = createListCache(readVersion);
+  const cached = createListCache(
+    publicationVersion(
+      readVersion,
+      async (now) => {
+        const { rows } = await query(
+          'pending',
+          'SELECT publish_at FROM wallpapers WHERE publish_at > $1 ORDER BY publish_at',
+          [now],
+        );
+        return rows.map((r) => r.publish_at);
+      },
+      clock,
+    ),
+  );
+  const now = () => new Date(clock()).toISOString();
 
   /** Runs `work` in one transaction on one connection. */
   async function transaction(work) {
@@ -150,7 +179,7 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
   }
 
   const increments = createIncrementBatcher({
-    write: (ids, counts) => writeIncrements(pool, ids, counts),
+    write: (ids, counts) => writeIncrements(pool, ids, counts, clock()),
     // Moved only after the counts are committed, so a cache stamped with the new version never
     // holds the old counts. The counts stand even if this fails; caches then catch up with the
     // next write.
@@ -175,6 +204,13 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
 
   return {
     ...postgresStaffStore(query, transaction),
+    ...postgresChannelStore({
+      pool,
+      query,
+      transaction,
+      columns: COLUMNS.replace(/(^|, |\n\s*)([a-z_]+)/g, '$1w.$2'),
+      clock,
+    }),
     kind: 'postgres',
     files: postgresPictureFiles({ query, transaction, cacheDir: imagesDir, cacheBytes }),
     add: async (r, audit) => {
@@ -184,9 +220,9 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
         await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
         const { rows } = await client.query(
           `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at,
-             thumb_file, preview_file, placeholder, hash)
+             thumb_file, preview_file, placeholder, hash, publish_at)
            VALUES ($1, COALESCE($2, nextval('wallpaper_numbers')), $3, $4,
-             $5, $6, $7, $8, $9, $10, $11)
+             $5, $6, $7, $8, $9, $10, $11, $12)
            RETURNING ${COLUMNS}`,
           [
             r._id,
@@ -200,6 +236,7 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
             r.previewFile ?? null,
             r.placeholder ?? null,
             r.hash ?? null,
+            r.publishAt ?? null,
           ],
         );
         if (typeof r.id === 'number') {
@@ -244,6 +281,18 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
       });
       return changed(row);
     },
+    schedule: async (_id, { publishAt, createdAt }, audit) => {
+      const row = await transaction(async (client) => {
+        const { rows } = await client.query({
+          name: 'schedule',
+          text: `UPDATE wallpapers SET publish_at = $2, created_at = $3
+                 WHERE _id = $1 RETURNING ${COLUMNS}`,
+          values: [_id, publishAt, createdAt],
+        });
+        return audited(client, rows[0], audit);
+      });
+      return changed(row);
+    },
     remove: async (_id, audit) => {
       const row = await transaction(async (client) => {
         const { rows } = await client.query({
@@ -283,9 +332,9 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
       cached(`${page}:${perPage}`, async () => {
         const { rows } = await query(
           'page',
-          `SELECT ${COLUMNS} FROM wallpapers
-           ORDER BY download_count DESC, created_at DESC, _id LIMIT $1 OFFSET $2`,
-          [perPage, (page - 1) * perPage],
+          `SELECT ${COLUMNS} FROM wallpapers WHERE ${PUBLISHED}
+           ORDER BY download_count DESC, created_at DESC, _id LIMIT $2 OFFSET $3`,
+          [now(), perPage, (page - 1) * perPage],
         );
         return rows;
       }),
@@ -293,7 +342,8 @@ export async function openPostgresStore(url, { imagesDir, cacheBytes, connection
       cached('upload', async () => {
         const { rows } = await query(
           'by-upload',
-          `SELECT ${COLUMNS} FROM wallpapers ORDER BY created_at DESC, _id`,
+          `SELECT ${COLUMNS} FROM wallpapers WHERE ${PUBLISHED} ORDER BY created_at DESC, _id`,
+          [now()],
         );
         return rows;
       }),

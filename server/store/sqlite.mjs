@@ -2,6 +2,8 @@
 // Every query is a prepared statement; a download is one UPDATE, so concurrent increments can
 // never lose a count.
 import Database from 'better-sqlite3';
+import { istanbulDay, publicationVersion } from './channel.mjs';
+import { sqliteChannelStore, sqliteDailyCounter } from './channel-sqlite.mjs';
 import { createListCache } from './list-cache.mjs';
 import { sqliteAuditWriter, sqliteStaffStore } from './staff-sqlite.mjs';
 
@@ -31,8 +33,15 @@ const PICTURE_INDEXES = `
   CREATE UNIQUE INDEX IF NOT EXISTS wallpapers_by_preview ON wallpapers (previewFile);
 `;
 
+// The publication time of a scheduled record; records without one are published.
+const PUBLICATION_STEP = `
+  ALTER TABLE wallpapers ADD COLUMN publishAt TEXT;
+  CREATE INDEX wallpapers_by_publication ON wallpapers (publishAt) WHERE publishAt IS NOT NULL;
+`;
+
 const COLUMNS =
-  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash';
+  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash, publishAt';
+const PUBLISHED = '(publishAt IS NULL OR publishAt <= @now)';
 
 /** Adds the picture columns to a catalogue made before them. */
 function migrate(db) {
@@ -47,6 +56,7 @@ function migrate(db) {
       if (!have.has(column)) db.exec(`ALTER TABLE wallpapers ADD COLUMN ${column} TEXT`);
     }
     db.exec(PICTURE_INDEXES);
+    if (!have.has('publishAt')) db.exec(PUBLICATION_STEP);
   })();
 }
 
@@ -56,9 +66,11 @@ const toWallpaper = (row) => ({ ...row, tags: JSON.parse(row.tags) });
 /**
  * Opens (and creates when missing) the catalogue database.
  * @param {string} file
+ * @param {{ clock?: () => number }} [options] ms since the epoch: when records are published and
+ *   which day a download is counted on
  * @returns {Store}
  */
-export function openSqliteStore(file) {
+export function openSqliteStore(file, { clock = Date.now } = {}) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -71,11 +83,19 @@ export function openSqliteStore(file) {
   migrate(db);
   const staff = sqliteStaffStore(db);
   const writeAudit = sqliteAuditWriter(db);
+  const channel = sqliteChannelStore(db, {
+    columns: COLUMNS.split(', ')
+      .map((c) => `w.${c}`)
+      .join(', '),
+    toWallpaper,
+    writeAudit,
+    clock,
+  });
 
   const add = db.prepare(
     `INSERT INTO wallpapers (${COLUMNS})
      VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt, @thumbFile, @previewFile,
-             @placeholder, @hash)
+             @placeholder, @hash, @publishAt)
      RETURNING ${COLUMNS}`,
   );
   const byKey = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ? OR id = ?`);
@@ -83,6 +103,10 @@ export function openSqliteStore(file) {
   const byNumber = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY id`);
   const rename = db.prepare(`UPDATE wallpapers SET name = ? WHERE _id = ? RETURNING ${COLUMNS}`);
   const retag = db.prepare(`UPDATE wallpapers SET tags = ? WHERE _id = ? RETURNING ${COLUMNS}`);
+  const schedule = db.prepare(
+    `UPDATE wallpapers SET publishAt = @publishAt, createdAt = @createdAt WHERE _id = @_id
+     RETURNING ${COLUMNS}`,
+  );
   const remove = db.prepare(`DELETE FROM wallpapers WHERE _id = ? RETURNING ${COLUMNS}`);
   const count = db.prepare('SELECT COUNT(*) FROM wallpapers').pluck();
   const readMeta = db.prepare('SELECT value FROM catalogue_meta WHERE key = ?').pluck();
@@ -97,21 +121,34 @@ export function openSqliteStore(file) {
      ON CONFLICT (key) DO NOTHING`,
   ).run();
   const byDownloads = db.prepare(
-    `SELECT ${COLUMNS} FROM wallpapers
-     ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT ? OFFSET ?`,
+    `SELECT ${COLUMNS} FROM wallpapers WHERE ${PUBLISHED}
+     ORDER BY downloadCount DESC, createdAt DESC, _id LIMIT @limit OFFSET @offset`,
   );
-  const byUpload = db.prepare(`SELECT ${COLUMNS} FROM wallpapers ORDER BY createdAt DESC, _id`);
+  const byUpload = db.prepare(
+    `SELECT ${COLUMNS} FROM wallpapers WHERE ${PUBLISHED} ORDER BY createdAt DESC, _id`,
+  );
+  const pending = db
+    .prepare('SELECT publishAt FROM wallpapers WHERE publishAt > ? ORDER BY publishAt')
+    .pluck();
   const byFile = db
     .prepare('SELECT 1 FROM wallpapers WHERE file = @f OR thumbFile = @f OR previewFile = @f')
     .pluck();
   const increment = db.prepare(
-    'UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = ? RETURNING downloadCount',
+    `UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = @_id AND ${PUBLISHED}
+     RETURNING downloadCount`,
   );
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
 
   // Our own writes are counted here; another connection's show in data_version.
   let ownWrites = 0;
-  const cached = createListCache(() => `${ownWrites}:${dataVersion.get()}`);
+  const cached = createListCache(
+    publicationVersion(
+      () => `${ownWrites}:${dataVersion.get()}`,
+      (now) => pending.all(now),
+      clock,
+    ),
+  );
+  const now = () => new Date(clock()).toISOString();
 
   // All statements run to their end (all(), never get() on a write): get() leaves a statement
   // unfinished, and its open read keeps every checkpoint from restarting the log, which then
@@ -140,6 +177,7 @@ export function openSqliteStore(file) {
       previewFile: r.previewFile ?? null,
       placeholder: r.placeholder ?? null,
       hash: r.hash ?? null,
+      publishAt: r.publishAt ?? null,
     });
     if (id > last) writeMeta.run('lastNumber', String(id));
     return audited(row, audit);
@@ -150,7 +188,17 @@ export function openSqliteStore(file) {
     if (change.tags !== undefined) row = first(retag, JSON.stringify(change.tags), _id);
     return audited(row, audit);
   });
+  const scheduleRecord = db.transaction((_id, times, audit) =>
+    audited(first(schedule, { _id, ...times }), audit),
+  );
   const removeRecord = db.transaction((_id, audit) => audited(first(remove, _id), audit));
+  // The day's figure is written with the count, so no answered download is missing from it.
+  const countDaily = sqliteDailyCounter(db);
+  const countDownload = db.transaction((_id, at) => {
+    const downloadCount = first(increment, { _id, now: new Date(at).toISOString() })?.downloadCount;
+    if (downloadCount !== undefined) countDaily(istanbulDay(at), _id);
+    return downloadCount;
+  });
   const needsSampleCatalogue = db.transaction(() => {
     const state = readMeta.get('sampleCatalogue');
     if (state === undefined && count.get() === 0) {
@@ -162,6 +210,7 @@ export function openSqliteStore(file) {
 
   return {
     ...staff,
+    ...channel,
     kind: 'sqlite',
     add: async (r, audit) => {
       const row = addRecord(r, audit);
@@ -177,6 +226,11 @@ export function openSqliteStore(file) {
       if (row) ownWrites++;
       return wallpaperOf(row);
     },
+    schedule: async (_id, times, audit) => {
+      const row = scheduleRecord(_id, times, audit);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
     remove: async (_id, audit) => {
       const row = removeRecord(_id, audit);
       if (row) ownWrites++;
@@ -188,12 +242,14 @@ export function openSqliteStore(file) {
     },
     page: (page, perPage) =>
       cached(`${page}:${perPage}`, () =>
-        byDownloads.all(perPage, (page - 1) * perPage).map(toWallpaper),
+        byDownloads
+          .all({ now: now(), limit: perPage, offset: (page - 1) * perPage })
+          .map(toWallpaper),
       ),
-    byUpload: () => cached('upload', () => byUpload.all().map(toWallpaper)),
+    byUpload: () => cached('upload', () => byUpload.all({ now: now() }).map(toWallpaper)),
     hasFile: async (file) => byFile.get({ f: file }) === 1,
     increment: async (_id) => {
-      const downloadCount = first(increment, _id)?.downloadCount;
+      const downloadCount = countDownload(_id, clock());
       // Only a counted download changes a list; junk ids must not empty the cache.
       if (downloadCount !== undefined) ownWrites++;
       return downloadCount;

@@ -83,6 +83,7 @@ describe('records', () => {
       'previewFile',
       'placeholder',
       'hash',
+      'publishAt',
     ]);
     assert.deepEqual(listed[0].tags, entry.tags);
     assert.equal(typeof listed[0].downloadCount, 'number');
@@ -205,6 +206,8 @@ describe('records', () => {
       // The steps after the mark go too, as that version had none of them.
       await client.query('DROP SEQUENCE wallpaper_numbers');
       await client.query('DROP TABLE picture_chunks, picture_files');
+      await client.query('DROP TABLE collection_pictures, collections, download_days');
+      await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at');
       await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }

@@ -8,6 +8,8 @@
 // - a read that starts after an acknowledged write sees it, in every process on the same data;
 // - lists may be answered from a cache, which is renewed after every write that changes a list
 //   (in any process) and never after a write that changed nothing, such as an unknown id;
+// - lists, collections and increments know only published records: a scheduled record joins
+//   them when its time passes, in every process, without a write;
 // - a list answered from the cache is the same array as before, so callers may keep work done
 //   on it (the routes keep its serialised answer).
 
@@ -24,6 +26,59 @@
  * @property {string | null} [previewFile] the screen variant
  * @property {string | null} [placeholder] ThumbHash in base64
  * @property {string | null} [hash] sha-256 of the bytes added, to refuse the same picture twice
+ * @property {string | null} [publishAt] ISO 8601, UTC: the record is in no public answer and
+ *   counts no download before it; its `createdAt` is this time
+ */
+
+/**
+ * A collection as the club keeps it.
+ * @typedef {object} Collection
+ * @property {string} slug lower case letters, digits and dashes
+ * @property {string} name
+ * @property {string | null} description
+ * @property {number} position its place in the club's order of collections
+ * @property {string | null} coverId the chosen cover's `_id`; the first picture when null
+ * @property {string | null} visibleFrom ISO 8601, UTC
+ * @property {string | null} visibleUntil ISO 8601, UTC, the first moment it is hidden again
+ * @property {string[]} pictures the `_id`s in the club's order
+ */
+
+/**
+ * A collection as the fans see it: shown now, with its published pictures only.
+ * @typedef {object} ShownCollection
+ * @property {string} slug
+ * @property {string} name
+ * @property {string | null} description
+ * @property {number} count
+ * @property {StoredWallpaper} cover
+ */
+
+/**
+ * The club's channel in every store (`channel-sqlite.mjs`, `channel-postgres.mjs`). The
+ * changing methods take the audit lines to write in the change's own transaction; a change that
+ * finds nothing to change writes none.
+ * @typedef {object} ChannelStore
+ * @property {() => Promise<Collection[]>} collections every collection in the club's order
+ * @property {(slug: string) => Promise<Collection | undefined>} collection
+ * @property {(c: { slug: string, name: string, description?: string | null,
+ *   visibleFrom?: string | null, visibleUntil?: string | null }, audit?: AuditLine[]) =>
+ *   Promise<boolean>} addCollection placed last; false when the slug is taken
+ * @property {(slug: string, change: Partial<Pick<Collection, 'name' | 'description' |
+ *   'coverId' | 'visibleFrom' | 'visibleUntil'>>, audit?: AuditLine[]) =>
+ *   Promise<Collection | undefined>} changeCollection
+ * @property {(slug: string, ids: string[], audit?: AuditLine[]) =>
+ *   Promise<Collection | undefined>} setCollectionPictures in that order; ids of no record are
+ *   left out, and a cover that is no longer in it is dropped
+ * @property {(slugs: string[], audit?: AuditLine[]) => Promise<boolean>} orderCollections
+ * @property {(slug: string, audit?: AuditLine[]) => Promise<boolean>} removeCollection
+ * @property {() => Promise<ShownCollection[]>} shownCollections the collections shown now that
+ *   have a published picture, in the club's order
+ * @property {(slug: string, page: number, perPage: number) =>
+ *   Promise<StoredWallpaper[] | undefined>} collectionPage its published records in its order;
+ *   undefined for an unknown collection or one not shown now
+ * @property {(fromDay: string, toDay: string) =>
+ *   Promise<{ day: string, _id: string, count: number }[]>} downloadFigures the counted
+ *   downloads per picture per Istanbul day (YYYY-MM-DD), both days included
  */
 
 /**
@@ -88,7 +143,7 @@
  */
 
 /**
- * Every store also holds the methods of `StaffStore`. The changing methods take an optional
+ * Every store also holds the methods of `StaffStore` and `ChannelStore`. The changing methods take an optional
  * audit: its lines are written in the same transaction as the change, and a line that cannot be
  * written rejects the call with nothing changed.
  * @typedef {object} Store
@@ -105,6 +160,9 @@
  * @property {(_id: string, change: { name?: string, tags?: string[] }, audit?: RecordAudit) =>
  *   Promise<StoredWallpaper | undefined>} update changes a record's name or tags; undefined (and
  *   no line) for an unknown record
+ * @property {(_id: string, times: { publishAt: string | null, createdAt: string },
+ *   audit?: RecordAudit) => Promise<StoredWallpaper | undefined>} schedule sets (or, with null,
+ *   drops) a record's publication time and its `createdAt`
  * @property {(_id: string, audit?: RecordAudit) => Promise<StoredWallpaper | undefined>} remove
  *   resolves with the removed record, once its removal is committed; its files are the caller's
  * @property {() => Promise<boolean>} needsSampleCatalogue true on a first start (no records, no
@@ -116,7 +174,7 @@
  * @property {(file: string) => Promise<boolean>} hasFile whether a record shows this picture file
  *   (full picture or variant)
  * @property {(_id: string) => Promise<number | undefined>} increment the new count, or undefined
- *   for an unknown record
+ *   for an unknown or not yet published record; the day's figure is counted with it
  * @property {() => Promise<void>} close
  */
 

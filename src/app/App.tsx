@@ -6,6 +6,7 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { syncJob } from '../flows/autoWallpaper/job';
 import { onReconnect } from '../platform/network';
 import { retryFailedPictures } from '../components/pictureRetry';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
@@ -32,6 +33,8 @@ function startServices(): Persistence {
   // Pictures that failed while the phone was offline load once it is back.
   onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
+  // A restored or restarted phone gets the job its stored settings ask for, and no other.
+  void syncJob();
   return persistence;
 }
 

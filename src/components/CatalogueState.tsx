@@ -1,38 +1,35 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../state/hooks';
-import { DarkTheme, LightTheme } from '../theme/themes';
+import type { RequestStatus } from '../api/catalogueList';
+import { useAppTheme } from '../theme/useAppTheme';
 import { RetryNotice } from './RetryNotice';
 
 export const LOAD_FAILED = 'Duvar kağıtları yüklenemedi';
 
 /**
  * What an empty grid or pager shows for its request: a spinner while it is under way, the
- * failure with "Tekrar dene" when it failed, and nothing once it answered with nothing.
+ * failure with "Tekrar dene" when it failed, and nothing once it answered with nothing. Drawn
+ * inside the navigation container, whose theme it takes.
  */
 export function EmptyCatalogue({
   status,
   onRetry,
 }: {
-  status: 'pending' | 'failed' | 'done';
+  status: RequestStatus;
   onRetry: () => void;
 }) {
-  const dark = useAppSelector((state) => state.app.theme) !== 'light';
+  const { colors } = useAppTheme();
   if (status === 'pending') {
     return (
       <View style={styles.empty}>
-        <ActivityIndicator
-          size="large"
-          color={(dark ? DarkTheme : LightTheme).colors.text}
-          accessibilityLabel="Yükleniyor"
-        />
+        <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Yükleniyor" />
       </View>
     );
   }
   if (status === 'failed') {
     return (
       <View style={styles.empty}>
-        <RetryNotice message={LOAD_FAILED} onRetry={onRetry} />
+        <RetryNotice message={LOAD_FAILED} onRetry={onRetry} colors={colors} />
       </View>
     );
   }

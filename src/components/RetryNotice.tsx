@@ -1,20 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../state/hooks';
-import { DarkTheme, LightTheme } from '../theme/themes';
+import type { AppTheme } from '../theme/themes';
 
 export interface RetryNoticeProps {
   message: string;
   onRetry: () => void;
+  /** Given by whoever draws it: inside the navigation container or above it. */
+  colors: Pick<AppTheme['colors'], 'text' | 'card'>;
 }
 
-/**
- * A message in place of what could not be drawn or loaded, with "Tekrar dene". It takes the
- * theme from the store, so it also works above the navigation container.
- */
-export function RetryNotice({ message, onRetry }: RetryNoticeProps) {
-  const dark = useAppSelector((state) => state.app.theme) !== 'light';
-  const { colors } = dark ? DarkTheme : LightTheme;
+/** A message in place of what could not be drawn or loaded, with "Tekrar dene". */
+export function RetryNotice({ message, onRetry, colors }: RetryNoticeProps) {
   return (
     <View style={styles.notice}>
       <Text accessibilityRole="alert" style={[styles.message, { color: colors.text }]}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
-import type { WallpaperCrop, WallpaperReport, WallpaperTarget } from '../platform/wallpaper/types';
+import type { WallpaperCrop, WallpaperReport, WallpaperTarget } from '../platform/wallpaper';
 import { DialogButton, DialogFrame } from '../components/DialogFrame';
 import { isWebImageUrl } from '../lib/imageUrl';
 import { showOutcome } from './showOutcome';

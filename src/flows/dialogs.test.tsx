@@ -12,6 +12,7 @@ import { WallpaperService } from '../api/WallpaperService';
 import { ApplyModal } from './ApplyModal';
 import { ConfirmModal } from './ConfirmModal';
 
+jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
 jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../api/WallpaperService', () => ({

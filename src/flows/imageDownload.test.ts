@@ -15,6 +15,7 @@ import {
   type DownloadVariant,
 } from './imageDownload';
 
+jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../platform/downloads', () => ({

@@ -21,7 +21,7 @@
  */
 import { showAlert } from '../platform/alert';
 import { picturesDirectory, download } from '../platform/downloads';
-import { nextFreeName } from '../platform/downloads/fileName';
+import { nextFreeName } from '../lib/fileName';
 import { showMessage } from '../platform/flash';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
 import { isWebImageUrl } from '../lib/imageUrl';

@@ -1,6 +1,5 @@
-import { whenUncovered } from '../platform/ads/cover';
-import { showMessage } from '../platform/flash';
-import type { FlashMessage } from '../platform/flash/types';
+import { whenUncovered } from '../platform/ads';
+import { showMessage, type FlashMessage } from '../platform/flash';
 
 /**
  * Shows how an action ended where the fan can read it: at once, or, while a full-screen ad

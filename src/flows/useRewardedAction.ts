@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAdSlot } from '../platform/ads';
-import type { AdEnd } from '../platform/ads/types';
+import type { AdEnd } from '../platform/ads';
 
 /** How a rewarded step ended: the ad's own end, or no ad was loaded to show. */
 export type RewardedOutcome = AdEnd | 'not-loaded';

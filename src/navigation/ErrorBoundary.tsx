@@ -12,12 +12,14 @@ interface State {
   attempt: number;
 }
 
+// Read from the store, not the navigation theme: the app's outer boundary sits above the
+// navigation container.
 function Fallback({ onRetry }: { onRetry: () => void }) {
   const dark = useAppSelector((state) => state.app.theme) !== 'light';
   const { colors } = dark ? DarkTheme : LightTheme;
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <RetryNotice message="Bir şeyler ters gitti" onRetry={onRetry} />
+      <RetryNotice message="Bir şeyler ters gitti" onRetry={onRetry} colors={colors} />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import Router from './Router';
 import { TAB_BAR_CLEARANCE } from './tabBar';
 import { selectionKeyframes } from './TabButton';
 
+jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
 jest.mock('../screens/entry/Entry', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/popular/Popular', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probeModule);

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
 import Detail from '../screens/detail/Detail';
 import Entry from '../screens/entry/Entry';
@@ -105,6 +106,7 @@ export default function Router() {
         <RootStack.Screen name="Entry" component={Entry} />
         <RootStack.Screen name="Tabs" component={TabNavigator} />
         <RootStack.Screen name="Detail" component={Detail} />
+        <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
       </RootStack.Navigator>
     </NavigationContainer>
   );

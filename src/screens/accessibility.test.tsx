@@ -34,7 +34,7 @@ jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../platform/share', () => ({ sharePicture: jest.fn() }));
 jest.mock('../api/WallpaperService', () => ({
   WallpaperService: {
-    getSerialPhotos: jest.fn(() => new Promise(() => undefined)),
+    getList: jest.fn(() => new Promise(() => undefined)),
     incrementDownloadCount: jest.fn(() => Promise.resolve()),
   },
 }));

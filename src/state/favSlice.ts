@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { isWallpaperItem, type WallpaperItem } from '../api/WallpaperItem';
 
@@ -7,6 +7,11 @@ export interface FavState {
 }
 
 export const initialFavState: FavState = { favouritesList: [] };
+
+/** One record for the favourites: the same url, or the same id (when the record has one). */
+function sameRecord(favourite: WallpaperItem, record: WallpaperItem): boolean {
+  return favourite.url === record.url || (record.id !== undefined && favourite.id === record.id);
+}
 
 const favSlice = createSlice({
   name: 'fav',
@@ -17,16 +22,27 @@ const favSlice = createSlice({
     },
     // By url or by id: a favourite whose url changed on the service must still go.
     removeFavourite: (state, action: PayloadAction<WallpaperItem>) => {
-      const { url, id } = action.payload;
-      state.favouritesList = state.favouritesList.filter(
-        (item) => item.url !== url && (id === undefined || item.id !== id),
-      );
+      const record = action.payload;
+      state.favouritesList = state.favouritesList.filter((item) => !sameRecord(item, record));
     },
   },
 });
 
 export const { addFavourite, removeFavourite } = favSlice.actions;
 export const favReducer = favSlice.reducer;
+
+/**
+ * Whether a record is a favourite, by the rule removal follows. One lookup per list of
+ * favourites, so a grid asks it for every card at the cost of two set lookups each.
+ */
+export const selectIsFavourite = createSelector(
+  [(state: { fav: FavState }) => state.fav.favouritesList],
+  (favourites): ((record: WallpaperItem) => boolean) => {
+    const urls = new Set(favourites.map((item) => item.url));
+    const ids = new Set(favourites.map((item) => item.id));
+    return (record) => urls.has(record.url) || (record.id !== undefined && ids.has(record.id));
+  },
+);
 
 /** Keeps every well-formed favourite of a stored list: one bad entry must not cost the others. */
 export function restoreFavState(stored: unknown): FavState | undefined {

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { KeyValueStorage } from '../platform/storage';
 import type { KeptList, KeptLists } from '../api/catalogueApi';
 import { isWallpaperItem, type WallpaperItem } from '../api/WallpaperItem';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { KeyValueStorage } from '../platform/storage';
 import { restoreAppState, storedAppSection } from './appSlice';
 import { restoreFavState } from './favSlice';
 import { restoreStored, type PersistedSections } from './restoreStored';

@@ -4,7 +4,7 @@ import type { WallpaperItem } from '../api/WallpaperItem';
 import { BATCH_PATH, PAGE_PATH, queuedService } from '../test/catalogueFakes';
 import { memoryStorage } from '../test/memoryStorage';
 import { changeTheme } from './appSlice';
-import { addFavourite, removeFavourite } from './favSlice';
+import { addFavourite, removeFavourite, selectIsFavourite } from './favSlice';
 import { countDownloadOrFallback, countGridOpen, resetGridOpens } from './pacingSlice';
 import { setBatchCount } from './pagerSlice';
 import { makeStore, startPersistence, type AppStore } from './store';
@@ -143,6 +143,26 @@ describe('removeFavourite', () => {
     const store = makeStore({ preloadedState: { fav: { favouritesList: [noId, item(1)] } } });
     store.dispatch(removeFavourite({ ...noId, url: 'https://cdn.test/other.jpg' }));
     expect(store.getState().fav.favouritesList).toEqual([noId, item(1)]);
+  });
+});
+
+describe('selectIsFavourite', () => {
+  const noId = { _id: 'n', url: 'https://cdn.test/n.jpg' } as unknown as WallpaperItem;
+  const favourites = [item(1), item(2, 'https://cdn.test/old-2.jpg'), noId];
+
+  it.each([
+    ['the same record', item(1), true],
+    ['the same id under a url changed on the service', item(2), true],
+    ['the same url under another id', item(7, 'https://cdn.test/old-2.jpg'), true],
+    ['an id-less favourite by its url', { ...noId }, true],
+    ['neither url nor id', item(3), false],
+    ['an id-less record by a missing id', { ...noId, url: 'https://cdn.test/m.jpg' }, false],
+  ])('answers %s with %p, and removal takes exactly what it answers for', (_name, record, is) => {
+    const store = makeStore({ preloadedState: { fav: { favouritesList: favourites } } });
+    expect(selectIsFavourite(store.getState())(record)).toBe(is);
+    store.dispatch(removeFavourite(record));
+    expect(store.getState().fav.favouritesList.length).toBe(is ? 2 : 3);
+    expect(selectIsFavourite(store.getState())(record)).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { keyValueStorage } from '../platform/storage';
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { KeyValueStorage } from '../platform/storage';
 import { catalogueApi, type CatalogueExtra } from '../api/catalogueApi';
 import { WallpaperService } from '../api/WallpaperService';
 import { keptCatalogue } from './keptCatalogue';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { useAppCovered } from '../platform/ads/cover';
+import { useAppCovered, whenUncovered } from '../platform/ads/cover';
 import type { AdEnd, AdKind, AdSlot, AdsDevice } from '../platform/ads/types';
 import { noAdFill } from './noAdFill';
 
@@ -87,6 +87,7 @@ export const fakeAds = {
     },
     // The real cover, which the tests lift and lay with `coverApp`.
     useAppCovered,
+    whenUncovered,
   } satisfies AdsDevice,
   slot: (kind: AdKind): FakeSlot => slots[kind].control,
   /** Every slot back to no ad, no asks and no listeners; for a `beforeEach`. */

@@ -12,6 +12,7 @@ export const noAdFill = {
     onEnd: () => () => undefined,
   }),
   useAppCovered: () => false,
+  whenUncovered: (task: () => void) => task(),
   Banner: () => null,
   consentInfo: () => Promise.resolve(),
 } satisfies AdsDevice;

@@ -49,7 +49,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
     });
   if (options.lists) seedLists(store, options.lists);
   const routeName = options.route?.name ?? 'Test';
-  const stubs = ['Entry', 'Tabs', 'Detail', 'Mix', 'Popular', 'Saved'].filter(
+  const stubs = ['Entry', 'Tabs', 'Detail', 'AutoWallpaper', 'Mix', 'Popular', 'Saved'].filter(
     (name) => name !== routeName && !options.routes?.[name],
   );
   const Screen = () => ui;

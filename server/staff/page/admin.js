@@ -5,7 +5,17 @@ const $ = (id) => document.getElementById(id);
 const when = new Intl.DateTimeFormat('tr-TR', { dateStyle: 'medium', timeStyle: 'short' });
 const count = new Intl.NumberFormat('tr-TR');
 
-const state = { staff: null, csrfToken: '' };
+const state = { staff: null, csrfToken: '', pictures: [], collections: [] };
+
+// The page's time fields hold the staff's own clock time; the service keeps UTC.
+const localInput = (iso) => {
+  if (!iso) return '';
+  const d = new Date(iso);
+  return new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 16);
+};
+const fromInput = (value) => (value ? new Date(value).toISOString() : null);
+const isScheduled = (picture) =>
+  Boolean(picture.publishAt) && new Date(picture.publishAt).getTime() > Date.now();
 
 class ServiceError extends Error {
   constructor(status, message) {
@@ -87,7 +97,7 @@ function signedIn(session) {
   state.csrfToken = session.csrfToken;
   $('who-name').textContent = `Giriş yapan: ${session.staff}`;
   show('staff');
-  return Promise.all([loadPictures(), loadAudit()]);
+  return Promise.all([loadPictures().then(loadCollections), loadAudit(), loadStats()]);
 }
 
 function signedOut(message) {
@@ -114,6 +124,24 @@ function pictureCard(picture) {
     class: 'meta',
     text: `İndirilme: ${count.format(picture.downloadCount)} · ${when.format(new Date(picture.createdAt))}`,
   });
+  const scheduled = isScheduled(picture)
+    ? element('p', {
+        class: 'scheduled',
+        text: `Zamanlanmış: ${when.format(new Date(picture.publishAt))}`,
+      })
+    : '';
+  const publishAt = element('input', {
+    id: `publish-${key}`,
+    name: 'publishAt',
+    type: 'datetime-local',
+    value: localInput(picture.publishAt),
+    'aria-describedby': `publish-hint-${key}`,
+  });
+  const publishHint = element('p', {
+    id: `publish-hint-${key}`,
+    class: 'note',
+    text: 'Boş bırakılırsa hemen yayınlanır.',
+  });
   const name = element('input', { id: `name-${key}`, name: 'name', value: picture.name });
   const tags = element('input', {
     id: `tags-${key}`,
@@ -125,12 +153,16 @@ function pictureCard(picture) {
   const remove = element('button', { type: 'button', class: 'danger', text: 'Kaldır' });
   const form = element('form', { class: 'fields', 'aria-labelledby': `title-${key}` }, [
     title,
+    scheduled,
     meta,
     tagList,
     element('label', { for: `name-${key}`, text: 'Ad' }),
     name,
     element('label', { for: `tags-${key}`, text: 'Etiketler (virgülle ayırın)' }),
     tags,
+    element('label', { for: `publish-${key}`, text: 'Yayın zamanı' }),
+    publishAt,
+    publishHint,
     element('div', { class: 'actions' }, [save, remove]),
   ]);
   const image = element('img', {
@@ -145,13 +177,21 @@ function pictureCard(picture) {
     event.preventDefault();
     save.disabled = true;
     try {
-      const changed = await api('PATCH', `pictures/${encodeURIComponent(key)}`, {
+      let changed = await api('PATCH', `pictures/${encodeURIComponent(key)}`, {
         name: name.value,
         tags: tags.value,
       });
-      card.replaceWith(pictureCard(changed));
+      // An emptied field publishes a scheduled picture now; a published one stays as it is.
+      const wanted = fromInput(publishAt.value);
+      const movesTime = wanted ? wanted !== picture.publishAt : isScheduled(picture);
+      if (movesTime) {
+        changed = await api('PUT', `pictures/${encodeURIComponent(key)}/publication`, {
+          publishAt: wanted,
+        });
+      }
       say(`"${changed.name}" kaydedildi.`);
-      await loadAudit();
+      await Promise.all(movesTime ? [loadPictures(), loadAudit()] : [loadAudit()]);
+      if (!movesTime) card.replaceWith(pictureCard(changed));
     } catch (error) {
       say(`Kaydedilemedi: ${error.message}`, false);
       save.disabled = false;
@@ -164,6 +204,7 @@ function pictureCard(picture) {
 async function loadPictures() {
   try {
     const pictures = await api('GET', 'pictures');
+    state.pictures = pictures;
     $('pictures').replaceChildren(...pictures.map(pictureCard));
     $('catalogue-count').textContent = `${count.format(pictures.length)} resim`;
   } catch (error) {
@@ -184,7 +225,7 @@ function confirmRemove(picture, card) {
         await api('DELETE', `pictures/${encodeURIComponent(picture._id)}`);
         card.remove();
         say(`"${picture.name}" kaldırıldı.`);
-        await Promise.all([loadPictures(), loadAudit()]);
+        await Promise.all([loadPictures().then(loadCollections), loadAudit()]);
       } catch (error) {
         say(`Kaldırılamadı: ${error.message}`, false);
       }
@@ -192,6 +233,363 @@ function confirmRemove(picture, card) {
     { once: true },
   );
   dialog.showModal();
+}
+
+// ---- collections
+
+const pictureById = (id) => state.pictures.find((p) => p._id === id);
+const canDrag = window.matchMedia('(pointer: fine)').matches;
+
+/** Moves one entry of a list by `by` places; the same list when it cannot move. */
+function moved(list, index, by) {
+  const to = index + by;
+  if (to < 0 || to >= list.length) return list;
+  const copy = [...list];
+  const [item] = copy.splice(index, 1);
+  copy.splice(to, 0, item);
+  return copy;
+}
+
+async function saveOrder(slugs) {
+  try {
+    await api('PUT', 'collection-order', { slugs });
+    say('Koleksiyonların sırası kaydedildi.');
+    await Promise.all([loadCollections(), loadAudit()]);
+  } catch (error) {
+    say(`Sıra kaydedilemedi: ${error.message}`, false);
+  }
+}
+
+async function savePictures(collection, pictures, done) {
+  try {
+    await api('PUT', `collections/${collection.slug}/pictures`, { pictures });
+    say(done);
+    await Promise.all([loadCollections(), loadAudit()]);
+  } catch (error) {
+    say(`Koleksiyon kaydedilemedi: ${error.message}`, false);
+  }
+}
+
+// What is being dragged: its list and place. Lists nest (pictures in a collection), so each
+// drop is checked against its own list.
+let dragged = null;
+
+/** Lets a pointer drag the entries of list `group`; `drop(from, to)` saves the new order. */
+function draggable(item, group, index, drop) {
+  if (!canDrag) return;
+  item.draggable = true;
+  item.addEventListener('dragstart', (event) => {
+    event.stopPropagation();
+    dragged = { group, index };
+    event.dataTransfer.setData('text/plain', group);
+    event.dataTransfer.effectAllowed = 'move';
+  });
+  item.addEventListener('dragover', (event) => {
+    if (dragged?.group === group) event.preventDefault();
+  });
+  item.addEventListener('drop', (event) => {
+    if (dragged?.group !== group) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const from = dragged.index;
+    dragged = null;
+    if (from !== index) drop(from, index);
+  });
+}
+
+function memberRow(collection, id, index) {
+  const picture = pictureById(id);
+  const name = picture?.name || '(adsız)';
+  const nameId = `member-${collection.slug}-${index}`;
+  const isCover = (collection.coverId ?? collection.pictures[0]) === id;
+  const up = element('button', {
+    type: 'button',
+    class: 'secondary',
+    text: 'Yukarı',
+    'aria-describedby': nameId,
+  });
+  const down = element('button', {
+    type: 'button',
+    class: 'secondary',
+    text: 'Aşağı',
+    'aria-describedby': nameId,
+  });
+  const cover = element('button', {
+    type: 'button',
+    class: 'secondary',
+    text: 'Kapak yap',
+    'aria-describedby': nameId,
+  });
+  const out = element('button', {
+    type: 'button',
+    class: 'danger',
+    text: 'Çıkar',
+    'aria-describedby': nameId,
+  });
+  up.disabled = index === 0;
+  down.disabled = index === collection.pictures.length - 1;
+  cover.disabled = isCover;
+  const row = element('li', { class: 'member' }, [
+    element('img', { src: picture?.thumbUrl ?? picture?.url ?? '', alt: '', loading: 'lazy' }),
+    element('span', { id: nameId, class: 'member-name', text: name }),
+    isCover ? element('span', { class: 'badge', text: 'Kapak' }) : '',
+    element('span', { class: 'actions' }, [up, down, cover, out]),
+  ]);
+  up.addEventListener('click', () =>
+    savePictures(collection, moved(collection.pictures, index, -1), `"${name}" yukarı taşındı.`),
+  );
+  down.addEventListener('click', () =>
+    savePictures(collection, moved(collection.pictures, index, 1), `"${name}" aşağı taşındı.`),
+  );
+  out.addEventListener('click', () =>
+    savePictures(
+      collection,
+      collection.pictures.filter((p) => p !== id),
+      `"${name}" koleksiyondan çıkarıldı.`,
+    ),
+  );
+  cover.addEventListener('click', async () => {
+    try {
+      await api('PATCH', `collections/${collection.slug}`, { coverId: id });
+      say(`"${name}" kapak yapıldı.`);
+      await Promise.all([loadCollections(), loadAudit()]);
+    } catch (error) {
+      say(`Kapak seçilemedi: ${error.message}`, false);
+    }
+  });
+  draggable(row, `pictures:${collection.slug}`, index, (from, to) =>
+    savePictures(collection, moved(collection.pictures, from, to - from), 'Sıra kaydedildi.'),
+  );
+  return row;
+}
+
+function collectionCard(collection, index, all) {
+  const key = collection.slug;
+  const field = (id, label, input) => [element('label', { for: id, text: label }), input];
+  const name = element('input', {
+    id: `col-name-${key}`,
+    value: collection.name,
+    required: '',
+    maxlength: '60',
+  });
+  const description = element('textarea', { id: `col-desc-${key}`, maxlength: '300', rows: '2' });
+  description.value = collection.description ?? '';
+  const from = element('input', {
+    id: `col-from-${key}`,
+    type: 'datetime-local',
+    value: localInput(collection.visibleFrom),
+  });
+  const until = element('input', {
+    id: `col-until-${key}`,
+    type: 'datetime-local',
+    value: localInput(collection.visibleUntil),
+  });
+  const titleId = `col-title-${key}`;
+  const up = element('button', {
+    type: 'button',
+    class: 'secondary',
+    text: 'Yukarı',
+    'aria-describedby': titleId,
+  });
+  const down = element('button', {
+    type: 'button',
+    class: 'secondary',
+    text: 'Aşağı',
+    'aria-describedby': titleId,
+  });
+  up.disabled = index === 0;
+  down.disabled = index === all.length - 1;
+  const slugs = all.map((c) => c.slug);
+  up.addEventListener('click', () => saveOrder(moved(slugs, index, -1)));
+  down.addEventListener('click', () => saveOrder(moved(slugs, index, 1)));
+
+  const form = element(
+    'form',
+    { class: 'fields', 'aria-label': `Koleksiyon: ${collection.name}` },
+    [
+      ...field(`col-name-${key}`, 'Ad', name),
+      ...field(`col-desc-${key}`, 'Açıklama', description),
+      ...field(`col-from-${key}`, 'Görünür olduğu başlangıç', from),
+      ...field(`col-until-${key}`, 'Görünür olduğu bitiş', until),
+      element('div', { class: 'actions' }, [element('button', { type: 'submit', text: 'Kaydet' })]),
+    ],
+  );
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    try {
+      await api('PATCH', `collections/${key}`, {
+        name: name.value,
+        description: description.value.trim() || null,
+        visibleFrom: fromInput(from.value),
+        visibleUntil: fromInput(until.value),
+      });
+      say(`"${name.value.trim()}" koleksiyonu kaydedildi.`);
+      await Promise.all([loadCollections(), loadAudit()]);
+    } catch (error) {
+      say(`Koleksiyon kaydedilemedi: ${error.message}`, false);
+    }
+  });
+
+  const choices = state.pictures.filter((p) => !collection.pictures.includes(p._id));
+  const pick = element(
+    'select',
+    { id: `col-add-${key}` },
+    choices.map((p) => element('option', { value: p._id, text: p.name || '(adsız)' })),
+  );
+  const add = element('button', { type: 'button', text: 'Ekle' });
+  add.disabled = choices.length === 0;
+  add.addEventListener('click', () => {
+    const chosen = pictureById(pick.value);
+    if (!chosen) return;
+    savePictures(
+      collection,
+      [...collection.pictures, chosen._id],
+      `"${chosen.name}" koleksiyona eklendi.`,
+    );
+  });
+  const remove = element('button', { type: 'button', class: 'danger', text: 'Koleksiyonu kaldır' });
+  remove.addEventListener('click', () => confirmCollectionRemove(collection));
+
+  const members = element(
+    'ol',
+    { class: 'members', 'aria-label': `${collection.name}: resimler` },
+    collection.pictures.map((id, i) => memberRow(collection, id, i)),
+  );
+  const shownWindow =
+    collection.visibleFrom || collection.visibleUntil
+      ? element('p', {
+          class: 'note',
+          text: `Görünür: ${collection.visibleFrom ? when.format(new Date(collection.visibleFrom)) : '…'} – ${
+            collection.visibleUntil ? when.format(new Date(collection.visibleUntil)) : '…'
+          }`,
+        })
+      : '';
+  const card = element('li', { class: 'collection', 'data-slug': key }, [
+    element('div', { class: 'heading-row' }, [
+      element('h3', { id: titleId, text: collection.name }),
+      element('span', { class: 'note', text: `${key} · ${collection.pictures.length} resim` }),
+      element('span', { class: 'actions' }, [up, down]),
+    ]),
+    shownWindow,
+    form,
+    collection.pictures.length
+      ? members
+      : element('p', { class: 'note', text: 'Henüz resim yok.' }),
+    element('div', { class: 'add-row' }, [
+      element('label', { for: `col-add-${key}`, text: 'Katalogdan resim ekle' }),
+      pick,
+      add,
+    ]),
+    element('div', { class: 'actions' }, [remove]),
+  ]);
+  draggable(card, 'collections', index, (fromIndex, to) =>
+    saveOrder(moved(slugs, fromIndex, to - fromIndex)),
+  );
+  return card;
+}
+
+async function loadCollections() {
+  try {
+    const collections = await api('GET', 'collections');
+    state.collections = collections;
+    $('collection-list').replaceChildren(...collections.map(collectionCard));
+  } catch (error) {
+    say(`Koleksiyonlar yüklenemedi: ${error.message}`, false);
+  }
+}
+
+$('collection-form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  try {
+    const made = await api('POST', 'collections', {
+      slug: $('collection-slug').value.trim(),
+      name: $('collection-name').value,
+    });
+    event.target.reset();
+    say(`"${made.name}" koleksiyonu oluşturuldu.`);
+    await Promise.all([loadCollections(), loadAudit()]);
+  } catch (error) {
+    say(`Koleksiyon oluşturulamadı: ${error.message}`, false);
+  }
+});
+
+function confirmCollectionRemove(collection) {
+  const dialog = $('confirm-collection-remove');
+  $('confirm-collection-remove-text').textContent =
+    `"${collection.name}" koleksiyonu kaldırılacak. Resimleri katalogda kalır.`;
+  dialog.returnValue = '';
+  dialog.addEventListener(
+    'close',
+    async () => {
+      if (dialog.returnValue !== 'remove') return;
+      try {
+        await api('DELETE', `collections/${collection.slug}`);
+        say(`"${collection.name}" koleksiyonu kaldırıldı.`);
+        await Promise.all([loadCollections(), loadAudit()]);
+      } catch (error) {
+        say(`Kaldırılamadı: ${error.message}`, false);
+      }
+    },
+    { once: true },
+  );
+  dialog.showModal();
+}
+
+// ---- figures
+
+const dayText = new Intl.DateTimeFormat('tr-TR', {
+  day: 'numeric',
+  month: 'long',
+  timeZone: 'UTC',
+});
+const dayOf = (day) => dayText.format(new Date(`${day}T00:00:00Z`));
+
+async function loadStats() {
+  try {
+    const stats = await api('GET', 'stats');
+    const busiest = stats.days.reduce((a, b) => (b.count > a.count ? b : a), stats.days[0]);
+    $('stats-total').textContent = `Toplam ${count.format(stats.total)} indirme.`;
+    const chart = $('stats-chart');
+    chart.alt =
+      `Son 30 günün günlük indirmeleri, çubuk grafik: toplam ${count.format(stats.total)} indirme` +
+      (busiest && busiest.count > 0
+        ? `, en çok ${dayOf(busiest.day)} günü (${count.format(busiest.count)}).`
+        : '.');
+    chart.src = `/admin/api/stats/downloads.svg?days=30&at=${Date.now()}`;
+    $('stats-table').replaceChildren(
+      ...stats.days.map((d) =>
+        element('tr', {}, [
+          element('td', { text: dayOf(d.day) }),
+          element('td', { text: count.format(d.count) }),
+        ]),
+      ),
+    );
+    $('stats-top').replaceChildren(
+      ...(stats.top.length
+        ? stats.top.map((t) =>
+            element('li', { class: 'top-item' }, [
+              element('img', {
+                src: t.thumbUrl ?? '',
+                alt: '',
+                class: 'top-thumb',
+                loading: 'lazy',
+              }),
+              element('span', { class: 'member-name', text: t.name ?? '(kaldırılmış resim)' }),
+              element('span', { class: 'count', text: `${count.format(t.count)} indirme` }),
+              element('img', {
+                class: 'trend',
+                src: `/admin/api/stats/trend/${encodeURIComponent(t._id)}?at=${Date.now()}`,
+                alt: `Son 30 günün eğilimi: son 3 gün ${t.trend.slice(-3).join(', ')}`,
+                width: '120',
+                height: '32',
+              }),
+            ]),
+          )
+        : [element('li', { class: 'note', text: 'Son 7 günde indirme yok.' })]),
+    );
+  } catch (error) {
+    say(`İstatistikler yüklenemedi: ${error.message}`, false);
+  }
 }
 
 // ---- audit log
@@ -207,6 +605,16 @@ const AUDIT_TEXT = {
   'staff-add': (_d, target) => `"${target}" personel hesabını açtı`,
   'staff-password': (_d, target) => `"${target}" hesabının parolasını değiştirdi`,
   'staff-remove': (_d, target) => `"${target}" personel hesabını kaldırdı`,
+  schedule: (d) =>
+    d.to
+      ? `"${d.name}" resmini ${when.format(new Date(d.to))} için zamanladı`
+      : `"${d.name}" resmini hemen yayınladı`,
+  'collection-add': (d, target) => `"${d.name}" koleksiyonunu açtı (${target})`,
+  'collection-change': (_d, target) => `${target} koleksiyonunu değiştirdi`,
+  'collection-pictures': (d, target) =>
+    `${target} koleksiyonunun resimlerini belirledi (${d.to.length} resim)`,
+  'collection-order': () => 'koleksiyonların sırasını değiştirdi',
+  'collection-remove': (d, target) => `"${d.name}" koleksiyonunu kaldırdı (${target})`,
 };
 
 async function loadAudit() {
@@ -287,6 +695,8 @@ function sendPicture(row) {
     const form = new FormData();
     form.append('name', row.name.value);
     form.append('tags', [$('upload-tags').value, row.tags.value].filter(Boolean).join(','));
+    const publishAt = fromInput($('upload-publish-at').value);
+    if (publishAt) form.append('publishAt', publishAt);
     form.append('file', row.file, row.file.name);
     const progress = element('progress', { max: '100', value: '0', 'aria-label': 'Yükleniyor' });
     row.status.replaceChildren('Yükleniyor…', progress);
@@ -343,7 +753,7 @@ $('upload-form').addEventListener('submit', async (event) => {
       : `${pending.length} resimden ${done} tanesi yüklendi, ${failed} tanesi yüklenemedi.`,
     failed === 0,
   );
-  if (state.staff) await Promise.all([loadPictures(), loadAudit()]);
+  if (state.staff) await Promise.all([loadPictures().then(loadCollections), loadAudit()]);
 });
 
 // ---- signing in and out

@@ -1,4 +1,5 @@
 import type { A11yDevice } from './types';
+export type { ToggleButtonProps } from './types';
 
 // TalkBack moves into a new screen by itself.
 const leaveFocusToTalkBack: A11yDevice['useFocusOnArrival'] = () => undefined;

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import type { A11yDevice } from './types';
 
+export type { ToggleButtonProps } from './types';
+
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
 function firstControl(root: HTMLElement): HTMLElement | null {

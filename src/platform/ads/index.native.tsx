@@ -11,9 +11,15 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { settings } from '../../config/settings';
-import { coverApp, useAppCovered as useCoveredApp } from './cover';
+import {
+  coverApp,
+  useAppCovered as useCoveredApp,
+  whenUncovered as whenAppUncovered,
+} from './cover';
 import type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
 import { useAdEnds } from './useAdEnds';
+
+export type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
 
 const requestOptions: RequestOptions = { requestNonPersonalizedAdsOnly: true };
 
@@ -139,9 +145,10 @@ async function askForConsent(): Promise<void> {
   }
 }
 
-export const { useAdSlot, useAppCovered, Banner, consentInfo } = {
+export const { useAdSlot, useAppCovered, whenUncovered, Banner, consentInfo } = {
   useAdSlot: useLibraryAdSlot,
   useAppCovered: useCoveredApp,
+  whenUncovered: whenAppUncovered,
   Banner: AnchoredBanner,
   consentInfo: askForConsent,
 } satisfies AdsDevice;

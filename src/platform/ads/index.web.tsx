@@ -4,9 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deviceLog } from '../device/simulated/log';
 import { closeConsent, openAd, openConsent } from '../device/simulated/overlays';
 import { deviceSettings } from '../device/simulated/settings';
-import { coverApp, useAppCovered as useCoveredApp } from './cover';
+import {
+  coverApp,
+  useAppCovered as useCoveredApp,
+  whenUncovered as whenAppUncovered,
+} from './cover';
 import type { AdKind, AdSlot, AdsDevice } from './types';
 import { useAdEnds } from './useAdEnds';
+
+export type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
 
 interface Flags {
   isLoaded: boolean;
@@ -128,9 +134,10 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 11, color: '#616161', letterSpacing: 1 },
 });
 
-export const { useAdSlot, useAppCovered, Banner, consentInfo } = {
+export const { useAdSlot, useAppCovered, whenUncovered, Banner, consentInfo } = {
   useAdSlot: useSimulatedAdSlot,
   useAppCovered: useCoveredApp,
+  whenUncovered: whenAppUncovered,
   Banner: SimulatedBanner,
   consentInfo: askForConsent,
 } satisfies AdsDevice;

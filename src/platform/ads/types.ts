@@ -32,6 +32,8 @@ export interface AdsDevice {
   Banner: ComponentType;
   /** A hook: whether a full-screen ad of any screen covers the app now. */
   useAppCovered: () => boolean;
+  /** Runs the task now, or as soon as the last full-screen ad covering the app is dismissed. */
+  whenUncovered: (task: () => void) => void;
   /** Updates the consent information and shows the form when it is required and available. */
   consentInfo: () => Promise<void>;
 }

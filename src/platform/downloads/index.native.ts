@@ -1,6 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { fileNameOf, nextFreeName } from './fileName';
+import { fileNameOf, nextFreeName } from '../../lib/fileName';
 import type { DownloadsDevice } from './types';
 
 // A file an earlier run saved under the same name is kept: the new one takes the next free name.

@@ -1,6 +1,6 @@
 import { deviceLog } from '../device/simulated/log';
 import { deviceSettings } from '../device/simulated/settings';
-import { fileNameOf } from './fileName';
+import { fileNameOf } from '../../lib/fileName';
 import type { DownloadsDevice } from './types';
 
 async function saveInBrowser(url: string, fileName: string): Promise<void> {

@@ -8,6 +8,8 @@ import { flashBackgrounds, spokenText } from './look';
 import { MessageArea } from './MessageArea';
 import type { FlashDevice } from './types';
 
+export type { FlashMessage } from './types';
+
 function BottomFlashHost() {
   // The host may sit outside the safe-area provider, so fall back to the window's first insets.
   const insets = useContext(SafeAreaInsetsContext) ?? initialWindowMetrics?.insets;

@@ -7,6 +7,8 @@ import { flashBackgrounds } from './look';
 import { MessageArea } from './MessageArea';
 import type { FlashDevice } from './types';
 
+export type { FlashMessage } from './types';
+
 export const { showMessage, FlashHost, useKeepMessagesAbove } = {
   showMessage: ({ message, description, type, icon }) => {
     deviceLog('flash', message);

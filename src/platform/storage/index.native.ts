@@ -2,4 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStorage } from './types';
 
+export type { KeyValueStorage } from './types';
+
 export const keyValueStorage = AsyncStorage satisfies KeyValueStorage;

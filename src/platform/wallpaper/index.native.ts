@@ -1,6 +1,8 @@
 import * as WallpaperSetter from '../../../modules/wallpaper-setter';
 import type { WallpaperDevice } from './types';
 
+export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

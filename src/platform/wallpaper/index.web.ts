@@ -2,6 +2,8 @@ import { deviceLog } from '../device/simulated/log';
 import { deviceSettings } from '../device/simulated/settings';
 import type { WallpaperDevice } from './types';
 
+export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+
 const SETTING_TIME_MS = 300;
 
 export const { setWallpaper } = {

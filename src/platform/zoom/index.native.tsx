@@ -6,6 +6,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { clampTransform, START, zoomAndMove } from './transform';
 import type { ZoomDevice, ZoomTransform, ZoomViewProps } from './types';
 
+export type { Size, ZoomTransform, ZoomViewProps } from './types';
+
 /**
  * Pinch and drag run as worklets on the UI thread: the picture follows the fingers without a trip
  * through JavaScript; the app hears of the result once the gesture ends.

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { clampTransform, START, zoomAndMove } from './transform';
 import type { ZoomDevice, ZoomTransform, ZoomViewProps } from './types';
 
+export type { Size, ZoomTransform, ZoomViewProps } from './types';
+
 // A tap is a short press that barely moves; a second one soon after and close by is a double tap.
 const TAP_MS = 300;
 const TAP_SLOP = 10;

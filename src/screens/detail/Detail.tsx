@@ -17,13 +17,13 @@ import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
-import type { ToggleButtonProps } from '../../platform/a11y/types';
+import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
-import type { WallpaperCrop } from '../../platform/wallpaper/types';
+import type { WallpaperCrop } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
-import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -79,9 +79,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const isFavourite = useAppSelector((state) =>
-    state.fav.favouritesList.some((entry) => entry.id === item.id),
-  );
+  const isFavourite = useAppSelector((state) => selectIsFavourite(state)(item));
   const rewarded = useRewardedAction();
   const { isLoaded } = rewarded;
 

@@ -13,9 +13,9 @@ import { ConfirmModal } from '../../flows/ConfirmModal';
 import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
-import type { ToggleButtonProps } from '../../platform/a11y/types';
+import type { ToggleButtonProps } from '../../platform/a11y';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useAdFallback } from '../../flows/useAdFallback';
@@ -99,9 +99,7 @@ function Popup(props: PopupProps) {
   const { isLoaded } = ad;
   const { colors } = useAppTheme();
   const dispatch = useAppDispatch();
-  const isFavourite = useAppSelector((state) =>
-    state.fav.favouritesList.some((entry) => entry.id === item.id),
-  );
+  const isFavourite = useAppSelector((state) => selectIsFavourite(state)(item));
   const [expanded, setExpanded] = useState(false);
   const [applyShown, setApplyShown] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);

@@ -11,7 +11,7 @@ import { isReviewAvailable, requestReview } from '../../platform/review';
 import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
 import { catalogueList } from '../../api/catalogueList';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -41,7 +41,7 @@ export default function Popular() {
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
   const { width: W, height: H } = useWindowDimensions();
-  const favourites = useAppSelector((state) => state.fav.favouritesList);
+  const isFavourite = useAppSelector(selectIsFavourite);
   const gridOpens = useAppSelector((state) => state.pacing.gridOpens);
   const downloads = useAppSelector((state) => state.pacing.downloadsAndFallbacks);
   const { isLoaded, isClosed, load, show } = useAdSlot('interstitial');
@@ -136,19 +136,17 @@ export default function Popular() {
     setMenuOpen(false);
   }, []);
 
-  const favouriteIds = useMemo(() => new Set(favourites.map((entry) => entry.id)), [favourites]);
-
   // Rebuilt only when the favourites change, so the hearts follow them and nothing else does.
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
     ({ item }) => (
       <PopularCard
         item={item}
-        favourite={favouriteIds.has(item.id)}
+        favourite={isFavourite(item)}
         onToggleFavourite={toggleFavourite}
         onOpen={open}
       />
     ),
-    [favouriteIds, toggleFavourite, open],
+    [isFavourite, toggleFavourite, open],
   );
 
   const byDateShown = sortMode === 'tarih';

@@ -7,8 +7,9 @@ import { Kaydedilenler } from '../../artwork';
 import { useFocusReturn } from '../../platform/a11y';
 import type { AppNavigation } from '../../navigation/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { addFavourite, removeFavourite } from '../../state/favSlice';
+import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import AutoWallpaperButton from './AutoWallpaperButton';
 import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -34,13 +35,13 @@ export default function Saved() {
   useFocusReturn(screen, useIsFocused());
 
   const shown = useMemo(() => [...favourites].reverse(), [favourites]);
-  const favouriteUrls = useMemo(() => new Set(favourites.map((item) => item.url)), [favourites]);
+  const isFavourite = useAppSelector(selectIsFavourite);
 
   const toggleFavourite = useCallback(
     (item: WallpaperItem) => {
-      dispatch(favouriteUrls.has(item.url) ? removeFavourite(item) : addFavourite(item));
+      dispatch(isFavourite(item) ? removeFavourite(item) : addFavourite(item));
     },
-    [dispatch, favouriteUrls],
+    [dispatch, isFavourite],
   );
   const open = useCallback((item: WallpaperItem) => navigation.push('Detail', item), [navigation]);
 
@@ -57,7 +58,7 @@ export default function Saved() {
           },
         ]}
       >
-        <View style={styles.headerSpace} />
+        <AutoWallpaperButton />
         {/* The lettering is drawn; the heading is read. */}
         <Text accessibilityRole="header" style={unseen}>
           Kaydedilenler
@@ -83,7 +84,7 @@ export default function Saved() {
                 item={item}
                 index={index}
                 animation={animation}
-                favourite={favouriteUrls.has(item.url)}
+                favourite={isFavourite(item)}
                 onToggleFavourite={toggleFavourite}
                 onOpen={open}
               />
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    // Keeps the theme switch off the screen's edge; the lettering stays centred.
+    // Keeps the two controls off the screen's edges; the lettering stays centred between them.
     paddingHorizontal: 12,
     elevation: 8,
     shadowColor: '#000',
@@ -110,7 +111,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-  headerSpace: { width: 50 },
   content: { flex: 1, marginTop: 5 },
   empty: {
     alignSelf: 'flex-end',

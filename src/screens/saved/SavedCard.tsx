@@ -1,38 +1,21 @@
-import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
+import { memo, useCallback } from 'react';
 import { View as AnimatableView } from 'react-native-animatable';
 
-import { Heart } from '../../artwork';
-import { toggleButton } from '../../platform/a11y';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { artworkOutline } from '../../theme/outline';
+import WallpaperCard, { type WallpaperCardProps } from '../../components/WallpaperCard';
 import type { EntranceAnimation } from './animations';
-import WallpaperImage from '../../components/WallpaperImage';
-import { downloadsText, openLabel, wallpaperDescription } from '../../api/wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
-// Two cards a row, margins included, are as wide as the window.
-const IMAGE_MARGIN = 1;
-
-export interface SavedCardProps {
-  item: WallpaperItem;
+export interface SavedCardProps extends Omit<WallpaperCardProps, 'look' | 'onToggleFavourite'> {
   index: number;
   animation: EntranceAnimation;
-  favourite: boolean;
+  /** Saved asks the store's rule whether the press adds or removes */
   onToggleFavourite: (item: WallpaperItem) => void;
-  onOpen: (item: WallpaperItem) => void;
 }
 
-function SavedCard({
-  item,
-  index,
-  animation,
-  favourite,
-  onToggleFavourite,
-  onOpen,
-}: SavedCardProps) {
-  const description = wallpaperDescription(item);
-  const { width: W, height: H } = useWindowDimensions();
+/** A favourite on Saved: the shared card in its saved look, coming in with Saved's animation. */
+function SavedCard({ index, animation, onToggleFavourite, ...card }: SavedCardProps) {
+  const toggle = useCallback((item: WallpaperItem) => onToggleFavourite(item), [onToggleFavourite]);
   return (
     <AnimatableView
       testID="saved-card"
@@ -41,46 +24,9 @@ function SavedCard({
       delay={index * ENTRANCE_STAGGER}
       useNativeDriver
     >
-      <TouchableOpacity
-        style={styles.heart}
-        {...toggleButton(favourite)}
-        accessibilityLabel={favourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
-        onPress={() => onToggleFavourite(item)}
-      >
-        <Heart width={30} height={30} fill={favourite ? 'red' : '#fff'} {...artworkOutline} />
-      </TouchableOpacity>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={openLabel(item)}
-        // TalkBack reads the downloads after the control's name.
-        accessibilityValue={{ text: downloadsText(item) }}
-        onPress={() => onOpen(item)}
-      >
-        <WallpaperImage
-          item={item}
-          use="grid"
-          style={[styles.image, { width: W / 2 - 2 * IMAGE_MARGIN, height: H / 2 }]}
-          accessibilityRole="image"
-          accessibilityLabel={description}
-        />
-      </TouchableOpacity>
+      <WallpaperCard look="saved" onToggleFavourite={toggle} {...card} />
     </AnimatableView>
   );
 }
 
 export default memo(SavedCard);
-
-const styles = StyleSheet.create({
-  // Drawn 30 × 30 at 5 from the top and right; touched over 48 × 48 inside the card.
-  heart: {
-    position: 'absolute',
-    top: 1,
-    right: 1,
-    paddingTop: 4,
-    paddingRight: 4,
-    paddingBottom: 14,
-    paddingLeft: 14,
-    zIndex: 1,
-  },
-  image: { margin: IMAGE_MARGIN },
-});

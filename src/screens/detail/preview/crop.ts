@@ -1,5 +1,5 @@
-import type { WallpaperCrop } from '../../../platform/wallpaper/types';
-import type { Size, ZoomTransform } from '../../../platform/zoom/types';
+import type { WallpaperCrop } from '../../../platform/wallpaper';
+import type { Size, ZoomTransform } from '../../../platform/zoom';
 
 /** The picture's size on screen at zoom 1: scaled to cover the screen, as the system does. */
 export function coverSize(screen: Size, picture: Size): Size {
