@@ -59,8 +59,13 @@ const config: ExpoConfig = {
       backgroundColor: '#171717',
     },
     permissions: ['android.permission.SET_WALLPAPER', 'android.permission.INTERNET'],
-    // Asked for by libraries, never used by the app.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+    // Asked for by libraries, never used by the app. expo-network wants Wi-Fi state for the IP
+    // address; the background job reads only the connection type, which needs none of it.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     allowBackup: true,
   },
   web: {

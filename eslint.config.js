@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '.expo/*',
       'server/data/*',
       'coverage/*',
+      // Not a script: Expo's config lints every `*.web.*` file as one.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -10,8 +10,8 @@ import { heading, markdownTable, missingRow, progress, repoRoot, row, runChild }
 
 const CHANGES = [
   ['ads', 'ad flags (loaded, closed, reopened: 3 changes)'],
-  ['downloadCount', 'data.downloadCount +1'],
-  ['download', 'data.download +1'],
+  ['gridOpens', 'pacing.gridOpens +1'],
+  ['downloadsAndFallbacks', 'pacing.downloadsAndFallbacks +1'],
   ['focus', 'focus away and back'],
 ];
 

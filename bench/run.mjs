@@ -15,6 +15,7 @@ import { measurePreview } from './preview.mjs';
 import { measureRedraw } from './redraw.mjs';
 import { measureScale } from './scale.mjs';
 import { measureService } from './service-rows.mjs';
+import { measureWire } from './wire.mjs';
 
 const repeats = Number(process.env.BENCH_REPEATS ?? 5);
 const started = Date.now();
@@ -93,6 +94,7 @@ try {
     ...(await section('preview', () => measurePreview({ appDist, repeats: Math.min(repeats, 3) }))),
   );
   rows.push(...(await section('service', () => measureService({ repeats: 3, seconds: 2 }))));
+  rows.push(...(await section('bytes on the wire', () => measureWire())));
 } finally {
   await rm(workDir, { recursive: true, force: true });
 }

@@ -1,7 +1,8 @@
 // `npm run bench:service`: load on the local wallpaper service's three requests on SQLite with one
 // process and on a throwaway PostgreSQL with one and four, each next to a bare node:http server
 // that answers the same bytes, which is as fast as this machine can go; then one client posting
-// increments as fast as it can through the default limit.
+// increments as fast as it can through the default limit. The lists are loaded as they go to a
+// phone that asks for compression too, beside the same lists uncompressed.
 // BENCH_SECONDS (default 10) per case and server, BENCH_CONNECTIONS (default 10).
 import { spawn } from 'node:child_process';
 import http from 'node:http';
@@ -33,7 +34,9 @@ async function runFloor() {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': answer.type, 'content-length': answer.body.length });
+      const headers = { 'content-type': answer.type, 'content-length': answer.body.length };
+      if (answer.encoding) headers['content-encoding'] = answer.encoding;
+      res.writeHead(200, headers);
       res.end(answer.body);
     });
   });
@@ -63,25 +66,42 @@ function startChild(args, env, stdin) {
   });
 }
 
-async function capture(base, { method, path: urlPath, body }) {
-  const res = await fetch(base + urlPath, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : undefined,
-    body,
+/** The answer as it came over the wire (fetch would decode a compressed one). */
+function capture(base, { method, path: urlPath, body, headers = {} }) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      base + urlPath,
+      { method, headers: body ? { 'content-type': 'application/json', ...headers } : headers },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          if (res.statusCode !== 200) {
+            reject(new Error(`${method} ${urlPath} answered ${res.statusCode}`));
+            return;
+          }
+          resolve({
+            type: res.headers['content-type'],
+            encoding: res.headers['content-encoding'],
+            body: Buffer.concat(chunks).toString('base64'),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
   });
-  if (!res.ok) throw new Error(`${method} ${urlPath} answered ${res.status}`);
-  return {
-    type: res.headers.get('content-type'),
-    body: Buffer.from(await res.arrayBuffer()).toString('base64'),
-  };
 }
 
-async function load(base, { method, path: urlPath, body }, seconds, connections) {
+/** Cases that differ only in their headers are told apart by the floor through the query. */
+const floorPath = (c) => (c.headers ? `${c.path}&as=${c.encoding}` : c.path);
+
+async function load(base, { method, path: urlPath, body, headers = {} }, seconds, connections) {
   const result = await autocannon({
     url: base + urlPath,
     method,
     body,
-    headers: body ? { 'content-type': 'application/json' } : undefined,
+    headers: body ? { 'content-type': 'application/json', ...headers } : headers,
     duration: seconds,
     connections,
   });
@@ -150,9 +170,21 @@ async function main() {
       },
       { name: 'increment', method: 'POST', path: '/incrementDownloadCount', body: increment },
     ];
+    for (const [name, urlPath] of [
+      ['page (perPage=10)', '/getSelvaroPhotos?page=1&perPage=10'],
+      ['batch (perPage=1000)', '/getSelvaroPhotos?page=1&perPage=1000'],
+    ]) {
+      cases.push({
+        name: `${name}, brotli`,
+        method: 'GET',
+        path: urlPath,
+        headers: { 'accept-encoding': 'br, gzip' },
+        encoding: 'br',
+      });
+    }
 
     const answers = {};
-    for (const c of cases) answers[`${c.method} ${c.path}`] = await capture(first.url, c);
+    for (const c of cases) answers[`${c.method} ${floorPath(c)}`] = await capture(first.url, c);
     const floor = await startChild([here, '--floor'], {}, JSON.stringify(answers));
     children.push(floor.child);
 
@@ -165,12 +197,12 @@ async function main() {
     for (const [i, setup] of setups.entries()) {
       const service = i === 0 ? first : await startService(`setup-${i}`, setup.env);
       for (const c of cases) {
-        const bare = await load(floor.url, c, seconds, connections);
+        const bare = await load(floor.url, { ...c, path: floorPath(c) }, seconds, connections);
         const ours = await load(service.url, c, seconds, connections);
         rows.push({
           request: c.name,
           setup: setup.name,
-          'answer bytes': Buffer.from(answers[`${c.method} ${c.path}`].body, 'base64').length,
+          'answer bytes': Buffer.from(answers[`${c.method} ${floorPath(c)}`].body, 'base64').length,
           'req/s': Math.round(ours.rps),
           'p99 ms': ours.p99,
           'floor req/s': Math.round(bare.rps),

@@ -8,11 +8,12 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MIN_TOUCH, overlappingNeighbours, runAxe, touchTargets } from './axe.mjs';
-import { enterApp, phone, repoRoot, setUpJourneys } from './harness.mjs';
+import { enterApp, pagerRestsOn, phone, repoRoot, settled, setUpJourneys } from './harness.mjs';
 import {
   askToDownload,
   enabled,
   openApplyDialog,
+  openAutoWallpaper,
   openMix,
   openSaved,
   openSortMenu,
@@ -47,7 +48,8 @@ async function openDetail(page) {
 async function openMixPopup(page) {
   await enterApp(page);
   await passHint(page);
-  await page.waitForTimeout(1200);
+  await pagerRestsOn(page, 1);
+  await settled(page);
   await shownButton(page, 'İşlemler').tap();
   await enabled(page, 'İndir');
 }
@@ -143,7 +145,22 @@ const scenes = [
       await openSaved(page);
       await shown(page, page.getByTestId('saved-card')).waitFor();
       // the cards' entrance motion
-      await page.waitForTimeout(1500);
+      await settled(page);
+    },
+  },
+  {
+    name: 'Automatic wallpaper',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await shownButton(page, 'Şimdi değiştir').waitFor();
+    },
+  },
+  {
+    name: 'Automatic wallpaper without favourites',
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await page.getByText('Favori duvar kağıdınız yok.').waitFor();
     },
   },
 ];
@@ -156,7 +173,7 @@ async function visit(scene, theme) {
   const page = await context.newPage();
   try {
     await playScene(page, shared.service.origin, scene);
-    await page.waitForTimeout(400);
+    await settled(page);
     const violations = await runAxe(page);
     const targets = await touchTargets(page);
     return { violations, targets, errors };

@@ -27,7 +27,7 @@ test('an interstitial that loads while the pager is in front waits for the grid'
   await page.getByRole('tab', { name: 'Karışık' }).tap();
   assert.ok(Date.now() - started < AD_DELAY_MS, 'the pager was reached after the ad had loaded');
 
-  // The ad has loaded by now; over the pager nothing comes up.
+  // Time passes until the ad has loaded and a while after: over the pager nothing comes up.
   await pause(AD_DELAY_MS - (Date.now() - started) + 1500);
   const ad = page.getByRole('dialog', { name: 'Reklam' });
   assert.equal(await ad.count(), 0);

@@ -23,6 +23,7 @@ async function backChangesNothing(app, stillShown) {
   const ignored = ignoredBacks(app).length;
   await goBack(app.page);
   await waitForLines(app.consoleLines, () => ignoredBacks(app).length === ignored + 1);
+  // A while for a screen or dialog to go: none must.
   await pause(300);
   for (const locator of stillShown) await locator.waitFor({ timeout: 1000 });
   // A second press is ignored in the same way: the page keeps its entry ahead.

@@ -163,6 +163,54 @@ export function setUpJourneys({ setup, teardown } = {}) {
 
 export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Waits until nothing on the page has changed for `quietMs`: motion ended, pictures and messages
+ * in place. Fails if the page is still changing after `timeout`.
+ */
+export function settled(page, { quietMs = 200, timeout = 10_000 } = {}) {
+  return page.evaluate(
+    ([quiet, limit]) =>
+      new Promise((resolve, reject) => {
+        let timer;
+        const finish = (error) => {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(deadline);
+          if (error) reject(error);
+          else resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(finish, quiet);
+        });
+        const deadline = setTimeout(
+          () => finish(new Error(`the page was still changing after ${limit} ms`)),
+          limit,
+        );
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        timer = setTimeout(finish, quiet);
+      }),
+    [quietMs, timeout],
+  );
+}
+
+/** Waits until the Mix pager rests on page `index`. */
+export async function pagerRestsOn(page, index, timeout = 10_000) {
+  await page.waitForFunction(
+    (at) => {
+      const pager = document.querySelector('[data-testid="mix-pager"]');
+      return pager !== null && Math.abs(pager.scrollLeft - at * pager.clientWidth) < 1;
+    },
+    index,
+    { timeout },
+  );
+}
+
 /** The button of that exact name on the screen in front, not one on a screen behind it. */
 export const visibleButton = (page, name) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');

@@ -166,6 +166,7 @@ test('the arrow keys turn the pager a page at a time, and stop at its start', as
   await app.page.keyboard.press('ArrowLeft');
   await pageSettlesAt(app.page, 0);
   await app.page.keyboard.press('ArrowLeft');
+  // A while for the pager to move past its first page: it must not.
   await app.page.waitForTimeout(400);
   assert.equal(await pagerOffset(app.page), 0);
   await app.close();
@@ -178,6 +179,7 @@ test('Escape goes back from the detail view, but does nothing while a dialog is 
   const dialog = page.getByRole('dialog', { name: 'Duvar Kağıdı Ayarla' });
   await dialog.waitFor();
   await page.keyboard.press('Escape');
+  // A while for the dialog to go: it must not.
   await page.waitForTimeout(300);
   assert.equal(await dialog.count(), 1, 'the dialog stays');
   assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] back')));

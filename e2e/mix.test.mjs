@@ -11,6 +11,7 @@ import {
   swipe,
   waitForLines,
   pause,
+  settled,
 } from './harness.mjs';
 
 const W = phone.viewport.width;
@@ -79,7 +80,8 @@ async function jumpTo(page, index) {
 
 test('the hint covers the pager until a touch, which scrolls to the second page', async () => {
   const app = await openMix('ads=never');
-  await pause(500);
+  await waitForLines(app.consoleLines, (lines) => count(lines, 'Mix-Scroll') > 0);
+  await settled(app.page);
   await screenshot(app.page, 'mix-hint');
   assert.equal(count(app.appLines(), 'Mix-Scroll'), 1);
   assert.equal((await pagerState(app.page)).left, 0);
@@ -87,7 +89,7 @@ test('the hint covers the pager until a touch, which scrolls to the second page'
   await app.page.getByLabel('Kaydırma ipucu').tap();
   await app.page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
   await settlesOn(app.page, 1);
-  await pause(300);
+  await settled(app.page);
   await screenshot(app.page, 'mix-page');
 
   // Paging by hand, both ways; the hint never comes back and "Mix-Scroll" stays at two.
@@ -108,6 +110,7 @@ test('the tap that takes the hint away presses nothing under it', async () => {
   await app.page.touchscreen.tap(plus.x + plus.width / 2, plus.y + plus.height / 2);
   await app.page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
   await settlesOn(app.page, 1);
+  // Time for a popup that the tap might have opened to come up: none must.
   await pause(300);
   assert.equal(await app.page.getByLabel('İşlemleri kapat').count(), 0);
 
@@ -157,7 +160,7 @@ test("the popup's download: Evet, the shared ad, its close, the saved file and t
   await app.page.waitForFunction(
     () => document.querySelector('[aria-label="İndir"]')?.getAttribute('aria-disabled') !== 'true',
   );
-  await pause(300);
+  await settled(app.page);
   await screenshot(app.page, 'mix-popup-expanded');
 
   await download.tap();
@@ -178,7 +181,7 @@ test("the popup's download: Evet, the shared ad, its close, the saved file and t
 
   // Once slid in, the message sits above the floating tab bar, so a tap on a tab meanwhile
   // reaches the tab.
-  await pause(400);
+  await settled(app.page);
   await screenshot(app.page, 'mix-message-above-tab-bar');
   const popularTab = app.page.getByRole('tab', { name: 'Popüler' });
   const [text, bar] = await Promise.all([message.boundingBox(), popularTab.boundingBox()]);
@@ -201,7 +204,7 @@ test('nine page changes with a loaded app-open ad show it', async () => {
     assert.equal(count(app.appLines(), 'InAppAd-Show'), 0, `shown before change ${change}`);
     await next(app.cdp);
     await settlesOn(app.page, change + 1);
-    // Long enough for the page to count as in view.
+    // The page counts as in view only after it has stayed so a moment: that time must pass.
     await pause(100);
   }
   await waitForLines(app.consoleLines, (lines) => lines.includes('InAppAd-Show'));

@@ -33,6 +33,7 @@ for (const [outcome, query, shown, notShown] of [
     await waitForLines(app.consoleLines, (lines) =>
       lines.some((line) => line.startsWith('[device] wallpaper home http')),
     );
+    // A while for a message to come up under the ad: none must.
     await pause(1000);
     assert.equal(await page.getByText(shown).count(), 0);
     assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] flash')));

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterApp, goBack, screenshot, setUpJourneys, waitForLines } from './harness.mjs';
+import { enterApp, goBack, screenshot, settled, setUpJourneys, waitForLines } from './harness.mjs';
 
 let firstPage;
 let byDate;
@@ -183,7 +183,7 @@ test('the grid in the light theme', async () => {
   );
   await page.getByPlaceholder('Ara...').waitFor();
   await page.waitForFunction(() => [...document.images].filter((i) => i.complete).length >= 4);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, 'popular-light');
   assertClean(app);
   await app.close();
@@ -193,6 +193,8 @@ test('the third opened wallpaper brings the interstitial over its detail view, o
   const app = await openGrid('adSeconds=1');
   const { page } = app;
   await waitForLines(app.consoleLines, (lines) => lines.includes('[device] ad load interstitial'));
+  // The simulated ad loads a short while after it is asked for, and says nothing when it has: the
+  // time must pass for it to be loaded before the first card is opened.
   await page.waitForTimeout(1000);
 
   for (const index of [0, 1]) {

@@ -94,13 +94,15 @@ test('the preview switches overlays, zooms and drags, and sets exactly the part 
   await button(page, 'Kilit Ekranı').tap();
   await page.getByTestId('lock-time').waitFor();
 
-  // The screen variant lies under the full picture, so zooming stays sharp once it arrives.
+  // The grid variant the card showed and the screen variant lie under the full picture, so the
+  // screen is never a blur and zooming stays sharp once the full picture arrives.
   const sources = await page
     .getByTestId('preview-picture')
     .evaluate((node) => [...node.querySelectorAll('img')].map((image) => image.src));
-  assert.equal(sources.length, 2);
-  assert.match(sources[0], /-1080\.jpg$/);
-  assert.doesNotMatch(sources[1], /-1080\.jpg$/);
+  assert.equal(sources.length, 3);
+  assert.match(sources[0], /-540\.jpg$/);
+  assert.match(sources[1], /-1080\.jpg$/);
+  assert.doesNotMatch(sources[2], /-(540|1080)\.jpg$/);
 
   // At the start the screen shows the system's centre crop.
   const start = await shownPicture(page);
@@ -146,6 +148,7 @@ test('the preview switches overlays, zooms and drags, and sets exactly the part 
 
   // A double tap goes back to the start.
   await page.touchscreen.tap(W / 2, H / 3);
+  // Two taps this close in time are a double tap.
   await new Promise((resolve) => setTimeout(resolve, 60));
   await page.touchscreen.tap(W / 2, H / 3);
   await page.waitForFunction((want) => {

@@ -77,6 +77,13 @@ export async function openSaved(page) {
   await openTab(page, 'Kaydedilenler');
 }
 
+/** From the entry: the Saved tab's header button tapped, the automatic wallpaper screen up. */
+export async function openAutoWallpaper(page) {
+  await openSaved(page);
+  await shownButton(page, 'Otomatik duvar kağıdı').tap();
+  await page.getByRole('heading', { name: 'Otomatik Duvar Kağıdı' }).waitFor();
+}
+
 /** From the detail view, its buttons enabled: the download's confirmation asked. */
 export async function askToDownload(page) {
   await button(page, 'İndir').tap();

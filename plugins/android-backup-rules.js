@@ -1,4 +1,6 @@
-// Android backs up only the stored favourites and theme: AsyncStorage's database, RKStorage.
+// Android backs up only what the app stores itself: AsyncStorage's database, RKStorage, which holds
+// the favourites and theme (`root`), the kept catalogue and the automatic wallpaper's settings
+// (`autoWallpaper`; the job itself is registered again from them at the first start).
 // Rules that name what to include leave out everything else, so the ad network's preferences and
 // databases never move to a new phone (caches are never backed up). Android 12 and later read
 // the data extraction rules (cloud backup and device-to-device transfer), Android 11 and lower

@@ -140,6 +140,23 @@ describe('the crash reporter modules the app never reaches', () => {
   });
 });
 
+test('the background job is defined as the bundle loads, before anything is drawn', async () => {
+  // Android may load the bundle only to run the job, with no screen: a job not defined by the
+  // end of loading is dropped and unregistered by the task manager.
+  const host = startBundle(plain);
+  const taskManager = host.global.__r(
+    plain.moduleIds.get('node_modules/expo-task-manager/build/TaskManager.js'),
+  );
+  assert.equal(taskManager.isTaskDefined('auto-wallpaper'), true);
+  assert.deepEqual(
+    host.calls.filter((call) => /^Fabric\.completeRoot$/.test(call.name)),
+    [],
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.deepEqual(host.exceptions, [], 'no uncaught error');
+  assert.deepEqual(host.consoleProblems, []);
+});
+
 test('the app starts on a stubbed native host, and its crash reporter starts and reports', async () => {
   const host = startBundle(plain);
   const named = (pattern) => host.calls.filter((call) => pattern.test(call.name));

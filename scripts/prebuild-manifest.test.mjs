@@ -79,7 +79,7 @@ test('the app asks for no permission beyond its own, storage only up to Android 
   for (const storage of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
     assert.match(tag(`android.permission.${storage}`), /android:maxSdkVersion="28"/);
   // Libraries declare these in their own manifests; the merge removes them.
-  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'VIBRATE'])
+  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'ACCESS_WIFI_STATE'])
     assert.match(tag(`android.permission.${blocked}`), /tools:node="remove"/);
 });
 
@@ -97,7 +97,7 @@ test('the target SDK is set in the Gradle files, the minimum left to the SDK', (
   assert.match(gradle, /minSdkVersion rootProject\.ext\.minSdkVersion/);
 });
 
-test('backups keep only the stored favourites and theme', () => {
+test("backups keep only the app's own storage (favourites, theme, automatic wallpaper)", () => {
   const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
   assert.match(application, /android:allowBackup="true"/);
   const ruleFile = (attribute) => {
@@ -146,4 +146,45 @@ test('the Android build links the local wallpaper module under the name its wrap
   const wrapper = readFileSync(path.join(root, 'modules/wallpaper-setter/index.ts'), 'utf8');
   const name = /requireNativeModule<\w+>\('(\w+)'\)/.exec(wrapper)?.[1];
   assert.match(source, new RegExp(`Name\\("${name}"\\)`));
+});
+
+// What WorkManager's own manifest (androidx.work:work-runtime, a Maven dependency of
+// expo-background-task, so not in node_modules) merges into the app: its job scheduler's wake
+// lock, the connection constraint, restarting jobs after a reboot, and the foreground service it
+// offers workers that ask for one (ours never does).
+const WORK_MANAGER_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
+
+test('the background job asks for nothing beyond what its job library merges', () => {
+  const resolved = JSON.parse(
+    execFileSync(
+      path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
+      ['resolve', '--platform', 'android', '--json'],
+      { cwd: copy, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    ),
+  );
+  const declared = (name) => {
+    const entry = resolved.modules.find((module) => module.packageName === name);
+    assert.ok(entry, `${name} is not linked`);
+    return entry.projects.flatMap((project) => {
+      const file = path.join(project.sourceDir, 'src/main/AndroidManifest.xml');
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      return [...text.matchAll(/<uses-permission [^>]*android:name="([^"]+)"/g)].map(([, n]) => n);
+    });
+  };
+  // What the job's libraries declare themselves is removed here or comes with WorkManager anyway
+  // (expo-network's connection state; its Wi-Fi state is removed).
+  const kept = ['expo-background-task', 'expo-task-manager', 'expo-network', 'expo-battery']
+    .flatMap(declared)
+    .filter((name) => !/tools:node="remove"/.test(tag(name)));
+  assert.deepEqual(
+    kept.filter((name) => !WORK_MANAGER_PERMISSIONS.includes(name)),
+    [],
+  );
+  // No exact alarm, and no foreground service of the app's own.
+  assert.doesNotMatch(manifest, /SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM|foregroundServiceType/);
 });

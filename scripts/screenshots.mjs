@@ -31,6 +31,7 @@ const {
   button,
   enabled,
   openApplyDialog,
+  openAutoWallpaper,
   openMix,
   openSaved,
   openSortMenu,
@@ -289,6 +290,22 @@ const scenes = [
     favourites: 5,
     settle: 2000,
     run: openSaved,
+  },
+  {
+    name: 'auto-wallpaper',
+    favourites: 3,
+    run: openAutoWallpaper,
+  },
+  {
+    name: 'auto-wallpaper-changed',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      await page.getByRole('switch', { name: 'Otomatik değiştir', exact: true }).tap();
+      await page.getByRole('radio', { name: 'Ayrı ayrı', exact: true }).tap();
+      await button(page, 'Şimdi değiştir').tap();
+      await page.getByText(/^Son değişim: /).waitFor();
+    },
   },
 ];
 

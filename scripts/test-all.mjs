@@ -2,11 +2,12 @@
 // Set E2E_SKIP_BUILD=1 to reuse an existing dist-e2e, or pass runner names to run a subset
 // (typecheck, lint, jest, kotlin, node, e2e).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kotlinTests } from './kotlin-tests.mjs';
+import { journeyFiles, nodeTestFiles } from './test-files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
@@ -22,14 +23,6 @@ function run(command, args, env = {}) {
     });
     child.on('exit', (code) => resolve(code ?? 1));
   });
-}
-
-function testFiles(dir) {
-  const full = path.join(root, dir);
-  if (!existsSync(full)) return [];
-  return readdirSync(full)
-    .filter((name) => name.endsWith('.test.mjs'))
-    .map((name) => path.join(dir, name));
 }
 
 function readTap(file) {
@@ -56,7 +49,12 @@ async function nodeTests(files, tapName, extraArgs = []) {
 }
 
 const runners = {
-  typecheck: async () => ((await run(bin('tsc'), ['--noEmit'])) === 0 ? ok() : bad()),
+  // Twice: once as Android resolves the imports, once as the web build does (`.web` first).
+  typecheck: async () =>
+    (await run(bin('tsc'), ['--noEmit'])) === 0 &&
+    (await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])) === 0
+      ? ok()
+      : bad(),
   lint: async () =>
     (await run(bin('eslint'), ['.', '--max-warnings=0'])) === 0 &&
     (await run(bin('prettier'), ['--check', '.', '--log-level=warn'])) === 0
@@ -72,19 +70,9 @@ const runners = {
     return { passed: report.numPassedTests, failed: code !== 0 && failed === 0 ? 1 : failed };
   },
   kotlin: () => kotlinTests(),
-  node: () =>
-    nodeTests(
-      [
-        ...testFiles('server'),
-        ...testFiles('server/store'),
-        ...testFiles('server/pictures'),
-        ...testFiles('scripts'),
-        ...testFiles('tools/icon-fonts'),
-      ],
-      'node.tap',
-    ),
+  node: () => nodeTests(nodeTestFiles(root), 'node.tap'),
   e2e: async () => {
-    const files = testFiles('e2e');
+    const files = journeyFiles(root);
     if (files.length === 0) return { passed: 0, failed: 0 };
     const dist = path.join(root, 'dist-e2e');
     if (!(process.env.E2E_SKIP_BUILD && existsSync(dist))) {

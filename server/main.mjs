@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, prepareCatalogue } from './app.mjs';
+import { serveClusterMetrics } from './cluster-metrics.mjs';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.mjs';
 import { logger } from './log.mjs';
 import { openStore } from './store/index.mjs';
@@ -15,7 +16,8 @@ function fail(message) {
 }
 
 /**
- * TRUST_PROXY: unset for none, "true" for any, a number of proxy hops, or the proxies' addresses.
+ * TRUST_PROXY: unset for none, "true" for the one proxy in front, a number of proxy hops, or the
+ * proxies' addresses.
  * @param {string | undefined} text
  */
 function trustProxySetting(text) {
@@ -50,6 +52,13 @@ const incrementsPerMinute = wholeSetting(
   60,
 );
 const imageCacheMb = wholeSetting('IMAGE_CACHE_MB', process.env.IMAGE_CACHE_MB, undefined);
+const maxConnections = wholeSetting('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS, 10_000);
+const connectionsPerAddress = wholeSetting(
+  'CONNECTIONS_PER_ADDRESS',
+  process.env.CONNECTIONS_PER_ADDRESS,
+  1000,
+);
+const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 5);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')
@@ -100,7 +109,12 @@ async function serve() {
       allowedHosts,
       incrementsPerMinute,
       trustProxy,
+      maxConnections,
+      connectionsPerAddress,
+      keepAliveMs: keepAliveSeconds * 1000,
       rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
+      metricsToken: process.env.METRICS_TOKEN || undefined,
+      inCluster: cluster.isWorker,
     });
     await app.listen({ port, host });
   } catch (error) {
@@ -131,6 +145,7 @@ async function supervise() {
   }
 
   serveClusterRateLimits();
+  if (process.env.METRICS_TOKEN) serveClusterMetrics();
   let started = false;
   let stopping = false;
   let listening = 0;

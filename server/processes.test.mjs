@@ -3,7 +3,9 @@
 // increments.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +57,7 @@ function startService(env = {}) {
   });
   return {
     started,
+    pid: child.pid,
     output: () => output,
     async kill(signal) {
       try {
@@ -65,6 +68,25 @@ function startService(env = {}) {
       await exited;
     },
   };
+}
+
+/** The processes a service's primary started (none when it serves alone). */
+function serving(pid) {
+  const text = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  return text ? text.split(/\s+/).map(Number) : [];
+}
+
+/** How many files under `dir` a process holds open. */
+function openFilesUnder(pid, dir) {
+  let open = 0;
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      if (readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith(dir)) open += 1;
+    } catch {
+      // closed while listed
+    }
+  }
+  return open;
 }
 
 async function increment(base, _id) {
@@ -171,6 +193,38 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       }
     },
   );
+
+  test('thirty unread GETs of a full picture per process, dropped, leave no file open', async () => {
+    const service = startService();
+    try {
+      const base = await service.started;
+      const [record] = await list(base);
+      const imagesDir = path.join(tmp, 'data', 'images');
+      const pids = [service.pid, ...serving(service.pid)];
+      const open = () => pids.reduce((sum, pid) => sum + openFilesUnder(pid, imagesDir), 0);
+      const { port } = new URL(base);
+      // Connections are spread over the processes: enough of them reach every one.
+      const sockets = Array.from({ length: 4 * workers }, () => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.pause();
+        socket.on('error', () => {});
+        const get = `GET ${new URL(record.url).pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+        socket.write(get.repeat(30));
+        return socket;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      for (const socket of sockets) socket.destroy();
+      let left = open();
+      for (let i = 0; i < 60 && left > 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        left = open();
+      }
+      assert.equal(left, 0, 'files left open');
+      assert.equal((await fetch(record.url)).status, 200);
+    } finally {
+      await service.kill('SIGTERM');
+    }
+  });
 
   test('kill -9 in a stream of increments: none acknowledged lost, none counted twice, none missing from the daily figures', async () => {
     let service = startService();

@@ -318,6 +318,33 @@ describe('validation', () => {
     });
   }
 
+  // The app and the club's scripts read these words: the checks name the first wrong field.
+  const refusals = [
+    ['/getSelvaroPhotos?perPage=x', 'page must be a whole number from 1'],
+    ['/getSelvaroPhotos?page=1000000000&perPage=1', 'page must be a whole number from 1'],
+    ['/getSelvaroPhotos?page=1', 'perPage must be a whole number from 1 to 1000'],
+    [
+      '/getSelvaroPhotos?page=1&perPage=1&perPage=2',
+      'perPage must be a whole number from 1 to 1000',
+    ],
+    [{ name: 7 }, '_id must be a text of 1 to 64 characters'],
+    [{ _id: 7, name: 7 }, '_id must be a text of 1 to 64 characters'],
+    // 33 characters outside the BMP are 66 UTF-16 units.
+    [{ _id: '\u{1F600}'.repeat(33) }, '_id must be a text of 1 to 64 characters'],
+    [{ _id: 'a', name: null }, 'name must be a text when given'],
+    [[{ _id: 'a' }], 'body must be a JSON object'],
+    [42, 'body must be a JSON object'],
+  ];
+  for (const [request, words] of refusals) {
+    test(`${JSON.stringify(request)} is refused with "${words}"`, async () => {
+      const res =
+        typeof request === 'string'
+          ? await getJson(`${base}${request}`)
+          : await postJson(base, JSON.stringify(request));
+      assert.deepEqual(res, { status: 400, body: { error: words } });
+    });
+  }
+
   test('an increment that is not sent as JSON is refused', async () => {
     const res = await postJson(base, '{"_id":"a"}', 'text/plain');
     assert.equal(res.status, 415);

@@ -12,7 +12,11 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { MAX_BYTES } from './pictures/ingest.mjs';
 import { staffCommand } from './staff/command.mjs';
-import { FAILED_SIGN_IN_WINDOW_MS, SESSION_MS } from './staff/sessions.mjs';
+import {
+  ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
+  FAILED_SIGN_IN_WINDOW_MS,
+  SESSION_MS,
+} from './staff/sessions.mjs';
 import { openStore } from './store/index.mjs';
 import { refuseAuditLines, storeKind, testDatabase } from './test-stores.mjs';
 import { listenForTest } from './test-service.mjs';
@@ -367,7 +371,8 @@ describe('signing in and out', () => {
     );
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
-    now += FAILED_SIGN_IN_WINDOW_MS;
+    // Past the account's own count of failures too.
+    now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
   });
 
   test('the failed sign-ins are counted per client address, behind a proxy its forwarded one', async () => {
@@ -425,7 +430,7 @@ describe('signing in and out', () => {
         body: JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }),
       });
       assert.equal(limited.status, 429);
-      now += FAILED_SIGN_IN_WINDOW_MS;
+      now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
     } finally {
       await other.server.close();
     }

@@ -1,8 +1,9 @@
 // Serves the exported web build. Paths are resolved strictly inside the build folder; anything
 // that would leave it, or names a hidden file, is treated as not found.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { COMPRESS_THRESHOLD, chosenEncoding, compressible, varyOnEncoding } from './compressed.mjs';
 
 export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +22,21 @@ export const MIME_TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// The build's text files, compressed once and kept; fonts in woff/woff2 are compressed already.
+const COMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
+const MAX_KEPT_BYTES = 32 * 1024 * 1024;
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -77,6 +93,64 @@ export function requestedRange(request, size, lastModified) {
   return { start, end };
 }
 
+/** What waits on each connection for its turn to write, dropped together when it closes. */
+const waitingOn = new WeakMap();
+
+/**
+ * Resolves once the answer may write to its connection, false if the connection closed first.
+ * Answers of requests sent back to back wait their turn; a file opened for each at once would
+ * stay open for as long as the client leaves the first answer unread.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @returns {Promise<boolean>}
+ */
+function turnToWrite(request, reply) {
+  const response = reply.raw;
+  const socket = request.raw.socket;
+  if (response.socket) return Promise.resolve(true);
+  if (socket.destroyed) return Promise.resolve(false);
+  /** @type {Set<() => void>} */
+  let waiting = waitingOn.get(socket);
+  if (!waiting) {
+    const all = new Set();
+    waiting = all;
+    waitingOn.set(socket, all);
+    socket.once('close', () => {
+      for (const drop of all) drop();
+    });
+  }
+  const others = waiting;
+  return new Promise((resolve) => {
+    const drop = () => {
+      response.off('socket', onTurn);
+      resolve(false);
+    };
+    const onTurn = () => {
+      others.delete(drop);
+      resolve(true);
+    };
+    others.add(drop);
+    response.once('socket', onTurn);
+  });
+}
+
+/**
+ * Closes the connection when its answer has not moved for `ms`: a client that stops reading
+ * would otherwise hold the answer's file open for as long as it keeps the connection.
+ * @param {import('node:net').Socket} socket
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} ms
+ */
+function dropWhenStalled(socket, response, ms) {
+  let sent = socket.bytesWritten;
+  const check = setInterval(() => {
+    if (socket.bytesWritten === sent) socket.destroy();
+    sent = socket.bytesWritten;
+  }, ms);
+  check.unref();
+  response.once('close', () => clearInterval(check));
+}
+
 /**
  * Answers 304 when the client's copy is current, one byte range when asked (206 or 416), otherwise
  * the whole file.
@@ -84,8 +158,9 @@ export function requestedRange(request, size, lastModified) {
  * @param {import('fastify').FastifyReply} reply
  * @param {string} file absolute, already checked path
  * @param {import('node:fs').Stats} info
+ * @param {number} stallMs how long the answer may stand still before its connection is closed
  */
-export function sendFile(request, reply, file, info) {
+export async function sendFile(request, reply, file, info, stallMs) {
   const etag = etagOf(info);
   const lastModified = info.mtime.toUTCString();
   reply.header('etag', etag);
@@ -97,7 +172,12 @@ export function sendFile(request, reply, file, info) {
   }
   const range = requestedRange(request, info.size, lastModified);
   if (range === 'unsatisfiable') {
-    return reply.code(416).header('content-range', `bytes */${info.size}`).send();
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${info.size}`)
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send({ error: 'the range starts past the end of the file' });
   }
   if (range) {
     reply
@@ -105,18 +185,24 @@ export function sendFile(request, reply, file, info) {
       .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
       .header('content-length', range.end - range.start + 1);
     if (request.method === 'HEAD') return reply.send();
-    return reply.send(createReadStream(file, range));
+  } else {
+    reply.header('content-length', info.size);
+    if (request.method === 'HEAD') return reply.send();
   }
-  reply.header('content-length', info.size);
-  if (request.method === 'HEAD') return reply.send();
-  return reply.send(createReadStream(file));
+  // A dropped answer is never sent; the connection is gone and nothing is left to write to.
+  if (!(await turnToWrite(request, reply))) return reply.send();
+  dropWhenStalled(request.raw.socket, reply.raw, stallMs);
+  return reply.send(createReadStream(file, range ?? undefined));
 }
 
 /**
  * @param {string} distDir
+ * @param {number} stallMs how long an answer may stand still before its connection is closed
  */
-export function createStaticHandler(distDir) {
+export function createStaticHandler(distDir, stallMs) {
   const root = path.resolve(distDir);
+  /** @type {Map<string, { etag: string, body: Promise<ReturnType<typeof compressible>> }>} */
+  const kept = new Map();
   let realRootPromise;
   const realRoot = () => (realRootPromise ??= realpath(root).catch(() => null));
 
@@ -174,6 +260,31 @@ export function createStaticHandler(distDir) {
     } else {
       reply.header('cache-control', 'public, max-age=3600');
     }
-    return sendFile(request, reply, found.file, found.info);
+    const { size } = found.info;
+    if (!COMPRESSED_TYPES.has(ext) || size < COMPRESS_THRESHOLD || size > MAX_KEPT_BYTES) {
+      return sendFile(request, reply, found.file, found.info, stallMs);
+    }
+    varyOnEncoding(reply);
+    const encoding = chosenEncoding(request);
+    const etag = etagOf(found.info);
+    const current = request.headers['if-none-match']?.split(',').some((t) => t.trim() === etag);
+    // Byte ranges and 304s are answered from the file as it is.
+    if (!encoding || current || request.headers.range !== undefined) {
+      return sendFile(request, reply, found.file, found.info, stallMs);
+    }
+    let entry = kept.get(found.file);
+    if (entry?.etag !== etag) {
+      const body = readFile(found.file).then((bytes) => compressible(bytes, { effort: 'best' }));
+      entry = { etag, body };
+      kept.set(found.file, entry);
+      body.catch(() => kept.get(found.file) === entry && kept.delete(found.file));
+    }
+    const bytes = await (await entry.body).encoded(encoding);
+    reply
+      .header('etag', etag)
+      .header('last-modified', found.info.mtime.toUTCString())
+      .header('content-encoding', encoding)
+      .header('content-length', bytes.length);
+    return reply.send(request.method === 'HEAD' ? undefined : bytes);
   };
 }

@@ -11,12 +11,7 @@ import { Pressable, Text } from 'react-native';
 import Mix from '../../src/screens/mix/Mix';
 import Popular from '../../src/screens/popular/Popular';
 import type { WallpaperItem } from '../../src/api/WallpaperItem';
-import {
-  increaseDownload,
-  increaseDownloadCount,
-  initialDataState,
-} from '../../src/state/dataSlice';
-import { initialMixedState } from '../../src/state/mixedSlice';
+import { countDownloadOrFallback, countGridOpen } from '../../src/state/pacingSlice';
 import type { AppStore } from '../../src/state/store';
 import { renderWithProviders } from '../../src/test/renderWithProviders';
 import { draws, resetDraws } from './renderCount';
@@ -63,7 +58,7 @@ jest.mock('../../src/platform/review', () => ({
 }));
 jest.mock('../../src/api/WallpaperService', () => ({
   WallpaperService: {
-    getSerialPhotos: () => Promise.resolve([]),
+    getList: () => Promise.resolve({ changed: true, items: [] }),
     incrementDownloadCount: () => Promise.resolve(),
   },
 }));
@@ -132,10 +127,7 @@ async function mount(ui: ReactElement, name: string) {
     {
       route: { name },
       routes: { Away },
-      preloadedState: {
-        data: { ...initialDataState, Data: records },
-        mixed: { ...initialMixedState, MixedData: records },
-      },
+      lists: { page: records, batches: [records] },
     },
   );
   await act(async () => {});
@@ -160,14 +152,14 @@ async function quietChanges(store: AppStore, adKind: string) {
     setAd(adKind, { isClosed: true });
     setAd(adKind, { isClosed: false, isLoaded: false });
   });
-  figures.downloadCount = await measure(() => {
+  figures.gridOpens = await measure(() => {
     act(() => {
-      store.dispatch(increaseDownloadCount());
+      store.dispatch(countGridOpen());
     });
   });
-  figures.download = await measure(() => {
+  figures.downloadsAndFallbacks = await measure(() => {
     act(() => {
-      store.dispatch(increaseDownload());
+      store.dispatch(countDownloadOrFallback());
     });
   });
   figures.focus = await measure(async () => {

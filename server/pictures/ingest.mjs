@@ -5,6 +5,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
+import { QueueFullError, boundedQueue } from '../bounded-queue.mjs';
+import { isCleanText } from '../text-checks.mjs';
 
 export const MAX_BYTES = 25 * 1024 * 1024;
 export const MAX_PIXELS = 50_000_000;
@@ -14,6 +16,12 @@ export const SCREEN_WIDTH = 1080;
 export const MAX_NAME_LENGTH = 100;
 export const MAX_TAGS = 10;
 export const MAX_TAG_LENGTH = 32;
+/** Pictures that may wait for the one decode at a time of this process; more are refused. */
+export const DECODES_WAITING = 8;
+
+// A 49 MP picture takes a few hundred MB while it is decoded and its files are made: one at a
+// time keeps a process's memory bounded however many arrive at once.
+const decodes = boundedQueue(1, DECODES_WAITING);
 
 /** What the full picture is kept as, by the format sharp finds; the variants are always JPEG. */
 const FORMATS = {
@@ -24,7 +32,8 @@ const FORMATS = {
 
 /**
  * @typedef {'missing-file' | 'not-a-picture' | 'unsupported-format' | 'too-large'
- *   | 'too-many-pixels' | 'duplicate' | 'unknown-id' | 'invalid-name' | 'invalid-tags'} IngestErrorCode
+ *   | 'too-many-pixels' | 'duplicate' | 'unknown-id' | 'invalid-name' | 'invalid-tags'
+ *   | 'busy'} IngestErrorCode
  */
 
 /** A refusal the caller can show as it is: `message` is Turkish, `code` is for programs. */
@@ -69,14 +78,21 @@ export function checkSize(length) {
 }
 
 /**
- * Checks and converts one picture without touching the catalogue. Throws `IngestError`.
- * @param {Uint8Array} bytes
- * @returns {Promise<PreparedPicture>}
+ * @typedef {object} CheckedPicture
+ * @property {Buffer} input the bytes as given
+ * @property {string} hash sha-256 of them, in hex
+ * @property {{ ext: string, encode: (image: sharp.Sharp) => sharp.Sharp }} format
  */
-export async function preparePicture(bytes) {
+
+/**
+ * Checks a picture's size, format and pixel count from its header, without decoding a pixel,
+ * and hashes its bytes. Throws `IngestError`.
+ * @param {Uint8Array} bytes
+ * @returns {Promise<CheckedPicture>}
+ */
+export async function checkPicture(bytes) {
   checkSize(bytes.length);
   const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-  // The header alone says the format and size, before any pixel is decoded.
   let info;
   try {
     info = await sharp(input, { limitInputPixels: false }).metadata();
@@ -100,7 +116,15 @@ export async function preparePicture(bytes) {
       `çok fazla piksel: ${info.width} × ${info.height} (${mp} MP, en çok ${MAX_PIXELS / 1e6} MP)`,
     );
   }
+  return { input, hash: createHash('sha256').update(input).digest('hex'), format };
+}
 
+/**
+ * Decodes a checked picture and makes its files, without touching the catalogue.
+ * @param {CheckedPicture} checked
+ * @returns {Promise<PreparedPicture>}
+ */
+async function convertPicture({ input, hash, format }) {
   // Decoded once, upright, into raw pixels; every output is encoded from them, and none carries
   // the original's metadata (sharp keeps none unless asked).
   let raw;
@@ -137,7 +161,7 @@ export async function preparePicture(bytes) {
   ).toString('base64');
 
   return {
-    hash: createHash('sha256').update(input).digest('hex'),
+    hash,
     width,
     height,
     full: { ext: format.ext, bytes: full },
@@ -159,6 +183,9 @@ export function pictureName(name, fileName) {
         .replace(/\.[^.]*$/, '')
         .replace(/[_-]+/g, ' ')
     : '';
+  if (!isCleanText(name ?? fileName ?? '')) {
+    throw new IngestError('invalid-name', 'ad denetim karakteri ya da bozuk karakter içeremez');
+  }
   const text = (name ?? fromFile).replace(/\s+/g, ' ').trim();
   if (name !== undefined && text.length === 0) {
     throw new IngestError('invalid-name', 'ad boş olamaz');
@@ -177,6 +204,12 @@ export function pictureName(name, fileName) {
 export function normaliseTags(tags = []) {
   const out = [];
   for (const tag of tags) {
+    if (!isCleanText(String(tag))) {
+      throw new IngestError(
+        'invalid-tags',
+        'etiket denetim karakteri ya da bozuk karakter içeremez',
+      );
+    }
     const text = String(tag).replace(/\s+/g, ' ').trim().toLocaleLowerCase('tr');
     if (!text) continue;
     if (text.length > MAX_TAG_LENGTH) {
@@ -234,11 +267,68 @@ export async function ingestPicture(
   if (!bytes) throw new IngestError('missing-file', 'dosya yok');
   const shownName = pictureName(name, fileName);
   const cleanTags = normaliseTags(tags);
-  const prepared = await preparePicture(bytes);
+  // A picture already in the catalogue is known by its bytes' hash, before it is decoded.
+  const checked = await checkPicture(bytes);
+  const refuseDuplicate = async () => {
+    const existing = await store.findByHash(checked.hash);
+    if (existing) throw duplicateOf(existing);
+  };
+  await refuseDuplicate();
+  // The same bytes sent again while the first are still going in wait for those, not for a
+  // decode of their own.
+  const earlier = adding.get(checked.hash);
+  if (earlier) {
+    await earlier.catch(() => undefined);
+    await refuseDuplicate();
+  }
+  const work = decodes
+    .run(async () => {
+      // The same bytes may have gone in from elsewhere while this one waited.
+      await refuseDuplicate();
+      return convertPicture(checked);
+    })
+    .catch((error) => {
+      if (!(error instanceof QueueFullError)) throw error;
+      throw new IngestError(
+        'busy',
+        'şu anda çok fazla resim işleniyor; biraz sonra yeniden deneyin',
+      );
+    })
+    .then((prepared) =>
+      addPrepared(prepared, { store, audit }, () => {
+        const at = now();
+        return {
+          _id: fixed._id ?? newId(at),
+          id: fixed.id,
+          name: shownName,
+          tags: cleanTags,
+          downloadCount: fixed.downloadCount ?? 0,
+          createdAt: publishAt ?? fixed.createdAt ?? at.toISOString(),
+          publishAt: publishAt ?? null,
+        };
+      }),
+    );
+  adding.set(checked.hash, work);
+  try {
+    return await work;
+  } finally {
+    if (adding.get(checked.hash) === work) adding.delete(checked.hash);
+  }
+}
 
-  const existing = await store.findByHash(prepared.hash);
-  if (existing) throw duplicateOf(existing);
+/** The pictures going in in this process, by their hash. */
+const adding = new Map();
 
+/**
+ * Writes a converted picture's files into the store's files and adds its record.
+ * @param {PreparedPicture} prepared
+ * @param {{ store: import('../store/types.mjs').Store,
+ *   audit?: import('../store/types.mjs').RecordAudit }} context
+ * @param {() => { _id: string, id?: number, name: string, tags: string[], downloadCount: number,
+ *   createdAt: string, publishAt: string | null }} fields the record's own fields, made once the
+ *   files are written
+ */
+async function addPrepared(prepared, { store, audit }, fields) {
   const names = fileNames(prepared.hash, prepared.full.ext);
   const written = [
     [names.file, prepared.full.bytes],
@@ -247,18 +337,11 @@ export async function ingestPicture(
   ];
   await Promise.all(written.map(([file, data]) => store.files.write(file, data)));
 
-  const at = now();
   const record = {
-    _id: fixed._id ?? newId(at),
-    id: fixed.id,
-    name: shownName,
+    ...fields(),
     ...names,
-    tags: cleanTags,
-    downloadCount: fixed.downloadCount ?? 0,
-    createdAt: publishAt ?? fixed.createdAt ?? at.toISOString(),
     placeholder: prepared.placeholder,
     hash: prepared.hash,
-    publishAt: publishAt ?? null,
   };
   try {
     return await store.add(record, audit);

@@ -1,15 +1,11 @@
 // The club's collections for the fans: the ones shown now, in the club's order, and the
 // published pictures of one, paged like the page list.
 import { MAX_SLUG_LENGTH, SLUG } from '../pictures/channel.mjs';
+import { RequestError } from '../plugins/errors.mjs';
+import { originOf, publicRecord } from './lists.mjs';
 
 const MAX_PER_PAGE = 1000;
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
-
-/**
- * @param {number} statusCode
- * @param {string} message
- */
-const refusal = (statusCode, message) => Object.assign(new Error(message), { statusCode });
 
 /**
  * @param {unknown} value
@@ -19,18 +15,26 @@ const refusal = (statusCode, message) => Object.assign(new Error(message), { sta
 function wholeNumber(value, name, max) {
   if (typeof value !== 'string' || !WHOLE_NUMBER.test(value) || Number(value) > max) {
     const range = max === Infinity ? 'from 1' : `from 1 to ${max}`;
-    throw refusal(400, `${name} must be a whole number ${range}`);
+    throw new RequestError(400, `${name} must be a whole number ${range}`);
   }
   return Number(value);
 }
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.mjs').Store,
- *   publicRecords: (request: import('fastify').FastifyRequest,
- *     rows: import('../store/types.mjs').StoredWallpaper[]) => Record<string, unknown>[] }} options
+ * @param {{ store: import('../store/types.mjs').Store, origin?: string }} options `origin`: the
+ *   one to put into image URLs instead of the Host's
  */
-export async function collectionRoutes(app, { store, publicRecords }) {
+export async function collectionRoutes(app, { store, origin }) {
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('../store/types.mjs').StoredWallpaper[]} rows
+   */
+  const publicRecords = (request, rows) => {
+    const base = `${originOf(request, origin)}/images/`;
+    return rows.map((row) => publicRecord(base, row));
+  };
+
   app.get('/collections', async (request, reply) => {
     const shown = await store.shownCollections();
     const covers = publicRecords(
@@ -59,7 +63,7 @@ export async function collectionRoutes(app, { store, publicRecords }) {
       slug.length <= MAX_SLUG_LENGTH && SLUG.test(slug)
         ? await store.collectionPage(slug, pageNumber, size)
         : undefined;
-    if (!rows) throw refusal(404, 'no collection with this slug');
+    if (!rows) throw new RequestError(404, 'no collection with this slug');
     reply.header('cache-control', 'no-store');
     return publicRecords(request, rows);
   });

@@ -12,6 +12,8 @@ import {
   schedulePicture,
   visibilityWindow,
 } from '../pictures/channel.mjs';
+// Refusals are worded in Turkish: the page shows them as they are.
+import { RequestError as StaffError } from '../plugins/errors.mjs';
 import { csvField, dailyBarChart, trendLine } from './charts.mjs';
 
 const CHART_DAYS = 30;
@@ -23,9 +25,9 @@ const CHART_DAYS = 30;
  * @property {(request: import('fastify').FastifyRequest) => Promise<void>} requireSession
  * @property {(staff: string, action: string, target: string, detail?: object) =>
  *   import('../store/types.mjs').AuditLine} line
- * @property {(body: unknown) => Record<string, unknown>} jsonObject
+ * @property {(request: import('fastify').FastifyRequest) => Record<string, unknown>} jsonObject
+ *   the request's JSON object body
  * @property {(value: unknown, what: string) => string} text
- * @property {new (status: number, message: string) => Error} StaffError
  * @property {() => number} clock
  */
 
@@ -35,7 +37,7 @@ const CHART_DAYS = 30;
  */
 export function channelStaffRoutes(
   app,
-  { store, staffRecords, requireSession, line, jsonObject, text, StaffError, clock },
+  { store, staffRecords, requireSession, line, jsonObject, text, clock },
 ) {
   const guarded = { preHandler: requireSession };
   const NO_COLLECTION = 'Bu koleksiyon yok (başka biri kaldırmış olabilir).';
@@ -61,7 +63,7 @@ export function channelStaffRoutes(
 
   app.put('/api/pictures/:id/publication', guarded, async (request) => {
     const { id } = /** @type {{ id: string }} */ (request.params);
-    const { publishAt } = jsonObject(request.body);
+    const { publishAt } = jsonObject(request);
     if (publishAt === undefined) throw new StaffError(400, 'Yayın zamanı gönderilmedi.');
     const when = timeOrNull(publishAt, 'Yayın zamanı');
     if (!(await store.get(id))) throw new StaffError(404, UNKNOWN_PICTURE);
@@ -82,7 +84,7 @@ export function channelStaffRoutes(
   );
 
   app.post('/api/collections', guarded, async (request, reply) => {
-    const body = jsonObject(request.body);
+    const body = jsonObject(request);
     const c = {
       slug: collectionSlug(text(body.slug, 'Kısa ad')),
       name: collectionName(text(body.name, 'Ad')),
@@ -110,7 +112,7 @@ export function channelStaffRoutes(
 
   app.patch('/api/collections/:slug', guarded, async (request) => {
     const slug = slugOf(request);
-    const body = jsonObject(request.body);
+    const body = jsonObject(request);
     const before = await store.collection(slug);
     if (!before) throw new StaffError(404, NO_COLLECTION);
     /** @type {Record<string, string | null>} */
@@ -153,7 +155,7 @@ export function channelStaffRoutes(
 
   app.put('/api/collections/:slug/pictures', guarded, async (request) => {
     const slug = slugOf(request);
-    const { pictures } = jsonObject(request.body);
+    const { pictures } = jsonObject(request);
     if (!Array.isArray(pictures) || pictures.some((id) => typeof id !== 'string')) {
       throw new StaffError(400, 'Resimler bir kimlik listesi olmalı.');
     }
@@ -172,7 +174,7 @@ export function channelStaffRoutes(
   });
 
   app.put('/api/collection-order', guarded, async (request) => {
-    const { slugs } = jsonObject(request.body);
+    const { slugs } = jsonObject(request);
     const all = (await store.collections()).map((c) => c.slug);
     const given = Array.isArray(slugs) ? slugs : [];
     if (

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
+import { QueueFullError, boundedQueue } from '../bounded-queue.mjs';
+import { clientKey } from '../net/client-address.mjs';
 import {
   IngestError,
   MAX_BYTES,
@@ -14,12 +16,18 @@ import {
   removePictureFiles,
 } from '../pictures/ingest.mjs';
 import { parseTime } from '../pictures/channel.mjs';
+// The staff page's refusals are worded in Turkish: the page shows them as they are.
+import { RequestError as StaffError } from '../plugins/errors.mjs';
+import { isCleanText } from '../text-checks.mjs';
 import { STAFF_NAME } from './account-name.mjs';
 import { channelStaffRoutes } from './channel-routes.mjs';
+import { sentAsJson } from '../plugins/json-body.mjs';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
 import {
+  ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
   CSRF_HEADER,
   FAILED_SIGN_IN_WINDOW_MS,
+  MAX_ACCOUNT_FAILED_SIGN_INS,
   MAX_FAILED_SIGN_INS,
   SESSION_COOKIE,
   SESSION_MS,
@@ -35,11 +43,16 @@ const PAGE_FILES = {
   'admin.css': 'text/css; charset=utf-8',
 };
 const AUDIT_LINES = 100;
+// Each check is 32 MiB and about 0.1 s of one of libuv's four threads, which the pictures' file
+// reads share: one at a time leaves the others free, and a flood past the queue is refused.
+const PASSWORD_CHECKS_AT_ONCE = 1;
+const PASSWORD_CHECKS_WAITING = 16;
+const BUSY_RETRY_SECONDS = 2;
 const EDIT_BODY_LIMIT = 16 * 1024;
 /** One picture a request, so each gets its own answer; its name, tags and time beside it. */
 const UPLOAD_LIMITS = { fileSize: MAX_BYTES, files: 1, fields: 3, fieldSize: 4096, parts: 4 };
 /** How the ingest path's refusals are answered; the rest are 400. */
-const REFUSAL_STATUS = { duplicate: 409, 'too-large': 413, 'unsupported-format': 415 };
+const REFUSAL_STATUS = { duplicate: 409, 'too-large': 413, 'unsupported-format': 415, busy: 503 };
 /** The multipart parser's own refusals, in the page's words. */
 const MULTIPART_REFUSALS = {
   FST_REQ_FILE_TOO_LARGE: [413, `Dosya çok büyük: en çok ${MAX_BYTES / 1024 / 1024} MB.`],
@@ -49,22 +62,13 @@ const MULTIPART_REFUSALS = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Resim multipart/form-data olarak gönderilmeli.'],
 };
 
-export class StaffError extends Error {
-  /**
-   * @param {number} statusCode
-   * @param {string} message in Turkish: the page shows it as it is
-   */
-  constructor(statusCode, message) {
-    super(message);
-    this.statusCode = statusCode;
-  }
-}
-
 const NO_SESSION = 'Oturum açık değil ya da süresi doldu. Yeniden giriş yapın.';
 const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
 const NO_ACCOUNT =
   'Henüz personel hesabı yok. Sunucuda "npm run catalogue -- staff add AD" ile bir hesap açın.';
 const UNKNOWN_PICTURE = 'Bu resim katalogda yok (başka biri kaldırmış olabilir).';
+const BAD_PICTURE_KEY = 'Resim numarası geçersiz karakterler içeriyor.';
+const BROKEN_UPLOAD = 'Yükleme eksik ya da bozuk geldi. Resmi yeniden gönderin.';
 
 /** @param {string} text */
 const sentence = (text) => `${text.charAt(0).toLocaleUpperCase('tr')}${text.slice(1)}.`;
@@ -120,6 +124,7 @@ export async function staffRoutes(
     ),
   );
   const policy = pageSecurityPolicy(publicOrigin);
+  const passwordChecks = boundedQueue(PASSWORD_CHECKS_AT_ONCE, PASSWORD_CHECKS_WAITING);
   const secureOnly = publicOrigin?.startsWith('https:') ?? false;
 
   /**
@@ -181,9 +186,10 @@ export async function staffRoutes(
     return normaliseTags(list);
   }
 
-  /** @param {unknown} body */
-  function jsonObject(body) {
-    if (typeof body === 'string') {
+  /** @param {import('fastify').FastifyRequest} request */
+  function jsonObject(request) {
+    const body = request.body;
+    if (!sentAsJson(request)) {
       throw new StaffError(415, 'İstek application/json olarak gönderilmeli.');
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -196,8 +202,9 @@ export async function staffRoutes(
     reply.header('cache-control', 'no-store');
   });
   // The shared ingest path words its refusals for people: they are shown as they are.
-  app.setErrorHandler(async (error) => {
+  app.setErrorHandler(async (error, _request, reply) => {
     if (error instanceof IngestError) {
+      if (error.code === 'busy') reply.header('retry-after', String(BUSY_RETRY_SECONDS));
       throw new StaffError(REFUSAL_STATUS[error.code] ?? 400, sentence(error.message));
     }
     const refusal = MULTIPART_REFUSALS[error.code];
@@ -205,8 +212,19 @@ export async function staffRoutes(
     throw error;
   });
 
+  /** A picture's `_id` or number from the path, refused when no store could hold it. */
+  function pictureKey(request) {
+    const { id } = /** @type {{ id: string }} */ (request.params);
+    if (!isCleanText(id)) throw new StaffError(400, BAD_PICTURE_KEY);
+    return id;
+  }
+
   app.get('/', async (_request, reply) => {
-    reply.type('text/html; charset=utf-8').header('content-security-policy', policy);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', policy)
+      // For browsers that do not read frame-ancestors.
+      .header('x-frame-options', 'DENY');
     return page;
   });
   app.get('/:file', async (request, reply) => {
@@ -228,8 +246,55 @@ export async function staffRoutes(
     };
   });
 
+  /**
+   * Counts the sign-in against its address and its account name, then checks the password;
+   * throws the refusal, resolves when the password is right.
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {string} name
+   * @param {string} password
+   * @param {number} now
+   */
+  async function checkSignIn(request, reply, name, password, now) {
+    if ((await store.staffCount()) === 0) throw new StaffError(409, NO_ACCOUNT);
+    const validName = STAFF_NAME.test(name);
+    // Counted as failed until the password proves right, so sign-ins sent at once cannot slip
+    // past the limits while their passwords are being checked. An address is counted with its
+    // other spellings and its IPv6 /64; a name whatever the address, against a spread guess.
+    const limits = [
+      {
+        key: `address ${clientKey(request.ip)}`,
+        since: now - FAILED_SIGN_IN_WINDOW_MS,
+        max: MAX_FAILED_SIGN_INS,
+      },
+      ...(validName
+        ? [
+            {
+              key: `account ${name}`,
+              since: now - ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
+              max: MAX_ACCOUNT_FAILED_SIGN_INS,
+            },
+          ]
+        : []),
+    ];
+    const counted = await store.beginSignIn(limits, now);
+    if ('retryAt' in counted) {
+      const seconds = Math.max(1, Math.ceil((counted.retryAt - now) / 1000));
+      reply.header('retry-after', String(seconds));
+      throw new StaffError(
+        429,
+        `Çok fazla başarısız giriş denemesi. ${seconds} saniye sonra yeniden deneyin.`,
+      );
+    }
+    const known = validName ? await store.staffPasswordHash(name) : undefined;
+    if (!(await verifyPassword(password, known))) {
+      throw new StaffError(401, 'Kullanıcı adı ya da parola yanlış.');
+    }
+    await store.signInSucceeded(counted.attempts);
+  }
+
   app.post('/api/sign-in', async (request, reply) => {
-    const { name, password } = jsonObject(request.body);
+    const { name, password } = jsonObject(request);
     if (
       typeof name !== 'string' ||
       typeof password !== 'string' ||
@@ -237,28 +302,18 @@ export async function staffRoutes(
     ) {
       throw new StaffError(400, 'Kullanıcı adı ve parola gerekli.');
     }
-    if ((await store.staffCount()) === 0) throw new StaffError(409, NO_ACCOUNT);
-
     const now = clock();
-    const since = now - FAILED_SIGN_IN_WINDOW_MS;
-    // Counted as failed until the password proves right, so sign-ins sent at once from one
-    // address cannot slip past the limit while their passwords are being checked.
-    const attempt = await store.beginSignIn(request.ip, now, since, MAX_FAILED_SIGN_INS);
-    if ('blockedSince' in attempt) {
-      const wait = attempt.blockedSince + FAILED_SIGN_IN_WINDOW_MS - now;
-      const seconds = Math.max(1, Math.ceil(wait / 1000));
-      reply.header('retry-after', String(seconds));
-      throw new StaffError(
-        429,
-        `Çok fazla başarısız giriş denemesi. ${seconds} saniye sonra yeniden deneyin.`,
-      );
-    }
-
-    const known = STAFF_NAME.test(name) ? await store.staffPasswordHash(name) : undefined;
-    if (!(await verifyPassword(password, known))) {
-      throw new StaffError(401, 'Kullanıcı adı ya da parola yanlış.');
-    }
-    await store.signInSucceeded(attempt.attempt);
+    // Refused before it costs a store query or a hash when too many are already being checked.
+    await passwordChecks
+      .run(() => checkSignIn(request, reply, name, password, now))
+      .catch((error) => {
+        if (!(error instanceof QueueFullError)) throw error;
+        reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+        throw new StaffError(
+          503,
+          'Şu anda çok fazla giriş denemesi var. Birkaç saniye sonra yeniden deneyin.',
+        );
+      });
 
     await store.endExpiredSessions(now);
     // A sign-in always starts a new session; one the browser still held ends here.
@@ -323,8 +378,8 @@ export async function staffRoutes(
     '/api/pictures/:id',
     { preHandler: requireSession, bodyLimit: EDIT_BODY_LIMIT },
     async (request) => {
-      const { id } = /** @type {{ id: string }} */ (request.params);
-      const body = jsonObject(request.body);
+      const id = pictureKey(request);
+      const body = jsonObject(request);
       const name = body.name === undefined ? undefined : pictureName(text(body.name, 'Ad'));
       const tags = body.tags === undefined ? undefined : tagList(body.tags);
       if (name === undefined && tags === undefined) {
@@ -351,7 +406,7 @@ export async function staffRoutes(
   );
 
   app.delete('/api/pictures/:id', { preHandler: requireSession }, async (request) => {
-    const { id } = /** @type {{ id: string }} */ (request.params);
+    const id = pictureKey(request);
     const staff = request.staffSession.staff;
     const removed = await store.remove(id, (record) => [
       line(staff, 'remove', record._id, { name: record.name }),
@@ -371,13 +426,21 @@ export async function staffRoutes(
     /** @type {Record<string, string>} */
     const fields = {};
     let picture;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file') picture = { bytes, fileName: part.filename };
-      } else if (['name', 'tags', 'publishAt'].includes(part.fieldname)) {
-        fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file') picture = { bytes, fileName: part.filename };
+        } else if (['name', 'tags', 'publishAt'].includes(part.fieldname)) {
+          fields[part.fieldname] = String(part.value);
+        }
       }
+    } catch (error) {
+      // The parser's limits keep their own answers; a body it cannot read (no boundary, cut off
+      // before its end) is the sender's fault. One the client gave up on is the service's to log.
+      const aborted = request.raw.destroyed && !request.raw.complete;
+      if (aborted || (error instanceof Error && 'code' in error)) throw error;
+      throw new StaffError(400, BROKEN_UPLOAD);
     }
     if (!picture || picture.bytes.length === 0) {
       throw new StaffError(400, 'Resim dosyası gönderilmedi.');
@@ -408,7 +471,6 @@ export async function staffRoutes(
     line,
     jsonObject,
     text,
-    StaffError,
     clock,
   });
 }

@@ -8,6 +8,9 @@ export const CSRF_HEADER = 'x-csrf-token';
 export const SESSION_MS = 8 * 60 * 60 * 1000;
 export const FAILED_SIGN_IN_WINDOW_MS = 60 * 1000;
 export const MAX_FAILED_SIGN_INS = 5;
+/** Failed sign-ins one account name may have, from all addresses together. */
+export const ACCOUNT_FAILED_SIGN_IN_WINDOW_MS = 60 * 60 * 1000;
+export const MAX_ACCOUNT_FAILED_SIGN_INS = 20;
 
 export const newToken = () => randomBytes(32).toString('base64url');
 

@@ -133,26 +133,43 @@ export function postgresStaffStore(query, transaction) {
       await query('sessions-expired', 'DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);
     },
 
-    // One address's sign-ins are counted one after another, also across processes.
-    beginSignIn: (address, now, since, max) =>
+    // One key's sign-ins are counted one after another, also across processes; the keys are
+    // locked in one order, so two sign-ins never wait on each other's locks.
+    beginSignIn: (limits, now) =>
       transaction(async (client) => {
-        await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [address]);
-        await client.query('DELETE FROM staff_failed_sign_ins WHERE at <= $1', [since]);
-        const { rows } = await client.query(
-          'SELECT at FROM staff_failed_sign_ins WHERE address = $1 AND at > $2 ORDER BY at',
-          [address, since],
-        );
-        if (rows.length >= max) return { blockedSince: Number(rows[rows.length - max].at) };
-        const added = await client.query(
-          'INSERT INTO staff_failed_sign_ins (address, at) VALUES ($1, $2) RETURNING id',
-          [address, now],
-        );
-        return { attempt: Number(added.rows[0].id) };
+        const keys = [...new Set(limits.map((limit) => limit.key))].sort();
+        for (const key of keys) {
+          await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
+        }
+        const oldest = Math.min(...limits.map((limit) => limit.since));
+        await client.query('DELETE FROM staff_failed_sign_ins WHERE at <= $1', [oldest]);
+        let retryAt = 0;
+        for (const { key, since, max } of limits) {
+          const { rows } = await client.query(
+            'SELECT at FROM staff_failed_sign_ins WHERE address = $1 AND at > $2 ORDER BY at',
+            [key, since],
+          );
+          if (rows.length >= max) {
+            retryAt = Math.max(retryAt, Number(rows[rows.length - max].at) + (now - since));
+          }
+        }
+        if (retryAt > 0) return { retryAt };
+        const attempts = [];
+        for (const { key } of limits) {
+          const added = await client.query(
+            'INSERT INTO staff_failed_sign_ins (address, at) VALUES ($1, $2) RETURNING id',
+            [key, now],
+          );
+          attempts.push(Number(added.rows[0].id));
+        }
+        return { attempts };
       }),
-    signInSucceeded: async (attempt) => {
-      await query('sign-in-succeeded', 'DELETE FROM staff_failed_sign_ins WHERE id = $1', [
-        attempt,
-      ]);
+    signInSucceeded: async (attempts) => {
+      await query(
+        'sign-in-succeeded',
+        'DELETE FROM staff_failed_sign_ins WHERE id = ANY($1::bigint[])',
+        [attempts],
+      );
     },
 
     auditLog: async (limit) => {

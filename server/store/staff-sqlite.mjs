@@ -124,15 +124,21 @@ export function sqliteStaffStore(db) {
     endExpiredSessions: async (now) => {
       endExpired.run(now);
     },
-    beginSignIn: transaction((address, now, since, max) => {
-      forgetFailures.run(since);
-      const times = failures.all(address, since).map((row) => row.at);
-      if (times.length >= max) return { blockedSince: times[times.length - max] };
-      return { attempt: Number(insertAttempt.get(address, now).rowid) };
+    beginSignIn: transaction((limits, now) => {
+      forgetFailures.run(Math.min(...limits.map((limit) => limit.since)));
+      let retryAt = 0;
+      for (const { key, since, max } of limits) {
+        const times = failures.all(key, since).map((row) => row.at);
+        if (times.length >= max) {
+          retryAt = Math.max(retryAt, times[times.length - max] + (now - since));
+        }
+      }
+      if (retryAt > 0) return { retryAt };
+      return { attempts: limits.map(({ key }) => Number(insertAttempt.get(key, now).rowid)) };
     }),
-    signInSucceeded: async (attempt) => {
-      forgetAttempt.run(attempt);
-    },
+    signInSucceeded: transaction((attempts) => {
+      for (const attempt of attempts) forgetAttempt.run(attempt);
+    }),
     auditLog: async (limit) =>
       audit.all(limit).map((row) => ({ ...row, detail: JSON.parse(row.detail) })),
   };

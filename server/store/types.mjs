@@ -111,6 +111,11 @@
  */
 
 /**
+ * What one client address or one account name may fail: `max` times after `since`.
+ * @typedef {{ key: string, since: number, max: number }} SignInLimit
+ */
+
+/**
  * The staff page's group of every store (`staff-sqlite.mjs`, `staff-postgres.mjs`). Sessions are
  * kept by the hash of their token only.
  * @typedef {object} StaffStore
@@ -128,11 +133,12 @@
  *   undefined when unknown or expired
  * @property {(tokenHash: string, audit?: AuditLine) => Promise<void>} endSession
  * @property {(now: number) => Promise<void>} endExpiredSessions
- * @property {(address: string, now: number, since: number, max: number) =>
- *   Promise<{ attempt: number } | { blockedSince: number }>} beginSignIn counts a sign-in as
- *   failed unless the address has `max` failures since `since` (then: when the one that must age
- *   out first was); atomic per address, across processes
- * @property {(attempt: number) => Promise<void>} signInSucceeded takes the attempt off the count
+ * @property {(limits: SignInLimit[], now: number) =>
+ *   Promise<{ attempts: number[] } | { retryAt: number }>} beginSignIn counts a sign-in as failed
+ *   under each limit's key unless one of them already has `max` failures since its `since` (then:
+ *   when the last of those limits lets one more through); atomic per key, across processes
+ * @property {(attempts: number[]) => Promise<void>} signInSucceeded takes the attempts off the
+ *   counts
  * @property {(limit: number) => Promise<AuditEntry[]>} auditLog newest first
  */
 

@@ -1,6 +1,15 @@
-import { createWallpaperService, REQUEST_TIMEOUT_MS } from './WallpaperService';
+import { createWallpaperService, REQUEST_TIMEOUT_MS, type ListReply } from './WallpaperService';
 
-type Answer = { status?: number; body?: unknown; text?: string; reject?: Error };
+const changed = (etag?: string): ListReply =>
+  etag === undefined ? { changed: true, items: [] } : { changed: true, items: [], etag };
+
+type Answer = {
+  status?: number;
+  body?: unknown;
+  text?: string;
+  reject?: Error;
+  headers?: Record<string, string>;
+};
 
 function fakeFetch(answer: Answer) {
   const calls: { url: string; init?: RequestInit }[] = [];
@@ -11,6 +20,7 @@ function fakeFetch(answer: Answer) {
     return {
       ok: status >= 200 && status < 300,
       status,
+      headers: new Headers(answer.headers),
       json: async () => (answer.text !== undefined ? JSON.parse(answer.text) : answer.body),
     } as Response;
   });
@@ -20,23 +30,33 @@ function fakeFetch(answer: Answer) {
 const base = () => 'https://service.test';
 
 describe('WallpaperService', () => {
-  it('builds the exact paths of the page, batch and by-date requests', async () => {
+  it('asks for the path on the base, with no header but without a tag to revalidate', async () => {
     const { calls, impl } = fakeFetch({ body: [] });
     const service = createWallpaperService(base, impl);
-    await service.getSelvaroPhotos(1, 10);
-    await service.getSelvaroPhotos(1, 1000);
-    await service.getSerialPhotos();
-    expect(calls.map((call) => call.url)).toEqual([
-      'https://service.test/getSelvaroPhotos?page=1&perPage=10',
-      'https://service.test/getSelvaroPhotos?page=1&perPage=1000',
-      'https://service.test/getSerialPhotos/selvaro',
+    await service.getList('/getSelvaroPhotos?page=1&perPage=10');
+    await service.getList('/getSerialPhotos/selvaro', '"d1"');
+    expect(calls.map((call) => [call.url, call.init?.headers])).toEqual([
+      ['https://service.test/getSelvaroPhotos?page=1&perPage=10', undefined],
+      ['https://service.test/getSerialPhotos/selvaro', { 'If-None-Match': '"d1"' }],
     ]);
   });
 
   it('keeps usable records whole and drops entries without a text url', async () => {
     const kept = { _id: 'a', id: 1, url: 'https://cdn.test/1.jpg', extra: { deep: [1] } };
     const { impl } = fakeFetch({ body: [kept, null, 'x', 7, [], { id: 2 }, { url: 5 }] });
-    await expect(createWallpaperService(base, impl).getSerialPhotos()).resolves.toEqual([kept]);
+    await expect(createWallpaperService(base, impl).getList('/l')).resolves.toEqual({
+      changed: true,
+      items: [kept],
+    });
+  });
+
+  it.each<[string, Answer, string | undefined, ListReply]>([
+    ['an answer with its tag', { body: [], headers: { ETag: '"e2"' } }, '"e1"', changed('"e2"')],
+    ['an answer without a tag', { body: [] }, '"e1"', changed()],
+    ['a 304 to the tag sent', { status: 304 }, '"e1"', { changed: false }],
+  ])('reads %s', async (_name, answer, etag, reply) => {
+    const service = createWallpaperService(base, fakeFetch(answer).impl);
+    await expect(service.getList('/l', etag)).resolves.toEqual(reply);
   });
 
   it.each<[string, Answer]>([
@@ -44,9 +64,10 @@ describe('WallpaperService', () => {
     ['something that is not JSON', { text: '<html>' }],
     ['an object instead of a list', { body: { items: [] } }],
     ['no connection', { reject: new TypeError('Network request failed') }],
+    ['a 304 to a request that sent no tag', { status: 304 }],
   ])('rejects on %s', async (_name, answer) => {
     await expect(
-      createWallpaperService(base, fakeFetch(answer).impl).getSelvaroPhotos(1, 10),
+      createWallpaperService(base, fakeFetch(answer).impl).getList('/l'),
     ).rejects.toThrow();
   });
 
@@ -82,15 +103,9 @@ describe('WallpaperService', () => {
   );
 
   it.each([
-    [
-      'the page',
-      (service: ReturnType<typeof createWallpaperService>) => service.getSelvaroPhotos(1, 10),
-    ],
-    [
-      'the by-date list',
-      (service: ReturnType<typeof createWallpaperService>) => service.getSerialPhotos(),
-    ],
-  ])('gives up on %s after 15 s without an answer, aborting the request', async (_name, send) => {
+    ['the request', undefined],
+    ['the revalidation', '"e1"'],
+  ])('gives up on %s after 15 s without an answer, aborting it', async (_name, etag) => {
     jest.useFakeTimers();
     try {
       const signals: AbortSignal[] = [];
@@ -98,7 +113,8 @@ describe('WallpaperService', () => {
         if (init?.signal) signals.push(init.signal);
         return new Promise<Response>(() => undefined);
       });
-      const outcome = send(createWallpaperService(base, silent as unknown as typeof fetch)).then(
+      const service = createWallpaperService(base, silent as unknown as typeof fetch);
+      const outcome = service.getList('/l', etag).then(
         () => 'answered',
         (error: Error) => error.message,
       );
@@ -119,17 +135,20 @@ describe('WallpaperService', () => {
         () =>
           new Promise<Response>((resolve) =>
             setTimeout(
-              () => resolve({ ok: true, status: 200, json: async () => [] } as unknown as Response),
+              () =>
+                resolve({
+                  ok: true,
+                  status: 200,
+                  headers: new Headers(),
+                  json: async () => [],
+                } as unknown as Response),
               14_000,
             ),
           ),
       );
-      const answer = createWallpaperService(
-        base,
-        slow as unknown as typeof fetch,
-      ).getSerialPhotos();
+      const answer = createWallpaperService(base, slow as unknown as typeof fetch).getList('/l');
       await jest.advanceTimersByTimeAsync(14_000);
-      await expect(answer).resolves.toEqual([]);
+      await expect(answer).resolves.toEqual({ changed: true, items: [] });
     } finally {
       jest.useRealTimers();
     }

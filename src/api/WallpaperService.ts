@@ -6,13 +6,13 @@ type Fetch = typeof fetch;
 /** How long a GET may take, answer included, before it fails as a stopped service would. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-async function readJson(response: Response): Promise<unknown> {
-  if (!response.ok) throw new Error(`The wallpaper service answered ${response.status}`);
-  return response.json();
-}
+/** A list's answer: its records and their `ETag`, or word that the copy whose tag was sent holds. */
+export type ListReply =
+  { changed: true; items: WallpaperItem[]; etag?: string } | { changed: false };
 
 export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch = fetch) {
-  const get = async (path: string): Promise<WallpaperItem[]> => {
+  /** Asks for a list; with the `ETag` of a kept copy, a `304` says that copy is still the answer. */
+  const getList = async (path: string, etag?: string): Promise<ListReply> => {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race rejects even where the runtime's fetch does not heed the abort.
@@ -22,10 +22,16 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
         reject(new Error(`The wallpaper service did not answer in ${REQUEST_TIMEOUT_MS} ms`));
       }, REQUEST_TIMEOUT_MS);
     });
-    const answer = async () =>
-      toWallpaperItems(
-        await readJson(await fetchImpl(baseUrl() + path, { signal: controller.signal })),
-      );
+    const init: RequestInit = { signal: controller.signal };
+    if (etag !== undefined) init.headers = { 'If-None-Match': etag };
+    const answer = async (): Promise<ListReply> => {
+      const response = await fetchImpl(baseUrl() + path, init);
+      if (etag !== undefined && response.status === 304) return { changed: false };
+      if (!response.ok) throw new Error(`The wallpaper service answered ${response.status}`);
+      const items = toWallpaperItems(await response.json());
+      const tag = response.headers.get('ETag') ?? undefined;
+      return tag ? { changed: true, items, etag: tag } : { changed: true, items };
+    };
     try {
       return await Promise.race([answer(), timeOut]);
     } finally {
@@ -34,10 +40,7 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
   };
 
   return {
-    getSelvaroPhotos: (page: number, perPage: number) =>
-      get(`/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${Math.trunc(perPage)}`),
-
-    getSerialPhotos: () => get('/getSerialPhotos/selvaro'),
+    getList,
 
     /** Reports one download; the answer or the error only goes to the console. A name that is
      * not text is left out, as an absent one is. */

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { LogBox } from 'react-native';
 
 import { showMessage } from '../platform/flash';
 import { addFavourite, removeFavourite } from '../state/favSlice';
@@ -53,11 +52,10 @@ jest.mock('../navigation/Router', () => {
 
 describe('App', () => {
   it('starts its services once, in order, and shows the tree only after the restore', async () => {
-    jest.spyOn(LogBox, 'ignoreAllLogs').mockImplementation(() => calls.push('warnings off'));
     const { rerender } = render(<App />);
     rerender(<App />);
 
-    expect(calls).toEqual(['warnings off', 'consent', 'crash {"dsn":"","tracesSampleRate":1}']);
+    expect(calls).toEqual(['consent', 'crash {"dsn":"","tracesSampleRate":1}']);
     // The flash host stands outside the gate, so it exists before the restore ends.
     expect(screen.getByText('flash host')).toBeTruthy();
     expect(screen.queryByText(/tree/)).toBeNull();

@@ -1,4 +1,4 @@
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -6,6 +6,7 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { syncJob } from '../flows/autoWallpaper/job';
 import { onReconnect } from '../platform/network';
 import { retryFailedPictures } from '../components/pictureRetry';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
@@ -28,11 +29,12 @@ const sayWriteFailed = () => showMessage({ message: 'Favoriler kaydedilemedi', t
 function startServices(): Persistence {
   if (persistence) return persistence;
   persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
-  LogBox.ignoreAllLogs(true);
   void consentInfo();
   // Pictures that failed while the phone was offline load once it is back.
   onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
+  // A restored or restarted phone gets the job its stored settings ask for, and no other.
+  void syncJob();
   return persistence;
 }
 

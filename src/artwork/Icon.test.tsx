@@ -14,7 +14,7 @@ test.each([
   ['Mix', '0 0 1352 1024'],
   ['Hot', '0 0 1066 1280'],
 ])('the glyph name %s draws its artwork, 24 square, in the colour given', (name, viewBox) => {
-  expect(viewBoxOf(<Icon type={Icons.Ionicons} name={name} color="red" />)).toMatchObject({
+  expect(viewBoxOf(<Icon type={Icons.Octicons} name={name} color="red" />)).toMatchObject({
     viewBox,
     width: 24,
     height: 24,
@@ -38,9 +38,4 @@ test.each([
   ['an inherited name', Icons.Feather, 'toString'],
 ])('draws nothing with %s', (_, type, name) => {
   expect(render(<Icon type={type} name={name} />).toJSON()).toBeNull();
-});
-
-test('Icons names twelve icon-font families', () => {
-  expect(Object.keys(Icons)).toHaveLength(12);
-  for (const [name, family] of Object.entries(Icons)) expect(family.family).toBe(name);
 });

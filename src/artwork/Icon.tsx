@@ -3,41 +3,21 @@ import type { ColorValue } from 'react-native';
 import { Heart, Hot, Mix } from './artworks';
 import { AntDesign, Feather, MaterialCommunityIcons, Octicons } from './iconSets';
 
-export type IconFamilyName =
-  | 'AntDesign'
-  | 'Entypo'
-  | 'EvilIcons'
-  | 'Feather'
-  | 'FontAwesome'
-  | 'FontAwesome5'
-  | 'Foundation'
-  | 'Ionicons'
-  | 'MaterialCommunityIcons'
-  | 'MaterialIcons'
-  | 'Octicons'
-  | 'SimpleLineIcons';
+export type IconFamilyName = 'AntDesign' | 'Feather' | 'MaterialCommunityIcons' | 'Octicons';
 
-/** An icon-font family tag. `set` is the family's glyph set where the app draws from it. */
+/** An icon-font family tag, with the family's glyph set. */
 export interface IconFamily {
   readonly family: IconFamilyName;
-  readonly set?: object;
+  readonly set: object;
 }
 
-// Only the four families the app draws glyphs from hold their sets. Any reference to another set
-// module, even a lazy import(), makes the bundler ship that family's font, so those stay names.
+// The four families the app draws glyphs from. A reference to any other set module, even a lazy
+// import(), would make the bundler ship that family's whole font.
 export const Icons = {
   AntDesign: { family: 'AntDesign', set: AntDesign },
-  Entypo: { family: 'Entypo' },
-  EvilIcons: { family: 'EvilIcons' },
   Feather: { family: 'Feather', set: Feather },
-  FontAwesome: { family: 'FontAwesome' },
-  FontAwesome5: { family: 'FontAwesome5' },
-  Foundation: { family: 'Foundation' },
-  Ionicons: { family: 'Ionicons' },
   MaterialCommunityIcons: { family: 'MaterialCommunityIcons', set: MaterialCommunityIcons },
-  MaterialIcons: { family: 'MaterialIcons' },
   Octicons: { family: 'Octicons', set: Octicons },
-  SimpleLineIcons: { family: 'SimpleLineIcons' },
 } as const satisfies Record<IconFamilyName, IconFamily>;
 
 export interface IconProps {

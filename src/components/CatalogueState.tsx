@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RequestStatus } from '../state/dataSlice';
 import { useAppSelector } from '../state/hooks';
 import { DarkTheme, LightTheme } from '../theme/themes';
 import { RetryNotice } from './RetryNotice';
@@ -15,7 +14,7 @@ export function EmptyCatalogue({
   status,
   onRetry,
 }: {
-  status: RequestStatus;
+  status: 'pending' | 'failed' | 'done';
   onRetry: () => void;
 }) {
   const dark = useAppSelector((state) => state.app.theme) !== 'light';

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Ads, AntDesign } from '../artwork';
 import { useBlockBack } from '../platform/back';
 
-const { width } = Dimensions.get('window');
+// the panel's share of the window's width
+const PANEL_SHARE = 0.9;
 
 // The back key must not close a dialog: only its own controls do.
 const ignoreBack = () => undefined;
@@ -20,11 +21,12 @@ interface DialogFrameProps {
 export function DialogFrame({ visible, title, onClose, children }: DialogFrameProps) {
   // The web build's back button too: it would pop the screen under the dialog.
   useBlockBack(visible);
+  const { width } = useWindowDimensions();
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={ignoreBack} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.panel}>
+        <View style={[styles.panel, { width: width * PANEL_SHARE }]}>
           <Pressable
             style={styles.close}
             onPress={onClose}
@@ -69,7 +71,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: {
-    width: width * 0.9,
     backgroundColor: 'white',
     borderRadius: 20,
     paddingTop: 40,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { increaseDownload } from '../state/dataSlice';
+import { countDownloadOrFallback } from '../state/pacingSlice';
 import { useAppDispatch } from '../state/hooks';
 import type { RewardedAction } from './useRewardedAction';
 
@@ -9,8 +9,8 @@ export const FALLBACK_DELAY_MS = 5000;
 
 /**
  * The way out for buttons paid for by a rewarded ad that does not come (no fill, blocked ad
- * hosts): when no ad is loaded FALLBACK_DELAY_MS after `armed` turned true, the fallback turns
- * on for as long as the caller lives, and `data.download` counts it once.
+ * hosts): when no ad is loaded FALLBACK_DELAY_MS after `armed` turned true, the fallback
+ * turns on for as long as the caller lives, and `pacing.downloadsAndFallbacks` counts it once.
  */
 export function useAdFallback(ad: RewardedAction, armed: boolean): boolean {
   const dispatch = useAppDispatch();
@@ -23,7 +23,7 @@ export function useAdFallback(ad: RewardedAction, armed: boolean): boolean {
     void (async () => {
       if (await loadedAfter(FALLBACK_DELAY_MS, wait.signal)) return;
       setFallback(true);
-      dispatch(increaseDownload());
+      dispatch(countDownloadOrFallback());
     })();
     return () => wait.abort();
   }, [armed, fallback, loadedAfter, dispatch]);

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import { reportError } from '../platform/crash';
 import type { WallpaperItem } from '../api/WallpaperItem';
-import { initialDataState } from '../state/dataSlice';
 import { makeStore } from '../state/store';
+import { seedLists } from '../test/catalogueFakes';
 import { memoryStorage } from '../test/memoryStorage';
 import Router from './Router';
 
@@ -20,7 +20,7 @@ jest.mock('../screens/popular/PopularCard', () => {
     },
   };
 });
-jest.mock('../screens/entry/Login', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/entry/Entry', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/detail/Detail', () => jest.requireActual('./probeScreens').probeModule);
@@ -31,17 +31,15 @@ jest.mock('../platform/review', () => ({
   requestReview: () => Promise.resolve(),
 }));
 jest.mock('../api/WallpaperService', () => ({
-  WallpaperService: { getSerialPhotos: () => Promise.resolve([]) },
+  WallpaperService: { getList: () => Promise.resolve({ changed: true, items: [] }) },
 }));
 
 const record: WallpaperItem = { _id: 'r1', id: 1, url: 'https://img.test/1.jpg' };
 
 it('shows "Bir şeyler ters gitti" for a card that throws, reports it, and keeps the tabs working', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const store = makeStore({
-    preloadedState: { data: { ...initialDataState, Data: [record] } },
-    storage: memoryStorage(),
-  });
+  const store = makeStore({ storage: memoryStorage() });
+  seedLists(store, { page: [record] });
   render(
     <Provider store={store}>
       <Router />

@@ -1,10 +1,4 @@
-import type { ReactNode } from 'react';
-
-export interface InertWhenHiddenProps {
-  /** The key of the screen's route in its navigator. */
-  routeKey: string;
-  children: ReactNode;
-}
+import type { InertWhenHiddenProps } from './InertWhenHidden.types';
 
 // On Android the navigator takes the screens that are not in front away from TalkBack itself.
 export function InertWhenHidden({ children }: InertWhenHiddenProps) {

@@ -1,7 +1,7 @@
 import { useNavigationState } from '@react-navigation/native';
 import type { CSSProperties } from 'react';
 
-import type { InertWhenHiddenProps } from './InertWhenHidden';
+import type { InertWhenHiddenProps } from './InertWhenHidden.types';
 
 // Draws no box of its own: the screen is laid out as without it.
 const noBox: CSSProperties = { display: 'contents' };

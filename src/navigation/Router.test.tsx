@@ -12,7 +12,7 @@ import Router from './Router';
 import { TAB_BAR_CLEARANCE } from './tabBar';
 import { selectionKeyframes } from './TabButton';
 
-jest.mock('../screens/entry/Login', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/entry/Entry', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/popular/Popular', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probeModule);
 jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
@@ -46,7 +46,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 describe('Router', () => {
   test('draws the whole tree in the light theme and redraws it dark in place', async () => {
     const store = renderRouter({ theme: 'light' });
-    expect(await screen.findByText(/^Login light white/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Entry light white/)).toBeOnTheScreen();
 
     expect(await enterTabs()).toHaveTextContent(/^Popular light white/);
     fireEvent.press(tab('Kaydedilenler'));
@@ -74,7 +74,7 @@ describe('Router', () => {
     // Left tabs stay mounted, and so does the entry screen beneath the tabs.
     expect(screen.queryByText(/^Mix /)).toBeNull();
     expect(screen.getByText(/^Mix /, hidden)).toBeOnTheScreen();
-    expect(screen.getByText(/^Login /, hidden)).toBeOnTheScreen();
+    expect(screen.getByText(/^Entry /, hidden)).toBeOnTheScreen();
   });
 
   test('plays the selection animation once per selection, not on a press of the selected tab', async () => {
@@ -93,15 +93,14 @@ describe('Router', () => {
     animate.mockRestore();
   });
 
-  test('a tab press switches the tab and then closes an open drawer', async () => {
-    const store = renderRouter({ drawerStatus: true });
+  test('a tab press switches the tab', async () => {
+    renderRouter();
     await enterTabs();
 
     fireEvent.press(tab('Kaydedilenler'));
 
     expect(await screen.findByText(/^Saved /)).toBeOnTheScreen();
     expect(tab('Kaydedilenler')).toBeSelected();
-    expect(store.getState().app.drawerStatus).toBe(false);
   });
 
   test('each push of Detail is a new screen above the tabs, and back removes it', async () => {

@@ -12,9 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
 import Detail from '../screens/detail/Detail';
-import Login from '../screens/entry/Login';
+import Entry from '../screens/entry/Entry';
 import Mix from '../screens/mix/Mix';
 import Popular from '../screens/popular/Popular';
 import Saved from '../screens/saved/Saved';
@@ -25,12 +26,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
-import type {
-  DrawerStackParamList,
-  HomeTabParamList,
-  LoginStackParamList,
-  RootStackParamList,
-} from './types';
+import type { RootStackParamList, TabParamList } from './types';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
 const appFonts = {
@@ -39,9 +35,7 @@ const appFonts = {
 };
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-const LoginStack = createNativeStackNavigator<LoginStackParamList>();
-const DrawerStack = createNativeStackNavigator<DrawerStackParamList>();
-const HomeStack = createBottomTabNavigator<HomeTabParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 const tabScreens = { Mix, Popular, Saved } as const;
 const noHeader = { headerShown: false } as const;
@@ -54,7 +48,7 @@ const screenLayout = ({ route, children }: { route: { key: string }; children: R
   </InertWhenHidden>
 );
 
-function HomeStackNavigator() {
+function TabNavigator() {
   const { colors } = useAppTheme();
   const { bottom } = useSafeAreaInsets();
   // Messages keep clear of the bar while it is on screen, not under the detail view.
@@ -64,42 +58,20 @@ function HomeStackNavigator() {
     [colors.containerBackground, bottom],
   );
   return (
-    <HomeStack.Navigator
+    <Tab.Navigator
       initialRouteName="Popular"
       screenOptions={screenOptions}
       screenLayout={screenLayout}
     >
       {tabs.map((tab) => (
-        <HomeStack.Screen
+        <Tab.Screen
           key={tab.route}
           name={tab.route}
           component={tabScreens[tab.route]}
           options={tabOptions(tab)}
         />
       ))}
-    </HomeStack.Navigator>
-  );
-}
-
-function DrawerStackNavigator() {
-  return (
-    <DrawerStack.Navigator screenOptions={noHeader}>
-      <DrawerStack.Screen name="HomeStack" component={HomeStackNavigator} />
-    </DrawerStack.Navigator>
-  );
-}
-
-function LoginStackNavigator() {
-  return (
-    <LoginStack.Navigator
-      initialRouteName="Login"
-      screenOptions={noHeader}
-      screenLayout={screenLayout}
-    >
-      <LoginStack.Screen name="Login" component={Login} />
-      <LoginStack.Screen name="DrawerStack" component={DrawerStackNavigator} />
-      <LoginStack.Screen name="Detail" component={Detail} />
-    </LoginStack.Navigator>
+    </Tab.Navigator>
   );
 }
 
@@ -126,8 +98,15 @@ export default function Router() {
       theme={dark ? DarkTheme : LightTheme}
       documentTitle={KEEP_PAGE_TITLE}
     >
-      <RootStack.Navigator screenOptions={noHeader}>
-        <RootStack.Screen name="LoginStack" component={LoginStackNavigator} />
+      <RootStack.Navigator
+        initialRouteName="Entry"
+        screenOptions={noHeader}
+        screenLayout={screenLayout}
+      >
+        <RootStack.Screen name="Entry" component={Entry} />
+        <RootStack.Screen name="Tabs" component={TabNavigator} />
+        <RootStack.Screen name="Detail" component={Detail} />
+        <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
       </RootStack.Navigator>
     </NavigationContainer>
   );

@@ -1,11 +1,9 @@
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { Icon } from '../artwork';
-import { changeDrawerStatus } from '../state/appSlice';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { TabDefinition } from './tabs';
 
 export interface TabButtonProps {
@@ -20,8 +18,6 @@ export const selectionKeyframes: Animatable.CustomAnimation = {
 };
 
 export function TabButton({ tab, onPress, selected }: TabButtonProps) {
-  const dispatch = useAppDispatch();
-  const drawerStatus = useAppSelector((state) => state.app.drawerStatus);
   const iconView = useRef<Animatable.View>(null);
 
   // Keyed on the selected state alone, so pressing the selected tab again plays nothing.
@@ -29,15 +25,10 @@ export function TabButton({ tab, onPress, selected }: TabButtonProps) {
     if (selected) void iconView.current?.animate(selectionKeyframes);
   }, [selected]);
 
-  const handlePress = (event: GestureResponderEvent) => {
-    onPress?.(event);
-    if (drawerStatus) dispatch(changeDrawerStatus(false));
-  };
-
   return (
     <Pressable
       style={styles.slot}
-      onPress={handlePress}
+      onPress={onPress}
       role="tab"
       aria-label={tab.label}
       aria-selected={selected}

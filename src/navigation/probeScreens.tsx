@@ -20,7 +20,7 @@ function Probe() {
   return (
     <View>
       <Text>{`${route.name} ${dark ? 'dark' : 'light'} ${colors.background} ${params?.name ?? ''}`}</Text>
-      <Pressable role="button" onPress={() => navigation.push('DrawerStack')}>
+      <Pressable role="button" onPress={() => navigation.push('Tabs')}>
         <Text>GİRİŞ</Text>
       </Pressable>
       {probeItems.map((item) => (

@@ -1,8 +1,8 @@
 import { Icons, type IconFamily } from '../artwork';
-import type { HomeTabParamList } from './types';
+import type { TabParamList } from './types';
 
 export interface TabDefinition {
-  route: keyof HomeTabParamList;
+  route: keyof TabParamList;
   /** the glyph name, the same whether selected or not */
   icon: string;
   /** the icon family tag; `Icon` only needs it to be there */

@@ -1,5 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -7,22 +6,17 @@ import type {
 
 import type { WallpaperItem } from '../api/WallpaperItem';
 
+/** The entry screen, the tabs over it, and the detail views pushed over both. */
 export type RootStackParamList = {
-  LoginStack: NavigatorScreenParams<LoginStackParamList> | undefined;
-};
-
-export type LoginStackParamList = {
-  Login: undefined;
-  DrawerStack: NavigatorScreenParams<DrawerStackParamList> | undefined;
+  Entry: undefined;
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
   /** The record itself is the parameter: `push('Detail', item)`, read as `route.params`. */
   Detail: WallpaperItem;
+  /** The automatic wallpaper's settings, opened from the Saved screen's header. */
+  AutoWallpaper: undefined;
 };
 
-export type DrawerStackParamList = {
-  HomeStack: NavigatorScreenParams<HomeTabParamList> | undefined;
-};
-
-export type HomeTabParamList = {
+export type TabParamList = {
   Mix: undefined;
   Popular: undefined;
   Saved: undefined;
@@ -33,24 +27,8 @@ export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeSta
   T
 >;
 
-export type LoginStackScreenProps<T extends keyof LoginStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<LoginStackParamList, T>,
-  RootStackScreenProps<keyof RootStackParamList>
->;
-
-export type DrawerStackScreenProps<T extends keyof DrawerStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<DrawerStackParamList, T>,
-  LoginStackScreenProps<keyof LoginStackParamList>
->;
-
-/** Props of a tab screen; its `navigation.push` reaches the routes of `LoginStack`. */
-export type HomeTabScreenProps<T extends keyof HomeTabParamList> = CompositeScreenProps<
-  BottomTabScreenProps<HomeTabParamList, T>,
-  DrawerStackScreenProps<keyof DrawerStackParamList>
->;
-
-/** The handle every screen under `LoginStack` pushes with: `push('DrawerStack')`, `push('Detail', item)`. */
-export type AppNavigation = NativeStackNavigationProp<LoginStackParamList>;
+/** The handle every screen pushes with: `push('Tabs')`, `push('Detail', item)`. */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 declare global {
   namespace ReactNavigation {

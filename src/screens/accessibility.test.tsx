@@ -6,12 +6,11 @@ import { Modal } from 'react-native';
 
 import { ConfirmModal } from '../flows/ConfirmModal';
 import type { WallpaperItem } from '../api/WallpaperItem';
-import { initialDataState } from '../state/dataSlice';
-import { initialMixedState } from '../state/mixedSlice';
 import type { RootState } from '../state/rootReducer';
+import type { SeededLists } from '../test/catalogueFakes';
 import { renderWithProviders } from '../test/renderWithProviders';
 import Detail from './detail/Detail';
-import Login from './entry/Login';
+import Entry from './entry/Entry';
 import Mix from './mix/Mix';
 import Popular from './popular/Popular';
 import Saved from './saved/Saved';
@@ -35,7 +34,7 @@ jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../platform/share', () => ({ sharePicture: jest.fn() }));
 jest.mock('../api/WallpaperService', () => ({
   WallpaperService: {
-    getSerialPhotos: jest.fn(() => new Promise(() => undefined)),
+    getList: jest.fn(() => new Promise(() => undefined)),
     incrementDownloadCount: jest.fn(() => Promise.resolve()),
   },
 }));
@@ -78,9 +77,9 @@ function expectPictureNamed(name: string) {
   expect(pictures.some((node) => node.props.accessibilityRole !== 'button')).toBe(true);
 }
 
-async function show(ui: ReactElement, state: Partial<RootState> = {}) {
+async function show(ui: ReactElement, state: Partial<RootState> = {}, lists: SeededLists = {}) {
   jest.useFakeTimers();
-  renderWithProviders(ui, { preloadedState: state });
+  renderWithProviders(ui, { preloadedState: state, lists });
   await act(async () => {});
 }
 
@@ -94,13 +93,13 @@ describe('the entry screen', () => {
     { role: 'header', name: 'Selvaro Duvar Kağıtları' },
     { role: 'button', name: 'GİRİŞ' },
   ])('has the $role "$name"', async (query) => {
-    await show(<Login />);
+    await show(<Entry />);
     expectOnce(query);
   });
 });
 
 describe('Popular', () => {
-  const data = { data: { ...initialDataState, Data: [gol, unnamed] } };
+  const lists = { page: [gol, unnamed] };
 
   it.each<Query>([
     { role: 'header', name: 'Selvaro' },
@@ -112,24 +111,24 @@ describe('Popular', () => {
     },
     { role: 'button', name: 'Duvar kağıdını aç' },
   ])('has the $role "$name"', async (query) => {
-    await show(<Popular />, data);
+    await show(<Popular />, {}, lists);
     expectOnce(query);
   });
 
   it('names the pictures by name and downloads', async () => {
-    await show(<Popular />, data);
+    await show(<Popular />, {}, lists);
     expectPictureNamed('Gol Anı 7, 3935 indirme');
     expectPictureNamed('Duvar kağıdı');
   });
 
   it('reads the hearts as toggle buttons that are pressed for favourites', async () => {
-    await show(<Popular />, { ...data, fav: { favouritesList: [gol] } });
+    await show(<Popular />, { fav: { favouritesList: [gol] } }, lists);
     expectToggle('Favorilerden çıkar', true);
     expectToggle('Favorilere ekle', false);
   });
 
   it('leaves the drawn counts out of the reading, as the pictures carry them', async () => {
-    await show(<Popular />, data);
+    await show(<Popular />, {}, lists);
     expect(screen.queryByText('3935')).toBeNull();
     expect(screen.getByText('3935', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -139,13 +138,13 @@ describe('Popular', () => {
     { role: 'radio', name: 'İndirme Sayısına göre', state: { checked: true } },
     { role: 'radio', name: 'Yükleme Tarihine göre', state: { checked: false } },
   ])('with the sort menu open, has the $role "$name"', async (query) => {
-    await show(<Popular />, data);
+    await show(<Popular />, {}, lists);
     fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
     expectOnce(query);
   });
 
   it('groups the sort entries as one set of choices named like its button', async () => {
-    await show(<Popular />, data);
+    await show(<Popular />, {}, lists);
     fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
     const groups = screen
       .getAllByLabelText('Sırala')
@@ -176,24 +175,24 @@ describe('Saved', () => {
 
   it('reads the light theme as the switch turned off', async () => {
     await show(<Saved />, {
-      app: { screenName: 'Popular', theme: 'light', drawerStatus: false },
+      app: { theme: 'light' },
     });
     expectOnce({ role: 'switch', name: 'Koyu tema', state: { checked: false } });
   });
 });
 
 describe('Mix', () => {
-  const mixed = { mixed: { ...initialMixedState, MixedData: [gol, unnamed] } };
+  const lists = { batches: [[gol, unnamed]] };
 
   it('has one heading and the hint as a button that says what it does', async () => {
-    await show(<Mix />, mixed);
+    await show(<Mix />, {}, lists);
     expectOnce({ role: 'header', name: 'Karışık' });
     const hint = screen.getByRole('button', { name: 'Kaydırma ipucu' });
     expect(hint.props.accessibilityHint).toBe('Kaydırmak için dokunun');
   });
 
   it('keeps the pages out of the reading while the hint covers them', async () => {
-    await show(<Mix />, mixed);
+    await show(<Mix />, {}, lists);
     expect(screen.queryByRole('image', { name: 'Gol Anı 7, 3935 indirme' })).toBeNull();
     fireEvent(screen.getByRole('button', { name: 'Kaydırma ipucu' }), 'responderGrant');
     expectOnce(image('Gol Anı 7, 3935 indirme'));
@@ -205,7 +204,7 @@ describe('Mix', () => {
     { role: 'button', name: 'İndir', state: { disabled: true } },
     { role: 'button', name: 'İşlemleri kapat' },
   ])('with the first popup open, has the $role "$name"', async (query) => {
-    await show(<Mix />, mixed);
+    await show(<Mix />, {}, lists);
     fireEvent(screen.getByRole('button', { name: 'Kaydırma ipucu' }), 'responderGrant');
     fireEvent.press(screen.getAllByRole('button', { name: 'İşlemler' })[0] as never);
     expectOnce(query);

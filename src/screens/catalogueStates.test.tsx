@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
-import { fetchData } from '../state/dataSlice';
-import { fetchMixedData } from '../state/mixedSlice';
+import { setBatchCount } from '../state/pagerSlice';
 import { makeStore } from '../state/store';
+import { BATCH_PATH, BY_DATE_PATH, heldService, PAGE_PATH } from '../test/catalogueFakes';
 import { memoryStorage } from '../test/memoryStorage';
 import { renderWithProviders } from '../test/renderWithProviders';
 import Mix from './mix/Mix';
@@ -33,31 +33,6 @@ const record = (id: number): WallpaperItem => ({
 const fresh = [record(1), record(2)];
 const kept = [record(8)];
 
-/** A service whose every answer the test gives, in the order the requests were sent. */
-function heldService() {
-  const calls: string[] = [];
-  const waiting: { settle: (answer: WallpaperItem[] | Error) => void }[] = [];
-  const held = (call: string) => {
-    calls.push(call);
-    return new Promise<WallpaperItem[]>((resolve, reject) =>
-      waiting.push({
-        settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
-      }),
-    );
-  };
-  return {
-    calls,
-    answer: (answer: WallpaperItem[] | Error) =>
-      act(async () => {
-        waiting.shift()?.settle(answer);
-      }),
-    service: {
-      getSelvaroPhotos: (page: number, perPage: number) => held(`page=${page}&perPage=${perPage}`),
-      getSerialPhotos: () => held('by-date'),
-    },
-  };
-}
-
 function renderScreen(screenElement: React.ReactElement, stored: Record<string, string> = {}) {
   const held = heldService();
   const store = makeStore({
@@ -77,18 +52,16 @@ const retry = () =>
 
 describe('the grid', () => {
   it('spins while the first page is asked for, says a failure, and fills on "Tekrar dene"', async () => {
-    const { held, store } = renderScreen(<Popular />);
-    await held.answer([]); // the by-date list, asked by the screen itself
-    act(() => void store.dispatch(fetchData(1)));
+    const { held } = renderScreen(<Popular />);
     expect(spinners()).toHaveLength(1);
-
-    await held.answer(new Error('offline'));
+    await held.answer(new Error('offline')); // the page list
+    await held.answer([]); // the by-date list
     expect(spinners()).toHaveLength(0);
     expect(screen.getByText('Duvar kağıtları yüklenemedi')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Ara...')).toBeOnTheScreen();
 
     await retry();
-    expect(held.calls).toEqual(['by-date', 'page=1&perPage=10', 'page=1&perPage=10']);
+    expect(held.calls).toEqual([PAGE_PATH, BY_DATE_PATH, PAGE_PATH]);
     expect(spinners()).toHaveLength(1);
     await held.answer(fresh);
     expect(cards()).toHaveLength(2);
@@ -97,6 +70,7 @@ describe('the grid', () => {
 
   it('says a failed by-date list in its sort mode and asks for it again', async () => {
     const { held } = renderScreen(<Popular />);
+    await held.answer(fresh);
     fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
     fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
     expect(spinners()).toHaveLength(1);
@@ -104,16 +78,15 @@ describe('the grid', () => {
     expect(screen.getByText('Duvar kağıtları yüklenemedi')).toBeOnTheScreen();
 
     await retry();
-    expect(held.calls).toEqual(['by-date', 'by-date']);
+    expect(held.calls).toEqual([PAGE_PATH, BY_DATE_PATH, BY_DATE_PATH]);
     await held.answer(fresh);
     expect(cards()).toHaveLength(2);
   });
 
   it('shows the kept page with "Çevrimdışı" while the service is unreachable, until a fresh one', async () => {
-    const { held, store } = renderScreen(<Popular />, {
+    const { held } = renderScreen(<Popular />, {
       catalogue: JSON.stringify({ page: kept, byDate: kept }),
     });
-    act(() => void store.dispatch(fetchData(1)));
     await held.answer(new Error('offline'));
     await held.answer(new Error('offline'));
     expect(cards()).toHaveLength(1);
@@ -127,19 +100,29 @@ describe('the grid', () => {
     expect(cards()).toHaveLength(2);
     expect(screen.queryByText('Çevrimdışı')).toBeNull();
   });
+
+  it('shows the kept page as a fresh answer, without "Çevrimdışı", when the service says it holds', async () => {
+    const { held } = renderScreen(<Popular />, {
+      catalogue: JSON.stringify({ page: kept }),
+      catalogueTags: JSON.stringify({ page: '"p1"' }),
+    });
+    await held.answer({ changed: false });
+    await held.answer(new Error('offline'));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText('Çevrimdışı')).toBeNull();
+  });
 });
 
 describe('the pager', () => {
   it('spins while the batch is asked for, says a failure, and resends the same batch request', async () => {
     const { held, store } = renderScreen(<Mix />);
-    act(() => void store.dispatch(fetchMixedData()));
     expect(spinners()).toHaveLength(1);
     await held.answer(new Error('timed out'));
     expect(screen.getByText('Duvar kağıtları yüklenemedi')).toBeOnTheScreen();
 
     await retry();
-    expect(held.calls).toEqual(['page=1&perPage=1000', 'page=1&perPage=1000']);
-    expect(store.getState().mixed.item).toBe(1);
+    expect(held.calls).toEqual([BATCH_PATH, BATCH_PATH]);
+    expect(store.getState().pager.batchCount).toBe(1);
     await held.answer(fresh);
     // drawn under the swipe hint, which keeps them out of the reading until it goes
     expect(screen.getAllByLabelText('İşlemler', { includeHiddenElements: true })).toHaveLength(2);
@@ -147,10 +130,28 @@ describe('the pager', () => {
   });
 
   it('shows the kept batch with "Çevrimdışı"', async () => {
-    const { held, store } = renderScreen(<Mix />, { catalogue: JSON.stringify({ batch: kept }) });
-    act(() => void store.dispatch(fetchMixedData()));
+    const { held } = renderScreen(<Mix />, { catalogue: JSON.stringify({ batch: kept }) });
     await held.answer(new Error('offline'));
     expect(screen.getAllByLabelText('İşlemler', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText('Çevrimdışı')).toBeOnTheScreen();
+  });
+
+  it('asks for exactly one more batch each time it grows, and shows every batch in order', async () => {
+    const { held, store } = renderScreen(<Mix />);
+    await held.answer([record(1)]);
+    act(() => {
+      store.dispatch(setBatchCount(2));
+    });
+    act(() => {
+      store.dispatch(setBatchCount(3));
+    });
+    await act(async () => {});
+    expect(held.calls).toEqual([BATCH_PATH, BATCH_PATH, BATCH_PATH]);
+
+    await held.answer([record(2)]);
+    await held.answer([record(3)]);
+    const pages = screen.getAllByLabelText('İşlemler', { includeHiddenElements: true });
+    expect(pages).toHaveLength(3);
+    expect(held.calls).toHaveLength(3);
   });
 });

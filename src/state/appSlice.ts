@@ -1,19 +1,11 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { restoreStored } from './restoreStored';
-
-export type ThemeName = 'dark' | 'light';
-
 export interface AppState {
-  screenName: string;
   theme: string;
-  drawerStatus: boolean;
 }
 
 export const initialAppState: AppState = {
-  screenName: 'Popular',
   theme: 'dark',
-  drawerStatus: false,
 };
 
 const appSlice = createSlice({
@@ -24,16 +16,10 @@ const appSlice = createSlice({
     changeTheme: (state, _action: PayloadAction<string | undefined>) => {
       state.theme = state.theme === 'light' ? 'dark' : 'light';
     },
-    changeDrawerStatus: (state, action: PayloadAction<boolean>) => {
-      state.drawerStatus = action.payload;
-    },
-  },
-  extraReducers: (builder) => {
-    builder.addCase(restoreStored, (state, action) => action.payload.app ?? state);
   },
 });
 
-export const { changeTheme, changeDrawerStatus } = appSlice.actions;
+export const { changeTheme } = appSlice.actions;
 export const appReducer = appSlice.reducer;
 
 /** A stored section restored only when it has the right shape, field by field. */
@@ -41,11 +27,16 @@ export function restoreAppState(stored: unknown): AppState | undefined {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
   const record = stored as Record<string, unknown>;
   return {
-    screenName:
-      typeof record.screenName === 'string' ? record.screenName : initialAppState.screenName,
     theme:
       record.theme === 'dark' || record.theme === 'light' ? record.theme : initialAppState.theme,
-    drawerStatus:
-      typeof record.drawerStatus === 'boolean' ? record.drawerStatus : initialAppState.drawerStatus,
   };
+}
+
+/**
+ * The section as it is stored: earlier builds also kept the name of the main screen, which
+ * nothing changes, and a drawer flag, which no screen opens. Both stay in the record for them.
+ */
+export function storedAppSection(stored: Record<string, unknown> | undefined, state: AppState) {
+  const screenName = typeof stored?.screenName === 'string' ? stored.screenName : 'Popular';
+  return { ...stored, screenName, theme: state.theme, drawerStatus: false };
 }

@@ -1,7 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { isWallpaperItem, type WallpaperItem } from '../api/WallpaperItem';
-import { restoreStored } from './restoreStored';
 
 export interface FavState {
   favouritesList: WallpaperItem[];
@@ -23,9 +22,6 @@ const favSlice = createSlice({
         (item) => item.url !== url && (id === undefined || item.id !== id),
       );
     },
-  },
-  extraReducers: (builder) => {
-    builder.addCase(restoreStored, (state, action) => action.payload.fav ?? state);
   },
 });
 

@@ -1,20 +1,15 @@
 import type { KeyValueStorage } from '../platform/storage/types';
+import type { KeptList, KeptLists } from '../api/catalogueApi';
 import { isWallpaperItem, type WallpaperItem } from '../api/WallpaperItem';
 
 /** Its own key: `root` holds only the fan's theme and favourites. */
 export const CATALOGUE_KEY = 'catalogue';
+/** The kept lists' `ETag`s, beside them so the lists' own record keeps its shape. */
+export const CATALOGUE_TAGS_KEY = 'catalogueTags';
 
-export type KeptList = 'page' | 'batch' | 'byDate';
+type Members = Partial<Record<KeptList, unknown>>;
 
-/** The last good answer of each catalogue request, shown while the service cannot be reached. */
-export interface KeptCatalogue {
-  keep: (list: KeptList, items: readonly WallpaperItem[]) => void;
-  read: (list: KeptList) => Promise<WallpaperItem[]>;
-}
-
-type Kept = Partial<Record<KeptList, unknown>>;
-
-function parseKept(raw: string | null): Kept {
+function parseRecord(raw: string | null): Members {
   try {
     const value: unknown = raw === null ? {} : JSON.parse(raw);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
@@ -23,29 +18,53 @@ function parseKept(raw: string | null): Kept {
   }
 }
 
-export function keptCatalogue(storage: KeyValueStorage): KeptCatalogue {
-  let kept: Promise<Kept> | undefined;
+const readKey = (storage: KeyValueStorage, key: string) =>
+  storage.getItem(key).then(parseRecord, () => ({}) as Members);
+
+/** The last good answer of each list, shown while the service cannot be reached. */
+export function keptCatalogue(storage: KeyValueStorage): KeptLists {
+  let kept: Promise<{ lists: Members; tags: Members }> | undefined;
   let writes = Promise.resolve();
-  const load = () => (kept ??= storage.getItem(CATALOGUE_KEY).then(parseKept, () => ({}) as Kept));
+  const load = () =>
+    (kept ??= Promise.all([
+      readKey(storage, CATALOGUE_KEY),
+      readKey(storage, CATALOGUE_TAGS_KEY),
+    ]).then(([lists, tags]) => ({ lists, tags })));
 
   return {
     // Writes go one after the other, each with every list, so two answers never undo each other.
     // Each batch of the pager asks the same request again: an answer equal to the kept one is not
     // written again, so the record (up to a thousand records a list) is written only on change.
-    keep: (list, items) => {
+    // A stored tag always belongs to the stored list: it goes before the list changes, and the
+    // new one is written after it.
+    keep: (list, items, etag) => {
       if (items.length === 0) return;
       writes = writes
         .then(load)
-        .then((lists) => {
-          if (JSON.stringify(lists[list]) === JSON.stringify(items)) return;
-          lists[list] = items;
-          return storage.setItem(CATALOGUE_KEY, JSON.stringify(lists));
+        .then(async ({ lists, tags }) => {
+          if (JSON.stringify(lists[list]) !== JSON.stringify(items)) {
+            if (tags[list] !== undefined) {
+              delete tags[list];
+              await storage.setItem(CATALOGUE_TAGS_KEY, JSON.stringify(tags));
+            }
+            lists[list] = items;
+            await storage.setItem(CATALOGUE_KEY, JSON.stringify(lists));
+          }
+          if (etag !== undefined && tags[list] !== etag) {
+            tags[list] = etag;
+            await storage.setItem(CATALOGUE_TAGS_KEY, JSON.stringify(tags));
+          }
         })
         .catch((error: unknown) => console.warn('Catalogue not kept', error));
     },
     read: async (list) => {
-      const items = (await load())[list];
-      return Array.isArray(items) ? items.filter(isWallpaperItem) : [];
+      const { lists, tags } = await load();
+      const items = lists[list];
+      const etag = tags[list];
+      return {
+        items: Array.isArray(items) ? items.filter(isWallpaperItem) : ([] as WallpaperItem[]),
+        ...(typeof etag === 'string' && { etag }),
+      };
     },
   };
 }

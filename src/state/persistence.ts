@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/storage/types';
-import { restoreAppState } from './appSlice';
+import { restoreAppState, storedAppSection } from './appSlice';
 import { restoreFavState } from './favSlice';
 import { restoreStored, type PersistedSections } from './restoreStored';
 
@@ -56,7 +56,7 @@ export function serialiseRecord(record: StoredRecord, sections: PersistedSection
   const storedVersion = typeof record.marker.version === 'number' ? record.marker.version : 0;
   return JSON.stringify({
     ...record.members,
-    app: JSON.stringify({ ...record.app, ...sections.app }),
+    app: JSON.stringify(storedAppSection(record.app, sections.app)),
     fav: JSON.stringify({ ...record.fav, ...sections.fav }),
     [MARKER]: JSON.stringify({
       ...record.marker,

@@ -1,15 +1,22 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { catalogueApi } from '../api/catalogueApi';
 import { appReducer } from './appSlice';
-import { dataReducer } from './dataSlice';
 import { favReducer } from './favSlice';
-import { mixedReducer } from './mixedSlice';
+import { pacingReducer } from './pacingSlice';
+import { pagerReducer } from './pagerSlice';
+import { restoreStored } from './restoreStored';
 
-export const rootReducer = combineReducers({
+const sections = combineReducers({
   app: appReducer,
   fav: favReducer,
-  data: dataReducer,
-  mixed: mixedReducer,
+  pacing: pacingReducer,
+  pager: pagerReducer,
+  [catalogueApi.reducerPath]: catalogueApi.reducer,
 });
+
+/** The restored sections take the place of the initial ones; a section left out keeps its value. */
+export const rootReducer: typeof sections = (state, action) =>
+  sections(restoreStored.match(action) && state ? { ...state, ...action.payload } : state, action);
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,15 +1,13 @@
-import { memoryStorage } from '../test/memoryStorage';
+import { catalogueApi } from '../api/catalogueApi';
+import { catalogueList } from '../api/catalogueList';
 import type { WallpaperItem } from '../api/WallpaperItem';
-import { changeDrawerStatus, changeTheme } from './appSlice';
-import {
-  fetchData,
-  increaseDownload,
-  increaseDownloadCount,
-  resetDownloadCount,
-} from './dataSlice';
+import { BATCH_PATH, PAGE_PATH, queuedService } from '../test/catalogueFakes';
+import { memoryStorage } from '../test/memoryStorage';
+import { changeTheme } from './appSlice';
 import { addFavourite, removeFavourite } from './favSlice';
-import { fetchMixedData, IncreaseItem } from './mixedSlice';
-import { makeStore, startPersistence } from './store';
+import { countDownloadOrFallback, countGridOpen, resetGridOpens } from './pacingSlice';
+import { setBatchCount } from './pagerSlice';
+import { makeStore, startPersistence, type AppStore } from './store';
 
 const item = (id: number, url = `https://cdn.test/${id}.jpg`): WallpaperItem => ({
   _id: `x${id}`,
@@ -20,22 +18,25 @@ const item = (id: number, url = `https://cdn.test/${id}.jpg`): WallpaperItem => 
   downloadCount: id,
 });
 
-function serviceAnswering(...answers: (WallpaperItem[] | Error)[]) {
-  const calls: [number, number][] = [];
-  const getSelvaroPhotos = jest.fn(async (page: number, perPage: number) => {
-    calls.push([page, perPage]);
-    const answer = answers.shift() ?? [];
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-  return { calls, service: { getSelvaroPhotos, getSerialPhotos: async () => [] } };
+const { pageList, batch } = catalogueApi.endpoints;
+
+/** Sends a list request as a screen would and waits for its answer. */
+async function ask(store: AppStore, request: ReturnType<typeof pageList.initiate>) {
+  const sent = store.dispatch(request);
+  await sent;
+  sent.unsubscribe();
 }
+const pageShown = (store: AppStore) => catalogueList([pageList.select(1)(store.getState())]);
+const batchesShown = (store: AppStore, count: number) =>
+  catalogueList(
+    Array.from({ length: count }, (_, index) => batch.select(index + 1)(store.getState())),
+  );
 
 describe('app and fav sections', () => {
   it('starts with the initial sections in their order', () => {
     const state = makeStore({ storage: memoryStorage() }).getState();
-    expect(Object.keys(state)).toEqual(['app', 'fav', 'data', 'mixed']);
-    expect(state.app).toEqual({ screenName: 'Popular', theme: 'dark', drawerStatus: false });
+    expect(Object.keys(state)).toEqual(['app', 'fav', 'pacing', 'pager', 'catalogue']);
+    expect(state.app).toEqual({ theme: 'dark' });
     expect(state.fav.favouritesList).toEqual([]);
   });
 
@@ -47,78 +48,77 @@ describe('app and fav sections', () => {
   ])('changeTheme toggles %s whatever the payload (%s)', (from, payload, to) => {
     const store = makeStore({
       storage: memoryStorage(),
-      preloadedState: { app: { screenName: 'Popular', theme: from, drawerStatus: false } },
+      preloadedState: { app: { theme: from } },
     });
     store.dispatch(changeTheme(payload));
     expect(store.getState().app.theme).toBe(to);
   });
 
-  it('sets the drawer flag and keeps duplicate favourites until one removal by url', () => {
+  it('keeps duplicate favourites until one removal by url', () => {
     const store = makeStore({ storage: memoryStorage() });
-    store.dispatch(changeDrawerStatus(true));
     store.dispatch(addFavourite(item(1)));
     store.dispatch(addFavourite(item(2)));
     store.dispatch(addFavourite(item(3, 'https://cdn.test/1.jpg')));
     store.dispatch(addFavourite(item(1)));
-    expect(store.getState().app.drawerStatus).toBe(true);
     expect(store.getState().fav.favouritesList).toHaveLength(4);
     store.dispatch(removeFavourite(item(9, 'https://cdn.test/1.jpg')));
     expect(store.getState().fav.favouritesList).toEqual([item(2)]);
   });
 });
 
-describe('data and mixed sections', () => {
-  it('counts the grid opens and the downloads', () => {
+describe('pacing and pager sections', () => {
+  it('counts the grid opens, the downloads and fallbacks, and the batches asked for', () => {
     const store = makeStore({ storage: memoryStorage() });
-    store.dispatch(increaseDownloadCount());
-    store.dispatch(resetDownloadCount());
-    [1, 2, 3].forEach(() => store.dispatch(increaseDownloadCount()));
-    store.dispatch(increaseDownload());
-    store.dispatch(IncreaseItem(2));
-    expect(store.getState().data).toMatchObject({ downloadCount: 3, download: 1, page: 1 });
-    expect(store.getState().mixed.item).toBe(2);
+    store.dispatch(countGridOpen());
+    store.dispatch(resetGridOpens());
+    [1, 2, 3].forEach(() => store.dispatch(countGridOpen()));
+    store.dispatch(countDownloadOrFallback());
+    store.dispatch(setBatchCount(2));
+    store.dispatch(setBatchCount(2));
+    expect(store.getState().pacing).toEqual({ gridOpens: 3, downloadsAndFallbacks: 1 });
+    expect(store.getState().pager.batchCount).toBe(2);
   });
+});
 
-  it('asks for 10 records of the page and appends answers in order of completion', async () => {
-    const { calls, service } = serviceAnswering([item(1), item(2)], [], [item(2), item(3)]);
+describe('the catalogue lists', () => {
+  it('asks for 10 records of the page once, and a new answer takes the place of the old', async () => {
+    const { calls, service } = queuedService([item(1), item(2)], [item(2), item(3)]);
     const store = makeStore({ storage: memoryStorage(), extra: { service } });
-    await store.dispatch(fetchData(1));
-    await store.dispatch(fetchData(1));
-    await store.dispatch(fetchData(1));
-    expect(calls).toEqual([
-      [1, 10],
-      [1, 10],
-      [1, 10],
-    ]);
-    expect(store.getState().data.Data.map((record) => record.id)).toEqual([1, 2, 2, 3]);
+    await ask(store, pageList.initiate(1));
+    await ask(store, pageList.initiate(1));
+    expect(calls).toEqual([{ path: PAGE_PATH }]);
+    await ask(store, pageList.initiate(1, { forceRefetch: true }));
+    expect(pageShown(store).items.map((record) => record.id)).toEqual([2, 3]);
   });
 
-  it('shuffles every batch anew and appends both of two quick batches', async () => {
-    const batch = [item(1), item(2), item(3)];
-    const { calls, service } = serviceAnswering(batch, batch);
+  it('shuffles every batch anew and shows both of two quick batches, in order', async () => {
+    const answer = [item(1), item(2), item(3)];
+    const { calls, service } = queuedService(answer, answer);
     // A random source that reverses the first batch and keeps the second.
     const draws = [0, 0, 0.99, 0.99];
     const store = makeStore({
       storage: memoryStorage(),
       extra: { service, random: () => draws.shift() ?? 0 },
     });
-    await Promise.all([store.dispatch(fetchMixedData()), store.dispatch(fetchMixedData())]);
-    expect(calls).toEqual([
-      [1, 1000],
-      [1, 1000],
-    ]);
-    expect(store.getState().mixed.MixedData.map((record) => record.id)).toEqual([2, 3, 1, 1, 2, 3]);
+    await Promise.all([ask(store, batch.initiate(1)), ask(store, batch.initiate(2))]);
+    expect(calls).toEqual([{ path: BATCH_PATH }, { path: BATCH_PATH }]);
+    expect(batchesShown(store, 2).items.map((record) => record.id)).toEqual([2, 3, 1, 1, 2, 3]);
   });
 
   it('leaves the lists as they are when a request fails', async () => {
-    const { service } = serviceAnswering([item(1)], new Error('500'), new Error('offline'));
+    const { service } = queuedService([item(1)], new Error('500'), [item(2)], new Error('offline'));
     const store = makeStore({ storage: memoryStorage(), extra: { service } });
-    await store.dispatch(fetchData(1));
-    const failed = await store.dispatch(fetchData(1));
-    await store.dispatch(fetchMixedData());
-    expect(failed.type).toBe('data/fetchData/rejected');
-    expect(store.getState().data.Data).toEqual([item(1)]);
-    expect(store.getState().mixed.MixedData).toEqual([]);
+    await ask(store, pageList.initiate(1));
+    await ask(store, pageList.initiate(1, { forceRefetch: true }));
+    expect(pageShown(store)).toMatchObject({ items: [item(1)], status: 'done', offline: false });
+
+    await ask(store, batch.initiate(1));
+    await ask(store, batch.initiate(2));
+    expect(batchesShown(store, 2)).toMatchObject({
+      items: [item(2)],
+      status: 'failed',
+      offline: false,
+    });
   });
 });
 
@@ -174,7 +174,7 @@ describe('persistence under "root"', () => {
   };
   const lightApp = { screenName: 'Popular', theme: 'light', drawerStatus: false };
 
-  it('writes app and fav back and restores them after a restart, not data or mixed', async () => {
+  it('writes app and fav back and restores them after a restart, not the counters or lists', async () => {
     const first = await restored({});
     first.store.dispatch(changeTheme('dark'));
     first.store.dispatch(addFavourite(item(7)));
@@ -188,7 +188,8 @@ describe('persistence under "root"', () => {
     const second = await restored(Object.fromEntries(first.storage.items));
     expect(second.store.getState().app.theme).toBe('light');
     expect(second.store.getState().fav.favouritesList).toEqual([item(7)]);
-    expect(second.store.getState().data.Data).toEqual([]);
+    expect(second.store.getState().pacing.gridOpens).toBe(0);
+    expect(second.store.getState().catalogue.queries).toEqual({});
   });
 
   it.each([
@@ -209,7 +210,7 @@ describe('persistence under "root"', () => {
         fav: { favouritesList: [kept, null, 5, { id: 2 }, item(3)] },
       }),
     );
-    expect(store.getState().app).toEqual(lightApp);
+    expect(store.getState().app).toEqual({ theme: 'light' });
     expect(store.getState().fav.favouritesList).toEqual([kept, item(3)]);
   });
 
@@ -227,7 +228,7 @@ describe('persistence under "root"', () => {
       const store = makeStore();
       const persistence = startPersistence(store, { storage });
       // A change before the restore must not reach the storage either.
-      store.dispatch(changeDrawerStatus(true));
+      store.dispatch(changeTheme());
       await jest.advanceTimersByTimeAsync(5900);
       expect(persistence.isRestored()).toBe(false);
       expect(setItem).not.toHaveBeenCalled();
@@ -265,6 +266,28 @@ describe('persistence under "root"', () => {
     },
   );
 
+  it.each([
+    // stored app section, written back after a change of theme
+    ['nothing', undefined, { screenName: 'Popular', theme: 'light', drawerStatus: false }],
+    [
+      'an open drawer and another main screen',
+      { screenName: 'Mix', theme: 'light', drawerStatus: true },
+      { screenName: 'Mix', theme: 'dark', drawerStatus: false },
+    ],
+    [
+      'fields of the wrong type',
+      { theme: 'light', screenName: 7, drawerStatus: 'yes' },
+      { theme: 'dark', screenName: 'Popular', drawerStatus: false },
+    ],
+  ])('writes the app section in its stored form when it held %s', async (_name, app, written) => {
+    const { store, storage } = await restored(app ? record({ app }) : {});
+    store.dispatch(changeTheme());
+    await settle();
+    const stored = JSON.parse(storage.items.get('root') ?? '{}') as { app: string };
+    // The text itself: the fields keep their order too.
+    expect(stored.app).toBe(JSON.stringify(written));
+  });
+
   it('reads what it knows of a newer record and keeps the rest when it writes', async () => {
     const newer = record({
       app: { ...lightApp, accent: 'gold' },
@@ -273,7 +296,7 @@ describe('persistence under "root"', () => {
       lastSeen: { at: 12 },
     });
     const { store, storage, setItem } = await restored(newer);
-    expect(store.getState().app).toEqual(lightApp);
+    expect(store.getState().app).toEqual({ theme: 'light' });
     expect(store.getState().fav.favouritesList).toEqual([item(1)]);
     expect(setItem).not.toHaveBeenCalled();
 
@@ -342,44 +365,40 @@ describe('the catalogue kept for offline starts', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
   const fresh = [item(1), item(2)];
   const kept = [item(8), item(9)];
+  const keptRecord = (storage: ReturnType<typeof memoryStorage>) =>
+    JSON.parse(storage.items.get('catalogue') ?? '{}') as unknown;
 
   it('keeps the last good page and batch under their own key, never inside root', async () => {
     const storage = memoryStorage();
-    const { service } = serviceAnswering(fresh, fresh);
+    const { service } = queuedService(fresh, fresh);
     const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
-    await store.dispatch(fetchData(1));
-    await store.dispatch(fetchMixedData());
+    await ask(store, pageList.initiate(1));
+    await ask(store, batch.initiate(1));
     await settle();
     expect([...storage.items.keys()]).toEqual(['catalogue']);
-    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
-      page: fresh,
-      batch: fresh,
-    });
-    expect(store.getState().data).toMatchObject({ pageRequest: 'done', offline: false });
-    expect(store.getState().mixed).toMatchObject({ batchRequest: 'done', offline: false });
+    expect(keptRecord(storage)).toEqual({ page: fresh, batch: fresh });
+    expect(pageShown(store)).toMatchObject({ status: 'done', offline: false });
+    expect(batchesShown(store, 1)).toMatchObject({ status: 'done', offline: false });
   });
 
   it('writes the kept record again only when an answer changed', async () => {
     const storage = memoryStorage();
     const setItem = jest.spyOn(storage, 'setItem');
     const changed = [item(1), { ...item(2), downloadCount: 50 }];
-    const { service } = serviceAnswering(fresh, fresh, fresh, fresh, changed, fresh);
+    const { service } = queuedService(fresh, fresh, fresh, fresh, changed, fresh);
     const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
-    await store.dispatch(fetchData(1));
+    await ask(store, pageList.initiate(1));
     // The pager's batches: the same answer three times, then a changed one.
-    for (let batch = 0; batch < 4; batch += 1) await store.dispatch(fetchMixedData());
-    await store.dispatch(fetchData(1));
+    for (let number = 1; number <= 4; number += 1) await ask(store, batch.initiate(number));
+    await ask(store, pageList.initiate(1, { forceRefetch: true }));
     await settle();
     expect(setItem).toHaveBeenCalledTimes(3);
-    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
-      page: fresh,
-      batch: changed,
-    });
+    expect(keptRecord(storage)).toEqual({ page: fresh, batch: changed });
   });
 
   it('shows the kept lists when the service cannot be reached, and fresh answers replace them', async () => {
     const storage = memoryStorage({ catalogue: JSON.stringify({ page: kept, batch: kept }) });
-    const { service } = serviceAnswering(
+    const { service } = queuedService(
       new Error('offline'),
       new Error('offline'),
       new Error('still offline'),
@@ -387,36 +406,21 @@ describe('the catalogue kept for offline starts', () => {
       fresh,
     );
     const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
-    await store.dispatch(fetchData(1));
-    await store.dispatch(fetchMixedData());
-    expect(store.getState().data).toMatchObject({
-      Data: kept,
-      pageRequest: 'failed',
-      offline: true,
-    });
-    expect(store.getState().mixed).toMatchObject({
-      MixedData: kept,
-      batchRequest: 'failed',
-      offline: true,
-    });
+    await ask(store, pageList.initiate(1));
+    await ask(store, batch.initiate(1));
+    expect(pageShown(store)).toEqual({ items: kept, status: 'failed', offline: true });
+    expect(batchesShown(store, 1)).toEqual({ items: kept, status: 'failed', offline: true });
 
-    // A second failure does not add the kept page again.
-    await store.dispatch(fetchData(1));
-    expect(store.getState().data.Data).toEqual(kept);
+    // A second failure shows the kept page once, as before.
+    await ask(store, pageList.initiate(1, { forceRefetch: true }));
+    expect(pageShown(store).items).toEqual(kept);
 
-    await store.dispatch(fetchData(1));
-    await store.dispatch(fetchMixedData());
-    expect(store.getState().data).toMatchObject({
-      Data: fresh,
-      pageRequest: 'done',
-      offline: false,
-    });
-    expect(store.getState().mixed).toMatchObject({ MixedData: fresh, offline: false });
+    await ask(store, pageList.initiate(1, { forceRefetch: true }));
+    await ask(store, batch.initiate(2));
+    expect(pageShown(store)).toEqual({ items: fresh, status: 'done', offline: false });
+    expect(batchesShown(store, 2)).toMatchObject({ items: fresh, offline: false });
     await settle();
-    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
-      page: fresh,
-      batch: fresh,
-    });
+    expect(keptRecord(storage)).toEqual({ page: fresh, batch: fresh });
   });
 
   it.each([
@@ -424,17 +428,97 @@ describe('the catalogue kept for offline starts', () => {
     ['a damaged record', { catalogue: '{"page": [' }],
     ['lists of the wrong shape', { catalogue: JSON.stringify({ page: 'x', batch: [null, 3] }) }],
   ])('says the requests failed with %s', async (_name, stored) => {
-    const { service } = serviceAnswering(new Error('offline'), new Error('offline'));
+    const { service } = queuedService(new Error('offline'), new Error('offline'));
     const store = makeStore({ storage: memoryStorage(stored), extra: { service } });
-    const pending = store.dispatch(fetchData(1));
-    expect(store.getState().data.pageRequest).toBe('pending');
+    const pending = ask(store, pageList.initiate(1));
+    expect(pageShown(store).status).toBe('pending');
     await pending;
-    await store.dispatch(fetchMixedData());
-    expect(store.getState().data).toMatchObject({
-      Data: [],
-      pageRequest: 'failed',
+    await ask(store, batch.initiate(1));
+    expect(pageShown(store)).toEqual({ items: [], status: 'failed', offline: false });
+    expect(batchesShown(store, 1)).toEqual({ items: [], status: 'failed', offline: false });
+  });
+});
+
+describe("lists revalidated with the kept copy's ETag", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const kept = [item(8), item(9)];
+  const fresh = [item(1)];
+  const stored = (tags: Record<string, string>) => ({
+    catalogue: JSON.stringify({ page: kept, batch: kept, byDate: kept }),
+    catalogueTags: JSON.stringify(tags),
+  });
+
+  it("sends the kept copy's tag and shows the copy as a fresh answer on 304", async () => {
+    const storage = memoryStorage(stored({ page: '"p1"', batch: '"b1"', byDate: '"d1"' }));
+    const setItem = jest.spyOn(storage, 'setItem');
+    const { calls, service } = queuedService(
+      { changed: false },
+      { changed: false },
+      { changed: false },
+    );
+    const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
+    await ask(store, batch.initiate(1));
+    await ask(store, pageList.initiate(1));
+    const byDate = store.dispatch(catalogueApi.endpoints.byDateList.initiate());
+    await byDate;
+    expect(calls).toEqual([
+      { path: BATCH_PATH, etag: '"b1"' },
+      { path: PAGE_PATH, etag: '"p1"' },
+      { path: '/getSerialPhotos/selvaro', etag: '"d1"' },
+    ]);
+    expect(pageShown(store)).toEqual({ items: kept, status: 'done', offline: false });
+    expect(batchesShown(store, 1)).toEqual({ items: kept, status: 'done', offline: false });
+    expect(catalogueList([catalogueApi.endpoints.byDateList.select()(store.getState())])).toEqual({
+      items: kept,
+      status: 'done',
       offline: false,
     });
-    expect(store.getState().mixed).toMatchObject({ MixedData: [], batchRequest: 'failed' });
+    byDate.unsubscribe();
+    await settle();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('keeps a changed answer and its tag apart from the lists, whose record keeps its shape', async () => {
+    const storage = memoryStorage(stored({ page: '"p1"' }));
+    const { calls, service } = queuedService(
+      { changed: true, items: fresh, etag: '"p2"' },
+      { changed: true, items: fresh, etag: '"b2"' },
+    );
+    const store = makeStore({ storage, extra: { service, random: () => 0.99 } });
+    await ask(store, pageList.initiate(1));
+    await ask(store, batch.initiate(1));
+    await settle();
+    // The batch had no tag kept, so it was asked for without one.
+    expect(calls).toEqual([{ path: PAGE_PATH, etag: '"p1"' }, { path: BATCH_PATH }]);
+    expect(JSON.parse(storage.items.get('catalogue') ?? '{}')).toEqual({
+      page: fresh,
+      batch: fresh,
+      byDate: kept,
+    });
+    expect(JSON.parse(storage.items.get('catalogueTags') ?? '{}')).toEqual({
+      page: '"p2"',
+      batch: '"b2"',
+    });
+  });
+
+  it('drops a kept tag whose list changed without a new one', async () => {
+    const storage = memoryStorage(stored({ page: '"p1"', batch: '"b1"' }));
+    const { service } = queuedService([item(5)]);
+    const store = makeStore({ storage, extra: { service } });
+    await ask(store, pageList.initiate(1));
+    await settle();
+    expect(JSON.parse(storage.items.get('catalogueTags') ?? '{}')).toEqual({ batch: '"b1"' });
+  });
+
+  it.each([
+    ['no kept copy', { catalogueTags: JSON.stringify({ page: '"p1"' }) }],
+    ['an empty kept copy', { catalogue: '{"page": []}', catalogueTags: '{"page": "\\"p1\\""}' }],
+    ['a damaged tag record', { catalogue: JSON.stringify({ page: kept }), catalogueTags: '{' }],
+  ])('asks without a tag when there is %s', async (_name, storedItems) => {
+    const { calls, service } = queuedService(fresh);
+    const store = makeStore({ storage: memoryStorage(storedItems), extra: { service } });
+    await ask(store, pageList.initiate(1));
+    expect(calls).toEqual([{ path: PAGE_PATH }]);
+    expect(pageShown(store).items).toEqual(fresh);
   });
 });

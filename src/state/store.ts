@@ -2,31 +2,38 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
+import { catalogueApi, type CatalogueExtra } from '../api/catalogueApi';
 import { WallpaperService } from '../api/WallpaperService';
 import { keptCatalogue } from './keptCatalogue';
 import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
-import type { ThunkExtra } from './thunkExtra';
 
 export interface StoreOptions {
   preloadedState?: Partial<RootState>;
-  extra?: Partial<ThunkExtra>;
+  extra?: Partial<CatalogueExtra>;
   storage?: KeyValueStorage;
 }
 
 export function makeStore({ preloadedState, extra, storage = keyValueStorage }: StoreOptions = {}) {
-  const defaults: ThunkExtra = {
+  const defaults: CatalogueExtra = {
     service: WallpaperService,
     random: Math.random,
     catalogue: keptCatalogue(storage),
   };
   return configureStore({
     reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
+    preloadedState,
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: { ...defaults, ...extra } },
-      }),
+        // The lists' cache is written by RTK Query's own reducers only, and holds a thousand
+        // records a batch: the development checks would walk all of it at every action.
+        immutableCheck: { ignoredPaths: [catalogueApi.reducerPath] },
+        serializableCheck: { ignoredPaths: [catalogueApi.reducerPath] },
+      }).concat(catalogueApi.middleware),
+    // Every action reaches the screens as it is dispatched, the lists' own too: held back to the
+    // next frame, an answer would be drawn a frame late and out of step with the other sections.
+    enhancers: (getDefault) => getDefault({ autoBatch: false }),
   });
 }
 

@@ -9,13 +9,16 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/rootReducer';
 import { makeStore, type AppStore } from '../state/store';
-import type { ThunkExtra } from '../state/thunkExtra';
 import { DarkTheme, LightTheme } from '../theme/themes';
+import type { CatalogueExtra } from '../api/catalogueApi';
+import { seedLists, type SeededLists } from './catalogueFakes';
 import { memoryStorage } from './memoryStorage';
 
 export interface RenderOptions {
   preloadedState?: Partial<RootState>;
-  extra?: Partial<ThunkExtra>;
+  extra?: Partial<CatalogueExtra>;
+  /** lists already in the catalogue's cache when the element is first drawn */
+  lists?: SeededLists;
   store?: AppStore;
   /** the route the element is shown as, with its parameters */
   route?: { name: string; params?: object };
@@ -44,8 +47,9 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       extra: options.extra,
       storage: memoryStorage(),
     });
+  if (options.lists) seedLists(store, options.lists);
   const routeName = options.route?.name ?? 'Test';
-  const stubs = ['Login', 'DrawerStack', 'Detail', 'Mix', 'Popular', 'Saved'].filter(
+  const stubs = ['Entry', 'Tabs', 'Detail', 'AutoWallpaper', 'Mix', 'Popular', 'Saved'].filter(
     (name) => name !== routeName && !options.routes?.[name],
   );
   const Screen = () => ui;

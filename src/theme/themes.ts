@@ -9,11 +9,8 @@ export const DarkTheme = {
     secondary: '#222222',
     containerBackground: '#171717',
     background: '#222222',
-    drawerPrimary: '#171717',
-    drawerSecondary: '#222222',
     text: 'white',
     card: '#3b3b3b',
-    mixBackground: '#171717',
     headerIconBackground: '#171717',
     placeholder: '#3b3b3b',
     // the search field's hint text and icon: 4.5:1 on `placeholder` and `card`
@@ -31,11 +28,8 @@ export const LightTheme = {
     secondary: 'white',
     containerBackground: 'white',
     background: 'white',
-    drawerPrimary: '#8f0000',
-    drawerSecondary: '#ab0000',
     text: 'black',
     card: '#f0f0f0',
-    mixBackground: 'white',
     headerIconBackground: 'white',
     placeholder: '#f0f0f0',
     searchHint: '#666666',
@@ -46,4 +40,3 @@ export const LightTheme = {
 } as const;
 
 export type AppTheme = typeof DarkTheme | typeof LightTheme;
-export type ThemeColor = keyof AppTheme['colors'];

@@ -23,7 +23,14 @@ const OUTPUT = path.join(root, 'src/Assets/fonts/icons');
 const GLYPHS = {
   AntDesign: ['close-circle'],
   Feather: ['sun'],
-  MaterialCommunityIcons: ['close', 'image-broken-variant', 'plus', 'weather-night'],
+  MaterialCommunityIcons: [
+    'arrow-left',
+    'close',
+    'image-broken-variant',
+    'image-sync',
+    'plus',
+    'weather-night',
+  ],
   Octicons: ['download'],
 };
 

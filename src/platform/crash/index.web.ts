@@ -9,7 +9,9 @@ function hostOf(dsn: string): string {
   }
 }
 
-export const { initCrashReporter, wrapRoot, reportError } = {
+// Typed by the interface, not only checked against it: the report still takes the component stack
+// it leaves out, as callers pass one.
+export const { initCrashReporter, wrapRoot, reportError }: CrashDevice = {
   // Only the host is written: the DSN's key part is not for the console.
   initCrashReporter: ({ dsn }) => {
     deviceLog('crash', dsn ? `reporter on ${hostOf(dsn)}` : 'reporter off');
@@ -18,4 +20,4 @@ export const { initCrashReporter, wrapRoot, reportError } = {
   reportError: (error) => {
     deviceLog('crash', `report ${error instanceof Error ? error.message : String(error)}`);
   },
-} satisfies CrashDevice;
+};

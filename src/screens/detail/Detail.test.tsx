@@ -105,7 +105,7 @@ test('an ad that loads within 5 s keeps the fallback off', async () => {
   expect(enabled('İndir')).toBe(true);
   expect(spinners()).toBe(0);
   await advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
 test('no ad by 5 s turns the fallback on once and raises the counter by exactly one', async () => {
@@ -113,19 +113,19 @@ test('no ad by 5 s turns the fallback on once and raises the counter by exactly 
   await advance(FALLBACK_DELAY_MS - 1);
   expect(enabled('İndir')).toBe(false);
   await advance(1);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   expect(enabled('İndir')).toBe(true);
   expect(enabled('Duvar kağıdı yap')).toBe(true);
   expect(spinners()).toBe(0);
   await advance(60_000);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
 });
 
 test('the fallback timer goes with the screen', async () => {
   const { store, unmount } = open();
   unmount();
   await advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
 test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close saves and then tells', async () => {
@@ -137,7 +137,7 @@ test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close s
 
   expect(log).toHaveBeenCalledWith('Detail-Download');
   expect(mockAd.show).toHaveBeenCalledTimes(1);
-  expect(store.getState().data.download).toBe(1);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   expect(mockReport).toHaveBeenCalledWith({ _id: 'w1', name: 'Derbi' });
   expect(screen.queryByText('Evet')).toBeNull();
 
@@ -209,7 +209,7 @@ test('two confirmations in a row each count and each report', () => {
   fireEvent.press(screen.getByText('Evet'));
   press('İndir');
   fireEvent.press(screen.getByText('Evet'));
-  expect(store.getState().data.download).toBe(2);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
   expect(mockReport).toHaveBeenCalledTimes(2);
 });
 
@@ -219,7 +219,7 @@ test.each(['Hayır', 'Kapat'])('"%s" changes nothing', async (control) => {
   press('İndir');
   fireEvent.press(screen.queryByText(control) ?? screen.getByLabelText(control));
   expect(screen.queryByText('Evet')).toBeNull();
-  expect(store.getState().data.download).toBe(0);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
   expect(mockAd.show).not.toHaveBeenCalled();
   expect(mockReport).not.toHaveBeenCalled();
   // No ad was shown for a download: a rewarded close saves nothing.
@@ -234,7 +234,7 @@ test('an ad loaded, shown and closed before 5 s and not back yet still turns the
   ad({ isLoaded: true });
   await confirmAndWatch(true);
   await advance(FALLBACK_DELAY_MS);
-  expect(store.getState().data.download).toBe(2);
+  expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
   expect(enabled('İndir')).toBe(true);
 });
 
@@ -250,7 +250,7 @@ describe('in fallback mode', () => {
     await settle();
     expect(mockDownload).toHaveBeenCalledTimes(1);
     expect(mockReport).not.toHaveBeenCalled();
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
     expect(mockMessage).toHaveBeenCalledWith(saved);
   });
 

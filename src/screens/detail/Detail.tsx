@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
@@ -15,14 +15,14 @@ import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
-import type { LoginStackScreenProps } from '../../navigation/types';
+import type { RootStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y/types';
 import { Banner } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper/types';
 import { countOf } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
-import { increaseDownload } from '../../state/dataSlice';
+import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { textOutline } from '../../theme/outline';
@@ -37,8 +37,8 @@ import WallpaperImage from '../../components/WallpaperImage';
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
 
-const { width, height } = Dimensions.get('window');
-const BUTTONS_BOTTOM = height / 16;
+// the buttons' distance above the picture's bottom, as a share of the window's height
+const BUTTONS_BOTTOM_SHARE = 1 / 16;
 
 export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 
@@ -73,11 +73,12 @@ function RoundButton({ label, enabled, onPress, children, style, toggle }: Round
   );
 }
 
-export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 'route'>) {
+export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
   const isFavourite = useAppSelector((state) =>
     state.fav.favouritesList.some((entry) => entry.id === item.id),
   );
@@ -115,7 +116,7 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
       console.log('Detail-Download');
       ad = rewarded.show();
     }
-    dispatch(increaseDownload());
+    dispatch(countDownloadOrFallback());
     if ((await ad) === 'earned') await downloader().checkPermission();
   };
 
@@ -158,7 +159,12 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
           accessibilityHint="Önizlemeyi açar"
           testID="detail-picture"
         >
-          <WallpaperImage item={item} use="screen" interim="grid" style={styles.image} />
+          <WallpaperImage
+            item={item}
+            use="screen"
+            interim="grid"
+            style={{ width, height: height - 50 }}
+          />
         </Pressable>
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -167,7 +173,12 @@ export default function Detail({ route }: Pick<LoginStackScreenProps<'Detail'>, 
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
-        <View style={[styles.buttons, { bottom: BUTTONS_BOTTOM + insets.top + insets.bottom }]}>
+        <View
+          style={[
+            styles.buttons,
+            { bottom: height * BUTTONS_BOTTOM_SHARE + insets.top + insets.bottom },
+          ]}
+        >
           <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
             {active ? (
               <Download width={35} height={35} fill={colors.text} />
@@ -228,10 +239,6 @@ const BUTTON_SIZE = 80;
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  image: {
-    width,
-    height: height - 50,
   },
   badge: {
     position: 'absolute',

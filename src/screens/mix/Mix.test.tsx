@@ -4,8 +4,8 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { initialMixedState } from '../../state/mixedSlice';
 import { fakeAds } from '../../test/fakeAds';
+import { queuedService, seedLists } from '../../test/catalogueFakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import Mix from './Mix';
@@ -48,9 +48,11 @@ const wallpapers = (count: number): WallpaperItem[] =>
     url: `https://img.test/${i}.jpg`,
   }));
 
+// Further batches are answered with nothing.
 function open(count: number) {
   return renderWithProviders(<Mix />, {
-    preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(count) } },
+    lists: { batches: [wallpapers(count)] },
+    extra: { service: queuedService().service },
   });
 }
 
@@ -122,7 +124,7 @@ test.each([
 test('a list that fills after the first show scrolls only at the touch', async () => {
   const { store } = open(0);
   await act(async () => {
-    store.dispatch({ type: 'mixed/fetchMixedData/fulfilled', payload: wallpapers(4) });
+    seedLists(store, { batches: [wallpapers(4)] });
   });
   expect(lines('Mix-Scroll')).toBe(0);
   touchHint();
@@ -179,9 +181,9 @@ test('nearing the end asks for the next batch once per length of the list', () =
   const { store } = open(3);
   layOut(3);
   scrollTo(2, 3);
-  expect(store.getState().mixed.item).toBe(2);
+  expect(store.getState().pager.batchCount).toBe(2);
   scrollTo(2, 3);
-  expect(store.getState().mixed.item).toBe(2);
+  expect(store.getState().pager.batchCount).toBe(2);
 });
 
 test('the end of a drag collapses the popups of every drawn page, in view or not', () => {
@@ -228,6 +230,34 @@ test('the show operation logs "Mix-Show" and shows only a loaded ad', () => {
   expect(mockAd.show).toHaveBeenCalledTimes(1);
 });
 
+describe('a change of the window', () => {
+  const resize = (width: number) =>
+    act(() => {
+      const window = { width, height: H, scale: 1, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => resize(W));
+
+  test('keeps the page in view, every page as wide as the window', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    open(10);
+    touchHint();
+    layOut(10);
+    scrollTo(4, 10);
+    resize(360);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 4 * 360, animated: false });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.style).width).toBe(360);
+    expect(list.props.getItemLayout(null, 3)).toEqual({ length: 360, offset: 3 * 360, index: 3 });
+    // A report measured on the pager before the redraw tells nothing of the new page.
+    scrollTo(7, 10);
+    resize(800);
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 4 * 800, animated: false });
+    expect(lines('Mix-Scroll')).toBe(2);
+    scrollToOffset.mockRestore();
+  });
+});
+
 describe('system bars', () => {
   it.each([
     [0, 0],
@@ -236,7 +266,7 @@ describe('system bars', () => {
     'with a status bar of %s starts the banner below it, the pager keeping its size',
     (top, expected) => {
       renderWithProviders(<Mix />, {
-        preloadedState: { mixed: { ...initialMixedState, MixedData: wallpapers(3), item: 1 } },
+        lists: { batches: [wallpapers(3)] },
         insets: { top, bottom: 48 },
       });
       const banner = styleAbove(screen.getByText('banner'), 'top');

@@ -1,12 +1,22 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
-  Dimensions,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
   FlatList,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,8 +25,6 @@ import { Swipe } from '../../artwork';
 import { hint, pressByKeys, useCovered } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { fetchMixedData, IncreaseItem } from '../../state/mixedSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
 import MixPage from './MixPage';
@@ -25,10 +33,11 @@ import { usePagerKeys } from './usePagerKeys';
 import { useTouchDismiss } from './useTouchDismiss';
 import { useAppOpenPacer } from './useAppOpenPacer';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
+import { usePagerBatches } from './usePagerBatches';
 import { unseen } from '../../theme/unseen';
 
-const { width: W, height: H } = Dimensions.get('window');
-const PAGER_HEIGHT = 0.7 * H;
+/** The pager's share of the window's height. */
+const PAGER_SHARE = 0.7;
 
 /** Pages drawn at first and per batch, and the render window in visible widths. */
 export const PAGES_PER_BATCH = 10;
@@ -46,11 +55,15 @@ const viewabilityConfig = {
 const keyExtractor = (_item: WallpaperItem, index: number) => String(index);
 
 // Every page is one window wide: the list neither measures its pages nor jumps on long lists.
-const getItemLayout = (_data: ArrayLike<WallpaperItem> | null | undefined, index: number) => ({
-  length: W,
-  offset: W * index,
+const pageLayout = (width: number) => (_data: unknown, index: number) => ({
+  length: width,
+  offset: width * index,
   index,
 });
+
+// A scroll report measured on a pager of another width comes between a change of the window and
+// the redraw for it; layouts may differ by a rounding.
+const sameWidth = (a: number, b: number) => Math.abs(a - b) < 1;
 
 const ignoreFailedScroll = () => undefined;
 
@@ -61,11 +74,9 @@ const HINT_TEXT_ID = 'mix-hint-text';
 export default function Mix() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const dispatch = useAppDispatch();
-  const mixedData = useAppSelector((state) => state.mixed.MixedData);
-  const batch = useAppSelector((state) => state.mixed.item);
-  const batchRequest = useAppSelector((state) => state.mixed.batchRequest);
-  const offline = useAppSelector((state) => state.mixed.offline);
+  const { width: W, height: H } = useWindowDimensions();
+  const pagerHeight = PAGER_SHARE * H;
+  const { items: mixedData, status: batchRequest, offline, askNext, retry } = usePagerBatches();
   const rewarded = useRewardedAction();
 
   const [hintShown, setHintShown] = useState(true);
@@ -74,6 +85,23 @@ export default function Mix() {
   const [dragEnds, setDragEnds] = useState(0);
   const [laidOut, setLaidOut] = useState(false);
   const list = useRef<FlatList<WallpaperItem>>(null);
+  const getItemLayout = useMemo(() => pageLayout(W), [W]);
+
+  // The page in view, as an index: when the window's width changes, the same page stays in view.
+  const pageInView = useRef(0);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!sameWidth(nativeEvent.layoutMeasurement.width, W)) return;
+      pageInView.current = Math.round(nativeEvent.contentOffset.x / W);
+    },
+    [W],
+  );
+  const laidOutWidth = useRef(W);
+  useLayoutEffect(() => {
+    if (laidOutWidth.current === W) return;
+    laidOutWidth.current = W;
+    list.current?.scrollToOffset({ offset: pageInView.current * W, animated: false });
+  }, [W]);
 
   const scrollToTarget = useEffectEvent(() => {
     if (mixedData.length <= 1) return;
@@ -94,12 +122,11 @@ export default function Mix() {
 
   // An empty list reports its end at every redraw; there is nothing the fan could near there.
   const onEndReached = useCallback(() => {
-    if (mixedData.length === 0) return;
-    dispatch(IncreaseItem(batch + 1));
-  }, [dispatch, batch, mixedData.length]);
+    if (mixedData.length > 0) askNext();
+  }, [askNext, mixedData.length]);
 
   // The same batch request again, not a new batch: the list has nothing to grow from.
-  const retryBatch = useCallback(() => void dispatch(fetchMixedData()), [dispatch]);
+  const retryBatch = retry;
 
   const markLaidOut = useCallback(() => setLaidOut(true), []);
   const onDragEnd = useCallback(() => setDragEnds((count) => count + 1), []);
@@ -137,8 +164,8 @@ export default function Mix() {
   );
 
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
-    ({ item }) => <MixPage width={W} height={PAGER_HEIGHT} item={item} ad={ad} scroll={dragEnds} />,
-    [ad, dragEnds],
+    ({ item }) => <MixPage width={W} height={pagerHeight} item={item} ad={ad} scroll={dragEnds} />,
+    [W, pagerHeight, ad, dragEnds],
   );
 
   return (
@@ -146,17 +173,18 @@ export default function Mix() {
       <Text accessibilityRole="header" style={unseen}>
         Karışık
       </Text>
-      <View style={[styles.banner, { top: insets.top }]}>
+      <View style={[styles.banner, { top: insets.top, width: W }]}>
         <Banner />
       </View>
       <FlatList
         ref={list}
         testID="mix-pager"
-        style={styles.pager}
+        style={[styles.pager, { width: W, height: pagerHeight }]}
         data={mixedData}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
+        onScroll={onScroll}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -175,12 +203,17 @@ export default function Mix() {
         {...dragProps}
       />
       {mixedData.length === 0 && (
-        <View style={styles.emptyPager}>
+        <View
+          style={[
+            styles.emptyPager,
+            { width: W, top: (H - pagerHeight) / 2, height: pagerHeight * 0.4 },
+          ]}
+        >
           <EmptyCatalogue status={batchRequest} onRetry={retryBatch} />
         </View>
       )}
       {offline && (
-        <View style={styles.offline}>
+        <View style={[styles.offline, { bottom: (H - pagerHeight) / 2 - 32 }]}>
           <OfflineNote onRetry={retryBatch} />
         </View>
       )}
@@ -216,11 +249,8 @@ const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
     left: 0,
-    width: W,
   },
   pager: {
-    width: W,
-    height: PAGER_HEIGHT,
     flexGrow: 0,
   },
   // The upper part of the pager: the tap that takes the swipe hint away lands in the middle,
@@ -228,16 +258,12 @@ const styles = StyleSheet.create({
   emptyPager: {
     position: 'absolute',
     left: 0,
-    width: W,
-    top: (H - PAGER_HEIGHT) / 2,
-    height: PAGER_HEIGHT * 0.4,
     pointerEvents: 'box-none',
   },
   offline: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: (H - PAGER_HEIGHT) / 2 - 32,
     pointerEvents: 'box-none',
   },
   hint: {

@@ -339,11 +339,11 @@ describe('without ad fill', () => {
   // The fallback goes on once the timer has answered: this lets it.
   const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
-  test('5 s after expanding the three buttons work, and data.download counts it once', async () => {
+  test('5 s after expanding the three buttons work, and the fallback is counted once', async () => {
     const { store } = open();
     await advance(FALLBACK_DELAY_MS);
     // Counted from the expansion, not from the popup's creation.
-    expect(store.getState().data.download).toBe(0);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
     press('İşlemler');
     await advance(FALLBACK_DELAY_MS - 1);
     expect(enabled('İndir')).toBe(false);
@@ -351,13 +351,13 @@ describe('without ad fill', () => {
     expect(enabled('İndir')).toBe(true);
     expect(enabled('Duvar kağıdı yap')).toBe(true);
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
 
     press('İşlemleri kapat');
     press('İşlemler');
     await advance(60_000);
     expect(enabled('İndir')).toBe(true);
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
   });
 
   test('a collapse before 5 s, or an ad loaded by then, keeps the buttons waiting for the ad', async () => {
@@ -372,7 +372,7 @@ describe('without ad fill', () => {
     await advance(FALLBACK_DELAY_MS);
     share({ isLoaded: false });
     expect(enabled('İndir')).toBe(false);
-    expect(store.getState().data.download).toBe(0);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
   });
 
   test('download goes ahead behind the permission, with no dialog, ad or report', async () => {

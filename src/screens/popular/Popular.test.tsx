@@ -11,11 +11,11 @@ import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
 import {
-  increaseDownload,
-  initialDataState,
-  resetDownloadCount,
-  type DataState,
-} from '../../state/dataSlice';
+  countDownloadOrFallback,
+  initialPacingState,
+  resetGridOpens,
+  type PacingState,
+} from '../../state/pacingSlice';
 import type { RootState } from '../../state/rootReducer';
 import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -30,7 +30,7 @@ jest.mock('../../platform/review', () => ({
   requestReview: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../api/WallpaperService', () => ({
-  WallpaperService: { getSerialPhotos: jest.fn() },
+  WallpaperService: { getList: jest.fn() },
 }));
 // Counts every time the grid asks for a card to be drawn.
 const mockCardDrawn = jest.fn();
@@ -46,7 +46,9 @@ jest.mock('./PopularCard', () => {
   };
 });
 
-const mockSerial = jest.mocked(WallpaperService.getSerialPhotos);
+// The page list is in the cache already: the service is asked only for the by-date list.
+const mockGetList = jest.mocked(WallpaperService.getList);
+const mockSerial = jest.fn<Promise<WallpaperItem[]>, []>();
 const mockAvailable = jest.mocked(isReviewAvailable);
 const mockReview = jest.mocked(requestReview);
 
@@ -82,11 +84,15 @@ function DetailStub() {
   );
 }
 
-async function renderPopular(data: Partial<DataState> = {}, extra: Partial<RootState> = {}) {
+async function renderPopular(
+  { list = page, pacing = {} }: { list?: WallpaperItem[]; pacing?: Partial<PacingState> } = {},
+  extra: Partial<RootState> = {},
+) {
   const result = renderWithProviders(<Popular />, {
     route: { name: 'Popular' },
     routes: { Detail: DetailStub },
-    preloadedState: { data: { ...initialDataState, Data: page, ...data }, ...extra },
+    preloadedState: { pacing: { ...initialPacingState, ...pacing }, ...extra },
+    lists: { page: list },
   });
   await act(async () => {});
   return result;
@@ -110,6 +116,9 @@ beforeEach(() => {
   mockAd.show.mockReturnValue(true);
   mockCardDrawn.mockClear();
   mockSerial.mockReset().mockResolvedValue(byDate);
+  mockGetList
+    .mockReset()
+    .mockImplementation(async () => ({ changed: true, items: await mockSerial() }));
   mockAvailable.mockReset().mockReturnValue(true);
   mockReview.mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -123,7 +132,7 @@ afterEach(() => {
 describe('Popular grid', () => {
   it('shows the page list in the service order with counts, keyed by id and index', async () => {
     const twice = [...page, page[0] as WallpaperItem];
-    await renderPopular({ Data: twice });
+    await renderPopular({ list: twice });
 
     expect(shownIds()).toEqual([1, 2, 3, 4, 5, 1]);
     // drawn on the badges, read with the pictures' names
@@ -142,7 +151,7 @@ describe('Popular grid', () => {
   });
 
   it('shows only the search row while the page list is empty', async () => {
-    await renderPopular({ Data: [] });
+    await renderPopular({ list: [] });
     expect(screen.getByPlaceholderText('Ara...')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: /^Duvar kağıdını aç/ })).toHaveLength(0);
   });
@@ -210,7 +219,7 @@ describe('Popular grid', () => {
     const first = page[0] as WallpaperItem;
     const sameUrl = { ...first, id: 77 };
     const { store } = await renderPopular(
-      { Data: [first, record(2), first] },
+      { list: [first, record(2), first] },
       { fav: { favouritesList: [first, record(2), sameUrl] } },
     );
     expect(screen.getAllByRole('togglebutton', { name: 'Favorilerden çıkar' })).toHaveLength(3);
@@ -224,14 +233,14 @@ describe('Popular grid', () => {
 
     fireEvent.press(screen.getAllByRole('togglebutton', { name: 'Favorilere ekle' })[1] as never);
     expect(store.getState().fav.favouritesList.map((item) => item.id)).toEqual([2, 1]);
-    expect(store.getState().data.downloadCount).toBe(0);
+    expect(store.getState().pacing.gridOpens).toBe(0);
   });
 
   it('opens the pressed record in the detail view and counts it', async () => {
     const { store } = await renderPopular();
     fireEvent.press(cards()[2] as never);
     expect(await screen.findByText('Geri')).toBeOnTheScreen();
-    expect(store.getState().data.downloadCount).toBe(1);
+    expect(store.getState().pacing.gridOpens).toBe(1);
   });
 });
 
@@ -264,7 +273,7 @@ describe('Popular ad pacing', () => {
     expect(screen.getByText('Geri')).toBeOnTheScreen();
     expect(mockAd.show).toHaveBeenCalledTimes(1);
     expect(popularShows(log)).toBe(1);
-    expect(store.getState().data.downloadCount).toBe(0);
+    expect(store.getState().pacing.gridOpens).toBe(0);
     fireEvent.press(screen.getByText('Geri'));
     setAd({ isLoaded: false, isClosed: true });
 
@@ -275,19 +284,19 @@ describe('Popular ad pacing', () => {
     setAd({ isLoaded: true, isClosed: false });
     expect(mockAd.show).toHaveBeenCalledTimes(2);
     expect(popularShows(log)).toBe(2);
-    expect(store.getState().data.downloadCount).toBe(0);
+    expect(store.getState().pacing.gridOpens).toBe(0);
   });
 
   it('still shows the ad when it loads after a fourth press', async () => {
     const { store } = await renderPopular();
     for (let press = 0; press < 4; press += 1) await pressCard();
-    expect(store.getState().data.downloadCount).toBe(4);
+    expect(store.getState().pacing.gridOpens).toBe(4);
     expect(mockAd.show).not.toHaveBeenCalled();
 
     setAd({ isLoaded: true });
     expect(mockAd.show).toHaveBeenCalledTimes(1);
     expect(popularShows(log)).toBe(1);
-    expect(store.getState().data.downloadCount).toBe(0);
+    expect(store.getState().pacing.gridOpens).toBe(0);
   });
 });
 
@@ -315,9 +324,10 @@ describe('Popular ad pacing where the fan sees it', () => {
   /** The grid among its tabs, the third card already opened and the detail view closed. */
   async function renderTabs() {
     const result = renderWithProviders(<TabsStub />, {
-      route: { name: 'DrawerStack' },
+      route: { name: 'Tabs' },
       routes: { Detail: DetailStub },
-      preloadedState: { data: { ...initialDataState, Data: page, downloadCount: 3 } },
+      preloadedState: { pacing: { ...initialPacingState, gridOpens: 3 } },
+      lists: { page },
     });
     await act(async () => {});
     return result;
@@ -337,11 +347,11 @@ describe('Popular ad pacing where the fan sees it', () => {
     setAd({ isLoaded: true });
     await tab('Saved');
     expect(mockAd.show).not.toHaveBeenCalled();
-    expect(store.getState().data.downloadCount).toBe(3);
+    expect(store.getState().pacing.gridOpens).toBe(3);
     await tab('Popular');
     expect(mockAd.show).toHaveBeenCalledTimes(1);
     expect(popularShows(log)).toBe(1);
-    expect(store.getState().data.downloadCount).toBe(0);
+    expect(store.getState().pacing.gridOpens).toBe(0);
   });
 
   it('never comes up over a detail view opened from Saved', async () => {
@@ -360,7 +370,7 @@ describe('Popular ad pacing where the fan sees it', () => {
 
   it('waits for another full-screen ad to go, over a detail view opened from the grid', async () => {
     const { store } = await renderTabs();
-    store.dispatch(resetDownloadCount());
+    store.dispatch(resetGridOpens());
     for (let opened = 0; opened < 2; opened += 1) {
       fireEvent.press(cards()[0] as never);
       await act(async () => {});
@@ -387,17 +397,17 @@ describe('Popular ad pacing where the fan sees it', () => {
     setAd({ isLoaded: true });
     expect(mockAd.show).toHaveBeenCalledTimes(1);
     expect(popularShows(log)).toBe(0);
-    expect(store.getState().data.downloadCount).toBe(3);
+    expect(store.getState().pacing.gridOpens).toBe(3);
   });
 });
 
 describe('Popular review prompt', () => {
   it('asks at exactly 2 while focused, again on each return, and never past 2', async () => {
-    const { store } = await renderPopular({ download: 1 });
+    const { store } = await renderPopular({ pacing: { downloadsAndFallbacks: 1 } });
     expect(mockReview).not.toHaveBeenCalled();
 
     act(() => {
-      store.dispatch(increaseDownload());
+      store.dispatch(countDownloadOrFallback());
     });
     expect(mockReview).toHaveBeenCalledTimes(1);
 
@@ -411,17 +421,17 @@ describe('Popular review prompt', () => {
     fireEvent.press(cards()[0] as never);
     await screen.findByText('Geri');
     act(() => {
-      store.dispatch(increaseDownload());
+      store.dispatch(countDownloadOrFallback());
     });
     fireEvent.press(screen.getByText('Geri'));
     await act(async () => {});
-    expect(store.getState().data.download).toBe(3);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(3);
     expect(mockReview).toHaveBeenCalledTimes(2);
   });
 
   it('does not ask while the review is unavailable', async () => {
     mockAvailable.mockReturnValue(false);
-    await renderPopular({ download: 2 });
+    await renderPopular({ pacing: { downloadsAndFallbacks: 2 } });
     expect(mockAvailable).toHaveBeenCalled();
     expect(mockReview).not.toHaveBeenCalled();
   });
@@ -437,14 +447,14 @@ describe('Popular drawing', () => {
     setAd({ isLoaded: false, isClosed: true });
     setAd({ isClosed: false });
     act(() => {
-      store.dispatch(increaseDownload());
+      store.dispatch(countDownloadOrFallback());
     });
     fireEvent.press(cards()[1] as never);
     await screen.findByText('Geri');
     fireEvent.press(screen.getByText('Geri'));
     await act(async () => {});
-    expect(store.getState().data.downloadCount).toBe(1);
-    expect(store.getState().data.download).toBe(1);
+    expect(store.getState().pacing.gridOpens).toBe(1);
+    expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
     expect(mockCardDrawn).not.toHaveBeenCalled();
 
     // The counter does see draws: a heart press redraws the cards with the new favourites.
@@ -469,7 +479,7 @@ describe('system bars', () => {
     async (insets, expected) => {
       renderWithProviders(<Popular />, {
         route: { name: 'Popular' },
-        preloadedState: { data: { ...initialDataState, Data: page } },
+        lists: { page },
         insets,
       });
       await act(async () => {});

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
@@ -8,23 +8,22 @@ import type { AppNavigation } from '../../navigation/types';
 import { useFocusOnArrival, useFocusReturn } from '../../platform/a11y';
 import { useAdSlot, useAppCovered } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
+import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
+import { catalogueList } from '../../api/catalogueList';
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { fetchData, increaseDownloadCount, resetDownloadCount } from '../../state/dataSlice';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
 import { filterDataByTag } from './filterDataByTag';
 import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
-import { useByDateList } from './useByDateList';
-
-const { width: W, height: H } = Dimensions.get('window');
 
 /** Cards opened from the grid between two interstitials. */
 export const INTERSTITIAL_EVERY = 3;
-/** The value of `data.download` at which the grid asks for a review. */
+/** The value of `pacing.downloadsAndFallbacks` at which the grid asks for a review. */
 export const REVIEW_AT_DOWNLOAD = 2;
 
 const NONE: readonly WallpaperItem[] = [];
@@ -41,13 +40,10 @@ export default function Popular() {
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { width: W, height: H } = useWindowDimensions();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
-  const pageList = useAppSelector((state) => state.data.Data);
-  const downloadCount = useAppSelector((state) => state.data.downloadCount);
-  const download = useAppSelector((state) => state.data.download);
-  const page = useAppSelector((state) => state.data.page);
-  const pageRequest = useAppSelector((state) => state.data.pageRequest);
-  const pageOffline = useAppSelector((state) => state.data.offline);
+  const gridOpens = useAppSelector((state) => state.pacing.gridOpens);
+  const downloads = useAppSelector((state) => state.pacing.downloadsAndFallbacks);
   const { isLoaded, isClosed, load, show } = useAdSlot('interstitial');
   const covered = useAppCovered();
   // Whether a detail view opened from this grid is in front: it is until the grid is back.
@@ -80,31 +76,43 @@ export default function Popular() {
   // must not end the interstitials for the rest of the run. It waits while the pager or Saved is
   // in front, or another full-screen ad covers the app, and counts only an ad actually shown.
   const pace = useEffectEvent(() => {
-    if (!isLoaded || downloadCount < INTERSTITIAL_EVERY || !inFront || covered) return;
+    if (!isLoaded || gridOpens < INTERSTITIAL_EVERY || !inFront || covered) return;
     if (!show()) return;
     console.log('Popular-show');
-    dispatch(resetDownloadCount());
+    dispatch(resetGridOpens());
   });
   useEffect(() => {
     pace();
-  }, [isLoaded, downloadCount, inFront, covered]);
+  }, [isLoaded, gridOpens, inFront, covered]);
 
-  // By-date rule: asked when the screen is first shown, and again on "Tekrar dene".
-  const byDate = useByDateList();
-  const { list: byDateList, retry: retryByDate } = byDate;
-  const retryPage = useCallback(() => void dispatch(fetchData(page)), [dispatch, page]);
+  // The page list usually came with the entry screen; the by-date list is asked for when the
+  // screen is first shown. "Tekrar dene" asks for the one shown again.
+  const pageQuery = catalogueApi.usePageListQuery(FIRST_PAGE);
+  const byDateQuery = catalogueApi.useByDateListQuery();
+  const { refetch: refetchPage } = pageQuery;
+  const { refetch: refetchByDate } = byDateQuery;
+  const page = useMemo(
+    () => catalogueList([{ data: pageQuery.data, status: pageQuery.status }]),
+    [pageQuery.data, pageQuery.status],
+  );
+  const byDate = useMemo(
+    () => catalogueList([{ data: byDateQuery.data, status: byDateQuery.status }]),
+    [byDateQuery.data, byDateQuery.status],
+  );
+  const retryPage = useCallback(() => void refetchPage(), [refetchPage]);
+  const retryByDate = useCallback(() => void refetchByDate(), [refetchByDate]);
 
   // Review rule.
   useEffect(() => {
-    if (download === REVIEW_AT_DOWNLOAD && isFocused && isReviewAvailable()) {
+    if (downloads === REVIEW_AT_DOWNLOAD && isFocused && isReviewAvailable()) {
       requestReview().catch(() => undefined);
     }
-  }, [download, isFocused]);
+  }, [downloads, isFocused]);
 
-  const shownPage = useMemo(() => filterDataByTag(pageList, query) ?? NONE, [pageList, query]);
+  const shownPage = useMemo(() => filterDataByTag(page.items, query) ?? NONE, [page.items, query]);
   const shownByDate = useMemo(
-    () => filterDataByTag(byDateList, query) ?? NONE,
-    [byDateList, query],
+    () => filterDataByTag(byDate.items, query) ?? NONE,
+    [byDate.items, query],
   );
 
   const toggleFavourite = useCallback(
@@ -117,7 +125,7 @@ export default function Popular() {
     (item: WallpaperItem) => {
       navigation.push('Detail', item);
       setDetailOpened(true);
-      dispatch(increaseDownloadCount());
+      dispatch(countGridOpen());
     },
     [navigation, dispatch],
   );
@@ -144,9 +152,10 @@ export default function Popular() {
   );
 
   const byDateShown = sortMode === 'tarih';
-  const request = byDateShown ? byDate.status : pageRequest;
+  const shownList = byDateShown ? byDate : page;
+  const request = shownList.status;
   const retry = byDateShown ? retryByDate : retryPage;
-  const offline = byDateShown ? byDate.offline : pageOffline;
+  const offline = shownList.offline;
 
   // The menu and the grid are drawn again only when what they show changes; the ad flags, the
   // counters and the focus redraw the screen around them.

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Download, Heart } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
@@ -7,8 +7,6 @@ import { countOf, type WallpaperItem } from '../../api/WallpaperItem';
 import { artworkOutline, textOutline } from '../../theme/outline';
 import { downloadsText, openLabel, wallpaperDescription } from '../../api/wallpaperNames';
 import WallpaperImage from '../../components/WallpaperImage';
-
-const { width: W, height: H } = Dimensions.get('window');
 
 export interface PopularCardProps {
   item: WallpaperItem;
@@ -21,6 +19,7 @@ export interface PopularCardProps {
 // count is read with the picture's name, so the badge itself is left out of the reading.
 function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCardProps) {
   const description = wallpaperDescription(item);
+  const { width: W, height: H } = useWindowDimensions();
   return (
     <View style={styles.card}>
       <TouchableOpacity
@@ -33,7 +32,7 @@ function PopularCard({ item, favourite, onToggleFavourite, onOpen }: PopularCard
         <WallpaperImage
           item={item}
           use="grid"
-          style={styles.image}
+          style={[styles.image, { width: W / 2 - 10, height: H / 3 }]}
           accessibilityLabel={description}
         />
       </TouchableOpacity>
@@ -57,7 +56,7 @@ export default memo(PopularCard);
 
 const styles = StyleSheet.create({
   card: { margin: 5, alignItems: 'center', justifyContent: 'center' },
-  image: { width: W / 2 - 10, height: H / 3, borderRadius: 10 },
+  image: { borderRadius: 10 },
   badge: {
     position: 'absolute',
     top: 5,

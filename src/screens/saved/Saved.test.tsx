@@ -7,7 +7,7 @@ import { View as AnimatableView } from 'react-native-animatable';
 import { Kaydedilenler } from '../../artwork';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { initialAppState } from '../../state/appSlice';
-import { initialDataState } from '../../state/dataSlice';
+import { initialPacingState } from '../../state/pacingSlice';
 import { addFavourite } from '../../state/favSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { Animations } from './animations';
@@ -30,7 +30,7 @@ function renderSaved(favouritesList: WallpaperItem[], theme = 'dark') {
     preloadedState: {
       app: { ...initialAppState, theme },
       fav: { favouritesList },
-      data: { ...initialDataState, downloadCount: 2 },
+      pacing: { ...initialPacingState, gridOpens: 2 },
     },
   });
 }
@@ -84,7 +84,7 @@ describe('Saved', () => {
     fireEvent.press(images[1]!);
     const detail = await screen.findByTestId('route-Detail');
     expect(detail).toHaveTextContent(JSON.stringify(item(1)), { exact: false });
-    expect(store.getState().data.downloadCount).toBe(2);
+    expect(store.getState().pacing.gridOpens).toBe(2);
     expect(store.getState().fav.favouritesList).toHaveLength(2);
   });
 

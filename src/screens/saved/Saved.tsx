@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Kaydedilenler } from '../../artwork';
@@ -9,13 +9,12 @@ import type { AppNavigation } from '../../navigation/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import AutoWallpaperButton from './AutoWallpaperButton';
 import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
 import SavedCard from './SavedCard';
-
-const { width: W, height: H } = Dimensions.get('window');
 
 const keyOf = (item: WallpaperItem) => String(item.id);
 const HEADER_HEIGHT = 80;
@@ -27,6 +26,7 @@ export default function Saved() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const { width: W, height: H } = useWindowDimensions();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   // Picked once per screen: later visits of the tab keep it.
   const [animation] = useState(() => pickAnimation(Math.random()));
@@ -51,13 +51,14 @@ export default function Saved() {
         style={[
           styles.header,
           {
+            width: W,
             backgroundColor: colors.containerBackground,
             height: HEADER_HEIGHT + insets.top,
             paddingTop: insets.top,
           },
         ]}
       >
-        <View style={styles.headerSpace} />
+        <AutoWallpaperButton />
         {/* The lettering is drawn; the heading is read. */}
         <Text accessibilityRole="header" style={unseen}>
           Kaydedilenler
@@ -67,7 +68,11 @@ export default function Saved() {
       </View>
       <View style={styles.content}>
         {favourites.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.text }]}>Kaydedilen resim yok</Text>
+          <Text
+            style={[styles.empty, { marginTop: H / 2.7, marginRight: W / 4, color: colors.text }]}
+          >
+            Kaydedilen resim yok
+          </Text>
         ) : (
           <FlatList
             data={shown}
@@ -94,12 +99,11 @@ export default function Saved() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
-    width: W,
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    // Keeps the theme switch off the screen's edge; the lettering stays centred.
+    // Keeps the two controls off the screen's edges; the lettering stays centred between them.
     paddingHorizontal: 12,
     elevation: 8,
     shadowColor: '#000',
@@ -107,11 +111,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-  headerSpace: { width: 50 },
   content: { flex: 1, marginTop: 5 },
   empty: {
-    marginTop: H / 2.7,
-    marginRight: W / 4,
     alignSelf: 'flex-end',
     fontSize: 20,
     fontWeight: 'bold',

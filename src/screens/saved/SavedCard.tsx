@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Dimensions, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { Heart } from '../../artwork';
@@ -11,7 +11,8 @@ import WallpaperImage from '../../components/WallpaperImage';
 import { downloadsText, openLabel, wallpaperDescription } from '../../api/wallpaperNames';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 
-const { width: W, height: H } = Dimensions.get('window');
+// Two cards a row, margins included, are as wide as the window.
+const IMAGE_MARGIN = 1;
 
 export interface SavedCardProps {
   item: WallpaperItem;
@@ -31,6 +32,7 @@ function SavedCard({
   onOpen,
 }: SavedCardProps) {
   const description = wallpaperDescription(item);
+  const { width: W, height: H } = useWindowDimensions();
   return (
     <AnimatableView
       testID="saved-card"
@@ -57,7 +59,7 @@ function SavedCard({
         <WallpaperImage
           item={item}
           use="grid"
-          style={styles.image}
+          style={[styles.image, { width: W / 2 - 2 * IMAGE_MARGIN, height: H / 2 }]}
           accessibilityRole="image"
           accessibilityLabel={description}
         />
@@ -80,5 +82,5 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     zIndex: 1,
   },
-  image: { width: W / 2, height: H / 2, margin: 1 },
+  image: { margin: IMAGE_MARGIN },
 });

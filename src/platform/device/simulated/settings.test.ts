@@ -19,6 +19,9 @@ describe('parseDeviceSettings', () => {
     ['?review=unavailable', { review: 'unavailable' }],
     ['?consent=required', { consent: 'required' }],
     ['?consent=error', { consent: 'error' }],
+    ['?backgroundTask=run', { backgroundTask: 'run' }],
+    ['?network=cellular', { network: 'cellular' }],
+    ['?power=battery', { power: 'battery' }],
     [
       'ads=never&adSeconds=1&permission=deny&download=fail&wallpaper=fail&review=unavailable&consent=required',
       {
@@ -47,6 +50,9 @@ describe('parseDeviceSettings', () => {
     '?wallpaper=',
     '?review=yes',
     '?consent=required ',
+    '?backgroundTask=yes',
+    '?network=5g',
+    '?power=',
   ])('falls back to the default for %s', (search) => {
     expect(parseDeviceSettings(search)).toEqual(defaultDeviceSettings);
   });

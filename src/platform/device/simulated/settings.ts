@@ -9,6 +9,12 @@ export interface DeviceSettings {
   wallpaper: 'ok' | 'fail';
   review: 'available' | 'unavailable';
   consent: 'not-required' | 'required' | 'error';
+  /** run: 2 s after start, the registered background job runs once */
+  backgroundTask: 'none' | 'run';
+  /** the connection the background job's conditions see */
+  network: 'wifi' | 'cellular';
+  /** the power state the background job's conditions see */
+  power: 'charging' | 'battery';
 }
 
 export const FILL_DELAY_MS = 600;
@@ -21,6 +27,9 @@ export const defaultDeviceSettings: DeviceSettings = {
   wallpaper: 'ok',
   review: 'available',
   consent: 'not-required',
+  backgroundTask: 'none',
+  network: 'wifi',
+  power: 'charging',
 };
 
 function wholeNumber(raw: string | null): number | undefined {
@@ -47,6 +56,9 @@ export function parseDeviceSettings(search: string): DeviceSettings {
     wallpaper: oneOf(query.get('wallpaper'), ['ok', 'fail'], d.wallpaper),
     review: oneOf(query.get('review'), ['available', 'unavailable'], d.review),
     consent: oneOf(query.get('consent'), ['not-required', 'required', 'error'], d.consent),
+    backgroundTask: oneOf(query.get('backgroundTask'), ['run'], d.backgroundTask),
+    network: oneOf(query.get('network'), ['wifi', 'cellular'], d.network),
+    power: oneOf(query.get('power'), ['charging', 'battery'], d.power),
   };
 }
 

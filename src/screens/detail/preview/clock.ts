@@ -1,33 +1,12 @@
 import { useEffect, useState } from 'react';
 
-// Spelled out here: the mock lock screen must read the same on every phone and in every test,
-// whatever the device's locale data holds.
-const DAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
-const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
+import { dayAndMonth, timeOfDay } from '../../../lib/turkishDate';
 
 /** The lock screen's time: 24-hour, two digits each, e.g. "07:05". */
-export function lockTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const lockTime = timeOfDay;
 
 /** The lock screen's date, e.g. "Perşembe, 24 Aralık". */
-export function lockDate(date: Date): string {
-  return `${DAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]}`;
-}
+export const lockDate = dayAndMonth;
 
 /** The current time, redrawn at the start of every minute. */
 export function useMinuteClock(): Date {

@@ -1,39 +1,39 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Dimensions, ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
 import type { AppNavigation } from '../../navigation/types';
-import { fetchData } from '../../state/dataSlice';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { fetchMixedData } from '../../state/mixedSlice';
+import { useAppDispatch } from '../../state/hooks';
 import { unseen } from '../../theme/unseen';
 
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
 
-const { height: H } = Dimensions.get('window');
-// measured from the top of the navigation bar
-const BUTTON_BOTTOM = H * 0.1;
+// the share of the window's height, measured from the top of the navigation bar
+const BUTTON_BOTTOM_SHARE = 0.1;
 
-// Stays mounted beneath the tabs: its two rules keep the catalogue growing while the pager asks.
-export default function Login() {
+/** The first screen: the club's picture and the way into the tabs. */
+export default function Entry() {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
-  const item = useAppSelector((state) => state.mixed.item);
-  const page = useAppSelector((state) => state.data.page);
   // Until the font is there the label falls back to the system face rather than waiting.
 
-  // Batch rule, declared first so the batch goes out before the page at every start.
+  // The pager's first batch and then the grid's page start loading while the fan looks at the
+  // picture, in that order at every start; the screens read them when they open.
   useEffect(() => {
-    void dispatch(fetchMixedData());
-  }, [dispatch, item]);
-
-  // Page rule.
-  useEffect(() => {
-    void dispatch(fetchData(page));
-  }, [dispatch, page]);
+    dispatch(catalogueApi.util.prefetch('batch', 1, {}));
+    dispatch(catalogueApi.util.prefetch('pageList', FIRST_PAGE, {}));
+  }, [dispatch]);
 
   return (
     <ImageBackground
@@ -46,9 +46,9 @@ export default function Login() {
         Selvaro Duvar Kağıtları
       </Text>
       <TouchableOpacity
-        style={[styles.button, { bottom: BUTTON_BOTTOM + insets.bottom }]}
+        style={[styles.button, { bottom: height * BUTTON_BOTTOM_SHARE + insets.bottom }]}
         accessibilityRole="button"
-        onPress={() => navigation.push('DrawerStack')}
+        onPress={() => navigation.push('Tabs')}
       >
         <Text style={styles.label}>GİRİŞ</Text>
       </TouchableOpacity>

@@ -1,0 +1,28 @@
+// Where `npm test` finds the node runner's tests and the browser journeys: every `*.test.mjs`,
+// however deep, so a test put in a new folder runs without being listed anywhere.
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+// Never searched: installed packages, builds, caches and the service's data.
+const notSearched = (name) =>
+  ['node_modules', '.git', '.tmp', '.cache', 'data'].includes(name) || name.startsWith('dist');
+
+/** Every `*.test.mjs` under `dir` (relative to `root`), in a stable order. */
+export function testFiles(root, dir) {
+  const full = path.join(root, dir);
+  if (!existsSync(full)) return [];
+  return readdirSync(full, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((entry) => {
+      const relative = path.join(dir, entry.name);
+      if (entry.isDirectory()) return notSearched(entry.name) ? [] : testFiles(root, relative);
+      return entry.isFile() && entry.name.endsWith('.test.mjs') ? [relative] : [];
+    });
+}
+
+/** The node runner's files: the service's (on both stores), the scripts' and the tools'. */
+export const nodeTestFiles = (root) =>
+  ['src', 'server', 'scripts', 'tools'].flatMap((dir) => testFiles(root, dir));
+
+/** The browser journeys, run apart against the exported web build. */
+export const journeyFiles = (root) => testFiles(root, 'e2e');

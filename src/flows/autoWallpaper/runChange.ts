@@ -1,0 +1,95 @@
+import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
+import type { KeptLists } from '../../api/catalogueApi';
+import type { WallpaperServiceClient } from '../../api/WallpaperService';
+import type { WallpaperDevice } from '../../platform/wallpaper/types';
+import type {
+  AutoWallpaperRecord,
+  AutoWallpaperStore,
+  EmptySource,
+  LastChange,
+} from '../../state/autoWallpaper';
+import { makeChange, type Random, type SetTarget } from './plan';
+
+/** "Kulübün yenileri": the newest of the by-date list. */
+export const CLUB_NEWEST = 20;
+const BY_DATE_PATH = '/getSerialPhotos/selvaro';
+
+export interface ChangeDeps {
+  record: AutoWallpaperStore;
+  /** the favourites now: the store's in the app, the stored ones in the background */
+  favourites: () => Promise<WallpaperItem[]>;
+  service: Pick<WallpaperServiceClient, 'getList'>;
+  catalogue: Pick<KeptLists, 'read'>;
+  setWallpaper: WallpaperDevice['setWallpaper'];
+  random: Random;
+  now: () => number;
+}
+
+export type ChangeOutcome =
+  | { status: 'changed'; change: LastChange }
+  | { status: 'empty'; reason: EmptySource }
+  | { status: 'failed' };
+
+async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
+  try {
+    // Asked without a tag, so the answer is always the list itself.
+    const reply = await deps.service.getList(BY_DATE_PATH);
+    if (reply.changed) return reply.items.slice(0, CLUB_NEWEST);
+  } catch {
+    // The list kept from the app's last good answer stands in while the service is away.
+  }
+  return (await deps.catalogue.read('byDate')).items.slice(0, CLUB_NEWEST);
+}
+
+function setOn(deps: ChangeDeps, url: string, target: SetTarget): Promise<boolean> {
+  // The full picture, centred and cropped by the system.
+  return new Promise((resolve) =>
+    deps.setWallpaper(url, target, (report) => resolve(report.status === 'success')),
+  );
+}
+
+/**
+ * One change of the automatic wallpaper: the next pictures of the round from the chosen source,
+ * on the chosen screens, kept in the record. No ad is shown and nothing is counted as a
+ * download at the service. `background`: a run of the job, whose next run is due one interval
+ * from now.
+ */
+export async function runChange(deps: ChangeDeps, background: boolean): Promise<ChangeOutcome> {
+  const { settings, round } = await deps.record.read();
+  const items = settings.source === 'favourites' ? await deps.favourites() : await clubNewest(deps);
+  const byUrl = new Map(items.map((item) => [item.url, item]));
+  const keys = [...byUrl.keys()];
+  const stamp = (record: AutoWallpaperRecord): AutoWallpaperRecord =>
+    background ? { ...record, since: deps.now() } : record;
+
+  if (keys.length === 0) {
+    const reason: EmptySource =
+      settings.source === 'favourites' ? 'noFavourites' : 'clubUnreachable';
+    await deps.record.update((record) => stamp({ ...record, emptySource: reason }));
+    return { status: 'empty', reason };
+  }
+
+  const result = await makeChange(round, keys, settings.where, deps.random, (url, target) =>
+    setOn(deps, url, target),
+  );
+  const change: LastChange | undefined =
+    result.set.length === 0
+      ? undefined
+      : {
+          at: deps.now(),
+          pictures: result.set.map(({ target, key }) => {
+            const name = nameOf(byUrl.get(key) ?? { name: undefined });
+            return { target, url: key, ...(name !== undefined && { name }) };
+          }),
+        };
+  await deps.record.update((record) =>
+    stamp({
+      ...record,
+      round: result.round,
+      // The source had pictures this time.
+      emptySource: undefined,
+      ...(change && { lastChange: change }),
+    }),
+  );
+  return change ? { status: 'changed', change } : { status: 'failed' };
+}

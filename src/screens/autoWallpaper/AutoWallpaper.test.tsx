@@ -1,0 +1,193 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { WallpaperItem } from '../../api/WallpaperItem';
+import { AUTO_WALLPAPER_JOB } from '../../flows/autoWallpaper/job';
+import { showMessage } from '../../platform/flash';
+import { setWallpaper } from '../../platform/wallpaper';
+import { initialAppState } from '../../state/appSlice';
+import {
+  autoWallpaper,
+  AUTO_WALLPAPER_KEY,
+  defaultAutoWallpaperSettings,
+  type AutoWallpaperRecord,
+} from '../../state/autoWallpaper';
+import { fakeBackground } from '../../test/fakeBackground';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { DarkTheme, LightTheme } from '../../theme/themes';
+import AutoWallpaper, { statusLines } from './AutoWallpaper';
+
+jest.mock(
+  '../../platform/background',
+  () => jest.requireActual('../../test/fakeBackground').fakeBackground,
+);
+jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+
+const item = (n: number): WallpaperItem => ({
+  _id: `m${n}`,
+  id: n,
+  name: `Duvar ${n}`,
+  url: `https://img.test/${n}.jpg`,
+});
+
+async function renderScreen(theme: 'dark' | 'light', favouritesList: WallpaperItem[] = []) {
+  const result = renderWithProviders(<AutoWallpaper />, {
+    route: { name: 'AutoWallpaper' },
+    preloadedState: { app: { ...initialAppState, theme }, fav: { favouritesList } },
+  });
+  await screen.findByRole('header', { name: 'Otomatik Duvar Kağıdı' });
+  return result;
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const toggle = (name: string) => screen.getByRole('switch', { name });
+const stored = async () => JSON.parse((await AsyncStorage.getItem(AUTO_WALLPAPER_KEY)) ?? '{}');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await autoWallpaper.read();
+  fakeBackground.reset();
+  jest.mocked(setWallpaper).mockReset();
+  jest.mocked(showMessage).mockReset();
+});
+
+describe.each([
+  ['dark', DarkTheme],
+  ['light', LightTheme],
+] as const)('in the %s theme', (theme, { colors }) => {
+  it('shows the settings off by default, with their states', async () => {
+    await renderScreen(theme);
+    expect(toggle('Otomatik değiştir')).not.toBeChecked();
+    expect(radio('Favorilerim')).toBeChecked();
+    expect(radio('Kulübün yenileri')).not.toBeChecked();
+    expect(radio('İkisi de')).toBeChecked();
+    for (const name of ['Ana Ekran', 'Kilit Ekranı', 'Ayrı ayrı']) {
+      expect(radio(name)).not.toBeChecked();
+    }
+    expect(radio('Günde bir')).toBeChecked();
+    expect(toggle("Yalnızca Wi-Fi'de")).toBeChecked();
+    expect(toggle('Yalnızca şarj olurken')).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Şimdi değiştir' })).toBeEnabled();
+    expect(screen.getByText('Henüz değişmedi')).toHaveStyle({ color: colors.text });
+    expect(screen.queryByText(/^Sıradaki/)).toBeNull();
+    // The switch can go on without favourites; the screen says why nothing changes.
+    expect(screen.getByText('Favori duvar kağıdınız yok.')).toBeOnTheScreen();
+    expect(radio('Kulübün yenileri')).toHaveStyle({ backgroundColor: colors.card });
+    expect(radio('Favorilerim')).toHaveStyle({ backgroundColor: '#8f0000' });
+  });
+
+  it('registers the job when switched on, and cancels it when switched off', async () => {
+    await renderScreen(theme);
+    fireEvent.press(toggle('Otomatik değiştir'));
+    await waitFor(() => expect(fakeBackground.jobs.get(AUTO_WALLPAPER_JOB)).toBeDefined());
+    expect(
+      await screen.findByText(/^Sıradaki: yaklaşık \S+, \d+ \S+ \d\d:\d\d$/),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(radio('6 saatte bir'));
+    fireEvent.press(toggle('Yalnızca şarj olurken'));
+    await waitFor(() =>
+      expect(fakeBackground.jobs.get(AUTO_WALLPAPER_JOB)).toMatchObject({
+        intervalHours: 6,
+        chargingOnly: true,
+      }),
+    );
+    expect(radio('6 saatte bir')).toBeChecked();
+    expect(radio('Günde bir')).not.toBeChecked();
+
+    fireEvent.press(toggle('Otomatik değiştir'));
+    await waitFor(() => expect(fakeBackground.jobs.size).toBe(0));
+    expect((await stored()).settings).toMatchObject({ enabled: false, intervalHours: 6 });
+  });
+
+  it('"Şimdi değiştir" sets the next favourites at once and says so', async () => {
+    jest
+      .mocked(setWallpaper)
+      .mockImplementation((_url, target, done) => done({ status: 'success', target }));
+    await renderScreen(theme, [item(1), item(2)]);
+    fireEvent.press(radio('Ayrı ayrı'));
+    await waitFor(async () => expect((await stored()).settings?.where).toBe('separate'));
+    fireEvent.press(screen.getByRole('button', { name: 'Şimdi değiştir' }));
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith({
+        message: 'Başarılı',
+        description: 'Duvar kağıdınız ayarlandı.',
+        type: 'success',
+        icon: 'success',
+      }),
+    );
+    const targets = jest.mocked(setWallpaper).mock.calls.map(([url, target]) => [target, url]);
+    expect(targets.map(([target]) => target)).toEqual(['home', 'lock']);
+    expect(new Set(targets.map(([, url]) => url)).size).toBe(2);
+    expect(
+      await screen.findByText(/^Son değişim: \S+, \d+ \S+ \d\d:\d\d, Duvar [12] ve Duvar [12]$/),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Favori duvar kağıdınız yok.')).toBeNull();
+  });
+
+  it('"Şimdi değiştir" says when the wallpaper could not be set', async () => {
+    jest
+      .mocked(setWallpaper)
+      .mockImplementation((_url, _target, done) => done({ status: 'error', message: '404' }));
+    await renderScreen(theme, [item(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Şimdi değiştir' }));
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith({
+        message: 'Duvar kağıdı ayarlanamadı',
+        type: 'danger',
+      }),
+    );
+    expect(screen.getByText('Henüz değişmedi')).toBeOnTheScreen();
+  });
+});
+
+it('shows what the background job changed while the screen is open', async () => {
+  await renderScreen('dark');
+  await act(() =>
+    autoWallpaper.update((record) => ({
+      ...record,
+      lastChange: {
+        at: new Date(2025, 11, 25, 7, 5).getTime(),
+        pictures: [{ target: 'both', url: 'u', name: 'Kupa' }],
+      },
+    })),
+  );
+  expect(screen.getByText('Son değişim: Perşembe, 25 Aralık 07:05, Kupa')).toBeOnTheScreen();
+});
+
+describe('statusLines', () => {
+  const base: AutoWallpaperRecord = {
+    settings: { ...defaultAutoWallpaperSettings, enabled: true, source: 'club', intervalHours: 12 },
+    round: { shown: [], remaining: [] },
+  };
+  const at = new Date(2025, 0, 6, 8, 30).getTime();
+
+  it.each([
+    [
+      'the next change one interval after the job started',
+      { since: at },
+      at,
+      'Sıradaki: yaklaşık Pazartesi, 6 Ocak 20:30',
+    ],
+    [
+      'an overdue change as due now',
+      { since: at - 13 * 3_600_000 },
+      at,
+      'Sıradaki: yaklaşık Pazartesi, 6 Ocak 08:30',
+    ],
+  ])('shows %s', (_name, record, now, next) => {
+    expect(statusLines({ ...base, ...record }, 0, now).next).toBe(next);
+  });
+
+  it('says the club cannot be reached only for the club as the source', () => {
+    const unreachable: AutoWallpaperRecord = { ...base, emptySource: 'clubUnreachable' };
+    expect(statusLines(unreachable, 0, at).problem).toBe(
+      'Kulübün duvar kağıtlarına şu an ulaşılamıyor.',
+    );
+    expect(
+      statusLines({ ...unreachable, settings: { ...base.settings, source: 'favourites' } }, 3, at)
+        .problem,
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,302 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialCommunityIcons } from '../../artwork';
+import { ToggleSwitch } from '../../components/ToggleSwitch';
+import { changeSettings, appChangeDeps } from '../../flows/autoWallpaper/job';
+import { nextChangeAt } from '../../flows/autoWallpaper/plan';
+import { runChange } from '../../flows/autoWallpaper/runChange';
+import { showOutcome } from '../../flows/showOutcome';
+import { dayAndTime } from '../../lib/turkishDate';
+import type { AppNavigation } from '../../navigation/types';
+import {
+  initialAutoWallpaper,
+  useAutoWallpaper,
+  type AutoInterval,
+  type AutoSource,
+  type AutoWallpaperRecord,
+  type AutoWhere,
+} from '../../state/autoWallpaper';
+import { useAppSelector } from '../../state/hooks';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+const SOURCES: [AutoSource, string][] = [
+  ['favourites', 'Favorilerim'],
+  ['club', 'Kulübün yenileri'],
+];
+const PLACES: [AutoWhere, string][] = [
+  ['home', 'Ana Ekran'],
+  ['lock', 'Kilit Ekranı'],
+  ['both', 'İkisi de'],
+  ['separate', 'Ayrı ayrı'],
+];
+const INTERVALS: [AutoInterval, string][] = [
+  [24, 'Günde bir'],
+  [12, '12 saatte bir'],
+  [6, '6 saatte bir'],
+];
+
+const ACCENT = '#8f0000';
+
+function OptionGroup<T extends string | number>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: [T, string][];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.caption, { color: colors.text }]}>{label}</Text>
+      <View role="radiogroup" aria-label={label} style={styles.options}>
+        {options.map(([option, text]) => {
+          const checked = option === value;
+          return (
+            <Pressable
+              key={option}
+              role="radio"
+              aria-checked={checked}
+              aria-label={text}
+              onPress={() => onChange(option)}
+              style={[
+                styles.option,
+                checked
+                  ? { backgroundColor: ACCENT, borderColor: ACCENT }
+                  : { backgroundColor: colors.card, borderColor: colors.card },
+              ]}
+            >
+              <Text style={[styles.optionText, { color: checked ? 'white' : colors.text }]}>
+                {text}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const { colors, dark } = useAppTheme();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={[styles.switchLabel, { color: colors.text }]}>{label}</Text>
+      <ToggleSwitch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        barHeight={28}
+        circleSize={24}
+        switchWidthMultiplier={2.2}
+        switchLeftPx={2.4}
+        switchRightPx={2.4}
+        backgroundActive={ACCENT}
+        backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
+      />
+    </View>
+  );
+}
+
+/** What the fan reads about the last and the next change, and why none can be made. */
+export function statusLines(
+  record: AutoWallpaperRecord,
+  favouriteCount: number,
+  now: number,
+): { last: string; next?: string; problem?: string } {
+  const { settings, lastChange, since, emptySource } = record;
+  const names = lastChange?.pictures.flatMap((picture) => picture.name ?? []) ?? [];
+  const last = lastChange
+    ? `Son değişim: ${[dayAndTime(new Date(lastChange.at)), names.join(' ve ')].filter(Boolean).join(', ')}`
+    : 'Henüz değişmedi';
+  const next = settings.enabled
+    ? `Sıradaki: yaklaşık ${dayAndTime(new Date(nextChangeAt(since ?? now, settings.intervalHours, now)))}`
+    : undefined;
+  const problem =
+    settings.source === 'favourites'
+      ? favouriteCount === 0
+        ? 'Favori duvar kağıdınız yok.'
+        : undefined
+      : emptySource === 'clubUnreachable'
+        ? 'Kulübün duvar kağıtlarına şu an ulaşılamıyor.'
+        : undefined;
+  return { last, ...(next && { next }), ...(problem && { problem }) };
+}
+
+export default function AutoWallpaper() {
+  const navigation = useNavigation<AppNavigation>();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const favourites = useAppSelector((state) => state.fav.favouritesList);
+  const record = useAutoWallpaper() ?? initialAutoWallpaper;
+  const { settings } = record;
+  const [changing, setChanging] = useState(false);
+  // The time the screen opened: "Sıradaki" is only "yaklaşık" anyway.
+  const [openedAt] = useState(() => Date.now());
+  const status = statusLines(record, favourites.length, openedAt);
+
+  const changeNow = async () => {
+    setChanging(true);
+    try {
+      const outcome = await runChange(
+        appChangeDeps({ favourites: () => Promise.resolve(favourites) }),
+        false,
+      );
+      showOutcome(
+        outcome.status === 'changed'
+          ? {
+              message: 'Başarılı',
+              description: 'Duvar kağıdınız ayarlandı.',
+              type: 'success',
+              icon: 'success',
+            }
+          : { message: 'Duvar kağıdı ayarlanamadı', type: 'danger' },
+      );
+    } finally {
+      setChanging(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: colors.containerBackground, paddingTop: insets.top },
+        ]}
+      >
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Otomatik Duvar Kağıdı
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <SwitchRow
+          label="Otomatik değiştir"
+          value={settings.enabled}
+          onChange={(enabled) => void changeSettings({ enabled })}
+        />
+        <OptionGroup
+          label="Kaynak"
+          options={SOURCES}
+          value={settings.source}
+          onChange={(source) => void changeSettings({ source })}
+        />
+        <OptionGroup
+          label="Nerede"
+          options={PLACES}
+          value={settings.where}
+          onChange={(where) => void changeSettings({ where })}
+        />
+        <OptionGroup
+          label="Ne sıklıkla"
+          options={INTERVALS}
+          value={settings.intervalHours}
+          onChange={(intervalHours) => void changeSettings({ intervalHours })}
+        />
+        <SwitchRow
+          label="Yalnızca Wi-Fi'de"
+          value={settings.wifiOnly}
+          onChange={(wifiOnly) => void changeSettings({ wifiOnly })}
+        />
+        <SwitchRow
+          label="Yalnızca şarj olurken"
+          value={settings.chargingOnly}
+          onChange={(chargingOnly) => void changeSettings({ chargingOnly })}
+        />
+        <Pressable
+          onPress={() => void changeNow()}
+          disabled={changing}
+          accessibilityRole="button"
+          aria-disabled={changing}
+          style={[styles.changeNow, changing && styles.busy]}
+        >
+          <Text style={styles.changeNowText}>Şimdi değiştir</Text>
+        </Pressable>
+        <View style={styles.status}>
+          {status.problem && (
+            <Text role="alert" style={[styles.problem, { color: colors.text }]}>
+              {status.problem}
+            </Text>
+          )}
+          <Text style={[styles.statusText, { color: colors.text }]}>{status.last}</Text>
+          {status.next && (
+            <Text style={[styles.statusText, { color: colors.text }]}>{status.next}</Text>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: 'bold' },
+  content: { paddingHorizontal: 16, paddingTop: 12 },
+  section: { marginTop: 16 },
+  caption: { fontSize: 15, fontWeight: 'bold', marginBottom: 8 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  option: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { fontSize: 15, fontWeight: '600' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    marginTop: 8,
+  },
+  switchLabel: { flex: 1, fontSize: 17, fontWeight: '600', marginRight: 12 },
+  changeNow: {
+    marginTop: 24,
+    minHeight: 52,
+    borderRadius: 26,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.6 },
+  changeNowText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+  status: { marginTop: 20, gap: 6 },
+  problem: { fontSize: 16, fontWeight: 'bold' },
+  statusText: { fontSize: 15 },
+});
