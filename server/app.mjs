@@ -15,10 +15,10 @@ import metricsPlugin, { createMetrics } from './plugins/metrics.mjs';
 import { limitConnections } from './net/connection-limits.mjs';
 import { addSampleCatalogue } from './pictures/samples.mjs';
 import { collectionRoutes } from './routes/collections.mjs';
-import { latestRoutes } from './routes/latest.mjs';
 import { imageRoutes } from './routes/images.mjs';
 import { incrementRoutes } from './routes/increment.mjs';
 import { healthRoutes } from './routes/health.mjs';
+import { latestRoutes } from './routes/latest.mjs';
 import { listRoutes, originOf, publicRecord } from './routes/lists.mjs';
 import webBuild from './routes/web-build.mjs';
 import { staffRoutes } from './staff/routes.mjs';
@@ -181,13 +181,15 @@ export async function createServer({
   await app.register(listRoutes, { store, origin });
   await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
   await app.register(imageRoutes, { store, stallMs: requestTimeoutMs });
-  await app.register(collectionRoutes, { store, origin });
+  /** @type {(request: import('fastify').FastifyRequest, rows: object[]) => object[]} */
+  const withUrls = (request, rows) =>
+    rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row));
+  await app.register(collectionRoutes, { store, publicRecords: withUrls });
   await app.register(latestRoutes, { store });
   await app.register(staffRoutes, {
     prefix: '/admin',
     store,
-    publicRecords: (request, rows) =>
-      rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row)),
+    publicRecords: withUrls,
     publicOrigin: origin,
     clock,
     logger,

@@ -2,7 +2,6 @@
 // published pictures of one, paged like the page list.
 import { MAX_SLUG_LENGTH, SLUG } from '../pictures/channel.mjs';
 import { RequestError } from '../plugins/errors.mjs';
-import { originOf, publicRecord } from './lists.mjs';
 
 const MAX_PER_PAGE = 1000;
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
@@ -22,19 +21,11 @@ function wholeNumber(value, name, max) {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.mjs').Store, origin?: string }} options `origin`: the
- *   one to put into image URLs instead of the Host's
+ * @param {{ store: import('../store/types.mjs').Store,
+ *   publicRecords: (request: import('fastify').FastifyRequest,
+ *     rows: import('../store/types.mjs').StoredWallpaper[]) => Record<string, unknown>[] }} options
  */
-export async function collectionRoutes(app, { store, origin }) {
-  /**
-   * @param {import('fastify').FastifyRequest} request
-   * @param {import('../store/types.mjs').StoredWallpaper[]} rows
-   */
-  const publicRecords = (request, rows) => {
-    const base = `${originOf(request, origin)}/images/`;
-    return rows.map((row) => publicRecord(base, row));
-  };
-
+export async function collectionRoutes(app, { store, publicRecords }) {
   app.get('/collections', async (request, reply) => {
     const shown = await store.shownCollections();
     const covers = publicRecords(

@@ -15,13 +15,13 @@ import {
   pictureName,
   removePictureFiles,
 } from '../pictures/ingest.mjs';
-import { parseTime } from '../pictures/channel.mjs';
 // The staff page's refusals are worded in Turkish: the page shows them as they are.
 import { RequestError as StaffError } from '../plugins/errors.mjs';
+import { sentAsJson } from '../plugins/json-body.mjs';
+import { parseTime } from '../pictures/channel.mjs';
 import { isCleanText } from '../text-checks.mjs';
 import { STAFF_NAME } from './account-name.mjs';
 import { channelStaffRoutes } from './channel-routes.mjs';
-import { sentAsJson } from '../plugins/json-body.mjs';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.mjs';
 import {
   ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
