@@ -8,6 +8,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       '.cache/*',
+      '.tmp/*',
       'android/*',
       'ios/*',
       '.expo/*',

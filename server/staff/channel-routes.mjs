@@ -12,8 +12,6 @@ import {
   schedulePicture,
   visibilityWindow,
 } from '../pictures/channel.mjs';
-// Refusals are worded in Turkish: the page shows them as they are.
-import { RequestError as StaffError } from '../plugins/errors.mjs';
 import { csvField, dailyBarChart, trendLine } from './charts.mjs';
 
 const CHART_DAYS = 30;
@@ -26,8 +24,8 @@ const CHART_DAYS = 30;
  * @property {(staff: string, action: string, target: string, detail?: object) =>
  *   import('../store/types.mjs').AuditLine} line
  * @property {(request: import('fastify').FastifyRequest) => Record<string, unknown>} jsonObject
- *   the request's JSON object body
  * @property {(value: unknown, what: string) => string} text
+ * @property {new (status: number, message: string) => Error} StaffError
  * @property {() => number} clock
  */
 
@@ -37,7 +35,7 @@ const CHART_DAYS = 30;
  */
 export function channelStaffRoutes(
   app,
-  { store, staffRecords, requireSession, line, jsonObject, text, clock },
+  { store, staffRecords, requireSession, line, jsonObject, text, StaffError, clock },
 ) {
   const guarded = { preHandler: requireSession };
   const NO_COLLECTION = 'Bu koleksiyon yok (başka biri kaldırmış olabilir).';

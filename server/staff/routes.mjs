@@ -471,6 +471,7 @@ export async function staffRoutes(
     line,
     jsonObject,
     text,
+    StaffError,
     clock,
   });
 }
