@@ -116,7 +116,7 @@ export async function createServer({
   trustProxy = false,
   maxConnections = 10_000,
   connectionsPerAddress = 1000,
-  keepAliveMs = 5000,
+  keepAliveMs = 15_000,
   rateLimitStore,
   clock,
   metricsToken,

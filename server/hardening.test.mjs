@@ -210,15 +210,21 @@ describe('connections', () => {
     }
   });
 
-  test('an idle keep-alive connection is closed after a few seconds', async () => {
-    const socket = await connectFrom(base, '127.0.0.1');
+  test('an idle keep-alive connection is closed after its keep-alive time', async () => {
+    const quick = await start({ keepAliveMs: 2000 });
+    const socket = await connectFrom(quick.base, '127.0.0.1');
     const closed = new Promise((resolve) => socket.once('close', resolve));
     assert.equal(await answered(socket, records[0].thumbUrl), true);
     const idle = performance.now();
     const ended = await Promise.race([closed.then(() => true), sleep(10_000).then(() => false)]);
     socket.destroy();
+    await quick.server.close();
     assert.ok(ended, 'still open after 10 s');
-    assert.ok(performance.now() - idle < 7000);
+    assert.ok(performance.now() - idle < 6000);
+  });
+
+  test('by default an idle connection is kept 15 s, not the minute and more it used to be', async () => {
+    assert.equal(app.server.keepAliveTimeout, 15_000);
   });
 });
 

@@ -58,7 +58,7 @@ const connectionsPerAddress = wholeSetting(
   process.env.CONNECTIONS_PER_ADDRESS,
   1000,
 );
-const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 5);
+const keepAliveSeconds = wholeSetting('KEEP_ALIVE_SECONDS', process.env.KEEP_ALIVE_SECONDS, 15);
 const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const allowedHosts = (process.env.ALLOWED_HOSTS ?? '')
   .split(',')

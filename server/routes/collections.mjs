@@ -1,15 +1,10 @@
 // The club's collections for the fans: the ones shown now, in the club's order, and the
 // published pictures of one, paged like the page list.
 import { MAX_SLUG_LENGTH, SLUG } from '../pictures/channel.mjs';
+import { RequestError } from '../plugins/errors.mjs';
 
 const MAX_PER_PAGE = 1000;
 const WHOLE_NUMBER = /^[1-9][0-9]{0,8}$/;
-
-/**
- * @param {number} statusCode
- * @param {string} message
- */
-const refusal = (statusCode, message) => Object.assign(new Error(message), { statusCode });
 
 /**
  * @param {unknown} value
@@ -19,7 +14,7 @@ const refusal = (statusCode, message) => Object.assign(new Error(message), { sta
 function wholeNumber(value, name, max) {
   if (typeof value !== 'string' || !WHOLE_NUMBER.test(value) || Number(value) > max) {
     const range = max === Infinity ? 'from 1' : `from 1 to ${max}`;
-    throw refusal(400, `${name} must be a whole number ${range}`);
+    throw new RequestError(400, `${name} must be a whole number ${range}`);
   }
   return Number(value);
 }
@@ -59,7 +54,7 @@ export async function collectionRoutes(app, { store, publicRecords }) {
       slug.length <= MAX_SLUG_LENGTH && SLUG.test(slug)
         ? await store.collectionPage(slug, pageNumber, size)
         : undefined;
-    if (!rows) throw refusal(404, 'no collection with this slug');
+    if (!rows) throw new RequestError(404, 'no collection with this slug');
     reply.header('cache-control', 'no-store');
     return publicRecords(request, rows);
   });

@@ -47,7 +47,7 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
       // A body not typed as JSON is refused as such; a JSON text that is not an object was
       // still sent as JSON, and is refused as the wrong shape by the schema.
       preValidation: async (request) => {
-        if (!sentAsJson(request)) {
+        if (request.body !== undefined && !sentAsJson(request)) {
           throw new RequestError(415, 'the body must be sent as application/json');
         }
       },
