@@ -371,6 +371,8 @@ describe('error answers', () => {
     ['an unknown API path', 'GET', '/getSerialPhotos/other', undefined, undefined, 404],
     ['a POST elsewhere', 'POST', '/index.html', '{}', 'application/json', 404],
     ['an empty JSON body', 'POST', '/incrementDownloadCount', '', 'application/json', 400],
+    // No body at all is the wrong shape, not the wrong type.
+    ['no body', 'POST', '/incrementDownloadCount', undefined, undefined, 400, /JSON object/],
     ['an XML body', 'POST', '/incrementDownloadCount', '<a/>', 'application/xml', 415],
     [
       'a __proto__ key',
