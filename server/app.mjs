@@ -191,6 +191,7 @@ export async function createServer({
     store,
     publicRecords: withUrls,
     publicOrigin: origin,
+    stallMs: requestTimeoutMs,
     clock,
     logger,
   });

@@ -1,12 +1,11 @@
-// The staff page's requests over real HTTP on loopback, with a temporary data folder and a clock
-// the tests move on; on SQLite, and again on PostgreSQL (staff.postgres.test.mjs).
+// The staff page's requests over real HTTP on loopback; each group of tests has its own service,
+// data and clock (staff-test-kit.mjs). On SQLite, and again on PostgreSQL (staff.postgres.test.mjs).
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { access, mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { access, mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import sharp from 'sharp';
@@ -17,27 +16,26 @@ import {
   FAILED_SIGN_IN_WINDOW_MS,
   SESSION_MS,
 } from './staff/sessions.mjs';
-import { openStore } from './store/index.mjs';
-import { refuseAuditLines, storeKind, testDatabase } from './test-stores.mjs';
-import { listenForTest } from './test-service.mjs';
+import { freshStaffService } from './staff-test-kit.mjs';
+import { refuseAuditLines, storeKind } from './test-stores.mjs';
 
 const PASSWORDS = { ayse: 'ayşe-nin parolası 1', mehmet: 'mehmet-parola-22' };
 
-let tmp;
-let dataDir;
-let database;
-let distDir;
-let now = Date.parse('2026-12-24T09:00:00Z');
-const clock = () => now;
-let app;
-let base;
+/** The service of the running group. */
+let kit;
 
-const start = (options = {}) =>
-  listenForTest({ dataDir, databaseUrl: database.databaseUrl, distDir, clock, ...options });
+/** Gives the group its own service, data and clock; `accounts` made before it starts. */
+function serviceFor({ accounts = PASSWORDS } = {}) {
+  const own = freshStaffService({ accounts });
+  before(() => {
+    kit = own;
+  });
+  return own;
+}
 
 /** Runs `staff …` of the catalogue command on its own connection, the password on stdin. */
 async function staff(args, stdinText = '') {
-  const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
+  const store = await kit.openStore();
   let out = '';
   let err = '';
   try {
@@ -58,31 +56,9 @@ const json = async (response) => ({
   headers: response.headers,
 });
 
-const signIn = (name, password, headers = {}) =>
-  fetch(`${base}/admin/api/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify({ name, password }),
-  }).then(json);
-
-/** Signs in and answers what the page keeps: the cookie and the CSRF token. */
-async function session(name = 'ayse') {
-  const { status, body, headers } = await signIn(name, PASSWORDS[name]);
-  assert.equal(status, 200, JSON.stringify(body));
-  return { cookie: headers.get('set-cookie').split(';')[0], csrf: body.csrfToken };
-}
-
-function call(method, route, { cookie, csrf, body } = {}) {
-  const headers = {};
-  if (cookie) headers.cookie = cookie;
-  if (csrf) headers['x-csrf-token'] = csrf;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return fetch(`${base}/admin/api/${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then(json);
-}
+const signIn = (name, password, headers = {}) => kit.signIn(name, password, headers);
+const session = (name = 'ayse') => kit.session(name);
+const call = (method, route, options) => kit.call(method, route, options);
 
 /** A request with its Host header as given (fetch sets its own). */
 function rawRequest(url, { method = 'GET', headers = {}, body = '' } = {}) {
@@ -111,14 +87,14 @@ const STORED = {
 };
 async function stored(what) {
   if (storeKind === 'sqlite') {
-    const db = new Database(path.join(dataDir, 'catalogue.db'), { readonly: true });
+    const db = new Database(path.join(kit.dataDir, 'catalogue.db'), { readonly: true });
     try {
       return db.prepare(STORED.sqlite[what]).all();
     } finally {
       db.close();
     }
   }
-  const client = new pg.Client({ connectionString: database.databaseUrl });
+  const client = new pg.Client({ connectionString: kit.databaseUrl });
   await client.connect();
   try {
     return (await client.query(STORED.postgres[what])).rows;
@@ -127,33 +103,19 @@ async function stored(what) {
   }
 }
 
-const publicList = () => fetch(`${base}/getSerialPhotos/selvaro`).then((r) => r.json());
+const publicList = () => fetch(`${kit.base}/getSerialPhotos/selvaro`).then((r) => r.json());
 /** A staff answer holds the publication time as well; the rest is the public record. */
-const publicPart = ({ publishAt, ...record }) => {
+const publicPart = ({ publishAt, warnings, ...record }) => {
+  assert.ok(warnings === undefined || Array.isArray(warnings));
   assert.equal(publishAt, null);
   return record;
 };
 const auditLog = async (auth) => (await call('GET', 'audit', auth)).body;
 
-before(async () => {
-  tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-staff-'));
-  dataDir = path.join(tmp, 'data');
-  database = await testDatabase();
-  distDir = path.join(tmp, 'dist');
-  await mkdir(distDir, { recursive: true });
-  await writeFile(path.join(distDir, 'index.html'), '<!DOCTYPE html><html></html>');
-  ({ server: app, base } = await start());
-});
-
-after(async () => {
-  await app?.close();
-  database?.stop();
-  await rm(tmp, { recursive: true, force: true });
-});
-
 describe('before any staff account exists', () => {
+  serviceFor({ accounts: {} });
   test('the page says how to make one, and nothing can be signed into or changed', async () => {
-    const page = await fetch(`${base}/admin`);
+    const page = await fetch(`${kit.base}/admin`);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /npm run catalogue -- staff add AD/);
 
@@ -178,6 +140,7 @@ describe('before any staff account exists', () => {
 });
 
 describe('staff accounts from the catalogue command', () => {
+  serviceFor({ accounts: {} });
   test('an account is made with its password from standard input, kept only as a hash', async () => {
     const made = await staff(['add', 'ayse'], `${PASSWORDS.ayse}\n`);
     assert.equal(made.code, 0, made.err);
@@ -195,7 +158,7 @@ describe('staff accounts from the catalogue command', () => {
     // A salt of its own per account.
     assert.notEqual(ayse.passwordHash.split('$')[4], mehmet.passwordHash.split('$')[4]);
     if (storeKind === 'sqlite') {
-      const file = await readFile(path.join(dataDir, 'catalogue.db'));
+      const file = await readFile(path.join(kit.dataDir, 'catalogue.db'));
       assert.ok(!file.includes(Buffer.from(PASSWORDS.ayse)));
     }
 
@@ -226,12 +189,13 @@ describe('staff accounts from the catalogue command', () => {
 });
 
 describe('signing in and out', () => {
+  serviceFor();
   test('a sign-in sets an HttpOnly, SameSite=Strict cookie that expires, and its token is stored only hashed', async () => {
     const { status, body, headers } = await signIn('ayse', PASSWORDS.ayse);
     assert.equal(status, 200);
     assert.equal(body.staff, 'ayse');
     assert.match(body.csrfToken, /^[A-Za-z0-9_-]{43}$/);
-    assert.equal(body.expiresAt, new Date(now + SESSION_MS).toISOString());
+    assert.equal(body.expiresAt, new Date(kit.now + SESSION_MS).toISOString());
     const cookie = headers.get('set-cookie');
     const [pair, ...flags] = cookie.split('; ');
     const token = pair.replace(/^selvaro_staff=/, '');
@@ -266,7 +230,7 @@ describe('signing in and out', () => {
       headers: { 'content-type': 'application/json', host: 'duvar.example.org' },
       body: JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }),
     };
-    const named = await start({ allowedHosts: ['duvar.example.org'] });
+    const named = await kit.start({ allowedHosts: ['duvar.example.org'] });
     try {
       const proxied = await rawRequest(`${named.base}/admin/api/sign-in`, request);
       assert.equal(proxied.status, 200);
@@ -275,7 +239,7 @@ describe('signing in and out', () => {
       await named.server.close();
     }
 
-    const behindHttps = await start({ publicOrigin: 'https://duvar.example.org' });
+    const behindHttps = await kit.start({ publicOrigin: 'https://duvar.example.org' });
     try {
       const direct = await rawRequest(`${behindHttps.base}/admin/api/sign-in`, {
         ...request,
@@ -300,7 +264,7 @@ describe('signing in and out', () => {
       assert.equal(body.error, 'Kullanıcı adı ya da parola yanlış.');
       assert.equal(headers.get('set-cookie'), null);
     }
-    now += FAILED_SIGN_IN_WINDOW_MS;
+    kit.now += FAILED_SIGN_IN_WINDOW_MS;
   });
 
   test('sign-ins that are not JSON objects are refused', async () => {
@@ -311,7 +275,7 @@ describe('signing in and out', () => {
       ['application/json', JSON.stringify({ name: 'ayse', password: 7 }), 400],
       ['application/json', JSON.stringify({ name: 'ayse', password: 'x'.repeat(300) }), 400],
     ]) {
-      const response = await fetch(`${base}/admin/api/sign-in`, {
+      const response = await fetch(`${kit.base}/admin/api/sign-in`, {
         method: 'POST',
         headers: { 'content-type': contentType },
         body,
@@ -338,9 +302,9 @@ describe('signing in and out', () => {
   test('a session expires after its time, and an expired one changes nothing', async () => {
     const auth = await session();
     assert.equal((await call('GET', 'pictures', auth)).status, 200);
-    now += SESSION_MS - 1000;
+    kit.now += SESSION_MS - 1000;
     assert.equal((await call('GET', 'pictures', auth)).status, 200);
-    now += 1000;
+    kit.now += 1000;
     const [first] = await publicList();
     const late = await call('PATCH', `pictures/${first._id}`, { ...auth, body: { name: 'Geç' } });
     assert.equal(late.status, 401);
@@ -352,7 +316,7 @@ describe('signing in and out', () => {
   test('five failed sign-ins in a minute from one address are answered 429, even for the right password', async () => {
     for (let attempt = 1; attempt <= 5; attempt++) {
       assert.equal((await signIn('ayse', `yanlış ${attempt} parola`)).status, 401, `${attempt}`);
-      now += 1000;
+      kit.now += 1000;
     }
     const limited = await signIn('ayse', PASSWORDS.ayse);
     assert.equal(limited.status, 429);
@@ -360,9 +324,9 @@ describe('signing in and out', () => {
     assert.equal(limited.headers.get('retry-after'), '55');
     assert.equal(limited.headers.get('set-cookie'), null);
     // The window slides: once the first failure is a minute old, one more try is allowed.
-    now += 55 * 1000;
+    kit.now += 55 * 1000;
     assert.equal((await signIn('ayse', PASSWORDS.ayse)).status, 200);
-    now += FAILED_SIGN_IN_WINDOW_MS;
+    kit.now += FAILED_SIGN_IN_WINDOW_MS;
   });
 
   test('wrong passwords sent all at once get no more than five tries', async () => {
@@ -372,11 +336,11 @@ describe('signing in and out', () => {
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
     // Past the account's own count of failures too.
-    now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
+    kit.now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
   });
 
   test('the failed sign-ins are counted per client address, behind a proxy its forwarded one', async () => {
-    const proxied = await start({ trustProxy: true });
+    const proxied = await kit.start({ trustProxy: true });
     const from = (address, password) =>
       fetch(`${proxied.base}/admin/api/sign-in`, {
         method: 'POST',
@@ -395,7 +359,7 @@ describe('signing in and out', () => {
   });
 
   test('a session and the failed sign-ins hold across two services on the same store', async () => {
-    const other = await start();
+    const other = await kit.start();
     const elsewhere = (route, init) => fetch(`${other.base}/admin/api/${route}`, init).then(json);
     try {
       const auth = await session();
@@ -416,7 +380,7 @@ describe('signing in and out', () => {
 
       const wrong = { 'content-type': 'application/json' };
       for (let attempt = 1; attempt <= 5; attempt++) {
-        const target = attempt % 2 ? base : other.base;
+        const target = attempt % 2 ? kit.base : other.base;
         const answer = await fetch(`${target}/admin/api/sign-in`, {
           method: 'POST',
           headers: wrong,
@@ -430,7 +394,7 @@ describe('signing in and out', () => {
         body: JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }),
       });
       assert.equal(limited.status, 429);
-      now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
+      kit.now += ACCOUNT_FAILED_SIGN_IN_WINDOW_MS;
     } finally {
       await other.server.close();
     }
@@ -460,6 +424,7 @@ describe('signing in and out', () => {
 });
 
 describe('the CSRF token', () => {
+  serviceFor();
   test('every changing request without the session’s own token is refused and changes nothing', async () => {
     const auth = await session();
     const other = await session();
@@ -490,6 +455,7 @@ describe('the CSRF token', () => {
 });
 
 describe('managing the catalogue', () => {
+  serviceFor();
   let auth;
   before(async () => {
     auth = await session();
@@ -525,7 +491,7 @@ describe('managing the catalogue', () => {
 
     const listed = (await publicList()).find((r) => r._id === second._id);
     assert.deepEqual(listed, { ...second, name: body.name, tags: body.tags });
-    const popular = await fetch(`${base}/getSelvaroPhotos?page=1&perPage=1000`).then((r) =>
+    const popular = await fetch(`${kit.base}/getSelvaroPhotos?page=1&perPage=1000`).then((r) =>
       r.json(),
     );
     assert.equal(popular.find((r) => r._id === second._id).name, 'Derbi gecesi');
@@ -535,7 +501,7 @@ describe('managing the catalogue', () => {
       { ...renameLine, id: undefined },
       {
         id: undefined,
-        at: new Date(now).toISOString(),
+        at: new Date(kit.now).toISOString(),
         staff: 'ayse',
         action: 'rename',
         target: second._id,
@@ -587,21 +553,31 @@ describe('managing the catalogue', () => {
     }
   });
 
-  test('removing a picture takes it out of the lists and its files off the disk, and is logged', async () => {
+  test('removing a picture takes it out of the lists into the bin, and removing it for good from there takes its files off the disk; both are logged', async () => {
     const [, , third] = await publicList();
-    const file = path.join(tmp, 'data', 'images', new URL(third.url).pathname.split('/').pop());
+    const file = path.join(kit.dataDir, 'images', new URL(third.url).pathname.split('/').pop());
     await access(file);
     const { status } = await call('DELETE', `pictures/${third._id}`, auth);
     assert.equal(status, 200);
     assert.ok(!(await publicList()).some((r) => r._id === third._id));
     assert.equal((await fetch(third.url)).status, 404);
+    // Kept in the bin until it is removed for good.
+    await access(file);
+    const [binned] = await auditLog(auth);
+    assert.deepEqual(
+      [binned.staff, binned.action, binned.target, binned.detail],
+      ['ayse', 'bin', third._id, { name: third.name }],
+    );
+    assert.equal((await call('DELETE', `pictures/${third._id}`, auth)).status, 404);
+
+    assert.equal((await call('DELETE', `bin/${third._id}`, auth)).status, 200);
     await assert.rejects(access(file));
     const [line] = await auditLog(auth);
     assert.deepEqual(
       [line.staff, line.action, line.target, line.detail],
       ['ayse', 'remove', third._id, { name: third.name }],
     );
-    assert.equal((await call('DELETE', `pictures/${third._id}`, auth)).status, 404);
+    assert.equal((await call('DELETE', `bin/${third._id}`, auth)).status, 404);
   });
 });
 
@@ -620,12 +596,13 @@ function upload(auth, { bytes, fileName = 'resim.jpg', name, tags } = {}) {
   const headers = {};
   if (auth?.cookie) headers.cookie = auth.cookie;
   if (auth?.csrf) headers['x-csrf-token'] = auth.csrf;
-  return fetch(`${base}/admin/api/pictures`, { method: 'POST', headers, body: form }).then(json);
+  return fetch(`${kit.base}/admin/api/pictures`, { method: 'POST', headers, body: form }).then(json);
 }
 
 describe('uploading pictures', () => {
+  serviceFor();
   let auth;
-  const imagesDir = () => path.join(tmp, 'data', 'images');
+  const imagesDir = () => path.join(kit.dataDir, 'images');
   before(async () => {
     auth = await session();
   });
@@ -755,9 +732,10 @@ describe('uploading pictures', () => {
 });
 
 describe('a change whose audit line cannot be written', () => {
+  serviceFor();
   let auth;
-  const imagesDir = () => path.join(tmp, 'data', 'images');
-  const refuseAudit = () => refuseAuditLines({ dataDir, databaseUrl: database.databaseUrl });
+  const imagesDir = () => path.join(kit.dataDir, 'images');
+  const refuseAudit = () => refuseAuditLines({ dataDir: kit.dataDir, databaseUrl: kit.databaseUrl });
   /** The lines written after `last`, oldest first. */
   const linesAfter = async (last) =>
     (await auditLog(auth)).filter((line) => line.id > last.id).reverse();
@@ -769,7 +747,7 @@ describe('a change whose audit line cannot be written', () => {
     ['a rename', 'rename', (target) => ({ method: 'PATCH', body: { name: `${target.name} 2` } })],
     ['a re-tag', 'tag', () => ({ method: 'PATCH', body: { tags: 'denetim, yeni' } })],
     ['an upload', 'upload', () => ({ upload: { colour: '#2468ac', fileName: 'denetim.jpg' } })],
-    ['a removal', 'remove', () => ({ method: 'DELETE' })],
+    ['a removal', 'bin', () => ({ method: 'DELETE' })],
   ];
   for (const [what, action, request] of changes) {
     test(`${what} is refused as a whole, and made again it writes exactly one line`, async () => {
@@ -833,7 +811,7 @@ describe('a change whose audit line cannot be written', () => {
     );
   });
 
-  test('a removal whose files cannot all be deleted still stands, with its line', async () => {
+  test('a removal for good whose files cannot all be deleted still stands, with its line', async () => {
     const [target] = await publicList();
     const fileOf = (url) => path.join(imagesDir(), new URL(url).pathname.split('/').pop());
     // A folder in the grid variant's place cannot be deleted as a file.
@@ -841,13 +819,18 @@ describe('a change whose audit line cannot be written', () => {
     await mkdir(path.join(fileOf(target.thumbUrl), 'kilitli'), { recursive: true });
     const [lastLine] = await auditLog(auth);
     try {
-      const answer = await call('DELETE', `pictures/${target._id}`, auth);
+      assert.equal((await call('DELETE', `pictures/${target._id}`, auth)).status, 200);
+      const answer = await call('DELETE', `bin/${target._id}`, auth);
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       assert.ok(!(await publicList()).some((r) => r._id === target._id));
+      assert.ok(!(await call('GET', 'bin', auth)).body.some((r) => r._id === target._id));
       for (const url of [target.url, target.previewUrl]) await assert.rejects(access(fileOf(url)));
       assert.deepEqual(
         (await linesAfter(lastLine)).map((line) => [line.action, line.target]),
-        [['remove', target._id]],
+        [
+          ['bin', target._id],
+          ['remove', target._id],
+        ],
       );
     } finally {
       await rm(fileOf(target.thumbUrl), { recursive: true, force: true });
@@ -856,8 +839,9 @@ describe('a change whose audit line cannot be written', () => {
 });
 
 describe('the page itself', () => {
+  serviceFor();
   test('is served with a strict content security policy and no inline script', async () => {
-    const response = await fetch(`${base}/admin`);
+    const response = await fetch(`${kit.base}/admin`);
     const csp = response.headers.get('content-security-policy');
     assert.match(csp, /default-src 'none'/);
     assert.match(csp, /script-src 'self'(;|$)/);
@@ -875,16 +859,16 @@ describe('the page itself', () => {
       ['admin.js', 'text/javascript'],
       ['admin.css', 'text/css'],
     ]) {
-      const asset = await fetch(`${base}/admin/${file}`);
+      const asset = await fetch(`${kit.base}/admin/${file}`);
       assert.equal(asset.status, 200);
       assert.match(asset.headers.get('content-type'), new RegExp(`^${type}`));
     }
-    assert.equal((await fetch(`${base}/admin/index.html`)).status, 404);
-    assert.equal((await fetch(`${base}/admin/..%2fstaff.test.mjs`)).status, 404);
+    assert.equal((await fetch(`${kit.base}/admin/index.html`)).status, 404);
+    assert.equal((await fetch(`${kit.base}/admin/..%2fstaff.test.mjs`)).status, 404);
   });
 
   test('is never opened to the extra CORS origin, which the public API still is', async () => {
-    const dev = await start({ corsOrigin: 'http://localhost:8081' });
+    const dev = await kit.start({ corsOrigin: 'http://localhost:8081' });
     try {
       const headers = { origin: 'http://localhost:8081' };
       const admin = await fetch(`${dev.base}/admin/api/session`, { headers });

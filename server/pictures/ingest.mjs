@@ -378,3 +378,98 @@ export async function removePictureFiles(store, record) {
 
 /** The refusal for a command naming a record that is not there. */
 export const unknownId = (id) => new IngestError('unknown-id', `böyle bir kayıt yok: ${id}`);
+
+/** Narrower than this, a picture is drawn larger than it is on a phone's screen. */
+export const SHARP_WIDTH = 1080;
+
+/**
+ * What a picture may lose on a phone, in the staff's words: it is taken all the same.
+ * @param {{ width: number, height: number }} size upright
+ * @returns {string[]}
+ */
+export function qualityWarnings({ width, height }) {
+  return [
+    ...(width < SHARP_WIDTH
+      ? [`Düşük çözünürlük: ${width} × ${height}; telefonda bulanık görünebilir`]
+      : []),
+    ...(width > height ? ['Yatay resim: telefonda kırpılır'] : []),
+  ];
+}
+
+/**
+ * A picture's size as it is shown, turned upright, from its header alone.
+ * @param {Uint8Array} bytes
+ * @returns {Promise<{ width: number, height: number }>}
+ */
+export async function uprightSize(bytes) {
+  const info = await sharp(bytes, { limitInputPixels: false }).metadata();
+  const width = info.width ?? 0;
+  const height = info.height ?? 0;
+  // EXIF orientations 5 to 8 turn the picture by a quarter.
+  return (info.orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
+}
+
+/**
+ * Gives a record new picture files through the same checks and conversion as a new picture,
+ * keeping its number, name, counts, tags and collection places; the old files go once the
+ * record points at the new ones. Throws `IngestError`, as `ingestPicture` does.
+ * @param {string | number} key the record's number or `_id`
+ * @param {Uint8Array | undefined} bytes
+ * @param {{ store: import('../store/types.mjs').Store,
+ *   audit?: import('../store/types.mjs').RecordAudit }} context
+ * @returns {Promise<{ record: import('../store/types.mjs').StoredWallpaper, filesError?: unknown }>}
+ */
+export async function replacePictureFile(key, bytes, { store, audit }) {
+  if (!bytes) throw new IngestError('missing-file', 'dosya yok');
+  const before = await store.get(String(key));
+  if (!before || before.binnedAt) throw unknownId(key);
+  const checked = await checkPicture(bytes);
+  const refuseDuplicate = async () => {
+    const existing = await store.findByHash(checked.hash);
+    if (existing) throw duplicateOf(existing);
+  };
+  await refuseDuplicate();
+  const prepared = await decodes
+    .run(async () => {
+      await refuseDuplicate();
+      return convertPicture(checked);
+    })
+    .catch((error) => {
+      if (!(error instanceof QueueFullError)) throw error;
+      throw new IngestError(
+        'busy',
+        'şu anda çok fazla resim işleniyor; biraz sonra yeniden deneyin',
+      );
+    });
+  const names = fileNames(prepared.hash, prepared.full.ext);
+  const written = [
+    [names.file, prepared.full.bytes],
+    [names.thumbFile, prepared.grid],
+    [names.previewFile, prepared.screen],
+  ];
+  await Promise.all(written.map(([file, data]) => store.files.write(file, data)));
+  let record;
+  try {
+    record = await store.replaceFiles(
+      before._id,
+      { ...names, placeholder: prepared.placeholder, hash: prepared.hash },
+      audit,
+    );
+  } catch (error) {
+    const winner = await store.findByHash(prepared.hash);
+    if (winner) throw duplicateOf(winner);
+    await Promise.all(written.map(([file]) => store.files.remove(file)));
+    throw error;
+  }
+  if (!record) {
+    // Removed or binned meanwhile: nothing points at the new files.
+    await Promise.all(written.map(([file]) => store.files.remove(file)));
+    throw unknownId(key);
+  }
+  try {
+    await removePictureFiles(store, before);
+    return { record };
+  } catch (filesError) {
+    return { record, filesError };
+  }
+}

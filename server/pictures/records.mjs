@@ -72,3 +72,30 @@ export async function removePicture(key, { store }, audit) {
     return { removed, filesError };
   }
 }
+
+/** How long a removed picture waits in the bin before it is removed for good. */
+export const BIN_DAYS = 30;
+export const BIN_MS = BIN_DAYS * 24 * 60 * 60 * 1000;
+
+/**
+ * Removes for good every record that has been in the bin for `BIN_DAYS`, then its files.
+ * Resolves with the records removed; files that could not be deleted go to `onFilesError`.
+ * @param {import('../store/types.mjs').Store} store
+ * @param {number} now ms since the epoch
+ * @param {(removed: import('../store/types.mjs').StoredWallpaper) =>
+ *   import('../store/types.mjs').AuditLine[]} audit
+ * @param {(record: import('../store/types.mjs').StoredWallpaper, error: unknown) => void} onFilesError
+ */
+export async function emptyBin(store, now, audit, onFilesError) {
+  const due = new Date(now - BIN_MS).toISOString();
+  const gone = [];
+  for (const record of await store.all()) {
+    if (!record.binnedAt || record.binnedAt > due) continue;
+    // Only while it is still in the bin since then: one restored meanwhile stays.
+    const removed = await store.removeBinned(record._id, due, audit);
+    if (!removed) continue;
+    gone.push(removed);
+    await removePictureFiles(store, removed).catch((error) => onFilesError(removed, error));
+  }
+  return gone;
+}

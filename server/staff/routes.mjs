@@ -13,12 +13,17 @@ import {
   ingestPicture,
   normaliseTags,
   pictureName,
+  qualityWarnings,
   removePictureFiles,
+  replacePictureFile,
+  uprightSize,
 } from '../pictures/ingest.mjs';
+import { BIN_MS, emptyBin } from '../pictures/records.mjs';
 // The staff page's refusals are worded in Turkish: the page shows them as they are.
 import { RequestError as StaffError } from '../plugins/errors.mjs';
 import { sentAsJson } from '../plugins/json-body.mjs';
 import { parseTime } from '../pictures/channel.mjs';
+import { sendFile } from '../static.mjs';
 import { isCleanText } from '../text-checks.mjs';
 import { STAFF_NAME } from './account-name.mjs';
 import { channelStaffRoutes } from './channel-routes.mjs';
@@ -43,6 +48,12 @@ const PAGE_FILES = {
   'admin.css': 'text/css; charset=utf-8',
 };
 const AUDIT_LINES = 100;
+// The bin is looked over at start and then this often; a picture stays in it at most this long
+// past its 30 days.
+const BIN_CHECK_MS = 60 * 60 * 1000;
+/** Who empties the bin, as the audit log names it. */
+const BIN_KEEPER = 'servis';
+const PICTURE_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 // Each check is 32 MiB and about 0.1 s of one of libuv's four threads, which the pictures' file
 // reads share: one at a time leaves the others free, and a flood past the queue is refused.
 const PASSWORD_CHECKS_AT_ONCE = 1;
@@ -67,6 +78,7 @@ const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip y
 const NO_ACCOUNT =
   'Henüz personel hesabı yok. Sunucuda "npm run catalogue -- staff add AD" ile bir hesap açın.';
 const UNKNOWN_PICTURE = 'Bu resim katalogda yok (başka biri kaldırmış olabilir).';
+const NOT_IN_BIN = 'Bu resim Çöp Kutusu’nda yok (başka biri geri almış ya da silmiş olabilir).';
 const BAD_PICTURE_KEY = 'Resim numarası geçersiz karakterler içeriyor.';
 const BROKEN_UPLOAD = 'Yükleme eksik ya da bozuk geldi. Resmi yeniden gönderin.';
 
@@ -97,6 +109,7 @@ function pageSecurityPolicy(publicOrigin) {
  * @property {{ error: (line: string) => void }} [logger]
  * @property {() => number} [clock] ms since the epoch
  * @property {number} [sessionMs]
+ * @property {number} [stallMs] how long a picture's answer may stand still
  */
 
 /**
@@ -112,6 +125,7 @@ export async function staffRoutes(
     logger = console,
     clock = Date.now,
     sessionMs = SESSION_MS,
+    stallMs = 30_000,
   },
 ) {
   await app.register(fastifyCookie);
@@ -204,6 +218,12 @@ export async function staffRoutes(
   // The shared ingest path words its refusals for people: they are shown as they are.
   app.setErrorHandler(async (error, _request, reply) => {
     if (error instanceof IngestError) {
+      if (error.code === 'duplicate' && error.existing) {
+        // The staff know their pictures by name; the number is the command's.
+        const { name, binnedAt } = error.existing;
+        const where = binnedAt ? ' (Çöp Kutusu’nda)' : '';
+        throw new StaffError(409, `Bu resim zaten katalogda: "${name || 'adsız'}"${where}.`);
+      }
       if (error.code === 'busy') reply.header('retry-after', String(BUSY_RETRY_SECONDS));
       throw new StaffError(REFUSAL_STATUS[error.code] ?? 400, sentence(error.message));
     }
@@ -358,7 +378,7 @@ export async function staffRoutes(
   app.get('/api/pictures', { preHandler: requireSession }, async (request) => {
     const now = new Date(clock()).toISOString();
     const scheduled = (r) => r.publishAt !== null && r.publishAt !== undefined && r.publishAt > now;
-    const rows = (await store.all()).sort((a, b) => {
+    const rows = (await store.all()).filter((r) => !r.binnedAt).sort((a, b) => {
       if (scheduled(a) !== scheduled(b)) return scheduled(a) ? -1 : 1;
       if (scheduled(a)) return a.publishAt < b.publishAt ? -1 : 1;
       return a.createdAt === b.createdAt
@@ -405,21 +425,95 @@ export async function staffRoutes(
     },
   );
 
+  // A removal goes to the bin: out of every public answer at once, back with one press.
   app.delete('/api/pictures/:id', { preHandler: requireSession }, async (request) => {
     const id = pictureKey(request);
     const staff = request.staffSession.staff;
-    const removed = await store.remove(id, (record) => [
-      line(staff, 'remove', record._id, { name: record.name }),
+    const record = await store.get(id);
+    const binned =
+      record &&
+      (await store.bin(record._id, new Date(clock()).toISOString(), (r) => [
+        line(staff, 'bin', r._id, { name: r.name }),
+      ]));
+    if (!binned) throw new StaffError(404, UNKNOWN_PICTURE);
+    return { ok: true, _id: binned._id, binnedAt: binned.binnedAt };
+  });
+
+  /** The bin's records as the staff see them: their files are no longer public. */
+  const binRecord = (r) => ({
+    _id: r._id,
+    id: r.id,
+    name: r.name,
+    tags: r.tags,
+    downloadCount: r.downloadCount,
+    createdAt: r.createdAt,
+    binnedAt: r.binnedAt,
+    purgeAt: new Date(Date.parse(r.binnedAt) + BIN_MS).toISOString(),
+    thumbUrl: `/admin/api/bin/${encodeURIComponent(r._id)}/picture`,
+  });
+
+  app.get('/api/bin', { preHandler: requireSession }, async () =>
+    (await store.all())
+      .filter((r) => r.binnedAt)
+      .sort((a, b) => (a.binnedAt === b.binnedAt ? 0 : a.binnedAt > b.binnedAt ? -1 : 1))
+      .map(binRecord),
+  );
+
+  /** A binned record by the path's key, or the refusal. */
+  async function binned(request) {
+    const record = await store.get(pictureKey(request));
+    if (!record?.binnedAt) throw new StaffError(404, NOT_IN_BIN);
+    return record;
+  }
+
+  app.get('/api/bin/:id/picture', { preHandler: requireSession }, async (request, reply) => {
+    const record = await binned(request);
+    const file = record.thumbFile ?? record.file;
+    const found = await store.files.local(file);
+    if (!found) throw new StaffError(404, 'Bulunamadı.');
+    reply.type(PICTURE_TYPES[file.split('.').pop() ?? ''] ?? 'application/octet-stream');
+    return sendFile(request, reply, found.path, found.info, stallMs);
+  });
+
+  app.post('/api/bin/:id/restore', { preHandler: requireSession }, async (request) => {
+    const record = await binned(request);
+    const staff = request.staffSession.staff;
+    const restored = await store.restore(record._id, (r) => [
+      line(staff, 'restore', r._id, { name: r.name }),
     ]);
-    if (!removed) throw new StaffError(404, UNKNOWN_PICTURE);
+    if (!restored) throw new StaffError(404, NOT_IN_BIN);
+    const [answer] = staffRecords(request, [restored]);
+    return answer;
+  });
+
+  app.delete('/api/bin/:id', { preHandler: requireSession }, async (request) => {
+    const record = await binned(request);
+    const staff = request.staffSession.staff;
+    const removed = await store.removeBinned(record._id, new Date(clock()).toISOString(), (r) => [
+      line(staff, 'remove', r._id, { name: r.name }),
+    ]);
+    if (!removed) throw new StaffError(404, NOT_IN_BIN);
     // The removal is committed: files left behind only take space, and no record shows them.
     await removePictureFiles(store, removed).catch((error) => {
       logger.error(`files of removed picture ${removed._id} left on disk: ${error}`);
     });
-    return { ok: true, _id: id };
+    return { ok: true, _id: removed._id };
   });
 
-  app.post('/api/pictures', { preHandler: requireSession }, async (request, reply) => {
+  const emptyTheBin = () =>
+    emptyBin(
+      store,
+      clock(),
+      (r) => [line(BIN_KEEPER, 'purge', r._id, { name: r.name, binnedAt: r.binnedAt })],
+      (r, error) => logger.error(`files of removed picture ${r._id} left on disk: ${error}`),
+    ).catch((error) => logger.error(`the bin could not be emptied: ${error}`));
+  await emptyTheBin();
+  const binCheck = setInterval(emptyTheBin, BIN_CHECK_MS);
+  binCheck.unref();
+  app.addHook('onClose', async () => clearInterval(binCheck));
+
+  /** Reads the one picture of a multipart request and the named text fields beside it. */
+  async function readUpload(request, names) {
     if (!request.isMultipart()) {
       throw new StaffError(415, 'Resim multipart/form-data olarak gönderilmeli.');
     }
@@ -431,7 +525,7 @@ export async function staffRoutes(
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
           if (part.fieldname === 'file') picture = { bytes, fileName: part.filename };
-        } else if (['name', 'tags', 'publishAt'].includes(part.fieldname)) {
+        } else if (names.includes(part.fieldname)) {
           fields[part.fieldname] = String(part.value);
         }
       }
@@ -445,6 +539,30 @@ export async function staffRoutes(
     if (!picture || picture.bytes.length === 0) {
       throw new StaffError(400, 'Resim dosyası gönderilmedi.');
     }
+    return { fields, picture };
+  }
+
+  // The picture's file changes; its number, name, counts, tags and collection places stay.
+  app.put('/api/pictures/:id/file', { preHandler: requireSession }, async (request) => {
+    const id = pictureKey(request);
+    const { picture } = await readUpload(request, []);
+    const staff = request.staffSession.staff;
+    const { record, filesError } = await replacePictureFile(id, picture.bytes, {
+      store,
+      audit: (r) => [line(staff, 'replace', r._id, { name: r.name })],
+    }).catch((error) => {
+      if (error instanceof IngestError && error.code === 'unknown-id') {
+        throw new StaffError(404, UNKNOWN_PICTURE);
+      }
+      throw error;
+    });
+    if (filesError) logger.error(`old files of picture ${record._id} left on disk: ${filesError}`);
+    const [answer] = staffRecords(request, [record]);
+    return { ...answer, warnings: qualityWarnings(await uprightSize(picture.bytes)) };
+  });
+
+  app.post('/api/pictures', { preHandler: requireSession }, async (request, reply) => {
+    const { fields, picture } = await readUpload(request, ['name', 'tags', 'publishAt']);
     const name = fields.name?.trim() ? fields.name : undefined;
     const publishAt = fields.publishAt?.trim()
       ? parseTime(fields.publishAt.trim(), 'yayın zamanı')
@@ -461,7 +579,7 @@ export async function staffRoutes(
     );
     reply.code(201);
     const [answer] = staffRecords(request, [record]);
-    return answer;
+    return { ...answer, warnings: qualityWarnings(await uprightSize(picture.bytes)) };
   });
 
   channelStaffRoutes(app, {

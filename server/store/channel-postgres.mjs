@@ -74,7 +74,7 @@ export function postgresChannelStore({ pool, query, transaction, columns, clock 
     query(
       'collection-published',
       `SELECT ${columns} FROM collection_pictures c JOIN wallpapers w ON w._id = c._id
-       WHERE c.slug = $1 AND (w.publish_at IS NULL OR w.publish_at <= $2)
+       WHERE c.slug = $1 AND w.binned_at IS NULL AND (w.publish_at IS NULL OR w.publish_at <= $2)
        ORDER BY c.position LIMIT $3 OFFSET $4`,
       [slug, at, limit, offset],
     );

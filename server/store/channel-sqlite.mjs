@@ -63,12 +63,12 @@ export function sqliteChannelStore(db, { columns, toWallpaper, writeAudit, clock
     .pluck();
   const publishedOf = db.prepare(
     `SELECT ${columns} FROM collection_pictures c JOIN wallpapers w ON w._id = c._id
-     WHERE c.slug = @slug AND (w.publishAt IS NULL OR w.publishAt <= @now)
+     WHERE c.slug = @slug AND w.binnedAt IS NULL AND (w.publishAt IS NULL OR w.publishAt <= @now)
      ORDER BY c.position`,
   );
   const publishedPage = db.prepare(
     `SELECT ${columns} FROM collection_pictures c JOIN wallpapers w ON w._id = c._id
-     WHERE c.slug = @slug AND (w.publishAt IS NULL OR w.publishAt <= @now)
+     WHERE c.slug = @slug AND w.binnedAt IS NULL AND (w.publishAt IS NULL OR w.publishAt <= @now)
      ORDER BY c.position LIMIT @limit OFFSET @offset`,
   );
   const insert = db.prepare(

@@ -43,6 +43,9 @@ const MIGRATIONS = [
    SELECT setval('wallpaper_numbers', COALESCE((SELECT MAX(id) FROM wallpapers), 0) + 1, false);`,
   PICTURE_FILES_MIGRATION,
   CHANNEL_MIGRATION,
+  // When a record went to the bin; binned records are in no public answer, as removed ones.
+  `ALTER TABLE wallpapers ADD COLUMN binned_at text COLLATE "C";
+   CREATE INDEX wallpapers_in_bin ON wallpapers (binned_at) WHERE binned_at IS NOT NULL;`,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.
@@ -50,8 +53,9 @@ const MIGRATION_LOCK = 0x5e1a7a0;
 
 const COLUMNS = `_id, id, name, file, tags, download_count AS "downloadCount",
   created_at AS "createdAt", thumb_file AS "thumbFile", preview_file AS "previewFile",
-  placeholder, hash, publish_at AS "publishAt"`;
-const PUBLISHED = '(publish_at IS NULL OR publish_at <= $1)';
+  placeholder, hash, publish_at AS "publishAt", binned_at AS "binnedAt"`;
+// The records the fans see: published, and not in the bin.
+const PUBLISHED = '(binned_at IS NULL AND (publish_at IS NULL OR publish_at <= $1))';
 
 // Counts are bigint; as numbers they stay exact up to 2^53.
 const types = {
@@ -78,7 +82,7 @@ async function writeIncrements(pool, ids, counts, at) {
     text: `WITH wanted AS (
              SELECT w._id, v.n FROM wallpapers w
              JOIN unnest($1::text[], $2::bigint[]) AS v(_id, n) ON w._id = v._id
-             WHERE w.publish_at IS NULL OR w.publish_at <= $3
+             WHERE w.binned_at IS NULL AND (w.publish_at IS NULL OR w.publish_at <= $3)
              ORDER BY w._id FOR UPDATE OF w
            ), counted AS (
              UPDATE wallpapers w SET download_count = w.download_count + wanted.n FROM wanted
@@ -202,6 +206,15 @@ export async function openPostgresStore(
     return result;
   }
 
+  /** One record's change and its audit lines in one transaction; the lists renew after it. */
+  async function written(name, text, values, audit) {
+    const row = await transaction(async (client) => {
+      const { rows } = await client.query({ name, text, values });
+      return audited(client, rows[0], audit);
+    });
+    return changed(row);
+  }
+
   return {
     ...postgresStaffStore(query, transaction),
     ...postgresChannelStore({
@@ -304,6 +317,38 @@ export async function openPostgresStore(
       });
       return changed(row);
     },
+    removeBinned: (_id, until, audit) =>
+      written(
+        'remove-binned',
+        `DELETE FROM wallpapers WHERE _id = $1 AND binned_at <= $2 RETURNING ${COLUMNS}`,
+        [_id, until],
+        audit,
+      ),
+    bin: (_id, at, audit) =>
+      written(
+        'bin',
+        `UPDATE wallpapers SET binned_at = $2 WHERE _id = $1 AND binned_at IS NULL
+         RETURNING ${COLUMNS}`,
+        [_id, at],
+        audit,
+      ),
+    restore: (_id, audit) =>
+      written(
+        'restore',
+        `UPDATE wallpapers SET binned_at = NULL WHERE _id = $1 AND binned_at IS NOT NULL
+         RETURNING ${COLUMNS}`,
+        [_id],
+        audit,
+      ),
+    replaceFiles: (_id, f, audit) =>
+      written(
+        'replace-files',
+        `UPDATE wallpapers SET file = $2, thumb_file = $3, preview_file = $4, placeholder = $5,
+           hash = $6
+         WHERE _id = $1 AND binned_at IS NULL RETURNING ${COLUMNS}`,
+        [_id, f.file, f.thumbFile, f.previewFile, f.placeholder, f.hash],
+        audit,
+      ),
     needsSampleCatalogue: () =>
       transaction(async (client) => {
         await client.query('LOCK TABLE catalogue_meta IN SHARE ROW EXCLUSIVE MODE');
@@ -350,7 +395,8 @@ export async function openPostgresStore(
     hasFile: async (file) => {
       const { rowCount } = await query(
         'has-file',
-        'SELECT 1 FROM wallpapers WHERE file = $1 OR thumb_file = $1 OR preview_file = $1',
+        `SELECT 1 FROM wallpapers
+         WHERE (file = $1 OR thumb_file = $1 OR preview_file = $1) AND binned_at IS NULL`,
         [file],
       );
       return (rowCount ?? 0) > 0;

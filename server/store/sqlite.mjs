@@ -39,9 +39,16 @@ const PUBLICATION_STEP = `
   CREATE INDEX wallpapers_by_publication ON wallpapers (publishAt) WHERE publishAt IS NOT NULL;
 `;
 
+// When a record went to the bin; binned records are in no public answer, as removed ones.
+const BIN_STEP = `
+  ALTER TABLE wallpapers ADD COLUMN binnedAt TEXT;
+  CREATE INDEX wallpapers_in_bin ON wallpapers (binnedAt) WHERE binnedAt IS NOT NULL;
+`;
+
 const COLUMNS =
-  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash, publishAt';
-const PUBLISHED = '(publishAt IS NULL OR publishAt <= @now)';
+  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash, publishAt, binnedAt';
+// The records the fans see: published, and not in the bin.
+const PUBLISHED = '(binnedAt IS NULL AND (publishAt IS NULL OR publishAt <= @now))';
 
 /** Adds the picture columns to a catalogue made before them. */
 function migrate(db) {
@@ -57,6 +64,7 @@ function migrate(db) {
     }
     db.exec(PICTURE_INDEXES);
     if (!have.has('publishAt')) db.exec(PUBLICATION_STEP);
+    if (!have.has('binnedAt')) db.exec(BIN_STEP);
   })();
 }
 
@@ -95,7 +103,7 @@ export function openSqliteStore(file, { clock = Date.now } = {}) {
   const add = db.prepare(
     `INSERT INTO wallpapers (${COLUMNS})
      VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt, @thumbFile, @previewFile,
-             @placeholder, @hash, @publishAt)
+             @placeholder, @hash, @publishAt, NULL)
      RETURNING ${COLUMNS}`,
   );
   const byKey = db.prepare(`SELECT ${COLUMNS} FROM wallpapers WHERE _id = ? OR id = ?`);
@@ -108,6 +116,21 @@ export function openSqliteStore(file, { clock = Date.now } = {}) {
      RETURNING ${COLUMNS}`,
   );
   const remove = db.prepare(`DELETE FROM wallpapers WHERE _id = ? RETURNING ${COLUMNS}`);
+  const removeBinned = db.prepare(
+    `DELETE FROM wallpapers WHERE _id = ? AND binnedAt <= ? RETURNING ${COLUMNS}`,
+  );
+  const toBin = db.prepare(
+    `UPDATE wallpapers SET binnedAt = ? WHERE _id = ? AND binnedAt IS NULL RETURNING ${COLUMNS}`,
+  );
+  const fromBin = db.prepare(
+    `UPDATE wallpapers SET binnedAt = NULL WHERE _id = ? AND binnedAt IS NOT NULL
+     RETURNING ${COLUMNS}`,
+  );
+  const refile = db.prepare(
+    `UPDATE wallpapers SET file = @file, thumbFile = @thumbFile, previewFile = @previewFile,
+       placeholder = @placeholder, hash = @hash
+     WHERE _id = @_id AND binnedAt IS NULL RETURNING ${COLUMNS}`,
+  );
   const count = db.prepare('SELECT COUNT(*) FROM wallpapers').pluck();
   const readMeta = db.prepare('SELECT value FROM catalogue_meta WHERE key = ?').pluck();
   const writeMeta = db.prepare(
@@ -131,7 +154,10 @@ export function openSqliteStore(file, { clock = Date.now } = {}) {
     .prepare('SELECT publishAt FROM wallpapers WHERE publishAt > ? ORDER BY publishAt')
     .pluck();
   const byFile = db
-    .prepare('SELECT 1 FROM wallpapers WHERE file = @f OR thumbFile = @f OR previewFile = @f')
+    .prepare(
+      `SELECT 1 FROM wallpapers
+       WHERE (file = @f OR thumbFile = @f OR previewFile = @f) AND binnedAt IS NULL`,
+    )
     .pluck();
   const increment = db.prepare(
     `UPDATE wallpapers SET downloadCount = downloadCount + 1 WHERE _id = @_id AND ${PUBLISHED}
@@ -192,6 +218,14 @@ export function openSqliteStore(file, { clock = Date.now } = {}) {
     audited(first(schedule, { _id, ...times }), audit),
   );
   const removeRecord = db.transaction((_id, audit) => audited(first(remove, _id), audit));
+  const removeBinnedRecord = db.transaction((_id, until, audit) =>
+    audited(first(removeBinned, _id, until), audit),
+  );
+  const binRecord = db.transaction((_id, at, audit) => audited(first(toBin, at, _id), audit));
+  const restoreRecord = db.transaction((_id, audit) => audited(first(fromBin, _id), audit));
+  const refileRecord = db.transaction((_id, files, audit) =>
+    audited(first(refile, { _id, ...files }), audit),
+  );
   // The day's figure is written with the count, so no answered download is missing from it.
   const countDaily = sqliteDailyCounter(db);
   const countDownload = db.transaction((_id, at) => {
@@ -233,6 +267,26 @@ export function openSqliteStore(file, { clock = Date.now } = {}) {
     },
     remove: async (_id, audit) => {
       const row = removeRecord(_id, audit);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
+    removeBinned: async (_id, until, audit) => {
+      const row = removeBinnedRecord(_id, until, audit);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
+    bin: async (_id, at, audit) => {
+      const row = binRecord(_id, at, audit);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
+    restore: async (_id, audit) => {
+      const row = restoreRecord(_id, audit);
+      if (row) ownWrites++;
+      return wallpaperOf(row);
+    },
+    replaceFiles: async (_id, files, audit) => {
+      const row = refileRecord(_id, files, audit);
       if (row) ownWrites++;
       return wallpaperOf(row);
     },

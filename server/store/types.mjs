@@ -8,8 +8,9 @@
 // - a read that starts after an acknowledged write sees it, in every process on the same data;
 // - lists may be answered from a cache, which is renewed after every write that changes a list
 //   (in any process) and never after a write that changed nothing, such as an unknown id;
-// - lists, collections and increments know only published records: a scheduled record joins
-//   them when its time passes, in every process, without a write;
+// - lists, collections, increments and the picture files know only published records outside
+//   the bin: a scheduled record joins them when its time passes, in every process, without a
+//   write;
 // - a list answered from the cache is the same array as before, so callers may keep work done
 //   on it (the routes keep its serialised answer).
 
@@ -28,6 +29,9 @@
  * @property {string | null} [hash] sha-256 of the bytes added, to refuse the same picture twice
  * @property {string | null} [publishAt] ISO 8601, UTC: the record is in no public answer and
  *   counts no download before it; its `createdAt` is this time
+ * @property {string | null} [binnedAt] ISO 8601, UTC: when it went to the bin. A binned record
+ *   is in no public answer, shows no file and counts no download, as a removed one; it keeps its
+ *   files, counts, tags and collection places until it is restored or removed for good
  */
 
 /**
@@ -165,6 +169,19 @@
  *   drops) a record's publication time and its `createdAt`
  * @property {(_id: string, audit?: RecordAudit) => Promise<StoredWallpaper | undefined>} remove
  *   resolves with the removed record, once its removal is committed; its files are the caller's
+ * @property {(_id: string, at: string, audit?: RecordAudit) =>
+ *   Promise<StoredWallpaper | undefined>} bin puts a record in the bin at `at` (ISO, UTC);
+ *   undefined (and no line) for an unknown record or one already there
+ * @property {(_id: string, until: string, audit?: RecordAudit) =>
+ *   Promise<StoredWallpaper | undefined>} removeBinned removes a record that went to the bin at
+ *   `until` (ISO, UTC) or before, as `remove` does; undefined for any other
+ * @property {(_id: string, audit?: RecordAudit) => Promise<StoredWallpaper | undefined>} restore
+ *   takes a record out of the bin; undefined for one not in it
+ * @property {(_id: string, files: { file: string, thumbFile: string, previewFile: string,
+ *   placeholder: string, hash: string }, audit?: RecordAudit) =>
+ *   Promise<StoredWallpaper | undefined>} replaceFiles points a record outside the bin at new
+ *   files, keeping the rest; rejects when the files or hash are another record's. The old files
+ *   are the caller's
  * @property {() => Promise<boolean>} needsSampleCatalogue true on a first start (no records, no
  *   mark) and after a first start that stopped before `sampleCatalogueDone`
  * @property {() => Promise<void>} sampleCatalogueDone
