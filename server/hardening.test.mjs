@@ -3,40 +3,30 @@
 // meant to mislead. On SQLite, and again on PostgreSQL (hardening.postgres.test.mjs).
 import assert from 'node:assert/strict';
 import { readdirSync, readlinkSync } from 'node:fs';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { staffCommand } from './staff/command.mjs';
-import { openStore } from './store/index.mjs';
-import { testDatabase } from './test-stores.mjs';
-import { listenForTest } from './test-service.mjs';
+import { freshStaffService } from './staff-test-kit.mjs';
 
 const PASSWORD = 'ayşe-nin parolası 1';
 const HOUR = 60 * 60 * 1000;
 
-let tmp;
-let dataDir;
-let database;
-let distDir;
-let now = Date.parse('2026-12-24T09:00:00Z');
-const clock = () => now;
-let app;
-let base;
+/** The service of the running group, and its sample records. */
+let kit;
 let records;
 
-const start = (options = {}) =>
-  listenForTest({
-    dataDir,
-    databaseUrl: database.databaseUrl,
-    distDir,
-    clock,
-    incrementsPerMinute: 1e9,
-    ...options,
+/** Gives the group its own service, data, clock and account. */
+function serviceFor() {
+  const own = freshStaffService({
+    accounts: { ayse: PASSWORD },
+    service: { incrementsPerMinute: 1e9 },
   });
+  before(async () => {
+    kit = own;
+    records = await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
+  });
+}
 
 const json = async (response) => ({
   status: response.status,
@@ -61,7 +51,7 @@ function rawExchange(url, text, { localAddress } = {}) {
 
 /** The files of the images folder this process holds open. */
 function openImageFiles() {
-  const imagesDir = path.join(dataDir, 'images');
+  const imagesDir = path.join(kit.dataDir, 'images');
   let open = 0;
   for (const fd of readdirSync('/proc/self/fd')) {
     try {
@@ -96,39 +86,11 @@ function unreadGets(url, file, count) {
   return { socket, closed };
 }
 
-before(async () => {
-  tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-hardening-'));
-  dataDir = path.join(tmp, 'data');
-  database = await testDatabase();
-  distDir = path.join(tmp, 'dist');
-  await mkdir(distDir, { recursive: true });
-  await writeFile(path.join(distDir, 'index.html'), '<!DOCTYPE html><html></html>');
-  ({ server: app, base } = await start());
-  records = await (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
-  const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
-  try {
-    const out = { log() {}, error() {} };
-    const made = await staffCommand(['add', 'ayse'], {
-      store,
-      stdin: Readable.from([`${PASSWORD}\n`]),
-      out,
-    });
-    assert.equal(made, 0);
-  } finally {
-    await store.close();
-  }
-});
-
-after(async () => {
-  await app?.close();
-  database?.stop();
-  await rm(tmp, { recursive: true, force: true });
-});
-
 describe('answers nobody reads', () => {
+  serviceFor();
   test('thirty GETs of a full picture left unread on a dropped connection leave no file open', async () => {
     assert.equal(openImageFiles(), 0);
-    const { socket, closed } = unreadGets(base, records[0].url, 30);
+    const { socket, closed } = unreadGets(kit.base, records[0].url, 30);
     await eventually(() => openImageFiles() > 0, 2000);
     socket.destroy();
     await closed;
@@ -137,7 +99,7 @@ describe('answers nobody reads', () => {
   });
 
   test('a connection that stops reading its answers is closed after the request time-out', async () => {
-    const quick = await start({ requestTimeoutMs: 1000 });
+    const quick = await kit.start({ requestTimeoutMs: 1000 });
     const { socket } = unreadGets(quick.base, records[1].url, 30);
     try {
       assert.equal(await eventually(() => openImageFiles() > 0, 2000), true);
@@ -181,8 +143,9 @@ function answered(socket, file) {
 }
 
 describe('connections', () => {
+  serviceFor();
   test('connections are capped per address and in total; others still get in', async () => {
-    const capped = await start({ maxConnections: 12, connectionsPerAddress: 4 });
+    const capped = await kit.start({ maxConnections: 12, connectionsPerAddress: 4 });
     const sockets = [];
     try {
       for (let i = 0; i < 4; i += 1) sockets.push(await connectFrom(capped.base, '127.0.0.1'));
@@ -211,7 +174,7 @@ describe('connections', () => {
   });
 
   test('an idle keep-alive connection is closed after its keep-alive time', async () => {
-    const quick = await start({ keepAliveMs: 2000 });
+    const quick = await kit.start({ keepAliveMs: 2000 });
     const socket = await connectFrom(quick.base, '127.0.0.1');
     const closed = new Promise((resolve) => socket.once('close', resolve));
     assert.equal(await answered(socket, records[0].thumbUrl), true);
@@ -224,7 +187,7 @@ describe('connections', () => {
   });
 
   test('by default an idle connection is kept 15 s, not the minute and more it used to be', async () => {
-    assert.equal(app.server.keepAliveTimeout, 15_000);
+    assert.equal(kit.app.server.keepAliveTimeout, 15_000);
   });
 });
 
@@ -237,10 +200,11 @@ const signInFrom = (url, address, name, password) =>
   }).then(json);
 
 describe('the sign-in limit', () => {
+  serviceFor();
   let proxied;
   before(async () => {
     // Behind a proxy every connection comes from the proxy's address.
-    proxied = await start({ trustProxy: true, connectionsPerAddress: 1000 });
+    proxied = await kit.start({ trustProxy: true, connectionsPerAddress: 1000 });
   });
   after(async () => {
     await proxied?.server.close();
@@ -266,16 +230,16 @@ describe('the sign-in limit', () => {
       const neighbour = addresses[0].includes(':') ? '2001:db8:1:3::1' : '198.51.100.10';
       const n = await signInFrom(proxied.base, neighbour, 'ayse', PASSWORD);
       assert.equal(n.status, 200, JSON.stringify(n.body));
-      now += 60_000;
+      kit.now += 60_000;
     });
   }
 
   test('twenty failed sign-ins an hour for one account, whatever the address, then 429', async () => {
-    now += HOUR;
+    kit.now += HOUR;
     for (let i = 1; i <= 20; i += 1) {
       const answer = await signInFrom(proxied.base, `203.0.113.${i}`, 'ayse', `yanlış ${i}`);
       assert.equal(answer.status, 401, `${i}`);
-      now += 60_000;
+      kit.now += 60_000;
     }
     const refused = await signInFrom(proxied.base, '192.0.2.77', 'ayse', PASSWORD);
     assert.equal(refused.status, 429);
@@ -283,12 +247,12 @@ describe('the sign-in limit', () => {
     assert.equal(Number(refused.headers.get('retry-after')), 60 * 60 - 20 * 60);
     // Another name from the same addresses has its own count.
     assert.equal((await signInFrom(proxied.base, '203.0.113.1', 'mehmet', 'x')).status, 401);
-    now += HOUR;
+    kit.now += HOUR;
     assert.equal((await signInFrom(proxied.base, '192.0.2.77', 'ayse', PASSWORD)).status, 200);
   });
 
   test('a sign-in flood gets 503 and Retry-After, and the pictures stay fast', async () => {
-    now += HOUR;
+    kit.now += HOUR;
     const times = [];
     let flooding = true;
     const pictures = (async () => {
@@ -317,11 +281,11 @@ describe('the sign-in limit', () => {
     const p99 = times[Math.floor(times.length * 0.99)];
     assert.ok(times.length >= 20, `${times.length} pictures`);
     assert.ok(p99 < 100, `thumbnail p99 ${p99.toFixed(1)} ms over ${times.length}`);
-    now += HOUR;
+    kit.now += HOUR;
   });
 
   test('TRUST_PROXY=true trusts one hop: the address the nearest proxy saw', async () => {
-    const limited = await start({ trustProxy: true, incrementsPerMinute: 2 });
+    const limited = await kit.start({ trustProxy: true, incrementsPerMinute: 2 });
     try {
       const statuses = [];
       for (const forged of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
@@ -343,9 +307,10 @@ describe('the sign-in limit', () => {
 });
 
 describe('texts a store cannot keep', () => {
+  serviceFor();
   let auth;
   before(async () => {
-    const { body, headers } = await signInFrom(base, '127.0.0.1', 'ayse', PASSWORD);
+    const { body, headers } = await signInFrom(kit.base, '127.0.0.1', 'ayse', PASSWORD);
     auth = { cookie: headers.get('set-cookie').split(';')[0], 'x-csrf-token': body.csrfToken };
   });
 
@@ -357,7 +322,7 @@ describe('texts a store cannot keep', () => {
   ];
   for (const [what, text, inPath] of bad) {
     test(`${what} in an increment's _id, a change's name or tags, or a path is refused with 400`, async () => {
-      const increment = await fetch(`${base}/incrementDownloadCount`, {
+      const increment = await fetch(`${kit.base}/incrementDownloadCount`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ _id: text }),
@@ -366,7 +331,7 @@ describe('texts a store cannot keep', () => {
 
       const target = records[2];
       for (const body of [{ name: text }, { tags: [text] }, { tags: `kupa,${text}` }]) {
-        const change = await fetch(`${base}/admin/api/pictures/${target._id}`, {
+        const change = await fetch(`${kit.base}/admin/api/pictures/${target._id}`, {
           method: 'PATCH',
           headers: { ...auth, 'content-type': 'application/json' },
           body: JSON.stringify(body),
@@ -374,14 +339,14 @@ describe('texts a store cannot keep', () => {
         assert.equal(change.status, 400, `${JSON.stringify(body)}: ${JSON.stringify(change.body)}`);
       }
       for (const method of ['PATCH', 'DELETE']) {
-        const res = await fetch(`${base}/admin/api/pictures/${inPath}`, {
+        const res = await fetch(`${kit.base}/admin/api/pictures/${inPath}`, {
           method,
           headers: { ...auth, 'content-type': 'application/json' },
           body: method === 'PATCH' ? JSON.stringify({ name: 'Yeni' }) : undefined,
         }).then(json);
         assert.equal(res.status, 400, `${method}: ${JSON.stringify(res.body)}`);
       }
-      const [again] = (await (await fetch(`${base}/getSerialPhotos/selvaro`)).json()).filter(
+      const [again] = (await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json()).filter(
         (r) => r._id === target._id,
       );
       assert.deepEqual([again.name, again.tags], [target.name, target.tags]);
@@ -405,7 +370,7 @@ describe('texts a store cannot keep', () => {
       if (name !== undefined) form.append('name', name);
       if (tags !== undefined) form.append('tags', tags);
       form.append('file', new Blob([bytes]), fileName);
-      const res = await fetch(`${base}/admin/api/pictures`, {
+      const res = await fetch(`${kit.base}/admin/api/pictures`, {
         method: 'POST',
         headers: auth,
         body: form,
@@ -420,13 +385,14 @@ describe('texts a store cannot keep', () => {
 });
 
 describe('broken uploads', () => {
+  serviceFor();
   let auth;
   let lines;
   let logged;
   before(async () => {
     lines = [];
     const logger = { info: (line) => lines.push(line), error: (line) => lines.push(`! ${line}`) };
-    logged = await start({ logger });
+    logged = await kit.start({ logger });
     const { body, headers } = await signInFrom(logged.base, '127.0.0.1', 'ayse', PASSWORD);
     auth = `Cookie: ${headers.get('set-cookie').split(';')[0]}\r\nX-CSRF-Token: ${body.csrfToken}\r\n`;
   });
@@ -476,8 +442,9 @@ describe('broken uploads', () => {
 });
 
 describe('one error shape', () => {
+  serviceFor();
   test('a JSON string as an increment is 400 "body must be a JSON object"', async () => {
-    const answer = await fetch(`${base}/incrementDownloadCount`, {
+    const answer = await fetch(`${kit.base}/incrementDownloadCount`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '"abc"',
@@ -488,7 +455,7 @@ describe('one error shape', () => {
 
   test('a request without Host is answered in the service\u2019s own shape', async () => {
     const answer = await rawExchange(
-      base,
+      kit.base,
       'GET /getSerialPhotos/selvaro HTTP/1.1\r\nConnection: close\r\n\r\n',
     );
     assert.match(answer, /^HTTP\/1\.1 400 /);
@@ -506,14 +473,14 @@ describe('one error shape', () => {
   });
 
   test('the staff page may not be framed, in older browsers either', async () => {
-    const res = await fetch(`${base}/admin`);
+    const res = await fetch(`${kit.base}/admin`);
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-security-policy'), /frame-ancestors 'none'/);
     assert.equal(res.headers.get('x-frame-options'), 'DENY');
   });
 
   test('the staff paths never get the CORS header, however their address is written', async () => {
-    const dev = await start({ corsOrigin: 'http://localhost:8081' });
+    const dev = await kit.start({ corsOrigin: 'http://localhost:8081' });
     try {
       const origin = { origin: 'http://localhost:8081' };
       for (const route of ['/admin/api/session', '/%61dmin/api/session', '/admin/api/%73ession']) {

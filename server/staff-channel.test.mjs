@@ -1,50 +1,19 @@
 // The staff page's channel requests over real HTTP on loopback: scheduling, collections and the
 // figures with their charts and CSV, each change audited and behind the session and CSRF token.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { Readable } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { staffCommand } from './staff/command.mjs';
-import { openStore } from './store/index.mjs';
-import { storeKind, testDatabase } from './test-stores.mjs';
-import { listenForTest } from './test-service.mjs';
+import { answerOf, freshStaffService } from './staff-test-kit.mjs';
+import { storeKind } from './test-stores.mjs';
 
 const PASSWORD = 'ayşe-nin parolası 1';
-let now = Date.parse('2027-01-10T09:00:00Z');
-const clock = () => now;
-
-let tmp;
-let database;
-let app;
-let base;
+/** The group's service; the tests below build on one another's records, in order. */
+let kit;
 let auth;
 
-const json = async (response) => {
-  const text = await response.text();
-  return { status: response.status, headers: response.headers, text, body: safeJson(text) };
-};
-const safeJson = (text) => {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-};
-
-function call(method, route, { body, cookie = auth.cookie, csrf = auth.csrf } = {}) {
-  const headers = {};
-  if (cookie) headers.cookie = cookie;
-  if (csrf) headers['x-csrf-token'] = csrf;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return fetch(`${base}/admin/api/${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then(json);
-}
+/** A staff request in the group's session unless told otherwise. */
+const call = (method, route, { body, cookie = auth.cookie, csrf = auth.csrf } = {}) =>
+  kit.call(method, route, { body, cookie, csrf });
 
 async function upload(colour, fields = {}) {
   const bytes = await sharp({
@@ -55,64 +24,33 @@ async function upload(colour, fields = {}) {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   form.append('file', new Blob([bytes], { type: 'image/jpeg' }), `${colour.slice(1)}.jpg`);
-  const res = await fetch(`${base}/admin/api/pictures`, {
+  const res = await fetch(`${kit.base}/admin/api/pictures`, {
     method: 'POST',
     headers: { cookie: auth.cookie, 'x-csrf-token': auth.csrf },
     body: form,
   });
-  return json(res);
-}
-
-async function signIn() {
-  const res = await fetch(`${base}/admin/api/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: 'ayse', password: PASSWORD }),
-  });
-  auth = {
-    cookie: res.headers.get('set-cookie').split(';')[0],
-    csrf: (await res.json()).csrfToken,
-  };
+  return answerOf(res);
 }
 
 /** Moves the service's clock; a session of long ago has ended by then, so a new one starts. */
 async function setClock(iso) {
-  now = Date.parse(iso);
-  await signIn();
+  kit.now = Date.parse(iso);
+  auth = await kit.session('ayse');
 }
 
 const lastAudit = async () => (await call('GET', 'audit')).body[0];
-const serial = async () => (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
-
-before(async () => {
-  tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-staff-channel-'));
-  database = await testDatabase();
-  const dataDir = path.join(tmp, 'data');
-  ({ server: app, base } = await listenForTest({
-    dataDir,
-    databaseUrl: database.databaseUrl,
-    distDir: path.join(tmp, 'no-build'),
-    prepare: false,
-    clock,
-    incrementsPerMinute: 1e9,
-  }));
-  const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
-  await staffCommand(['add', 'ayse'], {
-    store,
-    stdin: Readable.from([PASSWORD]),
-    out: { log() {}, error() {} },
-  });
-  await store.close();
-  await signIn();
-});
-
-after(async () => {
-  await app?.close();
-  database?.stop();
-  await rm(tmp, { recursive: true, force: true });
-});
+const serial = async () => (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
 
 describe(`the staff page's channel on ${storeKind}`, () => {
+  kit = freshStaffService({
+    at: '2027-01-10T09:00:00Z',
+    accounts: { ayse: PASSWORD },
+    samples: false,
+    service: { incrementsPerMinute: 1e9 },
+  });
+  before(async () => {
+    auth = await kit.session('ayse');
+  });
   const pictures = {};
 
   test('upload with a publication time, listed first as scheduled, rescheduled and published', async () => {
@@ -154,7 +92,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
     });
     assert.deepEqual(
       [published.body.publishAt, published.body.createdAt],
-      [null, new Date(now).toISOString()],
+      [null, new Date(kit.now).toISOString()],
     );
     const refusals = [
       [`pictures/${plain.body._id}/publication`, { publishAt: 'sonra' }, 400],
@@ -227,7 +165,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       ['kadro', 'derbi-gecesi'],
     );
 
-    const shown = await (await fetch(`${base}/collections`)).json();
+    const shown = await (await fetch(`${kit.base}/collections`)).json();
     assert.deepEqual(
       shown.map((c) => [c.slug, c.name, c.count, c.cover.url === pictures.later.url]),
       [
@@ -237,7 +175,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
     );
     await setClock('2027-01-11T00:00:00Z');
     assert.deepEqual(
-      (await (await fetch(`${base}/collections`)).json()).map((c) => c.slug),
+      (await (await fetch(`${kit.base}/collections`)).json()).map((c) => c.slug),
       ['kadro'],
     );
 
@@ -276,7 +214,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
 
   test('figures: per day, the top of the week, the chart, the trend and the CSV', async () => {
     const increment = (_id) =>
-      fetch(`${base}/incrementDownloadCount`, {
+      fetch(`${kit.base}/incrementDownloadCount`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ _id }),

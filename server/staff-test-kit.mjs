@@ -66,22 +66,37 @@ function sampleTemplate() {
   return template;
 }
 
-/** A copy of the sample catalogue in `dataDir`; answers its database's address on PostgreSQL. */
-async function freshCatalogue(dataDir) {
-  const made = await sampleTemplate();
-  await cp(made.dataDir, dataDir, { recursive: true });
-  if (!made.postgres) return undefined;
+/**
+ * A copy of the sample catalogue in `dataDir`, or an empty catalogue; answers its database's
+ * address on PostgreSQL.
+ */
+async function freshCatalogue(dataDir, samples) {
+  if (!samples) {
+    await mkdir(dataDir, { recursive: true });
+    server ??= testDatabase();
+    if (!(await server).databaseUrl) return undefined;
+  } else {
+    const made = await sampleTemplate();
+    await cp(made.dataDir, dataDir, { recursive: true });
+    if (!made.postgres) return undefined;
+  }
   databases += 1;
   const name = `staff_${databases}`;
-  await onServer(`CREATE DATABASE ${name} TEMPLATE staff_template`);
+  await onServer(`CREATE DATABASE ${name}${samples ? ' TEMPLATE staff_template' : ''}`);
   return urlOf(name);
 }
 
-const json = async (response) => ({
-  status: response.status,
-  headers: response.headers,
-  body: await response.json(),
-});
+/** An answer with its text, and its body when that is JSON. */
+export const answerOf = async (response) => {
+  const text = await response.text();
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, body };
+};
 
 /**
  * @typedef {object} StaffService
@@ -97,10 +112,10 @@ const json = async (response) => ({
  * @property {() => Promise<import('./store/types.mjs').Store>} openStore a connection of its own,
  *   for the caller to close
  * @property {(method: string, route: string, options?: { cookie?: string, csrf?: string,
- *   body?: unknown }) => Promise<{ status: number, headers: Headers, body: any }>} call a request
- *   to /admin/api/…
+ *   body?: unknown }) => Promise<{ status: number, headers: Headers, text: string, body: any }>}
+ *   call a request to /admin/api/…
  * @property {(name: string, password: string, headers?: Record<string, string>) =>
- *   Promise<{ status: number, headers: Headers, body: any }>} signIn
+ *   Promise<{ status: number, headers: Headers, text: string, body: any }>} signIn
  * @property {(name?: string) => Promise<{ cookie: string, csrf: string }>} session signs in one of
  *   the group's accounts and answers what the page keeps
  */
@@ -110,10 +125,16 @@ const json = async (response) => ({
  * @param {object} [options]
  * @param {string} [options.at] the clock's start, ISO 8601
  * @param {Record<string, string>} [options.accounts] names and passwords made before the start
+ * @param {boolean} [options.samples] start from the sample catalogue (default) or an empty one
  * @param {object} [options.service] more options of the service
  * @returns {StaffService}
  */
-export function freshStaffService({ at = '2026-12-24T09:00:00Z', accounts = {}, service = {} } = {}) {
+export function freshStaffService({
+  at = '2026-12-24T09:00:00Z',
+  accounts = {},
+  samples = true,
+  service = {},
+} = {}) {
   const kit = /** @type {StaffService} */ ({ now: Date.parse(at) });
   kit.clock = () => kit.now;
   kit.start = (more = {}) =>
@@ -122,6 +143,7 @@ export function freshStaffService({ at = '2026-12-24T09:00:00Z', accounts = {}, 
       databaseUrl: kit.databaseUrl,
       distDir: path.join(kit.tmp, 'dist'),
       clock: kit.clock,
+      ...(!samples && { prepare: false }),
       ...service,
       ...more,
     });
@@ -136,14 +158,14 @@ export function freshStaffService({ at = '2026-12-24T09:00:00Z', accounts = {}, 
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
-    }).then(json);
+    }).then(answerOf);
   };
   kit.signIn = (name, password, headers = {}) =>
     fetch(`${kit.base}/admin/api/sign-in`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify({ name, password }),
-    }).then(json);
+    }).then(answerOf);
   kit.session = async (name = Object.keys(accounts)[0]) => {
     const { status, body, headers } = await kit.signIn(name, accounts[name]);
     assert.equal(status, 200, JSON.stringify(body));
@@ -153,7 +175,7 @@ export function freshStaffService({ at = '2026-12-24T09:00:00Z', accounts = {}, 
   before(async () => {
     kit.tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-staff-'));
     kit.dataDir = path.join(kit.tmp, 'data');
-    kit.databaseUrl = await freshCatalogue(kit.dataDir);
+    kit.databaseUrl = await freshCatalogue(kit.dataDir, samples);
     await mkdir(path.join(kit.tmp, 'dist'), { recursive: true });
     await writeFile(path.join(kit.tmp, 'dist', 'index.html'), '<!DOCTYPE html><html></html>');
     ({ server: kit.app, base: kit.base } = await kit.start());

@@ -596,7 +596,9 @@ function upload(auth, { bytes, fileName = 'resim.jpg', name, tags } = {}) {
   const headers = {};
   if (auth?.cookie) headers.cookie = auth.cookie;
   if (auth?.csrf) headers['x-csrf-token'] = auth.csrf;
-  return fetch(`${kit.base}/admin/api/pictures`, { method: 'POST', headers, body: form }).then(json);
+  return fetch(`${kit.base}/admin/api/pictures`, { method: 'POST', headers, body: form }).then(
+    json,
+  );
 }
 
 describe('uploading pictures', () => {
@@ -735,7 +737,8 @@ describe('a change whose audit line cannot be written', () => {
   serviceFor();
   let auth;
   const imagesDir = () => path.join(kit.dataDir, 'images');
-  const refuseAudit = () => refuseAuditLines({ dataDir: kit.dataDir, databaseUrl: kit.databaseUrl });
+  const refuseAudit = () =>
+    refuseAuditLines({ dataDir: kit.dataDir, databaseUrl: kit.databaseUrl });
   /** The lines written after `last`, oldest first. */
   const linesAfter = async (last) =>
     (await auditLog(auth)).filter((line) => line.id > last.id).reverse();

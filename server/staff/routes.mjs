@@ -378,17 +378,19 @@ export async function staffRoutes(
   app.get('/api/pictures', { preHandler: requireSession }, async (request) => {
     const now = new Date(clock()).toISOString();
     const scheduled = (r) => r.publishAt !== null && r.publishAt !== undefined && r.publishAt > now;
-    const rows = (await store.all()).filter((r) => !r.binnedAt).sort((a, b) => {
-      if (scheduled(a) !== scheduled(b)) return scheduled(a) ? -1 : 1;
-      if (scheduled(a)) return a.publishAt < b.publishAt ? -1 : 1;
-      return a.createdAt === b.createdAt
-        ? a._id < b._id
-          ? -1
-          : 1
-        : a.createdAt > b.createdAt
-          ? -1
-          : 1;
-    });
+    const rows = (await store.all())
+      .filter((r) => !r.binnedAt)
+      .sort((a, b) => {
+        if (scheduled(a) !== scheduled(b)) return scheduled(a) ? -1 : 1;
+        if (scheduled(a)) return a.publishAt < b.publishAt ? -1 : 1;
+        return a.createdAt === b.createdAt
+          ? a._id < b._id
+            ? -1
+            : 1
+          : a.createdAt > b.createdAt
+            ? -1
+            : 1;
+      });
     return staffRecords(request, rows);
   });
 
