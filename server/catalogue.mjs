@@ -338,6 +338,23 @@ async function moveToDatabase({ dataDir, store }, out) {
 }
 
 /**
+ * Which catalogue a run acts on, in words for its first line: a database URL with its password
+ * masked, or the SQLite file.
+ * @param {{ dataDir: string, databaseUrl?: string }} where
+ */
+export function catalogueLine({ dataDir, databaseUrl }) {
+  if (!databaseUrl) return `Katalog: ${path.join(dataDir, 'catalogue.db')} (DATA_DIR)`;
+  const url = URL.canParse(databaseUrl) ? new URL(databaseUrl) : undefined;
+  // Never repeat a URL that cannot be read: it may hold the password where no mask finds it.
+  if (!url) return 'Katalog: DATABASE_URL (okunamayan adres)';
+  if (url.password) url.password = '***';
+  url.searchParams.forEach((_value, key) => {
+    if (/pass|secret|key/i.test(key)) url.searchParams.set(key, '***');
+  });
+  return `Katalog: ${url.href} (DATABASE_URL)`;
+}
+
+/**
  * Runs one command; resolves with the exit code. `out` takes the lines to print.
  * @param {string[]} argv
  * @param {{ dataDir: string, databaseUrl?: string,
@@ -372,6 +389,8 @@ export async function runCatalogue(argv, { dataDir, databaseUrl, out = console }
     return values.help ? 0 : 2;
   }
 
+  // A run without the service's DATA_DIR would quietly make a second, empty catalogue: say which.
+  out.log(catalogueLine({ dataDir, databaseUrl }));
   await mkdir(dataDir, { recursive: true });
   const store = await openStore({ dataDir, databaseUrl });
   const context = { dataDir, store };

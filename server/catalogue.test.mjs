@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 
+import { catalogueLine } from './catalogue.mjs';
 import { openStore } from './store/index.mjs';
 import { refuseAuditLines, testDatabase } from './test-stores.mjs';
 import { listenForTest } from './test-service.mjs';
@@ -61,6 +62,35 @@ after(async () => {
 });
 
 describe('the catalogue command', () => {
+  test('its first line names the catalogue it acts on, a database URL without its password', async () => {
+    const [first] = (await catalogue('list')).stdout.split('\n');
+    if (!database.databaseUrl) {
+      assert.equal(first, `Katalog: ${path.join(dataDir, 'catalogue.db')} (DATA_DIR)`);
+      return;
+    }
+    const url = new URL(database.databaseUrl);
+    assert.match(first, /^Katalog: postgres(ql)?:\/\/.+ \(DATABASE_URL\)$/);
+    assert.ok(first.includes(`${url.hostname}:${url.port}${url.pathname}`), first);
+    if (url.password) assert.ok(!first.includes(url.password), first);
+  });
+
+  const masks = [
+    ['a password', 'postgres://duvar:gizli-parola@db.example.org:5432/katalog', 'gizli-parola'],
+    [
+      'a password in the query',
+      'postgres://db.example.org/katalog?password=gizli-parola',
+      'gizli-parola',
+    ],
+    ['an unreadable address', 'postgres://duvar:gizli parola@[db/katalog', 'gizli'],
+  ];
+  for (const [what, databaseUrl, secret] of masks) {
+    test(`its first line never shows ${what}`, () => {
+      const line = catalogueLine({ dataDir, databaseUrl });
+      assert.match(line, /^Katalog: .*\(DATABASE_URL|okunamayan adres\)/);
+      assert.ok(!line.includes(secret), line);
+    });
+  }
+
   test('a batch add reports each file, adds the good ones and fails as a whole', async () => {
     const res = await catalogue(
       'add',
