@@ -84,6 +84,7 @@ describe('records', () => {
       'placeholder',
       'hash',
       'publishAt',
+      'binnedAt',
     ]);
     assert.deepEqual(listed[0].tags, entry.tags);
     assert.equal(typeof listed[0].downloadCount, 'number');
@@ -207,7 +208,7 @@ describe('records', () => {
       await client.query('DROP SEQUENCE wallpaper_numbers');
       await client.query('DROP TABLE picture_chunks, picture_files');
       await client.query('DROP TABLE collection_pictures, collections, download_days');
-      await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at');
+      await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at');
       await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }
@@ -226,6 +227,41 @@ describe('records', () => {
     const again = await migrated.add({ ...record, _id: 'bbbbbbbbbbbbbbbbbbbbbbbc' });
     assert.equal(again.id, top + 2);
     await migrated.remove(again._id);
+  });
+
+  test('a catalogue made before the bin keeps every record, shown, and can bin them', async () => {
+    const [store] = opened;
+    const records = (await store.all()).map(({ binnedAt, ...r }) => {
+      assert.equal(binnedAt, null);
+      return r;
+    });
+    // Takes the bin away, as in a catalogue of an earlier version.
+    if (storeKind === 'sqlite') {
+      const db = new Database(path.join(tmp, 'catalogue.db'));
+      db.exec('DROP INDEX wallpapers_in_bin; ALTER TABLE wallpapers DROP COLUMN binnedAt');
+      db.close();
+    } else {
+      const client = new pg.Client({ connectionString: database.databaseUrl });
+      await client.connect();
+      await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at');
+      await client.query('DELETE FROM schema_migrations WHERE version = 6');
+      await client.end();
+    }
+    const migrated = await open();
+    assert.deepEqual(
+      (await migrated.all()).map(({ binnedAt, ...r }) => r),
+      records,
+    );
+    const shown = (await migrated.byUpload()).length;
+    const [first] = records;
+    const binned = await migrated.bin(first._id, '2098-01-01T00:00:00.000Z');
+    assert.equal(binned?.binnedAt, '2098-01-01T00:00:00.000Z');
+    assert.equal((await migrated.byUpload()).length, shown - 1);
+    assert.equal(await migrated.bin(first._id, '2098-01-02T00:00:00.000Z'), undefined);
+    assert.equal(await migrated.removeBinned(first._id, '2097-12-31T00:00:00.000Z'), undefined);
+    assert.equal((await migrated.restore(first._id))?.binnedAt, null);
+    assert.equal(await migrated.restore(first._id), undefined);
+    assert.equal((await migrated.byUpload()).length, shown);
   });
 
   test('a new catalogue asks for the samples until they are done', async () => {
