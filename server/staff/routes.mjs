@@ -46,6 +46,7 @@ const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
 const PAGE_FILES = {
   'admin.js': 'text/javascript; charset=utf-8',
   'admin.css': 'text/css; charset=utf-8',
+  'find.mjs': 'text/javascript; charset=utf-8',
 };
 const AUDIT_LINES = 100;
 // The bin is looked over at start and then this often; a picture stays in it at most this long

@@ -1,11 +1,19 @@
 // The staff page: signs in, uploads, lists and edits the catalogue through /admin/api. Every text
 // from the service or the staff is put in as text, never as markup.
+import { catalogueView } from './find.mjs';
 
 const $ = (id) => document.getElementById(id);
 const when = new Intl.DateTimeFormat('tr-TR', { dateStyle: 'medium', timeStyle: 'short' });
 const count = new Intl.NumberFormat('tr-TR');
 
-const state = { staff: null, csrfToken: '', pictures: [], collections: [] };
+const state = {
+  staff: null,
+  csrfToken: '',
+  pictures: [],
+  collections: [],
+  // What the catalogue shows: searched, sorted and paged here, over the whole list.
+  view: { query: '', sort: 'newest', page: 1 },
+};
 
 // The page's time fields hold the staff's own clock time; the service keeps UTC.
 const localInput = (iso) => {
@@ -102,7 +110,7 @@ function signedIn(session) {
   state.csrfToken = session.csrfToken;
   $('who-name').textContent = `Giriş yapan: ${session.staff}`;
   show('staff');
-  return Promise.all([loadPictures().then(loadCollections), loadAudit(), loadStats()]);
+  return Promise.all([loadPictures().then(loadCollections), loadBin(), loadAudit(), loadStats()]);
 }
 
 function signedOut(message) {
@@ -156,6 +164,24 @@ function pictureCard(picture) {
   });
   const save = element('button', { type: 'submit', text: 'Kaydet' });
   const remove = element('button', { type: 'button', class: 'danger', text: 'Kaldır' });
+  const preview = rowButton('Telefonda gör', 'secondary', `title-${key}`);
+  preview.addEventListener('click', () => showOnPhone(picture));
+  const replaceInput = element('input', {
+    id: `replace-${key}`,
+    class: 'visually-hidden',
+    type: 'file',
+    accept: 'image/jpeg,image/png,image/webp',
+    'aria-describedby': `title-${key}`,
+  });
+  const replaceLabel = element('label', {
+    for: `replace-${key}`,
+    class: 'file-button secondary',
+    text: 'Dosyayı değiştir',
+  });
+  replaceInput.addEventListener('change', () => {
+    const [file] = replaceInput.files;
+    if (file) replaceFile(picture, file);
+  });
   const form = element('form', { class: 'fields', 'aria-labelledby': `title-${key}` }, [
     title,
     scheduled,
@@ -168,7 +194,7 @@ function pictureCard(picture) {
     element('label', { for: `publish-${key}`, text: 'Yayın zamanı' }),
     publishAt,
     publishHint,
-    element('div', { class: 'actions' }, [save, remove]),
+    element('div', { class: 'actions' }, [save, preview, replaceInput, replaceLabel, remove]),
   ]);
   const image = element('img', {
     src: picture.thumbUrl ?? picture.url,
@@ -208,19 +234,157 @@ function pictureCard(picture) {
 
 async function loadPictures() {
   try {
-    const pictures = await api('GET', 'pictures');
-    state.pictures = pictures;
-    $('pictures').replaceChildren(...pictures.map(pictureCard));
-    $('catalogue-count').textContent = `${count.format(pictures.length)} resim`;
+    state.pictures = await api('GET', 'pictures');
+    showCatalogue();
   } catch (error) {
     say(`Katalog yüklenemedi: ${error.message}`, false);
   }
 }
 
+/** Draws the page of the catalogue that the search, order and page choose. */
+function showCatalogue() {
+  const view = catalogueView(state.pictures, state.view);
+  state.view.page = view.page;
+  $('pictures').replaceChildren(...view.items.map(pictureCard));
+  const all = state.pictures.length;
+  $('catalogue-count').textContent = state.view.query.trim()
+    ? `${count.format(view.total)} / ${count.format(all)} resim`
+    : `${count.format(all)} resim`;
+  const empty = $('catalogue-empty');
+  empty.hidden = view.total > 0;
+  empty.textContent = state.view.query.trim()
+    ? `"${state.view.query.trim()}" için sonuç bulunamadı.`
+    : 'Katalogda resim yok.';
+  $('catalogue-pages').hidden = view.pages <= 1;
+  $('page-now').textContent = `Sayfa ${view.page} / ${view.pages}`;
+  $('page-previous').disabled = view.page <= 1;
+  $('page-next').disabled = view.page >= view.pages;
+}
+
+$('catalogue-search').addEventListener('input', (event) => {
+  state.view.query = event.target.value;
+  state.view.page = 1;
+  showCatalogue();
+});
+$('catalogue-sort').addEventListener('change', (event) => {
+  state.view.sort = event.target.value;
+  state.view.page = 1;
+  showCatalogue();
+});
+for (const [id, by] of [
+  ['page-previous', -1],
+  ['page-next', 1],
+]) {
+  $(id).addEventListener('click', () => {
+    state.view.page += by;
+    showCatalogue();
+    $('catalogue-title').scrollIntoView({ block: 'start' });
+  });
+}
+
+// ---- the fan's view of a picture
+
+/** Shows a picture in a phone's frame: its grid card, and the middle of it full screen. */
+function showOnPhone(picture) {
+  $('phone-preview-name').textContent = picture.name || '(adsız)';
+  $('phone-grid-image').src = picture.thumbUrl ?? picture.url;
+  $('phone-full-image').src = picture.previewUrl ?? picture.url;
+  $('phone-preview').showModal();
+}
+
+// ---- replacing a picture's file
+
+async function replaceFile(picture, file) {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  try {
+    const response = await fetch(`/admin/api/pictures/${encodeURIComponent(picture._id)}/file`, {
+      method: 'PUT',
+      headers: { 'x-csrf-token': state.csrfToken },
+      credentials: 'same-origin',
+      body: form,
+    });
+    const answer = await response.json().catch(() => null);
+    if (!response.ok) throw new ServiceError(response.status, messageOf(response.status, answer));
+    const warned = answer.warnings?.length ? ` ${answer.warnings.join('. ')}.` : '';
+    say(`"${answer.name}" resminin dosyası değiştirildi.${warned}`);
+    await Promise.all([loadPictures().then(loadCollections), loadAudit()]);
+  } catch (error) {
+    say(`Dosya değiştirilemedi: ${error.message}`, false);
+  }
+}
+
+// ---- the bin
+
+const dayOnly = new Intl.DateTimeFormat('tr-TR', { dateStyle: 'medium' });
+
+function binRow(picture) {
+  const nameId = `bin-name-${picture._id}`;
+  const restore = rowButton('Geri al', 'secondary', nameId);
+  const purge = rowButton('Tamamen sil', 'danger', nameId);
+  restore.addEventListener('click', async () => {
+    try {
+      await api('POST', `bin/${encodeURIComponent(picture._id)}/restore`);
+      say(`"${picture.name}" geri alındı.`);
+      await Promise.all([loadPictures().then(loadCollections), loadBin(), loadAudit()]);
+    } catch (error) {
+      say(`Geri alınamadı: ${error.message}`, false);
+    }
+  });
+  purge.addEventListener('click', () => confirmPurge(picture));
+  return element('li', { class: 'bin-item', 'data-id': picture._id }, [
+    element('img', { src: picture.thumbUrl, alt: '', loading: 'lazy' }),
+    element('div', {}, [
+      element('span', { id: nameId, class: 'member-name', text: picture.name || '(adsız)' }),
+      element('p', {
+        class: 'note',
+        text: `Kaldırıldı: ${when.format(new Date(picture.binnedAt))} · ${dayOnly.format(new Date(picture.purgeAt))} tarihinde silinecek`,
+      }),
+    ]),
+    element('span', { class: 'actions' }, [restore, purge]),
+  ]);
+}
+
+async function loadBin() {
+  try {
+    const binned = await api('GET', 'bin');
+    $('bin-count').textContent = `${count.format(binned.length)} resim`;
+    $('bin-list').replaceChildren(
+      ...(binned.length
+        ? binned.map(binRow)
+        : [element('li', { class: 'note', text: 'Çöp Kutusu boş.' })]),
+    );
+  } catch (error) {
+    say(`Çöp Kutusu yüklenemedi: ${error.message}`, false);
+  }
+}
+
+function confirmPurge(picture) {
+  const dialog = $('confirm-purge');
+  $('confirm-purge-text').textContent =
+    `"${picture.name}" ve dosyaları tamamen silinecek. Bu geri alınamaz.`;
+  dialog.returnValue = '';
+  dialog.addEventListener(
+    'close',
+    async () => {
+      if (dialog.returnValue !== 'remove') return;
+      try {
+        await api('DELETE', `bin/${encodeURIComponent(picture._id)}`);
+        say(`"${picture.name}" tamamen silindi.`);
+        await Promise.all([loadBin(), loadAudit()]);
+      } catch (error) {
+        say(`Silinemedi: ${error.message}`, false);
+      }
+    },
+    { once: true },
+  );
+  dialog.showModal();
+}
+
 function confirmRemove(picture, card) {
   const dialog = $('confirm-remove');
   $('confirm-remove-text').textContent =
-    `"${picture.name}" katalogdan ve uygulamadan kaldırılacak. Bu geri alınamaz.`;
+    `"${picture.name}" uygulamadan hemen kaldırılacak ve Çöp Kutusu’na taşınacak; 30 gün içinde geri alınabilir.`;
   dialog.returnValue = '';
   dialog.addEventListener(
     'close',
@@ -229,8 +393,8 @@ function confirmRemove(picture, card) {
       try {
         await api('DELETE', `pictures/${encodeURIComponent(picture._id)}`);
         card.remove();
-        say(`"${picture.name}" kaldırıldı.`);
-        await Promise.all([loadPictures().then(loadCollections), loadAudit()]);
+        say(`"${picture.name}" Çöp Kutusu’na taşındı.`);
+        await Promise.all([loadPictures().then(loadCollections), loadBin(), loadAudit()]);
       } catch (error) {
         say(`Kaldırılamadı: ${error.message}`, false);
       }
@@ -576,7 +740,11 @@ const AUDIT_TEXT = {
   upload: (d) => `"${d.name}" resmini yükledi`,
   rename: (d) => `"${d.from}" resminin adını "${d.to}" yaptı`,
   tag: (d) => `"${d.name}" resminin etiketlerini değiştirdi: ${list(d.from)} → ${list(d.to)}`,
-  remove: (d) => `"${d.name}" resmini kaldırdı`,
+  remove: (d) => `"${d.name}" resmini tamamen sildi`,
+  bin: (d) => `"${d.name}" resmini Çöp Kutusu’na taşıdı`,
+  restore: (d) => `"${d.name}" resmini Çöp Kutusu’ndan geri aldı`,
+  purge: (d) => `"${d.name}" resmini 30 gün dolunca sildi`,
+  replace: (d) => `"${d.name}" resminin dosyasını değiştirdi`,
   'staff-add': (_d, target) => `"${target}" personel hesabını açtı`,
   'staff-password': (_d, target) => `"${target}" hesabının parolasını değiştirdi`,
   'staff-remove': (_d, target) => `"${target}" personel hesabını kaldırdı`,
@@ -627,6 +795,9 @@ function uploadRow(file, index) {
   const preview = URL.createObjectURL(file);
   previews.push(preview);
   const status = element('p', { class: 'item-status', text: 'Bekliyor' });
+  const warnings = element('ul', { class: 'warnings', 'aria-label': 'Uyarılar' });
+  warnings.hidden = true;
+  const look = element('div', { class: 'look' });
   const name = element('input', { id: `upload-name-${index}`, value: nameFromFile(file) });
   const tags = element('input', { id: `upload-tags-${index}`, autocapitalize: 'none' });
   const image = element('img', { src: preview, alt: '' });
@@ -647,11 +818,13 @@ function uploadRow(file, index) {
       element('label', { for: `upload-tags-${index}`, text: 'Etiketler' }),
       tags,
       status,
+      warnings,
+      look,
     ]),
   ]);
   if (!PICTURE_TYPES.has(file.type)) status.textContent = 'JPEG, PNG ya da WebP olmalı.';
   else if (file.size > MAX_FILE_BYTES) status.textContent = 'Dosya 25 MB’tan büyük.';
-  return { file, row, name, tags, status, done: false };
+  return { file, row, name, tags, status, warnings, look, done: false };
 }
 
 let rows = [];
@@ -710,6 +883,13 @@ $('upload-form').addEventListener('submit', async (event) => {
       const picture = await sendPicture(row);
       row.status.textContent = `Yüklendi: "${picture.name}"`;
       row.status.classList.add('ok');
+      row.warnings.replaceChildren(
+        ...(picture.warnings ?? []).map((text) => element('li', { text })),
+      );
+      row.warnings.hidden = !picture.warnings?.length;
+      const look = rowButton('Telefonda gör', 'secondary', row.name.id);
+      look.addEventListener('click', () => showOnPhone(picture));
+      row.look.replaceChildren(look);
       row.done = true;
       row.name.disabled = true;
       row.tags.disabled = true;
@@ -722,6 +902,14 @@ $('upload-form').addEventListener('submit', async (event) => {
   }
   submit.disabled = false;
   const failed = pending.length - done;
+  // A finished batch clears the form for the next one; its lines stay as its report.
+  if (failed === 0) {
+    rows = [];
+    $('upload-files').value = '';
+    $('upload-tags').value = '';
+    $('upload-publish-at').value = '';
+    $('upload-chosen').textContent = 'Resim seçilmedi.';
+  }
   say(
     failed === 0
       ? `${done} resim yüklendi.`
