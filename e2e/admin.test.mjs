@@ -94,7 +94,9 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
 
   const catalogue = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
   await page.getByText(`${catalogue.length} resim`).waitFor();
-  assert.equal(await cards(page).count(), catalogue.length);
+  // The first page of the catalogue.
+  const perPage = Math.min(catalogue.length, 24);
+  assert.equal(await cards(page).count(), perPage);
   // Newest first, each with its picture, count and tags.
   const first = cards(page).first();
   assert.equal(await first.getByRole('heading').textContent(), catalogue[0].name);
@@ -136,22 +138,24 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await second.getByRole('button', { name: 'Kaldır' }).click();
   const dialog = page.getByRole('dialog', { name: 'Resmi kaldır' });
   await dialog
-    .getByText(`"${secondName}" katalogdan ve uygulamadan kaldırılacak.`, { exact: false })
+    .getByText(`"${secondName}" uygulamadan hemen kaldırılacak ve Çöp Kutusu’na taşınacak`, {
+      exact: false,
+    })
     .waitFor();
   await screenshot(page, 'admin-remove-dialog');
   assert.deepEqual(await runAxe(page), []);
   await dialog.getByRole('button', { name: 'Vazgeç' }).click();
-  assert.equal(await cards(page).count(), catalogue.length);
+  assert.equal(await cards(page).count(), perPage);
 
   await second.getByRole('button', { name: 'Kaldır' }).click();
   await dialog.getByRole('button', { name: 'Kaldır' }).click();
-  await status(page).getByText(`"${secondName}" kaldırıldı.`).waitFor();
+  await status(page).getByText(`"${secondName}" Çöp Kutusu’na taşındı.`).waitFor();
   await page.getByText(`${catalogue.length - 1} resim`).waitFor();
   const afterRemoval = await (
     await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)
   ).json();
   assert.ok(!afterRemoval.some((r) => r._id === catalogue[1]._id));
-  await audit.getByText(`ayse "${secondName}" resmini kaldırdı`).waitFor();
+  await audit.getByText(`ayse "${secondName}" resmini Çöp Kutusu’na taşıdı`).waitFor();
 
   // Upload three files at once: two pictures, one named here, and a text file.
   await page
