@@ -182,20 +182,31 @@ function pictureCard(picture) {
     const [file] = replaceInput.files;
     if (file) replaceFile(picture, file);
   });
-  const form = element('form', { class: 'fields', 'aria-labelledby': `title-${key}` }, [
-    title,
-    scheduled,
-    meta,
-    tagList,
-    element('label', { for: `name-${key}`, text: 'Ad' }),
-    name,
-    element('label', { for: `tags-${key}`, text: 'Etiketler (virgülle ayırın)' }),
-    tags,
-    element('label', { for: `publish-${key}`, text: 'Yayın zamanı' }),
-    publishAt,
-    publishHint,
-    element('div', { class: 'actions' }, [save, preview, replaceInput, replaceLabel, remove]),
-  ]);
+  // Two pictures may share a name; their forms are told apart by number.
+  const number = element('span', {
+    id: `number-${key}`,
+    class: 'visually-hidden',
+    text: `No ${picture.id}`,
+  });
+  const form = element(
+    'form',
+    { class: 'fields', 'aria-labelledby': `title-${key} number-${key}` },
+    [
+      title,
+      number,
+      scheduled,
+      meta,
+      tagList,
+      element('label', { for: `name-${key}`, text: 'Ad' }),
+      name,
+      element('label', { for: `tags-${key}`, text: 'Etiketler (virgülle ayırın)' }),
+      tags,
+      element('label', { for: `publish-${key}`, text: 'Yayın zamanı' }),
+      publishAt,
+      publishHint,
+      element('div', { class: 'actions' }, [save, preview, replaceInput, replaceLabel, remove]),
+    ],
+  );
   const image = element('img', {
     src: picture.thumbUrl ?? picture.url,
     alt: picture.name,
