@@ -101,6 +101,14 @@ async function uploadFiles(page, names) {
 
 const search = (page) => page.getByLabel('Ara (ad ya da etiket)');
 
+/** A picture of the part of the page in question, without the last message over it. */
+async function picture(page, section, name) {
+  const close = page.locator('#toast-close');
+  if (await close.isVisible()) await close.click();
+  await page.locator(section).evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await screenshot(page, name);
+}
+
 test('at a phone size: warnings, the phone frame, search, orders, pages, the bin and a new file', async () => {
   const { page, context, problems } = await signedInAdmin(phone);
   await welcomeLeavesButtonsFree(page);
@@ -130,8 +138,7 @@ test('at a phone size: warnings, the phone frame, search, orders, pages, the bin
     await page.locator('#upload-files').evaluate((input) => input.files?.length ?? 0),
     0,
   );
-  await page.locator('#upload').scrollIntoViewIfNeeded();
-  await screenshot(page, 'admin-quality');
+  await picture(page, '#upload-list', 'admin-quality');
   assert.deepEqual(await runAxe(page), []);
 
   // As the fan sees it: the grid card and the full screen's middle, in a phone's frame.
@@ -163,8 +170,7 @@ test('at a phone size: warnings, the phone frame, search, orders, pages, the bin
   assert.equal(await cards(page).first().getByRole('heading').textContent(), 'düşük çözünürlük');
   await search(page).fill('deneme');
   await page.getByText(`2 / ${catalogue.length} resim`).waitFor();
-  await page.locator('#catalogue').scrollIntoViewIfNeeded();
-  await screenshot(page, 'admin-search');
+  await picture(page, '#catalogue', 'admin-search');
   assert.deepEqual(await runAxe(page), []);
   await search(page).fill('böyle bir şey yok');
   await page.getByText('"böyle bir şey yok" için sonuç bulunamadı.').waitFor();
@@ -227,8 +233,7 @@ test('at a phone size: warnings, the phone frame, search, orders, pages, the bin
     const image = document.querySelector('#bin-list img');
     return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
   });
-  await page.locator('#bin').scrollIntoViewIfNeeded();
-  await screenshot(page, 'admin-bin');
+  await picture(page, '#bin', 'admin-bin');
   assert.deepEqual(await runAxe(page), []);
 
   await bin.getByRole('button', { name: 'Geri al' }).click();
@@ -292,15 +297,13 @@ test('at a desktop size and in the dark theme: the welcome, warnings, search and
       // The warning's colours in the dark theme; the first file of that picture was replaced.
       await uploadFiles(page, ['yatay-tribün.jpg']);
       await page.locator('#upload-list').getByText('Yatay resim: telefonda kırpılır').waitFor();
-      await page.locator('#upload').scrollIntoViewIfNeeded();
-      await screenshot(page, 'admin-quality-dark');
+      await picture(page, '#upload-list', 'admin-quality-dark');
       assert.deepEqual(await runAxe(page), []);
     }
 
     await search(page).fill('gece');
     await cards(page).first().waitFor();
-    await page.locator('#catalogue').scrollIntoViewIfNeeded();
-    if (suffix === 'dark') await screenshot(page, 'admin-search-dark');
+    if (suffix === 'dark') await picture(page, '#catalogue', 'admin-search-dark');
     assert.deepEqual(await runAxe(page), []);
 
     const [first] = await getJson('/getSerialPhotos/selvaro');
@@ -311,9 +314,7 @@ test('at a desktop size and in the dark theme: the welcome, warnings, search and
       .getByRole('button', { name: 'Kaldır' })
       .click();
     await page.locator('#bin-list').getByText(first.name).waitFor();
-    await page.locator('#bin').scrollIntoViewIfNeeded();
-    if (suffix === 'dark') await screenshot(page, 'admin-bin-dark');
-    else await screenshot(page, 'admin-bin-desktop');
+    await picture(page, '#bin', suffix === 'dark' ? 'admin-bin-dark' : 'admin-bin-desktop');
     assert.deepEqual(await runAxe(page), []);
     await page.locator('#bin-list').getByRole('button', { name: 'Geri al' }).click();
     await status(page).getByText(`"${first.name}" geri alındı.`).waitFor();
