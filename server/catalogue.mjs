@@ -128,7 +128,8 @@ async function list(store, out) {
       (r.thumbFile ? '' : '  [küçük boyutları yok]') +
       (r.publishAt && r.publishAt > new Date().toISOString()
         ? `  [zamanlanmış: ${shownTime(r.publishAt)}]`
-        : '');
+        : '') +
+      (r.binnedAt ? `  [Çöp Kutusu’nda: ${shownTime(r.binnedAt)}]` : '');
     out.log(
       `${String(r.id).padStart(4)}  ${r._id}  ${r.name || '(adsız)'}  [${r.tags.join(', ')}]  ` +
         `${r.downloadCount} indirme  ${r.createdAt.slice(0, 10)}${extra}`,
