@@ -30,6 +30,8 @@ export interface CatalogueExtra {
   /** a number in [0, 1), as Math.random */
   random: () => number;
   catalogue: KeptLists;
+  /** told of every fresh answer: the fan has seen these records */
+  sawPictures: (items: readonly WallpaperItem[]) => void;
 }
 
 /**
@@ -55,13 +57,15 @@ interface ListRequest {
  * does not ask again by itself: only "Tekrar dene" does.
  */
 const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
-  const { service, catalogue, random } = api.extra as CatalogueExtra;
+  const { service, catalogue, random, sawPictures } = api.extra as CatalogueExtra;
   const arrange = (items: WallpaperItem[]) => (request.shuffled ? shuffle(items, random) : items);
   const copy = await catalogue.read(request.kept);
   // Only a copy with records is worth revalidating: a 304 must leave something to show.
   const etag = copy.items.length > 0 ? copy.etag : undefined;
   try {
     const reply = await service.getList(request.path, etag);
+    const items = reply.changed ? reply.items : copy.items;
+    sawPictures(items);
     if (!reply.changed) return { data: { items: arrange(copy.items), outcome: 'fresh' } };
     catalogue.keep(request.kept, reply.items, reply.etag);
     return { data: { items: arrange(reply.items), outcome: 'fresh' } };
