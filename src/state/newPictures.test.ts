@@ -51,10 +51,13 @@ describe('sawPictures', () => {
     expect(sawPictures([record(9, null)], store)).toBeUndefined();
   });
 
-  it("is told by the app's list answers", async () => {
+  it("is told by the grid's by-date list, not by the lists fetched ahead at the entry", async () => {
     const storage = memoryStorage();
-    const { service } = queuedService([record(3), record(2)]);
+    const { service } = queuedService([record(4)], [record(3), record(2)]);
     const store = makeStore({ storage, extra: { service } });
+    await store.dispatch(catalogueApi.endpoints.batch.initiate(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.items.get(NEW_PICTURES_KEY)).toBeUndefined();
     await store.dispatch(catalogueApi.endpoints.byDateList.initiate());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse(storage.items.get(NEW_PICTURES_KEY) ?? '{}')).toEqual({

@@ -52,10 +52,10 @@ function Banner({ notice }: { notice: Notice & { key: string } }) {
           onPress={open}
           style={styles.open}
         >
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
-            {notice.title}
-          </Text>
-          <Text style={[styles.body, { color: colors.text }]} numberOfLines={2}>
+          {/* One text, so what is read and what is shown are the same words in the same order. */}
+          <Text style={[styles.body, { color: colors.text }]} numberOfLines={3}>
+            <Text style={styles.title}>{notice.title}</Text>
+            {'\n'}
             {notice.body}
           </Text>
         </Pressable>
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   open: { flex: 1, minHeight: 64, paddingVertical: 10, paddingLeft: 16, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  body: { fontSize: 15, marginTop: 2 },
+  title: { fontSize: 16, fontWeight: 'bold', lineHeight: 24 },
+  body: { fontSize: 15, lineHeight: 21 },
   close: { width: 48, height: 48, margin: 8, alignItems: 'center', justifyContent: 'center' },
 });
