@@ -42,11 +42,16 @@ describe('restoreNewPictures', () => {
 
 describe('sawPictures', () => {
   it('moves the newest seen up to the newest of a list, never back', async () => {
-    const store = newPicturesStore(memoryStorage());
+    const storage = memoryStorage();
+    const store = newPicturesStore(storage);
     await sawPictures([record(2), record(5), record(3, 'no time'), record(4)], store);
     expect((await store.read()).seen).toEqual({ id: 'p5', at: at(5) });
+    const setItem = jest.spyOn(storage, 'setItem');
     await sawPictures([record(1)], store);
+    await sawPictures([record(4), record(5)], store);
     expect((await store.read()).seen).toEqual({ id: 'p5', at: at(5) });
+    // Nothing newer: nothing is written.
+    expect(setItem).not.toHaveBeenCalled();
     // A list without any time says nothing.
     expect(sawPictures([record(9, null)], store)).toBeUndefined();
   });

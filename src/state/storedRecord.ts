@@ -9,7 +9,10 @@ import type { KeyValueStorage } from '../platform/storage';
 export interface StoredRecord<T> {
   /** The record as stored now. */
   read: () => Promise<T>;
-  /** Changes the record from its stored value, one change after the other, and writes it. */
+  /**
+   * Changes the record from its stored value, one change after the other, and writes it; a
+   * change that hands the record back as it was writes nothing.
+   */
   update: (change: (record: T) => T) => Promise<T>;
   /** The last record read or written in this run; undefined before the first read. */
   current: () => T | undefined;
@@ -53,7 +56,9 @@ export function storedRecord<T>(
       }),
     update: (change) =>
       inTurn(async () => {
-        const record = change(await load());
+        const stored = await load();
+        const record = change(stored);
+        if (record === stored) return record;
         tell(record);
         try {
           await storage.setItem(key, JSON.stringify(record));
