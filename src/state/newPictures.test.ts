@@ -60,11 +60,16 @@ describe('sawPictures', () => {
     const storage = memoryStorage();
     const { service } = queuedService([record(4)], [record(3), record(2)]);
     const store = makeStore({ storage, extra: { service } });
-    await store.dispatch(catalogueApi.endpoints.batch.initiate(1));
+    const batch = store.dispatch(catalogueApi.endpoints.batch.initiate(1));
+    await batch;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(storage.items.get(NEW_PICTURES_KEY)).toBeUndefined();
-    await store.dispatch(catalogueApi.endpoints.byDateList.initiate());
+    const byDate = store.dispatch(catalogueApi.endpoints.byDateList.initiate());
+    await byDate;
     await new Promise((resolve) => setTimeout(resolve, 0));
+    batch.unsubscribe();
+    byDate.unsubscribe();
+    store.dispatch(catalogueApi.util.resetApiState());
     expect(JSON.parse(storage.items.get(NEW_PICTURES_KEY) ?? '{}')).toEqual({
       enabled: false,
       seen: { id: 'p3', at: at(3) },
