@@ -119,6 +119,19 @@ it.each<[string, Case]>([
     },
   ],
   [
+    'the first check of an empty catalogue: its first picture will be new',
+    {
+      stored: on,
+      latest: async () => ({
+        changed: true,
+        latest: { count: 0, newestId: null, newestPublishedAt: null },
+        etag: '"l0"',
+      }),
+      outcome: 'first',
+      after: { ...on, seen: { id: '', at: new Date(0).toISOString() }, etag: '"l0"' },
+    },
+  ],
+  [
     'the switch off: nothing is asked',
     {
       stored: { enabled: false, seen: seenAt(1) },

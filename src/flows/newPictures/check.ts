@@ -14,6 +14,7 @@ import {
 
 export const NOTICE_TITLE = 'Yeni duvar kağıtları';
 const BY_DATE_PATH = '/getSerialPhotos/selvaro';
+const NOTHING_YET: SeenPicture = { id: '', at: new Date(0).toISOString() };
 
 export interface CheckDeps {
   record: NewPicturesStore;
@@ -61,7 +62,8 @@ export async function checkNewPictures(deps: CheckDeps): Promise<CheckOutcome> {
         ...(reply.etag !== undefined && { etag: reply.etag }),
       }));
     if (!record.seen) {
-      await taken(newest);
+      // An empty catalogue has been seen too: its first picture will be new.
+      await taken(newest ?? NOTHING_YET);
       return 'first';
     }
     const since = record.seen;
