@@ -169,7 +169,9 @@ describe('picture files in PostgreSQL', () => {
     const into = (databaseUrl) => () =>
       runCatalogue(['move-to-database'], { dataDir, databaseUrl, out });
     assert.equal(await into(postgres.url)(), 1);
-    assert.match(lines[0], /^! numara \d+ veritabanında başka bir kayıtta: /);
+    // The first line names the catalogue acted on.
+    assert.match(lines[0], /^Katalog: postgres:\/\/.+ \(DATABASE_URL\)$/);
+    assert.match(lines[1], /^! numara \d+ veritabanında başka bir kayıtta: /);
     assert.equal(
       lines.at(-1),
       '! hiçbir şey taşınmadı: veritabanı boş ya da bu kataloğun kendisi olmalı',
@@ -179,7 +181,7 @@ describe('picture files in PostgreSQL', () => {
     const databaseUrl = await emptyDatabase('moved');
     const run = into(databaseUrl);
     assert.equal(await run(), 0);
-    assert.deepEqual(lines, ['veritabanına taşındı: 2 kayıt, 6 dosya']);
+    assert.deepEqual(lines.slice(1), ['veritabanına taşındı: 2 kayıt, 6 dosya']);
     assert.equal(await run(), 0);
     assert.equal(lines.at(-1), 'veritabanına taşındı: 0 kayıt, 0 dosya');
 
@@ -205,6 +207,7 @@ describe('picture files in PostgreSQL', () => {
       out,
     });
     assert.equal(code, 2);
-    assert.match(lines[0], /DATABASE_URL verilmedi/);
+    assert.equal(lines[0], `Katalog: ${path.join(tmp, 'no-url', 'catalogue.db')} (DATA_DIR)`);
+    assert.match(lines[1], /DATABASE_URL verilmedi/);
   });
 });

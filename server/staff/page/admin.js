@@ -11,6 +11,7 @@ const state = {
   csrfToken: '',
   pictures: [],
   collections: [],
+  bin: [],
   // What the catalogue shows: searched, sorted and paged here, over the whole list.
   view: { query: '', sort: 'newest', page: 1 },
 };
@@ -110,7 +111,11 @@ function signedIn(session) {
   state.csrfToken = session.csrfToken;
   $('who-name').textContent = `Giriş yapan: ${session.staff}`;
   show('staff');
-  return Promise.all([loadPictures().then(loadCollections), loadBin(), loadAudit(), loadStats()]);
+  return Promise.all([
+    Promise.all([loadPictures(), loadBin()]).then(loadCollections),
+    loadAudit(),
+    loadStats(),
+  ]);
 }
 
 function signedOut(message) {
@@ -337,7 +342,10 @@ function binRow(picture) {
     try {
       await api('POST', `bin/${encodeURIComponent(picture._id)}/restore`);
       say(`"${picture.name}" geri alındı.`);
-      await Promise.all([loadPictures().then(loadCollections), loadBin(), loadAudit()]);
+      await Promise.all([
+        Promise.all([loadPictures(), loadBin()]).then(loadCollections),
+        loadAudit(),
+      ]);
     } catch (error) {
       say(`Geri alınamadı: ${error.message}`, false);
     }
@@ -359,6 +367,7 @@ function binRow(picture) {
 async function loadBin() {
   try {
     const binned = await api('GET', 'bin');
+    state.bin = binned;
     $('bin-count').textContent = `${count.format(binned.length)} resim`;
     $('bin-list').replaceChildren(
       ...(binned.length
@@ -405,7 +414,10 @@ function confirmRemove(picture, card) {
         await api('DELETE', `pictures/${encodeURIComponent(picture._id)}`);
         card.remove();
         say(`"${picture.name}" Çöp Kutusu’na taşındı.`);
-        await Promise.all([loadPictures().then(loadCollections), loadBin(), loadAudit()]);
+        await Promise.all([
+          Promise.all([loadPictures(), loadBin()]).then(loadCollections),
+          loadAudit(),
+        ]);
       } catch (error) {
         say(`Kaldırılamadı: ${error.message}`, false);
       }
@@ -478,8 +490,10 @@ function draggable(item, group, index, drop) {
 }
 
 function memberRow(collection, id, index) {
-  const picture = pictureById(id);
-  const name = picture?.name || '(adsız)';
+  // A binned picture keeps its place, hidden from the fans until it is restored.
+  const binned = pictureById(id) ? undefined : state.bin.find((p) => p._id === id);
+  const picture = pictureById(id) ?? binned;
+  const name = `${picture?.name || '(adsız)'}${binned ? ' (Çöp Kutusu’nda)' : ''}`;
   const nameId = `member-${collection.slug}-${index}`;
   const isCover = (collection.coverId ?? collection.pictures[0]) === id;
   const up = rowButton('Yukarı', 'secondary', nameId);
