@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
+import { useListRefresh } from '../../components/useListRefresh';
 import { gridRecords, searchedList, selectHeldCatalogue, type GridLists } from './gridRecords';
 import NoResult from './NoResult';
 import PopularCard from './PopularCard';
@@ -99,8 +100,8 @@ export default function Popular() {
     () => catalogueList([{ data: byDateQuery.data, status: byDateQuery.status }]),
     [byDateQuery.data, byDateQuery.status],
   );
-  const retryPage = useCallback(() => void refetchPage(), [refetchPage]);
-  const retryByDate = useCallback(() => void refetchByDate(), [refetchByDate]);
+  const pageRefresh = useListRefresh(refetchPage);
+  const byDateRefresh = useListRefresh(refetchByDate);
 
   // Review rule.
   useEffect(() => {
@@ -153,7 +154,9 @@ export default function Popular() {
   const byDateShown = sortMode === 'tarih';
   const shownList = byDateShown ? byDate : page;
   const request = shownList.status;
-  const retry = byDateShown ? retryByDate : retryPage;
+  // "Tekrar dene", "Çevrimdışı" and a pull of the grid ask for the list shown again, and then
+  // its pictures that failed.
+  const { retry, refreshControl } = byDateShown ? byDateRefresh : pageRefresh;
   const offline = shownList.offline;
   const shown = useMemo(() => gridRecords(sortMode, query, lists), [sortMode, query, lists]);
   // A query that matches nothing says so; an empty list shows where its request stands.
@@ -185,6 +188,7 @@ export default function Popular() {
             )
           }
           contentContainerStyle={styles.gridContent}
+          refreshControl={refreshControl}
           onScroll={handleScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
@@ -195,6 +199,7 @@ export default function Popular() {
     [
       request,
       retry,
+      refreshControl,
       shown,
       noResult,
       query,

@@ -45,7 +45,7 @@ const CHAMPIONS = [5, 11, 12, 13, 14, 15, 16, 17];
 const ids = (items: readonly WallpaperItem[]) => items.map((item) => item.id);
 
 describe('gridRecords', () => {
-  it.each<[string, 'indirme' | 'tarih', string, number[]]>([
+  it.each<[string, 'indirme' | 'tarih', string, unknown[]]>([
     ['the empty query shows the first page', 'indirme', '', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
     ['a query searches the whole catalogue', 'indirme', 'ŞAMPİYON', CHAMPIONS],
     ['in small letters too', 'indirme', 'şampiyon', CHAMPIONS],
