@@ -20,11 +20,9 @@ export function useListRefresh(refetch: () => PromiseLike<unknown>): ListRefresh
   const { colors } = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const again = useCallback(async () => {
-    try {
-      await refetch();
-    } finally {
-      retryFailedPictures();
-    }
+    // A failed request is the list's own to show; the pictures try again all the same.
+    await Promise.resolve(refetch()).catch(() => undefined);
+    retryFailedPictures();
   }, [refetch]);
   const retry = useCallback(() => void again(), [again]);
   const pull = useCallback(() => {

@@ -218,6 +218,27 @@ describe('Popular grid', () => {
     expect(screen.getByText('Duvar kağıtları yüklenemedi')).toBeOnTheScreen();
   });
 
+  it('a pull of the grid asks for the list shown again, then its failed pictures', async () => {
+    await renderPopular();
+    act(() => screen.UNSAFE_getAllByType(Image)[0]?.props.onError({ error: 'stopped' }));
+    expect(screen.getByLabelText(/Resim yüklenemedi/)).toBeOnTheScreen();
+    const pull = () =>
+      act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    mockGetList.mockClear();
+
+    await pull();
+    expect(mockGetList.mock.calls.map(([path]) => path)).toEqual([
+      '/getSelvaroPhotos?page=1&perPage=10',
+    ]);
+    expect(screen.queryByLabelText(/Resim yüklenemedi/)).toBeNull();
+
+    openMenu();
+    fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
+    mockGetList.mockClear();
+    await pull();
+    expect(mockGetList.mock.calls.map(([path]) => path)).toEqual(['/getSerialPhotos/selvaro']);
+  });
+
   it('keeps the query across sort modes and shows the by-date list once it arrives', async () => {
     let answer: (list: WallpaperItem[]) => void = () => undefined;
     mockSerial.mockReturnValue(new Promise((resolve) => (answer = resolve)));
