@@ -43,7 +43,12 @@ export interface ListAnswer {
   outcome: ListOutcome;
   /** a shuffled list's records in the service's order, which the grid's search keeps */
   inOrder?: WallpaperItem[];
+  /** where a fresh answer stands among all the lists' fresh answers, the newest highest */
+  sequence?: number;
 }
+
+// Counts fresh answers over the run, so a screen can tell which of two lists is the newer.
+let freshAnswers = 0;
 
 interface ListRequest {
   path: string;
@@ -58,11 +63,13 @@ interface ListRequest {
  */
 const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
   const { service, catalogue, random } = api.extra as CatalogueExtra;
-  const answer = (items: WallpaperItem[], outcome: ListOutcome): { data: ListAnswer } => ({
-    data: request.shuffled
+  const answer = (items: WallpaperItem[], outcome: ListOutcome): { data: ListAnswer } => {
+    const data: ListAnswer = request.shuffled
       ? { items: shuffle(items, random), outcome, inOrder: items }
-      : { items, outcome },
-  });
+      : { items, outcome };
+    if (outcome === 'fresh') data.sequence = ++freshAnswers;
+    return { data };
+  };
   const copy = await catalogue.read(request.kept);
   // Only a copy with records is worth revalidating: a 304 must leave something to show.
   const etag = copy.items.length > 0 ? copy.etag : undefined;

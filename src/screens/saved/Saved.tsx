@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shallowEqual } from 'react-redux';
 
 import { Kaydedilenler } from '../../artwork';
 import { useFocusReturn } from '../../platform/a11y';
@@ -17,7 +18,7 @@ import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
-import { removedFavourites } from './removedFavourites';
+import { removedFavourites, selectOtherLists } from './removedFavourites';
 import SavedCard from './SavedCard';
 
 const keyOf = (item: WallpaperItem) => String(item.id);
@@ -45,9 +46,10 @@ export default function Saved() {
   // asks for too), and the service's word on a picture that failed to load.
   const catalogue = catalogueApi.useByDateListQuery();
   const [gonePictures, setGonePictures] = useState<ReadonlySet<string>>(new Set());
+  const otherLists = useAppSelector(selectOtherLists, shallowEqual);
   const removed = useMemo(
-    () => removedFavourites(favourites, catalogue.data, gonePictures),
-    [favourites, catalogue.data, gonePictures],
+    () => removedFavourites(favourites, catalogue.data, otherLists, gonePictures),
+    [favourites, catalogue.data, otherLists, gonePictures],
   );
   const pictureFailed = useCallback((item: WallpaperItem, uri: string) => {
     void WallpaperService.isPictureGone(uri).then((gone) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
-import type { ListAnswer } from '../../api/catalogueApi';
+import { catalogueApi, type ListAnswer } from '../../api/catalogueApi';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
 import { queuedService, type FakeAnswer } from '../../test/catalogueFakes';
@@ -22,13 +22,14 @@ const item = (id: number, extra: Partial<WallpaperItem> = {}): WallpaperItem => 
 
 describe('removedFavourites', () => {
   const favourites = [item(1), item(2), item(3), item(4)];
-  const answer = (outcome: ListAnswer['outcome'], items: WallpaperItem[]): ListAnswer => ({
-    items,
-    outcome,
-  });
+  const answer = (
+    outcome: ListAnswer['outcome'],
+    items: WallpaperItem[],
+    sequence = 10,
+  ): ListAnswer => ({ items, outcome, ...(outcome === 'fresh' ? { sequence } : {}) });
   const ids = (removed: ReadonlySet<WallpaperItem>) => [...removed].map((entry) => entry.id);
 
-  it.each<[string, ListAnswer | undefined, string[], number[]]>([
+  it.each<[string, ListAnswer | undefined, string[], number[], ListAnswer[]?]>([
     ['a fresh catalogue without two of them', answer('fresh', [item(1), item(3)]), [], [2, 4]],
     [
       'held by its _id, its id or its url alone',
@@ -46,8 +47,16 @@ describe('removedFavourites', () => {
     ['no answer yet', undefined, [], []],
     ['an offline start with the kept copy', answer('kept', [item(1)]), [], []],
     ['a failing service', answer('failed', []), [], []],
-  ])('%s', (_case, catalogue, gone, expected) => {
-    expect(ids(removedFavourites(favourites, catalogue, new Set(gone)))).toEqual(expected);
+    [
+      'held by a fresh list that came later, not by one that came before',
+      answer('fresh', [item(1)], 10),
+      [],
+      [3, 4],
+      [answer('fresh', [item(2)], 11), answer('fresh', [item(3)], 9), answer('kept', [item(4)])],
+    ],
+    ['later lists mark nothing without the catalogue', undefined, [], [], [answer('fresh', [])]],
+  ])('%s', (_case, catalogue, gone, expected, others = []) => {
+    expect(ids(removedFavourites(favourites, catalogue, others, new Set(gone)))).toEqual(expected);
   });
 });
 
@@ -101,6 +110,16 @@ describe('a removed favourite on Saved', () => {
     expect(screen.getAllByText('Bu duvar kağıdı kaldırıldı')).toHaveLength(1);
     expect(screen.getByLabelText('Duvar kağıdını aç: Duvar 1')).toBeOnTheScreen();
     expect(store.getState().fav.favouritesList).toEqual(favourites);
+  });
+
+  it('a picture a later batch brought is not taken for removed', async () => {
+    const favourites = [item(1), item(2)];
+    const { store } = await renderSaved(favourites, [item(1)], favourites);
+    expect(screen.getByText('Bu duvar kağıdı kaldırıldı')).toBeOnTheScreen();
+    await act(async () => {
+      await store.dispatch(catalogueApi.endpoints.batch.initiate(1));
+    });
+    expect(screen.queryByText('Bu duvar kağıdı kaldırıldı')).toBeNull();
   });
 
   it('marks none on an offline start, and keeps every stored favourite', async () => {
