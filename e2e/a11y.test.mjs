@@ -149,6 +149,21 @@ const scenes = [
     },
   },
   {
+    name: 'Saved with a removed favourite',
+    favourites: 3,
+    // the club has removed the newest favourite
+    setup: (context) =>
+      context.route(
+        (url) => url.pathname === '/getSerialPhotos/selvaro',
+        (route) => route.fulfill({ json: catalogue.slice(0, 2).concat(catalogue.slice(3)) }),
+      ),
+    run: async (page) => {
+      await openSaved(page);
+      await shown(page, page.getByText('Bu duvar kağıdı kaldırıldı')).waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: 'Automatic wallpaper',
     favourites: 3,
     run: async (page) => {
@@ -170,6 +185,7 @@ async function visit(scene, theme) {
   const errors = [];
   context.on('weberror', (error) => errors.push(String(error.error())));
   await seedApp(context, theme, catalogue.slice(0, scene.favourites ?? 0));
+  await scene.setup?.(context);
   const page = await context.newPage();
   try {
     await playScene(page, shared.service.origin, scene);

@@ -25,7 +25,8 @@ if (!given || !existsSync(path.join(dist, 'index.html'))) {
 }
 // The harness reads the build folder once, when it is loaded.
 process.env.E2E_DIST_DIR = dist;
-const { enterApp, launchBrowser, phone, startService } = await import('../e2e/harness.mjs');
+const { enterApp, launchBrowser, phone, pullDown, startService } =
+  await import('../e2e/harness.mjs');
 const {
   askToDownload,
   button,
@@ -279,6 +280,49 @@ const scenes = [
     run: async (page) => {
       await enterApp(page);
       await passHint(page);
+    },
+  },
+  {
+    name: 'popular-no-result',
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByPlaceholder('Ara...').first().fill('fenerbahçe');
+      await page.getByText('Sonuç bulunamadı').first().waitFor();
+    },
+  },
+  {
+    // Pictures refused while the fan searches, then a pull once they can be had again.
+    name: 'popular-refreshed',
+    run: async (page) => {
+      const refused = (route) => route.abort('connectionrefused');
+      await page.route('**/images/**', refused);
+      await enterApp(page);
+      await page.getByPlaceholder('Ara...').first().fill('kırmızı');
+      await page
+        .getByLabel(/Resim yüklenemedi/)
+        .first()
+        .waitFor();
+      await page.unroute('**/images/**', refused);
+      const cdp = await page.context().newCDPSession(page);
+      await pullDown(cdp, 200, 260, 480);
+      await page.waitForFunction(
+        () => !document.querySelector('[aria-label*="Resim yüklenemedi"]'),
+      );
+    },
+  },
+  {
+    // The club removed the newest favourite since the last visit.
+    name: 'saved-removed',
+    favourites: 3,
+    settle: 2000,
+    setup: (context, catalogue) =>
+      context.route(
+        (url) => url.pathname === '/getSerialPhotos/selvaro',
+        (route) => route.fulfill({ json: catalogue.slice(0, 2).concat(catalogue.slice(3)) }),
+      ),
+    run: async (page) => {
+      await openSaved(page);
+      await page.getByText('Bu duvar kağıdı kaldırıldı').first().waitFor();
     },
   },
   {

@@ -194,3 +194,20 @@ describe('WallpaperService', () => {
     }
   });
 });
+
+describe('isPictureGone', () => {
+  it.each<[string, Answer, boolean]>([
+    ['a 404', { status: 404 }, true],
+    ['a 410', { status: 410 }, true],
+    ['a picture that is there', { status: 200 }, false],
+    ['a failing service', { status: 503 }, false],
+    ['no connection', { reject: new TypeError('Failed to fetch') }, false],
+  ])('%s', async (_case, answer, gone) => {
+    const { calls, impl } = fakeFetch(answer);
+    const service = createWallpaperService(base, impl);
+    await expect(service.isPictureGone('https://service.test/images/a.jpg')).resolves.toBe(gone);
+    expect(calls.map((call) => [call.url, call.init?.method])).toEqual([
+      ['https://service.test/images/a.jpg', 'HEAD'],
+    ]);
+  });
+});

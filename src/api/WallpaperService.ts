@@ -86,9 +86,27 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
       return tag ? { changed: true, latest, etag: tag } : { changed: true, latest };
     });
 
+  /**
+   * Whether the service says a picture is gone (404 or 410). Any other answer, a failure or no
+   * answer at all says nothing of the kind.
+   */
+  const isPictureGone = async (url: string): Promise<boolean> => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      const response = await fetchImpl(url, { method: 'HEAD', signal: controller.signal });
+      return response.status === 404 || response.status === 410;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
   return {
     getList,
     getLatest,
+    isPictureGone,
 
     /** Reports one download; the answer or the error only goes to the console. A name that is
      * not text is left out, as an absent one is. */

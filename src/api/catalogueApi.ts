@@ -43,7 +43,14 @@ export type ListOutcome = 'fresh' | 'kept' | 'failed';
 export interface ListAnswer {
   items: WallpaperItem[];
   outcome: ListOutcome;
+  /** a shuffled list's records in the service's order, which the grid's search keeps */
+  inOrder?: WallpaperItem[];
+  /** where a fresh answer stands among all the lists' fresh answers, the newest highest */
+  sequence?: number;
 }
+
+// Counts fresh answers over the run, so a screen can tell which of two lists is the newer.
+let freshAnswers = 0;
 
 interface ListRequest {
   path: string;
@@ -63,19 +70,24 @@ interface ListRequest {
  */
 const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
   const { service, catalogue, random, sawPictures } = api.extra as CatalogueExtra;
-  const arrange = (items: WallpaperItem[]) => (request.shuffled ? shuffle(items, random) : items);
+  const answer = (items: WallpaperItem[], outcome: ListOutcome): { data: ListAnswer } => {
+    const data: ListAnswer = request.shuffled
+      ? { items: shuffle(items, random), outcome, inOrder: items }
+      : { items, outcome };
+    if (outcome === 'fresh') data.sequence = ++freshAnswers;
+    return { data };
+  };
   const copy = await catalogue.read(request.kept);
   // Only a copy with records is worth revalidating: a 304 must leave something to show.
   const etag = copy.items.length > 0 ? copy.etag : undefined;
   try {
     const reply = await service.getList(request.path, etag);
     if (request.seen) sawPictures(reply.changed ? reply.items : copy.items);
-    if (!reply.changed) return { data: { items: arrange(copy.items), outcome: 'fresh' } };
+    if (!reply.changed) return answer(copy.items, 'fresh');
     catalogue.keep(request.kept, reply.items, reply.etag);
-    return { data: { items: arrange(reply.items), outcome: 'fresh' } };
+    return answer(reply.items, 'fresh');
   } catch {
-    const outcome = copy.items.length > 0 ? 'kept' : 'failed';
-    return { data: { items: arrange(copy.items), outcome } };
+    return answer(copy.items, copy.items.length > 0 ? 'kept' : 'failed');
   }
 };
 

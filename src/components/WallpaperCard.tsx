@@ -20,6 +20,8 @@ export interface WallpaperCardProps {
   favourite: boolean;
   onToggleFavourite: (item: WallpaperItem, favourite: boolean) => void;
   onOpen: (item: WallpaperItem) => void;
+  /** told when the card's picture fails to load */
+  onPictureFailed?: (item: WallpaperItem, uri: string) => void;
 }
 
 // Two saved cards a row, margins included, are as wide as the window.
@@ -27,7 +29,15 @@ const SAVED_IMAGE_MARGIN = 1;
 
 // The heart is a sibling of the pressable image, not inside it, so TalkBack reaches both. The
 // count is read with the picture's name, so the badge itself is left out of the reading.
-function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: WallpaperCardProps) {
+function WallpaperCard({
+  item,
+  look,
+  favourite,
+  onToggleFavourite,
+  onOpen,
+  onPictureFailed,
+}: WallpaperCardProps) {
+  const failed = onPictureFailed && ((uri: string) => onPictureFailed(item, uri));
   const description = wallpaperDescription(item);
   const { width: W, height: H } = useWindowDimensions();
   const grid = look === 'grid';
@@ -52,6 +62,7 @@ function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: Wal
         <WallpaperImage
           item={item}
           use="grid"
+          onFailed={failed}
           style={[styles.gridImage, { width: W / 2 - 10, height: H / 3 }]}
           accessibilityLabel={description}
         />
@@ -59,6 +70,7 @@ function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: Wal
         <WallpaperImage
           item={item}
           use="grid"
+          onFailed={failed}
           style={[styles.savedImage, { width: W / 2 - 2 * SAVED_IMAGE_MARGIN, height: H / 2 }]}
           accessibilityRole="image"
           accessibilityLabel={description}
