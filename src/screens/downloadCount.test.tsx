@@ -269,3 +269,83 @@ describe('a counted download shows at once', () => {
     expect(screen.getByText('13', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('a download under way', () => {
+  const state = (label: string | RegExp) => screen.getByLabelText(label).props.accessibilityState;
+
+  test.each<Screen>(['detail', 'popup'])(
+    '%s: says how far it has come, and its buttons take no second press until it ends',
+    async (where) => {
+      await withTheAd(where, 'reward');
+      const held = fakeDownloads.held();
+      expect(state('İndiriliyor…')).toEqual({ disabled: true, busy: true });
+      await act(async () => held.progress({ received: 420, total: 1000 }));
+      expect(state('İndiriliyor… %42')).toEqual({ disabled: true, busy: true });
+      expect(screen.getAllByText(/%42/, { includeHiddenElements: true }).length).toBe(1);
+      expect(state('Duvar kağıdı yap').disabled).toBe(true);
+      // The heart starts no ad: it stays.
+      expect(state('Favorilere ekle').disabled).toBe(false);
+
+      const shows = mockAd.show.mock.calls.length;
+      act(() => mockAd.set({ isLoaded: true }));
+      press('İndiriliyor… %42');
+      press('Duvar kağıdı yap');
+      expect(screen.queryByText('Evet')).toBeNull();
+      expect(screen.queryByText('Ana Ekran')).toBeNull();
+      expect(mockAd.show).toHaveBeenCalledTimes(shows);
+      expect(fakeDownloads.requests()).toHaveLength(1);
+
+      await act(async () => held.save());
+      expect(state('İndir')).toEqual({ disabled: false, busy: false });
+      expect(state('Duvar kağıdı yap').disabled).toBe(false);
+    },
+  );
+
+  test('a size the downloader does not know is told in megabytes received', async () => {
+    await withTheAd('detail', 'reward');
+    await act(async () => fakeDownloads.held().progress({ received: 1.25 * 1024 * 1024 }));
+    expect(screen.getByLabelText('İndiriliyor… 1,2 MB')).toBeTruthy();
+  });
+
+  test('two presses in one frame without an ad start one download', async () => {
+    fakeDownloads.hold();
+    openDetail();
+    await advance(FALLBACK_DELAY_MS);
+    const button = screen.getByLabelText('İndir');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(fakeDownloads.requests()).toHaveLength(1);
+    expect(mockPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed download frees the buttons again', async () => {
+    await withTheAd('detail', 'failed download');
+    await settle();
+    act(() => mockAd.set({ isLoaded: true }));
+    expect(state('İndir')).toEqual({ disabled: false, busy: false });
+  });
+});
+
+describe('the detail view says when its ad was closed before the reward', () => {
+  test.each<[AdEnd, string[]]>([
+    ['dismissed', ['Reklam tamamlanmadı, indirme yapılmadı.']],
+    // An ad that could not be shown was not closed by the fan.
+    ['failed', []],
+  ])('%s: %j', async (end, said) => {
+    openDetail();
+    act(() => mockAd.set({ isLoaded: true }));
+    press('İndir');
+    fireEvent.press(screen.getByText('Evet'));
+    await endAd(end);
+    await settle();
+    expect(messages()).toEqual(said);
+    expect(mockPermission).not.toHaveBeenCalled();
+    if (end === 'dismissed') {
+      expect(mockMessage).toHaveBeenCalledWith({
+        message: 'Reklam tamamlanmadı, indirme yapılmadı.',
+        type: 'danger',
+      });
+    }
+  });
+});
