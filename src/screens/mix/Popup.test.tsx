@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useMemo, useSyncExternalStore } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { showAlert } from '../../platform/alert';
@@ -14,7 +14,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
 import { fakeAds } from '../../test/fakeAds';
-import Popup from './Popup';
+import Popup, { POPUP_TOUCH_GAP } from './Popup';
 
 jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -424,4 +424,19 @@ describe('without ad fill', () => {
     expect(pager.showAds).not.toHaveBeenCalled();
     expect(pager.loadAds).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the round buttons keep at least 8 px between their touch areas', () => {
+  open();
+  press('İşlemler');
+  const box = (label: string) => {
+    const { bottom, height } = StyleSheet.flatten(screen.getByLabelText(label).props.style);
+    if (typeof bottom !== 'number' || typeof height !== 'number') throw new Error(label);
+    return { label, bottom, top: bottom + height, height };
+  };
+  const areas = ['İşlemleri kapat', 'İndir', 'Favorilere ekle', 'Duvar kağıdı yap'].map(box);
+  expect(POPUP_TOUCH_GAP).toBeGreaterThanOrEqual(8);
+  const gaps = areas.slice(1).map((area, index) => area.bottom - (areas[index]?.top ?? Infinity));
+  expect(gaps.every((gap) => gap >= 8)).toBe(true);
+  expect(areas.every((area) => area.height >= 48)).toBe(true);
 });

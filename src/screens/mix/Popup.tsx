@@ -287,6 +287,7 @@ const styles = StyleSheet.create({
   },
   closeTouch: {
     bottom: 0,
+    height: CLOSE_SIZE,
   },
   close: {
     minWidth: CLOSE_SIZE,
