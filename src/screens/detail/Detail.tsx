@@ -77,6 +77,8 @@ function RoundButton({
       {...toggle}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
+      // The web reads the busy state from its own attribute only.
+      aria-busy={busy}
       style={[
         styles.roundButton,
         { backgroundColor: colors.background, borderColor: colors.secondary },

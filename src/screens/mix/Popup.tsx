@@ -82,6 +82,8 @@ function PopupButton({
       {...toggle}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
+      // The web reads the busy state from its own attribute only.
+      aria-busy={busy}
       style={[styles.touch, style]}
     >
       <View
