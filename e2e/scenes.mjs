@@ -138,10 +138,10 @@ export async function slowConnection(page, bytesPerSecond) {
   return cdp;
 }
 
-/** From the detail view without ads, its buttons enabled: a slowed download under way. */
+/** From the detail view or an open popup without ads, its buttons enabled: a slowed download under way. */
 export async function startSlowDownload(page) {
   await slowConnection(page, 200_000);
-  await button(page, 'İndir').tap();
+  await shownButton(page, 'İndir').tap();
   await page
     .getByRole('button', { name: /^İndiriliyor… %[1-9]\d?$/ })
     .first()
