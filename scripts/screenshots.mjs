@@ -340,7 +340,56 @@ const scenes = [
       await page.getByText(/^Son değişim: /).waitFor();
     },
   },
+  {
+    name: 'auto-wallpaper-notices',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      const notices = page.getByRole('switch', { name: 'Yeni duvar kağıtlarını bildir' });
+      await notices.scrollIntoViewIfNeeded();
+      await notices.tap();
+      await button(page, 'Devam').tap();
+      await page.locator('[role="switch"][aria-checked="true"]').last().waitFor();
+    },
+  },
+  {
+    name: 'notice-banner',
+    // The phone has the notices on and has seen all but the newest picture; the job runs soon
+    // after the start.
+    query: 'ads=never&backgroundTask=run',
+    setup: noticesDue,
+    run: async (page) => {
+      await page
+        .getByRole('button', { name: /^Yeni duvar kağıtları, 1 yeni duvar kağıdı: / })
+        .waitFor();
+    },
+  },
 ];
+
+/** The notices switched on, the job registered for them, and the newest picture not seen yet. */
+async function noticesDue(context, catalogue) {
+  const [, second] = catalogue;
+  await context.addInitScript(
+    ([notices, jobs]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('notices')) {
+        localStorage.setItem('newPictures', notices);
+        localStorage.setItem('selvaro-device-background-jobs', jobs);
+        sessionStorage.setItem('notices', '1');
+      }
+    },
+    [
+      JSON.stringify({ enabled: true, seen: { id: second._id, at: second.createdAt } }),
+      JSON.stringify({
+        'auto-wallpaper': {
+          name: 'auto-wallpaper',
+          intervalHours: 6,
+          wifiOnly: false,
+          chargingOnly: false,
+        },
+      }),
+    ],
+  );
+}
 
 async function shoot(browser, origin, catalogue, scene, theme) {
   const context = await browser.newContext(phone);

@@ -30,6 +30,8 @@ export interface CatalogueExtra {
   /** a number in [0, 1), as Math.random */
   random: () => number;
   catalogue: KeptLists;
+  /** told of the fresh answers the fan has seen */
+  sawPictures: (items: readonly WallpaperItem[]) => void;
 }
 
 /**
@@ -47,6 +49,11 @@ interface ListRequest {
   path: string;
   kept: KeptList;
   shuffled?: boolean;
+  /**
+   * A fresh answer counts as seen by the fan. Only the by-date list's: the grid asks for it as it
+   * is shown, while the entry screen fetches the page and the pager's batch ahead of time.
+   */
+  seen?: boolean;
 }
 
 /**
@@ -55,13 +62,14 @@ interface ListRequest {
  * does not ask again by itself: only "Tekrar dene" does.
  */
 const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
-  const { service, catalogue, random } = api.extra as CatalogueExtra;
+  const { service, catalogue, random, sawPictures } = api.extra as CatalogueExtra;
   const arrange = (items: WallpaperItem[]) => (request.shuffled ? shuffle(items, random) : items);
   const copy = await catalogue.read(request.kept);
   // Only a copy with records is worth revalidating: a 304 must leave something to show.
   const etag = copy.items.length > 0 ? copy.etag : undefined;
   try {
     const reply = await service.getList(request.path, etag);
+    if (request.seen) sawPictures(reply.changed ? reply.items : copy.items);
     if (!reply.changed) return { data: { items: arrange(copy.items), outcome: 'fresh' } };
     catalogue.keep(request.kept, reply.items, reply.etag);
     return { data: { items: arrange(reply.items), outcome: 'fresh' } };
@@ -99,7 +107,10 @@ export const catalogueApi = createApi({
         kept: 'batch',
         shuffled: true,
       })),
-      byDateList: list((_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate' }), 0),
+      byDateList: list(
+        (_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate', seen: true }),
+        0,
+      ),
     };
   },
 });
