@@ -34,9 +34,10 @@ export function selectListedCount(state: RootState, id: string): number | undefi
   let latest = -Infinity;
   let found: number | undefined;
   for (const entry of Object.values(state[catalogueApi.reducerPath].queries)) {
-    const answer = entry?.data as ListAnswer | undefined;
+    // Only the lists' answers hold records; an entry of another shape is passed over.
+    const answer = entry?.data as Partial<ListAnswer> | undefined;
     const at = entry?.fulfilledTimeStamp ?? -Infinity;
-    if (!answer || at < latest) continue;
+    if (!Array.isArray(answer?.items) || at < latest) continue;
     const item = answer.items.find((candidate) => candidate._id === id);
     const count = item && countOf(item);
     if (count === undefined) continue;
