@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { toCollections, type Collection } from './Collection';
 import { nameOf, toWallpaperItems, type WallpaperItem } from './WallpaperItem';
 
 type Fetch = typeof fetch;
@@ -7,12 +8,16 @@ type Fetch = typeof fetch;
 export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** A list's answer: its records and their `ETag`, or word that the copy whose tag was sent holds. */
-export type ListReply =
-  { changed: true; items: WallpaperItem[]; etag?: string } | { changed: false };
+export type ListReply<T = WallpaperItem> =
+  { changed: true; items: T[]; etag?: string } | { changed: false };
 
 export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch = fetch) {
   /** Asks for a list; with the `ETag` of a kept copy, a `304` says that copy is still the answer. */
-  const getList = async (path: string, etag?: string): Promise<ListReply> => {
+  const ask = async <T>(
+    path: string,
+    read: (answer: unknown) => T[],
+    etag?: string,
+  ): Promise<ListReply<T>> => {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race rejects even where the runtime's fetch does not heed the abort.
@@ -24,11 +29,11 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
     });
     const init: RequestInit = { signal: controller.signal };
     if (etag !== undefined) init.headers = { 'If-None-Match': etag };
-    const answer = async (): Promise<ListReply> => {
+    const answer = async (): Promise<ListReply<T>> => {
       const response = await fetchImpl(baseUrl() + path, init);
       if (etag !== undefined && response.status === 304) return { changed: false };
       if (!response.ok) throw new Error(`The wallpaper service answered ${response.status}`);
-      const items = toWallpaperItems(await response.json());
+      const items = read(await response.json());
       const tag = response.headers.get('ETag') ?? undefined;
       return tag ? { changed: true, items, etag: tag } : { changed: true, items };
     };
@@ -40,7 +45,11 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
   };
 
   return {
-    getList,
+    getList: (path: string, etag?: string) => ask(path, toWallpaperItems, etag),
+
+    /** The club's visible collections, in its order. */
+    getCollections: (etag?: string): Promise<ListReply<Collection>> =>
+      ask('/collections', toCollections, etag),
 
     /** Reports one download; the answer or the error only goes to the console. A name that is
      * not text is left out, as an absent one is. */

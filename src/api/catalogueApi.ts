@@ -1,8 +1,9 @@
 import { createApi, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { shuffle } from '../lib/shuffle';
+import type { Collection } from './Collection';
 import type { WallpaperItem } from './WallpaperItem';
-import type { WallpaperServiceClient } from './WallpaperService';
+import type { ListReply, WallpaperServiceClient } from './WallpaperService';
 
 /** The page list's records per page, and the one page the grid shows. */
 export const PAGE_SIZE = 10;
@@ -10,26 +11,39 @@ export const FIRST_PAGE = 1;
 /** The pager's batch: the first thousand records, shuffled anew for every batch. */
 export const BATCH_SIZE = 1000;
 
+/** The records a collection's page holds, as many as a page of the grid. */
+export const COLLECTION_PAGE_SIZE = PAGE_SIZE;
+
 /** The names the kept catalogue stores each list under. */
 export type KeptList = 'page' | 'batch' | 'byDate';
 
 /** The last good answer of each list, with its `ETag` when the service sent one. */
-export interface KeptCopy {
-  items: WallpaperItem[];
+export interface KeptCopy<T = WallpaperItem> {
+  items: T[];
   etag?: string;
 }
 
-export interface KeptLists {
-  keep: (list: KeptList, items: readonly WallpaperItem[], etag?: string) => void;
-  read: (list: KeptList) => Promise<KeptCopy>;
+/** Kept copies of lists, each under its name. */
+export interface Kept<Name extends string, T> {
+  keep: (list: Name, items: readonly T[], etag?: string) => void;
+  read: (list: Name) => Promise<KeptCopy<T>>;
+}
+
+export type KeptLists = Kept<KeptList, WallpaperItem>;
+
+/** The list of collections (under `list`) and each opened collection's first page (by slug). */
+export interface KeptCollections {
+  list: Kept<'list', Collection>;
+  firstPages: Kept<string, WallpaperItem>;
 }
 
 /** What the fetch layer gets from the store, so tests can hand in their own. */
 export interface CatalogueExtra {
-  service: Pick<WallpaperServiceClient, 'getList'>;
+  service: Pick<WallpaperServiceClient, 'getList' | 'getCollections'>;
   /** a number in [0, 1), as Math.random */
   random: () => number;
   catalogue: KeptLists;
+  collections: KeptCollections;
 }
 
 /**
@@ -38,8 +52,8 @@ export interface CatalogueExtra {
  */
 export type ListOutcome = 'fresh' | 'kept' | 'failed';
 
-export interface ListAnswer {
-  items: WallpaperItem[];
+export interface ListAnswer<T = WallpaperItem> {
+  items: T[];
   outcome: ListOutcome;
 }
 
@@ -52,29 +66,47 @@ interface ListRequest {
 /**
  * The one way a list is fetched: the service's time-out, the kept copy's `ETag`, and the offline
  * rule. A failure is an answer of its own (the kept copy, or nothing), so a screen opened later
- * does not ask again by itself: only "Tekrar dene" does.
+ * does not ask again by itself: only "Tekrar dene" does. A list without a kept copy (`kept`
+ * absent) fails plainly.
  */
-const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
-  const { service, catalogue, random } = api.extra as CatalogueExtra;
-  const arrange = (items: WallpaperItem[]) => (request.shuffled ? shuffle(items, random) : items);
-  const copy = await catalogue.read(request.kept);
+async function askKept<Name extends string, T>(
+  ask: (etag?: string) => Promise<ListReply<T>>,
+  kept?: { store: Kept<Name, T>; list: Name },
+  arrange: (items: T[]) => T[] = (items) => items,
+): Promise<{ data: ListAnswer<T> }> {
+  const copy: KeptCopy<T> = kept ? await kept.store.read(kept.list) : { items: [] };
   // Only a copy with records is worth revalidating: a 304 must leave something to show.
   const etag = copy.items.length > 0 ? copy.etag : undefined;
   try {
-    const reply = await service.getList(request.path, etag);
+    const reply = await ask(etag);
     if (!reply.changed) return { data: { items: arrange(copy.items), outcome: 'fresh' } };
-    catalogue.keep(request.kept, reply.items, reply.etag);
+    kept?.store.keep(kept.list, reply.items, reply.etag);
     return { data: { items: arrange(reply.items), outcome: 'fresh' } };
   } catch {
     const outcome = copy.items.length > 0 ? 'kept' : 'failed';
     return { data: { items: arrange(copy.items), outcome } };
   }
+}
+
+const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = (request, api) => {
+  const { service, catalogue, random } = api.extra as CatalogueExtra;
+  return askKept(
+    (etag) => service.getList(request.path, etag),
+    { store: catalogue, list: request.kept },
+    (items) => (request.shuffled ? shuffle(items, random) : items),
+  );
 };
 
 /** A failed answer never takes the place of records already shown; a fresh one always does. */
-function keepShown(shown: ListAnswer, incoming: ListAnswer): ListAnswer | undefined {
+function keepShown<T>(shown: ListAnswer<T>, incoming: ListAnswer<T>): ListAnswer<T> | undefined {
   if (incoming.outcome === 'fresh' || shown.items.length === 0) return incoming;
   return undefined;
+}
+
+/** One page of a collection, numbered from 1. */
+export interface CollectionPageArg {
+  slug: string;
+  page: number;
 }
 
 // How long a list nobody shows stays: the page and the batches for the run, as the grid and the
@@ -100,6 +132,29 @@ export const catalogueApi = createApi({
         shuffled: true,
       })),
       byDateList: list((_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate' }), 0),
+      collections: build.query<ListAnswer<Collection>, void>({
+        queryFn: (_arg, api) => {
+          const { service, collections } = api.extra as CatalogueExtra;
+          return askKept((etag) => service.getCollections(etag), {
+            store: collections.list,
+            list: 'list' as const,
+          });
+        },
+        merge: keepShown,
+        keepUnusedDataFor: FOR_THE_RUN,
+      }),
+      // Only the first page is kept for offline starts: it is what a collection opens on.
+      collectionPage: build.query<ListAnswer, CollectionPageArg>({
+        queryFn: ({ slug, page }, api) => {
+          const { service, collections } = api.extra as CatalogueExtra;
+          const path = `/collections/${encodeURIComponent(slug)}?page=${Math.trunc(page)}&perPage=${COLLECTION_PAGE_SIZE}`;
+          return askKept(
+            (etag) => service.getList(path, etag),
+            page === FIRST_PAGE ? { store: collections.firstPages, list: slug } : undefined,
+          );
+        },
+        merge: keepShown,
+      }),
     };
   },
 });

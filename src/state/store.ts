@@ -4,7 +4,7 @@ import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { catalogueApi, type CatalogueExtra } from '../api/catalogueApi';
 import { WallpaperService } from '../api/WallpaperService';
-import { keptCatalogue } from './keptCatalogue';
+import { keptCatalogue, keptCollections } from './keptCatalogue';
 import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 
@@ -19,6 +19,7 @@ export function makeStore({ preloadedState, extra, storage = keyValueStorage }: 
     service: WallpaperService,
     random: Math.random,
     catalogue: keptCatalogue(storage),
+    collections: keptCollections(storage),
   };
   return configureStore({
     reducer: rootReducer,
