@@ -3,9 +3,10 @@ import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'r
 
 import { Download } from '../artwork';
 import { countOf, type WallpaperItem } from '../api/WallpaperItem';
-import { downloadsText, openLabel, wallpaperDescription } from '../api/wallpaperNames';
+import { downloadsText, markedNew, openLabel, wallpaperDescription } from '../api/wallpaperNames';
 import { textOutline } from '../theme/outline';
 import FavouriteButton from './FavouriteButton';
+import NewBadge from './NewBadge';
 import WallpaperImage from './WallpaperImage';
 
 /**
@@ -20,6 +21,8 @@ export interface WallpaperCardProps {
   favourite: boolean;
   onToggleFavourite: (item: WallpaperItem, favourite: boolean) => void;
   onOpen: (item: WallpaperItem) => void;
+  /** the picture is new to the fan: a "Yeni" badge, and ", yeni" in the card's name */
+  isNew?: boolean;
 }
 
 // Two saved cards a row, margins included, are as wide as the window.
@@ -27,7 +30,14 @@ const SAVED_IMAGE_MARGIN = 1;
 
 // The heart is a sibling of the pressable image, not inside it, so TalkBack reaches both. The
 // count is read with the picture's name, so the badge itself is left out of the reading.
-function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: WallpaperCardProps) {
+function WallpaperCard({
+  item,
+  look,
+  favourite,
+  onToggleFavourite,
+  onOpen,
+  isNew = false,
+}: WallpaperCardProps) {
   const description = wallpaperDescription(item);
   const { width: W, height: H } = useWindowDimensions();
   const grid = look === 'grid';
@@ -43,7 +53,7 @@ function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: Wal
   const picture = (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={openLabel(item)}
+      accessibilityLabel={markedNew(openLabel(item), isNew)}
       // TalkBack reads the downloads after the control's name.
       accessibilityValue={{ text: downloadsText(item) }}
       onPress={() => onOpen(item)}
@@ -72,6 +82,7 @@ function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: Wal
       <View>
         {heart}
         {picture}
+        {isNew && <NewBadge style={styles.savedNew} />}
       </View>
     );
   }
@@ -82,6 +93,7 @@ function WallpaperCard({ item, look, favourite, onToggleFavourite, onOpen }: Wal
         <Download width={16} height={16} fill="white" />
         <Text style={[styles.count, textOutline]}>{countOf(item)}</Text>
       </View>
+      {isNew && <NewBadge style={styles.gridNew} />}
       {heart}
     </View>
   );
@@ -132,4 +144,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   savedImage: { margin: SAVED_IMAGE_MARGIN },
+  gridNew: { bottom: 10, left: 15 },
+  savedNew: { bottom: 10, left: 10 },
 });

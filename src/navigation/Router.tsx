@@ -14,6 +14,7 @@ import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
 import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
+import Collection from '../screens/collection/Collection';
 import Detail from '../screens/detail/Detail';
 import Entry from '../screens/entry/Entry';
 import Mix from '../screens/mix/Mix';
@@ -106,6 +107,7 @@ export default function Router() {
         <RootStack.Screen name="Entry" component={Entry} />
         <RootStack.Screen name="Tabs" component={TabNavigator} />
         <RootStack.Screen name="Detail" component={Detail} />
+        <RootStack.Screen name="Collection" component={Collection} />
         <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
       </RootStack.Navigator>
     </NavigationContainer>

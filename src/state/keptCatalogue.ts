@@ -36,10 +36,9 @@ function keptRecord<Name extends string, T>(
   let kept: Promise<{ lists: Members; tags: Members }> | undefined;
   let writes = Promise.resolve();
   const load = () =>
-    (kept ??= Promise.all([
-      readKey(storage, listsKey),
-      readKey(storage, tagsKey),
-    ]).then(([lists, tags]) => ({ lists, tags })));
+    (kept ??= Promise.all([readKey(storage, listsKey), readKey(storage, tagsKey)]).then(
+      ([lists, tags]) => ({ lists, tags }),
+    ));
 
   return {
     // Writes go one after the other, each with every list, so two answers never undo each other.

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,6 +25,7 @@ import { WallpaperService } from '../../api/WallpaperService';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { newMarks } from '../../state/newMarks';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
@@ -94,6 +95,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   // The keyboard moves into the view with it, to its first control that works.
   const screen = useRef<View>(null);
   useFocusOnArrival(screen);
+  // Opened, the picture is new no longer.
+  useEffect(() => newMarks.markOpened(item._id), [item._id]);
 
   // The detail variant itself tells the user how the download ended.
   const downloader = () => createImageDownload({ variant: 'detail', url: item.url });

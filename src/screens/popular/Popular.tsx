@@ -13,9 +13,11 @@ import { catalogueList } from '../../api/catalogueList';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useIsNew } from '../../state/newMarks';
 import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
+import CollectionsRow from './CollectionsRow';
 import { filterDataByTag } from './filterDataByTag';
 import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
@@ -136,7 +138,9 @@ export default function Popular() {
     setMenuOpen(false);
   }, []);
 
-  // Rebuilt only when the favourites change, so the hearts follow them and nothing else does.
+  // Rebuilt only when the favourites or the new marks change, so the hearts and badges follow
+  // them and nothing else does.
+  const isNew = useIsNew();
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
     ({ item }) => (
       <PopularCard
@@ -144,9 +148,10 @@ export default function Popular() {
         favourite={isFavourite(item)}
         onToggleFavourite={toggleFavourite}
         onOpen={open}
+        isNew={isNew(item)}
       />
     ),
-    [isFavourite, toggleFavourite, open],
+    [isFavourite, toggleFavourite, open, isNew],
   );
 
   const byDateShown = sortMode === 'tarih';
@@ -166,12 +171,15 @@ export default function Popular() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={
-            <SearchRow
-              colors={colors}
-              menuOpen={menuOpen}
-              onChangeQuery={setQuery}
-              onToggleMenu={toggleMenu}
-            />
+            <>
+              <SearchRow
+                colors={colors}
+                menuOpen={menuOpen}
+                onChangeQuery={setQuery}
+                onToggleMenu={toggleMenu}
+              />
+              <CollectionsRow searching={query.trim() !== ''} />
+            </>
           }
           ListEmptyComponent={<EmptyCatalogue status={request} onRetry={retry} />}
           contentContainerStyle={styles.gridContent}
@@ -191,6 +199,7 @@ export default function Popular() {
       renderItem,
       colors,
       menuOpen,
+      query,
       sortMode,
       toggleMenu,
       handleScroll,
