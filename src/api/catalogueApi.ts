@@ -143,7 +143,8 @@ export const catalogueApi = createApi({
         merge: keepShown,
         keepUnusedDataFor: FOR_THE_RUN,
       }),
-      // Only the first page is kept for offline starts: it is what a collection opens on.
+      // Only the first page is kept for offline starts: it is what a collection opens on. Asked
+      // anew each time the collection is opened.
       collectionPage: build.query<ListAnswer, CollectionPageArg>({
         queryFn: ({ slug, page }, api) => {
           const { service, collections } = api.extra as CatalogueExtra;
@@ -154,6 +155,7 @@ export const catalogueApi = createApi({
           );
         },
         merge: keepShown,
+        keepUnusedDataFor: 0,
       }),
     };
   },
