@@ -75,7 +75,11 @@ export default function Collection({ route }: Pick<RootStackScreenProps<'Collect
     ) : null;
 
   return (
-    <View ref={screen} style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View
+      ref={screen}
+      testID="collection-screen"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
       <View
         style={[
           styles.header,
