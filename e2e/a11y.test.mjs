@@ -91,7 +91,11 @@ const scenes = [
     setup: (context) => withCollection(context, catalogue, { fresh: 2 }),
     run: async (page) => {
       await openCollection(page);
-      await page.getByText('Yeni', { exact: true }).first().waitFor();
+      await page
+        .getByTestId('collection-screen')
+        .getByText('Yeni', { exact: true })
+        .first()
+        .waitFor();
     },
   },
   { name: 'detail', run: openDetail },

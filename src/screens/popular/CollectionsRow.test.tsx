@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Collection } from '../../api/Collection';
 import type { ListReply } from '../../api/WallpaperService';
@@ -56,7 +56,8 @@ describe('the collections row', () => {
       'Koleksiyonu aç: Derbi Gecesi',
       'Koleksiyonu aç: Kadro',
     ]);
-    expect(within(openDerby()).getByText('12 duvar kağıdı')).toBeOnTheScreen();
+    expect(openDerby().props.accessibilityValue).toEqual({ text: '12 duvar kağıdı' });
+    expect(screen.getByText('12 duvar kağıdı', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('opens the collection screen with its name and description', async () => {

@@ -38,32 +38,38 @@ function CollectionsRow({ searching }: { searching: boolean }) {
         contentContainerStyle={styles.list}
       >
         {items.map((collection) => (
-          <Pressable
-            key={collection.slug}
-            accessibilityRole="button"
-            accessibilityLabel={`Koleksiyonu aç: ${collection.name}`}
-            accessibilityValue={{ text: `${collection.count} duvar kağıdı` }}
-            onPress={() =>
-              navigation.push('Collection', {
-                slug: collection.slug,
-                name: collection.name,
-                ...(collection.description && { description: collection.description }),
-              })
-            }
-            style={[styles.card, { width }]}
-          >
-            <WallpaperImage
-              item={coverItem(collection)}
-              use="grid"
-              style={[styles.cover, { width, height: Math.round(width * COVER_ASPECT) }]}
-            />
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-              {collection.name}
-            </Text>
-            <Text style={[styles.count, { color: colors.searchHint }]}>
+          <View key={collection.slug} style={{ width }}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Koleksiyonu aç: ${collection.name}`}
+              accessibilityValue={{ text: `${collection.count} duvar kağıdı` }}
+              onPress={() =>
+                navigation.push('Collection', {
+                  slug: collection.slug,
+                  name: collection.name,
+                  ...(collection.description && { description: collection.description }),
+                })
+              }
+            >
+              <WallpaperImage
+                item={coverItem(collection)}
+                use="grid"
+                style={[styles.cover, { width, height: Math.round(width * COVER_ASPECT) }]}
+              />
+              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+                {collection.name}
+              </Text>
+            </Pressable>
+            {/* Read as the control's value, after its name; drawn beside it, as the words a
+                control shows are to be its name. */}
+            <Text
+              style={[styles.count, { color: colors.searchHint }]}
+              aria-hidden
+              importantForAccessibility="no"
+            >
               {collection.count} duvar kağıdı
             </Text>
-          </Pressable>
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -76,7 +82,6 @@ const styles = StyleSheet.create({
   row: { paddingBottom: 6 },
   caption: { fontSize: 17, fontWeight: 'bold', marginHorizontal: 12, marginBottom: 8 },
   list: { paddingHorizontal: 8, gap: 10 },
-  card: { minHeight: 48 },
   cover: { borderRadius: 10 },
   name: { fontSize: 14, fontWeight: 'bold', marginTop: 4 },
   count: { fontSize: 12, marginBottom: 2 },
