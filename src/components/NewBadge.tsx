@@ -11,7 +11,11 @@ export default function NewBadge({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View
       testID="new-badge"
-      style={[styles.badge, { backgroundColor: colors.newBadge }, style]}
+      style={[
+        styles.badge,
+        { backgroundColor: colors.newBadge, borderColor: colors.newBadgeText },
+        style,
+      ]}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
@@ -23,11 +27,13 @@ export default function NewBadge({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+    borderRadius: 12,
+    // Its edge keeps it apart from a picture of its own colour.
+    borderWidth: 1.5,
     // Presses on it reach the picture under it.
     pointerEvents: 'none',
   },
-  text: { fontSize: 12, fontWeight: 'bold' },
+  text: { fontSize: 13, fontWeight: 'bold' },
 });
