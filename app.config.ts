@@ -60,11 +60,14 @@ const config: ExpoConfig = {
     },
     permissions: ['android.permission.SET_WALLPAPER', 'android.permission.INTERNET'],
     // Asked for by libraries, never used by the app. expo-network wants Wi-Fi state for the IP
-    // address; the background job reads only the connection type, which needs none of it.
+    // address; the background job reads only the connection type, which needs none of it. The
+    // notices are the phone's own: the push service's receive permission, which the
+    // notification library's Firebase part declares, goes too.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
+      'com.google.android.c2dm.permission.RECEIVE',
     ],
     allowBackup: true,
   },
@@ -84,6 +87,8 @@ const config: ExpoConfig = {
     // SDK's own.
     ['expo-build-properties', { android: { compileSdkVersion: 36, targetSdkVersion: 36 } }],
     './plugins/android-backup-rules.js',
+    // Local notices only: no push token is ever asked for.
+    ['expo-notifications', { color: '#8f0000' }],
   ],
   extra: { appId, adsAndroidAppId },
 };

@@ -3,7 +3,7 @@
 // and run over 10, 1,000 and 10,000 records shaped like the sample catalogue's answers.
 // BENCH_ROUNDS (default 200) sets how often each keystroke is repeated per size.
 import { transformFileAsync } from '@babel/core';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,7 +11,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const source = path.join(repoRoot, 'src/screens/popular/filterDataByTag.ts');
 const FRAME_MS = 1000 / 60;
 const SIZES = [10, 1_000, 10_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
@@ -19,17 +18,25 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 // Typed one letter at a time: a plain query, one in Turkish capitals, and one that finds nothing.
 const TYPED = ['kırmızı', 'KIRMIZI', 'şampiyonlar'];
 
+// The rule and the Turkish text helpers it imports, compiled into the same folders under a
+// temporary root, their imports pointed at the compiled files.
+const SOURCES = ['src/screens/popular/filterDataByTag.ts', 'src/lib/turkishText.ts'];
+
 async function loadFilter() {
-  const { code } = await transformFileAsync(source, {
-    configFile: false,
-    babelrc: false,
-    presets: ['@babel/preset-typescript'],
-  });
   const dir = await mkdtemp(path.join(os.tmpdir(), 'filter-bench-'));
-  const file = path.join(dir, 'filterDataByTag.mjs');
-  await writeFile(file, code);
   try {
-    return (await import(pathToFileURL(file).href)).filterDataByTag;
+    for (const file of SOURCES) {
+      const { code } = await transformFileAsync(path.join(repoRoot, file), {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+      });
+      const out = path.join(dir, file.replace(/\.ts$/, '.mjs'));
+      await mkdir(path.dirname(out), { recursive: true });
+      await writeFile(out, code.replace(/from '(\.{1,2}\/[^']+)'/g, "from '$1.mjs'"));
+    }
+    const compiled = path.join(dir, SOURCES[0].replace(/\.ts$/, '.mjs'));
+    return (await import(pathToFileURL(compiled).href)).filterDataByTag;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -171,6 +171,21 @@ const scenes = [
     },
   },
   {
+    name: 'Saved with a removed favourite',
+    favourites: 3,
+    // the club has removed the newest favourite
+    setup: (context) =>
+      context.route(
+        (url) => url.pathname === '/getSerialPhotos/selvaro',
+        (route) => route.fulfill({ json: catalogue.slice(0, 2).concat(catalogue.slice(3)) }),
+      ),
+    run: async (page) => {
+      await openSaved(page);
+      await shown(page, page.getByText('Bu duvar kağıdı kaldırıldı')).waitFor();
+      await settled(page);
+    },
+  },
+  {
     name: 'Automatic wallpaper',
     favourites: 3,
     run: async (page) => {

@@ -279,6 +279,20 @@ export async function swipe(cdp, fromX, toX, steps = 12) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger drawn down from `fromY` to `toY` at `x`, as a pull to refresh is. */
+export async function pullDown(cdp, x, fromY, toY, steps = 12) {
+  const at = (y) => ({ touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(fromY) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      ...at(fromY + ((toY - fromY) * step) / steps),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export async function screenshot(page, name) {
   const dir = path.join(repoRoot, process.env.SCREENSHOT_DIR || '.cache/screenshots');
   await page.screenshot({ path: path.join(dir, `${name}.png`) });

@@ -7,12 +7,14 @@ import { test } from 'node:test';
 import { enterApp, goBack, screenshot, settled, setUpJourneys, waitForLines } from './harness.mjs';
 
 let firstPage;
+let catalogue;
 let byDate;
 
 const shared = setUpJourneys({
   async setup({ service }) {
     const get = async (path) => (await fetch(`${service.origin}${path}`)).json();
     firstPage = await get('/getSelvaroPhotos?page=1&perPage=10');
+    catalogue = await get('/getSelvaroPhotos?page=1&perPage=1000');
     byDate = await get('/getSerialPhotos/selvaro');
   },
 });
@@ -51,7 +53,8 @@ async function waitForGrid(page, records, timeout = 10_000) {
 }
 
 // The search rule, as a fan would expect it: the club's name keeps all, otherwise any tag that
-// contains the query under the root or the Turkish lower case.
+// contains the query under the root or the Turkish lower case. By download count the empty query
+// shows the first page, and a query searches the whole catalogue in the same order.
 const turkish = (text) =>
   text
     .replace(/I\u0307|İ/g, 'i')
@@ -66,6 +69,8 @@ function expectedFor(list, query) {
     ),
   );
 }
+
+const byCount = (query) => (query === '' ? firstPage : expectedFor(catalogue, query));
 
 async function openGrid(query = 'ads=never') {
   const app = await shared.open(query);
@@ -107,14 +112,17 @@ test('GİRİŞ leads to the first ten records in the service order with their co
   await app.close();
 });
 
-test('typing filters the grid by tag, Turkish capitals and the club name included', async () => {
+test('typing searches the whole catalogue by tag, Turkish capitals and the club name included', async () => {
   const app = await openGrid();
   const field = app.page.getByPlaceholder('Ara...');
   for (const query of ['KIRMIZI', 'gece', 'TRİBÜN', 'SeLvArO', 'selv', 'tribün ', '']) {
     await field.fill(query);
-    await waitForGrid(app.page, expectedFor(firstPage, query));
+    await waitForGrid(app.page, byCount(query));
   }
-  assert.ok(expectedFor(firstPage, 'KIRMIZI').length > 0, 'the sample has red wallpapers');
+  assert.ok(
+    byCount('KIRMIZI').length > expectedFor(firstPage, 'KIRMIZI').length,
+    'the sample has red wallpapers beyond the first page',
+  );
   assertClean(app);
   await app.close();
 });
@@ -146,7 +154,7 @@ test('the sort menu switches to the by-date order and keeps the query', async ()
 
   await page.getByRole('button', { name: 'Sırala' }).tap();
   await page.getByText('İndirme Sayısına göre', { exact: true }).tap();
-  await waitForGrid(page, expectedFor(firstPage, 'GOL'));
+  await waitForGrid(page, byCount('GOL'));
   assertClean(app);
   await app.close();
 });

@@ -159,7 +159,8 @@ const WORK_MANAGER_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
-test('the background job asks for nothing beyond what its job library merges', () => {
+/** The permissions a linked library's own manifest declares (merged into the app's at build). */
+function declaredBy(name) {
   const resolved = JSON.parse(
     execFileSync(
       path.join(root, 'node_modules/.bin/expo-modules-autolinking'),
@@ -167,19 +168,20 @@ test('the background job asks for nothing beyond what its job library merges', (
       { cwd: copy, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     ),
   );
-  const declared = (name) => {
-    const entry = resolved.modules.find((module) => module.packageName === name);
-    assert.ok(entry, `${name} is not linked`);
-    return entry.projects.flatMap((project) => {
-      const file = path.join(project.sourceDir, 'src/main/AndroidManifest.xml');
-      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
-      return [...text.matchAll(/<uses-permission [^>]*android:name="([^"]+)"/g)].map(([, n]) => n);
-    });
-  };
+  const entry = resolved.modules.find((module) => module.packageName === name);
+  assert.ok(entry, `${name} is not linked`);
+  return entry.projects.flatMap((project) => {
+    const file = path.join(project.sourceDir, 'src/main/AndroidManifest.xml');
+    const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    return [...text.matchAll(/<uses-permission [^>]*android:name="([^"]+)"/g)].map(([, n]) => n);
+  });
+}
+
+test('the background job asks for nothing beyond what its job library merges', () => {
   // What the job's libraries declare themselves is removed here or comes with WorkManager anyway
   // (expo-network's connection state; its Wi-Fi state is removed).
   const kept = ['expo-background-task', 'expo-task-manager', 'expo-network', 'expo-battery']
-    .flatMap(declared)
+    .flatMap(declaredBy)
     .filter((name) => !/tools:node="remove"/.test(tag(name)));
   assert.deepEqual(
     kept.filter((name) => !WORK_MANAGER_PERMISSIONS.includes(name)),
@@ -187,4 +189,21 @@ test('the background job asks for nothing beyond what its job library merges', (
   );
   // No exact alarm, and no foreground service of the app's own.
   assert.doesNotMatch(manifest, /SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM|foregroundServiceType/);
+});
+
+test('the notices are local: their library merges only its own two permissions, no push receiver', () => {
+  // The notification library's own manifest: showing notices (asked from Android 13 on) and
+  // bringing scheduled ones back after a reboot (the app schedules none, Android grants it).
+  assert.deepEqual(declaredBy('expo-notifications').sort(), [
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+  ]);
+  // Its Firebase part (a Maven dependency) declares the push service's receive permission:
+  // removed, so no push message can reach the app.
+  assert.match(tag('com.google.android.c2dm.permission.RECEIVE'), /tools:node="remove"/);
+  // The config plugin ran from app.config.ts: the notices' accent colour is in the manifest.
+  assert.match(
+    tag('expo.modules.notifications.default_notification_color'),
+    /android:resource="@color\/notification_icon_color"/,
+  );
 });

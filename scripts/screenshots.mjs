@@ -25,7 +25,8 @@ if (!given || !existsSync(path.join(dist, 'index.html'))) {
 }
 // The harness reads the build folder once, when it is loaded.
 process.env.E2E_DIST_DIR = dist;
-const { enterApp, launchBrowser, phone, startService } = await import('../e2e/harness.mjs');
+const { enterApp, launchBrowser, phone, pullDown, startService } =
+  await import('../e2e/harness.mjs');
 const {
   askToDownload,
   button,
@@ -305,6 +306,49 @@ const scenes = [
     },
   },
   {
+    name: 'popular-no-result',
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByPlaceholder('Ara...').first().fill('fenerbahçe');
+      await page.getByText('Sonuç bulunamadı').first().waitFor();
+    },
+  },
+  {
+    // Pictures refused while the fan searches, then a pull once they can be had again.
+    name: 'popular-refreshed',
+    run: async (page) => {
+      const refused = (route) => route.abort('connectionrefused');
+      await page.route('**/images/**', refused);
+      await enterApp(page);
+      await page.getByPlaceholder('Ara...').first().fill('kırmızı');
+      await page
+        .getByLabel(/Resim yüklenemedi/)
+        .first()
+        .waitFor();
+      await page.unroute('**/images/**', refused);
+      const cdp = await page.context().newCDPSession(page);
+      await pullDown(cdp, 200, 260, 480);
+      await page.waitForFunction(
+        () => !document.querySelector('[aria-label*="Resim yüklenemedi"]'),
+      );
+    },
+  },
+  {
+    // The club removed the newest favourite since the last visit.
+    name: 'saved-removed',
+    favourites: 3,
+    settle: 2000,
+    setup: (context, catalogue) =>
+      context.route(
+        (url) => url.pathname === '/getSerialPhotos/selvaro',
+        (route) => route.fulfill({ json: catalogue.slice(0, 2).concat(catalogue.slice(3)) }),
+      ),
+    run: async (page) => {
+      await openSaved(page);
+      await page.getByText('Bu duvar kağıdı kaldırıldı').first().waitFor();
+    },
+  },
+  {
     name: 'saved-empty',
     run: openSaved,
   },
@@ -330,7 +374,56 @@ const scenes = [
       await page.getByText(/^Son değişim: /).waitFor();
     },
   },
+  {
+    name: 'auto-wallpaper-notices',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      const notices = page.getByRole('switch', { name: 'Yeni duvar kağıtlarını bildir' });
+      await notices.scrollIntoViewIfNeeded();
+      await notices.tap();
+      await button(page, 'Devam').tap();
+      await page.locator('[role="switch"][aria-checked="true"]').last().waitFor();
+    },
+  },
+  {
+    name: 'notice-banner',
+    // The phone has the notices on and has seen all but the newest picture; the job runs soon
+    // after the start.
+    query: 'ads=never&backgroundTask=run',
+    setup: noticesDue,
+    run: async (page) => {
+      await page
+        .getByRole('button', { name: /^Yeni duvar kağıtları, 1 yeni duvar kağıdı: / })
+        .waitFor();
+    },
+  },
 ];
+
+/** The notices switched on, the job registered for them, and the newest picture not seen yet. */
+async function noticesDue(context, catalogue) {
+  const [, second] = catalogue;
+  await context.addInitScript(
+    ([notices, jobs]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('notices')) {
+        localStorage.setItem('newPictures', notices);
+        localStorage.setItem('selvaro-device-background-jobs', jobs);
+        sessionStorage.setItem('notices', '1');
+      }
+    },
+    [
+      JSON.stringify({ enabled: true, seen: { id: second._id, at: second.createdAt } }),
+      JSON.stringify({
+        'auto-wallpaper': {
+          name: 'auto-wallpaper',
+          intervalHours: 6,
+          wifiOnly: false,
+          chargingOnly: false,
+        },
+      }),
+    ],
+  );
+}
 
 async function shoot(browser, origin, catalogue, scene, theme) {
   const context = await browser.newContext(phone);

@@ -128,7 +128,13 @@ export async function createServer({
   const origin = parsePublicOrigin(publicOrigin);
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   const metrics = metricsToken ? createMetrics() : undefined;
-  const opened = await openStore({ dataDir, databaseUrl, imageCacheMb, clock });
+  const opened = await openStore({
+    dataDir,
+    databaseUrl,
+    imageCacheMb,
+    clock,
+    shared: inCluster,
+  });
   const store = metrics ? metrics.watchStore(opened) : opened;
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });

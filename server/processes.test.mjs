@@ -165,6 +165,43 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
     }
   });
 
+  test('/metrics answers the increments of every process together', async () => {
+    const token = 'metrics-token-for-this-test-only-0123456789';
+    const service = startService({ METRICS_TOKEN: token });
+    try {
+      const base = await service.started;
+      const [target] = await list(base);
+      const read = async (authorization) => {
+        const res = await fetch(`${base}/metrics`, { headers: { authorization } });
+        return { status: res.status, text: await res.text() };
+      };
+      const counted = async () => {
+        const { status, text } = await read(`Bearer ${token}`);
+        assert.equal(status, 200);
+        return Number(/^selvaro_increments_total (\d+)$/m.exec(text)?.[1]);
+      };
+      const before = await counted();
+      // Fresh connections, spread by the cluster over its processes.
+      const statuses = await Promise.all(
+        Array.from({ length: 12 * workers }, () =>
+          fetch(`${base}/incrementDownloadCount`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            body: JSON.stringify({ _id: target._id }),
+          }).then((res) => res.status),
+        ),
+      );
+      assert.deepEqual(new Set(statuses), new Set([200]));
+      // Whichever process a scrape lands on, it answers the sum of all of them.
+      for (let i = 0; i < 2 * workers; i += 1) {
+        assert.equal(await counted(), before + 12 * workers);
+      }
+      assert.equal((await read('Bearer wrong')).status, 404);
+    } finally {
+      await service.kill('SIGTERM');
+    }
+  });
+
   test(
     'on SQLite, WORKERS leaves one process serving and says so',
     {

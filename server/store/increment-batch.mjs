@@ -2,8 +2,6 @@
 // picture share one transaction instead of queueing one by one on its row lock. Each caller is
 // answered only after the write that holds its increment has committed.
 
-// Writes on their way at once per process: one can fill while the other commits.
-const IN_FLIGHT = 2;
 // Records per write: keeps one statement's arrays and its locks small.
 const MAX_RECORDS = 500;
 
@@ -21,9 +19,13 @@ const MAX_RECORDS = 500;
  *   counts of the records that exist
  * @param {() => Promise<void>} options.committed runs after each write that counted something,
  *   before its callers are answered
+ * @param {number} [options.inFlight] writes on their way at once: alone, two let one fill while
+ *   the other commits; beside other processes on the same rows, a second write would only wait
+ *   on their locks, and one at a time makes each write larger (twice the increments a second
+ *   with four processes on one hot picture)
  * @returns {IncrementBatcher}
  */
-export function createIncrementBatcher({ write, committed }) {
+export function createIncrementBatcher({ write, committed, inFlight = 2 }) {
   /** @type {Map<string, { resolve: (count: number | undefined) => void, reject: (error: unknown) => void }[]>} */
   let waiting = new Map();
   let scheduled = false;
@@ -31,12 +33,12 @@ export function createIncrementBatcher({ write, committed }) {
   const writing = new Set();
 
   function schedule() {
-    if (scheduled || waiting.size === 0 || writing.size >= IN_FLIGHT) return;
+    if (scheduled || waiting.size === 0 || writing.size >= inFlight) return;
     scheduled = true;
     // What arrives in the same turn of the event loop goes into the same write.
     setImmediate(() => {
       scheduled = false;
-      if (waiting.size === 0 || writing.size >= IN_FLIGHT) return;
+      if (waiting.size === 0 || writing.size >= inFlight) return;
       const done = flush().finally(() => {
         writing.delete(done);
         schedule();

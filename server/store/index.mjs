@@ -29,6 +29,7 @@ export const DEFAULT_IMAGE_CACHE_MB = 2048;
  * @param {number} [options.imageCacheMb] the bound of the pictures' cache on PostgreSQL
  * @param {() => number} [options.clock] ms since the epoch, for publication times and the days
  *   of the download figures
+ * @param {boolean} [options.shared] one of several processes writing the same database at once
  * @returns {Promise<import('./types.mjs').Store>}
  */
 export async function openStore({
@@ -36,11 +37,17 @@ export async function openStore({
   databaseUrl,
   imageCacheMb = DEFAULT_IMAGE_CACHE_MB,
   clock,
+  shared,
 }) {
   const url = parseDatabaseUrl(databaseUrl);
   const imagesDir = path.join(dataDir, 'images');
   if (url) {
-    return openPostgresStore(url, { imagesDir, cacheBytes: imageCacheMb * 1024 * 1024, clock });
+    return openPostgresStore(url, {
+      imagesDir,
+      cacheBytes: imageCacheMb * 1024 * 1024,
+      clock,
+      shared,
+    });
   }
   const store = await openSqliteStore(path.join(dataDir, 'catalogue.db'), { clock });
   return { ...store, files: diskPictureFiles(imagesDir) };

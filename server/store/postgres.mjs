@@ -122,13 +122,14 @@ async function migrate(pool) {
  * Connects, creates or migrates the schema, and returns the store.
  * @param {string} url a postgres:// URL
  * @param {{ imagesDir: string, cacheBytes: number, connections?: number,
- *   clock?: () => number }} options the folder and bound of this machine's cache of the picture
- *   files; `clock`, ms since the epoch, for publication times and the days of the figures
+ *   clock?: () => number, shared?: boolean }} options the folder and bound of this machine's
+ *   cache of the picture files; `clock`, ms since the epoch, for publication times and the days
+ *   of the figures; `shared` when other processes write the same database at once
  * @returns {Promise<Store>}
  */
 export async function openPostgresStore(
   url,
-  { imagesDir, cacheBytes, connections = 10, clock = Date.now },
+  { imagesDir, cacheBytes, connections = 10, clock = Date.now, shared = false },
 ) {
   const pool = new pg.Pool({ connectionString: url, max: connections, types });
   // An idle connection that the server drops must not end the process; the next query reconnects.
@@ -184,6 +185,7 @@ export async function openPostgresStore(
     // holds the old counts. The counts stand even if this fails; caches then catch up with the
     // next write.
     committed: () => bump().catch(() => {}),
+    inFlight: shared ? 1 : 2,
   });
 
   /**

@@ -1,4 +1,9 @@
-import { createWallpaperService, REQUEST_TIMEOUT_MS, type ListReply } from './WallpaperService';
+import {
+  createWallpaperService,
+  REQUEST_TIMEOUT_MS,
+  type LatestReply,
+  type ListReply,
+} from './WallpaperService';
 
 const changed = (etag?: string): ListReply =>
   etag === undefined ? { changed: true, items: [] } : { changed: true, items: [], etag };
@@ -92,6 +97,41 @@ describe('WallpaperService', () => {
     ).rejects.toThrow();
   });
 
+  describe('getLatest', () => {
+    const latest = { count: 3, newestId: 'n3', newestPublishedAt: '2027-01-10T16:00:00.000Z' };
+
+    it.each<[string, Answer, string | undefined, LatestReply]>([
+      [
+        'the newest with its tag, sent with the kept tag',
+        { body: latest, headers: { ETag: '"l2"' } },
+        '"l1"',
+        { changed: true, latest, etag: '"l2"' },
+      ],
+      [
+        'an empty catalogue',
+        { body: { count: 0, newestId: null, newestPublishedAt: null } },
+        undefined,
+        { changed: true, latest: { count: 0, newestId: null, newestPublishedAt: null } },
+      ],
+      ['a 304 to the tag sent', { status: 304 }, '"l1"', { changed: false }],
+    ])('reads %s', async (_name, answer, etag, reply) => {
+      const { calls, impl } = fakeFetch(answer);
+      await expect(createWallpaperService(base, impl).getLatest(etag)).resolves.toEqual(reply);
+      expect(calls[0]?.url).toBe('https://service.test/catalogue/latest');
+      expect(calls[0]?.init?.headers).toEqual(etag && { 'If-None-Match': etag });
+    });
+
+    it.each<[string, Answer]>([
+      ['a list instead', { body: [] }],
+      ['a count that is no number', { body: { ...latest, count: '3' } }],
+      ['an error status', { status: 503, body: latest }],
+    ])('rejects %s', async (_name, answer) => {
+      await expect(
+        createWallpaperService(base, fakeFetch(answer).impl).getLatest(),
+      ).rejects.toThrow();
+    });
+  });
+
   it('posts _id and name, leaves name out when absent, and only logs the outcome', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { calls, impl } = fakeFetch({ body: { ok: true } });
@@ -173,5 +213,22 @@ describe('WallpaperService', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('isPictureGone', () => {
+  it.each<[string, Answer, boolean]>([
+    ['a 404', { status: 404 }, true],
+    ['a 410', { status: 410 }, true],
+    ['a picture that is there', { status: 200 }, false],
+    ['a failing service', { status: 503 }, false],
+    ['no connection', { reject: new TypeError('Failed to fetch') }, false],
+  ])('%s', async (_case, answer, gone) => {
+    const { calls, impl } = fakeFetch(answer);
+    const service = createWallpaperService(base, impl);
+    await expect(service.isPictureGone('https://service.test/images/a.jpg')).resolves.toBe(gone);
+    expect(calls.map((call) => [call.url, call.init?.method])).toEqual([
+      ['https://service.test/images/a.jpg', 'HEAD'],
+    ]);
   });
 });

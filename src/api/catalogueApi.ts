@@ -10,7 +10,6 @@ export const PAGE_SIZE = 10;
 export const FIRST_PAGE = 1;
 /** The pager's batch: the first thousand records, shuffled anew for every batch. */
 export const BATCH_SIZE = 1000;
-
 /** The records a collection's page holds, as many as a page of the grid. */
 export const COLLECTION_PAGE_SIZE = PAGE_SIZE;
 
@@ -44,6 +43,8 @@ export interface CatalogueExtra {
   random: () => number;
   catalogue: KeptLists;
   collections: KeptCollections;
+  /** told of the fresh answers the fan has seen */
+  sawPictures: (items: readonly WallpaperItem[]) => void;
 }
 
 /**
@@ -55,12 +56,24 @@ export type ListOutcome = 'fresh' | 'kept' | 'failed';
 export interface ListAnswer<T = WallpaperItem> {
   items: T[];
   outcome: ListOutcome;
+  /** a shuffled list's records in the service's order, which the grid's search keeps */
+  inOrder?: WallpaperItem[];
+  /** where a fresh answer stands among all the lists' fresh answers, the newest highest */
+  sequence?: number;
 }
+
+// Counts fresh answers over the run, so a screen can tell which of two lists is the newer.
+let freshAnswers = 0;
 
 interface ListRequest {
   path: string;
   kept: KeptList;
   shuffled?: boolean;
+  /**
+   * A fresh answer counts as seen by the fan. Only the by-date list's: the grid asks for it as it
+   * is shown, while the entry screen fetches the page and the pager's batch ahead of time.
+   */
+  seen?: boolean;
 }
 
 /**
@@ -72,29 +85,35 @@ interface ListRequest {
 async function askKept<Name extends string, T>(
   ask: (etag?: string) => Promise<ListReply<T>>,
   kept?: { store: Kept<Name, T>; list: Name },
-  arrange: (items: T[]) => T[] = (items) => items,
-): Promise<{ data: ListAnswer<T> }> {
+): Promise<{ items: T[]; outcome: ListOutcome }> {
   const copy: KeptCopy<T> = kept ? await kept.store.read(kept.list) : { items: [] };
   // Only a copy with records is worth revalidating: a 304 must leave something to show.
   const etag = copy.items.length > 0 ? copy.etag : undefined;
   try {
     const reply = await ask(etag);
-    if (!reply.changed) return { data: { items: arrange(copy.items), outcome: 'fresh' } };
+    if (!reply.changed) return { items: copy.items, outcome: 'fresh' };
     kept?.store.keep(kept.list, reply.items, reply.etag);
-    return { data: { items: arrange(reply.items), outcome: 'fresh' } };
+    return { items: reply.items, outcome: 'fresh' };
   } catch {
-    const outcome = copy.items.length > 0 ? 'kept' : 'failed';
-    return { data: { items: arrange(copy.items), outcome } };
+    return { items: copy.items, outcome: copy.items.length > 0 ? 'kept' : 'failed' };
   }
 }
 
-const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = (request, api) => {
-  const { service, catalogue, random } = api.extra as CatalogueExtra;
-  return askKept(
-    (etag) => service.getList(request.path, etag),
-    { store: catalogue, list: request.kept },
-    (items) => (request.shuffled ? shuffle(items, random) : items),
-  );
+const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
+  const { service, catalogue, random, sawPictures } = api.extra as CatalogueExtra;
+  const answer = (items: WallpaperItem[], outcome: ListOutcome): { data: ListAnswer } => {
+    const data: ListAnswer = request.shuffled
+      ? { items: shuffle(items, random), outcome, inOrder: items }
+      : { items, outcome };
+    if (outcome === 'fresh') data.sequence = ++freshAnswers;
+    return { data };
+  };
+  const { items, outcome } = await askKept((etag) => service.getList(request.path, etag), {
+    store: catalogue,
+    list: request.kept,
+  });
+  if (outcome === 'fresh' && request.seen) sawPictures(items);
+  return answer(items, outcome);
 };
 
 /** A failed answer never takes the place of records already shown; a fresh one always does. */
@@ -131,14 +150,18 @@ export const catalogueApi = createApi({
         kept: 'batch',
         shuffled: true,
       })),
-      byDateList: list((_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate' }), 0),
+      byDateList: list(
+        (_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate', seen: true }),
+        0,
+      ),
       collections: build.query<ListAnswer<Collection>, void>({
-        queryFn: (_arg, api) => {
+        queryFn: async (_arg, api) => {
           const { service, collections } = api.extra as CatalogueExtra;
-          return askKept((etag) => service.getCollections(etag), {
+          const data = await askKept((etag) => service.getCollections(etag), {
             store: collections.list,
             list: 'list' as const,
           });
+          return { data };
         },
         merge: keepShown,
         keepUnusedDataFor: FOR_THE_RUN,
@@ -146,13 +169,14 @@ export const catalogueApi = createApi({
       // Only the first page is kept for offline starts: it is what a collection opens on. Asked
       // anew each time the collection is opened.
       collectionPage: build.query<ListAnswer, CollectionPageArg>({
-        queryFn: ({ slug, page }, api) => {
+        queryFn: async ({ slug, page }, api) => {
           const { service, collections } = api.extra as CatalogueExtra;
           const path = `/collections/${encodeURIComponent(slug)}?page=${Math.trunc(page)}&perPage=${COLLECTION_PAGE_SIZE}`;
-          return askKept(
+          const data = await askKept(
             (etag) => service.getList(path, etag),
             page === FIRST_PAGE ? { store: collections.firstPages, list: slug } : undefined,
           );
+          return { data };
         },
         merge: keepShown,
         keepUnusedDataFor: 0,

@@ -23,6 +23,8 @@ export interface WallpaperCardProps {
   onOpen: (item: WallpaperItem) => void;
   /** the picture is new to the fan: a "Yeni" badge, and ", yeni" in the card's name */
   isNew?: boolean;
+  /** told when the card's picture fails to load */
+  onPictureFailed?: (item: WallpaperItem, uri: string) => void;
 }
 
 // Two saved cards a row, margins included, are as wide as the window.
@@ -37,7 +39,9 @@ function WallpaperCard({
   onToggleFavourite,
   onOpen,
   isNew = false,
+  onPictureFailed,
 }: WallpaperCardProps) {
+  const failed = onPictureFailed && ((uri: string) => onPictureFailed(item, uri));
   const description = wallpaperDescription(item);
   const { width: W, height: H } = useWindowDimensions();
   const grid = look === 'grid';
@@ -62,6 +66,7 @@ function WallpaperCard({
         <WallpaperImage
           item={item}
           use="grid"
+          onFailed={failed}
           style={[styles.gridImage, { width: W / 2 - 10, height: H / 3 }]}
           accessibilityLabel={description}
         />
@@ -69,6 +74,7 @@ function WallpaperCard({
         <WallpaperImage
           item={item}
           use="grid"
+          onFailed={failed}
           style={[styles.savedImage, { width: W / 2 - 2 * SAVED_IMAGE_MARGIN, height: H / 2 }]}
           accessibilityRole="image"
           accessibilityLabel={description}

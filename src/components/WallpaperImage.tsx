@@ -26,6 +26,8 @@ export interface WallpaperImageProps extends PictureAccessibility {
    * already drew (at once, from the cache) instead of a blur.
    */
   interim?: PictureUse;
+  /** told each time the picture fails to load, with the address that failed */
+  onFailed?: (uri: string) => void;
 }
 
 const FADE_IN = { duration: 200, effect: 'cross-dissolve' } as const;
@@ -42,6 +44,7 @@ export default function WallpaperImage({
   use,
   style,
   interim,
+  onFailed,
   accessible,
   accessibilityRole,
   accessibilityLabel,
@@ -119,7 +122,10 @@ export default function WallpaperImage({
             style={StyleSheet.absoluteFill}
             // On the web a mouse drag over the picture must page the pager, not lift it out.
             draggable={false}
-            onError={() => setFailed({ uri, round })}
+            onError={() => {
+              setFailed({ uri, round });
+              onFailed?.(uri);
+            }}
           />
         </View>
       )}

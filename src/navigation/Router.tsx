@@ -5,13 +5,14 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import { NoticeHost } from '../platform/notifications';
 import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
 import Collection from '../screens/collection/Collection';
@@ -28,6 +29,7 @@ import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type { RootStackParamList, TabParamList } from './types';
+import { useOpenNotices } from './useOpenNotices';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
 const appFonts = {
@@ -89,6 +91,8 @@ export default function Router() {
     return true;
   }, [navigation]);
   useSystemBack(goBack);
+  const [ready, setReady] = useState(false);
+  useOpenNotices(navigation, ready);
 
   if (!fontsReady) return null;
 
@@ -98,6 +102,7 @@ export default function Router() {
       ref={navigation}
       theme={dark ? DarkTheme : LightTheme}
       documentTitle={KEEP_PAGE_TITLE}
+      onReady={() => setReady(true)}
     >
       <RootStack.Navigator
         initialRouteName="Entry"
@@ -110,6 +115,8 @@ export default function Router() {
         <RootStack.Screen name="Collection" component={Collection} />
         <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
       </RootStack.Navigator>
+      {/* The simulated phone's notices, in the app's theme, over every screen. */}
+      <NoticeHost />
     </NavigationContainer>
   );
 }

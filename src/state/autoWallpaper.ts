@@ -1,10 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
-
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { restoreFavState } from './favSlice';
 import { parseRecord, PERSIST_KEY } from './persistence';
+import { storedRecord, useStoredRecord, type StoredRecord } from './storedRecord';
 
 /**
  * Its own key: the background job reads and writes it with the app closed, where no store runs,
@@ -125,65 +124,15 @@ export function restoreAutoWallpaper(raw: string | null): AutoWallpaperRecord {
   };
 }
 
-export interface AutoWallpaperStore {
-  /** The record as stored now (read again, so a change by the background job is seen). */
-  read: () => Promise<AutoWallpaperRecord>;
-  /** Changes the record from its stored value, one change after the other, and writes it. */
-  update: (
-    change: (record: AutoWallpaperRecord) => AutoWallpaperRecord,
-  ) => Promise<AutoWallpaperRecord>;
-  /** The last record read or written in this run; undefined before the first read. */
-  current: () => AutoWallpaperRecord | undefined;
-  subscribe: (listener: () => void) => () => void;
-}
+export type AutoWallpaperStore = StoredRecord<AutoWallpaperRecord>;
 
 export function autoWallpaperStore(storage: KeyValueStorage): AutoWallpaperStore {
-  let latest: AutoWallpaperRecord | undefined;
-  let queue: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<() => void>();
-  const tell = (record: AutoWallpaperRecord) => {
-    latest = record;
-    listeners.forEach((listener) => listener());
-  };
-  const load = async () => {
-    try {
-      return restoreAutoWallpaper(await storage.getItem(AUTO_WALLPAPER_KEY));
-    } catch (error) {
-      console.warn('Automatic wallpaper settings not read', error);
-      return latest ?? initialAutoWallpaper;
-    }
-  };
-  // Reads and changes go one after the other, so two changes never undo each other.
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const result = queue.then(work);
-    queue = result.catch(() => undefined);
-    return result;
-  };
-
-  return {
-    read: () =>
-      inTurn(async () => {
-        const record = await load();
-        tell(record);
-        return record;
-      }),
-    update: (change) =>
-      inTurn(async () => {
-        const record = change(await load());
-        tell(record);
-        try {
-          await storage.setItem(AUTO_WALLPAPER_KEY, JSON.stringify(record));
-        } catch (error) {
-          console.warn('Automatic wallpaper settings not stored', error);
-        }
-        return record;
-      }),
-    current: () => latest,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  return storedRecord(
+    storage,
+    AUTO_WALLPAPER_KEY,
+    restoreAutoWallpaper,
+    'Automatic wallpaper settings',
+  );
 }
 
 /** The app's one record, shared by its screen and its background job. */
@@ -191,10 +140,7 @@ export const autoWallpaper = autoWallpaperStore(keyValueStorage);
 
 /** The record for a screen: read when the screen mounts, redrawn on every change. */
 export function useAutoWallpaper(store: AutoWallpaperStore = autoWallpaper) {
-  useEffect(() => {
-    void store.read();
-  }, [store]);
-  return useSyncExternalStore(store.subscribe, store.current);
+  return useStoredRecord(store);
 }
 
 /** The favourites as stored under `root`, for the background job, where no store runs. */

@@ -5,6 +5,7 @@ import type { KeyValueStorage } from '../platform/storage';
 import { catalogueApi, type CatalogueExtra } from '../api/catalogueApi';
 import { WallpaperService } from '../api/WallpaperService';
 import { keptCatalogue, keptCollections } from './keptCatalogue';
+import { newPictures, newPicturesStore, sawPictures } from './newPictures';
 import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 
@@ -15,11 +16,14 @@ export interface StoreOptions {
 }
 
 export function makeStore({ preloadedState, extra, storage = keyValueStorage }: StoreOptions = {}) {
+  // The app's own record when the store is the app's, so its writes queue with the job's.
+  const seen = storage === keyValueStorage ? newPictures : newPicturesStore(storage);
   const defaults: CatalogueExtra = {
     service: WallpaperService,
     random: Math.random,
     catalogue: keptCatalogue(storage),
     collections: keptCollections(storage),
+    sawPictures: (items) => void sawPictures(items, seen),
   };
   return configureStore({
     reducer: rootReducer,

@@ -78,7 +78,7 @@ export function seedLists(store: AppStore, { page, batches = [], byDate }: Seede
       ...batches.map((items, index) => ({
         endpointName: 'batch' as const,
         arg: index + 1,
-        value: fresh(items),
+        value: { ...fresh(items), inOrder: items },
       })),
       ...(byDate
         ? [{ endpointName: 'byDateList' as const, arg: undefined, value: fresh(byDate) }]

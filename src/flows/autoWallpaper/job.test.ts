@@ -5,9 +5,17 @@ import {
   autoWallpaperStore,
   type AutoWallpaperSettings,
 } from '../../state/autoWallpaper';
+import { newPicturesStore, type NewPicturesRecord } from '../../state/newPictures';
 import { fakeBackground } from '../../test/fakeBackground';
+import { fakeNotifications } from '../../test/fakeNotifications';
 import { memoryStorage } from '../../test/memoryStorage';
-import { AUTO_WALLPAPER_JOB, changeSettings, defineAutoWallpaperJob, syncJob } from './job';
+import {
+  AUTO_WALLPAPER_JOB,
+  changeSettings,
+  defineAutoWallpaperJob,
+  NOTICES_ONLY,
+  syncJob,
+} from './job';
 import type { ChangeDeps } from './runChange';
 
 jest.mock(
@@ -22,10 +30,16 @@ const NOW = Date.UTC(2025, 4, 1, 9, 0);
 function setUp() {
   const storage = memoryStorage();
   const record = autoWallpaperStore(storage);
+  const notices = newPicturesStore(storage);
   return {
     storage,
     record,
-    change: (c: Partial<AutoWallpaperSettings>) => changeSettings(c, record, () => NOW),
+    notices,
+    change: (c: Partial<AutoWallpaperSettings>) => changeSettings(c, record, () => NOW, notices),
+    notify: async (enabled: boolean) => {
+      await notices.update((stored) => ({ ...stored, enabled }));
+      await syncJob(record, () => NOW, notices);
+    },
   };
 }
 
@@ -106,6 +120,37 @@ describe('the job follows the switch', () => {
   });
 });
 
+describe('the job follows the notices too', () => {
+  it('is registered for the notices alone, on any network and power', async () => {
+    const { notify } = setUp();
+    await notify(true);
+    expect(registered()).toEqual({ name: AUTO_WALLPAPER_JOB, ...NOTICES_ONLY });
+  });
+
+  it("takes the automatic wallpaper's timing while both are on, and goes back after", async () => {
+    const { change, notify } = setUp();
+    await notify(true);
+    await change({ enabled: true, intervalHours: 12 });
+    expect(registered()).toMatchObject({ intervalHours: 12, wifiOnly: true });
+    await change({ enabled: false });
+    expect(registered()).toEqual({ name: AUTO_WALLPAPER_JOB, ...NOTICES_ONLY });
+  });
+
+  it('is cancelled once both switches are off, in either order', async () => {
+    for (const last of ['notices', 'wallpaper'] as const) {
+      const { change, notify } = setUp();
+      await notify(true);
+      await change({ enabled: true });
+      if (last === 'notices') await change({ enabled: false });
+      else await notify(false);
+      expect(registered()).toBeDefined();
+      if (last === 'notices') await notify(false);
+      else await change({ enabled: false });
+      expect(registered()).toBeUndefined();
+    }
+  });
+});
+
 describe('a run of the job', () => {
   const item = (n: number) => ({
     _id: `m${n}`,
@@ -114,17 +159,55 @@ describe('a run of the job', () => {
     url: `https://img.test/${n}.jpg`,
   });
 
-  function defineWith(record: ChangeDeps['record'], favourites: ChangeDeps['favourites']) {
-    defineAutoWallpaperJob(() => ({
-      record,
-      favourites,
-      service: { getList: jest.fn() },
-      catalogue: { read: jest.fn() },
-      setWallpaper,
-      random: () => 0,
-      now: () => NOW,
-    }));
+  const latest = {
+    changed: true as const,
+    latest: { count: 2, newestId: 'p2', newestPublishedAt: '2025-05-01T08:00:00.000Z' },
+  };
+  const byDate = {
+    changed: true as const,
+    items: [{ ...item(2), _id: 'p2', createdAt: '2025-05-01T08:00:00.000Z' }],
+  };
+
+  function defineWith(
+    record: ChangeDeps['record'],
+    favourites: ChangeDeps['favourites'],
+    notices = newPicturesStore(memoryStorage()),
+  ) {
+    const getLatest = jest.fn(async () => latest);
+    defineAutoWallpaperJob(
+      () => ({
+        record,
+        favourites,
+        service: { getList: jest.fn() },
+        catalogue: { read: jest.fn() },
+        setWallpaper,
+        random: () => 0,
+        now: () => NOW,
+      }),
+      () => ({
+        record: notices,
+        service: { getLatest, getList: async () => byDate },
+        catalogue: { keep: jest.fn() },
+        showNotice: fakeNotifications.showNotice,
+      }),
+    );
+    return { getLatest };
   }
+
+  it('with only the notices on, checks for new pictures and changes no wallpaper', async () => {
+    fakeNotifications.reset();
+    const { record, notices, notify } = setUp();
+    const seen: NewPicturesRecord['seen'] = { id: 'p1', at: '2025-04-30T08:00:00.000Z' };
+    await notices.update(() => ({ enabled: true, seen }));
+    await notify(true);
+    defineWith(record, () => Promise.resolve([item(1)]), notices);
+    await fakeBackground.run(AUTO_WALLPAPER_JOB);
+    expect(setWallpaper).not.toHaveBeenCalled();
+    expect(fakeNotifications.state.shown).toEqual([
+      { title: 'Yeni duvar kağıtları', body: '1 yeni duvar kağıdı: Duvar 2', pictureId: 'p2' },
+    ]);
+    expect(registered()).toEqual({ name: AUTO_WALLPAPER_JOB, ...NOTICES_ONLY });
+  });
 
   it('sets the next favourite and keeps what it set', async () => {
     jest
@@ -141,7 +224,7 @@ describe('a run of the job', () => {
     });
   });
 
-  it('with the switch off sets nothing and leaves no job', async () => {
+  it('with both switches off sets nothing, asks nothing and leaves no job', async () => {
     const { record } = setUp();
     await scheduleJob({
       name: AUTO_WALLPAPER_JOB,
@@ -149,9 +232,10 @@ describe('a run of the job', () => {
       wifiOnly: true,
       chargingOnly: false,
     });
-    defineWith(record, () => Promise.resolve([item(1)]));
+    const { getLatest } = defineWith(record, () => Promise.resolve([item(1)]));
     await fakeBackground.run(AUTO_WALLPAPER_JOB);
     expect(setWallpaper).not.toHaveBeenCalled();
+    expect(getLatest).not.toHaveBeenCalled();
     expect(registered()).toBeUndefined();
   });
 });

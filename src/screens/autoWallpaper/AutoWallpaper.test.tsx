@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import { AUTO_WALLPAPER_JOB } from '../../flows/autoWallpaper/job';
+import { AUTO_WALLPAPER_JOB, NOTICES_ONLY } from '../../flows/autoWallpaper/job';
+import { PERMISSION_REASON } from '../../flows/newPictures/noticeSwitch';
+import { showAlert } from '../../platform/alert';
 import { showMessage } from '../../platform/flash';
 import { setWallpaper } from '../../platform/wallpaper';
 import { initialAppState } from '../../state/appSlice';
@@ -12,7 +14,9 @@ import {
   defaultAutoWallpaperSettings,
   type AutoWallpaperRecord,
 } from '../../state/autoWallpaper';
+import { NEW_PICTURES_KEY, newPictures } from '../../state/newPictures';
 import { fakeBackground } from '../../test/fakeBackground';
+import { fakeNotifications } from '../../test/fakeNotifications';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../../theme/themes';
 import AutoWallpaper, { statusLines } from './AutoWallpaper';
@@ -24,6 +28,11 @@ jest.mock(
 );
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock(
+  '../../platform/notifications',
+  () => jest.requireActual('../../test/fakeNotifications').fakeNotifications,
+);
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const item = (n: number): WallpaperItem => ({
   _id: `m${n}`,
@@ -48,9 +57,12 @@ const stored = async () => JSON.parse((await AsyncStorage.getItem(AUTO_WALLPAPER
 beforeEach(async () => {
   await AsyncStorage.clear();
   await autoWallpaper.read();
+  await newPictures.read();
   fakeBackground.reset();
+  fakeNotifications.reset();
   jest.mocked(setWallpaper).mockReset();
   jest.mocked(showMessage).mockReset();
+  jest.mocked(showAlert).mockReset();
 });
 
 describe.each([
@@ -140,6 +152,72 @@ describe.each([
       }),
     );
     expect(screen.getByText('Henüz değişmedi')).toBeOnTheScreen();
+  });
+});
+
+describe('"Bildirimler"', () => {
+  const notices = () => toggle('Yeni duvar kağıtlarını bildir');
+  const storedNotices = async () =>
+    JSON.parse((await AsyncStorage.getItem(NEW_PICTURES_KEY)) ?? '{}');
+  /** The app's own line before the system's dialog, answered with `button`. */
+  const answerReason = (button: 'Devam' | 'Şimdi değil') =>
+    jest.mocked(showAlert).mockImplementation((_title, _message, buttons) => {
+      buttons.find((entry) => entry.text === button)?.onPress?.();
+    });
+
+  it('is a section of its own with the switch off by default', async () => {
+    await renderScreen('light');
+    expect(screen.getByRole('heading', { name: 'Bildirimler' })).toBeOnTheScreen();
+    expect(notices()).not.toBeChecked();
+  });
+
+  it('asks in context, then goes on with its job of its own', async () => {
+    answerReason('Devam');
+    await renderScreen('dark');
+    fireEvent.press(notices());
+    await waitFor(() => expect(notices()).toBeChecked());
+    expect(showAlert).toHaveBeenCalledWith('Bildirim izni', PERMISSION_REASON, expect.any(Array));
+    expect(fakeNotifications.state.asked).toBe(1);
+    await waitFor(async () => expect(await storedNotices()).toMatchObject({ enabled: true }));
+    expect(fakeBackground.jobs.get(AUTO_WALLPAPER_JOB)).toEqual({
+      name: AUTO_WALLPAPER_JOB,
+      ...NOTICES_ONLY,
+    });
+    expect(showMessage).not.toHaveBeenCalled();
+
+    fireEvent.press(notices());
+    await waitFor(() => expect(fakeBackground.jobs.size).toBe(0));
+    expect(notices()).not.toBeChecked();
+  });
+
+  it('goes back off with a message when the fan refuses', async () => {
+    answerReason('Devam');
+    fakeNotifications.state.grants = false;
+    await renderScreen('dark');
+    fireEvent.press(notices());
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith({
+        message: 'Bildirim izni verilmedi',
+        description: 'Yeni duvar kağıtlarını bildirebilmemiz için izin gerekiyor.',
+        type: 'danger',
+      }),
+    );
+    expect(notices()).not.toBeChecked();
+    expect(await storedNotices()).toMatchObject({ enabled: false });
+    expect(fakeBackground.jobs.size).toBe(0);
+  });
+
+  it('says where to turn it on when Android no longer asks', async () => {
+    fakeNotifications.state.permission = 'denied';
+    await renderScreen('light');
+    fireEvent.press(notices());
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Bildirimlere izin verilmiyor' }),
+      ),
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(notices()).not.toBeChecked();
   });
 });
 

@@ -8,6 +8,12 @@ import { ToggleSwitch } from '../../components/ToggleSwitch';
 import { changeSettings, appChangeDeps } from '../../flows/autoWallpaper/job';
 import { nextChangeAt } from '../../flows/autoWallpaper/plan';
 import { runChange } from '../../flows/autoWallpaper/runChange';
+import {
+  appSwitchDeps,
+  switchNotices,
+  type SwitchDeps,
+  type SwitchOutcome,
+} from '../../flows/newPictures/noticeSwitch';
 import { showOutcome } from '../../flows/showOutcome';
 import { dayAndTime } from '../../lib/turkishDate';
 import type { AppNavigation } from '../../navigation/types';
@@ -20,6 +26,7 @@ import {
   type AutoWhere,
 } from '../../state/autoWallpaper';
 import { useAppSelector } from '../../state/hooks';
+import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 const SOURCES: [AutoSource, string][] = [
@@ -137,6 +144,51 @@ export function statusLines(
   return { last, ...(next && { next }), ...(problem && { problem }) };
 }
 
+// What the fan reads when notices could not be turned on; "Şimdi değil" needs no word.
+const REFUSALS: Partial<Record<SwitchOutcome, { message: string; description: string }>> = {
+  refused: {
+    message: 'Bildirim izni verilmedi',
+    description: 'Yeni duvar kağıtlarını bildirebilmemiz için izin gerekiyor.',
+  },
+  blocked: {
+    message: 'Bildirimlere izin verilmiyor',
+    description: 'Bildirim iznini telefonun ayarlarından açabilirsiniz.',
+  },
+};
+
+/** "Bildirimler": the switch of the new-picture notices, on while its permission is asked. */
+function NoticesSection({ deps }: { deps: SwitchDeps }) {
+  const { colors } = useAppTheme();
+  const record = useNewPictures(deps.record) ?? initialNewPictures;
+  const [asking, setAsking] = useState(false);
+  const change = async (on: boolean) => {
+    if (on) setAsking(true);
+    try {
+      const refusal = REFUSALS[await switchNotices(on, deps)];
+      if (refusal) showOutcome({ ...refusal, type: 'danger' });
+    } finally {
+      setAsking(false);
+    }
+  };
+  return (
+    <View style={styles.notices}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
+        Bildirimler
+      </Text>
+      <SwitchRow
+        label="Yeni duvar kağıtlarını bildir"
+        value={record.enabled || asking}
+        onChange={(on) => void change(on)}
+      />
+      <Text style={[styles.statusText, { color: colors.text }]}>
+        Kulüp yeni duvar kağıtları yayınladığında telefonunuza bir bildirim gelir.
+      </Text>
+    </View>
+  );
+}
+
+const switchDeps = appSwitchDeps();
+
 export default function AutoWallpaper() {
   const navigation = useNavigation<AppNavigation>();
   const { colors } = useAppTheme();
@@ -245,6 +297,7 @@ export default function AutoWallpaper() {
             <Text style={[styles.statusText, { color: colors.text }]}>{status.next}</Text>
           )}
         </View>
+        <NoticesSection deps={switchDeps} />
       </ScrollView>
     </View>
   );
@@ -299,4 +352,6 @@ const styles = StyleSheet.create({
   status: { marginTop: 20, gap: 6 },
   problem: { fontSize: 16, fontWeight: 'bold' },
   statusText: { fontSize: 15 },
+  notices: { marginTop: 32 },
+  heading: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { shallowEqual } from 'react-redux';
 
 import { catalogueApi } from '../../api/catalogueApi';
 import { catalogueList, type CatalogueList } from '../../api/catalogueList';
+import { retryFailedPictures } from '../../components/pictureRetry';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/rootReducer';
 import { setBatchCount } from '../../state/pagerSlice';
@@ -42,6 +43,10 @@ export function usePagerBatches(): PagerBatches {
     () => dispatch(setBatchCount(batchCount + 1)),
     [dispatch, batchCount],
   );
-  const retry = useCallback(() => void refetch(), [refetch]);
+  // Once the batch answered, the pictures that failed try again too.
+  const retry = useCallback(
+    () => void Promise.resolve(refetch()).finally(retryFailedPictures),
+    [refetch],
+  );
   return { ...list, askNext, retry };
 }

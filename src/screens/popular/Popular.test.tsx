@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Selvaro } from '../../artwork';
 import type { AppNavigation } from '../../navigation/types';
@@ -164,6 +164,79 @@ describe('Popular grid', () => {
     expect(shownIds()).toEqual([1, 4]);
     type('selVARO');
     expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('searches the whole catalogue the batch brought while a query is typed', async () => {
+    const beyond = record(30, ['derbi']);
+    const catalogue = [...page, record(20, ['kırmızı']), beyond];
+    renderWithProviders(<Popular />, {
+      route: { name: 'Popular' },
+      lists: { page, batches: [catalogue] },
+    });
+    await act(async () => {});
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+    type('kirmizi');
+    expect(shownIds()).toEqual([1, 3, 20]);
+    type('derbi');
+    expect(shownIds()).toEqual([30]);
+    type('');
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('says that nothing matched, naming the query, and clears it with its control', async () => {
+    await renderPopular();
+    expect(screen.queryByRole('button', { name: 'Aramayı temizle' })).toBeNull();
+    type('derbi');
+    // the control's glyph draws after its font loads
+    await act(async () => {});
+    expect(screen.getByText('Sonuç bulunamadı')).toBeOnTheScreen();
+    expect(screen.getByText('“derbi” etiketli duvar kağıdı yok')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /^Duvar kağıdını aç/ })).toHaveLength(0);
+
+    const field = screen.getByPlaceholderText('Ara...');
+    const clear = screen.getByRole('button', { name: 'Aramayı temizle' });
+    expect(StyleSheet.flatten(clear.props.style)).toMatchObject({ width: 48, height: 48 });
+    const focus = jest.spyOn(screen.UNSAFE_getByType(TextInput).instance, 'focus');
+    const empty = jest.spyOn(screen.UNSAFE_getByType(TextInput).instance, 'clear');
+    fireEvent.press(clear);
+    expect(empty).toHaveBeenCalled();
+    expect(focus).toHaveBeenCalled();
+    expect(field).toBeOnTheScreen();
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+    expect(screen.queryByRole('button', { name: 'Aramayı temizle' })).toBeNull();
+  });
+
+  it('shows the list request, not a no-result, when there is nothing to search', async () => {
+    mockSerial.mockRejectedValue(new Error('offline'));
+    await renderPopular({ list: [] });
+    type('derbi');
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+    openMenu();
+    fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+    expect(screen.getByText('Duvar kağıtları yüklenemedi')).toBeOnTheScreen();
+  });
+
+  it('a pull of the grid asks for the list shown again, then its failed pictures', async () => {
+    await renderPopular();
+    act(() => screen.UNSAFE_getAllByType(Image)[0]?.props.onError({ error: 'stopped' }));
+    expect(screen.getByLabelText(/Resim yüklenemedi/)).toBeOnTheScreen();
+    const pull = () =>
+      act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    mockGetList.mockClear();
+
+    await pull();
+    expect(mockGetList.mock.calls.map(([path]) => path)).toEqual([
+      '/getSelvaroPhotos?page=1&perPage=10',
+    ]);
+    expect(screen.queryByLabelText(/Resim yüklenemedi/)).toBeNull();
+
+    openMenu();
+    fireEvent.press(screen.getByText('Yükleme Tarihine göre'));
+    mockGetList.mockClear();
+    await pull();
+    expect(mockGetList.mock.calls.map(([path]) => path)).toEqual(['/getSerialPhotos/selvaro']);
   });
 
   it('keeps the query across sort modes and shows the by-date list once it arrives', async () => {

@@ -17,8 +17,10 @@ import { useIsNew } from '../../state/newMarks';
 import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
+import { useListRefresh } from '../../components/useListRefresh';
 import CollectionsRow from './CollectionsRow';
-import { filterDataByTag } from './filterDataByTag';
+import { gridRecords, searchedList, selectHeldCatalogue, type GridLists } from './gridRecords';
+import NoResult from './NoResult';
 import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
@@ -28,7 +30,6 @@ export const INTERSTITIAL_EVERY = 3;
 /** The value of `pacing.downloadsAndFallbacks` at which the grid asks for a review. */
 export const REVIEW_AT_DOWNLOAD = 2;
 
-const NONE: readonly WallpaperItem[] = [];
 const HEADER_PADDING = 4;
 // keeps the last row clear of the floating tab bar, above the navigation bar
 const GRID_MARGIN_BOTTOM = 80;
@@ -101,8 +102,8 @@ export default function Popular() {
     () => catalogueList([{ data: byDateQuery.data, status: byDateQuery.status }]),
     [byDateQuery.data, byDateQuery.status],
   );
-  const retryPage = useCallback(() => void refetchPage(), [refetchPage]);
-  const retryByDate = useCallback(() => void refetchByDate(), [refetchByDate]);
+  const pageRefresh = useListRefresh(refetchPage);
+  const byDateRefresh = useListRefresh(refetchByDate);
 
   // Review rule.
   useEffect(() => {
@@ -111,10 +112,11 @@ export default function Popular() {
     }
   }, [downloads, isFocused]);
 
-  const shownPage = useMemo(() => filterDataByTag(page.items, query) ?? NONE, [page.items, query]);
-  const shownByDate = useMemo(
-    () => filterDataByTag(byDate.items, query) ?? NONE,
-    [byDate.items, query],
+  // The search by download count looks through the whole catalogue the pager's batch brought.
+  const catalogue = useAppSelector(selectHeldCatalogue);
+  const lists = useMemo<GridLists>(
+    () => ({ page: page.items, catalogue, byDate: byDate.items }),
+    [page.items, catalogue, byDate.items],
   );
 
   const toggleFavourite = useCallback(
@@ -157,8 +159,13 @@ export default function Popular() {
   const byDateShown = sortMode === 'tarih';
   const shownList = byDateShown ? byDate : page;
   const request = shownList.status;
-  const retry = byDateShown ? retryByDate : retryPage;
+  // "Tekrar dene", "Çevrimdışı" and a pull of the grid ask for the list shown again, and then
+  // its pictures that failed.
+  const { retry, refreshControl } = byDateShown ? byDateRefresh : pageRefresh;
   const offline = shownList.offline;
+  const shown = useMemo(() => gridRecords(sortMode, query, lists), [sortMode, query, lists]);
+  // A query that matches nothing says so; an empty list shows where its request stands.
+  const noResult = shown.length === 0 && searchedList(sortMode, query, lists).length > 0;
 
   // The menu and the grid are drawn again only when what they show changes; the ad flags, the
   // counters and the focus redraw the screen around them.
@@ -166,7 +173,7 @@ export default function Popular() {
     () => (
       <View style={[styles.gridArea, { marginBottom: GRID_MARGIN_BOTTOM + insets.bottom }]}>
         <FlatList
-          data={byDateShown ? shownByDate : shownPage}
+          data={shown}
           numColumns={2}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -181,8 +188,15 @@ export default function Popular() {
               <CollectionsRow searching={query.trim() !== ''} />
             </>
           }
-          ListEmptyComponent={<EmptyCatalogue status={request} onRetry={retry} />}
+          ListEmptyComponent={
+            noResult ? (
+              <NoResult query={query} colors={colors} />
+            ) : (
+              <EmptyCatalogue status={request} onRetry={retry} />
+            )
+          }
           contentContainerStyle={styles.gridContent}
+          refreshControl={refreshControl}
           onScroll={handleScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
@@ -191,15 +205,15 @@ export default function Popular() {
       </View>
     ),
     [
-      byDateShown,
       request,
       retry,
-      shownPage,
-      shownByDate,
+      refreshControl,
+      shown,
+      noResult,
+      query,
       renderItem,
       colors,
       menuOpen,
-      query,
       sortMode,
       toggleMenu,
       handleScroll,

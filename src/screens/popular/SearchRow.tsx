@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { Filter, SearchIcon } from '../../artwork';
+import { Filter, MaterialCommunityIcons, SearchIcon } from '../../artwork';
 import type { AppTheme } from '../../theme/themes';
 
 export interface SearchRowProps {
@@ -12,24 +12,47 @@ export interface SearchRowProps {
   onToggleMenu: () => void;
 }
 
-// The field keeps its own text: the screen only listens to it.
+// The field keeps its own text: the screen only listens to it, and only the clear control
+// empties it.
 function SearchRow({ colors, menuOpen, onChangeQuery, onToggleMenu }: SearchRowProps) {
+  const field = useRef<TextInput>(null);
+  const [holdsText, setHoldsText] = useState(false);
+  const change = (text: string) => {
+    setHoldsText(text !== '');
+    onChangeQuery(text);
+  };
+  const clear = () => {
+    field.current?.clear();
+    change('');
+    field.current?.focus();
+  };
   return (
     <View style={styles.row}>
       <View style={[styles.box, { backgroundColor: colors.card }]}>
         <SearchIcon width={20} height={20} fill={colors.searchHint} />
         <View style={[styles.field, { backgroundColor: colors.placeholder }]}>
           <TextInput
+            ref={field}
             style={[styles.input, { color: colors.text }]}
             accessibilityLabel="Ara"
             placeholder="Ara..."
             placeholderTextColor={colors.searchHint}
-            onChangeText={onChangeQuery}
+            onChangeText={change}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
           />
         </View>
+        {holdsText && (
+          <TouchableOpacity
+            style={styles.clear}
+            accessibilityRole="button"
+            accessibilityLabel="Aramayı temizle"
+            onPress={clear}
+          >
+            <MaterialCommunityIcons name="close" size={20} color={colors.searchHint} />
+          </TouchableOpacity>
+        )}
       </View>
       <TouchableOpacity
         style={styles.filter}
@@ -78,6 +101,16 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     fontSize: 15,
     backgroundColor: 'transparent',
+  },
+  // The glyph is drawn 20 × 20 at the box's right end; its touch area is 48 × 48.
+  clear: {
+    width: 48,
+    height: 48,
+    marginVertical: -2,
+    marginLeft: -8,
+    marginRight: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   // The icon is drawn 35 × 35 where it was at a padding of 2; the touch area is 48 × 48 and ends
   // above the sort menu's.

@@ -2,11 +2,15 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shallowEqual } from 'react-redux';
 
 import { Kaydedilenler } from '../../artwork';
 import { useFocusReturn } from '../../platform/a11y';
 import type { AppNavigation } from '../../navigation/types';
+import { catalogueApi } from '../../api/catalogueApi';
 import type { WallpaperItem } from '../../api/WallpaperItem';
+import { WallpaperService } from '../../api/WallpaperService';
+import { useListRefresh } from '../../components/useListRefresh';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import AutoWallpaperButton from './AutoWallpaperButton';
@@ -14,6 +18,7 @@ import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
+import { removedFavourites, selectOtherLists } from './removedFavourites';
 import SavedCard from './SavedCard';
 
 const keyOf = (item: WallpaperItem) => String(item.id);
@@ -36,6 +41,29 @@ export default function Saved() {
 
   const shown = useMemo(() => [...favourites].reverse(), [favourites]);
   const isFavourite = useAppSelector(selectIsFavourite);
+
+  // Whether the club still has each favourite: the whole catalogue (the by-date list the grid
+  // asks for too), and the service's word on a picture that failed to load.
+  const catalogue = catalogueApi.useByDateListQuery();
+  const [gonePictures, setGonePictures] = useState<ReadonlySet<string>>(new Set());
+  const otherLists = useAppSelector(selectOtherLists, shallowEqual);
+  const removed = useMemo(
+    () => removedFavourites(favourites, catalogue.data, otherLists, gonePictures),
+    [favourites, catalogue.data, otherLists, gonePictures],
+  );
+  const pictureFailed = useCallback((item: WallpaperItem, uri: string) => {
+    void WallpaperService.isPictureGone(uri).then((gone) => {
+      if (gone) setGonePictures((urls) => new Set(urls).add(item.url));
+    });
+  }, []);
+  const { refetch } = catalogue;
+  // A pull asks the catalogue again and lets every picture try once more, and so what the
+  // service says of them is heard anew.
+  const refetchAll = useCallback(() => {
+    setGonePictures(new Set());
+    return refetch();
+  }, [refetch]);
+  const { refreshControl } = useListRefresh(refetchAll);
 
   const toggleFavourite = useCallback(
     (item: WallpaperItem) => {
@@ -78,6 +106,7 @@ export default function Saved() {
             data={shown}
             numColumns={2}
             keyExtractor={keyOf}
+            refreshControl={refreshControl}
             contentContainerStyle={{ paddingBottom: GRID_PADDING_BOTTOM + insets.bottom }}
             renderItem={({ item, index }) => (
               <SavedCard
@@ -85,8 +114,10 @@ export default function Saved() {
                 index={index}
                 animation={animation}
                 favourite={isFavourite(item)}
+                removed={removed.has(item)}
                 onToggleFavourite={toggleFavourite}
                 onOpen={open}
+                onPictureFailed={pictureFailed}
               />
             )}
           />

@@ -22,6 +22,7 @@ describe('parseDeviceSettings', () => {
     ['?backgroundTask=run', { backgroundTask: 'run' }],
     ['?network=cellular', { network: 'cellular' }],
     ['?power=battery', { power: 'battery' }],
+    ['?notifications=deny', { notifications: 'deny' }],
     [
       'ads=never&adSeconds=1&permission=deny&download=fail&wallpaper=fail&review=unavailable&consent=required',
       {
@@ -53,6 +54,7 @@ describe('parseDeviceSettings', () => {
     '?backgroundTask=yes',
     '?network=5g',
     '?power=',
+    '?notifications=never',
   ])('falls back to the default for %s', (search) => {
     expect(parseDeviceSettings(search)).toEqual(defaultDeviceSettings);
   });

@@ -15,6 +15,8 @@ export interface DeviceSettings {
   network: 'wifi' | 'cellular';
   /** the power state the background job's conditions see */
   power: 'charging' | 'battery';
+  /** the answer to the notification permission request */
+  notifications: 'grant' | 'deny';
 }
 
 export const FILL_DELAY_MS = 600;
@@ -30,6 +32,7 @@ export const defaultDeviceSettings: DeviceSettings = {
   backgroundTask: 'none',
   network: 'wifi',
   power: 'charging',
+  notifications: 'grant',
 };
 
 function wholeNumber(raw: string | null): number | undefined {
@@ -59,6 +62,7 @@ export function parseDeviceSettings(search: string): DeviceSettings {
     backgroundTask: oneOf(query.get('backgroundTask'), ['run'], d.backgroundTask),
     network: oneOf(query.get('network'), ['wifi', 'cellular'], d.network),
     power: oneOf(query.get('power'), ['charging', 'battery'], d.power),
+    notifications: oneOf(query.get('notifications'), ['grant', 'deny'], d.notifications),
   };
 }
 
