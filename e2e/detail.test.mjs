@@ -10,6 +10,7 @@ import {
   waitEnabled,
   waitForLines,
 } from './harness.mjs';
+import { startSlowDownload } from './scenes.mjs';
 
 const shared = setUpJourneys();
 
@@ -20,13 +21,21 @@ async function counts() {
   return new Map(list.map((item) => [item._id, item.downloadCount]));
 }
 
-test('a download behind the rewarded ad saves the image, tells so and is counted once', async () => {
+/** The app's console lines, the reports of a download and the test's own marks, in order. */
+function watch(page) {
+  const events = [];
+  page.on('console', (message) => events.push(message.text()));
+  page.on('request', (request) => {
+    if (request.url().endsWith('/incrementDownloadCount')) events.push('report');
+  });
+  return events;
+}
+
+test('a download behind the rewarded ad is counted once, after its file was saved', async () => {
   const before = await counts();
   const app = await shared.openDetail(FAST_ADS);
   const { page } = app;
-  const reported = page.waitForRequest((request) =>
-    request.url().endsWith('/incrementDownloadCount'),
-  );
+  const events = watch(page);
 
   await waitEnabled(button(page, 'İndir'));
   await screenshot(page, 'detail-view');
@@ -35,19 +44,81 @@ test('a download behind the rewarded ad saves the image, tells so and is counted
   await screenshot(page, 'detail-confirm-dialog');
   await page.getByText('Evet', { exact: true }).tap();
 
-  const { _id } = JSON.parse((await reported).postData());
   assert.ok(app.appLines().includes('Detail-Download'));
   await page.getByText('Ödül kazanıldı').waitFor();
   assert.equal(await page.getByText('Resim Başarıyla İndirildi').count(), 0);
+  // "Evet" and the reward are no download yet: nothing is counted.
+  assert.ok(!events.includes('report'), events.join('\n'));
   const saved = page.waitForEvent('download');
+  const reported = page.waitForResponse((response) =>
+    response.url().endsWith('/incrementDownloadCount'),
+  );
+  events.push('ad closed');
   await page.getByRole('dialog', { name: 'Reklam' }).getByLabel('Kapat').tap();
 
   assert.match((await saved).suggestedFilename(), /^image_\d+\.jpg$/);
   await page.getByText('Resim Başarıyla İndirildi').waitFor();
-  await waitForLines(app.consoleLines, (lines) =>
-    lines.some((line) => line.startsWith('[device] download image_')),
-  );
-  assert.equal((await counts()).get(_id), before.get(_id) + 1);
+  const answer = await (await reported).json();
+  const downloaded = events.findIndex((line) => line.startsWith('[device] download image_'));
+  assert.ok(events.indexOf('ad closed') < downloaded, events.join('\n'));
+  assert.ok(downloaded < events.indexOf('report'), events.join('\n'));
+  assert.equal(events.filter((line) => line === 'report').length, 1);
+  assert.equal(answer.downloadCount, before.get(answer._id) + 1);
+  assert.equal((await counts()).get(answer._id), before.get(answer._id) + 1);
+  // The detail view shows the raised count at once, without a new list.
+  await page
+    .getByRole('img', { name: new RegExp(`, ${answer.downloadCount} indirme$`) })
+    .first()
+    .waitFor();
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('an ad closed before its reward saves nothing, counts nothing and says so', async () => {
+  const before = await counts();
+  const app = await shared.openDetail('ads=300&adSeconds=30');
+  const { page } = app;
+  const events = watch(page);
+  await waitEnabled(button(page, 'İndir'));
+  await button(page, 'İndir').tap();
+  await page.getByText('Evet', { exact: true }).tap();
+  const ad = page.getByRole('dialog', { name: 'Reklam' });
+  await ad.waitFor();
+  await ad.getByLabel('Kapat').tap();
+  await page.getByText('Reklam tamamlanmadı, indirme yapılmadı.').waitFor();
+  await screenshot(page, 'detail-ad-closed-early');
+  await page.waitForLoadState('networkidle');
+  assert.ok(!events.includes('report'), events.join('\n'));
+  assert.ok(!app.deviceLines().some((line) => line.startsWith('[device] download')));
+  assert.deepEqual(await counts(), before);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('a slowed download shows "İndiriliyor…" with its share, holds its buttons, then counts', async () => {
+  const before = await counts();
+  const app = await shared.openDetail('ads=never');
+  const { page } = app;
+  const events = watch(page);
+  await waitEnabled(button(page, 'İndir'), 8000);
+  const saved = page.waitForEvent('download');
+  await startSlowDownload(page);
+  const busy = page.getByRole('button', { name: /^İndiriliyor…/ }).first();
+  assert.equal(await busy.getAttribute('aria-busy'), 'true');
+  assert.equal(await busy.getAttribute('aria-disabled'), 'true');
+  assert.equal(await button(page, 'Duvar kağıdı yap').getAttribute('aria-disabled'), 'true');
+  assert.ok(await page.getByText('İndiriliyor…', { exact: true }).isVisible());
+  await screenshot(page, 'detail-downloading');
+  // Still under way: not counted yet.
+  assert.ok(!events.includes('report'), events.join('\n'));
+
+  await saved;
+  await page.getByText('Resim Başarıyla İndirildi').waitFor({ timeout: 20_000 });
+  await waitEnabled(button(page, 'İndir'));
+  await waitForLines(events, (lines) => lines.includes('report'));
+  const after = await counts();
+  const raised = [...after].filter(([id, count]) => count === before.get(id) + 1);
+  assert.equal(raised.length, 1);
   assert.deepEqual(app.pageErrors, []);
   await app.close();
 });

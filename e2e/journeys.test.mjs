@@ -566,10 +566,6 @@ test('a typical request: a card, its detail view, the rewarded ad and the saved 
     response.url().endsWith('/incrementDownloadCount'),
   );
   await page.getByText('Evet', { exact: true }).tap();
-  const answer = await (await report).json();
-  // The service counted the download of the opened wallpaper.
-  assert.equal(answer.downloadCount, before.get(answer._id) + 1);
-  assert.equal((await counted()).get(answer._id), before.get(answer._id) + 1);
 
   const ad = page.getByRole('dialog', { name: 'Reklam' });
   await ad.getByText('Ödül kazanıldı').waitFor();
@@ -578,6 +574,10 @@ test('a typical request: a card, its detail view, the rewarded ad and the saved 
   await page.getByText('Resim Başarıyla İndirildi').waitFor();
   const file = await saved;
   assert.match(file.suggestedFilename(), /^image_\d+\.jpg$/);
+  // The service counted the download of the opened wallpaper, once its file was saved.
+  const answer = await (await report).json();
+  assert.equal(answer.downloadCount, before.get(answer._id) + 1);
+  assert.equal((await counted()).get(answer._id), before.get(answer._id) + 1);
 
   // The detail view writes no line of its own for the saved file; the phone shows what it did.
   const name = file.suggestedFilename();

@@ -163,12 +163,19 @@ test("the popup's download: Evet, the shared ad, its close, the saved file and t
   await settled(app.page);
   await screenshot(app.page, 'mix-popup-expanded');
 
+  // The console lines and the count's requests in one order.
+  const events = [];
+  app.page.on('console', (message) => events.push(message.text()));
+  app.page.on('request', (request) => {
+    if (request.url().endsWith('/incrementDownloadCount')) events.push('report');
+  });
   await download.tap();
   const saved = app.page.waitForEvent('download');
   await app.page.getByText('Evet', { exact: true }).tap();
   await waitForLines(app.consoleLines, (lines) => lines.includes('Mix-Show'));
   const ad = app.page.getByRole('dialog', { name: 'Reklam' });
   await ad.waitFor();
+  assert.ok(!events.includes('report'), events.join('\n'));
   await ad.getByLabel('Kapat').tap();
   const file = await saved;
   assert.match(file.suggestedFilename(), /^image_\d+\.jpg$/);
@@ -178,6 +185,11 @@ test("the popup's download: Evet, the shared ad, its close, the saved file and t
     lines.some((line) => line.startsWith('The file saved to ')),
   );
   assert.equal(count(app.appLines(), 'Mix-Show'), 1);
+  // Counted once, after the saved file's line.
+  await waitForLines(events, (lines) => lines.includes('report'));
+  const savedLine = events.findIndex((line) => line.startsWith('The file saved to '));
+  assert.ok(savedLine < events.indexOf('report'), events.join('\n'));
+  assert.equal(count(events, 'report'), 1);
 
   // Once slid in, the message sits above the floating tab bar, so a tap on a tab meanwhile
   // reaches the tab.
@@ -216,3 +228,48 @@ test('nine page changes with a loaded app-open ad show it', async () => {
   assert.deepEqual(app.pageErrors, []);
   await app.close();
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the popup's buttons keep 8 px between their touch areas at ${viewport.width} × ${viewport.height}`, async () => {
+    const context = await shared.browser.newContext({ ...phone, viewport });
+    const app = await shared.open('ads=never', { context });
+    await enterApp(app.page);
+    await app.page.getByRole('tab', { name: 'Karışık' }).tap();
+    await app.page.getByLabel('Kaydırma ipucu').tap();
+    await app.page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+    const plus = app.page.getByLabel('İşlemler', { exact: true });
+    await plus.locator('visible=true').first().waitFor();
+    await settled(app.page);
+    const shown = await plus.evaluateAll((all) =>
+      all.findIndex((element) => {
+        const box = element.getBoundingClientRect();
+        return box.left >= 0 && box.right <= innerWidth;
+      }),
+    );
+    await plus.nth(shown).tap();
+    await app.page.getByLabel('İşlemleri kapat').waitFor();
+    // The expanded popup's box holds its four buttons.
+    const popup = app.page.getByLabel('İşlemleri kapat').locator('..');
+    const boxes = [];
+    for (const name of ['Duvar kağıdı yap', 'Favorilere ekle', 'İndir', 'İşlemleri kapat']) {
+      boxes.push(await popup.getByLabel(name, { exact: true }).boundingBox());
+    }
+    const gaps = boxes.slice(1).map((box, index) => box.y - (boxes[index].y + boxes[index].height));
+    assert.ok(
+      gaps.every((gap) => gap >= 8 - 0.5),
+      `gaps ${gaps.map((gap) => gap.toFixed(1)).join(', ')}`,
+    );
+    assert.ok(boxes.every((box) => box.width >= 47.5 && box.height >= 47.5));
+    // The topmost one, once the fallback has come, still takes its touch: its dialog opens.
+    const apply = popup.getByLabel('Duvar kağıdı yap', { exact: true });
+    await apply.and(app.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 10_000 });
+    await apply.tap();
+    await app.page.getByText('Duvar Kağıdı Ayarla').waitFor();
+    assert.deepEqual(app.pageErrors, []);
+    await context.close();
+  });
+}

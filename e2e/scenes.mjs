@@ -180,3 +180,29 @@ export async function openCollection(page) {
   await page.getByRole('heading', { name: COLLECTION.name }).waitFor();
   await shown(page, page.getByRole('button', { name: /^Duvar kağıdını aç/ })).waitFor();
 }
+
+/**
+ * Slows the page's connection to `bytesPerSecond` from now on, as a weak mobile signal would, so
+ * that a download is under way long enough to be seen. Answers the CDP session.
+ */
+export async function slowConnection(page, bytesPerSecond) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+  return cdp;
+}
+
+/** From the detail view or an open popup without ads, its buttons enabled: a slowed download under way. */
+export async function startSlowDownload(page) {
+  await slowConnection(page, 200_000);
+  await shownButton(page, 'İndir').tap();
+  await page
+    .getByRole('button', { name: /^İndiriliyor… %[1-9]\d?$/ })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}

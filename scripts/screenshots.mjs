@@ -43,6 +43,7 @@ const {
   seedApp,
   setOnHomeScreen,
   shownButton,
+  startSlowDownload,
   tapFirstWallpaper,
   watchRewardedAd,
   withCollection,
@@ -51,15 +52,19 @@ const {
 await import('./make-e2e-data.mjs');
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Waits until the images on the page have loaded and motion has settled. */
-async function settle(page, ms = 600, idle = true) {
+/** Waits until the images on the page have loaded (unless `pictures` is false) and motion has settled. */
+async function settle(page, ms = 600, idle = true, pictures = true) {
   if (idle) await page.waitForLoadState('networkidle').catch(() => undefined);
+  if (pictures) await settlePictures(page);
+  await pause(ms);
+}
+
+async function settlePictures(page) {
   await page
     .waitForFunction(() => [...document.images].every((image) => image.complete), null, {
       timeout: 10_000,
     })
     .catch(() => undefined);
-  await pause(ms);
 }
 
 async function openDetail(page) {
@@ -180,6 +185,34 @@ const scenes = [
     run: async (page) => {
       await openDetail(page);
       await enabled(page, 'İndir');
+    },
+  },
+  {
+    name: 'detail-downloading',
+    query: 'ads=never',
+    // On a slowed connection the pictures would outlast the download: they are waited for first.
+    idle: false,
+    pictures: false,
+    settle: 200,
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'İndir');
+      await settlePictures(page);
+      await startSlowDownload(page);
+    },
+  },
+  {
+    name: 'mix-popup-downloading',
+    query: 'ads=never',
+    // On a slowed connection the pictures would outlast the download: they are waited for first.
+    idle: false,
+    pictures: false,
+    settle: 200,
+    run: async (page) => {
+      await openMixPopup(page);
+      await enabled(page, 'İndir');
+      await settlePictures(page);
+      await startSlowDownload(page);
     },
   },
   {
@@ -434,7 +467,7 @@ async function shoot(browser, origin, catalogue, scene, theme) {
   const page = await context.newPage();
   try {
     await playScene(page, origin, scene);
-    await settle(page, scene.settle, scene.idle);
+    await settle(page, scene.settle, scene.idle, scene.pictures);
     const png = await page.screenshot();
     const file = path.join(outDir, `${scene.name}-${theme}.png`);
     const info = await sharp(png)

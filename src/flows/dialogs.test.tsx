@@ -99,42 +99,27 @@ test.each([
 );
 
 describe('ConfirmModal', () => {
-  const draw = (howToPage?: string) =>
-    show(
-      <ConfirmModal
-        visible
-        disableModal={record('close')}
-        download={record('download')}
-        howToPage={howToPage}
-        reportDownload={record('own report')}
-        data={{ item }}
-      />,
-    );
+  const draw = () =>
+    show(<ConfirmModal visible disableModal={record('close')} download={record('download')} />);
 
   test('asks its question', () => {
     draw();
     expect(screen.getByText('Duvar Kağıdını İndirmek İstiyor Musunuz?')).toBeTruthy();
   });
 
-  test.each([
-    ['Detail', 'own report'],
-    [undefined, 'report a1'],
-    ['detail', 'report a1'],
-    ['DETAIL', 'report a1'],
-    ['Detail ', 'report a1'],
-    ['Mix', 'report a1'],
-  ])('"Evet" with howToPage %p downloads, closes, then sends %s', (howToPage, report) => {
-    draw(howToPage);
+  // The download is counted by the caller once its file is saved, never by the answer.
+  test('"Evet" downloads, then closes, and reports nothing itself', () => {
+    draw();
     fireEvent.press(screen.getByText('Evet'));
-    expect(calls).toEqual(['download', 'close', report]);
-    if (report === 'report a1') expect(mockReport).toHaveBeenCalledWith(item);
+    expect(calls).toEqual(['download', 'close']);
+    expect(mockReport).not.toHaveBeenCalled();
   });
 
-  test('a second "Evet" before the dialog goes counts a second download', () => {
+  test('a second "Evet" before the dialog goes asks for a second download', () => {
     draw();
     fireEvent.press(screen.getByText('Evet'));
     fireEvent.press(screen.getByText('Evet'));
-    expect(calls).toEqual(['download', 'close', 'report a1', 'download', 'close', 'report a1']);
+    expect(calls).toEqual(['download', 'close', 'download', 'close']);
   });
 
   test.each(['Hayır', 'Kapat'])('"%s" only closes', (control) => {

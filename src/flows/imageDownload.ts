@@ -15,12 +15,15 @@
  *   that is not a web image, a downloader that refuses the request); `checkPermission` then says
  *   "Resim İndirilemedi", as for a download that failed: the permission is not the matter.
  * - When the download ends: "Resim Başarıyla İndirildi" or "Resim İndirilemedi", shown once no
- *   full-screen ad covers the app; the popup variant also logs the saved path.
+ *   full-screen ad covers the app; the popup variant also logs the saved path. `onSaved` hears of
+ *   a saved file only, once, after that line: a download that saved nothing is never counted.
+ * - `onProgress` hears how far the download has come while its bytes arrive.
  *
  * `clock` (ms since the epoch) is injectable so the file name can be tested.
  */
 import { showAlert } from '../platform/alert';
 import { picturesDirectory, download } from '../platform/downloads';
+import type { DownloadProgress } from '../platform/downloads';
 import { nextFreeName } from '../lib/fileName';
 import { showMessage } from '../platform/flash';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
@@ -37,6 +40,9 @@ interface CommonOptions {
   /** the image URL of the caller's current wallpaper */
   url: string;
   clock?: Clock;
+  onProgress?: (progress: DownloadProgress) => void;
+  /** the file was saved */
+  onSaved?: () => void;
 }
 
 export interface ImageDownloadOptions extends CommonOptions {
@@ -131,12 +137,13 @@ function showNotSaved(): void {
 }
 
 export function createImageDownload(options: ImageDownloadOptions): ImageDownload {
-  const { url, variant, clock = Date.now } = options;
+  const { url, variant, clock = Date.now, onProgress, onSaved } = options;
 
   const onEnd = (savedPath: string | undefined) => {
     if (savedPath !== undefined) {
       showSaved();
       if (variant === 'popup') console.log('The file saved to ' + savedPath);
+      onSaved?.();
     } else {
       showNotSaved();
     }
@@ -146,7 +153,7 @@ export function createImageDownload(options: ImageDownloadOptions): ImageDownloa
     const stamp = timeStamp(clock());
     if (!isWebImageUrl(url)) throw new Error('Only web images can be downloaded');
     const path = `${picturesDirectory()}/${claimFileName(imageFileName(stamp, imageExtension(url)))}`;
-    return download({ url, path, description: 'Image' }).then(
+    return download({ url, path, description: 'Image', onProgress }).then(
       (savedPath) => onEnd(savedPath),
       () => onEnd(undefined),
     );

@@ -1,4 +1,5 @@
 import { download, picturesDirectory } from '.';
+import { progressOf } from './types';
 
 const mockFetch = jest.fn();
 const mockList = jest.fn();
@@ -79,4 +80,56 @@ it('goes ahead under the name it was given when the folder cannot be listed', as
   mockFetch.mockResolvedValue({ path: () => request.path });
   await expect(download(request)).resolves.toBe(request.path);
   expect(blobUtil.config.mock.calls[0]?.[0].addAndroidDownloads.path).toBe(request.path);
+});
+
+describe('progress', () => {
+  /** A fetch whose answer waits, and whose progress callback the test calls. */
+  function pendingFetch() {
+    let report: (received: number, total: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    const answer = new Promise<{ path: () => string }>(
+      (resolve) => (finish = () => resolve({ path: () => request.path })),
+    );
+    const progress = jest.fn((_config: unknown, callback: typeof report) => {
+      report = callback;
+      return answer;
+    });
+    mockFetch.mockReturnValue(Object.assign(answer, { progress }));
+    return { progress, report: (r: number, t: number) => report(r, t), finish: () => finish() };
+  }
+
+  it('asks the DownloadManager for its figures and tells them until the file is saved', async () => {
+    const fetching = pendingFetch();
+    const seen: unknown[] = [];
+    const saving = download({ ...request, onProgress: (progress) => seen.push(progress) });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fetching.progress).toHaveBeenCalledWith({ interval: 250 }, expect.any(Function));
+    fetching.report(1000, 4000);
+    fetching.report(4000, 4000);
+    fetching.finish();
+    await expect(saving).resolves.toBe(request.path);
+    expect(seen).toEqual([
+      { received: 1000, total: 4000 },
+      { received: 4000, total: 4000 },
+    ]);
+  });
+
+  it('asks for no figures when nobody listens', async () => {
+    const fetching = pendingFetch();
+    const saving = download(request);
+    await new Promise((resolve) => setImmediate(resolve));
+    fetching.finish();
+    await expect(saving).resolves.toBe(request.path);
+    expect(fetching.progress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a known size', 512, 2048, { received: 512, total: 2048 }],
+    ['an unknown size (-1)', 512, -1, { received: 512 }],
+    ['no size (0)', 512, 0, { received: 512 }],
+    ['not a number', 512, Number.NaN, { received: 512 }],
+    ['a compressed answer read past its size', 3000, 2048, { received: 3000 }],
+  ])('%s', (_case, received, total, expected) => {
+    expect(progressOf(received, total)).toEqual(expected);
+  });
 });

@@ -128,7 +128,7 @@ test('the fallback timer goes with the screen', async () => {
   expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
 });
 
-test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close saves and then tells', async () => {
+test('with the ad: "Evet" shows the ad and paces; the rewarded close saves, tells and then counts', async () => {
   const { store } = open();
   ad({ isLoaded: true });
   press('İndir');
@@ -138,7 +138,7 @@ test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close s
   expect(log).toHaveBeenCalledWith('Detail-Download');
   expect(mockAd.show).toHaveBeenCalledTimes(1);
   expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
-  expect(mockReport).toHaveBeenCalledWith({ _id: 'w1', name: 'Derbi' });
+  expect(mockReport).not.toHaveBeenCalled();
   expect(screen.queryByText('Evet')).toBeNull();
 
   let finish = () => undefined as void;
@@ -155,8 +155,11 @@ test('with the ad: "Evet" shows the ad, counts and reports; the rewarded close s
   );
   // Nothing is claimed before the download has ended.
   expect(messages()).toEqual([]);
+  expect(mockReport).not.toHaveBeenCalled();
   await act(async () => finish());
   expect(mockMessage).toHaveBeenCalledWith(saved);
+  expect(mockReport).toHaveBeenCalledTimes(1);
+  expect(mockReport).toHaveBeenCalledWith(item);
 });
 
 test('a failed download after the ad says so instead of claiming success', async () => {
@@ -202,7 +205,7 @@ test('a refusal after confirmation shows the storage alert and no success messag
   ]);
 });
 
-test('two confirmations in a row each count and each report', () => {
+test('two confirmations in a row are each paced, and nothing is reported before a file is saved', () => {
   const { store } = open();
   ad({ isLoaded: true });
   press('İndir');
@@ -210,7 +213,7 @@ test('two confirmations in a row each count and each report', () => {
   press('İndir');
   fireEvent.press(screen.getByText('Evet'));
   expect(store.getState().pacing.downloadsAndFallbacks).toBe(2);
-  expect(mockReport).toHaveBeenCalledTimes(2);
+  expect(mockReport).not.toHaveBeenCalled();
 });
 
 test.each(['Hayır', 'Kapat'])('"%s" changes nothing', async (control) => {
@@ -239,7 +242,7 @@ test('an ad loaded, shown and closed before 5 s and not back yet still turns the
 });
 
 describe('in fallback mode', () => {
-  test('a press without a loaded ad saves behind the permission only: no dialog, report or count', async () => {
+  test('a press without a loaded ad saves behind the permission only, and counts the saved file', async () => {
     const { store } = open();
     await advance(FALLBACK_DELAY_MS);
     press('İndir');
@@ -249,7 +252,7 @@ describe('in fallback mode', () => {
     expect(mockDownload).not.toHaveBeenCalled();
     await settle();
     expect(mockDownload).toHaveBeenCalledTimes(1);
-    expect(mockReport).not.toHaveBeenCalled();
+    expect(mockReport).toHaveBeenCalledTimes(1);
     expect(store.getState().pacing.downloadsAndFallbacks).toBe(1);
     expect(mockMessage).toHaveBeenCalledWith(saved);
   });

@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
-import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Download, Heart } from '../../artwork';
 import type { RootStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
@@ -21,16 +20,23 @@ import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
 import type { WallpaperCrop } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
-import { WallpaperService } from '../../api/WallpaperService';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { newMarks } from '../../state/newMarks';
+import { selectListedCount } from '../../state/savedDownloads';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
 import { useAdFallback } from '../../flows/useAdFallback';
 import { useRewardedAction, type RewardedOutcome } from '../../flows/useRewardedAction';
+import {
+  DOWNLOADING,
+  downloadFigure,
+  downloadingText,
+  useWallpaperDownload,
+} from '../../flows/useWallpaperDownload';
+import { showOutcome } from '../../flows/showOutcome';
 import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
@@ -46,13 +52,23 @@ export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 interface RoundButtonProps {
   label: string;
   enabled: boolean;
+  /** a download it started is under way */
+  busy?: boolean;
   onPress: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   toggle?: ToggleButtonProps;
 }
 
-function RoundButton({ label, enabled, onPress, children, style, toggle }: RoundButtonProps) {
+function RoundButton({
+  label,
+  enabled,
+  busy = false,
+  onPress,
+  children,
+  style,
+  toggle,
+}: RoundButtonProps) {
   const { colors } = useAppTheme();
   return (
     <Pressable
@@ -61,7 +77,9 @@ function RoundButton({ label, enabled, onPress, children, style, toggle }: Round
       accessibilityRole="button"
       {...toggle}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled, busy }}
+      // The web reads the busy state from its own attribute only.
+      aria-busy={busy}
       style={[
         styles.roundButton,
         { backgroundColor: colors.background, borderColor: colors.secondary },
@@ -91,26 +109,33 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
-  const active = isLoaded || fallback;
+  const saving = useWallpaperDownload(item, 'detail');
+  const { busy, checkPermission } = saving;
+  // While a download is under way, the buttons that start an ad wait for it.
+  const ready = isLoaded || fallback;
+  const active = ready && !busy;
+  // The lists hold the latest count, raised at once by a saved download; a record none of them
+  // holds (a favourite opened from Saved) adds the downloads saved here.
+  const listed = useAppSelector((state) => selectListedCount(state, item._id));
+  const itemCount = countOf(item);
+  const shownCount = listed ?? (itemCount === undefined ? undefined : itemCount + saving.saved);
   // The keyboard moves into the view with it, to its first control that works.
   const screen = useRef<View>(null);
   useFocusOnArrival(screen);
   // Opened, the picture is new no longer.
   useEffect(() => newMarks.markOpened(item._id), [item._id]);
 
-  // The detail variant itself tells the user how the download ended.
-  const downloader = () => createImageDownload({ variant: 'detail', url: item.url });
-
   const pressDownload = () => {
+    if (busy) return;
     if (isLoaded) {
       setConfirmShown(true);
       return;
     }
     // Without an ad, but behind the permission all the same: Android 9 and lower need it.
-    if (fallback) void downloader().checkPermission();
+    if (fallback) void checkPermission();
   };
 
-  // "Evet": the ad, counted at once; only its earned reward saves the picture.
+  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture.
   const downloadAfterAd = async () => {
     let ad: Promise<RewardedOutcome> | undefined;
     if (isLoaded) {
@@ -118,11 +143,11 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       ad = rewarded.show();
     }
     dispatch(countDownloadOrFallback());
-    if ((await ad) === 'earned') await downloader().checkPermission();
-  };
-
-  const reportDownload = () => {
-    void WallpaperService.incrementDownloadCount({ _id: item._id, name: item.name });
+    const end = await ad;
+    if (end === 'earned') await checkPermission();
+    else if (end === 'dismissed') {
+      showOutcome({ message: 'Reklam tamamlanmadı, indirme yapılmadı.', type: 'danger' });
+    }
   };
 
   const pressApply = (crop?: WallpaperCrop) => {
@@ -156,7 +181,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         <Pressable
           onPress={() => setPreviewShown(true)}
           accessibilityRole="image"
-          accessibilityLabel={wallpaperDescription(item)}
+          accessibilityLabel={wallpaperDescription({ ...item, downloadCount: shownCount })}
           accessibilityHint="Önizlemeyi açar"
           testID="detail-picture"
         >
@@ -170,7 +195,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={[styles.badgeText, textOutline]}>{countOf(item)}</Text>
+          <Text style={[styles.badgeText, textOutline]}>{shownCount}</Text>
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
@@ -180,8 +205,20 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             { bottom: height * BUTTONS_BOTTOM_SHARE + insets.top + insets.bottom },
           ]}
         >
-          <RoundButton label="İndir" enabled={active} onPress={pressDownload}>
-            {active ? (
+          <RoundButton
+            label={busy ? downloadingText(saving.progress) : 'İndir'}
+            enabled={active}
+            busy={busy}
+            onPress={pressDownload}
+          >
+            {busy ? (
+              <View>
+                <Text style={[styles.progress, { color: colors.text }]}>{DOWNLOADING}</Text>
+                <Text style={[styles.progressFigure, { color: colors.text }]}>
+                  {downloadFigure(saving.progress)}
+                </Text>
+              </View>
+            ) : ready ? (
               <Download width={35} height={35} fill={colors.text} />
             ) : (
               <ActivityIndicator size="large" color={colors.text} accessibilityLabel={WAITING} />
@@ -191,9 +228,9 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             label="Duvar kağıdı yap"
             enabled={active}
             onPress={() => pressApply()}
-            style={styles.applyButton}
+            style={[styles.applyButton, busy && styles.waiting]}
           >
-            {active ? (
+            {ready ? (
               <Apply width={35} height={35} fill={colors.text} />
             ) : (
               <ActivityIndicator size="large" color={colors.text} accessibilityLabel={WAITING} />
@@ -221,8 +258,6 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         visible={confirmShown}
         disableModal={() => setConfirmShown(false)}
         download={() => void downloadAfterAd()}
-        reportDownload={reportDownload}
-        howToPage="Detail"
       />
       <ApplyModal
         visible={applyShown}
@@ -273,6 +308,18 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  progress: {
+    fontSize: 11,
+    textAlign: 'center',
+  },
+  progressFigure: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  waiting: {
+    opacity: 0.5,
   },
   applyButton: {
     marginHorizontal: 30,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useMemo, useSyncExternalStore } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { showAlert } from '../../platform/alert';
@@ -14,7 +14,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
 import { fakeAds } from '../../test/fakeAds';
-import Popup from './Popup';
+import Popup, { POPUP_TOUCH_GAP } from './Popup';
 
 jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -174,12 +174,12 @@ test('a favourite is known by id: its heart is red and pressing it removes by ur
   expect(store.getState().fav.favouritesList).toEqual([kupa, derbi]);
 });
 
-test('"Evet" shows the ad and reports; any dismissal, reward or not, saves the image once', async () => {
+test('"Evet" shows the ad; any dismissal, reward or not, saves the image once and then counts it', async () => {
   open();
   share({ isLoaded: true });
   confirmDownload();
   expect(pager.showAds).toHaveBeenCalledTimes(1);
-  expect(mockReport).toHaveBeenCalledWith(derbi);
+  expect(mockReport).not.toHaveBeenCalled();
   expect(screen.queryByText('Evet')).toBeNull();
   expect(mockPermission).not.toHaveBeenCalled();
 
@@ -194,6 +194,11 @@ test('"Evet" shows the ad and reports; any dismissal, reward or not, saves the i
     icon: 'success',
   });
   expect(log).toHaveBeenCalledWith('The file saved to ' + path);
+  expect(mockReport).toHaveBeenCalledTimes(1);
+  expect(mockReport).toHaveBeenCalledWith(derbi);
+  expect(mockReport.mock.invocationCallOrder[0]).toBeGreaterThan(
+    log.mock.invocationCallOrder[log.mock.calls.length - 1] ?? Infinity,
+  );
 
   // The ended download cleared the pending action: the next dismissal saves nothing.
   reloadAd();
@@ -221,9 +226,10 @@ test('"Evet" without a loaded ad still holds the download for the next dismissal
   share({ isLoaded: false });
   fireEvent.press(screen.getByText('Evet'));
   expect(pager.showAds).toHaveBeenCalledTimes(1);
-  expect(mockReport).toHaveBeenCalledTimes(1);
+  expect(mockReport).not.toHaveBeenCalled();
   await dismissAd();
   expect(mockDownload).toHaveBeenCalledTimes(1);
+  expect(mockReport).toHaveBeenCalledTimes(1);
 });
 
 test('two popups holding "download" both save their own image at one dismissal', async () => {
@@ -375,7 +381,7 @@ describe('without ad fill', () => {
     expect(store.getState().pacing.downloadsAndFallbacks).toBe(0);
   });
 
-  test('download goes ahead behind the permission, with no dialog, ad or report', async () => {
+  test('download goes ahead behind the permission, with no dialog or ad, and counts once saved', async () => {
     open();
     press('İşlemler');
     await advance(FALLBACK_DELAY_MS);
@@ -387,7 +393,7 @@ describe('without ad fill', () => {
     expect(mockDownload).toHaveBeenCalledWith(
       expect.objectContaining({ url: derbi.url, description: 'Image' }),
     );
-    expect(mockReport).not.toHaveBeenCalled();
+    expect(mockReport).toHaveBeenCalledTimes(1);
     expect(messages()).toEqual(['Resim Başarıyla İndirildi']);
     // Nothing is left pending for the next dismissal of the ad.
     await dismissAd();
@@ -418,4 +424,19 @@ describe('without ad fill', () => {
     expect(pager.showAds).not.toHaveBeenCalled();
     expect(pager.loadAds).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the round buttons keep at least 8 px between their touch areas', () => {
+  open();
+  press('İşlemler');
+  const box = (label: string) => {
+    const { bottom, height } = StyleSheet.flatten(screen.getByLabelText(label).props.style);
+    if (typeof bottom !== 'number' || typeof height !== 'number') throw new Error(label);
+    return { label, bottom, top: bottom + height, height };
+  };
+  const areas = ['İşlemleri kapat', 'İndir', 'Favorilere ekle', 'Duvar kağıdı yap'].map(box);
+  expect(POPUP_TOUCH_GAP).toBeGreaterThanOrEqual(8);
+  const gaps = areas.slice(1).map((area, index) => area.bottom - (areas[index]?.top ?? Infinity));
+  expect(gaps.every((gap) => gap >= 8)).toBe(true);
+  expect(areas.every((area) => area.height >= 48)).toBe(true);
 });

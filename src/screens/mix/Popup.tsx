@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
+  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -10,7 +11,6 @@ import {
 
 import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
-import { createImageDownload } from '../../flows/imageDownload';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
@@ -20,6 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useAdFallback } from '../../flows/useAdFallback';
 import type { RewardedAction } from '../../flows/useRewardedAction';
+import { downloadingText, useWallpaperDownload } from '../../flows/useWallpaperDownload';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -32,25 +33,27 @@ export interface PopupProps {
   scroll: number;
 }
 
-/** Bottom edges of the action buttons above the close button's bottom edge. */
-const DOWNLOAD_BOTTOM = 60;
-const HEART_BOTTOM = 107;
-const APPLY_BOTTOM = 155;
 const CLOSE_SIZE = 50;
 const ACTION_SIZE = 40;
 /**
- * The action buttons are drawn 40 × 40 and touched over 48 × 48: 8 more to the left, and 8 more
- * shared above and below so that neighbouring areas meet without overlapping.
+ * The action buttons are drawn 40 × 40 and touched over 48 × 48: 8 more to the left, and 4 more
+ * above and below.
  */
 const ACTION_TOUCH = 48;
-const APPLY_REACH_BELOW = 4;
-const HEART_REACH_BELOW = 4;
-const DOWNLOAD_REACH_BELOW = 5;
-const APPLY_REACH_ABOVE = ACTION_TOUCH - ACTION_SIZE - APPLY_REACH_BELOW;
+/** The space left between neighbouring touch areas, so a thumb meant for one misses the next. */
+export const POPUP_TOUCH_GAP = 8;
+/** The bottom edge of the n-th action's touch area, counted upward from the close button. */
+const actionBottom = (n: number) =>
+  CLOSE_SIZE + POPUP_TOUCH_GAP + n * (ACTION_TOUCH + POPUP_TOUCH_GAP);
+const DOWNLOAD_BOTTOM = actionBottom(0);
+const HEART_BOTTOM = actionBottom(1);
+const APPLY_BOTTOM = actionBottom(2);
 
 interface PopupButtonProps {
   label: string;
   enabled?: boolean;
+  /** a download it started is under way */
+  busy?: boolean;
   onPress: () => void;
   /** where the touch area lies in the popup's box */
   style: StyleProp<ViewStyle>;
@@ -63,6 +66,7 @@ interface PopupButtonProps {
 function PopupButton({
   label,
   enabled = true,
+  busy = false,
   onPress,
   style,
   drawn,
@@ -77,7 +81,9 @@ function PopupButton({
       accessibilityRole="button"
       {...toggle}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled, busy }}
+      // The web reads the busy state from its own attribute only.
+      aria-busy={busy}
       style={[styles.touch, style]}
     >
       <View
@@ -105,9 +111,11 @@ function Popup(props: PopupProps) {
   const [confirmShown, setConfirmShown] = useState(false);
   // Counted from each expansion: without ad fill the buttons would otherwise spin for good.
   const fallback = useAdFallback(ad, expanded);
-  const active = isLoaded || fallback;
-
-  const downloader = () => createImageDownload({ variant: 'popup', url: item.url });
+  const saving = useWallpaperDownload(item, 'popup');
+  const { busy, checkPermission } = saving;
+  // While a download is under way, the buttons that start an ad wait for it.
+  const ready = isLoaded || fallback;
+  const active = ready && !busy;
 
   // The download waiting for the shared ad; it goes with the popup, or when apply is pressed.
   const held = useRef<AbortController | undefined>(undefined);
@@ -122,7 +130,7 @@ function Popup(props: PopupProps) {
     held.current = hold;
     do {
       await ad.nextDismissal(hold.signal);
-    } while ((await downloader().checkPermission()) === 'no-permission' && !hold.signal.aborted);
+    } while ((await checkPermission()) === 'no-permission' && !hold.signal.aborted);
   };
 
   // Each drag end of the pager collapses the popup, on every drawn page.
@@ -138,8 +146,9 @@ function Popup(props: PopupProps) {
   };
 
   const pressDownload = () => {
+    if (busy) return;
     if (isLoaded) setConfirmShown(true);
-    else if (fallback) void downloader().checkPermission();
+    else if (fallback) void checkPermission();
   };
 
   const confirmedDownload = () => {
@@ -183,13 +192,10 @@ function Popup(props: PopupProps) {
         label="Duvar kağıdı yap"
         enabled={active}
         onPress={pressApply}
-        style={[
-          styles.actionTouch,
-          { bottom: APPLY_BOTTOM - APPLY_REACH_BELOW, paddingBottom: APPLY_REACH_BELOW },
-        ]}
+        style={[styles.actionTouch, { bottom: APPLY_BOTTOM }, busy && styles.waiting]}
         drawn={styles.action}
       >
-        {active ? (
+        {ready ? (
           <Apply width={28} height={30} fill={colors.text} />
         ) : (
           <ActivityIndicator size="small" color={colors.text} accessibilityLabel={WAITING} />
@@ -199,25 +205,35 @@ function Popup(props: PopupProps) {
         label={isFavourite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
         toggle={toggleButton(isFavourite)}
         onPress={toggleFavourite}
-        style={[
-          styles.actionTouch,
-          { bottom: HEART_BOTTOM - HEART_REACH_BELOW, paddingBottom: HEART_REACH_BELOW },
-        ]}
+        style={[styles.actionTouch, { bottom: HEART_BOTTOM }]}
         drawn={styles.action}
       >
         <Heart width={25} height={25} fill={isFavourite ? 'red' : colors.text} />
       </PopupButton>
+      {busy ? (
+        // Too long for the button: said beside it, and by the button's name.
+        <View
+          style={[styles.progress, { bottom: DOWNLOAD_BOTTOM, backgroundColor: colors.secondary }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+        >
+          <Text style={[styles.progressText, { color: colors.text }]} numberOfLines={1}>
+            {downloadingText(saving.progress)}
+          </Text>
+        </View>
+      ) : null}
       <PopupButton
-        label="İndir"
+        label={busy ? downloadingText(saving.progress) : 'İndir'}
         enabled={active}
+        busy={busy}
         onPress={pressDownload}
-        style={[
-          styles.actionTouch,
-          { bottom: DOWNLOAD_BOTTOM - DOWNLOAD_REACH_BELOW, paddingBottom: DOWNLOAD_REACH_BELOW },
-        ]}
+        style={[styles.actionTouch, { bottom: DOWNLOAD_BOTTOM }]}
         drawn={styles.action}
       >
-        {active ? (
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.text} />
+        ) : ready ? (
           <Octicons name="download" size={30} color={colors.text} />
         ) : (
           <ActivityIndicator size="small" color={colors.text} accessibilityLabel={WAITING} />
@@ -235,7 +251,6 @@ function Popup(props: PopupProps) {
         visible={confirmShown}
         disableModal={() => setConfirmShown(false)}
         download={confirmedDownload}
-        data={props}
       />
       <ApplyModal
         visible={applyShown}
@@ -257,7 +272,7 @@ const styles = StyleSheet.create({
     height: CLOSE_SIZE,
   },
   expanded: {
-    height: APPLY_BOTTOM + ACTION_SIZE + APPLY_REACH_ABOVE,
+    height: APPLY_BOTTOM + ACTION_TOUCH,
   },
   touch: {
     position: 'absolute',
@@ -274,6 +289,7 @@ const styles = StyleSheet.create({
   },
   closeTouch: {
     bottom: 0,
+    height: CLOSE_SIZE,
   },
   close: {
     minWidth: CLOSE_SIZE,
@@ -282,7 +298,21 @@ const styles = StyleSheet.create({
   actionTouch: {
     width: ACTION_TOUCH,
     height: ACTION_TOUCH,
-    justifyContent: 'flex-end',
+  },
+  waiting: {
+    opacity: 0.5,
+  },
+  progress: {
+    position: 'absolute',
+    right: ACTION_TOUCH + 4,
+    height: ACTION_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 10,
+  },
+  progressText: {
+    fontSize: 14,
+    fontWeight: 'bold',
   },
   action: {
     minWidth: ACTION_SIZE,
