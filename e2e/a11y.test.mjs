@@ -14,6 +14,7 @@ import {
   enabled,
   openApplyDialog,
   openAutoWallpaper,
+  openCollection,
   openMix,
   openSaved,
   openSortMenu,
@@ -26,6 +27,7 @@ import {
   shownButton,
   tapFirstWallpaper,
   watchRewardedAd,
+  withCollection,
 } from './scenes.mjs';
 
 let catalogue;
@@ -74,6 +76,26 @@ const scenes = [
       await page.waitForFunction(
         () => !document.querySelector('[aria-label^="Duvar kağıdını aç"]:not([aria-hidden] *)'),
       );
+    },
+  },
+  {
+    name: 'Popular with collections',
+    setup: (context) => withCollection(context, catalogue),
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByText('Koleksiyonlar').waitFor();
+    },
+  },
+  {
+    name: 'collection with new pictures',
+    setup: (context) => withCollection(context, catalogue, { fresh: 2 }),
+    run: async (page) => {
+      await openCollection(page);
+      await page
+        .getByTestId('collection-screen')
+        .getByText('Yeni', { exact: true })
+        .first()
+        .waitFor();
     },
   },
   { name: 'detail', run: openDetail },

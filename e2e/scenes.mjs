@@ -122,6 +122,65 @@ export async function setOnHomeScreen(page, outcome) {
   await page.getByText(outcome).waitFor();
 }
 
+/** The collection the scenes show, answered by the page itself rather than the service. */
+export const COLLECTION = {
+  slug: 'derbi-gecesi',
+  name: 'Derbi Gecesi',
+  description: 'Derbi gecesinin tribünden ve sahadan en güzel kareleri.',
+};
+
+const MINUTE = 60_000;
+const LIST_ANSWERS = /^\/(getSelvaroPhotos|getSerialPhotos\/)/;
+
+/**
+ * Gives the context's pages one collection of the catalogue's first six pictures. With `fresh`,
+ * the fan last started the app an hour ago and the first `fresh` pictures of every list came
+ * since, so they carry "Yeni".
+ */
+export async function withCollection(context, catalogue, { fresh = 0 } = {}) {
+  const justNow = new Date(Date.now() - 10 * MINUTE).toISOString();
+  const marked = (records) =>
+    records.map((record, index) => (index < fresh ? { ...record, createdAt: justNow } : record));
+  const pictures = marked(catalogue.slice(0, 6));
+  const { url, thumbUrl, previewUrl, placeholder } = pictures[0];
+  const listed = [
+    { ...COLLECTION, count: pictures.length, cover: { url, thumbUrl, previewUrl, placeholder } },
+  ];
+  await context.route(
+    (address) => address.pathname === '/collections',
+    (route) => route.fulfill({ json: listed }),
+  );
+  await context.route(
+    (address) => address.pathname === `/collections/${COLLECTION.slug}`,
+    (route) => route.fulfill({ json: pictures }),
+  );
+  if (fresh === 0) return;
+  await context.route(
+    (address) => LIST_ANSWERS.test(address.pathname),
+    async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: marked(await answer.json()) });
+    },
+  );
+  await context.addInitScript(
+    ([value]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('marked')) {
+        localStorage.setItem('newMarks', value);
+        sessionStorage.setItem('marked', '1');
+      }
+    },
+    [JSON.stringify({ lastStart: Date.now() - 60 * MINUTE, opened: {} })],
+  );
+}
+
+/** From the entry: the collection opened from Popular's row. */
+export async function openCollection(page) {
+  await enterApp(page);
+  await shownButton(page, `Koleksiyonu aç: ${COLLECTION.name}`).tap();
+  await page.getByRole('heading', { name: COLLECTION.name }).waitFor();
+  await shown(page, page.getByRole('button', { name: /^Duvar kağıdını aç/ })).waitFor();
+}
+
 /**
  * Slows the page's connection to `bytesPerSecond` from now on, as a weak mobile signal would, so
  * that a download is under way long enough to be seen. Answers the CDP session.

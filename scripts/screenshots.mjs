@@ -33,6 +33,7 @@ const {
   enabled,
   openApplyDialog,
   openAutoWallpaper,
+  openCollection,
   openMix,
   openSaved,
   openSortMenu,
@@ -45,6 +46,7 @@ const {
   startSlowDownload,
   tapFirstWallpaper,
   watchRewardedAd,
+  withCollection,
 } = await import('../e2e/scenes.mjs');
 // Makes the catalogue template when it is missing or made by older code.
 await import('./make-e2e-data.mjs');
@@ -116,6 +118,27 @@ const scenes = [
     run: async (page) => page.getByRole('dialog', { name: 'Gizlilik tercihleri' }).waitFor(),
   },
   { name: 'popular', run: async (page) => enterApp(page) },
+  {
+    name: 'popular-collections',
+    setup: (context, catalogue) => withCollection(context, catalogue),
+    run: async (page) => {
+      await enterApp(page);
+      await page.getByText('Koleksiyonlar').waitFor();
+    },
+  },
+  {
+    name: 'collection',
+    setup: (context, catalogue) => withCollection(context, catalogue, { fresh: 2 }),
+    run: openCollection,
+  },
+  {
+    name: 'mix-new',
+    setup: (context, catalogue) => withCollection(context, catalogue, { fresh: 1000 }),
+    run: async (page) => {
+      await enterApp(page);
+      await passHint(page);
+    },
+  },
   {
     name: 'popular-sort-menu',
     run: openSortMenu,

@@ -55,6 +55,27 @@ describe('WallpaperService', () => {
     });
   });
 
+  it('asks for the collections and keeps only those it can draw and open', async () => {
+    const cover = { url: 'https://cdn.test/c.jpg' };
+    const good = { slug: 'derbi-gecesi', name: 'Derbi Gecesi', count: 2, cover };
+    const { calls, impl } = fakeFetch({
+      body: [
+        good,
+        { ...good, slug: '../admin' },
+        { ...good, name: ' ' },
+        { ...good, count: '2' },
+        { ...good, cover: { thumbUrl: 'x' } },
+        { ...good, description: 5 },
+        null,
+      ],
+    });
+    await expect(createWallpaperService(base, impl).getCollections()).resolves.toEqual({
+      changed: true,
+      items: [good],
+    });
+    expect(calls.map((call) => call.url)).toEqual(['https://service.test/collections']);
+  });
+
   it.each<[string, Answer, string | undefined, ListReply]>([
     ['an answer with its tag', { body: [], headers: { ETag: '"e2"' } }, '"e1"', changed('"e2"')],
     ['an answer without a tag', { body: [] }, '"e1"', changed()],

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { toCollections, type Collection } from './Collection';
 import { nameOf, toWallpaperItems, type WallpaperItem } from './WallpaperItem';
 
 type Fetch = typeof fetch;
@@ -7,8 +8,8 @@ type Fetch = typeof fetch;
 export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** A list's answer: its records and their `ETag`, or word that the copy whose tag was sent holds. */
-export type ListReply =
-  { changed: true; items: WallpaperItem[]; etag?: string } | { changed: false };
+export type ListReply<T = WallpaperItem> =
+  { changed: true; items: T[]; etag?: string } | { changed: false };
 
 /** "Anything new?": how many pictures are published, and which came out last. */
 export interface CatalogueLatest {
@@ -70,13 +71,21 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
   };
   const tagOf = (response: Response) => response.headers.get('ETag') ?? undefined;
 
+  const list =
+    <T>(read: (answer: unknown) => T[]) =>
+    (path: string, etag?: string): Promise<ListReply<T>> =>
+      get(path, etag, async (response) => {
+        const items = read(await response.json());
+        const tag = tagOf(response);
+        return tag ? { changed: true, items, etag: tag } : { changed: true, items };
+      });
+
   /** Asks for a list; with the `ETag` of a kept copy, a `304` says that copy is still the answer. */
-  const getList = (path: string, etag?: string): Promise<ListReply> =>
-    get(path, etag, async (response) => {
-      const items = toWallpaperItems(await response.json());
-      const tag = tagOf(response);
-      return tag ? { changed: true, items, etag: tag } : { changed: true, items };
-    });
+  const getList = list(toWallpaperItems);
+
+  /** The club's visible collections, in its order. */
+  const getCollections = (etag?: string): Promise<ListReply<Collection>> =>
+    list(toCollections)('/collections', etag);
 
   /** Asks whether anything is new since the answer whose `ETag` is sent. */
   const getLatest = (etag?: string): Promise<LatestReply> =>
@@ -105,6 +114,7 @@ export function createWallpaperService(baseUrl: () => string, fetchImpl: Fetch =
 
   return {
     getList,
+    getCollections,
     getLatest,
     isPictureGone,
 

@@ -1,35 +1,48 @@
 import { createApi, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { shuffle } from '../lib/shuffle';
+import type { Collection } from './Collection';
 import type { WallpaperItem } from './WallpaperItem';
-import type { WallpaperServiceClient } from './WallpaperService';
+import type { ListReply, WallpaperServiceClient } from './WallpaperService';
 
 /** The page list's records per page, and the one page the grid shows. */
 export const PAGE_SIZE = 10;
 export const FIRST_PAGE = 1;
 /** The pager's batch: the first thousand records, shuffled anew for every batch. */
 export const BATCH_SIZE = 1000;
+/** The records a collection's page holds, as many as a page of the grid. */
+export const COLLECTION_PAGE_SIZE = PAGE_SIZE;
 
 /** The names the kept catalogue stores each list under. */
 export type KeptList = 'page' | 'batch' | 'byDate';
 
 /** The last good answer of each list, with its `ETag` when the service sent one. */
-export interface KeptCopy {
-  items: WallpaperItem[];
+export interface KeptCopy<T = WallpaperItem> {
+  items: T[];
   etag?: string;
 }
 
-export interface KeptLists {
-  keep: (list: KeptList, items: readonly WallpaperItem[], etag?: string) => void;
-  read: (list: KeptList) => Promise<KeptCopy>;
+/** Kept copies of lists, each under its name. */
+export interface Kept<Name extends string, T> {
+  keep: (list: Name, items: readonly T[], etag?: string) => void;
+  read: (list: Name) => Promise<KeptCopy<T>>;
+}
+
+export type KeptLists = Kept<KeptList, WallpaperItem>;
+
+/** The list of collections (under `list`) and each opened collection's first page (by slug). */
+export interface KeptCollections {
+  list: Kept<'list', Collection>;
+  firstPages: Kept<string, WallpaperItem>;
 }
 
 /** What the fetch layer gets from the store, so tests can hand in their own. */
 export interface CatalogueExtra {
-  service: Pick<WallpaperServiceClient, 'getList'>;
+  service: Pick<WallpaperServiceClient, 'getList' | 'getCollections'>;
   /** a number in [0, 1), as Math.random */
   random: () => number;
   catalogue: KeptLists;
+  collections: KeptCollections;
   /** told of the fresh answers the fan has seen */
   sawPictures: (items: readonly WallpaperItem[]) => void;
 }
@@ -40,8 +53,8 @@ export interface CatalogueExtra {
  */
 export type ListOutcome = 'fresh' | 'kept' | 'failed';
 
-export interface ListAnswer {
-  items: WallpaperItem[];
+export interface ListAnswer<T = WallpaperItem> {
+  items: T[];
   outcome: ListOutcome;
   /** a shuffled list's records in the service's order, which the grid's search keeps */
   inOrder?: WallpaperItem[];
@@ -66,8 +79,26 @@ interface ListRequest {
 /**
  * The one way a list is fetched: the service's time-out, the kept copy's `ETag`, and the offline
  * rule. A failure is an answer of its own (the kept copy, or nothing), so a screen opened later
- * does not ask again by itself: only "Tekrar dene" does.
+ * does not ask again by itself: only "Tekrar dene" does. A list without a kept copy (`kept`
+ * absent) fails plainly.
  */
+async function askKept<Name extends string, T>(
+  ask: (etag?: string) => Promise<ListReply<T>>,
+  kept?: { store: Kept<Name, T>; list: Name },
+): Promise<{ items: T[]; outcome: ListOutcome }> {
+  const copy: KeptCopy<T> = kept ? await kept.store.read(kept.list) : { items: [] };
+  // Only a copy with records is worth revalidating: a 304 must leave something to show.
+  const etag = copy.items.length > 0 ? copy.etag : undefined;
+  try {
+    const reply = await ask(etag);
+    if (!reply.changed) return { items: copy.items, outcome: 'fresh' };
+    kept?.store.keep(kept.list, reply.items, reply.etag);
+    return { items: reply.items, outcome: 'fresh' };
+  } catch {
+    return { items: copy.items, outcome: copy.items.length > 0 ? 'kept' : 'failed' };
+  }
+}
+
 const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request, api) => {
   const { service, catalogue, random, sawPictures } = api.extra as CatalogueExtra;
   const answer = (items: WallpaperItem[], outcome: ListOutcome): { data: ListAnswer } => {
@@ -77,24 +108,24 @@ const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request,
     if (outcome === 'fresh') data.sequence = ++freshAnswers;
     return { data };
   };
-  const copy = await catalogue.read(request.kept);
-  // Only a copy with records is worth revalidating: a 304 must leave something to show.
-  const etag = copy.items.length > 0 ? copy.etag : undefined;
-  try {
-    const reply = await service.getList(request.path, etag);
-    if (request.seen) sawPictures(reply.changed ? reply.items : copy.items);
-    if (!reply.changed) return answer(copy.items, 'fresh');
-    catalogue.keep(request.kept, reply.items, reply.etag);
-    return answer(reply.items, 'fresh');
-  } catch {
-    return answer(copy.items, copy.items.length > 0 ? 'kept' : 'failed');
-  }
+  const { items, outcome } = await askKept((etag) => service.getList(request.path, etag), {
+    store: catalogue,
+    list: request.kept,
+  });
+  if (outcome === 'fresh' && request.seen) sawPictures(items);
+  return answer(items, outcome);
 };
 
 /** A failed answer never takes the place of records already shown; a fresh one always does. */
-function keepShown(shown: ListAnswer, incoming: ListAnswer): ListAnswer | undefined {
+function keepShown<T>(shown: ListAnswer<T>, incoming: ListAnswer<T>): ListAnswer<T> | undefined {
   if (incoming.outcome === 'fresh' || shown.items.length === 0) return incoming;
   return undefined;
+}
+
+/** One page of a collection, numbered from 1. */
+export interface CollectionPageArg {
+  slug: string;
+  page: number;
 }
 
 // How long a list nobody shows stays: the page and the batches for the run, as the grid and the
@@ -123,6 +154,33 @@ export const catalogueApi = createApi({
         (_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate', seen: true }),
         0,
       ),
+      collections: build.query<ListAnswer<Collection>, void>({
+        queryFn: async (_arg, api) => {
+          const { service, collections } = api.extra as CatalogueExtra;
+          const data = await askKept((etag) => service.getCollections(etag), {
+            store: collections.list,
+            list: 'list' as const,
+          });
+          return { data };
+        },
+        merge: keepShown,
+        keepUnusedDataFor: FOR_THE_RUN,
+      }),
+      // Only the first page is kept for offline starts: it is what a collection opens on. Asked
+      // anew each time the collection is opened.
+      collectionPage: build.query<ListAnswer, CollectionPageArg>({
+        queryFn: async ({ slug, page }, api) => {
+          const { service, collections } = api.extra as CatalogueExtra;
+          const path = `/collections/${encodeURIComponent(slug)}?page=${Math.trunc(page)}&perPage=${COLLECTION_PAGE_SIZE}`;
+          const data = await askKept(
+            (etag) => service.getList(path, etag),
+            page === FIRST_PAGE ? { store: collections.firstPages, list: slug } : undefined,
+          );
+          return { data };
+        },
+        merge: keepShown,
+        keepUnusedDataFor: 0,
+      }),
     };
   },
 });

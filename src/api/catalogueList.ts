@@ -5,27 +5,29 @@ import type { WallpaperItem } from './WallpaperItem';
 export type RequestStatus = 'pending' | 'failed' | 'done';
 
 /** What a screen draws of a list: the same shape for every list of the catalogue. */
-export interface CatalogueList {
-  items: readonly WallpaperItem[];
+export interface CatalogueList<T = WallpaperItem> {
+  items: readonly T[];
   status: RequestStatus;
   /** `items` is the copy kept from an earlier run, shown while the service cannot be reached */
   offline: boolean;
 }
 
 /** One cache entry of a list, as the query hooks and selectors give it. */
-export interface ListEntry {
-  data?: ListAnswer;
+export interface ListEntry<T = WallpaperItem> {
+  data?: ListAnswer<T>;
   status: string;
 }
 
-const NONE: readonly WallpaperItem[] = [];
+const NONE: readonly never[] = [];
 
 /**
  * The records of one or more entries of a list, in order (the pager's batches are several). The
  * kept copy is shown only while no entry has a fresh answer, and then the first one, so that
  * its order does not change under the fan with every failed batch.
  */
-export function catalogueList(entries: readonly ListEntry[]): CatalogueList {
+export function catalogueList<T = WallpaperItem>(
+  entries: readonly ListEntry<T>[],
+): CatalogueList<T> {
   const answers = entries.flatMap((entry) => (entry.data ? [entry.data] : []));
   const fresh = answers.filter((answer) => answer.outcome === 'fresh');
   const kept = fresh.length === 0 ? answers.find((answer) => answer.outcome === 'kept') : undefined;

@@ -31,3 +31,8 @@ export function openLabel(item: WallpaperItem): string {
   const name = ownName(item);
   return name === undefined ? 'Duvar kağıdını aç' : `Duvar kağıdını aç: ${name}`;
 }
+
+/** A name as read for a picture that is new to the fan: ", yeni" at its end. */
+export function markedNew(label: string, isNew: boolean): string {
+  return isNew ? `${label}, yeni` : label;
+}

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { showMessage } from '../platform/flash';
 import { addFavourite, removeFavourite } from '../state/favSlice';
+import { newMarks } from '../state/newMarks';
 import { store } from '../state/store';
 import App from './App';
 
@@ -11,7 +12,11 @@ const writes = { fail: false };
 
 jest.mock('../platform/storage', () => ({
   keyValueStorage: {
-    getItem: () => new Promise((resolve) => (finishRestore = resolve)),
+    // The new-picture marks are read at once; the restore of `root` waits for the test.
+    getItem: (key: string) =>
+      key === 'newMarks'
+        ? Promise.resolve(null)
+        : new Promise((resolve) => (finishRestore = resolve)),
     setItem: async () => {
       if (writes.fail) throw new Error('QuotaExceededError');
     },
@@ -63,6 +68,8 @@ describe('App', () => {
     await act(async () => finishRestore(null));
     expect(await screen.findByText('tree dark 0')).toBeTruthy();
     expect(screen.getByText('flash host')).toBeTruthy();
+    // The first start ever: the marks are read, and nothing is new.
+    expect(newMarks.current()).toEqual({ opened: new Set() });
   });
 
   it('says "Favoriler kaydedilemedi" once when writes fail and keeps the hearts in memory', async () => {

@@ -12,6 +12,7 @@ import { retryFailedPictures } from '../components/pictureRetry';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
+import { newMarks } from '../state/newMarks';
 import { startPersistence, store } from '../state/store';
 import { PersistenceGate } from './PersistenceGate';
 import { settings } from '../config/settings';
@@ -35,6 +36,8 @@ function startServices(): Persistence {
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
   // A restored or restarted phone gets the job its stored settings ask for, and no other.
   void syncJob();
+  // What is new is new since the previous start.
+  void newMarks.start();
   return persistence;
 }
 

@@ -3,9 +3,10 @@ import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'r
 
 import { Download } from '../artwork';
 import { countOf, type WallpaperItem } from '../api/WallpaperItem';
-import { downloadsText, openLabel, wallpaperDescription } from '../api/wallpaperNames';
+import { downloadsText, markedNew, openLabel, wallpaperDescription } from '../api/wallpaperNames';
 import { textOutline } from '../theme/outline';
 import FavouriteButton from './FavouriteButton';
+import NewBadge from './NewBadge';
 import WallpaperImage from './WallpaperImage';
 
 /**
@@ -20,6 +21,8 @@ export interface WallpaperCardProps {
   favourite: boolean;
   onToggleFavourite: (item: WallpaperItem, favourite: boolean) => void;
   onOpen: (item: WallpaperItem) => void;
+  /** the picture is new to the fan: a "Yeni" badge, and ", yeni" in the card's name */
+  isNew?: boolean;
   /** told when the card's picture fails to load */
   onPictureFailed?: (item: WallpaperItem, uri: string) => void;
 }
@@ -35,6 +38,7 @@ function WallpaperCard({
   favourite,
   onToggleFavourite,
   onOpen,
+  isNew = false,
   onPictureFailed,
 }: WallpaperCardProps) {
   const failed = onPictureFailed && ((uri: string) => onPictureFailed(item, uri));
@@ -53,7 +57,7 @@ function WallpaperCard({
   const picture = (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={openLabel(item)}
+      accessibilityLabel={markedNew(openLabel(item), isNew)}
       // TalkBack reads the downloads after the control's name.
       accessibilityValue={{ text: downloadsText(item) }}
       onPress={() => onOpen(item)}
@@ -84,6 +88,7 @@ function WallpaperCard({
       <View>
         {heart}
         {picture}
+        {isNew && <NewBadge style={styles.savedNew} />}
       </View>
     );
   }
@@ -94,6 +99,7 @@ function WallpaperCard({
         <Download width={16} height={16} fill="white" />
         <Text style={[styles.count, textOutline]}>{countOf(item)}</Text>
       </View>
+      {isNew && <NewBadge style={styles.gridNew} />}
       {heart}
     </View>
   );
@@ -144,4 +150,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   savedImage: { margin: SAVED_IMAGE_MARGIN },
+  gridNew: { bottom: 10, left: 15 },
+  savedNew: { bottom: 10, left: 10 },
 });

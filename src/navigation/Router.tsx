@@ -15,6 +15,7 @@ import { useKeepMessagesAbove } from '../platform/flash';
 import { NoticeHost } from '../platform/notifications';
 import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
+import Collection from '../screens/collection/Collection';
 import Detail from '../screens/detail/Detail';
 import Entry from '../screens/entry/Entry';
 import Mix from '../screens/mix/Mix';
@@ -111,6 +112,7 @@ export default function Router() {
         <RootStack.Screen name="Entry" component={Entry} />
         <RootStack.Screen name="Tabs" component={TabNavigator} />
         <RootStack.Screen name="Detail" component={Detail} />
+        <RootStack.Screen name="Collection" component={Collection} />
         <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
       </RootStack.Navigator>
       {/* The simulated phone's notices, in the app's theme, over every screen. */}

@@ -12,6 +12,8 @@ export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   /** The record itself is the parameter: `push('Detail', item)`, read as `route.params`. */
   Detail: WallpaperItem;
+  /** One of the club's collections, opened from the Popular screen's row. */
+  Collection: { slug: string; name: string; description?: string };
   /** The automatic wallpaper's settings, opened from the Saved screen's header. */
   AutoWallpaper: undefined;
 };

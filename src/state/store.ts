@@ -4,7 +4,7 @@ import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { catalogueApi, type CatalogueExtra } from '../api/catalogueApi';
 import { WallpaperService } from '../api/WallpaperService';
-import { keptCatalogue } from './keptCatalogue';
+import { keptCatalogue, keptCollections } from './keptCatalogue';
 import { newPictures, newPicturesStore, sawPictures } from './newPictures';
 import { persist, type Persistence, type PersistenceOptions } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
@@ -22,6 +22,7 @@ export function makeStore({ preloadedState, extra, storage = keyValueStorage }: 
     service: WallpaperService,
     random: Math.random,
     catalogue: keptCatalogue(storage),
+    collections: keptCollections(storage),
     sawPictures: (items) => void sawPictures(items, seen),
   };
   return configureStore({

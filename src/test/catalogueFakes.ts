@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { catalogueApi, FIRST_PAGE, type ListAnswer } from '../api/catalogueApi';
+import type { Collection } from '../api/Collection';
 import type { ListReply } from '../api/WallpaperService';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { setBatchCount } from '../state/pagerSlice';
@@ -13,13 +14,18 @@ export const PAGE_PATH = '/getSelvaroPhotos?page=1&perPage=10';
 export const BATCH_PATH = '/getSelvaroPhotos?page=1&perPage=1000';
 export const BY_DATE_PATH = '/getSerialPhotos/selvaro';
 
-function settle(answer: FakeAnswer | undefined): Promise<ListReply> {
+function settle<T = WallpaperItem>(
+  answer: T[] | Error | ListReply<T> | undefined,
+): Promise<ListReply<T>> {
   if (answer instanceof Error) return Promise.reject(answer);
   if (answer === undefined || Array.isArray(answer)) {
     return Promise.resolve({ changed: true, items: answer ?? [] });
   }
   return Promise.resolve(answer);
 }
+
+/** The collections' answer of the fakes below, unless a test gives its own: none at all. */
+const noCollections = () => jest.fn((_etag?: string) => settle<Collection>([]));
 
 /** A service that answers its list requests in turn, with nothing once the answers run out. */
 export function queuedService(...answers: FakeAnswer[]) {
@@ -28,7 +34,7 @@ export function queuedService(...answers: FakeAnswer[]) {
     calls.push(etag === undefined ? { path } : { path, etag });
     return settle(answers.shift());
   });
-  return { calls, service: { getList } };
+  return { calls, service: { getList, getCollections: noCollections() } };
 }
 
 /** A service that records each list request and answers them, in order, when the test says. */
@@ -51,7 +57,7 @@ export function heldService() {
         if (!settleNext) throw new Error('no request is waiting for an answer');
         settleNext(answer);
       }),
-    service: { getList },
+    service: { getList, getCollections: noCollections() },
   };
 }
 

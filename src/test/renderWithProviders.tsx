@@ -49,9 +49,16 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
     });
   if (options.lists) seedLists(store, options.lists);
   const routeName = options.route?.name ?? 'Test';
-  const stubs = ['Entry', 'Tabs', 'Detail', 'AutoWallpaper', 'Mix', 'Popular', 'Saved'].filter(
-    (name) => name !== routeName && !options.routes?.[name],
-  );
+  const stubs = [
+    'Entry',
+    'Tabs',
+    'Detail',
+    'Collection',
+    'AutoWallpaper',
+    'Mix',
+    'Popular',
+    'Saved',
+  ].filter((name) => name !== routeName && !options.routes?.[name]);
   const Screen = () => ui;
 
   function Tree() {

@@ -15,6 +15,9 @@ export const DarkTheme = {
     placeholder: '#3b3b3b',
     // the search field's hint text and icon: 4.5:1 on `placeholder` and `card`
     searchHint: '#aaaaaa',
+    // the "Yeni" badge on a card: its text reaches 4.5:1 on it
+    newBadge: '#ff8a80',
+    newBadgeText: '#171717',
     border: NavigationDarkTheme.colors.border,
     notification: NavigationDarkTheme.colors.notification,
   },
@@ -33,6 +36,8 @@ export const LightTheme = {
     headerIconBackground: 'white',
     placeholder: '#f0f0f0',
     searchHint: '#666666',
+    newBadge: '#8f0000',
+    newBadgeText: '#ffffff',
     border: DefaultTheme.colors.border,
     notification: DefaultTheme.colors.notification,
   },

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,6 +23,7 @@ import { countOf } from '../../api/WallpaperItem';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { newMarks } from '../../state/newMarks';
 import { selectListedCount } from '../../state/savedDownloads';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -121,6 +122,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   // The keyboard moves into the view with it, to its first control that works.
   const screen = useRef<View>(null);
   useFocusOnArrival(screen);
+  // Opened, the picture is new no longer.
+  useEffect(() => newMarks.markOpened(item._id), [item._id]);
 
   const pressDownload = () => {
     if (busy) return;

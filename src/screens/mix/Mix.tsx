@@ -34,6 +34,7 @@ import { useTouchDismiss } from './useTouchDismiss';
 import { useAppOpenPacer } from './useAppOpenPacer';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
 import { usePagerBatches } from './usePagerBatches';
+import { useIsNew } from '../../state/newMarks';
 import { unseen } from '../../theme/unseen';
 
 /** The pager's share of the window's height. */
@@ -163,9 +164,19 @@ export default function Mix() {
     [rewarded],
   );
 
+  const isNew = useIsNew();
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
-    ({ item }) => <MixPage width={W} height={pagerHeight} item={item} ad={ad} scroll={dragEnds} />,
-    [W, pagerHeight, ad, dragEnds],
+    ({ item }) => (
+      <MixPage
+        width={W}
+        height={pagerHeight}
+        item={item}
+        ad={ad}
+        scroll={dragEnds}
+        isNew={isNew(item)}
+      />
+    ),
+    [W, pagerHeight, ad, dragEnds, isNew],
   );
 
   return (

@@ -13,10 +13,12 @@ import { catalogueList } from '../../api/catalogueList';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useIsNew } from '../../state/newMarks';
 import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
 import { useListRefresh } from '../../components/useListRefresh';
+import CollectionsRow from './CollectionsRow';
 import { gridRecords, searchedList, selectHeldCatalogue, type GridLists } from './gridRecords';
 import NoResult from './NoResult';
 import PopularCard from './PopularCard';
@@ -138,7 +140,9 @@ export default function Popular() {
     setMenuOpen(false);
   }, []);
 
-  // Rebuilt only when the favourites change, so the hearts follow them and nothing else does.
+  // Rebuilt only when the favourites or the new marks change, so the hearts and badges follow
+  // them and nothing else does.
+  const isNew = useIsNew();
   const renderItem = useCallback<ListRenderItem<WallpaperItem>>(
     ({ item }) => (
       <PopularCard
@@ -146,9 +150,10 @@ export default function Popular() {
         favourite={isFavourite(item)}
         onToggleFavourite={toggleFavourite}
         onOpen={open}
+        isNew={isNew(item)}
       />
     ),
-    [isFavourite, toggleFavourite, open],
+    [isFavourite, toggleFavourite, open, isNew],
   );
 
   const byDateShown = sortMode === 'tarih';
@@ -173,12 +178,15 @@ export default function Popular() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={
-            <SearchRow
-              colors={colors}
-              menuOpen={menuOpen}
-              onChangeQuery={setQuery}
-              onToggleMenu={toggleMenu}
-            />
+            <>
+              <SearchRow
+                colors={colors}
+                menuOpen={menuOpen}
+                onChangeQuery={setQuery}
+                onToggleMenu={toggleMenu}
+              />
+              <CollectionsRow searching={query.trim() !== ''} />
+            </>
           }
           ListEmptyComponent={
             noResult ? (
