@@ -43,6 +43,10 @@ export function readAndroidBundle(outDir) {
   return { code, sources: map.sources.map((s) => s.replace(/^\/+/, '')), moduleIds };
 }
 
+// Native modules only Expo Go has: a build of the app never finds them, and libraries that see
+// one take the app for Expo Go (expo-notifications then refuses to load on Android).
+const ONLY_IN_EXPO_GO = new Set(['ExpoGo']);
+
 /**
  * A native object that accepts any property and call, recording calls by name. It lists no keys of
  * its own, so code that walks an object's entries stops at it. (A bound function has no
@@ -58,11 +62,15 @@ function nativeStub(name, calls) {
       // Not a promise, and none of the markers JS libraries put on their own objects
       // (`__workletHash` and the like).
       if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
+      if (ONLY_IN_EXPO_GO.has(key)) return undefined;
       return nativeStub(`${name}.${key}`, calls);
     },
     apply: (_, __, args) => {
       calls.push({ name, args });
-      return nativeStub(`${name}()`, calls);
+      const result = nativeStub(`${name}()`, calls);
+      // Expo's native methods named …Async answer a promise, and some libraries call `.then`
+      // on it as they load.
+      return /Async$/.test(name) ? Promise.resolve(result) : result;
     },
     construct: () => nativeStub(`new ${name}`, calls),
   });
@@ -105,9 +113,14 @@ export function startBundle({ code }) {
     RN$LegacyInterop_UIManager_getConstants: () => ({}),
     RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
     RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
-    __turboModuleProxy: (name) =>
-      name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls),
-    nativeModuleProxy: new Proxy({}, { get: (_, key) => nativeStub(String(key), calls) }),
+    __turboModuleProxy: (name) => {
+      if (ONLY_IN_EXPO_GO.has(name)) return null;
+      return name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls);
+    },
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_, key) => (ONLY_IN_EXPO_GO.has(key) ? undefined : nativeStub(String(key), calls)) },
+    ),
     nativeFabricUIManager: nativeStub('Fabric', calls),
     // What the Worklets and Reanimated modules install through JSI when the app asks them to.
     __workletsModuleProxy: nativeStub('WorkletsModuleProxy', calls),
