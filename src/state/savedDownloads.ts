@@ -10,7 +10,8 @@ import type { AppDispatch, RootState } from './store';
 export function countSavedDownload(id: string) {
   return (dispatch: AppDispatch, getState: () => RootState): void => {
     const raise = (draft: ListAnswer) => {
-      for (const item of draft.items) {
+      // A shuffled batch holds each record twice: as shuffled, and in the service's order.
+      for (const item of [...draft.items, ...(draft.inOrder ?? [])]) {
         const count = countOf(item);
         if (item._id === id && count !== undefined) item.downloadCount = count + 1;
       }
@@ -22,6 +23,9 @@ export function countSavedDownload(id: string) {
     }
     for (const batch of selectCachedArgsForQuery(state, 'batch')) {
       dispatch(updateQueryData('batch', batch, raise));
+    }
+    for (const page of selectCachedArgsForQuery(state, 'collectionPage')) {
+      dispatch(updateQueryData('collectionPage', page, raise));
     }
     if (selectCachedArgsForQuery(state, 'byDateList').length > 0) {
       dispatch(updateQueryData('byDateList', undefined, raise));
