@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../../artwork';
+import BackHeader from '../../components/BackHeader';
 import { ToggleSwitch } from '../../components/ToggleSwitch';
 import { changeSettings, appChangeDeps } from '../../flows/autoWallpaper/job';
 import { nextChangeAt } from '../../flows/autoWallpaper/plan';
@@ -225,24 +225,7 @@ export default function AutoWallpaper() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.secondary }]}>
-      <View
-        style={[
-          styles.header,
-          { backgroundColor: colors.containerBackground, paddingTop: insets.top },
-        ]}
-      >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Otomatik Duvar Kağıdı
-        </Text>
-      </View>
+      <BackHeader title="Otomatik Duvar Kağıdı" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <SwitchRow
           label="Otomatik değiştir"
@@ -305,19 +288,6 @@ export default function AutoWallpaper() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 8,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8, fontSize: 20, fontWeight: 'bold' },
   content: { paddingHorizontal: 16, paddingTop: 12 },
   section: { marginTop: 16 },
   caption: { fontSize: 15, fontWeight: 'bold', marginBottom: 8 },

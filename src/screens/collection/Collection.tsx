@@ -3,7 +3,6 @@ import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,9 +10,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../../artwork';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { EmptyCatalogue, LOAD_FAILED, OfflineNote } from '../../components/CatalogueState';
+import BackHeader from '../../components/BackHeader';
 import { RetryNotice } from '../../components/RetryNotice';
 import WallpaperCard from '../../components/WallpaperCard';
 import type { AppNavigation, RootStackScreenProps } from '../../navigation/types';
@@ -80,33 +79,9 @@ export default function Collection({ route }: Pick<RootStackScreenProps<'Collect
       testID="collection-screen"
       style={[styles.screen, { backgroundColor: colors.background }]}
     >
-      <View
-        style={[
-          styles.header,
-          { backgroundColor: colors.containerBackground, paddingTop: insets.top },
-        ]}
-      >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.text} />
-        </Pressable>
-        <View
-          ref={heading}
-          style={styles.title}
-          accessible
-          accessibilityRole="header"
-          accessibilityLabel={name}
-        >
-          <Text style={[styles.titleText, { color: colors.text }]} numberOfLines={2}>
-            {name}
-          </Text>
-        </View>
+      <BackHeader title={name} onBack={() => navigation.goBack()} headingRef={heading}>
         {offline && <OfflineNote onRetry={retry} />}
-      </View>
+      </BackHeader>
       <FlatList
         data={items}
         numColumns={2}
@@ -129,22 +104,6 @@ export default function Collection({ route }: Pick<RootStackScreenProps<'Collect
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 8,
-    gap: 8,
-    zIndex: 1,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
-  titleText: { fontSize: 20, fontWeight: 'bold' },
   description: { fontSize: 15, lineHeight: 21, paddingHorizontal: 12, paddingVertical: 10 },
   content: { paddingTop: 4 },
   more: { margin: 24 },
