@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kotlinTests } from './kotlin-tests.mjs';
-import { journeyFiles, nodeTestFiles } from './test-files.mjs';
+import { journeyFiles, nodeTestFiles, nodeTestFilesAlone } from './test-files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
@@ -70,7 +70,16 @@ const runners = {
     return { passed: report.numPassedTests, failed: code !== 0 && failed === 0 ? 1 : failed };
   },
   kotlin: () => kotlinTests(),
-  node: () => nodeTests(nodeTestFiles(root), 'node.tap'),
+  node: async () => {
+    const files = nodeTestFiles(root);
+    const alone = files.filter((file) => nodeTestFilesAlone.includes(file));
+    const together = await nodeTests(
+      files.filter((file) => !alone.includes(file)),
+      'node.tap',
+    );
+    const apart = await nodeTests(alone, 'node-alone.tap', ['--test-concurrency=1']);
+    return { passed: together.passed + apart.passed, failed: together.failed + apart.failed };
+  },
   e2e: async () => {
     const files = journeyFiles(root);
     if (files.length === 0) return { passed: 0, failed: 0 };

@@ -24,5 +24,15 @@ export function testFiles(root, dir) {
 export const nodeTestFiles = (root) =>
   ['src', 'server', 'scripts', 'tools'].flatMap((dir) => testFiles(root, dir));
 
+/**
+ * Files whose tests bound a latency while they load the service (a thumbnail's p99 during a flood
+ * of sign-ins): `npm test` runs them one at a time after the others, so that the load of the
+ * other files running beside them does not count against the bound.
+ */
+export const nodeTestFilesAlone = [
+  'server/hardening.test.mjs',
+  'server/hardening.postgres.test.mjs',
+];
+
 /** The browser journeys, run apart against the exported web build. */
 export const journeyFiles = (root) => testFiles(root, 'e2e');

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { journeyFiles, nodeTestFiles } from './test-files.mjs';
+import { fileURLToPath } from 'node:url';
+
+import { journeyFiles, nodeTestFiles, nodeTestFilesAlone } from './test-files.mjs';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'test-files-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -51,4 +53,10 @@ test('finds every test however deep, the journeys apart, each once', () => {
 
 test('a folder that is not there holds no tests', () => {
   assert.deepEqual(journeyFiles(path.join(root, 'nowhere')), []);
+});
+
+test('the files run alone are found where they are, so a renamed one is noticed', () => {
+  const repository = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const found = nodeTestFiles(repository);
+  for (const file of nodeTestFilesAlone) assert.ok(found.includes(file), file);
 });
