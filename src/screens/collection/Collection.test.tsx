@@ -59,6 +59,19 @@ describe('a collection', () => {
     expect(screen.queryByText('Duvar kağıtları yüklenemedi')).toBeNull();
   });
 
+  it('asks for its page again when pulled down, refreshing until the page answers', async () => {
+    const { held } = renderCollection();
+    await held.answer(pageOf(1, 1));
+    const control = () => screen.UNSAFE_getByType(FlatList).props.refreshControl;
+    expect(control().props.refreshing).toBe(false);
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await held.answer(pageOf(1, 2));
+    expect(held.calls).toEqual([pagePath(1), pagePath(1)]);
+    expect(cards()).toHaveLength(2);
+    expect(control().props.refreshing).toBe(false);
+  });
+
   it('keeps its first page for an offline start, shown with "Çevrimdışı"', async () => {
     const first = renderCollection();
     await first.held.answer(pageOf(1, 3));

@@ -14,6 +14,7 @@ import type { WallpaperItem } from '../../api/WallpaperItem';
 import { EmptyCatalogue, LOAD_FAILED, OfflineNote } from '../../components/CatalogueState';
 import BackHeader from '../../components/BackHeader';
 import { RetryNotice } from '../../components/RetryNotice';
+import { useListRefresh } from '../../components/useListRefresh';
 import WallpaperCard from '../../components/WallpaperCard';
 import type { AppNavigation, RootStackScreenProps } from '../../navigation/types';
 import { useFocusOnArrival, useFocusReturn } from '../../platform/a11y';
@@ -35,7 +36,9 @@ export default function Collection({ route }: Pick<RootStackScreenProps<'Collect
   const isFavourite = useAppSelector(selectIsFavourite);
   const isNew = useIsNew();
   const pages = useCollectionPages(slug);
-  const { items, status, offline, askNext, retry, pageCount } = pages;
+  const { items, status, offline, askNext, refetch, pageCount } = pages;
+  // "Tekrar dene", "Çevrimdışı" and a pull ask for the page again, and then its failed pictures.
+  const { retry, refreshControl } = useListRefresh(refetch);
 
   // The keyboard starts at the collection's name; back from a picture, at its card.
   const heading = useRef<View>(null);
@@ -94,6 +97,7 @@ export default function Collection({ route }: Pick<RootStackScreenProps<'Collect
         }
         ListEmptyComponent={<EmptyCatalogue status={status} onRetry={retry} />}
         ListFooterComponent={footer}
+        refreshControl={refreshControl}
         onEndReached={askNext}
         onEndReachedThreshold={0.5}
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}

@@ -15,7 +15,7 @@ export interface CollectionPages extends CatalogueList {
   /** the next page, when the last one was full */
   askNext: () => void;
   /** the last page's request again */
-  retry: () => void;
+  refetch: () => PromiseLike<unknown>;
   /** how many pages are asked for so far */
   pageCount: number;
 }
@@ -39,7 +39,9 @@ function selectPage(state: RootState, arg: CollectionPageArg) {
 export function useCollectionPages(slug: string): CollectionPages {
   const dispatch = useAppDispatch();
   const [pageCount, setPageCount] = useState(FIRST_PAGE);
-  const subscriptions = useRef<{ refetch: () => unknown; unsubscribe: () => void }[]>([]);
+  const subscriptions = useRef<{ refetch: () => PromiseLike<unknown>; unsubscribe: () => void }[]>(
+    [],
+  );
   useEffect(() => {
     const asked = Array.from({ length: pageCount }, (_, index) =>
       dispatch(catalogueApi.endpoints.collectionPage.initiate({ slug, page: index + 1 })),
@@ -59,6 +61,9 @@ export function useCollectionPages(slug: string): CollectionPages {
   const askNext = useCallback(() => {
     if (full) setPageCount(pageCount + 1);
   }, [full, pageCount]);
-  const retry = useCallback(() => void subscriptions.current.at(-1)?.refetch(), []);
-  return { ...list, askNext, retry, pageCount };
+  const refetch = useCallback(
+    () => subscriptions.current.at(-1)?.refetch() ?? Promise.resolve(),
+    [],
+  );
+  return { ...list, askNext, refetch, pageCount };
 }
