@@ -269,10 +269,7 @@ export async function ingestPicture(
   const cleanTags = normaliseTags(tags);
   // A picture already in the catalogue is known by its bytes' hash, before it is decoded.
   const checked = await checkPicture(bytes);
-  const refuseDuplicate = async () => {
-    const existing = await store.findByHash(checked.hash);
-    if (existing) throw duplicateOf(existing);
-  };
+  const refuseDuplicate = duplicateRefusal(store, checked.hash);
   await refuseDuplicate();
   // The same bytes sent again while the first are still going in wait for those, not for a
   // decode of their own.
@@ -281,9 +278,50 @@ export async function ingestPicture(
     await earlier.catch(() => undefined);
     await refuseDuplicate();
   }
-  const work = decodes
+  const work = decodeInTurn(checked, refuseDuplicate).then((prepared) =>
+    addPrepared(prepared, { store, audit }, () => {
+      const at = now();
+      return {
+        _id: fixed._id ?? newId(at),
+        id: fixed.id,
+        name: shownName,
+        tags: cleanTags,
+        downloadCount: fixed.downloadCount ?? 0,
+        createdAt: publishAt ?? fixed.createdAt ?? at.toISOString(),
+        publishAt: publishAt ?? null,
+      };
+    }),
+  );
+  adding.set(checked.hash, work);
+  try {
+    return await work;
+  } finally {
+    if (adding.get(checked.hash) === work) adding.delete(checked.hash);
+  }
+}
+
+/**
+ * Refuses bytes whose hash the catalogue already holds, naming the picture that holds them.
+ * @param {import('../store/types.mjs').Store} store
+ * @param {string} hash
+ */
+function duplicateRefusal(store, hash) {
+  return async () => {
+    const existing = await store.findByHash(hash);
+    if (existing) throw duplicateOf(existing);
+  };
+}
+
+/**
+ * Converts checked bytes when the process's decode queue gets to them; a full queue is refused
+ * as busy.
+ * @param {Awaited<ReturnType<typeof checkPicture>>} checked
+ * @param {() => Promise<void>} refuseDuplicate run again first: the same bytes may have gone in
+ *   from elsewhere while these waited
+ */
+function decodeInTurn(checked, refuseDuplicate) {
+  return decodes
     .run(async () => {
-      // The same bytes may have gone in from elsewhere while this one waited.
       await refuseDuplicate();
       return convertPicture(checked);
     })
@@ -293,27 +331,7 @@ export async function ingestPicture(
         'busy',
         'şu anda çok fazla resim işleniyor; biraz sonra yeniden deneyin',
       );
-    })
-    .then((prepared) =>
-      addPrepared(prepared, { store, audit }, () => {
-        const at = now();
-        return {
-          _id: fixed._id ?? newId(at),
-          id: fixed.id,
-          name: shownName,
-          tags: cleanTags,
-          downloadCount: fixed.downloadCount ?? 0,
-          createdAt: publishAt ?? fixed.createdAt ?? at.toISOString(),
-          publishAt: publishAt ?? null,
-        };
-      }),
-    );
-  adding.set(checked.hash, work);
-  try {
-    return await work;
-  } finally {
-    if (adding.get(checked.hash) === work) adding.delete(checked.hash);
-  }
+    });
 }
 
 /** The pictures going in in this process, by their hash. */
@@ -424,23 +442,9 @@ export async function replacePictureFile(key, bytes, { store, audit }) {
   const before = await store.get(String(key));
   if (!before || before.binnedAt) throw unknownId(key);
   const checked = await checkPicture(bytes);
-  const refuseDuplicate = async () => {
-    const existing = await store.findByHash(checked.hash);
-    if (existing) throw duplicateOf(existing);
-  };
+  const refuseDuplicate = duplicateRefusal(store, checked.hash);
   await refuseDuplicate();
-  const prepared = await decodes
-    .run(async () => {
-      await refuseDuplicate();
-      return convertPicture(checked);
-    })
-    .catch((error) => {
-      if (!(error instanceof QueueFullError)) throw error;
-      throw new IngestError(
-        'busy',
-        'şu anda çok fazla resim işleniyor; biraz sonra yeniden deneyin',
-      );
-    });
+  const prepared = await decodeInTurn(checked, refuseDuplicate);
   const names = fileNames(prepared.hash, prepared.full.ext);
   const written = [
     [names.file, prepared.full.bytes],
