@@ -380,20 +380,34 @@ async function loadBin() {
 }
 
 function confirmPurge(picture) {
-  const dialog = $('confirm-purge');
-  $('confirm-purge-text').textContent =
-    `"${picture.name}" ve dosyaları tamamen silinecek. Bu geri alınamaz.`;
+  confirmThen(
+    'confirm-purge',
+    `"${picture.name}" ve dosyaları tamamen silinecek. Bu geri alınamaz.`,
+    async () => {
+      await api('DELETE', `bin/${encodeURIComponent(picture._id)}`);
+      say(`"${picture.name}" tamamen silindi.`);
+      await Promise.all([loadBin(), loadAudit()]);
+    },
+    'Silinemedi',
+  );
+}
+
+/**
+ * Shows the confirmation dialog `id` with `text`; once "remove" closes it, runs `action`, saying
+ * a failure after `failed`.
+ */
+function confirmThen(id, text, action, failed) {
+  const dialog = $(id);
+  $(`${id}-text`).textContent = text;
   dialog.returnValue = '';
   dialog.addEventListener(
     'close',
     async () => {
       if (dialog.returnValue !== 'remove') return;
       try {
-        await api('DELETE', `bin/${encodeURIComponent(picture._id)}`);
-        say(`"${picture.name}" tamamen silindi.`);
-        await Promise.all([loadBin(), loadAudit()]);
+        await action();
       } catch (error) {
-        say(`Silinemedi: ${error.message}`, false);
+        say(`${failed}: ${error.message}`, false);
       }
     },
     { once: true },
@@ -402,29 +416,20 @@ function confirmPurge(picture) {
 }
 
 function confirmRemove(picture, card) {
-  const dialog = $('confirm-remove');
-  $('confirm-remove-text').textContent =
-    `"${picture.name}" uygulamadan hemen kaldırılacak ve Çöp Kutusu’na taşınacak; 30 gün içinde geri alınabilir.`;
-  dialog.returnValue = '';
-  dialog.addEventListener(
-    'close',
+  confirmThen(
+    'confirm-remove',
+    `"${picture.name}" uygulamadan hemen kaldırılacak ve Çöp Kutusu’na taşınacak; 30 gün içinde geri alınabilir.`,
     async () => {
-      if (dialog.returnValue !== 'remove') return;
-      try {
-        await api('DELETE', `pictures/${encodeURIComponent(picture._id)}`);
-        card.remove();
-        say(`"${picture.name}" Çöp Kutusu’na taşındı.`);
-        await Promise.all([
-          Promise.all([loadPictures(), loadBin()]).then(loadCollections),
-          loadAudit(),
-        ]);
-      } catch (error) {
-        say(`Kaldırılamadı: ${error.message}`, false);
-      }
+      await api('DELETE', `pictures/${encodeURIComponent(picture._id)}`);
+      card.remove();
+      say(`"${picture.name}" Çöp Kutusu’na taşındı.`);
+      await Promise.all([
+        Promise.all([loadPictures(), loadBin()]).then(loadCollections),
+        loadAudit(),
+      ]);
     },
-    { once: true },
+    'Kaldırılamadı',
   );
-  dialog.showModal();
 }
 
 // ---- collections
@@ -678,25 +683,16 @@ $('collection-form').addEventListener('submit', async (event) => {
 });
 
 function confirmCollectionRemove(collection) {
-  const dialog = $('confirm-collection-remove');
-  $('confirm-collection-remove-text').textContent =
-    `"${collection.name}" koleksiyonu kaldırılacak. Resimleri katalogda kalır.`;
-  dialog.returnValue = '';
-  dialog.addEventListener(
-    'close',
+  confirmThen(
+    'confirm-collection-remove',
+    `"${collection.name}" koleksiyonu kaldırılacak. Resimleri katalogda kalır.`,
     async () => {
-      if (dialog.returnValue !== 'remove') return;
-      try {
-        await api('DELETE', `collections/${collection.slug}`);
-        say(`"${collection.name}" koleksiyonu kaldırıldı.`);
-        await Promise.all([loadCollections(), loadAudit()]);
-      } catch (error) {
-        say(`Kaldırılamadı: ${error.message}`, false);
-      }
+      await api('DELETE', `collections/${collection.slug}`);
+      say(`"${collection.name}" koleksiyonu kaldırıldı.`);
+      await Promise.all([loadCollections(), loadAudit()]);
     },
-    { once: true },
+    'Kaldırılamadı',
   );
-  dialog.showModal();
 }
 
 // ---- figures
