@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startThrowawayPostgres } from '../scripts/throwaway-postgres.mjs';
+import { tsxFlags } from '../scripts/service-node.mjs';
 
 const here = fileURLToPath(import.meta.url);
 const repoRoot = path.resolve(path.dirname(here), '..');
@@ -45,7 +46,7 @@ async function runFloor() {
 
 /** Starts a child and resolves with the first http:// URL it prints. */
 function startChild(args, env, stdin) {
-  const child = spawn(process.execPath, args, {
+  const child = spawn(process.execPath, [...tsxFlags, ...args], {
     cwd: repoRoot,
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -138,7 +139,7 @@ async function main() {
   let postgres;
   /** Starts the service on its own data; `env` picks the store and the processes. */
   const startService = async (name, env) => {
-    const service = await startChild(['server/main.mjs'], {
+    const service = await startChild(['server/main.ts'], {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: path.join(workDir, name),

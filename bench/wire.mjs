@@ -9,8 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { createServer } from '../server/app.mjs';
-import { openStore } from '../server/store/index.mjs';
+import { createServer } from '../server/app.ts';
+import { openStore } from '../server/store/index.ts';
 import { heading, markdownTable, row } from './lib.mjs';
 
 const START = [

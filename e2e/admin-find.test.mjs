@@ -9,8 +9,8 @@ import { Readable } from 'node:stream';
 import { test } from 'node:test';
 import sharp from 'sharp';
 
-import { staffCommand } from '../server/staff/command.mjs';
-import { openStore } from '../server/store/index.mjs';
+import { staffCommand } from '../server/staff/command.ts';
+import { openStore } from '../server/store/index.ts';
 import { runAxe } from './axe.mjs';
 import { phone, screenshot, setUpJourneys } from './harness.mjs';
 

@@ -10,13 +10,14 @@ import { promisify } from 'node:util';
 import { runAxe } from './axe.mjs';
 import { enterApp, pause, repoRoot, setUpJourneys, visibleButton } from './harness.mjs';
 import { shown } from './scenes.mjs';
+import { tsxFlags } from '../scripts/service-node.mjs';
 
 const run = promisify(execFile);
 const shared = setUpJourneys();
 
 /** The catalogue command on the journey service's own data, as the club runs it. */
 const catalogue = (...args) =>
-  run(process.execPath, [path.join(repoRoot, 'server/catalogue.mjs'), ...args], {
+  run(process.execPath, [...tsxFlags, path.join(repoRoot, 'server/catalogue.ts'), ...args], {
     env: { ...process.env, DATA_DIR: shared.service.dataDir },
   });
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsxFlags } from '../scripts/service-node.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.resolve(repoRoot, process.env.E2E_DIST_DIR || 'dist-e2e');
@@ -46,14 +47,14 @@ export function launchBrowser() {
 }
 
 /**
- * Starts `server/main.mjs` on a free port. `dataDir` may be given to restart on the same data.
+ * Starts `server/main.ts` on a free port. `dataDir` may be given to restart on the same data.
  * Resolves with its origin, its log lines and `stop()`.
  */
 export async function startService({ dataDir, env = {} } = {}) {
   const ownData = !dataDir;
   const dir = dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'selvaro-e2e-'));
   if (ownData && existsSync(dataTemplate)) cpSync(dataTemplate, dir, { recursive: true });
-  const child = spawn(process.execPath, [path.join(repoRoot, 'server/main.mjs')], {
+  const child = spawn(process.execPath, [...tsxFlags, path.join(repoRoot, 'server/main.ts')], {
     env: {
       ...process.env,
       PORT: '0',

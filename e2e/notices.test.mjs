@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import { runAxe } from './axe.mjs';
 import { repoRoot, setUpJourneys, waitForLines } from './harness.mjs';
 import { openAutoWallpaper } from './scenes.mjs';
+import { tsxFlags } from '../scripts/service-node.mjs';
 
 const JOB = 'auto-wallpaper';
 const NAME = 'Gece Derbisi';
@@ -73,7 +74,8 @@ test('a picture the club adds after the first check is told in one notice that o
   execFileSync(
     process.execPath,
     [
-      path.join(repoRoot, 'server/catalogue.mjs'),
+      ...tsxFlags,
+      path.join(repoRoot, 'server/catalogue.ts'),
       'add',
       path.join(files, 'gece-derbisi.jpg'),
       '--name',

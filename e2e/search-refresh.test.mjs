@@ -15,6 +15,7 @@ import {
   setUpJourneys,
   startService,
 } from './harness.mjs';
+import { tsxFlags } from '../scripts/service-node.mjs';
 
 const shared = setUpJourneys();
 
@@ -56,10 +57,14 @@ const pictureStates = (page) =>
 /** Runs the catalogue command on a service's data folder. */
 function catalogueCommand(dataDir, ...args) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(repoRoot, 'server/catalogue.mjs'), ...args], {
-      env: { ...process.env, DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [...tsxFlags, path.join(repoRoot, 'server/catalogue.ts'), ...args],
+      {
+        env: { ...process.env, DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

@@ -3,13 +3,14 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsxFlags } from './service-node.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = process.env.PORT || '8080';
 const devOrigin = 'http://localhost:8081';
 
 const children = [
-  spawn(process.execPath, [path.join(root, 'server/main.mjs')], {
+  spawn(process.execPath, [...tsxFlags, path.join(root, 'server/main.ts')], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, PORT: servicePort, CORS_ORIGIN: devOrigin },

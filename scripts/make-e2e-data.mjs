@@ -9,10 +9,10 @@ import { dataTemplate, repoRoot, startService } from '../e2e/harness.mjs';
 
 const SOURCES = [
   'tools/catalogue/catalogue.mjs',
-  'server/pictures/ingest.mjs',
-  'server/pictures/samples.mjs',
-  'server/store/sqlite.mjs',
-  'server/app.mjs',
+  'server/pictures/ingest.ts',
+  'server/pictures/samples.ts',
+  'server/store/sqlite.ts',
+  'server/app.ts',
 ];
 const stamp = createHash('sha256');
 for (const file of SOURCES) stamp.update(readFileSync(path.join(repoRoot, file)));

@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { watchService } from '../server/test-process.mjs';
+import { watchService } from '../server/test-process.ts';
 import { startThrowawayPostgres } from './throwaway-postgres.mjs';
 
 const run = promisify(execFile);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { isBuildCurrent, stampBuild, webBuildInputs } from './web-build-stamp.mjs';
+import { tsxFlags } from './service-node.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,7 +39,7 @@ if (isBuildCurrent(dist, inputs)) {
   ]);
   stampBuild(dist, inputs);
 }
-const server = spawn(process.execPath, [path.join(root, 'server/main.mjs')], {
+const server = spawn(process.execPath, [...tsxFlags, path.join(root, 'server/main.ts')], {
   cwd: root,
   stdio: 'inherit',
 });

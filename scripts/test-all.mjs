@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kotlinTests } from './kotlin-tests.mjs';
+import { tsxFlags } from './service-node.mjs';
 import { journeyFiles, nodeTestFiles, nodeTestFilesAlone } from './test-files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,7 @@ async function nodeTests(files, tapName, extraArgs = []) {
   const tap = path.join(cache, tapName);
   rmSync(tap, { force: true });
   const code = await run(process.execPath, [
+    ...tsxFlags,
     '--test',
     ...extraArgs,
     '--test-reporter=spec',

@@ -19,8 +19,8 @@ function tree(files) {
 }
 
 tree([
-  'server/service.test.mjs',
-  'server/service.postgres.test.mjs',
+  'server/service.test.ts',
+  'server/service.postgres.test.ts',
   'server/store/deep/new/store.test.mjs',
   'scripts/release.test.mjs',
   'tools/icon-fonts/subset.test.mjs',
@@ -28,7 +28,7 @@ tree([
   'e2e/smoke.test.mjs',
   'e2e/screens/saved.test.mjs',
   // not tests
-  'server/test-service.mjs',
+  'server/test-service.ts',
   'e2e/harness.mjs',
   'src/screens/Saved.test.tsx',
   // not searched
@@ -42,8 +42,8 @@ tree([
 test('finds every test however deep, the journeys apart, each once', () => {
   assert.deepEqual(nodeTestFiles(root), [
     'src/lib/folding.test.mjs',
-    'server/service.postgres.test.mjs',
-    'server/service.test.mjs',
+    'server/service.postgres.test.ts',
+    'server/service.test.ts',
     'server/store/deep/new/store.test.mjs',
     'scripts/release.test.mjs',
     'tools/icon-fonts/subset.test.mjs',

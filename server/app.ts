@@ -1,0 +1,208 @@
+// @ts-nocheck
+// The local wallpaper service: the club service's three requests, the images they point to, and
+// the exported web build, all on one origin. This module only puts the service together: each
+// concern is a plugin (`plugins/`) or a set of routes (`routes/`).
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import Fastify from 'fastify';
+import { COMPRESS_THRESHOLD } from './compressed.ts';
+import cors from './plugins/cors.ts';
+import errors, { answerClientError, answerFrameworkError } from './plugins/errors.ts';
+import hosts from './plugins/hosts.ts';
+import jsonBody from './plugins/json-body.ts';
+import lifecycle from './plugins/lifecycle.ts';
+import metricsPlugin, { createMetrics } from './plugins/metrics.ts';
+import { limitConnections } from './net/connection-limits.ts';
+import { addSampleCatalogue } from './pictures/samples.ts';
+import { collectionRoutes } from './routes/collections.ts';
+import { imageRoutes } from './routes/images.ts';
+import { incrementRoutes } from './routes/increment.ts';
+import { healthRoutes } from './routes/health.ts';
+import { latestRoutes } from './routes/latest.ts';
+import { listRoutes, originOf, publicRecord } from './routes/lists.ts';
+import webBuild from './routes/web-build.ts';
+import { staffRoutes } from './staff/routes.ts';
+import { openStore } from './store/index.ts';
+
+/**
+ * @typedef {object} Logger
+ * @property {(line: string) => void} info
+ * @property {(line: string) => void} error
+ */
+
+const BODY_LIMIT = 1024;
+const HEADERS_TIMEOUT_MS = 60_000;
+
+/**
+ * Whose X-Forwarded-For entries are believed. The leftmost entry is whatever the client wrote,
+ * behind a proxy that appends: `true` is the one proxy in front, whose entry is the rightmost,
+ * and a number that many hops (fastify itself would trust no hop for a number).
+ * @param {boolean | number | string} setting
+ */
+function proxyTrust(setting) {
+  const hops = setting === true ? 1 : setting;
+  return typeof hops === 'number' ? (_address, hop) => hop < hops : hops;
+}
+
+/**
+ * @param {string | undefined} value
+ * @returns {string | undefined}
+ */
+export function parsePublicOrigin(value) {
+  if (!value) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * Draws the sample catalogue's pictures that are missing and adds its records that are missing.
+ * Done once before a service starts; with several processes, once by the first.
+ * @param {object} options
+ * @param {string} options.dataDir
+ * @param {import('./store/types.ts').Store} options.store
+ * @param {Logger} [options.logger]
+ */
+export async function prepareCatalogue({ dataDir, store, logger = console }) {
+  if (!(await store.needsSampleCatalogue())) return;
+  const started = performance.now();
+  const drawn = await addSampleCatalogue({ store });
+  await store.sampleCatalogueDone();
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const imagesDir = path.join(dataDir, 'images');
+  logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+}
+
+/**
+ * @param {object} options
+ * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
+ *   SQLite file
+ * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
+ * @param {number} [options.imageCacheMb] on PostgreSQL, the bound of this machine's picture cache
+ * @param {boolean} [options.prepare] give a new catalogue the sample pictures first (default true)
+ * @param {string} options.distDir the exported web build
+ * @param {Logger} [options.logger]
+ * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
+ * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
+ * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
+ * @param {string[]} [options.allowedHosts] more host names this service answers for
+ * @param {number} [options.incrementsPerMinute] download increments one client address may send
+ * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client;
+ *   `true` is one proxy hop
+ * @param {number} [options.maxConnections] connections open at once, from all clients
+ * @param {number} [options.connectionsPerAddress] from one client address (an IPv6 /64)
+ * @param {number} [options.keepAliveMs] how long an idle connection is kept for the next request
+ * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
+ * @param {() => number} [options.clock] ms since the epoch, for the staff sessions, publication
+ *   times and the days of the download figures
+ * @param {string} [options.metricsToken] the bearer token that reads /metrics; without it there
+ *   is no /metrics
+ * @param {boolean} [options.inCluster] one of several processes: /metrics gathers all of theirs
+ */
+export async function createServer({
+  dataDir: givenDataDir,
+  databaseUrl,
+  imageCacheMb,
+  prepare = true,
+  distDir,
+  logger = console,
+  publicOrigin,
+  corsOrigin,
+  requestTimeoutMs = 30_000,
+  allowedHosts = [],
+  incrementsPerMinute = 60,
+  trustProxy = false,
+  maxConnections = 10_000,
+  connectionsPerAddress = 1000,
+  keepAliveMs = 15_000,
+  rateLimitStore,
+  clock,
+  metricsToken,
+  inCluster = false,
+}) {
+  const dataDir = path.resolve(givenDataDir);
+  await mkdir(dataDir, { recursive: true });
+
+  const origin = parsePublicOrigin(publicOrigin);
+  const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
+  const metrics = metricsToken ? createMetrics() : undefined;
+  const opened = await openStore({
+    dataDir,
+    databaseUrl,
+    imageCacheMb,
+    clock,
+    shared: inCluster,
+  });
+  const store = metrics ? metrics.watchStore(opened) : opened;
+  try {
+    if (prepare) await prepareCatalogue({ dataDir, store, logger });
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: false,
+    trustProxy: proxyTrust(trustProxy),
+    keepAliveTimeout: keepAliveMs,
+    // A client that announces a body and stops sending would otherwise hold its connection for
+    // good. Node looks for overdue requests every connectionsCheckingInterval.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      // A request without Host gets the service's own answer from the host check.
+      requireHostHeader: false,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // The schemas check what the handlers used to check by hand: no value is converted on the way
+    // (a number is not an _id), and lengths count UTF-16 units as JavaScript's `.length` does.
+    ajv: { customOptions: { coerceTypes: false, unicodeRegExp: false } },
+  });
+
+  limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
+
+  // The order is the order of the checks: stopping, then the Host, then the headers and CORS.
+  await app.register(lifecycle, { store, logger });
+  await app.register(jsonBody);
+  await app.register(hosts, { allowedHosts, origin });
+  await app.register(cors, { allowedOrigin });
+  await app.register(errors, { logger });
+  // JSON answers above a small size, when the client asks; pictures are already compressed, and
+  // request bodies are taken only as they are.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
+  await app.register(metricsPlugin, { token: metricsToken, metrics, inCluster });
+
+  await app.register(healthRoutes, { store, logger });
+  await app.register(listRoutes, { store, origin });
+  await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
+  await app.register(imageRoutes, { store, stallMs: requestTimeoutMs });
+  /** @type {(request: import('fastify').FastifyRequest, rows: object[]) => object[]} */
+  const withUrls = (request, rows) =>
+    rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row));
+  await app.register(collectionRoutes, { store, publicRecords: withUrls });
+  await app.register(latestRoutes, { store });
+  await app.register(staffRoutes, {
+    prefix: '/admin',
+    store,
+    publicRecords: withUrls,
+    publicOrigin: origin,
+    stallMs: requestTimeoutMs,
+    clock,
+    logger,
+  });
+  await app.register(webBuild, { distDir, stallMs: requestTimeoutMs });
+
+  return app;
+}

@@ -1,3 +1,0 @@
-// The backup recipe again, on PostgreSQL.
-process.env.SELVARO_TEST_STORE = 'postgres';
-await import('./backup.test.mjs');

@@ -1,3 +1,0 @@
-// The channel sub-commands again, on PostgreSQL.
-process.env.SELVARO_TEST_STORE = 'postgres';
-await import('./catalogue-channel.test.mjs');

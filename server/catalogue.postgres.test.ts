@@ -1,0 +1,4 @@
+// @ts-nocheck
+// The catalogue command's suite again, on PostgreSQL.
+process.env.SELVARO_TEST_STORE = 'postgres';
+await import('./catalogue.test.ts');

@@ -1,3 +1,0 @@
-// The hardening suite again, on PostgreSQL.
-process.env.SELVARO_TEST_STORE = 'postgres';
-await import('./hardening.test.mjs');

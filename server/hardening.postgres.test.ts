@@ -1,0 +1,4 @@
+// @ts-nocheck
+// The hardening suite again, on PostgreSQL.
+process.env.SELVARO_TEST_STORE = 'postgres';
+await import('./hardening.test.ts');

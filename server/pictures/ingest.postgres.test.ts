@@ -1,0 +1,4 @@
+// @ts-nocheck
+// The ingest suite again, on PostgreSQL.
+process.env.SELVARO_TEST_STORE = 'postgres';
+await import('./ingest.test.ts');

@@ -1,3 +1,0 @@
-// The channel suite again, on PostgreSQL.
-process.env.SELVARO_TEST_STORE = 'postgres';
-await import('./channel.test.mjs');

@@ -1,3 +1,0 @@
-// The store suite again, on PostgreSQL.
-process.env.SELVARO_TEST_STORE = 'postgres';
-await import('./store.test.mjs');

@@ -1,0 +1,4 @@
+// @ts-nocheck
+// The store suite again, on PostgreSQL.
+process.env.SELVARO_TEST_STORE = 'postgres';
+await import('./store.test.ts');

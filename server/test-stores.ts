@@ -1,0 +1,54 @@
+// @ts-nocheck
+// The store a test file runs on: SQLite, or PostgreSQL when SELVARO_TEST_STORE=postgres (the
+// *.postgres.test.mjs files set it and run a suite again). Each file gets a throwaway server.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { startThrowawayPostgres } from '../scripts/throwaway-postgres.mjs';
+
+export const storeKind = process.env.SELVARO_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** @returns {Promise<{ databaseUrl: string | undefined, stop: () => void }>} */
+export async function testDatabase() {
+  if (storeKind === 'sqlite') return { databaseUrl: undefined, stop() {} };
+  const server = await startThrowawayPostgres();
+  return { databaseUrl: server.url, stop: () => server.stop() };
+}
+
+/**
+ * Makes every audit line fail to be written, as a full disk or a lost connection would, until the
+ * returned function is called. Works on its own connection, past the store.
+ * @param {{ dataDir: string, databaseUrl: string | undefined }} where
+ * @returns {Promise<() => Promise<void>>}
+ */
+export async function refuseAuditLines({ dataDir, databaseUrl }) {
+  if (!databaseUrl) {
+    const file = path.join(dataDir, 'catalogue.db');
+    const exec = (sql) => {
+      const db = new Database(file);
+      try {
+        db.exec(sql);
+      } finally {
+        db.close();
+      }
+    };
+    exec(`CREATE TRIGGER refuse_audit BEFORE INSERT ON staff_audit
+          BEGIN SELECT RAISE(ABORT, 'audit refused'); END`);
+    return async () => exec('DROP TRIGGER refuse_audit');
+  }
+  const exec = async (sql) => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await exec(`
+    CREATE FUNCTION refuse_audit() RETURNS trigger LANGUAGE plpgsql AS
+      $$ BEGIN RAISE EXCEPTION 'audit refused'; END $$;
+    CREATE TRIGGER refuse_audit BEFORE INSERT ON staff_audit
+      FOR EACH ROW EXECUTE FUNCTION refuse_audit();`);
+  return () => exec('DROP TRIGGER refuse_audit ON staff_audit; DROP FUNCTION refuse_audit();');
+}
