@@ -24,6 +24,7 @@ import { listRoutes, originOf, publicRecord } from './routes/lists.ts';
 import webBuild from './routes/web-build.ts';
 import { staffRoutes } from './staff/routes.ts';
 import { openStore } from './store/index.ts';
+import { storePlugin } from './plugins/store.ts';
 
 /**
  * @typedef {object} Logger
@@ -169,6 +170,7 @@ export async function createServer({
   limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
 
   // The order is the order of the checks: stopping, then the Host, then the headers and CORS.
+  await app.register(storePlugin, { store });
   await app.register(lifecycle, { store, logger });
   await app.register(jsonBody);
   await app.register(hosts, { allowedHosts, origin });
