@@ -9,4 +9,3 @@ export const CLEAN_TEXT = `^(?:[^\\u0000-\\u001f\\u007f-\\u009f\\ud800-\\udfff]|
 
 /** As `CLEAN_TEXT`, but a text area's line breaks and tabs are the staff's own. */
 export const CLEAN_PROSE = `^(?:[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\ud800-\\udfff]|${PAIR})*$`;
-

@@ -7,8 +7,7 @@ import { RequestError as StaffError } from '../plugins/errors.ts';
 export { StaffError };
 
 export const NO_SESSION = 'Oturum açık değil ya da süresi doldu. Yeniden giriş yapın.';
-export const BAD_CSRF =
-  'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
+export const BAD_CSRF = 'Güvenlik belirteci eksik ya da yanlış. Sayfayı yenileyip yeniden deneyin.';
 export const NOT_JSON = 'İstek application/json olarak gönderilmeli.';
 export const NOT_AN_OBJECT = 'İstek bir JSON nesnesi olmalı.';
 export const UNKNOWN_PICTURE = 'Bu resim katalogda yok (başka biri kaldırmış olabilir).';

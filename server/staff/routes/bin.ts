@@ -76,32 +76,24 @@ export const binRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
       .map(binRecord),
   );
 
-  app.get(
-    '/api/bin/:id/picture',
-    { schema: { params: PictureParams } },
-    async (request, reply) => {
-      const record = await binned(request.params.id);
-      const file = record.thumbFile ?? record.file;
-      const found = await store.files.local(file);
-      if (!found) throw new StaffError(404, NOT_FOUND);
-      reply.type(PICTURE_TYPES.get(file.split('.').pop() ?? '') ?? 'application/octet-stream');
-      return sendFile(request, reply, found.path, found.info, stallMs);
-    },
-  );
+  app.get('/api/bin/:id/picture', { schema: { params: PictureParams } }, async (request, reply) => {
+    const record = await binned(request.params.id);
+    const file = record.thumbFile ?? record.file;
+    const found = await store.files.local(file);
+    if (!found) throw new StaffError(404, NOT_FOUND);
+    reply.type(PICTURE_TYPES.get(file.split('.').pop() ?? '') ?? 'application/octet-stream');
+    return sendFile(request, reply, found.path, found.info, stallMs);
+  });
 
-  app.post(
-    '/api/bin/:id/restore',
-    { schema: { params: PictureParams } },
-    async (request) => {
-      const record = await binned(request.params.id);
-      const staff = staffOf(request);
-      const restored = await store.restore(record._id, (r) => [
-        line(staff, 'restore', r._id, { name: r.name }),
-      ]);
-      if (!restored) throw new StaffError(404, NOT_IN_BIN);
-      return records.one(request, restored);
-    },
-  );
+  app.post('/api/bin/:id/restore', { schema: { params: PictureParams } }, async (request) => {
+    const record = await binned(request.params.id);
+    const staff = staffOf(request);
+    const restored = await store.restore(record._id, (r) => [
+      line(staff, 'restore', r._id, { name: r.name }),
+    ]);
+    if (!restored) throw new StaffError(404, NOT_IN_BIN);
+    return records.one(request, restored);
+  });
 
   app.delete('/api/bin/:id', { schema: { params: PictureParams } }, async (request) => {
     const record = await binned(request.params.id);

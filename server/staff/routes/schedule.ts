@@ -26,7 +26,8 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
       const { publishAt } = request.body;
       if (publishAt === undefined) throw new StaffError(400, 'Yayın zamanı gönderilmedi.');
       // Null or '' publishes it now.
-      const when = publishAt === null || publishAt === '' ? null : parseTime(publishAt, 'Yayın zamanı');
+      const when =
+        publishAt === null || publishAt === '' ? null : parseTime(publishAt, 'Yayın zamanı');
       if (!(await store.get(id))) throw new StaffError(404, UNKNOWN_PICTURE);
       const staff = staffOf(request);
       const written = await schedulePicture(id, when, { store, now: clock }, (before, after) => [
