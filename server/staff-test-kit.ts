@@ -238,7 +238,10 @@ export function freshStaffService({
     session: async (name = Object.keys(accounts)[0] ?? '') => {
       const { status, body, headers } = await kit.signIn(name, accounts[name] ?? '');
       assert.equal(status, 200, JSON.stringify(body));
-      return { cookie: (headers.get('set-cookie') ?? '').split(';')[0] ?? '', csrf: body.csrfToken ?? '' };
+      return {
+        cookie: (headers.get('set-cookie') ?? '').split(';')[0] ?? '',
+        csrf: body.csrfToken ?? '',
+      };
     },
   };
   let running: Running['server'] | undefined;
