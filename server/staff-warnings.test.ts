@@ -27,7 +27,7 @@ describe(`the catalogue's quality warnings, on ${storeKind}`, () => {
 
   const send = async (bytes: Buffer, route = 'pictures', method = 'POST') => {
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'resim.jpg');
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'resim.jpg');
     return answerOf(
       await fetch(`${kit.base}/admin/api/${route}`, {
         method,
