@@ -20,7 +20,7 @@ import {
   unknownCollection,
   visibilityWindow,
 } from './pictures/channel.ts';
-import { diskPictureFiles } from './pictures/files.ts';
+import { diskPictureFiles } from './store/picture-files-disk.ts';
 import { IngestError, checkSize, ingestPicture } from './pictures/ingest.ts';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.ts';
 import { commandAuditLine, staffCommand } from './staff/command.ts';

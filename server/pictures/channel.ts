@@ -2,7 +2,7 @@
 // The club's channel as the catalogue command and the staff page change it: publication times,
 // collections and the download figures. Refusals are `IngestError`s worded in Turkish, shown as
 // they are; `audit`, when given, makes the lines written in the change's own transaction.
-import { istanbulDay } from '../store/channel.ts';
+import { istanbulDay } from '../lib/istanbul-day.ts';
 import { IngestError, unknownId } from './ingest.ts';
 
 export const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
