@@ -526,4 +526,53 @@ describe('increments', () => {
       assert.equal(found(after, target._id).downloadCount, expected.at(-1));
     }
   });
+
+  // PostgreSQL writes at most 500 records' increments in one statement: a burst of more is split
+  // over several writes, none of which may count a record another one counted.
+  test('bursts of 499, 500, 501 and 1,200 different records: each counted exactly once', async () => {
+    const store = main();
+    const idOf = (n: number) => `ba7c0000${String(n).padStart(16, '0')}`;
+    const ids = Array.from({ length: 1200 }, (_, n) => idOf(n));
+    for (let n = 0; n < ids.length; n += 50) {
+      await Promise.all(
+        ids.slice(n, n + 50).map((_id, i) =>
+          store.add({
+            _id,
+            name: `Toplu ${n + i}`,
+            file: `burst-${n + i}.jpg`,
+            tags: [],
+            downloadCount: 0,
+            createdAt: '2024-01-01T00:00:00.000Z',
+          }),
+        ),
+      );
+    }
+    const countsOf = async () => {
+      const all = new Map((await store.all()).map((r) => [r._id, r.downloadCount]));
+      return ids.map((_id) => all.get(_id));
+    };
+    const rounds = new Map<string, number>();
+    for (const size of [499, 500, 501, 1200]) {
+      const before = await countsOf();
+      const counted = ids.slice(0, size);
+      const answers = await Promise.all(counted.map((_id) => store.increment(_id)));
+      const expected = before.map((count, n) => (count ?? 0) + (n < size ? 1 : 0));
+      assert.deepEqual(answers, expected.slice(0, size), `answers of ${size}`);
+      assert.deepEqual(await countsOf(), expected, `counts after ${size}`);
+      for (const _id of counted) rounds.set(_id, (rounds.get(_id) ?? 0) + 1);
+    }
+    // The days around now, in case the test runs across the fans' midnight.
+    const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    const figures = await store.downloadFigures(
+      day(Date.now() - 86_400_000),
+      day(Date.now() + 86_400_000),
+    );
+    const figured = new Map<string, number>();
+    for (const f of figures) figured.set(f._id, (figured.get(f._id) ?? 0) + f.count);
+    assert.deepEqual(
+      ids.map((_id) => figured.get(_id)),
+      ids.map((_id) => rounds.get(_id)),
+      'the daily figures',
+    );
+  });
 });
