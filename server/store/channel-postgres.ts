@@ -57,7 +57,7 @@ const COLLECTION = `slug, name, description, position, cover_id AS "coverId",
 
 type CollectionRow = Omit<Collection, 'pictures'>;
 
-export interface PostgresChannelOptions {
+interface PostgresChannelOptions {
   pool: Pool;
   query: NamedQuery;
   transaction: Transaction;

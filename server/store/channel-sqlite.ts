@@ -56,7 +56,7 @@ export function sqliteDailyCounter(db: Database): (day: string, _id: string) => 
   };
 }
 
-export interface SqliteChannelOptions<Row> {
+interface SqliteChannelOptions<Row> {
   /** the record's columns, each prefixed with `w.` */
   columns: string;
   toWallpaper: (row: Row) => StoredWallpaper;

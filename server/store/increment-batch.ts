@@ -5,14 +5,14 @@
 // Records per write: keeps one statement's arrays and its locks small.
 const MAX_RECORDS = 500;
 
-export interface IncrementBatcher {
+interface IncrementBatcher {
   /** the record's count with this increment, or undefined for an unknown record */
   add(_id: string): Promise<number | undefined>;
   /** resolves once every increment added so far is answered */
   drain(): Promise<void>;
 }
 
-export interface IncrementWrites {
+interface IncrementWrites {
   /**
    * Adds `counts[i]` to record `ids[i]` in one transaction and resolves, once committed, with the
    * new counts of the records that exist.

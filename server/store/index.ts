@@ -18,7 +18,7 @@ export function parseDatabaseUrl(value: string | undefined): string | undefined 
 // The picture files a PostgreSQL catalogue's process keeps on its disk, unless told otherwise.
 export const DEFAULT_IMAGE_CACHE_MB = 2048;
 
-export interface StoreSettings {
+interface StoreSettings {
   dataDir: string;
   databaseUrl?: string | undefined;
   /** the bound of the pictures' cache on PostgreSQL */

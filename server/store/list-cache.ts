@@ -3,7 +3,7 @@
 // a version read over the network is shared by the reads that wait on it.
 
 /** A list by its key, from the cache or read by `read` when the version moved. */
-export type ListCache<T> = (
+type ListCache<T> = (
   key: string,
   read: () => Promise<readonly T[]> | readonly T[],
 ) => Promise<readonly T[]>;

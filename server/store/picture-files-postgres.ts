@@ -30,7 +30,7 @@ export const PICTURE_FILES_MIGRATION = `
   -- Pictures are compressed already: kept as they are, without a try at compressing them again.
   ALTER TABLE picture_chunks ALTER COLUMN data SET STORAGE EXTERNAL;`;
 
-export interface PostgresPictureFilesOptions {
+interface PostgresPictureFilesOptions {
   query: NamedQuery;
   transaction: Transaction;
   cacheDir: string;

@@ -22,7 +22,7 @@ const PUBLISHED = '(binned_at IS NULL AND (publish_at IS NULL OR publish_at <= $
 // With the u flag a pair is one character, so this finds only a surrogate left alone.
 const LONE_SURROGATE = /\p{Cs}/u;
 
-export interface PostgresStoreOptions {
+interface PostgresStoreOptions {
   /** the folder of this machine's cache of the picture files */
   imagesDir: string;
   /** the cache's bound */

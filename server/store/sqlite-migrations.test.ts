@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { SQLITE_CATALOGUE_VERSION } from './sqlite-migrations.ts';
 import { openSqliteStore } from './sqlite.ts';
 
 const FIXTURE = readFileSync(new URL('./catalogue-before-numbering.sql', import.meta.url), 'utf8');
@@ -16,8 +15,14 @@ const NOW = Date.UTC(2027, 0, 1, 12, 0, 0);
 const idOf = (n: number) => `66a0c0ffee0000000000000${n}`;
 
 let tmp: string;
+/** A new file made by today's store, and its version: every step it knows. */
+let fresh: string;
+let latest: number;
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-sqlite-steps-'));
+  fresh = path.join(tmp, 'new.db');
+  await openSqliteStore(fresh).close();
+  latest = versionOf(fresh);
 });
 after(async () => {
   await rm(tmp, { recursive: true, force: true });
@@ -43,7 +48,7 @@ function onFile<T>(file: string, read: (db: Database.Database) => T): T {
 }
 
 const versionOf = (file: string) =>
-  onFile(file, (db) => db.pragma('user_version', { simple: true }));
+  Number(onFile(file, (db) => db.pragma('user_version', { simple: true })));
 
 /** Every row of every table, in the order they were written. */
 const contents = (file: string) =>
@@ -78,6 +83,7 @@ describe('the SQLite catalogue numbered by user_version', () => {
   test('a file written before the numbers is upgraded in place and keeps all it held', async () => {
     const file = fixtureFile('before.db');
     assert.equal(versionOf(file), 0);
+    assert.ok(latest > 0);
     const held = contents(file);
 
     const store = openSqliteStore(file, { clock: () => NOW });
@@ -137,10 +143,8 @@ describe('the SQLite catalogue numbered by user_version', () => {
     } finally {
       await store.close();
     }
-    assert.equal(versionOf(file), SQLITE_CATALOGUE_VERSION);
+    assert.equal(versionOf(file), latest);
     assert.deepEqual(contents(file), held, 'every row of every table as it was');
-    const fresh = path.join(tmp, 'new.db');
-    await openSqliteStore(fresh).close();
     assert.deepEqual(shape(file), shape(fresh), 'the tables of a new file');
   });
 
@@ -173,20 +177,18 @@ describe('the SQLite catalogue numbered by user_version', () => {
     } finally {
       await again.close();
     }
-    assert.equal(versionOf(file), SQLITE_CATALOGUE_VERSION);
+    assert.equal(versionOf(file), latest);
   });
 
   test('a file of a newer store is refused and left as it was', async () => {
     const file = fixtureFile('newer.db');
-    onFile(file, (db) => db.pragma(`user_version = ${SQLITE_CATALOGUE_VERSION + 1}`));
+    onFile(file, (db) => db.pragma(`user_version = ${latest + 1}`));
     const bytes = await readFile(file);
     assert.throws(
       () => openSqliteStore(file),
-      new RegExp(
-        `newer version of the service \\(catalogue version ${SQLITE_CATALOGUE_VERSION + 1},`,
-      ),
+      new RegExp(`newer version of the service \\(catalogue version ${latest + 1},`),
     );
     assert.deepEqual(await readFile(file), bytes);
-    assert.equal(versionOf(file), SQLITE_CATALOGUE_VERSION + 1);
+    assert.equal(versionOf(file), latest + 1);
   });
 });

@@ -72,7 +72,7 @@ const STEPS: readonly Step[] = [
 ];
 
 /** The version of a file with every step this service knows. */
-export const SQLITE_CATALOGUE_VERSION = STEPS.length;
+const SQLITE_CATALOGUE_VERSION = STEPS.length;
 
 const versionOf = (db: Database) => Number(db.pragma('user_version', { simple: true }));
 

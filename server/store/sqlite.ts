@@ -25,7 +25,7 @@ const toWallpaper = (row: Row): StoredWallpaper => ({
   tags: JSON.parse(row.tags) as string[],
 });
 
-export interface SqliteStoreOptions {
+interface SqliteStoreOptions {
   /** ms since the epoch: when records are published and which day a download is counted on */
   clock?: () => number;
   /** where the picture files are kept; the `images` folder beside the file unless told */
