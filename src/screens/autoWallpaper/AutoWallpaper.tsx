@@ -16,7 +16,7 @@ import {
 } from '../../flows/newPictures/noticeSwitch';
 import { showOutcome } from '../../flows/showOutcome';
 import { dayAndTime } from '../../lib/turkishDate';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import {
   initialAutoWallpaper,
   useAutoWallpaper,

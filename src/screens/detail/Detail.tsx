@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
-import type { RootStackScreenProps } from '../../navigation/types';
+import type { RootStackScreenProps } from '../../routes/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { useFocusOnArrival, useFocusReturn } from '../../platform/a11y';
 import { useAdSlot, useAppCovered } from '../../platform/ads';
 import { isReviewAvailable, requestReview } from '../../platform/review';
