@@ -28,7 +28,7 @@ import { selectListedCount } from '../../state/savedDownloads';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
-import { useAdFallback } from '../../flows/useAdFallback';
+import { useAdFallback } from '../../flows/adPacing/useAdFallback';
 import { useRewardedAction, type RewardedOutcome } from '../../flows/useRewardedAction';
 import {
   DOWNLOADING,
@@ -47,7 +47,7 @@ const WAITING = 'Yükleniyor';
 // the buttons' distance above the picture's bottom, as a share of the window's height
 const BUTTONS_BOTTOM_SHARE = 1 / 16;
 
-export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
+export { FALLBACK_DELAY_MS } from '../../flows/adPacing/useAdFallback';
 
 interface RoundButtonProps {
   label: string;

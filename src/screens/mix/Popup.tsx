@@ -18,7 +18,7 @@ import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { useAdFallback } from '../../flows/useAdFallback';
+import { useAdFallback } from '../../flows/adPacing/useAdFallback';
 import type { RewardedAction } from '../../flows/useRewardedAction';
 import { downloadingText, useWallpaperDownload } from '../../flows/useWallpaperDownload';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { countDownloadOrFallback } from '../state/pacingSlice';
-import { useAppDispatch } from '../state/hooks';
-import type { RewardedAction } from './useRewardedAction';
+import { countDownloadOrFallback } from '../../state/pacingSlice';
+import { useAppDispatch } from '../../state/hooks';
+import type { RewardedAction } from '../useRewardedAction';
 
 /** How long the buttons wait for their rewarded ad before they work without one. */
 export const FALLBACK_DELAY_MS = 5000;
