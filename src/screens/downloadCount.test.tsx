@@ -11,7 +11,7 @@ import type { AdEnd } from '../platform/ads/types';
 import { catalogueApi, FIRST_PAGE } from '../api/catalogueApi';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { WallpaperService } from '../api/WallpaperService';
-import { FALLBACK_DELAY_MS } from '../flows/adPacing/useAdFallback';
+import { FALLBACK_DELAY_MS } from '../flows/adPacing/rules';
 import { useRewardedAction } from '../flows/useRewardedAction';
 import type { AppStore } from '../state/store';
 import { fakeAds } from '../test/fakeAds';

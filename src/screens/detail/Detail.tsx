@@ -47,8 +47,6 @@ const WAITING = 'Yükleniyor';
 // the buttons' distance above the picture's bottom, as a share of the window's height
 const BUTTONS_BOTTOM_SHARE = 1 / 16;
 
-export { FALLBACK_DELAY_MS } from '../../flows/adPacing/useAdFallback';
-
 interface RoundButtonProps {
   label: string;
   enabled: boolean;
