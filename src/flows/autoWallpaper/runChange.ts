@@ -1,3 +1,4 @@
+import { getByDateList } from '../../api/byDateList';
 import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
@@ -12,7 +13,6 @@ import { makeChange, type Random, type SetTarget } from './plan';
 
 /** "Kulübün yenileri": the newest of the by-date list. */
 export const CLUB_NEWEST = 20;
-const BY_DATE_PATH = '/getSerialPhotos/selvaro';
 
 export interface ChangeDeps {
   record: AutoWallpaperStore;
@@ -33,7 +33,7 @@ export type ChangeOutcome =
 async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   try {
     // Asked without a tag, so the answer is always the list itself.
-    const reply = await deps.service.getList(BY_DATE_PATH);
+    const reply = await getByDateList(deps.service);
     if (reply.changed) return reply.items.slice(0, CLUB_NEWEST);
   } catch {
     // The list kept from the app's last good answer stands in while the service is away.
