@@ -2,14 +2,14 @@ import { getByDateList } from '../../api/byDateList';
 import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
-import type { WallpaperDevice } from '../../platform/wallpaper';
+import type { WallpaperDevice, WallpaperTarget } from '../../platform/wallpaper';
 import type {
   AutoWallpaperRecord,
   AutoWallpaperStore,
   EmptySource,
   LastChange,
 } from '../../state/autoWallpaper';
-import { makeChange, type Random, type SetTarget } from './plan';
+import { makeChange, type Random } from './plan';
 
 /** "Kulübün yenileri": the newest of the by-date list. */
 export const CLUB_NEWEST = 20;
@@ -41,7 +41,7 @@ async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   return (await deps.catalogue.read('byDate')).items.slice(0, CLUB_NEWEST);
 }
 
-function setOn(deps: ChangeDeps, url: string, target: SetTarget): Promise<boolean> {
+function setOn(deps: ChangeDeps, url: string, target: WallpaperTarget): Promise<boolean> {
   // The full picture, centred and cropped by the system.
   return new Promise((resolve) =>
     deps.setWallpaper(url, target, (report) => resolve(report.status === 'success')),

@@ -23,9 +23,9 @@ import {
   type AutoInterval,
   type AutoSource,
   type AutoWallpaperRecord,
-  type AutoWhere,
 } from '../../state/autoWallpaper';
 import { useAppSelector } from '../../state/hooks';
+import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -33,7 +33,7 @@ const SOURCES: [AutoSource, string][] = [
   ['favourites', 'Favorilerim'],
   ['club', 'Kulübün yenileri'],
 ];
-const PLACES: [AutoWhere, string][] = [
+const PLACES: [ChangeWhere, string][] = [
   ['home', 'Ana Ekran'],
   ['lock', 'Kilit Ekranı'],
   ['both', 'İkisi de'],
