@@ -2,11 +2,11 @@
 // the pacing counters (`state/pacingSlice`), and act on their answers.
 
 /** Cards opened from the grid between two interstitials. */
-export const INTERSTITIAL_EVERY = 3;
+const INTERSTITIAL_EVERY = 3;
 /** The value of `pacing.downloadsAndFallbacks` at which the grid asks for a review. */
-export const REVIEW_AT_DOWNLOAD = 2;
+const REVIEW_AT_DOWNLOAD = 2;
 /** The pager's page changes between two app-open ads. */
-export const APP_OPEN_EVERY = 10;
+const APP_OPEN_EVERY = 10;
 /** How long the buttons wait for their rewarded ad before they work without one. */
 export const FALLBACK_DELAY_MS = 5000;
 

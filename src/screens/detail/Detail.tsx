@@ -108,7 +108,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
   const saving = useWallpaperDownload(item, 'detail');
-  const { busy, checkPermission } = saving;
+  const { busy, downloadWithPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
   const ready = isLoaded || fallback;
   const active = ready && !busy;
@@ -130,7 +130,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       return;
     }
     // Without an ad, but behind the permission all the same: Android 9 and lower need it.
-    if (fallback) void checkPermission();
+    if (fallback) void downloadWithPermission();
   };
 
   // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture.
@@ -142,7 +142,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     }
     dispatch(countDownloadOrFallback());
     const end = await ad;
-    if (end === 'earned') await checkPermission();
+    if (end === 'earned') await downloadWithPermission();
     else if (end === 'dismissed') {
       showOutcome({ message: 'Reklam tamamlanmadı, indirme yapılmadı.', type: 'danger' });
     }
@@ -254,14 +254,14 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       ) : null}
       <ConfirmModal
         visible={confirmShown}
-        disableModal={() => setConfirmShown(false)}
+        onClose={() => setConfirmShown(false)}
         download={() => void downloadAfterAd()}
       />
       <ApplyModal
         visible={applyShown}
-        disableModal={() => setApplyShown(false)}
+        onClose={() => setApplyShown(false)}
         url={item.url}
-        showAds={showAdAfterApply}
+        onChosen={showAdAfterApply}
         crop={applyCrop}
       />
     </View>
