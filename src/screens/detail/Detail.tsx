@@ -43,6 +43,8 @@ import WallpaperImage from '../../components/WallpaperImage';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
+/** Said when the ad of a confirmed download could not be shown, or was no longer loaded. */
+const AD_NOT_SHOWN = 'Reklam gösterilemedi. Lütfen biraz sonra tekrar deneyin.';
 
 // the buttons' distance above the picture's bottom, as a share of the window's height
 const BUTTONS_BOTTOM_SHARE = 1 / 16;
@@ -133,7 +135,9 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     if (fallback) void downloadWithPermission();
   };
 
-  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture.
+  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture. An
+  // ad that could not be shown, or went stale while the dialog was open, is said so: the fan
+  // would otherwise wait for a download that never comes.
   const downloadAfterAd = async () => {
     let ad: Promise<RewardedOutcome> | undefined;
     if (isLoaded) {
@@ -145,7 +149,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     if (end === 'earned') await downloadWithPermission();
     else if (end === 'dismissed') {
       showOutcome({ message: 'Reklam tamamlanmadı, indirme yapılmadı.', type: 'danger' });
-    }
+    } else showOutcome({ message: AD_NOT_SHOWN, type: 'danger' });
   };
 
   const pressApply = (crop?: WallpaperCrop) => {
