@@ -19,11 +19,12 @@ interface StoredMarks {
 export function restoreMarks(raw: string | null): StoredMarks {
   const value = storedFields(raw);
   if (!value) return { opened: {} };
-  const opened: Record<string, number> = {};
-  for (const [id, at] of Object.entries(fieldsOf(value.opened) ?? {})) {
-    const time = timeOf(at);
-    if (time !== undefined) opened[id] = time;
-  }
+  const opened = Object.fromEntries(
+    Object.entries(fieldsOf(value.opened) ?? {}).flatMap(([id, at]) => {
+      const time = timeOf(at);
+      return time === undefined ? [] : [[id, time] as const];
+    }),
+  );
   const lastStart = timeOf(value.lastStart);
   return { ...(lastStart !== undefined && { lastStart }), opened };
 }
