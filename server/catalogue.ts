@@ -21,7 +21,9 @@ import {
   visibilityWindow,
 } from './pictures/channel.ts';
 import { diskPictureFiles } from './pictures/files.ts';
-import { IngestError, checkSize, ingestPicture } from './pictures/ingest.ts';
+import { ingestPicture } from './pictures/ingest.ts';
+import { IngestError } from './pictures/ingest-error.ts';
+import { checkSize } from './pictures/picture-checks.ts';
 import { removePicture, renamePicture, tagPicture } from './pictures/records.ts';
 import { commandAuditLine, staffCommand } from './staff/command.ts';
 import { openStore } from './store/index.ts';

@@ -9,7 +9,9 @@ import { thumbHashToRGBA } from 'thumbhash';
 
 import { openStore } from '../store/index.ts';
 import { testDatabase } from '../test-stores.ts';
-import { GRID_WIDTH, IngestError, SCREEN_WIDTH, ingestPicture } from './ingest.ts';
+import { ingestPicture } from './ingest.ts';
+import { IngestError } from './ingest-error.ts';
+import { GRID_WIDTH, SCREEN_WIDTH } from './picture-conversion.ts';
 
 let tmp;
 let store;

@@ -1,9 +1,9 @@
-// @ts-nocheck
 // The sample catalogue of a first start, put in through the same path as the club's pictures so
 // the samples carry variants and placeholders too.
 import { catalogueEntries, renderWallpaper } from './sample-art.ts';
 import type { Store } from '../store/types.ts';
-import { IngestError, ingestPicture } from './ingest.ts';
+import { ingestPicture } from './ingest.ts';
+import { IngestError } from './ingest-error.ts';
 
 // sharp does its work on libuv's thread pool; a few pictures in flight keep every thread busy
 // while this thread adds the grain of the next one.
