@@ -1,5 +1,5 @@
-// The catalogue command's words: its usage text, its options and the refusal of a run that is
-// not written as the usage says.
+// The catalogue command's words: its usage text, its options, the refusal of a run that is not
+// written as the usage says, and what each of its commands is given.
 import { parseArgs } from 'node:util';
 
 import type { Store } from '../store/types.ts';
