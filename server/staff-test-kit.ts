@@ -61,6 +61,8 @@ export interface Answer<T = StaffBody> {
 export type { AuditEntry };
 
 type Running = Awaited<ReturnType<typeof listenForTest>>;
+/** More options of the service than the kit's own. */
+type ServiceOptions = Partial<Parameters<typeof listenForTest>[0]>;
 
 /** One throwaway PostgreSQL server per test file, a database of its own per group. */
 let server: ReturnType<typeof testDatabase> | undefined;
@@ -106,7 +108,7 @@ function sampleTemplate() {
       databaseUrl: postgres ? await urlOf('staff_template') : undefined,
     });
     try {
-      await prepareCatalogue({ dataDir, store, logger: { info() {}, error() {} } });
+      await prepareCatalogue({ dataDir, store, logger: { ...console, info() {}, error() {} } });
     } finally {
       await store.close();
     }
@@ -163,7 +165,7 @@ export interface StaffService {
   now: number;
   clock: () => number;
   /** another service on the same data and clock, for the caller to close */
-  start: (options?: Record<string, unknown>) => Promise<Running>;
+  start: (options?: ServiceOptions) => Promise<Running>;
   /** a connection of its own, for the caller to close */
   openStore: () => Promise<Store>;
   /** a request to /admin/api/… */
@@ -192,7 +194,7 @@ export function freshStaffService({
   at?: string;
   accounts?: Record<string, string>;
   samples?: boolean;
-  service?: Record<string, unknown>;
+  service?: ServiceOptions;
 } = {}): StaffService {
   const unset = () => {
     throw new Error('the group has not started yet');

@@ -2,6 +2,7 @@
 // the staff set and the quality warnings of their pictures.
 import type { FastifyRequest } from 'fastify';
 
+import type { PictureSize } from '../pictures/quality-warnings.ts';
 import type { StoredWallpaper } from '../store/types.ts';
 import type { ShownRecord, StaffOptions } from './context.ts';
 import type { PictureWarnings } from './picture-warnings.ts';
@@ -14,11 +15,7 @@ export interface StaffRecords {
   shown(request: FastifyRequest, rows: StoredWallpaper[]): StaffRecord[];
   catalogue(request: FastifyRequest, rows: StoredWallpaper[]): Promise<CatalogueRecord[]>;
   /** one record, its warnings from the given size (of a picture just made) */
-  one(
-    request: FastifyRequest,
-    row: StoredWallpaper,
-    size?: { width: number; height: number },
-  ): Promise<CatalogueRecord>;
+  one(request: FastifyRequest, row: StoredWallpaper, size?: PictureSize): Promise<CatalogueRecord>;
 }
 
 export function staffRecords(

@@ -1,7 +1,7 @@
 // The staff page's refusals, worded in Turkish: the page shows them as they are.
 import type { FastifyReply } from 'fastify';
 
-import { IngestError } from '../pictures/ingest.ts';
+import { IngestError } from '../pictures/ingest-error.ts';
 import { RequestError as StaffError } from '../plugins/errors.ts';
 
 export { StaffError };
@@ -43,10 +43,10 @@ function multipartRefusal(code: string | undefined, maxBytes: number) {
 
 const sentence = (text: string) => `${text.charAt(0).toLocaleUpperCase('tr')}${text.slice(1)}.`;
 
-/** A field of an error, when it is a text. */
-function textOf(error: object, field: string): string | undefined {
-  const value: unknown = Reflect.get(error, field);
-  return typeof value === 'string' ? value : undefined;
+/** The code of a framework or parser error. */
+function codeOf(error: Error): string | undefined {
+  const code: unknown = Reflect.get(error, 'code');
+  return typeof code === 'string' ? code : undefined;
 }
 
 /**
@@ -55,17 +55,15 @@ function textOf(error: object, field: string): string | undefined {
  */
 export function staffRefusal(error: unknown, reply: FastifyReply, maxBytes: number): unknown {
   if (!(error instanceof Error)) return error;
-  const code = textOf(error, 'code');
   if (error instanceof IngestError) {
-    const existing: unknown = Reflect.get(error, 'existing');
-    if (code === 'duplicate' && typeof existing === 'object' && existing !== null) {
+    if (error.code === 'duplicate' && error.existing) {
       // The staff know their pictures by name; the number is the command's.
-      const where = Reflect.get(existing, 'binnedAt') ? ' (Çöp Kutusu’nda)' : '';
-      const name = textOf(existing, 'name') || 'adsız';
-      return new StaffError(409, `Bu resim zaten katalogda: "${name}"${where}.`);
+      const { name, binnedAt } = error.existing;
+      const where = binnedAt ? ' (Çöp Kutusu’nda)' : '';
+      return new StaffError(409, `Bu resim zaten katalogda: "${name || 'adsız'}"${where}.`);
     }
-    if (code === 'busy') reply.header('retry-after', String(BUSY_RETRY_SECONDS));
-    return new StaffError(REFUSAL_STATUS[code ?? ''] ?? 400, sentence(error.message));
+    if (error.code === 'busy') reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+    return new StaffError(REFUSAL_STATUS[error.code] ?? 400, sentence(error.message));
   }
-  return multipartRefusal(code, maxBytes) ?? error;
+  return multipartRefusal(codeOf(error), maxBytes) ?? error;
 }

@@ -4,7 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { MAX_BYTES } from '../pictures/ingest.ts';
+import { MAX_BYTES } from '../pictures/picture-checks.ts';
 import type { StaffContext, StaffOptions } from './context.ts';
 import { pictureWarnings } from './picture-warnings.ts';
 import { staffRecords } from './records.ts';

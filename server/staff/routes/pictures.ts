@@ -2,7 +2,7 @@
 // and removal into the bin.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { normaliseTags, pictureName } from '../../pictures/ingest.ts';
+import { normaliseTags, pictureName } from '../../pictures/names-and-tags.ts';
 import type { RecordAudit, StoredWallpaper } from '../../store/types.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, staffOf } from '../guard.ts';

@@ -4,13 +4,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { parseTime } from '../../pictures/channel.ts';
-import {
-  IngestError,
-  ingestPicture,
-  normaliseTags,
-  replacePictureFile,
-  uprightSize,
-} from '../../pictures/ingest.ts';
+import { ingestPicture, replacePictureFile } from '../../pictures/ingest.ts';
+import { IngestError } from '../../pictures/ingest-error.ts';
+import { normaliseTags } from '../../pictures/names-and-tags.ts';
+import { uprightSize } from '../../pictures/quality-warnings.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, staffOf } from '../guard.ts';
 import { StaffError, UNKNOWN_PICTURE } from '../refusals.ts';
@@ -86,7 +83,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
       store,
       audit: (r) => [line(staff, 'replace', r._id, { name: r.name })],
     }).catch((error: unknown) => {
-      if (error instanceof IngestError && Reflect.get(error, 'code') === 'unknown-id') {
+      if (error instanceof IngestError && error.code === 'unknown-id') {
         throw new StaffError(404, UNKNOWN_PICTURE);
       }
       throw error;
