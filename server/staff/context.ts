@@ -27,7 +27,6 @@ export interface StaffOptions {
 }
 
 export interface StaffContext {
-  publicRecords: StaffOptions['publicRecords'];
   publicOrigin: string | undefined;
   logger: { error: (line: string) => void };
   clock: () => number;

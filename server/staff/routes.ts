@@ -49,7 +49,6 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
   });
 
   const context: StaffContext = {
-    publicRecords,
     publicOrigin,
     logger,
     clock,
