@@ -28,6 +28,7 @@ import { sendFile } from '../static.ts';
 import { isCleanText } from '../text-checks.ts';
 import { STAFF_NAME } from './account-name.ts';
 import { channelStaffRoutes } from './channel-routes.ts';
+import { pageScript } from './page/bundle.ts';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import {
   ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
@@ -47,7 +48,6 @@ const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
 const PAGE_FILES = {
   'admin.js': 'text/javascript; charset=utf-8',
   'admin.css': 'text/css; charset=utf-8',
-  'find.mjs': 'text/javascript; charset=utf-8',
 };
 const AUDIT_LINES = 100;
 // The bin is looked over at start and then this often; a picture stays in it at most this long
@@ -134,11 +134,10 @@ export async function staffRoutes(
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
   app.decorateRequest('staffSession', null);
   const page = await readFile(path.join(pageDir, 'index.html'));
-  const assets = new Map(
-    await Promise.all(
-      Object.keys(PAGE_FILES).map(async (name) => [name, await readFile(path.join(pageDir, name))]),
-    ),
-  );
+  const assets = new Map([
+    ['admin.js', await pageScript()],
+    ['admin.css', await readFile(path.join(pageDir, 'admin.css'))],
+  ]);
   const policy = pageSecurityPolicy(publicOrigin);
   const passwordChecks = boundedQueue(PASSWORD_CHECKS_AT_ONCE, PASSWORD_CHECKS_WAITING);
   const secureOnly = publicOrigin?.startsWith('https:') ?? false;
