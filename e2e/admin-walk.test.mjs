@@ -121,8 +121,16 @@ async function messageCoversNothing(page) {
         return !(hit && (element === hit || element.contains(hit)));
       })
       .map(({ element }) => element.outerHTML.slice(0, 80));
-    return { toast: box(document.getElementById('toast')), page: shown, covered };
+    return {
+      toast: box(document.getElementById('toast')),
+      page: shown,
+      covered,
+      bar: box(document.querySelector('.bar')).top,
+      scrolled: document.documentElement.scrollHeight - innerHeight,
+    };
   });
+  // The window itself never scrolls: the bar and the message stay, the page moves under them.
+  assert.deepEqual([boxes.bar, boxes.scrolled], [0, 0]);
   assert.ok(boxes.toast.height > 10, 'the message is shown');
   assert.ok(boxes.toast.top >= 0, 'the message is in the window');
   assert.ok(
