@@ -315,6 +315,8 @@ test('at a phone size and a desktop size, in both themes: the menu, a message, a
     await first.getByRole('button', { name: 'Kaydet' }).click();
     await status(page).getByText(`"${name}" kaydedildi.`).waitFor();
     await messageCoversNothing(page);
+    // Saved, the card keeps its warnings.
+    await cards(page).first().getByRole('list', { name: 'Uyarılar' }).getByText(WIDE).waitFor();
     await page.locator('#catalogue').evaluate((section) => section.scrollIntoView());
     await screenshot(page, `admin-message-${suffix}`);
     assert.deepEqual(await runAxe(page), []);

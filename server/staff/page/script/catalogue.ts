@@ -96,7 +96,11 @@ function pictureCard(picture: Picture): HTMLLIElement {
       if (moved) changed = moved;
       say(`"${changed.name}" kaydedildi.`);
       await readAgain(...(moved ? (['pictures', 'audit'] as const) : (['audit'] as const)));
-      if (!moved) card.replaceWith(pictureCard(changed));
+      // A new name or tags leave the file, and so its warnings, as they were.
+      if (!moved)
+        card.replaceWith(
+          pictureCard({ ...changed, warnings: changed.warnings ?? picture.warnings }),
+        );
     } catch (error) {
       say(`Kaydedilemedi: ${reason(error)}`, false);
       save.disabled = false;
