@@ -306,6 +306,11 @@ test('at a phone size and a desktop size, in both themes: the menu, a message, a
     await closeMessage(page);
     await screenshot(page, `admin-menu-${suffix}`);
     assert.deepEqual(await runAxe(page), []);
+    // The keys that scroll a page scroll this one, the message closed or not.
+    await page.keyboard.press('PageDown');
+    await page.waitForFunction(() => (document.getElementById('page')?.scrollTop ?? 0) > 100);
+    await page.keyboard.press('Home');
+    await page.waitForFunction(() => document.getElementById('page')?.scrollTop === 0);
 
     const first = cards(page).first();
     const warned = first.getByRole('list', { name: 'Uyarılar' });

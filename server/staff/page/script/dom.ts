@@ -54,3 +54,13 @@ export function localInput(iso: string | null | undefined): string {
 
 export const fromInput = (value: string): string | null =>
   value ? new Date(value).toISOString() : null;
+
+/**
+ * Gives the focus to the scrolling page when it would be lost (its control hidden or gone), so
+ * the keys that scroll a page keep scrolling this one.
+ */
+export function keepFocusInPage(): void {
+  const focused = document.activeElement;
+  const lost = !focused || focused === document.body || !(focused as HTMLElement).offsetParent;
+  if (lost) byId('page').focus({ preventScroll: true });
+}

@@ -1,6 +1,6 @@
 // The message bar: says how an action went. Its live region stays in the page when quiet, so
 // screen readers announce each new message.
-import { byId } from './dom.ts';
+import { byId, keepFocusInPage } from './dom.ts';
 
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -17,6 +17,7 @@ function quiet(): void {
   byId('status').textContent = '';
   byId('toast').classList.add('quiet');
   byId('toast-close').hidden = true;
+  keepFocusInPage();
 }
 
 export function setUpMessages(): void {

@@ -1,7 +1,7 @@
 // Signing in and out, and what the page shows before: no account yet, the sign-in form, or the
 // service out of reach.
 import { api, reason, whenSessionEnds } from './api.ts';
-import { byId } from './dom.ts';
+import { byId, keepFocusInPage } from './dom.ts';
 import { say } from './messages.ts';
 import { readAgain, state } from './state.ts';
 
@@ -16,6 +16,7 @@ const SECTIONS = ['loading', 'unreachable', 'no-account', 'sign-in', 'staff'] as
 function show(section: (typeof SECTIONS)[number]): void {
   for (const id of SECTIONS) byId(id).hidden = id !== section;
   byId('who').hidden = section !== 'staff';
+  keepFocusInPage();
 }
 
 function signedIn(staff: string, csrfToken: string): Promise<void> {
