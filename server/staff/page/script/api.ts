@@ -14,7 +14,7 @@ export class ServiceError extends Error {
 const UNREACHABLE = 'Servise ulaşılamadı. Bağlantınızı denetleyin.';
 
 /** What a refusal says to the staff. */
-export function messageOf(status: number, body: unknown): string {
+function messageOf(status: number, body: unknown): string {
   // The service's own faults answer in English for its logs; the staff read Turkish.
   if (status >= 500) return `Serviste bir hata oldu (${status}); sonra yeniden deneyin.`;
   if (typeof body === 'object' && body !== null && 'error' in body) {

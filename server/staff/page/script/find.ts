@@ -44,14 +44,14 @@ export interface Sortable extends Findable {
 type Order = (a: Sortable, b: Sortable) => number;
 
 /** The orders the staff may choose, by their value in the page's list. */
-export const SORTS: Record<string, Order> = {
+const SORTS: Record<string, Order> = {
   // The service's own order: scheduled first, then the newest published.
   newest: () => 0,
   downloads: (a, b) => b.downloadCount - a.downloadCount,
   name: (a, b) => byName.compare(a.name, b.name),
 };
 
-export const PER_PAGE = 24;
+const PER_PAGE = 24;
 
 export interface View {
   query?: string;

@@ -5,7 +5,7 @@ import { catalogueView } from './find.ts';
 import type { Collection, Picture } from './state.ts';
 
 /** How many found pictures are shown at once; a longer list asks for a narrower search. */
-export const PICK_SHOWN = 6;
+const PICK_SHOWN = 6;
 
 // What was typed in each collection's search, kept while its card is drawn again.
 const queries = new Map<string, string>();

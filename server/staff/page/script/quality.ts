@@ -2,7 +2,7 @@
 // the staff's words. The page uses it to warn before a file is replaced.
 
 /** Narrower than this, a picture is drawn larger than it is on a phone's screen. */
-export const SHARP_WIDTH = 1080;
+const SHARP_WIDTH = 1080;
 
 export interface Size {
   width: number;
@@ -19,8 +19,8 @@ export function qualityWarnings({ width, height }: Size): string[] {
   ];
 }
 
-export const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
-export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+const MAX_FILE_BYTES = 25 * 1024 * 1024;
 
 /** Why the service will refuse a file before reading it, or nothing. */
 export function fileRefusal(file: { type: string; size: number }): string | undefined {

@@ -4,7 +4,7 @@ import { api } from './api.ts';
 import { element, fromInput, localInput, when } from './dom.ts';
 import type { Picture } from './state.ts';
 
-export const isScheduled = (picture: Picture): boolean =>
+const isScheduled = (picture: Picture): boolean =>
   Boolean(picture.publishAt) && new Date(picture.publishAt ?? 0).getTime() > Date.now();
 
 /** The mark of a scheduled picture, or nothing. */

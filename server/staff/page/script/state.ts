@@ -45,7 +45,7 @@ export const pictureById = (id: string): Picture | undefined =>
   state.pictures.find((picture) => picture._id === id);
 
 /** The lists a panel may ask to be read again after a change. */
-export type List = 'pictures' | 'bin' | 'collections' | 'audit' | 'stats';
+type List = 'pictures' | 'bin' | 'collections' | 'audit' | 'stats';
 
 const readers = new Map<List, () => Promise<void>>();
 
