@@ -3,7 +3,7 @@
 // each card's own quality warnings, nothing wider than a phone, and a picture search with small
 // variants for filling a collection; at a phone's size and a desktop's, in both themes.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -34,6 +34,7 @@ const shared = setUpJourneys({
     await picture('geniş-tribün.jpg', 2400, 1200, '#1f4d7a');
     await picture('yeni-kare.jpg', 300, 300, '#6a2d6a');
     await picture('yeni-keskin.jpg', 1080, 2340, '#2d6a2d');
+    await writeFile(path.join(files, 'notlar.jpg'), 'bu bir resim değil');
     const store = await openStore({ dataDir: shared.service.dataDir });
     try {
       const code = await staffCommand(['add', 'ayse'], {
@@ -235,6 +236,13 @@ test('at a phone size: the menu, messages beside the page, a look before a new f
   await look.waitFor({ state: 'hidden' });
   const [kept] = (await getJson('/getSerialPhotos/selvaro')).filter((r) => r._id === wide._id);
   assert.deepEqual(kept, wide);
+
+  // A file that is no picture is refused before anything is asked or sent.
+  await wideCard().getByLabel('Dosyayı değiştir').setInputFiles(path.join(files, 'notlar.jpg'));
+  await status(page)
+    .getByText('Dosya değiştirilemedi: Dosya bir resim olarak açılamadı.')
+    .waitFor();
+  assert.equal(await look.isVisible(), false);
 
   await wideCard()
     .getByLabel('Dosyayı değiştir')
