@@ -28,7 +28,7 @@ import { sendFile } from '../static.ts';
 import { isCleanText } from '../text-checks.ts';
 import { STAFF_NAME } from './account-name.ts';
 import { channelStaffRoutes } from './channel-routes.ts';
-import { pageScript } from './page/bundle.ts';
+import { pageScript, pageStyles } from './page/bundle.ts';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './passwords.ts';
 import {
   ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,
@@ -136,7 +136,7 @@ export async function staffRoutes(
   const page = await readFile(path.join(pageDir, 'index.html'));
   const assets = new Map([
     ['admin.js', await pageScript()],
-    ['admin.css', await readFile(path.join(pageDir, 'admin.css'))],
+    ['admin.css', await pageStyles()],
   ]);
   const policy = pageSecurityPolicy(publicOrigin);
   const passwordChecks = boundedQueue(PASSWORD_CHECKS_AT_ONCE, PASSWORD_CHECKS_WAITING);
