@@ -61,6 +61,7 @@ export const fromInput = (value: string): string | null =>
  */
 export function keepFocusInPage(): void {
   const focused = document.activeElement;
-  const lost = !focused || focused === document.body || !(focused as HTMLElement).offsetParent;
+  const lost =
+    !(focused instanceof HTMLElement) || focused === document.body || !focused.offsetParent;
   if (lost) byId('page').focus({ preventScroll: true });
 }
