@@ -1,13 +1,16 @@
 // `npm run screenshots`: a picture of every screen and dialog of the app, in both themes, at a
 // phone's size, into docs/screenshots/ as small palette PNGs.
 // SCREENSHOT_DIST_DIR (or E2E_DIST_DIR) reuses an exported web build instead of exporting one;
-// pass scene names to take only those (e.g. `node scripts/screenshots.mjs saved detail`).
+// pass scene names to take only those (e.g. `node scripts/screenshots.mjs saved detail`; `admin`
+// for the staff page's).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
+
+import { adminScreenshots } from './admin-screenshots.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs/screenshots');
@@ -493,6 +496,9 @@ try {
     for (const theme of ['dark', 'light']) {
       problems.push(...(await shoot(browser, service.origin, catalogue, scene, theme)));
     }
+  }
+  if (only.length === 0 || only.includes('admin')) {
+    problems.push(...(await adminScreenshots(browser, service, outDir)));
   }
 } finally {
   await browser.close();

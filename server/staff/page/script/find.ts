@@ -2,10 +2,10 @@
 // can run them. The search follows the app's rule: Turkish lower case, and a query typed without
 // Turkish letters also finds names and tags with them ("sampiyon" finds "şampiyon").
 
-const PLAIN_FORM = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u' };
+const PLAIN_FORM: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u' };
 
 /** Turkish lower case without the runtime's locale data: "İ" → "i", "I" → "ı". */
-export function turkishLowerCase(text) {
+export function turkishLowerCase(text: string): string {
   return text
     .replace(/I\u0307|İ/g, 'i')
     .replace(/I/g, 'ı')
@@ -13,17 +13,20 @@ export function turkishLowerCase(text) {
 }
 
 /** Turkish lower case with the Turkish letters written plain ("Şampiyon" → "sampiyon"). */
-export function plainTurkish(text) {
+export function plainTurkish(text: string): string {
   return turkishLowerCase(text).replace(/[çğıöşü]/g, (letter) => PLAIN_FORM[letter] ?? letter);
+}
+
+export interface Findable {
+  name: string;
+  tags: string[];
 }
 
 /**
  * Whether a picture's name or one of its tags holds the query: as typed in Turkish lower case,
  * or, for a query without Turkish letters, in plain forms. An empty query finds every picture.
- * @param {{ name: string, tags: string[] }} picture
- * @param {string} query
  */
-export function matches(picture, query) {
+export function matches(picture: Findable, query: string): boolean {
   const wanted = turkishLowerCase(query.trim());
   if (!wanted) return true;
   const texts = [picture.name, ...picture.tags].map(turkishLowerCase);
@@ -34,27 +37,41 @@ export function matches(picture, query) {
 
 const byName = new Intl.Collator('tr', { sensitivity: 'base', numeric: true });
 
+export interface Sortable extends Findable {
+  downloadCount: number;
+}
+
+type Order = (a: Sortable, b: Sortable) => number;
+
 /** The orders the staff may choose, by their value in the page's list. */
-export const SORTS = {
+const SORTS: Record<string, Order> = {
   // The service's own order: scheduled first, then the newest published.
   newest: () => 0,
   downloads: (a, b) => b.downloadCount - a.downloadCount,
   name: (a, b) => byName.compare(a.name, b.name),
 };
 
-export const PER_PAGE = 24;
+const PER_PAGE = 24;
 
-/**
- * The page of the catalogue to show.
- * @template {{ name: string, tags: string[], downloadCount: number }} T
- * @param {T[]} pictures in the service's order
- * @param {{ query?: string, sort?: string, page?: number, perPage?: number }} view
- * @returns {{ items: T[], total: number, page: number, pages: number }}
- */
-export function catalogueView(
-  pictures,
-  { query = '', sort = 'newest', page = 1, perPage = PER_PAGE },
-) {
+export interface View {
+  query?: string;
+  sort?: string;
+  page?: number;
+  perPage?: number;
+}
+
+export interface Shown<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pages: number;
+}
+
+/** The page of the catalogue to show, from the pictures in the service's order. */
+export function catalogueView<T extends Sortable>(
+  pictures: readonly T[],
+  { query = '', sort = 'newest', page = 1, perPage = PER_PAGE }: View,
+): Shown<T> {
   const found = pictures.filter((picture) => matches(picture, query));
   // Array sort is stable: ties keep the service's order.
   const sorted = found.sort(SORTS[sort] ?? SORTS.newest);
