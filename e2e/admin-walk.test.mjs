@@ -92,13 +92,18 @@ async function uploadFiles(page, names) {
   await status(page).getByText(`${names.length} resim yüklendi.`).waitFor({ timeout: 30_000 });
 }
 
-/** The catalogue's first record shown with warnings, as the service words them. */
+/** The records the page was last given, the first one with warnings as the service words them. */
+let listed = [];
+/** What the service itself said of that first record. */
+let firstWarnings = [];
 const withWarnings = (context) =>
   context.route('**/admin/api/pictures', async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
     const response = await route.fetch();
     const records = await response.json();
+    firstWarnings = records[0]?.warnings ?? [];
     if (records[0]) records[0].warnings = [LOW, WIDE];
+    listed = records;
     return route.fulfill({ response, json: records });
   });
 
@@ -323,13 +328,34 @@ test('at a phone size and a desktop size, in both themes: the menu, a message, a
     const first = cards(page).first();
     const warned = first.getByRole('list', { name: 'Uyarılar' });
     assert.deepEqual(await warned.getByRole('listitem').allTextContents(), [LOW, WIDE]);
-    assert.equal(await cards(page).nth(1).getByRole('list', { name: 'Uyarılar' }).count(), 0);
+    // The next card shows its own warnings, as the service gave them, and no other's.
+    assert.deepEqual(
+      await cards(page)
+        .nth(1)
+        .getByRole('list', { name: 'Uyarılar' })
+        .getByRole('listitem')
+        .allTextContents(),
+      listed[1]?.warnings ?? [],
+    );
     const name = await first.getByRole('heading').textContent();
     await first.getByRole('button', { name: 'Kaydet' }).click();
     await status(page).getByText(`"${name}" kaydedildi.`).waitFor();
     await messageCoversNothing(page);
-    // Saved, the card keeps its warnings.
-    await cards(page).first().getByRole('list', { name: 'Uyarılar' }).getByText(WIDE).waitFor();
+    // Saved, the card shows the warnings the service's answer gives it.
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('#pictures > li:first-child [aria-label="Uyarılar"] li')
+          .length === count,
+      firstWarnings.length,
+    );
+    assert.deepEqual(
+      await cards(page)
+        .first()
+        .getByRole('list', { name: 'Uyarılar' })
+        .getByRole('listitem')
+        .allTextContents(),
+      firstWarnings,
+    );
     await page.locator('#catalogue').evaluate((section) => section.scrollIntoView());
     await screenshot(page, `admin-message-${suffix}`);
     assert.deepEqual(await runAxe(page), []);
