@@ -5,7 +5,7 @@ import type { Collection } from './Collection';
 import type { WallpaperItem } from './WallpaperItem';
 import type { ListReply, WallpaperServiceClient } from './WallpaperService';
 
-/** The page list's records per page, and the one page the grid shows. */
+/** The page list's records per page; the grid shows page after page as the fan scrolls. */
 export const PAGE_SIZE = 10;
 export const FIRST_PAGE = 1;
 /** The pager's batch: the first thousand records, shuffled anew for every batch. */
@@ -67,7 +67,8 @@ let freshAnswers = 0;
 
 interface ListRequest {
   path: string;
-  kept: KeptList;
+  /** the kept copy it is stored as; a list without one fails plainly */
+  kept?: KeptList;
   shuffled?: boolean;
   /**
    * A fresh answer counts as seen by the fan. Only the by-date list's: the grid asks for it as it
@@ -108,10 +109,10 @@ const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request,
     if (outcome === 'fresh') data.sequence = ++freshAnswers;
     return { data };
   };
-  const { items, outcome } = await askKept((etag) => service.getList(request.path, etag), {
-    store: catalogue,
-    list: request.kept,
-  });
+  const { items, outcome } = await askKept(
+    (etag) => service.getList(request.path, etag),
+    request.kept && { store: catalogue, list: request.kept },
+  );
   if (outcome === 'fresh' && request.seen) sawPictures(items);
   return answer(items, outcome);
 };
@@ -128,6 +129,9 @@ export interface CollectionPageArg {
   page: number;
 }
 
+const pagePath = (page: number) =>
+  `/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${PAGE_SIZE}`;
+
 // How long a list nobody shows stays: the page and the batches for the run, as the grid and the
 // pager of a second "GİRİŞ" show them without asking again; the by-date list is asked anew by
 // every grid.
@@ -141,9 +145,15 @@ export const catalogueApi = createApi({
       build.query<ListAnswer, Arg>({ query: request, merge: keepShown, keepUnusedDataFor });
     return {
       pageList: list((page: number) => ({
-        path: `/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${PAGE_SIZE}`,
+        path: pagePath(page),
         kept: 'page',
       })),
+      // The pages after the first, asked as the grid scrolls to them: seen as they come, kept
+      // for no offline start, and dropped with the grid that asked for them.
+      laterPage: list(
+        (page: number) => ({ path: pagePath(page), seen: true }),
+        0,
+      ),
       // One cache entry per batch of the pager, numbered from 1; each asks the same request.
       batch: list((_batch: number) => ({
         path: `/getSelvaroPhotos?page=1&perPage=${BATCH_SIZE}`,

@@ -2,8 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Download } from '../artwork';
-import { countOf, type WallpaperItem } from '../api/WallpaperItem';
-import { downloadsText, markedNew, openLabel, wallpaperDescription } from '../api/wallpaperNames';
+import type { WallpaperItem } from '../api/WallpaperItem';
+import {
+  countText,
+  downloadsText,
+  markedNew,
+  openLabel,
+  wallpaperDescription,
+} from '../api/wallpaperNames';
 import { textOutline } from '../theme/outline';
 import FavouriteButton from './FavouriteButton';
 import NewBadge from './NewBadge';
@@ -97,7 +103,7 @@ function WallpaperCard({
       {picture}
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <Download width={16} height={16} fill="white" />
-        <Text style={[styles.count, textOutline]}>{countOf(item)}</Text>
+        <Text style={[styles.count, textOutline]}>{countText(item)}</Text>
       </View>
       {isNew && <NewBadge style={styles.gridNew} />}
       {heart}

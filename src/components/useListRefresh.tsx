@@ -11,24 +11,36 @@ export interface ListRefresh {
   refreshControl: ReactElement<PullToRefreshProps>;
 }
 
+/** The spinner stays this long at least, so a quick answer is seen to have come. */
+export const MIN_SPIN_MS = 600;
+
+const atLeast = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Fetching a list again is reason to think its pictures would load now too: once the list has
  * answered, whatever its answer, every picture that failed tries again.
  * `<FlatList refreshControl={useListRefresh(refetch).refreshControl} … />`.
  */
-export function useListRefresh(refetch: () => PromiseLike<unknown>): ListRefresh {
+export function useListRefresh<R>(
+  refetch: () => PromiseLike<R>,
+  /** told what a pull's request answered (undefined when it threw), e.g. to say it failed */
+  afterPull?: (answer: R | undefined) => void,
+): ListRefresh {
   const { colors } = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const again = useCallback(async () => {
     // A failed request is the list's own to show; the pictures try again all the same.
-    await Promise.resolve(refetch()).catch(() => undefined);
+    const answer = await Promise.resolve(refetch()).catch(() => undefined);
     retryFailedPictures();
+    return answer;
   }, [refetch]);
   const retry = useCallback(() => void again(), [again]);
   const pull = useCallback(() => {
     setRefreshing(true);
-    void again().finally(() => setRefreshing(false));
-  }, [again]);
+    void Promise.all([again(), atLeast(MIN_SPIN_MS)])
+      .then(([answer]) => afterPull?.(answer))
+      .finally(() => setRefreshing(false));
+  }, [again, afterPull]);
 
   const refreshControl = useMemo(
     () => (

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
-import type { RootStackScreenProps } from '../../navigation/types';
+import type { AppNavigation, RootStackScreenProps } from '../../navigation/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
@@ -38,8 +39,11 @@ import {
 } from '../../flows/useWallpaperDownload';
 import { showOutcome } from '../../flows/showOutcome';
 import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
+import { formatCount } from '../../lib/turkishNumber';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
+import BackButton, { overPicture } from '../../components/BackButton';
+import type { WallpaperTarget } from '../../platform/wallpaper';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -94,6 +98,7 @@ function RoundButton({
 
 export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
+  const navigation = useNavigation<AppNavigation>();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -109,6 +114,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
+  // The screen the preview showed, offered first by the dialog.
+  const [applyTarget, setApplyTarget] = useState<WallpaperTarget>();
   const saving = useWallpaperDownload(item, 'detail');
   const { busy, checkPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
@@ -150,9 +157,16 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     }
   };
 
-  const pressApply = (crop?: WallpaperCrop) => {
+  const pressApply = (crop?: WallpaperCrop, target?: WallpaperTarget) => {
     setApplyCrop(crop);
+    setApplyTarget(target);
     setApplyShown(true);
+  };
+
+  // Opened by a notice, the tabs stand under the view, so there is always a way back.
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Tabs');
   };
 
   // The wallpaper is set before the ad, whose end changes nothing.
@@ -192,10 +206,13 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             style={{ width, height: height - 50 }}
           />
         </Pressable>
+        <BackButton onPress={back} {...overPicture} style={[styles.back, overPicture.style]} />
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={[styles.badgeText, textOutline]}>{shownCount}</Text>
+          <Text style={[styles.badgeText, textOutline]}>
+            {shownCount === undefined ? undefined : formatCount(shownCount)}
+          </Text>
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
@@ -265,6 +282,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         url={item.url}
         showAds={showAdAfterApply}
         crop={applyCrop}
+        previewed={applyTarget}
       />
     </View>
   );
@@ -276,6 +294,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
   },
+  back: { position: 'absolute', top: 8, left: 8 },
   badge: {
     position: 'absolute',
     top: 10,
