@@ -150,10 +150,7 @@ export const catalogueApi = createApi({
       })),
       // The pages after the first, asked as the grid scrolls to them: seen as they come, kept
       // for no offline start, and dropped with the grid that asked for them.
-      laterPage: list(
-        (page: number) => ({ path: pagePath(page), seen: true }),
-        0,
-      ),
+      laterPage: list((page: number) => ({ path: pagePath(page), seen: true }), 0),
       // One cache entry per batch of the pager, numbered from 1; each asks the same request.
       batch: list((_batch: number) => ({
         path: `/getSelvaroPhotos?page=1&perPage=${BATCH_SIZE}`,

@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -29,11 +29,10 @@ const Detail = ({ route }: { route: { params: WallpaperItem } }) => (
   <Text>Detay {String(route.params.name)}</Text>
 );
 
-let navigation: ReturnType<typeof useNavigationContainerRef<RootStackParamList>>;
+const navigation = createNavigationContainerRef<RootStackParamList>();
 const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
 function App() {
-  navigation = useNavigationContainerRef<RootStackParamList>();
   const [ready, setReady] = useState(false);
   useOpenNotices(navigation, ready, find);
   return (

@@ -16,7 +16,10 @@ jest.mock('../platform/review', () => ({
   requestReview: () => Promise.resolve(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../platform/downloads', () => ({ picturesDirectory: () => '/P', download: jest.fn() }));
 jest.mock('../platform/permissions', () => ({
   requestStoragePermission: jest.fn(),

@@ -79,7 +79,7 @@ export function newMarksStore(
       .catch((error: unknown) => console.warn('New-picture marks not stored', error));
   };
   // Stored with the time; told at once only when `shownNow`.
-  const useUp = (id: string, shownNow: boolean) => {
+  const spend = (id: string, shownNow: boolean) => {
     if (stored.opened[id] !== undefined) {
       if (!shownNow || !memory || memory.seen.has(id)) return;
     } else {
@@ -109,8 +109,8 @@ export function newMarksStore(
         tell({ since, seen: new Set(Object.keys(stored.opened)) });
         write();
       })()),
-    markOpened: (id) => useUp(id, true),
-    markSeen: (id) => useUp(id, false),
+    markOpened: (id) => spend(id, true),
+    markSeen: (id) => spend(id, false),
     current: () => memory,
     now,
     subscribe: (listener) => {

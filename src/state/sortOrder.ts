@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
@@ -30,9 +30,19 @@ export function sortOrderStore(storage: KeyValueStorage): SortOrderStore {
 /** The app's one record of it. */
 export const sortOrder = sortOrderStore(keyValueStorage);
 
-/** The order chosen last, in this run or an earlier one; by download count until it is read. */
+/**
+ * The order chosen last, in this run or an earlier one; by download count until it is read. A
+ * choice shows at once and is stored behind it.
+ */
 export function useSortOrder(store: SortOrderStore = sortOrder) {
-  const order = useStoredRecord(store) ?? DEFAULT_ORDER;
-  const choose = useCallback((next: GridOrder) => void store.update(() => next), [store]);
-  return [order, choose] as const;
+  const stored = useStoredRecord(store);
+  const [chosen, setChosen] = useState<GridOrder>();
+  const choose = useCallback(
+    (next: GridOrder) => {
+      setChosen(next);
+      void store.update(() => next);
+    },
+    [store],
+  );
+  return [chosen ?? stored ?? DEFAULT_ORDER, choose] as const;
 }

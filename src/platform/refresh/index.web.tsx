@@ -70,7 +70,9 @@ function WebPullToRefresh({
       onMoveShouldSetResponderCapture={claims}
       onResponderTerminationRequest={() => false}
     >
-      <View style={[styles.layer, { transform: [{ translateY: Math.min(MAX_SHIFT, pulled / 2) }] }]}>
+      <View
+        style={[styles.layer, { transform: [{ translateY: Math.min(MAX_SHIFT, pulled / 2) }] }]}
+      >
         {children}
       </View>
       {shown && (

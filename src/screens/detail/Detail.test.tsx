@@ -18,7 +18,10 @@ import Detail, { FALLBACK_DELAY_MS } from './Detail';
 
 jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../../platform/downloads', () => ({
   picturesDirectory: () => '/Pictures',
   download: jest.fn(),

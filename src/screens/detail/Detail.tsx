@@ -19,7 +19,7 @@ import type { AppNavigation, RootStackScreenProps } from '../../navigation/types
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
-import type { WallpaperCrop } from '../../platform/wallpaper';
+import type { WallpaperCrop, WallpaperTarget } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
@@ -43,7 +43,6 @@ import { formatCount } from '../../lib/turkishNumber';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
 import BackButton, { overPicture } from '../../components/BackButton';
-import type { WallpaperTarget } from '../../platform/wallpaper';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -188,7 +187,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       <Text accessibilityRole="header" style={unseen}>
         {wallpaperName(item)}
       </Text>
-      <Banner />
+      <Banner slot={colors.bannerSlot} text={colors.bannerText} />
       {/* Covered by the preview: out of the screen reader's way too. */}
       <View importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}>
         {/* The picture, read by its name and downloads, opens the preview. */}

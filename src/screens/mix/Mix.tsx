@@ -185,7 +185,7 @@ export default function Mix() {
         Karışık
       </Text>
       <View style={[styles.banner, { top: insets.top, width: W }]}>
-        <Banner />
+        <Banner slot={colors.bannerSlot} text={colors.bannerText} />
       </View>
       <FlatList
         ref={list}

@@ -16,7 +16,8 @@ interface Props {
 
 /** Under the order by download count: the next page coming, its failure, or the end. */
 export default function PagesFoot({ foot, onRetry, colors }: Props) {
-  if (foot === 'failed') return <RetryNotice message={LOAD_FAILED} onRetry={onRetry} colors={colors} />;
+  if (foot === 'failed')
+    return <RetryNotice message={LOAD_FAILED} onRetry={onRetry} colors={colors} />;
   if (foot === 'none') return null;
   return (
     <View style={styles.foot} accessibilityLiveRegion="polite">

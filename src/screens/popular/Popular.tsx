@@ -125,8 +125,7 @@ export default function Popular() {
     [byDateQuery.data, byDateQuery.status],
   );
   const withCollections = useCallback(
-    (refetch: () => PromiseLike<unknown>) => () =>
-      Promise.all([refetch(), refetchCollections()]),
+    (refetch: () => PromiseLike<unknown>) => () => Promise.all([refetch(), refetchCollections()]),
     [refetchCollections],
   );
   const pageAndRow = useMemo(() => withCollections(refetchFirst), [withCollections, refetchFirst]);
@@ -178,10 +177,13 @@ export default function Popular() {
     if ((event.nativeEvent?.contentOffset?.y ?? 0) > 0) scrolled.current = true;
     setMenuOpen(false);
   }, []);
-  const choose = useCallback((mode: SortMode) => {
-    setSortMode(mode);
-    setMenuOpen(false);
-  }, [setSortMode]);
+  const choose = useCallback(
+    (mode: SortMode) => {
+      setSortMode(mode);
+      setMenuOpen(false);
+    },
+    [setSortMode],
+  );
 
   // Rebuilt only when the favourites or the new marks change, so the hearts and badges follow
   // them and nothing else does.

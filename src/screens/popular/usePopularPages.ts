@@ -31,11 +31,20 @@ function selectLater(state: RootState, page: number): ListEntry {
   return select(state);
 }
 
-/** Counts shift between two requests: a record already shown is not shown twice. */
-function withoutRepeats(items: readonly WallpaperItem[]): readonly WallpaperItem[] {
-  const ids = new Set<string>();
-  const kept = items.filter((item) => !ids.has(item._id) && ids.add(item._id));
-  return kept.length === items.length ? items : kept;
+/**
+ * Counts shift between two requests: a later page leaves out the records an earlier page
+ * brought. The first page is shown as the service sent it.
+ */
+function laterWithoutRepeats(
+  first: readonly WallpaperItem[],
+  later: readonly (readonly WallpaperItem[])[],
+): readonly WallpaperItem[] {
+  if (later.length === 0) return first;
+  const ids = new Set(first.map((item) => item._id));
+  const more = later.flatMap((page) =>
+    page.filter((item) => !ids.has(item._id) && Boolean(ids.add(item._id))),
+  );
+  return more.length === 0 ? first : [...first, ...more];
 }
 
 /** The foot under the records: where the last page asked for stands. */
@@ -69,7 +78,8 @@ export function usePopularPages(): PopularPages {
   }, [dispatch, later]);
 
   const laterEntries = useAppSelector(
-    (state) => Array.from({ length: later }, (_, index) => selectLater(state, FIRST_PAGE + 1 + index)),
+    (state) =>
+      Array.from({ length: later }, (_, index) => selectLater(state, FIRST_PAGE + 1 + index)),
     shallowEqual,
   );
   const first = useMemo(
@@ -80,12 +90,19 @@ export function usePopularPages(): PopularPages {
     () => [{ data: firstQuery.data, status: firstQuery.status }, ...laterEntries],
     [firstQuery.data, firstQuery.status, laterEntries],
   );
-  const all = useMemo(() => {
-    // A later page that failed leaves the pages before it as they are.
-    const answered = entries.filter((entry) => entry.data?.outcome !== 'failed');
-    return catalogueList(answered.length > 0 ? answered : entries);
-  }, [entries]);
-  const items = useMemo(() => withoutRepeats(all.items), [all.items]);
+  const laterPages = useMemo(
+    () =>
+      laterEntries.flatMap((entry) =>
+        entry.data?.outcome === 'fresh' && first.items.length > 0 && !first.offline
+          ? [entry.data.items]
+          : [],
+      ),
+    [laterEntries, first.items.length, first.offline],
+  );
+  const items = useMemo(
+    () => laterWithoutRepeats(first.items, laterPages),
+    [first.items, laterPages],
+  );
   const foot = footOf(entries);
 
   const full = foot === 'none' && entries.at(-1)?.data?.outcome === 'fresh';

@@ -18,7 +18,10 @@ jest.mock(
   '../../../platform/ads',
   () => jest.requireActual('../../../test/fakeAds').fakeAds.device,
 );
-jest.mock('../../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../../../platform/downloads', () => ({
   picturesDirectory: () => '/P',
   download: jest.fn(),
