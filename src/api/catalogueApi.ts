@@ -60,6 +60,8 @@ export interface ListAnswer<T = WallpaperItem> {
   inOrder?: WallpaperItem[];
   /** where a fresh answer stands among all the lists' fresh answers, the newest highest */
   sequence?: number;
+  /** the last request failed: these records are the ones shown before it */
+  stale?: boolean;
 }
 
 // Counts fresh answers over the run, so a screen can tell which of two lists is the newer.
@@ -117,9 +119,13 @@ const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request,
   return answer(items, outcome);
 };
 
-/** A failed answer never takes the place of records already shown; a fresh one always does. */
+/**
+ * A failed answer never takes the place of records already shown, which are marked stale, so a
+ * pull can say it failed; a fresh one always does.
+ */
 function keepShown<T>(shown: ListAnswer<T>, incoming: ListAnswer<T>): ListAnswer<T> | undefined {
   if (incoming.outcome === 'fresh' || shown.items.length === 0) return incoming;
+  shown.stale = true;
   return undefined;
 }
 

@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Dimensions } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
@@ -10,6 +11,7 @@ import { requestStoragePermission } from '../../platform/permissions';
 import { setWallpaper } from '../../platform/wallpaper';
 import type { AdEnd } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
+import type { AppNavigation } from '../../navigation/types';
 import { WallpaperService } from '../../api/WallpaperService';
 import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -387,4 +389,49 @@ describe('system bars', () => {
       });
     },
   );
+});
+
+describe('"Geri"', () => {
+  function BelowStub() {
+    const navigation = useNavigation<AppNavigation>();
+    return (
+      <Pressable onPress={() => navigation.push('Detail', item)}>
+        <Text>Izgara</Text>
+      </Pressable>
+    );
+  }
+
+  test('goes back to the screen that opened the view, from a 48 dp control inside the safe area', async () => {
+    renderWithProviders(<BelowStub />, {
+      route: { name: 'Popular' },
+      routes: { Detail },
+      insets: { top: 24 },
+    });
+    fireEvent.press(screen.getByText('Izgara'));
+    const back = await screen.findByRole('button', { name: 'Geri' });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ width: 48, height: 48 });
+    expect(styleAbove(back, 'paddingTop').paddingTop).toBe(24);
+    fireEvent.press(back);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    expect(screen.getByText('Izgara')).toBeOnTheScreen();
+  });
+
+  test('goes to the tabs when nothing is under the view', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
+  });
+});
+
+describe('the count', () => {
+  test('is drawn with the thousands dot and read with the picture', () => {
+    renderWithProviders(
+      <Detail
+        route={{ key: 'Detail-1', name: 'Detail', params: { ...item, downloadCount: 3937 } }}
+      />,
+    );
+    expect(screen.getByText('3.937', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText(/3\.937 indirme$/)).toBeTruthy();
+  });
 });

@@ -56,8 +56,11 @@ const SEEN_CARD = { itemVisiblePercentThreshold: 50, minimumViewTime: 1000 };
 const markShownSeen = ({ viewableItems }: { viewableItems: { item: WallpaperItem }[] }) =>
   viewableItems.forEach(({ item }) => newMarks.markSeen(item._id));
 
-const freshAnswer = (result: unknown) =>
-  (result as { data?: ListAnswer<unknown> } | undefined)?.data?.outcome === 'fresh';
+// A refetch's result holds the list as it stands after the request.
+const freshAnswer = (result: unknown) => {
+  const data = (result as { data?: ListAnswer<unknown> } | undefined)?.data;
+  return data?.outcome === 'fresh' && data.stale !== true;
+};
 
 export default function Popular() {
   const theme = useAppTheme();
