@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -404,7 +405,7 @@ describe('"Geri"', () => {
   test('goes back to the screen that opened the view, from a 48 dp control inside the safe area', async () => {
     renderWithProviders(<BelowStub />, {
       route: { name: 'Popular' },
-      routes: { Detail },
+      routes: { Detail: Detail as ComponentType },
       insets: { top: 24 },
     });
     fireEvent.press(screen.getByText('Izgara'));
