@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ads, AntDesign } from '../artwork';
 import { useBlockBack } from '../platform/back';
+import { useAppWindow } from './useAppWindow';
 
 // the panel's share of the window's width
 const PANEL_SHARE = 0.9;
@@ -21,7 +22,7 @@ interface DialogFrameProps {
 export function DialogFrame({ visible, title, onClose, children }: DialogFrameProps) {
   // The web build's back button too: it would pop the screen under the dialog.
   useBlockBack(visible);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={ignoreBack} aria-label={title}>

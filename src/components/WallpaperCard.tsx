@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Download } from '../artwork';
 import type { WallpaperItem } from '../api/WallpaperItem';
@@ -14,6 +14,7 @@ import { textOutline } from '../theme/outline';
 import FavouriteButton from './FavouriteButton';
 import NewBadge from './NewBadge';
 import WallpaperImage from './WallpaperImage';
+import { useAppWindow } from './useAppWindow';
 
 /**
  * `grid`: a third of the window tall, with the download count, as the popular grid draws it;
@@ -49,7 +50,7 @@ function WallpaperCard({
 }: WallpaperCardProps) {
   const failed = onPictureFailed && ((uri: string) => onPictureFailed(item, uri));
   const description = wallpaperDescription(item);
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useAppWindow();
   const grid = look === 'grid';
   const heart = (
     <FavouriteButton

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
@@ -43,6 +42,7 @@ import { formatCount } from '../../lib/turkishNumber';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
 import BackButton, { overPicture } from '../../components/BackButton';
+import { useAppWindow } from '../../components/useAppWindow';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -101,7 +101,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const isFavourite = useAppSelector((state) => selectIsFavourite(state)(item));
   const rewarded = useRewardedAction();
   const { isLoaded } = rewarded;

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import {
   FlatList,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -36,6 +35,7 @@ import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
 import { usePopularPages } from './usePopularPages';
+import { useAppWindow } from '../../components/useAppWindow';
 
 /** Cards opened from the grid between two interstitials. */
 export const INTERSTITIAL_EVERY = 3;
@@ -69,7 +69,7 @@ export default function Popular() {
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useAppWindow();
   const isFavourite = useAppSelector(selectIsFavourite);
   const gridOpens = useAppSelector((state) => state.pacing.gridOpens);
   const downloads = useAppSelector((state) => state.pacing.downloadsAndFallbacks);

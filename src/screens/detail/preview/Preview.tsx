@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayBack } from '../../../platform/back';
@@ -17,6 +17,7 @@ import { useMinuteClock } from './clock';
 import { coverSize, cropRect } from './crop';
 import { HomeOverlay, LockOverlay, type OverlayKind } from './Overlays';
 import { Toolbar, TOOLBAR_GAP } from './Toolbar';
+import { useAppWindow } from '../../../components/useAppWindow';
 
 export const MAX_ZOOM = 4;
 
@@ -51,7 +52,7 @@ function underlaysOf(item: WallpaperItem): string[] {
  */
 export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   const { dark } = useAppTheme();
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const screen = useMemo<Size>(
     () => ({ width: window.width, height: window.height }),
     [window.width, window.height],
