@@ -54,13 +54,10 @@ test('in the light theme the tab bar shows its edge over a white picture, its ic
   assert.ok(contrast(bar.edge, 'rgb(255, 255, 255)') >= 3, JSON.stringify(bar));
   assert.notEqual(bar.shadow, 'none');
   for (const name of ['Karışık', 'Popüler', 'Kaydedilenler']) {
-    const icon = await page.getByRole('tab', { name }).evaluate((tab) => {
-      // the icon is a glyph of its font: the innermost element with text
-      const glyph = [...tab.querySelectorAll('*')].filter(
-        (element) => element.children.length === 0 && element.textContent,
-      );
-      return getComputedStyle(glyph.at(-1)).color;
-    });
+    // the icon is the tab's own artwork, filled in its colour
+    const icon = await page
+      .getByRole('tab', { name })
+      .evaluate((tab) => getComputedStyle(tab.querySelector('svg g')).fill);
     assert.ok(contrast(icon, bar.surface) >= 3, `${name}: ${icon} on ${bar.surface}`);
   }
   assert.deepEqual(errors, []);
