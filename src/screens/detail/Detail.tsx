@@ -205,7 +205,6 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             style={{ width, height: height - 50 }}
           />
         </Pressable>
-        <BackButton onPress={back} {...overPicture} style={[styles.back, overPicture.style]} />
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
@@ -261,6 +260,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             <Heart width={40} height={40} fill={isFavourite ? 'red' : colors.text} />
           </RoundButton>
         </View>
+        {/* After the actions, so the keyboard arrives at them first, as before. */}
+        <BackButton onPress={back} {...overPicture} style={[styles.back, overPicture.style]} />
       </View>
       {previewShown ? (
         <Preview
