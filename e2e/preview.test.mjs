@@ -268,6 +268,7 @@ test('"Ayarla" offers the previewed screen first and marked, and its message lea
   ]) {
     await button(page, overlay).tap();
     await button(page, 'Ayarla').tap();
+    await dialog.getByRole('button', { name: first, exact: true }).waitFor();
     const names = await dialog
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label')));
