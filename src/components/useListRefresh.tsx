@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { PullToRefresh, type PullToRefreshProps } from '../platform/refresh';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -14,8 +14,6 @@ export interface ListRefresh {
 /** The spinner stays this long at least, so a quick answer is seen to have come. */
 export const MIN_SPIN_MS = 600;
 
-const atLeast = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Fetching a list again is reason to think its pictures would load now too: once the list has
  * answered, whatever its answer, every picture that failed tries again.
@@ -28,6 +26,9 @@ export function useListRefresh<R>(
 ): ListRefresh {
   const { colors } = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
+  // The spinner's least time, cleared with the list: a pull ended by leaving tells nothing.
+  const spin = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(spin.current), []);
   const again = useCallback(async () => {
     // A failed request is the list's own to show; the pictures try again all the same.
     const answer = await Promise.resolve(refetch()).catch(() => undefined);
@@ -37,7 +38,11 @@ export function useListRefresh<R>(
   const retry = useCallback(() => void again(), [again]);
   const pull = useCallback(() => {
     setRefreshing(true);
-    void Promise.all([again(), atLeast(MIN_SPIN_MS)])
+    const least = new Promise((resolve) => {
+      clearTimeout(spin.current);
+      spin.current = setTimeout(resolve, MIN_SPIN_MS);
+    });
+    void Promise.all([again(), least])
       .then(([answer]) => afterPull?.(answer))
       .finally(() => setRefreshing(false));
   }, [again, afterPull]);
