@@ -116,8 +116,8 @@ export default function Popular() {
   }, [isLoaded, gridOpens, inFront, covered]);
 
   // The first page usually came with the entry screen, the later ones come as the fan scrolls;
-  // the by-date list is asked for when the screen is first shown. "Tekrar dene" asks for the
-  // one shown again; a pull asks for it and the collections row.
+  // the by-date list is asked for when the screen is first shown. "Tekrar dene" and a pull ask
+  // for the one shown again and for the collections row.
   const page = usePopularPages();
   const { refetchFirst, askNext, retryLast } = page;
   const byDateQuery = catalogueApi.useByDateListQuery();
