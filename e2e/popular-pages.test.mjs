@@ -64,10 +64,14 @@ test('by download count the grid pages on to the last picture, with its foot', a
 
   const pages = Math.ceil(byCount.length / 10);
   let sawLoading = false;
-  for (let turn = 0; turn < 40 && !(await page.getByText('Hepsi bu kadar').count()); turn += 1) {
+  const loading = page.getByText('Yükleniyor…', { exact: true });
+  for (let turn = 0; turn < 60 && !(await page.getByText('Hepsi bu kadar').count()); turn += 1) {
     await scrollGridToEnd(page);
-    if (await page.getByText('Yükleniyor…').count()) sawLoading = true;
     await pause(150);
+    if (await loading.count()) {
+      sawLoading = true;
+      await loading.waitFor({ state: 'detached' });
+    }
   }
   await page.getByText('Hepsi bu kadar', { exact: true }).waitFor();
   assert.ok(sawLoading, '"Yükleniyor…" was shown while a page came');
