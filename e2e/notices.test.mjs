@@ -54,6 +54,7 @@ async function turnNoticesOn(page) {
     )
     .waitFor();
   assert.equal(await notices.getAttribute('aria-checked'), 'false');
+  assert.deepEqual(await runAxe(page), []);
   await control(page, 'button', 'Devam').tap();
 }
 

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { runAxe } from './axe.mjs';
 import {
   enterApp,
   phone,
@@ -278,6 +279,7 @@ test('"Ayarla" offers the previewed screen first and marked, and its message lea
       await dialog.waitFor({ state: 'detached' });
     }
   }
+  assert.deepEqual(await runAxe(page), []);
   // One touch sets the lock screen.
   await dialog.getByRole('button', { name: 'Kilit Ekranı, önizlenen' }).tap();
   await waitForLines(app.consoleLines, (lines) =>

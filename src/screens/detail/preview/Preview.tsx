@@ -113,7 +113,14 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
         testID="preview-picture"
       >
         {underlays.map((uri) => (
-          <Image key={uri} source={{ uri }} style={styles.fill} contentFit="cover" />
+          // Drawn under the full picture while it loads: no picture of their own to read.
+          <Image
+            key={uri}
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ))}
         <Image
           source={{ uri: item.url }}
