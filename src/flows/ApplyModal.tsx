@@ -16,7 +16,12 @@ export interface ApplyModalProps {
   onChosen: () => void;
   /** the part of the picture to set; without it the system centres and crops */
   crop?: WallpaperCrop;
+  /** the screen the fan previewed the picture on: offered first and marked */
+  previewed?: WallpaperTarget;
 }
+
+/** What the previewed screen's choice says after its name. */
+export const PREVIEWED_MARK = 'önizlenen';
 
 const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'Ana Ekran', target: 'home' },
@@ -50,8 +55,14 @@ function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCr
   else setDeviceWallpaper(url, target, reportOutcome);
 }
 
+/** The choices in order: the previewed screen's first. */
+export function choicesFor(previewed?: WallpaperTarget) {
+  const first = choices.filter(({ target }) => target === previewed);
+  return [...first, ...choices.filter(({ target }) => target !== previewed)];
+}
+
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, onClose, url, onChosen, crop }: ApplyModalProps) {
+export function ApplyModal({ visible, onClose, url, onChosen, crop, previewed }: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
     applyWallpaper(url, target, crop);
     onClose();
@@ -61,8 +72,14 @@ export function ApplyModal({ visible, onClose, url, onChosen, crop }: ApplyModal
   return (
     <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={onClose}>
       <Text style={styles.text}>Duvar kağıdınızı ayarlamak istediğiniz ekranı seçin.</Text>
-      {choices.map(({ label, target }) => (
-        <DialogButton key={target} label={label} withAd onPress={() => choose(target)} />
+      {choicesFor(previewed).map(({ label, target }) => (
+        <DialogButton
+          key={target}
+          label={label}
+          withAd
+          marked={target === previewed ? PREVIEWED_MARK : undefined}
+          onPress={() => choose(target)}
+        />
       ))}
     </DialogFrame>
   );

@@ -57,8 +57,8 @@ function TabNavigator() {
   // Messages keep clear of the bar while it is on screen, not under the detail view.
   useKeepMessagesAbove(TAB_BAR_CLEARANCE, useIsFocused());
   const screenOptions = useMemo(
-    () => tabBarOptions(colors.containerBackground, bottom),
-    [colors.containerBackground, bottom],
+    () => tabBarOptions(colors.containerBackground, colors.tabBarOutline, bottom),
+    [colors.containerBackground, colors.tabBarOutline, bottom],
   );
   return (
     <Tab.Navigator
