@@ -1,13 +1,20 @@
 import * as WallpaperSetter from '../../../modules/wallpaper-setter';
 import type { WallpaperDevice } from './types';
 
-export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+export type {
+  WallpaperByHand,
+  WallpaperCrop,
+  WallpaperDevice,
+  WallpaperReport,
+  WallpaperTarget,
+} from './types';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const { setWallpaper } = {
+export const { setWallpaper, byHand } = {
+  byHand: undefined,
   setWallpaper: (url, target, done, crop?) => {
     let work: Promise<unknown>;
     try {
