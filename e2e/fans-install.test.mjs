@@ -83,8 +83,10 @@ test('with the service gone, a reload opens the kept catalogue, says "Çevrimdı
         [...document.images].filter((image) => image.complete && image.naturalWidth > 0).length >=
         2,
     );
-    const kept = await app.page.evaluate(async () => (await caches.open('selvaro-pictures')).keys());
-    assert.ok(kept.length >= 2, 'the pictures are in the worker\'s cache');
+    const kept = await app.page.evaluate(async () =>
+      (await caches.open('selvaro-pictures')).keys(),
+    );
+    assert.ok(kept.length >= 2, "the pictures are in the worker's cache");
     // What the app keeps of the catalogue is written a moment after it came.
     await pause(1000);
     await own.stop();

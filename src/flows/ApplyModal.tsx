@@ -9,7 +9,7 @@ import type {
 } from '../platform/wallpaper';
 import { DialogButton, DialogFrame } from '../components/DialogFrame';
 import { isWebImageUrl } from '../lib/imageUrl';
-import { imageExtension, imageFileName, timeStamp } from './imageDownload';
+import { imageExtension, imageFileName, timeStamp } from '../lib/pictureFileName';
 import { showOutcome } from './showOutcome';
 
 /** What the buttons that open this dialog say: where the device cannot set it, it saves it. */

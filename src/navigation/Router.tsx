@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconFonts } from '../artwork';
@@ -113,22 +113,30 @@ export default function Router() {
       documentTitle={KEEP_PAGE_TITLE}
       onReady={() => setReady(true)}
     >
-      <RootStack.Navigator
-        initialRouteName="Entry"
-        screenOptions={noHeader}
-        screenLayout={screenLayout}
-      >
-        <RootStack.Screen name="Entry" component={Entry} />
-        <RootStack.Screen name="Tabs" component={TabNavigator} />
-        <RootStack.Screen name="Detail" component={Detail} />
-        <RootStack.Screen name="Collection" component={Collection} />
-        <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
-        <RootStack.Screen name="IphoneDaily" component={IphoneDaily} />
-      </RootStack.Navigator>
+      {/* The web app's own offers (installing it, a new version) take a row above the screens. */}
+      <View style={styles.app}>
+        <InstallHost />
+        <View style={styles.app}>
+          <RootStack.Navigator
+            initialRouteName="Entry"
+            screenOptions={noHeader}
+            screenLayout={screenLayout}
+          >
+            <RootStack.Screen name="Entry" component={Entry} />
+            <RootStack.Screen name="Tabs" component={TabNavigator} />
+            <RootStack.Screen name="Detail" component={Detail} />
+            <RootStack.Screen name="Collection" component={Collection} />
+            <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
+            <RootStack.Screen name="IphoneDaily" component={IphoneDaily} />
+          </RootStack.Navigator>
+        </View>
+      </View>
       {/* The simulated phone's notices, in the app's theme, over every screen. */}
       <NoticeHost />
-      {/* The web app's own offers: installing it, a new version. */}
-      <InstallHost />
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -63,8 +63,10 @@ function BrowserInstallHost() {
   } else if (hint.shown) {
     offer = <Offer text="Ana ekrana ekleyin: Paylaş › Ana Ekrana Ekle" onClose={hint.close} />;
   }
+  // A row of its own above the screens, so it covers none of their controls; the live region is
+  // there before any offer, so each is read out.
   return (
-    <View style={[styles.area, { top: top + 8 }]} pointerEvents="box-none" aria-live="polite">
+    <View style={offer ? [styles.area, { paddingTop: top + 8 }] : null} aria-live="polite">
       {offer}
     </View>
   );
@@ -73,7 +75,7 @@ function BrowserInstallHost() {
 export const { InstallHost } = { InstallHost: BrowserInstallHost } satisfies InstallationDevice;
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 8, right: 8, alignItems: 'center', zIndex: 20 },
+  area: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
   offer: {
     width: '100%',
     maxWidth: 480,

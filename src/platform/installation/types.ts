@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 export interface InstallationDevice {
   /**
-   * Draws the web app's own offers over the app: installing it, the hint for iPhone and iPad
-   * Safari, and a new version ready to load; nothing where the app is installed by a store.
+   * Draws the web app's own offers in a row above the screens: installing it, the hint for iPhone
+   * and iPad Safari, and a new version ready to load; nothing where a store installs the app.
    */
   InstallHost: ComponentType;
 }
