@@ -13,7 +13,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const { setWallpaper, byHand } = {
+// Typed by the interface: the screens read `byHand` as the capability's, not as this build's.
+export const { setWallpaper, byHand }: WallpaperDevice = {
   byHand: undefined,
   setWallpaper: (url, target, done, crop?) => {
     let work: Promise<unknown>;
@@ -28,4 +29,4 @@ export const { setWallpaper, byHand } = {
       (error: unknown) => done({ status: 'error', message: messageOf(error) }),
     );
   },
-} satisfies WallpaperDevice;
+};
