@@ -91,6 +91,26 @@ test('"Ayarla" in the preview saves the part shown, at the picture\'s own scale'
   assert.ok(Math.abs(width / height - screen) < 0.02, `${width}x${height}`);
 });
 
+test('the Mix popup offers "Kaydet ve ayarla" after the fallback, and it saves', async () => {
+  app = await openFans(browser, service.origin);
+  const { page } = app;
+  await enterApp(page);
+  await openTab(page, 'Karışık');
+  await page.getByLabel('Kaydırma ipucu').tap();
+  await page.getByLabel('Kaydırma ipucu').waitFor({ state: 'detached' });
+  await page.getByLabel('İşlemler', { exact: true }).nth(1).tap();
+  await page.getByLabel('İşlemleri kapat').waitFor();
+  const save = page
+    .getByRole('button', { name: 'Kaydet ve ayarla', exact: true })
+    .locator('visible=true');
+  await waitEnabled(save, 15_000);
+  await save.tap();
+  const downloaded = page.waitForEvent('download');
+  await visibleButton(page, 'Kaydet').tap();
+  assert.match((await downloaded).suggestedFilename(), /^image_\d+\.\w+$/);
+  await page.getByText('Resim kaydedildi').waitFor();
+});
+
 // What the browser can share decides what "Paylaş" hands over.
 const SHARING = [
   { name: 'files', canShareFiles: true, expect: 'file' },
