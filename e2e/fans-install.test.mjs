@@ -61,8 +61,14 @@ test('after a reload the service worker controls the page, and the app draws no 
   const app = await openFans(browser, service.origin);
   try {
     await controlledAfterReload(app.page);
+    assert.equal((await app.page.reload()).fromServiceWorker(), true, 'the page from the shell');
     await enterApp(app.page);
     assert.deepEqual(app.deviceLines(), []);
+    // The service's own pages are never answered with the app's shell.
+    for (const address of ['/admin', '/gunun-duvar-kagidi.jpg']) {
+      const response = await app.page.goto(`${service.origin}${address}`);
+      assert.equal(response.fromServiceWorker(), false, address);
+    }
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
