@@ -98,6 +98,16 @@ const runners = {
       );
       if (code !== 0) return bad();
     }
+    // The fans' web app's journeys run on a build of their own, made once beside it.
+    const fansDist = path.join(root, 'dist-fans-e2e');
+    if (!(process.env.E2E_SKIP_BUILD && existsSync(fansDist))) {
+      const code = await run(
+        process.execPath,
+        ['scripts/build-fans.mjs', '--out', 'dist-fans-e2e'],
+        { EXPO_PUBLIC_SERVICE_BASE_URL: '' },
+      );
+      if (code !== 0) return bad();
+    }
     if ((await run(process.execPath, ['scripts/make-e2e-data.mjs'])) !== 0) return bad();
     return nodeTests(files, 'e2e.tap', ['--test-concurrency=3']);
   },

@@ -5,13 +5,14 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import { InstallHost } from '../platform/installation';
 import { NoticeHost } from '../platform/notifications';
 import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
@@ -36,6 +37,14 @@ const appFonts = {
   'Nunito-Black': require('../Assets/fonts/Nunito-Black.ttf') as number,
   ...iconFonts,
 };
+
+// Few fans open it: its code is fetched the first time one does.
+const IphoneDailyScreen = lazy(() => import('../screens/iphoneDaily/IphoneDaily'));
+const IphoneDaily = () => (
+  <Suspense fallback={null}>
+    <IphoneDailyScreen />
+  </Suspense>
+);
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -104,19 +113,30 @@ export default function Router() {
       documentTitle={KEEP_PAGE_TITLE}
       onReady={() => setReady(true)}
     >
-      <RootStack.Navigator
-        initialRouteName="Entry"
-        screenOptions={noHeader}
-        screenLayout={screenLayout}
-      >
-        <RootStack.Screen name="Entry" component={Entry} />
-        <RootStack.Screen name="Tabs" component={TabNavigator} />
-        <RootStack.Screen name="Detail" component={Detail} />
-        <RootStack.Screen name="Collection" component={Collection} />
-        <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
-      </RootStack.Navigator>
+      {/* The web app's own offers (installing it, a new version) take a row above the screens. */}
+      <View style={styles.app}>
+        <InstallHost />
+        <View style={styles.app}>
+          <RootStack.Navigator
+            initialRouteName="Entry"
+            screenOptions={noHeader}
+            screenLayout={screenLayout}
+          >
+            <RootStack.Screen name="Entry" component={Entry} />
+            <RootStack.Screen name="Tabs" component={TabNavigator} />
+            <RootStack.Screen name="Detail" component={Detail} />
+            <RootStack.Screen name="Collection" component={Collection} />
+            <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
+            <RootStack.Screen name="IphoneDaily" component={IphoneDaily} />
+          </RootStack.Navigator>
+        </View>
+      </View>
       {/* The simulated phone's notices, in the app's theme, over every screen. */}
       <NoticeHost />
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

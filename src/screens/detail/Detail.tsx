@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApplyModal } from '../../flows/ApplyModal';
+import { APPLY_LABEL, ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
 import type { AppNavigation, RootStackScreenProps } from '../../routes/types';
@@ -242,7 +242,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             )}
           </RoundButton>
           <RoundButton
-            label="Duvar kağıdı yap"
+            label={APPLY_LABEL}
             enabled={active}
             onPress={() => pressApply()}
             style={[styles.applyButton, busy && styles.waiting]}
