@@ -13,7 +13,10 @@ import { fileURLToPath } from 'node:url';
 const KOTLIN_VERSION = '2.1.20';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = path.join(root, 'modules/wallpaper-setter/android/src');
-const logicFile = path.join(moduleDir, 'main/java/expo/modules/wallpapersetter/WallpaperSetter.kt');
+// The plain logic: no Android class, so it runs on the JVM as it is.
+const logicFiles = ['WallpaperSetter.kt', 'ChangeRecord.kt', 'HomeChange.kt'].map((name) =>
+  path.join(moduleDir, 'main/java/expo/modules/wallpapersetter', name),
+);
 const bindingFile = path.join(
   moduleDir,
   'main/java/expo/modules/wallpapersetter/WallpaperSetterModule.kt',
@@ -101,7 +104,7 @@ export async function kotlinTests() {
       [...JUNIT, ...kotlinTest].join(path.delimiter),
       '-d',
       classes,
-      logicFile,
+      ...logicFiles,
       ...tests,
     ]);
     if (compiled.code !== 0) return { passed: 0, failed: 1 };
@@ -130,7 +133,7 @@ export async function kotlinTests() {
       '-d',
       path.join(work, 'binding'),
       ...filesUnder(stubDir, ['.kt', '.java']),
-      logicFile,
+      ...logicFiles,
       bindingFile,
     ]);
     console.log(`the Expo binding ${binding.code === 0 ? 'compiles' : 'does NOT compile'}`);
