@@ -4,6 +4,7 @@ import { jobFrom, sameJob, skipReason } from './conditions';
 import type { BackgroundDevice, BackgroundJob } from './types';
 
 export type { BackgroundDevice, BackgroundJob } from './types';
+export { skipReason } from './conditions';
 
 // The simulated phone keeps its registrations across reloads, as Android keeps them across
 // restarts of the app.

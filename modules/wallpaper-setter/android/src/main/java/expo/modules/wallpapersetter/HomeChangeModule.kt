@@ -93,7 +93,13 @@ class HomeChangeModule : Module() {
 
     AsyncFunction("applyAgain") { at: Double, target: String -> redrawn { runOf(home().applyAgain(at.toLong(), target)) } }
 
-    AsyncFunction("pin") { on: Boolean -> home().pin(on) }
+    AsyncFunction("pin") { on: Boolean -> redrawn { home().pin(on) } }
+
+    // The same reading the scheduled run makes, for fetching ahead under the fan's choices.
+    AsyncFunction("conditions") { ->
+      val now = HomeChangeAndroid.conditions(context)
+      mapOf("wifi" to now.wifi, "charging" to now.charging)
+    }
 
     Function("canAddTile") { Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU }
 
