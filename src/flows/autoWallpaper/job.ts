@@ -12,7 +12,7 @@ import {
 import { keptCatalogue } from '../../state/keptCatalogue';
 import { newPictures, type NewPicturesStore } from '../../state/newPictures';
 import { appCheckDeps, checkNewPictures, type CheckDeps } from '../newPictures/check';
-import { configureDevice, topUpQueue } from './queue';
+import { configureDevice, releaseQueue, topUpQueue } from './queue';
 import { sourceItems, type ChangeDeps } from './runChange';
 
 /**
@@ -121,9 +121,11 @@ export async function changeSettings(
   notices: NewPicturesStore = newPictures,
   deps: () => ChangeDeps = appChangeDeps,
 ) {
+  const before = (await record.read()).settings;
   await record.update((stored) => ({ ...stored, settings: { ...stored.settings, ...change } }));
   const current = { ...deps(), record };
-  if (change.source !== undefined) await current.device.clearQueue();
+  const after = (await record.read()).settings;
+  if (after.source !== before.source || after.where !== before.where) await releaseQueue(current);
   await syncJob(record, now, notices, current.device);
   const { settings } = await record.read();
   if (settings.enabled) {

@@ -6,7 +6,7 @@ import {
 } from '../../state/autoWallpaper';
 import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { memoryStorage } from '../../test/memoryStorage';
-import { configureDevice, QUEUE_SIZE, topUpQueue } from './queue';
+import { configureDevice, QUEUE_SIZE, releaseQueue, topUpQueue } from './queue';
 
 const item = (n: number): WallpaperItem => ({
   _id: `m${n}`,
@@ -89,4 +89,16 @@ it('skips a picture gone from the service, and stops without losing its place wh
   state.offline = true;
   expect(await topUpQueue(offlineDeps, items(3))).toBe(0);
   expect((await offlineRecord.read()).round.shown).toEqual([]);
+});
+
+it('gives the pictures of an emptied queue back to the front of the round', async () => {
+  const { deps, record } = await setUp({ where: 'both' });
+  await topUpQueue(deps, items(5));
+  const waiting = queued().map(([, url]) => url);
+  await releaseQueue(deps);
+  expect(queued()).toEqual([]);
+  const { round } = await record.read();
+  expect(round.shown).toEqual([]);
+  expect(round.remaining.slice(0, 3)).toEqual(waiting);
+  expect(new Set(round.remaining).size).toBe(5);
 });

@@ -42,6 +42,31 @@ const gone = (error: unknown) => error instanceof Error && /HTTP 4\d\d/.test(err
 let filling: Promise<unknown> = Promise.resolve();
 
 /**
+ * Empties the queue for another source or split of the screens; its pictures were never shown,
+ * so they go back to the front of the round. Cleared first: a release cut short skips them
+ * rather than showing one twice.
+ */
+export function releaseQueue(deps: QueueDeps): Promise<void> {
+  const turn = filling.then(async () => {
+    const { queue } = await deps.device.read();
+    const back = queue.map((entry) => entry.url);
+    const returned = new Set(back);
+    await deps.device.clearQueue();
+    await deps.record.update((record) => ({
+      ...record,
+      round: {
+        shown: record.round.shown.filter((key) => !returned.has(key)),
+        remaining: [
+          ...new Set([...back, ...record.round.remaining.filter((key) => !returned.has(key))]),
+        ],
+      },
+    }));
+  });
+  filling = turn.catch(() => undefined);
+  return turn;
+}
+
+/**
  * Fetches the next pictures of the round ahead, up to QUEUE_SIZE for each screen, under the
  * fan's Wi-Fi and charging choices; `atLeastOne`: a change asked for now gets a picture for an
  * empty screen whatever the connection. The round is saved before the pictures join the queue,

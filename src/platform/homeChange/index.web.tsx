@@ -200,10 +200,10 @@ const styles = StyleSheet.create({
   name: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
   button: {
-    minHeight: 44,
+    minHeight: 48,
     minWidth: 64,
     paddingHorizontal: 12,
-    borderRadius: 22,
+    borderRadius: 24,
     backgroundColor: '#8f0000',
     alignItems: 'center',
     justifyContent: 'center',
