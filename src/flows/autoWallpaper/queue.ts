@@ -97,10 +97,14 @@ async function fill(deps: QueueDeps, items: readonly WallpaperItem[], atLeastOne
   const targets = targetsOf(settings.where);
   const counts = targets.map((target) => queue.filter((entry) => entry.target === target).length);
   const wanted = counts.map((count) => (allowed ? QUEUE_SIZE : count === 0 ? 1 : 0));
-  // One picture for each screen in turn, so "Ayrı ayrı" shares a small source fairly.
+  // One picture for each screen in turn, the one with the fewest waiting first, so "Ayrı ayrı"
+  // shares a small source fairly and the screens show the round in its order.
   for (let more = true; more && failed < MAX_FAILED_PER_RUN;) {
     more = false;
-    for (const [index, target] of targets.entries()) {
+    const order = [...targets.keys()].sort((a, b) => (counts[a] ?? 0) - (counts[b] ?? 0));
+    for (const index of order) {
+      const target = targets[index];
+      if (target === undefined) continue;
       if ((counts[index] ?? 0) >= (wanted[index] ?? 0) || failed >= MAX_FAILED_PER_RUN) continue;
       // Each picture once in the queue: a small source gives a shorter one.
       const avoid = new Set([...queue, ...added].map((entry) => entry.url));
