@@ -8,6 +8,15 @@ export type * from './types';
 
 const native = () => homeChangeModule();
 
+// Asked while a screen draws: a build without the module shows no offer rather than failing.
+function answered(ask: () => boolean): boolean {
+  try {
+    return ask();
+  } catch {
+    return false;
+  }
+}
+
 export const homeChange: HomeChangeDevice = {
   // The small pictures as the image views take them.
   read: async () => {
@@ -28,9 +37,9 @@ export const homeChange: HomeChangeDevice = {
   applyAgain: (at, target) => native().applyAgain(at, target),
   pin: (on) => native().pin(on),
   conditions: () => native().conditions(),
-  canAddTile: () => native().canAddTile(),
+  canAddTile: () => answered(() => native().canAddTile()),
   addTile: () => native().addTile(),
-  batteryOptimised: () => native().batteryOptimised(),
+  batteryOptimised: () => answered(() => native().batteryOptimised()),
   openBatterySettings: () => native().openBatterySettings(),
   takeLaunchAction: async () => actionOfLink(await Linking.getInitialURL()),
   onAction: (listener) => {
