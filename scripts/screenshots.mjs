@@ -419,13 +419,13 @@ const scenes = [
     },
   },
   {
-    // The simulated home screen's widget over the app, after a change.
+    // The simulated home screen's widget over the entry screen, after "Sonraki".
     name: 'home-widget',
-    favourites: 3,
     query: 'widget=show',
+    setup: pictureQueued,
     run: async (page) => {
-      await changeTwice(page);
       const widget = page.getByRole('region', { name: 'Günün duvar kağıdı' });
+      await widget.getByRole('button', { name: 'Sonraki', exact: true }).tap();
       await widget.getByText('Henüz değişmedi').waitFor({ state: 'detached' });
     },
   },
@@ -454,6 +454,30 @@ const scenes = [
     },
   },
 ];
+
+/** The simulated module's record: the automatic change on, the first picture queued. */
+async function pictureQueued(context, catalogue) {
+  const [first] = catalogue;
+  await context.addInitScript(
+    ([record]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('queued')) {
+        localStorage.setItem('selvaro-device-home-change', record);
+        sessionStorage.setItem('queued', '1');
+      }
+    },
+    [
+      JSON.stringify({
+        settings: { enabled: true, wifiOnly: false, chargingOnly: false, targets: ['both'] },
+        queue: [
+          { target: 'both', url: first.url, name: first.name, id: first._id, file: first.url },
+        ],
+        history: [],
+        runs: [],
+        pinned: null,
+      }),
+    ],
+  );
+}
 
 /** The automatic change on, and changed twice from the screen. */
 async function changeTwice(page) {
