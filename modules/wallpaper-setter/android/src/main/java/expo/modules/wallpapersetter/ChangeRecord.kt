@@ -35,6 +35,7 @@ data class ChangeSettings(
   val wifiOnly: Boolean = true,
   val chargingOnly: Boolean = false,
   val targets: List<String> = listOf("both"),
+  val intervalHours: Int = 24,
 )
 
 /**
@@ -90,7 +91,7 @@ object ChangeRecordText {
   fun write(record: ChangeRecord): String = buildString {
     appendLine(VERSION)
     val s = record.settings
-    appendLine(line("S", s.enabled, s.wifiOnly, s.chargingOnly, s.targets.joinToString(",")))
+    appendLine(line("S", s.enabled, s.wifiOnly, s.chargingOnly, s.targets.joinToString(","), s.intervalHours))
     record.pinned?.let { appendLine(line("P", it.url, it.name, it.id)) }
     record.pending?.let { appendLine(line("J", it.target, it.picture.url, it.picture.name, it.picture.id, it.file)) }
     record.queue.forEach { appendLine(line("Q", it.target, it.picture.url, it.picture.name, it.picture.id, it.file)) }
@@ -111,13 +112,14 @@ object ChangeRecordText {
       if (raw.isEmpty()) continue
       val f = raw.split("\t").map(::unescape)
       when (f[0]) {
-        "S" -> if (f.size == 5) {
+        "S" -> if (f.size == 6) {
           record = record.copy(
             settings = ChangeSettings(
               enabled = f[1] == "true",
               wifiOnly = f[2] != "false",
               chargingOnly = f[3] == "true",
               targets = f[4].split(",").filter { it in TARGETS }.ifEmpty { listOf("both") },
+              intervalHours = f[5].toIntOrNull()?.coerceIn(1, 24) ?: 24,
             ),
           )
         }

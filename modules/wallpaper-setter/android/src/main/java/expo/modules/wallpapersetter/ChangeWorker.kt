@@ -49,7 +49,7 @@ class ChangeWorker(context: Context, params: WorkerParameters) : Worker(context,
         .setInitialDelay(intervalHours, TimeUnit.HOURS)
         .build()
       WorkManager.getInstance(context)
-        .enqueueUniquePeriodicWork(SCHEDULE, ExistingPeriodicWorkPolicy.UPDATE, request)
+        .enqueueUniquePeriodicWork(SCHEDULE, ExistingPeriodicWorkPolicy.CANCEL_AND_REENQUEUE, request)
     }
 
     fun cancel(context: Context) {

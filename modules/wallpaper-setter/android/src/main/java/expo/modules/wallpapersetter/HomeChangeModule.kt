@@ -63,11 +63,23 @@ class HomeChangeModule : Module() {
     AsyncFunction("read") { -> shareOf(home().read()) }
 
     AsyncFunction("configure") { settings: SettingsRecord ->
-      home().configure(
-        ChangeSettings(settings.enabled, settings.wifiOnly, settings.chargingOnly, settings.targets.filter { it in TARGETS }),
+      val home = home()
+      val before = home.read().settings
+      val after = ChangeSettings(
+        settings.enabled,
+        settings.wifiOnly,
+        settings.chargingOnly,
+        settings.targets.filter { it in TARGETS },
+        settings.intervalHours.coerceIn(1, 24),
       )
-      if (settings.enabled) ChangeWorker.schedule(context, settings.intervalHours.coerceIn(1, 24).toLong())
-      else ChangeWorker.cancel(context)
+      home.configure(after)
+      // Scheduled anew only when it changed: each start of the app calls this, and a new schedule
+      // would push the next change back every time.
+      when {
+        !after.enabled -> ChangeWorker.cancel(context)
+        !before.enabled || before.intervalHours != after.intervalHours ->
+          ChangeWorker.schedule(context, after.intervalHours.toLong())
+      }
       HomeChangeAndroid.redraw(context)
     }
 

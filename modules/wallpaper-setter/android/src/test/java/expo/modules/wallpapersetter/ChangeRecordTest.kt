@@ -5,7 +5,7 @@ import org.junit.Test
 
 class ChangeRecordTest {
   private val record = ChangeRecord(
-    settings = ChangeSettings(enabled = true, wifiOnly = false, chargingOnly = true, targets = listOf("home", "lock")),
+    settings = ChangeSettings(enabled = true, wifiOnly = false, chargingOnly = true, targets = listOf("home", "lock"), intervalHours = 6),
     queue = listOf(Queued("home", Picture("https://club.example/a.jpg", "Tab\tand\nline \\ back", "1"), "/p/a")),
     history = listOf(Change(5, "lock", Picture("https://club.example/b.jpg", "Şampiyon", "2"), "", "/p/t-b")),
     runs = listOf(Run(6, RunKind.NO_WIFI, ""), Run(7, RunKind.ERROR, "notSet")),
@@ -25,7 +25,7 @@ class ChangeRecordTest {
       .replace("R\t6\tnoWifi", "R\t6\tsomething")
       .replace("Q\thome", "Q\tkitchen")
     assertEquals(record.copy(history = emptyList(), runs = record.runs.drop(1), queue = emptyList()), ChangeRecordText.read(damaged))
-    assertEquals(ChangeRecord(), ChangeRecordText.read("home-change 9\nS\ttrue\ttrue\ttrue\tboth"))
+    assertEquals(ChangeRecord(), ChangeRecordText.read("home-change 9\nS\ttrue\ttrue\ttrue\tboth\t24"))
     assertEquals(ChangeRecord(), ChangeRecordText.read(""))
   }
 }
