@@ -476,6 +476,28 @@ const scenes = [
     },
   },
   {
+    // Two changes and a pin: "Önceki", the pin, the battery note, "Geçmiş" and "Son çalışmalar".
+    name: 'auto-wallpaper-history',
+    favourites: 3,
+    run: async (page) => {
+      await changeTwice(page);
+      await button(page, 'Sabitle').tap();
+      await page.getByText(/^Sabitlendi: /).waitFor();
+      await page.getByRole('heading', { name: 'Geçmiş' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    // The simulated home screen's widget over the entry screen, after "Sonraki".
+    name: 'home-widget',
+    query: 'widget=show',
+    setup: pictureQueued,
+    run: async (page) => {
+      const widget = page.getByRole('region', { name: 'Günün duvar kağıdı' });
+      await widget.getByRole('button', { name: 'Sonraki', exact: true }).tap();
+      await widget.getByText('Henüz değişmedi').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'auto-wallpaper-notices',
     favourites: 3,
     run: async (page) => {
@@ -500,6 +522,49 @@ const scenes = [
     },
   },
 ];
+
+/** The simulated module's record: the automatic change on, the first picture queued. */
+async function pictureQueued(context, catalogue) {
+  const [first] = catalogue;
+  await context.addInitScript(
+    ([record]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('queued')) {
+        localStorage.setItem('selvaro-device-home-change', record);
+        sessionStorage.setItem('queued', '1');
+      }
+    },
+    [
+      JSON.stringify({
+        settings: { enabled: true, wifiOnly: false, chargingOnly: false, targets: ['both'] },
+        queue: [
+          { target: 'both', url: first.url, name: first.name, id: first._id, file: first.url },
+        ],
+        history: [],
+        runs: [],
+        pinned: null,
+      }),
+    ],
+  );
+}
+
+/** The automatic change on, and changed twice from the screen. */
+async function changeTwice(page) {
+  await openAutoWallpaper(page);
+  await page.getByRole('switch', { name: 'Otomatik değiştir', exact: true }).tap();
+  const change = button(page, 'Şimdi değiştir');
+  for (let count = 1; count <= 2; count += 1) {
+    await change.tap();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[aria-label="Tekrar uygula"]').length === n,
+      count,
+    );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (node) => node.textContent === 'Şimdi değiştir' && node.ariaDisabled !== 'true',
+      ),
+    );
+  }
+}
 
 /** The notices switched on, the job registered for them, and the newest picture not seen yet. */
 async function noticesDue(context, catalogue) {

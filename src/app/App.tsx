@@ -6,7 +6,8 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
-import { syncJob } from '../flows/autoWallpaper/job';
+import { appChangeDeps, syncJob } from '../flows/autoWallpaper/job';
+import { startAutoWallpaper } from '../flows/autoWallpaper/homeActions';
 import { onReconnect } from '../platform/network';
 import { retryFailedPictures } from '../components/pictureRetry';
 import { appWidth, COLUMN_WIDTH } from '../components/useAppWindow';
@@ -35,8 +36,13 @@ function startServices(): Persistence {
   // Pictures that failed while the phone was offline load once it is back.
   onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
-  // A restored or restarted phone gets the job its stored settings ask for, and no other.
-  void syncJob();
+  // A restored or restarted phone gets the job its stored settings ask for, and no other; then
+  // the queue is topped up, and a change the phone missed is caught up once.
+  void syncJob().then(() =>
+    startAutoWallpaper(appChangeDeps(), Date.now()).catch((error: unknown) =>
+      console.warn('Automatic wallpaper not started', error),
+    ),
+  );
   // What is new is new since the previous start.
   void newMarks.start();
   return persistence;

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import { homeChange } from '../platform/homeChange';
 import { InstallHost } from '../platform/installation';
 import { NoticeHost } from '../platform/notifications';
 import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
@@ -30,6 +31,7 @@ import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type { RootStackParamList, TabParamList } from '../routes/types';
+import { useHomeActions } from './useHomeActions';
 import { useOpenNotices } from './useOpenNotices';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
@@ -102,6 +104,7 @@ export default function Router() {
   useSystemBack(goBack);
   const [ready, setReady] = useState(false);
   useOpenNotices(navigation, ready);
+  useHomeActions(navigation, ready);
 
   if (!fontsReady) return null;
 
@@ -133,6 +136,8 @@ export default function Router() {
       </View>
       {/* The simulated phone's notices, in the app's theme, over every screen. */}
       <NoticeHost />
+      {/* The simulated phone's home-screen widget, in the navigator's reach for its links. */}
+      <homeChange.HomeScreenHost />
     </NavigationContainer>
   );
 }

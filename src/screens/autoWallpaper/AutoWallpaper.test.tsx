@@ -6,7 +6,6 @@ import { AUTO_WALLPAPER_JOB, NOTICES_ONLY } from '../../flows/autoWallpaper/job'
 import { PERMISSION_REASON, PERMISSION_TITLE } from '../../flows/newPictures/noticeSwitch';
 import { showAlert } from '../../platform/alert';
 import { showMessage } from '../../platform/flash';
-import { setWallpaper } from '../../platform/wallpaper';
 import { initialAppState } from '../../state/appSlice';
 import {
   autoWallpaper,
@@ -16,6 +15,7 @@ import {
 } from '../../state/autoWallpaper';
 import { NEW_PICTURES_KEY, newPictures } from '../../state/newPictures';
 import { fakeBackground } from '../../test/fakeBackground';
+import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { fakeNotifications } from '../../test/fakeNotifications';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../../theme/themes';
@@ -26,7 +26,10 @@ jest.mock(
   '../../platform/background',
   () => jest.requireActual('../../test/fakeBackground').fakeBackground,
 );
-jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock(
+  '../../platform/homeChange',
+  () => jest.requireActual('../../test/fakeHomeChange').fakeHomeChangeModule,
+);
 jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock(
   '../../platform/notifications',
@@ -60,7 +63,7 @@ beforeEach(async () => {
   await newPictures.read();
   fakeBackground.reset();
   fakeNotifications.reset();
-  jest.mocked(setWallpaper).mockReset();
+  fakeHomeChange.reset();
   jest.mocked(showMessage).mockReset();
   jest.mocked(showAlert).mockReset();
 });
@@ -115,9 +118,6 @@ describe.each([
   });
 
   it('"Şimdi değiştir" sets the next favourites at once and says so', async () => {
-    jest
-      .mocked(setWallpaper)
-      .mockImplementation((_url, target, done) => done({ status: 'success', target }));
     await renderScreen(theme, [item(1), item(2)]);
     fireEvent.press(radio('Ayrı ayrı'));
     await waitFor(async () => expect((await stored()).settings?.where).toBe('separate'));
@@ -130,7 +130,7 @@ describe.each([
         icon: 'success',
       }),
     );
-    const targets = jest.mocked(setWallpaper).mock.calls.map(([url, target]) => [target, url]);
+    const targets = fakeHomeChange.state.set.map(([url, target]) => [target, url]);
     expect(targets.map(([target]) => target)).toEqual(['home', 'lock']);
     expect(new Set(targets.map(([, url]) => url)).size).toBe(2);
     expect(
@@ -140,9 +140,7 @@ describe.each([
   });
 
   it('"Şimdi değiştir" says when the wallpaper could not be set', async () => {
-    jest
-      .mocked(setWallpaper)
-      .mockImplementation((_url, _target, done) => done({ status: 'error', message: '404' }));
+    fakeHomeChange.state.bad.add(item(1).url);
     await renderScreen(theme, [item(1)]);
     fireEvent.press(screen.getByRole('button', { name: 'Şimdi değiştir' }));
     await waitFor(() =>
@@ -152,6 +150,51 @@ describe.each([
       }),
     );
     expect(screen.getByText('Henüz değişmedi')).toBeOnTheScreen();
+    expect(await screen.findByText(/: Hata: Duvar kağıdı ayarlanamadı$/)).toBeOnTheScreen();
+  });
+
+  it('lists the history and the runs, goes back with "Önceki" and pins the current picture', async () => {
+    await renderScreen(theme, [item(1), item(2)]);
+    const change = screen.getByRole('button', { name: 'Şimdi değiştir' });
+    fireEvent.press(change);
+    await screen.findAllByText(/: Değişti: /);
+    await waitFor(() => expect(change).toBeEnabled());
+    fireEvent.press(change);
+    await waitFor(() => expect(fakeHomeChange.state.set).toHaveLength(2));
+    const [first, second] = fakeHomeChange.state.set.map(([url]) => url);
+    const nameOf = (url: string | undefined) => `Duvar ${url?.match(/(\d)\.jpg$/)?.[1]}`;
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Tekrar uygula' })).toHaveLength(2),
+    );
+    expect(screen.getAllByText(/, Ana Ekran ve Kilit Ekranı$/)).toHaveLength(2);
+    expect(screen.getAllByText(/: Değişti: Duvar \d$/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Önceki' }));
+    await waitFor(() => expect(fakeHomeChange.state.set.at(-1)).toEqual([first, 'both']));
+    // The first picture changed twice now: once from the queue, once with "Önceki".
+    await waitFor(() =>
+      expect(screen.getAllByText(new RegExp(`: Değişti: ${nameOf(first)}$`))).toHaveLength(2),
+    );
+    expect(second).not.toBe(first);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sabitle' }));
+    expect(await screen.findByText(`Sabitlendi: ${nameOf(first)}`)).toHaveStyle({
+      color: colors.text,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sabitlemeyi kaldır' }));
+    expect(await screen.findByRole('button', { name: 'Sabitle' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Sabitlendi:/)).toBeNull();
+  });
+
+  it('says when battery optimisation may stop the change, and opens its settings', async () => {
+    await renderScreen(theme);
+    expect(screen.queryByText('Pil tasarrufu otomatik değişimi durdurabilir')).toBeNull();
+    fakeHomeChange.state.optimised = true;
+    screen.unmount();
+    await renderScreen(theme);
+    expect(screen.getByText('Pil tasarrufu otomatik değişimi durdurabilir')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pil ayarlarını aç' }));
+    expect(fakeHomeChange.state.batteryOpened).toBe(1);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { PermissionDialog } from '../../flows/newPictures/PermissionDialog';
 import { showOutcome } from '../../flows/showOutcome';
 import { dayAndTime } from '../../lib/turkishDate';
+import type { HomeChangeShare } from '../../platform/homeChange';
 import type { AppNavigation } from '../../routes/types';
 import {
   initialAutoWallpaper,
@@ -29,6 +30,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { HomeChangeSections, useHomeShare } from './HomeChangeSections';
 
 const SOURCES: [AutoSource, string][] = [
   ['favourites', 'Favorilerim'],
@@ -150,6 +152,17 @@ export function statusLines(
   return { last, ...(next && { next }), ...(problem && { problem }) };
 }
 
+/** The record with the latest change the phone made, whoever made it (tile, widget, worker). */
+export function withLatestChange(
+  record: AutoWallpaperRecord,
+  share: HomeChangeShare,
+): AutoWallpaperRecord {
+  const latest = share.history[0];
+  if (!latest || (record.lastChange && record.lastChange.at >= latest.at)) return record;
+  const { target, url, name } = latest;
+  return { ...record, lastChange: { at: latest.at, pictures: [{ target, url, name }] } };
+}
+
 // What the fan reads when notices could not be turned on; "Şimdi değil" needs no word.
 const REFUSALS: Partial<Record<SwitchOutcome, { message: string; description: string }>> = {
   refused: {
@@ -215,14 +228,15 @@ export default function AutoWallpaper() {
   const [changing, setChanging] = useState(false);
   // The time the screen opened: "Sıradaki" is only "yaklaşık" anyway.
   const [openedAt] = useState(() => Date.now());
-  const status = statusLines(record, favourites.length, openedAt);
+  const { share, refresh } = useHomeShare();
+  const status = statusLines(withLatestChange(record, share), favourites.length, openedAt);
 
   const changeNow = async () => {
     setChanging(true);
     try {
       const outcome = await runChange(
         appChangeDeps({ favourites: () => Promise.resolve(favourites) }),
-        false,
+        'touch',
       );
       showOutcome(
         outcome.status === 'changed'
@@ -236,6 +250,7 @@ export default function AutoWallpaper() {
       );
     } finally {
       setChanging(false);
+      refresh();
     }
   };
 
@@ -296,6 +311,7 @@ export default function AutoWallpaper() {
             <Text style={[styles.statusText, { color: colors.text }]}>{status.next}</Text>
           )}
         </View>
+        <HomeChangeSections share={share} refresh={refresh} />
         <NoticesSection />
       </ScrollView>
     </View>
