@@ -10,7 +10,9 @@ import type {
 import { DialogButton, DialogFrame } from '../components/DialogFrame';
 import { isWebImageUrl } from '../lib/imageUrl';
 import { imageExtension, imageFileName, timeStamp } from '../lib/pictureFileName';
+import { recordAppSet } from './recordAppSet';
 import { showOutcome } from './showOutcome';
+import type { HomePicture } from '../platform/homeChange';
 
 /** What the buttons that open this dialog say: where the device cannot set it, it saves it. */
 export const APPLY_LABEL = byHand ? 'Kaydet ve ayarla' : 'Duvar kağıdı yap';
@@ -21,6 +23,8 @@ export interface ApplyModalProps {
   onClose: () => void;
   /** the absolute URL of the image to set */
   url: string;
+  /** the picture as the history of changes writes it down once it is set */
+  picture: HomePicture;
   /** the caller's ad action, run after every choice */
   onChosen: () => void;
   /** the part of the picture to set; without it the system centres and crops */
@@ -38,7 +42,7 @@ const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'İkisine de Uygula', target: 'both' },
 ];
 
-function reportOutcome(report: WallpaperReport): void {
+function sayOutcome(report: WallpaperReport): void {
   console.log(report);
   if (report.status === 'success') {
     showOutcome({
@@ -53,7 +57,17 @@ function reportOutcome(report: WallpaperReport): void {
 }
 
 /** Hands the image to the setter; the message follows the setter's report, never the press. */
-function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
+function applyWallpaper(
+  url: string,
+  target: WallpaperTarget,
+  picture: HomePicture,
+  crop?: WallpaperCrop,
+): void {
+  // Only a set that succeeded is a change the history and the widget show.
+  const reportOutcome = (report: WallpaperReport) => {
+    if (report.status === 'success') recordAppSet(picture, target);
+    sayOutcome(report);
+  };
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
@@ -121,9 +135,17 @@ function SaveModal({
   );
 }
 
-function TargetModal({ visible, onClose, url, onChosen, crop, previewed }: ApplyModalProps) {
+function TargetModal({
+  visible,
+  onClose,
+  url,
+  picture,
+  onChosen,
+  crop,
+  previewed,
+}: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
-    applyWallpaper(url, target, crop);
+    applyWallpaper(url, target, picture, crop);
     onClose();
     onChosen();
   };

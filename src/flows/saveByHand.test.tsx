@@ -19,7 +19,16 @@ const URL = 'https://img.test/kupa.png';
 function pressSave(crop?: { x: number; y: number; width: number; height: number }) {
   const onClose = jest.fn();
   const onChosen = jest.fn();
-  render(<ApplyModal visible url={URL} crop={crop} onClose={onClose} onChosen={onChosen} />);
+  render(
+    <ApplyModal
+      visible
+      url={URL}
+      picture={{ url: URL, name: 'Kupa', id: 'a1' }}
+      crop={crop}
+      onClose={onClose}
+      onChosen={onChosen}
+    />,
+  );
   expect(screen.getByText("Fotoğraflar'a kaydedin, sonra Ayarlar › Duvar Kağıdı")).toBeTruthy();
   expect(screen.queryByText('Ana Ekran')).toBeNull();
   fireEvent.press(screen.getByText('Kaydet'));

@@ -59,6 +59,7 @@ function makeFake() {
     previous: () => done(phone.previous()),
     applyAgain: (at, target) => done(phone.applyAgain(at, target)),
     pin: (on) => done(phone.pin(on)),
+    recordSet: (picture, target) => done(phone.recordSet(picture, target)),
     conditions: () => done({ wifi: state.wifi, charging: state.charging }),
     canAddTile: () => true,
     addTile: () => done(1),

@@ -4,6 +4,7 @@ import type {
   AddTileAnswer,
   HomeChangeSettings,
   HomeChangeShare,
+  HomePicture,
   QueuedPicture,
   RunEntry,
 } from './HomeChange.types';
@@ -26,6 +27,8 @@ export interface HomeChangeModule {
   previous(): Promise<RunEntry | null>;
   applyAgain(at: number, target: WallpaperTarget): Promise<RunEntry>;
   pin(on: boolean): Promise<void>;
+  /** writes down a picture the app set itself as a change; false for an unknown target */
+  recordSet(picture: HomePicture, target: WallpaperTarget): Promise<boolean>;
   /** the connection and power as the scheduled run reads them */
   conditions(): Promise<{ wifi: boolean; charging: boolean }>;
   canAddTile(): boolean;

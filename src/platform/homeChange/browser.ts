@@ -15,6 +15,7 @@ export const homeChange: HomeChangeDevice = {
   previous: async () => null,
   applyAgain: cannot,
   pin: async () => undefined,
+  recordSet: async () => false,
   conditions: async () => ({ wifi: false, charging: false }),
   canAddTile: () => false,
   addTile: cannot,

@@ -36,6 +36,7 @@ export const homeChange: HomeChangeDevice = {
   previous: () => native().previous(),
   applyAgain: (at, target) => native().applyAgain(at, target),
   pin: (on) => native().pin(on),
+  recordSet: (picture, target) => native().recordSet(picture, target),
   conditions: () => native().conditions(),
   canAddTile: () => answered(() => native().canAddTile()),
   addTile: () => native().addTile(),

@@ -155,6 +155,7 @@ export const homeChange: HomeChangeDevice = {
   previous: () => done(phone.previous()),
   applyAgain: (at, target) => done(phone.applyAgain(at, target)),
   pin: (on) => done(phone.pin(on)),
+  recordSet: (picture, target) => done(phone.recordSet(picture, target)),
   conditions: () =>
     done({
       wifi: deviceSettings.network === 'wifi',

@@ -15,6 +15,7 @@ import type { WallpaperItem } from '../../api/WallpaperItem';
 import type { AppNavigation } from '../../routes/types';
 import { WallpaperService } from '../../api/WallpaperService';
 import { fakeAds } from '../../test/fakeAds';
+import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import { FALLBACK_DELAY_MS } from '../../flows/adPacing/rules';
@@ -36,6 +37,10 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../platform/share', () => ({ sharePicture: jest.fn() }));
+jest.mock(
+  '../../platform/homeChange',
+  () => jest.requireActual('../../test/fakeHomeChange').fakeHomeChangeModule,
+);
 jest.mock('../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
@@ -320,26 +325,34 @@ describe('set wallpaper', () => {
     expect(mockDownload).not.toHaveBeenCalled();
   });
 
+  // A set that succeeded is also a change in the history, which the widget shows.
   test.each([
-    ['success', { status: 'success', target: 'lock' }, 'Başarılı'],
-    ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı'],
-  ] as const)('the %s is shown once the ad it opened has gone', async (_case, report, message) => {
-    let uncover: () => void = () => undefined;
-    mockAd.show.mockImplementationOnce(() => {
-      uncover = coverApp();
-      return true;
-    });
-    open();
-    ad({ isLoaded: true });
-    press('Duvar kağıdı yap');
-    fireEvent.press(screen.getByText('Kilit Ekranı'));
-    const done = jest.mocked(setWallpaper).mock.calls[0]?.[2];
-    act(() => done?.(report));
-    expect(messages()).toEqual([]);
-    act(() => uncover());
-    await endAd('dismissed');
-    expect(messages()).toEqual([message]);
-  });
+    ['success', { status: 'success', target: 'lock' }, 'Başarılı', ['lock']],
+    ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı', []],
+  ] as const)(
+    'the %s is shown once the ad it opened has gone',
+    async (_case, report, message, history) => {
+      fakeHomeChange.reset();
+      let uncover: () => void = () => undefined;
+      mockAd.show.mockImplementationOnce(() => {
+        uncover = coverApp();
+        return true;
+      });
+      open();
+      ad({ isLoaded: true });
+      press('Duvar kağıdı yap');
+      fireEvent.press(screen.getByText('Kilit Ekranı'));
+      const done = jest.mocked(setWallpaper).mock.calls[0]?.[2];
+      act(() => done?.(report));
+      expect(messages()).toEqual([]);
+      act(() => uncover());
+      await endAd('dismissed');
+      expect(messages()).toEqual([message]);
+      const changes = fakeHomeChange.state.record.history;
+      expect(changes.map(({ target }) => target)).toEqual(history);
+      expect(changes.every(({ id, url }) => id === item._id && url === item.url)).toBe(true);
+    },
+  );
 
   test('without a loaded ad the choice asks for one instead', async () => {
     open();

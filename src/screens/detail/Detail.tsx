@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APPLY_LABEL, ApplyModal } from '../../flows/ApplyModal';
+import { appSetPicture } from '../../flows/recordAppSet';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
 import type { AppNavigation, RootStackScreenProps } from '../../routes/types';
@@ -282,6 +283,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         visible={applyShown}
         onClose={() => setApplyShown(false)}
         url={item.url}
+        picture={appSetPicture(item)}
         onChosen={showAdAfterApply}
         crop={applyCrop}
         previewed={applyTarget}

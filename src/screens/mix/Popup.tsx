@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { APPLY_LABEL, ApplyModal } from '../../flows/ApplyModal';
+import { appSetPicture } from '../../flows/recordAppSet';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
@@ -256,6 +257,7 @@ function Popup(props: PopupProps) {
         visible={applyShown}
         onClose={() => setApplyShown(false)}
         url={item.url}
+        picture={appSetPicture(item)}
         onChosen={adAfterApply}
       />
     </View>

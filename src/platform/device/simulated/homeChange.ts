@@ -2,6 +2,7 @@ import type {
   HistoryEntry,
   HomeChangeSettings,
   HomeChangeShare,
+  HomePicture,
   QueuedPicture,
   RunEntry,
 } from '../../../../modules/wallpaper-setter';
@@ -64,11 +65,12 @@ export function simulatedHomeChange(phone: SimulatedPhone) {
   });
   const failure = (detail: string): RunEntry => ({ at: now(), kind: 'error', detail });
 
-  const reapply = (entries: HistoryEntry[]): RunEntry => {
+  // Each change set again on the target paired with it.
+  const reapply = (entries: [HistoryEntry, WallpaperTarget][]): RunEntry => {
     const names = entries
-      .filter((entry) => phone.setOnScreen(entry.target, entry.url))
-      .map((entry) => {
-        record(entry);
+      .filter(([entry, target]) => phone.setOnScreen(target, entry.url))
+      .map(([entry, target]) => {
+        record({ ...entry, target });
         return entry.name;
       });
     return note(names.length > 0 ? changed(names) : failure('notSet'));
@@ -113,16 +115,27 @@ export function simulatedHomeChange(phone: SimulatedPhone) {
     },
     previous(): RunEntry | null {
       const { settings, history } = load();
-      const earlier = settings.targets.flatMap((target) => {
-        const own = history.filter((entry) => entry.target === target);
+      // The changes that touched a screen count for it; the earlier picture goes back only on
+      // the screens both share.
+      const earlier = settings.targets.flatMap((target): [HistoryEntry, WallpaperTarget][] => {
+        const own = history.filter(
+          (entry) => entry.target === target || entry.target === 'both' || target === 'both',
+        );
         const found = own.slice(1).find((entry) => entry.url !== own[0]?.url);
-        return found ? [found] : [];
+        return found ? [[found, target === 'both' ? found.target : target]] : [];
       });
       return earlier.length > 0 ? reapply(earlier) : null;
     },
     applyAgain(at: number, target: WallpaperTarget): RunEntry {
       const entry = load().history.find((change) => change.at === at && change.target === target);
-      return entry ? reapply([entry]) : note(failure('notInHistory'));
+      return entry ? reapply([[entry, entry.target]]) : note(failure('notInHistory'));
+    },
+    /** A picture the app set itself: a change in the history, the queue left alone; a pin lifted. */
+    recordSet(picture: HomePicture, target: WallpaperTarget): boolean {
+      const { url, name, id } = picture;
+      save({ ...load(), pinned: null });
+      record({ target, url, name, id });
+      return true;
     },
     configure(settings: HomeChangeSettings) {
       const stored = load();

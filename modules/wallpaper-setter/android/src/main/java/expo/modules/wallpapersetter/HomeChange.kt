@@ -100,24 +100,49 @@ class HomeChange(
     finishPending()
     val change = book.read().history.find { it.at == at && it.target == target }
       ?: return note(Run(clock(), RunKind.ERROR, "notInHistory"))
-    reapply(listOf(change))
+    reapply(listOf(change to change.target))
   }
 
-  /** The picture before the current one, on each screen of the settings; null when there is none. */
+  /**
+   * The picture before the current one, on each screen of the settings; null when there is none.
+   * The changes that touched a screen count for it, the app's own on one screen among them, and
+   * the earlier picture goes back only on the screens both share.
+   */
   fun previous(): Run? = synchronized(LOCK) {
     finishPending()
     val record = book.read()
     val earlier = record.settings.targets.mapNotNull { target ->
-      val own = record.history.filter { it.target == target }
+      val own = record.history.filter { it.target == target || it.target == "both" || target == "both" }
       own.drop(1).firstOrNull { it.picture.url != own.first().picture.url }
+        ?.let { it to if (target == "both") it.target else target }
     }
     if (earlier.isEmpty()) null else reapply(earlier)
   }
 
-  private fun reapply(changes: List<Change>): Run {
+  /**
+   * A picture the app set itself, already on the screens: written down as a change, so the
+   * history, "Önceki" and the widget know it; the queue and the round stay as they are. It is
+   * fetched once more for the small picture and "Önceki"; without that file it is kept by its
+   * address. As with a touch, the fan's own choice lifts a pin.
+   */
+  fun recordSet(picture: Picture, target: String): Change? = synchronized(LOCK) {
+    if (target !in TARGETS) return null
+    val file = try {
+      download(picture.url)
+    } catch (error: Exception) {
+      null
+    }
+    val thumb = file?.let(::thumbOf) ?: ""
+    val change = Change(clock(), target, picture, file?.path ?: "", thumb)
+    remember(book.read().copy(pinned = null), change)
+    change
+  }
+
+  /** Sets each change again on the target paired with it. */
+  private fun reapply(changes: List<Pair<Change, String>>): Run {
     val set = mutableListOf<String>()
     var reason = ""
-    for (change in changes) {
+    for ((change, target) in changes) {
       val kept = File(change.file).takeIf { change.file.isNotEmpty() && it.exists() }
       val file = kept ?: try {
         download(change.picture.url)
@@ -125,7 +150,7 @@ class HomeChange(
         reason = "notFetched"
         continue
       }
-      val again = Queued(change.target, change.picture, file.path)
+      val again = Queued(target, change.picture, file.path)
       book.write(book.read().copy(pending = again))
       if (setPending(again)) set += change.picture.name else reason = "notSet"
     }
@@ -153,17 +178,22 @@ class HomeChange(
       tidy()
       return false
     }
-    val thumb = try {
-      thumbnails.make(file)?.path ?: ""
-    } catch (error: Exception) {
-      ""
-    }
-    val change = Change(clock(), entry.target, entry.picture, entry.file, thumb)
+    remember(record.copy(pending = null), Change(clock(), entry.target, entry.picture, entry.file, thumbOf(file)))
+    return true
+  }
+
+  private fun thumbOf(file: File): String = try {
+    thumbnails.make(file)?.path ?: ""
+  } catch (error: Exception) {
+    ""
+  }
+
+  /** Saves [record] with [change] first in its history, kept to 30, full pictures to the latest four. */
+  private fun remember(record: ChangeRecord, change: Change) {
     val history = (listOf(change) + record.history).take(ChangeRecord.HISTORY_KEPT)
       .mapIndexed { index, kept -> if (index < FULL_PICTURES_KEPT) kept else kept.copy(file = "") }
-    book.write(record.copy(pending = null, history = history))
+    book.write(record.copy(history = history))
     tidy()
-    return true
   }
 
   private fun note(run: Run): Run {

@@ -26,6 +26,13 @@ class QueuedRecord : Record {
   @Field val file: String = ""
 }
 
+/** A picture the app set itself, as JavaScript hands it over. */
+class PictureRecord : Record {
+  @Field val url: String = ""
+  @Field val name: String = ""
+  @Field val id: String = ""
+}
+
 /** The automatic change's settings, as JavaScript keeps them. */
 class SettingsRecord : Record {
   @Field val enabled: Boolean = false
@@ -106,6 +113,10 @@ class HomeChangeModule : Module() {
     AsyncFunction("applyAgain") { at: Double, target: String -> redrawn { runOf(home().applyAgain(at.toLong(), target)) } }
 
     AsyncFunction("pin") { on: Boolean -> redrawn { home().pin(on) } }
+
+    AsyncFunction("recordSet") { picture: PictureRecord, target: String ->
+      redrawn { home().recordSet(Picture(picture.url, picture.name, picture.id), target) != null }
+    }
 
     // The same reading the scheduled run makes, for fetching ahead under the fan's choices.
     AsyncFunction("conditions") { ->

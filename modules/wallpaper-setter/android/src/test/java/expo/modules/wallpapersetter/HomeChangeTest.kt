@@ -37,6 +37,7 @@ class HomeChangeTest {
   private var now = System.currentTimeMillis()
   private val screens = FakeScreens()
   private val downloads = mutableListOf<String>()
+  private var offline = false
 
   @Before
   fun start() {
@@ -54,7 +55,11 @@ class HomeChangeTest {
     pictures,
     screens,
     { file -> File(pictures, "thumb-${file.name}").apply { writeText("small") } },
-    { url -> downloads += url; File(pictures, "again-${url.substringAfterLast('/')}").apply { writeText("big") } },
+    { url ->
+      if (offline) throw IllegalStateException("no connection")
+      downloads += url
+      File(pictures, "again-${url.substringAfterLast('/')}").apply { writeText("big") }
+    },
     { now++ },
   )
 
@@ -225,5 +230,61 @@ class HomeChangeTest {
     assertEquals(listOf("a"), home.read().queue.map { it.picture.name })
     home.configure(ChangeSettings(enabled = true, targets = listOf("home", "lock")))
     assertEquals(emptyList(), home.read().queue)
+  }
+
+  private fun appPicture(name: String) = Picture("https://club.example/$name.jpg", name, "id-$name")
+
+  @Test
+  fun `a picture the app set is a change, the queue and the pin's round left alone`() {
+    val home = setUp(listOf("both"), queued("both", "a"), queued("both", "b"))
+    home.run(Trigger.TOUCH, WIFI_CHARGING)
+    home.pin(true)
+    screens.set.clear()
+
+    val change = home.recordSet(appPicture("mine"), "home")
+    val record = home.read()
+    assertEquals(listOf("mine" to "home", "a" to "both"), record.history.map { it.picture.name to it.target })
+    assertEquals(change, record.history.first())
+    assertEquals("thumb-again-mine.jpg", File(record.history.first().thumb).name)
+    assertTrue(File(record.history.first().file).exists(), "kept for \"Önceki\" without the network")
+    assertEquals(listOf("b"), record.queue.map { it.picture.name })
+    assertNull(record.pinned, "the fan's own choice lifts the pin")
+    assertEquals(listOf("a"), record.runs.map { it.detail }, "not a run of the automatic change")
+    assertEquals(emptyList(), screens.set, "the app has set it already")
+  }
+
+  @Test
+  fun `a picture the app set is written down by its address when it cannot be fetched again`() {
+    val home = setUp(listOf("both"))
+    offline = true
+    home.recordSet(appPicture("mine"), "lock")
+    val entry = home.read().history.single()
+    assertEquals(Triple("mine", "", ""), Triple(entry.picture.name, entry.file, entry.thumb))
+    assertNull(home.recordSet(appPicture("odd"), "desk"))
+    assertEquals(1, home.read().history.size)
+
+    offline = false
+    assertEquals(RunKind.CHANGED, home.applyAgain(entry.at, "lock").kind)
+    assertEquals(listOf("lock" to "again-mine.jpg"), screens.set)
+  }
+
+  @Test
+  fun `previous goes back over a picture the app set, on the screens it shares`() {
+    // settings, history from the oldest (the app's own last), what "Önceki" sets
+    val cases = listOf(
+      Triple(listOf("both"), listOf("a" to "both", "mine" to "home"), listOf("both" to "a")),
+      Triple(listOf("both"), listOf("a" to "both", "mine" to "both"), listOf("both" to "a")),
+      Triple(listOf("home", "lock"), listOf("h" to "home", "l" to "lock", "mine" to "both"), listOf("home" to "h", "lock" to "l")),
+      Triple(listOf("home", "lock"), listOf("a" to "both", "mine" to "lock"), listOf("home" to null, "lock" to "a")),
+    )
+    for ((targets, history, expected) in cases) {
+      dir.listFiles()?.forEach { it.deleteRecursively() }
+      pictures.mkdirs()
+      val home = setUp(targets)
+      history.forEach { (name, target) -> home.recordSet(appPicture(name), target) }
+      screens.set.clear()
+      home.previous()
+      assertEquals(expected.filter { it.second != null }.map { it.first to "again-${it.second}.jpg" }, screens.set, "$targets $history")
+    }
   }
 }
