@@ -1,13 +1,14 @@
 // The automatic wallpaper from the simulated phone's home screen: the Quick Settings tile, the
 // launcher shortcut and the widget change the picture from the queue; the screen lists the
 // history with "Önceki" and "Sabitle", and the runs; a run with no connection still changes from
-// the queue, and a start long after the last change catches up once.
+// the queue, and a start long after the last change catches up once. A picture set from the app
+// itself is a change too: the widget shows it, "Geçmiş" lists it and "Önceki" goes back over it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { runAxe } from './axe.mjs';
 import { pause, setUpJourneys, waitForLines } from './harness.mjs';
-import { openAutoWallpaper, seedApp } from './scenes.mjs';
+import { button, enabled, openAutoWallpaper, seedApp } from './scenes.mjs';
 
 const RECORD = 'selvaro-device-home-change';
 let catalogue;
@@ -156,6 +157,95 @@ test('tile, widget, shortcut, history, pin, an offline run and the catch-up', as
   await page.getByText('GİRİŞ', { exact: true }).waitFor();
   await pause(3000);
   assert.deepEqual(wallpaperLines(app.consoleLines.slice(from)), [], 'caught up once only');
+
+  assert.deepEqual(app.pageErrors, []);
+  await context.close();
+});
+
+test('a picture set from the detail view shows on the widget, in "Geçmiş" and goes back with "Önceki"', async () => {
+  const context = await shared.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await seedApp(context, 'light', []);
+  const app = await shared.open('widget=show&ads=never&wallpaper=fail', { context });
+  const { page } = app;
+  const nameOf = (url) => catalogue.find((item) => item.url === url)?.name;
+  const widget = page.getByRole('region', { name: 'Günün duvar kağıdı' });
+
+  // The widget lies over the app as on a home screen, so the app's controls under it are
+  // reached by the keyboard.
+  const press = async (locator) => {
+    await locator.focus();
+    await page.keyboard.press('Enter');
+  };
+
+  /** From the entry: the grid's `nth` picture set on the screen `label` names. */
+  const setFromDetail = async (nth, label, outcome) => {
+    await press(button(page, 'GİRİŞ'));
+    await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+    await press(page.getByLabel('Duvar kağıdını aç').locator('visible=true').nth(nth));
+    await enabled(page, 'Duvar kağıdı yap');
+    const from = app.consoleLines.length;
+    await press(button(page, 'Duvar kağıdı yap'));
+    await page.getByText(label, { exact: true }).tap();
+    await page.getByText(outcome).waitFor();
+    const [set] = wallpaperLines(app.consoleLines.slice(from));
+    return { from, url: set.split(' ')[1] };
+  };
+
+  // A set that failed is no change: nothing written down, the widget as it was.
+  await setFromDetail(0, 'Ana Ekran', 'Duvar kağıdı ayarlanamadı');
+  await pause(500);
+  assert.deepEqual((await record(page))?.history ?? [], []);
+  await widget.getByText('Henüz değişmedi', { exact: true }).waitFor();
+
+  await page.goto(`${shared.service.origin}/?widget=show&ads=never`);
+  const first = await setFromDetail(0, 'İkisine de Uygula', 'Duvar kağıdınız ayarlandı.');
+  const firstName = nameOf(first.url);
+  await waitForLines(app.consoleLines, (seen) =>
+    seen.slice(first.from).includes(`[device] widget drawn "${firstName}"`),
+  );
+  await widget.getByText(firstName, { exact: true }).waitFor();
+
+  await page.goto(`${shared.service.origin}/?widget=show&ads=never`);
+  const second = await setFromDetail(1, 'Ana Ekran', 'Duvar kağıdınız ayarlandı.');
+  const secondName = nameOf(second.url);
+  assert.notEqual(secondName, firstName);
+  await waitForLines(app.consoleLines, (seen) =>
+    seen.slice(second.from).includes(`[device] widget drawn "${secondName}"`),
+  );
+  const { history, queue, runs } = await record(page);
+  assert.deepEqual(
+    history.map(({ name, target }) => [name, target]),
+    [
+      [secondName, 'home'],
+      [firstName, 'both'],
+    ],
+  );
+  assert.deepEqual([queue, runs], [[], []], 'the automatic change is left as it was');
+
+  // "Geçmiş" lists both; "Önceki" sets the first again, on both screens it had, and the widget
+  // shows it on the next start.
+  await page.goto(`${shared.service.origin}/?ads=never`);
+  await openAutoWallpaper(page);
+  const list = page.getByRole('list', { name: 'Geçmiş' });
+  await list.getByText(secondName, { exact: true }).waitFor();
+  await list.getByText(/, Ana Ekran$/).waitFor();
+  await list.getByText(/, Ana Ekran ve Kilit Ekranı$/).waitFor();
+  const from = app.consoleLines.length;
+  await control(page, 'button', 'Önceki').tap();
+  await waitForLines(app.consoleLines, (seen) => wallpaperLines(seen.slice(from)).length === 1);
+  assert.deepEqual(wallpaperLines(app.consoleLines.slice(from)), [`both ${first.url}`]);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Tekrar uygula"]').length === 3,
+  );
+  assert.deepEqual(await runAxe(page), []);
+  await startAgain(app, 'widget=show', (seen) =>
+    seen.includes(`[device] widget drawn "${firstName}"`),
+  );
+  await widget.getByText(firstName, { exact: true }).waitFor();
 
   assert.deepEqual(app.pageErrors, []);
   await context.close();
