@@ -125,17 +125,19 @@ class HomeChange(
    * fetched once more for the small picture and "Önceki"; without that file it is kept by its
    * address. As with a touch, the fan's own choice lifts a pin.
    */
-  fun recordSet(picture: Picture, target: String): Change? = synchronized(LOCK) {
+  fun recordSet(picture: Picture, target: String): Change? {
     if (target !in TARGETS) return null
+    // Fetched outside the lock, so a slow connection holds up no run; a fresh file is spared.
     val file = try {
       download(picture.url)
     } catch (error: Exception) {
       null
     }
-    val thumb = file?.let(::thumbOf) ?: ""
-    val change = Change(clock(), target, picture, file?.path ?: "", thumb)
-    remember(book.read().copy(pinned = null), change)
-    change
+    return synchronized(LOCK) {
+      val change = Change(clock(), target, picture, file?.path ?: "", file?.let(::thumbOf) ?: "")
+      remember(book.read().copy(pinned = null), change)
+      change
+    }
   }
 
   /** Sets each change again on the target paired with it. */
