@@ -94,7 +94,7 @@ test('the staff save a picture for a day ahead, and the service answers it on th
   const oldest = catalogue.at(-1);
   assert.notEqual(oldest._id, today._id);
   await panel.getByLabel('Gün', { exact: true }).fill('2027-03-12');
-  await panel.getByLabel('Katalogdan resim seç').fill(oldest.name);
+  await panel.getByLabel('Günün resmini katalogda arayın').fill(oldest.name);
   const found = panel.locator('.pick').filter({ hasText: oldest.name }).first();
   await found.getByRole('button', { name: 'Seç' }).click();
   await panel.getByText(`Seçilen resim: ${oldest.name}`).waitFor();

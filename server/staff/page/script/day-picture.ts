@@ -58,12 +58,12 @@ function drawChoice(): void {
           element('img', { src: chosen.thumbUrl ?? chosen.url, alt: '' }),
           `Seçilen resim: ${chosen.name || '(adsız)'}`,
         ])
-      : 'Henüz resim seçilmedi.',
+      : 'Bu gün için henüz bir resim seçmediniz.',
   );
   const search = pictureSearch(
     {
       id: SEARCH,
-      label: 'Katalogdan resim seç',
+      label: 'Günün resmini katalogda arayın',
       hint: 'Ad ya da etiketle arayın; "Seç" resmi o günün duvar kağıdı olarak işaretler.',
       listLabel: 'Seçilebilecek resimler',
       action: 'Seç',
