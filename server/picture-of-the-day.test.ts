@@ -230,6 +230,7 @@ describe("the club's choice of a day ahead", () => {
       ['2028-12-26', { picture: chosen._id }, 400, /366 gün/],
       ['2026-12-27', { picture: 'yok-boyle-bir-resim' }, 404, /katalogda yok/],
       ['2026-12-27', { picture: 7 }, 400, /kimlik/],
+      ['2026-12-27', { picture: 'a\u0000b' }, 400, /geçersiz karakter/],
       ['2026-12-27', {}, 400, /kimlik/],
       ['2026-12-28', { picture: scheduled?._id }, 409, /yayında olmayacak/],
     ];
@@ -249,6 +250,35 @@ describe("the club's choice of a day ahead", () => {
       { cookie: auth.cookie },
     );
     assert.equal(noToken.status, 403);
+  });
+
+  test('a PNG chosen for a day is answered as a JPEG, the same bytes each time', async () => {
+    const png = await sharp({
+      create: { width: 1080, height: 2340, channels: 4, background: '#12345680' },
+    })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append('name', 'Şeffaf arma');
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'arma.png');
+    const uploaded = await answerOf(
+      await fetch(`${kit.base}/admin/api/pictures`, {
+        method: 'POST',
+        headers: { cookie: auth.cookie, 'x-csrf-token': auth.csrf },
+        body: form,
+      }),
+    );
+    assert.equal(uploaded.status, 201, uploaded.text);
+    assert.match(uploaded.body.url ?? '', /\.png$/);
+    assert.equal((await plan('PUT', '2027-01-10', { picture: uploaded.body._id })).status, 200);
+    kit.now = Date.parse('2027-01-10T12:00:00Z');
+    const first = await picture(kit.base);
+    const again = await picture(kit.base);
+    const meta = await sharp(first.bytes).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 1080, 2340]);
+    assert.ok(again.bytes.equals(first.bytes));
+    assert.equal(again.response.headers.get('etag'), first.response.headers.get('etag'));
+    await at(START);
   });
 
   test('a choice whose audit line cannot be written is not made', async () => {
