@@ -85,9 +85,13 @@ describe('the picture of the day', () => {
     try {
       for (let day = 1; day < Math.min(published.length, 10); day += 1) {
         kit.now = Date.parse(START) + day * DAY;
-        const shown = await record(kit.base);
-        assert.equal((await record(other.base))._id, shown._id);
-        seen.push(shown._id);
+        // The day's first requests arrive together at both processes.
+        const answers = await Promise.all(
+          [kit.base, other.base, kit.base, other.base].map((base) => record(base)),
+        );
+        const ids = new Set(answers.map((r) => r._id));
+        assert.equal(ids.size, 1, [...ids].join(', '));
+        seen.push(answers[0]?._id ?? '');
       }
     } finally {
       await other.server.close();
