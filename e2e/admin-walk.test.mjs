@@ -19,7 +19,14 @@ const PASSWORD = 'tribün-parolası-1907';
 const desktop = { viewport: { width: 1280, height: 900 } };
 const LOW = 'Düşük çözünürlük: 300 × 300; telefonda bulanık görünebilir';
 const WIDE = 'Yatay resim: telefonda kırpılır';
-const SECTIONS = ['Resim yükle', 'Katalog', 'Koleksiyonlar', 'İstatistikler', 'Çöp Kutusu'];
+const SECTIONS = [
+  'Resim yükle',
+  'Katalog',
+  'Koleksiyonlar',
+  'Günün duvar kağıdı',
+  'İstatistikler',
+  'Çöp Kutusu',
+];
 
 let files;
 
@@ -284,7 +291,7 @@ test('at a phone size: the menu, messages beside the page, a look before a new f
   const low = catalogue.find((r) => r.name === 'küçük kare');
   assert.equal(await picks.first().locator('img').getAttribute('src'), low.thumbUrl);
   await page.waitForFunction(() => {
-    const image = document.querySelector('.picks img');
+    const image = document.querySelector('#collection-list .picks img');
     return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
   });
   await find.evaluate((input) => input.scrollIntoView({ block: 'center' }));
@@ -382,7 +389,7 @@ test('at a phone size and a desktop size, in both themes: the menu, a message, a
     await collection.getByLabel('Katalogdan resim ekle').fill('geniş');
     await collection.getByText('1 resim bulundu.').waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.picks img')].every(
+      [...document.querySelectorAll('#collection-list .picks img')].every(
         (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
       ),
     );

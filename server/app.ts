@@ -21,6 +21,7 @@ import { incrementRoutes } from './routes/increment.ts';
 import { healthRoutes } from './routes/health.ts';
 import { latestRoutes } from './routes/latest.ts';
 import { listRoutes, originOf, publicRecord } from './routes/lists.ts';
+import { pictureOfTheDayRoutes } from './routes/picture-of-the-day.ts';
 import webBuild from './routes/web-build.ts';
 import { staffRoutes } from './staff/routes.ts';
 import { openStore } from './store/index.ts';
@@ -195,6 +196,7 @@ export async function createServer({
     rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row));
   await app.register(collectionRoutes, { store, publicRecords: withUrls });
   await app.register(latestRoutes, { store });
+  await app.register(pictureOfTheDayRoutes, { publicRecords: withUrls, clock });
   await app.register(staffRoutes, {
     prefix: '/admin',
     publicRecords: withUrls,

@@ -13,6 +13,7 @@ import { auditRoutes } from './routes/audit.ts';
 import { binRoutes } from './routes/bin.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { pageRoutes } from './routes/page.ts';
+import { pictureOfTheDayRoutes } from './routes/picture-of-the-day.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -70,6 +71,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
     uploadRoutes,
     scheduleRoutes,
     collectionRoutes,
+    pictureOfTheDayRoutes,
     statisticsRoutes,
     binRoutes,
     auditRoutes,

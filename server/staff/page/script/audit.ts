@@ -39,6 +39,9 @@ const AUDIT_TEXT: Record<string, (d: Record<string, unknown>, target: string) =>
     `${target} koleksiyonunun resimlerini belirledi (${Array.isArray(d.to) ? d.to.length : 0} resim)`,
   'collection-order': () => 'koleksiyonların sırasını değiştirdi',
   'collection-remove': (d, target) => `"${text(d.name)}" koleksiyonunu kaldırdı (${target})`,
+  'day-picture': (d, target) => `${target} gününün duvar kağıdını "${text(d.name)}" yaptı`,
+  'day-picture-remove': (d, target) =>
+    `${target} günü için seçilen "${text(d.name)}" resmini kaldırdı`,
 };
 
 async function loadAudit(): Promise<void> {

@@ -5,7 +5,7 @@ import { confirmThen } from './confirm.ts';
 import { byId, element, fromInput, localInput, rowButton, when } from './dom.ts';
 import { draggable, moved } from './drag.ts';
 import { say } from './messages.ts';
-import { picturePicker } from './picker.ts';
+import { collectionSearchId, picturePicker } from './picker.ts';
 import { type Collection, pictureById, readAgain, readsList, state } from './state.ts';
 
 // The collection whose picker had the focus before its card was drawn again.
@@ -198,7 +198,7 @@ async function loadCollections(): Promise<void> {
     state.collections = collections;
     byId('collection-list').replaceChildren(...collections.map(collectionCard));
     // Adding one picture after another keeps the staff in the same search.
-    if (pickedIn) document.getElementById(`col-find-${pickedIn}`)?.focus();
+    if (pickedIn) document.getElementById(collectionSearchId(pickedIn))?.focus();
     pickedIn = undefined;
   } catch (error) {
     say(`Koleksiyonlar yüklenemedi: ${reason(error)}`, false);

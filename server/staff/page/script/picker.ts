@@ -1,5 +1,6 @@
-// Choosing pictures for a collection: the catalogue's search over the pictures not yet in it,
-// each shown by its small variant with an "Ekle" button, a few at a time.
+// Choosing a picture from the catalogue: the page's search over the pictures on offer, each
+// shown by its small variant with a button, a few at a time. Collections add with it; the
+// picture of the day chooses with it.
 import { count, element, rowButton } from './dom.ts';
 import { catalogueView } from './find.ts';
 import type { Collection, Picture } from './state.ts';
@@ -7,18 +8,86 @@ import type { Collection, Picture } from './state.ts';
 /** How many found pictures are shown at once; a longer list asks for a narrower search. */
 const PICK_SHOWN = 6;
 
-// What was typed in each collection's search, kept while its card is drawn again.
+// What was typed in each search, kept while its panel is drawn again.
 const queries = new Map<string, string>();
 
-function foundText(total: number, shown: number, query: string): string {
-  if (total === 0) {
-    return query
-      ? `"${query}" için sonuç bulunamadı.`
-      : 'Katalogdaki bütün resimler bu koleksiyonda.';
-  }
+export interface PictureSearch {
+  /** the ids of the search's elements start with it */
+  id: string;
+  label: string;
+  hint: string;
+  listLabel: string;
+  /** the text of each found picture's button */
+  action: string;
+  /** said when an empty search finds nothing */
+  nothingLeft: string;
+}
+
+/** Empties a search, for a panel that is done with what was found. */
+export const clearSearch = (id: string): void => {
+  queries.delete(id);
+};
+
+function foundText(total: number, shown: number, query: string, nothingLeft: string): string {
+  if (total === 0) return query ? `"${query}" için sonuç bulunamadı.` : nothingLeft;
   if (total <= shown) return `${count.format(total)} resim bulundu.`;
   return `${count.format(total)} resimden ${shown} tanesi gösteriliyor; aramayı daraltın.`;
 }
+
+/** A search over `choices`; `pick` is given the picture whose button was pressed. */
+export function pictureSearch(
+  spec: PictureSearch,
+  choices: readonly Picture[],
+  pick: (picture: Picture) => void,
+): HTMLDivElement {
+  const { id } = spec;
+  const search = element('input', {
+    id: `${id}-find`,
+    type: 'search',
+    autocapitalize: 'none',
+    spellcheck: 'false',
+    'aria-describedby': `${id}-hint ${id}-found`,
+    'aria-controls': `${id}-picks`,
+  });
+  search.value = queries.get(id) ?? '';
+  const found = element('p', { id: `${id}-found`, class: 'note', 'aria-live': 'polite' });
+  const list = element('ul', { id: `${id}-picks`, class: 'picks', 'aria-label': spec.listLabel });
+
+  const draw = () => {
+    const query = search.value.trim();
+    const view = catalogueView(choices, { query, perPage: PICK_SHOWN });
+    found.textContent = foundText(view.total, view.items.length, query, spec.nothingLeft);
+    list.replaceChildren(
+      ...view.items.map((picture) => {
+        const nameId = `${id}-pick-${picture._id}`;
+        const button = rowButton(spec.action, '', nameId);
+        button.addEventListener('click', () => pick(picture));
+        return element('li', { class: 'pick' }, [
+          element('img', { src: picture.thumbUrl ?? picture.url, alt: '', loading: 'lazy' }),
+          element('span', { id: nameId, class: 'member-name', text: picture.name || '(adsız)' }),
+          button,
+        ]);
+      }),
+    );
+    list.hidden = view.items.length === 0;
+  };
+  search.addEventListener('input', () => {
+    queries.set(id, search.value);
+    draw();
+  });
+  draw();
+
+  return element('div', { class: 'picker' }, [
+    element('label', { for: `${id}-find`, text: spec.label }),
+    search,
+    element('p', { id: `${id}-hint`, class: 'note', text: spec.hint }),
+    found,
+    list,
+  ]);
+}
+
+/** The id of a collection's search field. */
+export const collectionSearchId = (slug: string): string => `col-${slug}-find`;
 
 /** The picker of a collection's card; `pick` adds the chosen picture. */
 export function picturePicker(
@@ -26,57 +95,16 @@ export function picturePicker(
   pictures: readonly Picture[],
   pick: (picture: Picture) => void,
 ): HTMLDivElement {
-  const key = collection.slug;
-  const choices = pictures.filter((p) => !collection.pictures.includes(p._id));
-  const search = element('input', {
-    id: `col-find-${key}`,
-    type: 'search',
-    autocapitalize: 'none',
-    spellcheck: 'false',
-    'aria-describedby': `col-find-hint-${key} col-found-${key}`,
-    'aria-controls': `col-picks-${key}`,
-  });
-  search.value = queries.get(key) ?? '';
-  const found = element('p', { id: `col-found-${key}`, class: 'note', 'aria-live': 'polite' });
-  const list = element('ul', {
-    id: `col-picks-${key}`,
-    class: 'picks',
-    'aria-label': `${collection.name}: eklenebilecek resimler`,
-  });
-
-  const draw = () => {
-    const query = search.value.trim();
-    const view = catalogueView(choices, { query, perPage: PICK_SHOWN });
-    found.textContent = foundText(view.total, view.items.length, query);
-    list.replaceChildren(
-      ...view.items.map((picture) => {
-        const nameId = `pick-${key}-${picture._id}`;
-        const add = rowButton('Ekle', '', nameId);
-        add.addEventListener('click', () => pick(picture));
-        return element('li', { class: 'pick' }, [
-          element('img', { src: picture.thumbUrl ?? picture.url, alt: '', loading: 'lazy' }),
-          element('span', { id: nameId, class: 'member-name', text: picture.name || '(adsız)' }),
-          add,
-        ]);
-      }),
-    );
-    list.hidden = view.items.length === 0;
-  };
-  search.addEventListener('input', () => {
-    queries.set(key, search.value);
-    draw();
-  });
-  draw();
-
-  return element('div', { class: 'picker' }, [
-    element('label', { for: `col-find-${key}`, text: 'Katalogdan resim ekle' }),
-    search,
-    element('p', {
-      id: `col-find-hint-${key}`,
-      class: 'note',
-      text: 'Ad ya da etiketle arayın; "Ekle" resmi koleksiyonun sonuna ekler.',
-    }),
-    found,
-    list,
-  ]);
+  return pictureSearch(
+    {
+      id: `col-${collection.slug}`,
+      label: 'Katalogdan resim ekle',
+      hint: 'Ad ya da etiketle arayın; "Ekle" resmi koleksiyonun sonuna ekler.',
+      listLabel: `${collection.name}: eklenebilecek resimler`,
+      action: 'Ekle',
+      nothingLeft: 'Katalogdaki bütün resimler bu koleksiyonda.',
+    },
+    pictures.filter((p) => !collection.pictures.includes(p._id)),
+    pick,
+  );
 }

@@ -24,7 +24,7 @@ function signedIn(staff: string, csrfToken: string): Promise<void> {
   state.csrfToken = csrfToken;
   byId('who-name').textContent = `Giriş yapan: ${staff}`;
   show('staff');
-  return readAgain('pictures', 'bin', 'collections', 'audit', 'stats');
+  return readAgain('pictures', 'bin', 'collections', 'days', 'audit', 'stats');
 }
 
 function signedOut(message?: string): void {

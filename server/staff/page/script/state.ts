@@ -45,7 +45,7 @@ export const pictureById = (id: string): Picture | undefined =>
   state.pictures.find((picture) => picture._id === id);
 
 /** The lists a panel may ask to be read again after a change. */
-type List = 'pictures' | 'bin' | 'collections' | 'audit' | 'stats';
+type List = 'pictures' | 'bin' | 'collections' | 'days' | 'audit' | 'stats';
 
 const readers = new Map<List, () => Promise<void>>();
 
@@ -55,17 +55,19 @@ export function readsList(list: List, read: () => Promise<void>): void {
 }
 
 /**
- * Reads the lists again. Collections name pictures, so they are read after the catalogue and the
- * bin; the others at the same time.
+ * Reads the lists again. Collections and the days' pictures name pictures, so they are read after
+ * the catalogue and the bin (the days whenever the catalogue is, as they choose from it); the
+ * others at the same time.
  */
 export async function readAgain(...lists: List[]): Promise<void> {
   const read = (list: List) => readers.get(list)?.() ?? Promise.resolve();
   const first = lists.filter((list) => list === 'pictures' || list === 'bin');
+  const named = (['collections', 'days'] as const).filter(
+    (list) => lists.includes(list) || (list === 'days' && lists.includes('pictures')),
+  );
   const others = lists.filter((list) => list === 'audit' || list === 'stats');
   await Promise.all([
-    Promise.all(first.map(read)).then(() =>
-      lists.includes('collections') ? read('collections') : undefined,
-    ),
+    Promise.all(first.map(read)).then(() => Promise.all(named.map(read))),
     ...others.map(read),
   ]);
 }
