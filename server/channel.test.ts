@@ -124,9 +124,21 @@ describe(`collections on ${storeKind}`, () => {
     assert.deepEqual((await get('/collections/derbi-gecesi?page=3&perPage=2')).body, []);
   });
 
-  test('unknown, hidden, expired and malformed collections are 404 in the usual shape', async () => {
+  test('unknown, hidden, expired, empty and malformed collections are 404 in the usual shape', async () => {
+    await store.addCollection({ slug: 'bos', name: 'Boş' });
+    await store.addCollection({ slug: 'yakinda', name: 'Yakında' });
+    await store.add(record(10, new Date(Date.now() + 3_600_000).toISOString()));
+    await store.setCollectionPictures('yakinda', [idOf(10)]);
+    const unknown = await get('/collections/yok?page=1&perPage=10');
     const cases = [
       ['/collections/yok?page=1&perPage=10', 404],
+      // Planned collections cannot be told from unknown ones.
+      ['/collections/bos?page=1&perPage=10', 404],
+      ['/collections/bos?page=2&perPage=10', 404],
+      ['/collections/yakinda?page=1&perPage=10', 404],
+      ['/collections/derbi%00gecesi?page=1&perPage=10', 404],
+      // A lone surrogate half is no text: the address is refused as broken.
+      ['/collections/derbi-gecesi%ED%A0%80?page=1&perPage=10', 400],
       ['/collections/gelecek?page=1&perPage=10', 404],
       ['/collections/biten?page=1&perPage=10', 404],
       ['/collections/Derbi?page=1&perPage=10', 404],
@@ -141,6 +153,7 @@ describe(`collections on ${storeKind}`, () => {
       assert.equal(typeof body.error, 'string', url);
       assert.deepEqual(Object.keys(body), ['error'], url);
       assert.equal(res.headers.get('cache-control'), 'no-store', url);
+      if (expected === 404 && url.includes('?')) assert.deepEqual(body, unknown.body, url);
     }
   });
 
@@ -212,7 +225,7 @@ describe(`a scheduled picture in a running service on ${storeKind}`, () => {
       }).then((res) => res.status);
     assert.equal(has(await serial()), false);
     assert.equal(has(await ranked()), false);
-    assert.equal((await get('/collections/mac-gunu?page=1&perPage=10')).body.length, 0);
+    assert.equal((await get('/collections/mac-gunu?page=1&perPage=10')).status, 404);
     assert.equal(await increment(), 404);
     assert.notEqual((await get('/catalogue/latest')).body.newestId, idOf(9));
 

@@ -7,6 +7,7 @@ import { mkdtemp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
 import { parsePublicOrigin } from './app.ts';
@@ -276,6 +277,80 @@ describe('hosts', () => {
     assert.match(res, /^HTTP\/1\.1 421 /);
     const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
     assert.equal(after[0].downloadCount, before[0].downloadCount);
+  });
+});
+
+describe('request headers read one way', () => {
+  const own = 'Host: 127.0.0.1\r\n';
+  /** [what, the Host lines] */
+  const hosts = [
+    ['the same name twice', own + own],
+    ['an own name, then a foreign one', `${own}Host: evil.example\r\n`],
+    ['a foreign name, then an own one', `Host: evil.example\r\n${own}`],
+    ['two spellings of the header', `${own}host: localhost\r\n`],
+  ];
+  for (const [what, lines] of hosts) {
+    test(`two Host headers (${what}) are refused with 400, and nothing is counted`, async () => {
+      const { body: before } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      const body = JSON.stringify({ _id: before[0]._id });
+      const answer = await rawExchange(
+        base,
+        `POST /incrementDownloadCount HTTP/1.1\r\n${lines}Connection: close\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      assert.match(answer, /^HTTP\/1\.1 400 /);
+      assert.match(answer, /\r\ncontent-type: application\/json/i);
+      assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+        error: 'the request has more than one Host header',
+      });
+      const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      assert.equal(after[0].downloadCount, before[0].downloadCount);
+    });
+  }
+
+  /** [Content-Encoding, whether the body is compressed that way, status] */
+  const encodings = [
+    ['gzip', false, 415],
+    ['gzip', true, 415],
+    ['br', true, 415],
+    ['deflate', false, 415],
+    ['identity, gzip', false, 415],
+    ['identity', false, 200],
+    ['IDENTITY', false, 200],
+  ];
+  for (const [encoding, compressed, status] of encodings) {
+    const what = `${compressed ? 'a compressed' : 'a plain'} body`;
+    test(`an increment of ${what} sent as Content-Encoding "${encoding}" gives ${status}`, async () => {
+      const { body: before } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      const json = Buffer.from(JSON.stringify({ _id: before[0]._id }));
+      const body = !compressed
+        ? json
+        : encoding === 'br'
+          ? brotliCompressSync(json)
+          : gzipSync(json);
+      const res = await fetch(`${base}/incrementDownloadCount`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+        body,
+      });
+      assert.equal(res.status, status);
+      const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      if (status === 415) {
+        assert.deepEqual(await res.json(), {
+          error: 'the body must be sent without a content encoding',
+        });
+        assert.equal(after[0].downloadCount, before[0].downloadCount);
+      } else {
+        assert.equal(after[0].downloadCount, before[0].downloadCount + 1);
+      }
+    });
+  }
+
+  test('a read that names an encoding but sends no body is answered', async () => {
+    const res = await fetch(`${base}/getSelvaroPhotos?page=1&perPage=1`, {
+      headers: { 'content-encoding': 'gzip' },
+    });
+    assert.equal(res.status, 200);
   });
 });
 
