@@ -24,8 +24,7 @@ export function boundedQueue(running: number, waiting: number) {
   /** Rejects with QueueFullError when the queue is full. */
   async function run<T>(task: () => Promise<T>): Promise<T> {
     if (active < running) active += 1;
-    else if (queue.length < waiting)
-      await new Promise<void>((resolve) => queue.push(resolve));
+    else if (queue.length < waiting) await new Promise<void>((resolve) => queue.push(resolve));
     else throw new QueueFullError();
     try {
       return await task();

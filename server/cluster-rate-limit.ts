@@ -87,7 +87,12 @@ export class ClusterRateStore implements FastifyRateLimitStore {
   incr(key: string, done: Done, timeWindow: number): void {
     nextId += 1;
     waiting.set(nextId, done);
-    const asked: CountAsked = { type: MESSAGE, id: nextId, key: `${this.scope}|${key}`, timeWindow };
+    const asked: CountAsked = {
+      type: MESSAGE,
+      id: nextId,
+      key: `${this.scope}|${key}`,
+      timeWindow,
+    };
     process.send?.(asked);
   }
 
