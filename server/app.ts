@@ -31,8 +31,6 @@ import { openStore } from './store/index.ts';
 import type { Store } from './store/types.ts';
 import { storePlugin } from './plugins/store.ts';
 
-export type { Logger } from './log.ts';
-
 const BODY_LIMIT = 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
 

@@ -11,7 +11,7 @@ export const COMPRESS_THRESHOLD = 1024;
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
 /** The encoding the client asked for that we send, if any. */

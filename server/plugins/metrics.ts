@@ -76,7 +76,7 @@ export function createMetrics() {
   return { registry, requests, latency, increments, uploads, storeErrors, watchStore };
 }
 
-export type Metrics = ReturnType<typeof createMetrics>;
+type Metrics = ReturnType<typeof createMetrics>;
 
 const notFound = (reply: FastifyReply) =>
   reply.code(404).header('cache-control', 'no-store').send({ error: 'not found' });

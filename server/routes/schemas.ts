@@ -2,7 +2,7 @@
 // service (`addSchema`) and named by `$ref`, each carrying the words of its refusal.
 import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
-export const MAX_PER_PAGE = 1000;
+const MAX_PER_PAGE = 1000;
 
 /** A reference to a registered piece, typed as the piece. */
 function refTo<T extends TSchema>(piece: T): TUnsafe<Static<T>> {
@@ -11,13 +11,13 @@ function refTo<T extends TSchema>(piece: T): TUnsafe<Static<T>> {
 }
 
 // Nine digits keep the row offset far inside the safe integer range.
-export const PageNumber = Type.String({
+const PageNumber = Type.String({
   $id: 'pageNumber',
   pattern: '^[1-9][0-9]{0,8}$',
   description: 'page must be a whole number from 1',
 });
 
-export const PerPage = Type.String({
+const PerPage = Type.String({
   $id: 'perPage',
   pattern: '^(?:[1-9][0-9]{0,2}|1000)$',
   description: `perPage must be a whole number from 1 to ${MAX_PER_PAGE}`,
