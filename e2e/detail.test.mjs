@@ -65,9 +65,10 @@ test('a download behind the rewarded ad is counted once, after its file was save
   assert.equal(events.filter((line) => line === 'report').length, 1);
   assert.equal(answer.downloadCount, before.get(answer._id) + 1);
   assert.equal((await counts()).get(answer._id), before.get(answer._id) + 1);
-  // The detail view shows the raised count at once, without a new list.
+  // The detail view shows the raised count at once, without a new list, with its thousands' dot.
+  const raised = answer.downloadCount.toLocaleString('tr-TR').replaceAll('.', '\\.');
   await page
-    .getByRole('img', { name: new RegExp(`, ${answer.downloadCount} indirme$`) })
+    .getByRole('img', { name: new RegExp(`, ${raised} indirme$`) })
     .first()
     .waitFor();
   assert.deepEqual(app.pageErrors, []);
@@ -135,6 +136,8 @@ test('without ads both buttons work after 5 s and a download needs no dialog, on
   assert.match((await saved).suggestedFilename(), /^image_\d+\.jpg$/);
   await page.getByText('Resim Başarıyla İndirildi').waitFor();
   assert.equal(await page.getByText('Evet', { exact: true }).count(), 0);
+  // The fallback needs no ad: no ad that could not be shown is spoken of.
+  assert.equal(await page.getByText(/^Reklam gösterilemedi/).count(), 0);
   // Android 9 and lower need the permission here too; the phone answers at once from Android 10.
   assert.ok(app.deviceLines().includes('[device] permission storage granted'));
   assert.deepEqual(app.pageErrors, []);

@@ -51,10 +51,12 @@ async function nodeTests(files, tapName, extraArgs = []) {
 }
 
 const runners = {
-  // Twice: once as Android resolves the imports, once as the web build does (`.web` first).
+  // Twice: once as Android resolves the imports, once as the web build does (`.web` first);
+  // then the staff page's script, against the browser's DOM.
   typecheck: async () =>
     (await run(bin('tsc'), ['--noEmit'])) === 0 &&
-    (await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])) === 0
+    (await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])) === 0 &&
+    (await run(bin('tsc'), ['--noEmit', '-p', 'server/staff/page/tsconfig.json'])) === 0
       ? ok()
       : bad(),
   lint: async () =>

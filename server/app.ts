@@ -144,13 +144,13 @@ export async function createServer({
   const origin = parsePublicOrigin(publicOrigin);
   const allowedOrigin = corsOrigin ? parsePublicOrigin(corsOrigin) : undefined;
   const metrics = metricsToken ? createMetrics() : undefined;
-  const opened: Store = (await openStore({
+  const opened = await openStore({
     dataDir,
     databaseUrl,
     imageCacheMb,
     clock,
     shared: inCluster,
-  })) as Store;
+  });
   const store = metrics ? metrics.watchStore(opened) : opened;
   try {
     if (prepare) await prepareCatalogue({ dataDir, store, logger });
@@ -211,12 +211,11 @@ export async function createServer({
   await app.register(latestRoutes);
   await app.register(staffRoutes, {
     prefix: '/admin',
-    store,
     publicRecords: withUrls,
     publicOrigin: origin,
     stallMs: requestTimeoutMs,
     clock,
-    logger: logger as Console,
+    logger,
   });
   await app.register(webBuild, { distDir, stallMs: requestTimeoutMs });
 

@@ -11,7 +11,8 @@ import type { FastifyInstance } from 'fastify';
 import type { PublicRecord } from './routes/public-records.ts';
 import type { Store } from './store/types.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
-import { listenForTest, openTestStore } from './test-service.ts';
+import { openStore } from './store/index.ts';
+import { listenForTest } from './test-service.ts';
 
 let tmp: string;
 let database: Awaited<ReturnType<typeof testDatabase>>;
@@ -52,7 +53,7 @@ before(async () => {
     distDir: path.join(tmp, 'no-build'),
     prepare: false,
   }));
-  store = await openTestStore(tmp, database.databaseUrl);
+  store = await openStore({ dataDir: tmp, databaseUrl: database.databaseUrl });
   for (let n = 1; n <= 5; n += 1) await store.add(record(n));
   await store.addCollection({ slug: 'derbi-gecesi', name: 'Derbi Gecesi', description: 'Gece' });
   await store.addCollection({ slug: 'kadro', name: 'Kadro' });

@@ -13,7 +13,8 @@ import { ingestPicture } from './pictures/ingest.ts';
 import type { PublicRecord } from './routes/public-records.ts';
 import type { Store } from './store/types.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
-import { listenForTest, openTestStore } from './test-service.ts';
+import { openStore } from './store/index.ts';
+import { listenForTest } from './test-service.ts';
 
 let tmp: string;
 let database: Awaited<ReturnType<typeof testDatabase>>;
@@ -49,10 +50,7 @@ const list = async (base: string): Promise<PublicRecord[]> =>
   (await fetch(`${base}/getSelvaroPhotos?page=1&perPage=10`)).json();
 
 const addPicture = (store: Store, bytes: Buffer, fileName: string, tags: string[]) =>
-  ingestPicture(
-    { bytes, fileName, name: undefined, tags, publishAt: undefined },
-    { store, audit: undefined },
-  );
+  ingestPicture({ bytes, fileName, tags }, { store });
 
 /** A header the answer must carry. */
 function header(res: Response, name: string): string {
@@ -70,7 +68,7 @@ describe('pictures with variants', () => {
   before(async () => {
     const dataDir = path.join(tmp, 'with-variants');
     await mkdir(dataDir);
-    const store = await openTestStore(dataDir, database.databaseUrl);
+    const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
     const bytes = await sharp({
       create: { width: 1440, height: 3200, channels: 3, background: '#ab0000' },
     })
@@ -223,7 +221,7 @@ describe('stopping', () => {
   test('ends with keep-alive clients left idle, one of them stopped mid-download, which still gets all of it', async () => {
     const dataDir = path.join(tmp, 'stopping');
     await mkdir(dataDir);
-    const store = await openTestStore(dataDir, database.databaseUrl);
+    const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
     // Noise does not compress: a picture of some MB, still being sent when the stop comes.
     const bytes = await sharp({
       create: {

@@ -9,7 +9,6 @@ import { serveClusterMetrics } from './cluster-metrics.ts';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
 import { logger } from './log.ts';
 import { openStore } from './store/index.ts';
-import type { Store } from './store/types.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -143,13 +142,7 @@ async function serve(): Promise<void> {
 /** Prepares the catalogue once, then keeps `workers` processes serving on one port. */
 async function supervise(): Promise<void> {
   try {
-    // One process prepares, before the others start.
-    const store = (await openStore({
-      dataDir,
-      databaseUrl,
-      clock: Date.now,
-      shared: false,
-    })) as Store;
+    const store = await openStore({ dataDir, databaseUrl });
     try {
       await prepareCatalogue({ dataDir, store, logger });
     } finally {

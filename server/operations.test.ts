@@ -15,9 +15,9 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { PublicRecord } from './routes/public-records.ts';
 import { staffCommand } from './staff/command.ts';
-import type { Store } from './store/types.ts';
 import { testDatabase } from './test-stores.ts';
-import { listenForTest, openTestStore } from './test-service.ts';
+import { openStore } from './store/index.ts';
+import { listenForTest } from './test-service.ts';
 
 const TOKEN = 'metrics-token-for-the-tests-0123456789';
 const SCRIPT = `globalThis.selvaro = ${JSON.stringify('duvar kağıdı '.repeat(400))};\n`;
@@ -71,12 +71,6 @@ function firstOf(bytes: Buffer): PublicRecord {
   assert.ok(record, 'the list is empty');
   return record;
 }
-
-/** The staff command as this file calls it: a password from its input, nothing written out. */
-const addStaff = staffCommand as (
-  args: string[],
-  io: { store: Store; stdin: Readable; out: { log(): void; error(): void } },
-) => Promise<number>;
 
 const increment = (_id: string) =>
   fetch(`${base}/incrementDownloadCount`, {
@@ -187,7 +181,7 @@ describe('lists', () => {
     assert.equal(refused.status, 404);
     assert.deepEqual(await tags(), afterIncrement, 'an increment not counted changes nothing');
 
-    const store = await openTestStore(dataDir, database.databaseUrl);
+    const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
     try {
       await store.update(record._id, { name: 'Yeni Ad' });
     } finally {
@@ -328,8 +322,8 @@ describe('metrics', () => {
     await increment(record._id);
     await get('/getSelvaroPhotos?page=0&perPage=1');
 
-    const made = await addStaff(['add', 'ayse'], {
-      store: await openTestStore(dataDir, database.databaseUrl).then((store) => {
+    const made = await staffCommand(['add', 'ayse'], {
+      store: await openStore({ dataDir, databaseUrl: database.databaseUrl }).then((store) => {
         after(() => store.close());
         return store;
       }),

@@ -13,7 +13,7 @@ import { after, before, describe, test } from 'node:test';
 import { prepareCatalogue } from './app.ts';
 import type { PublicRecord } from './routes/public-records.ts';
 import { watchService } from './test-process.ts';
-import { openTestStore } from './test-service.ts';
+import { openStore } from './store/index.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
@@ -97,7 +97,10 @@ before(async () => {
   await mkdir(path.join(tmp, 'data'));
   // The sample pictures are drawn here, once: a loaded machine takes longer to draw them than a
   // service is given to start.
-  const store = await openTestStore(path.join(tmp, 'data'), database.databaseUrl);
+  const store = await openStore({
+    dataDir: path.join(tmp, 'data'),
+    databaseUrl: database.databaseUrl,
+  });
   try {
     await prepareCatalogue({
       dataDir: path.join(tmp, 'data'),
@@ -300,7 +303,10 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       assert.ok(added >= acknowledged.length, `${added} stored, ${acknowledged.length} answered`);
       assert.ok(added <= sent, `${added} stored but only ${sent} sent`);
       // The day's figures are written with each count: they hold exactly what was counted.
-      const store = await openTestStore(path.join(tmp, 'data'), database.databaseUrl);
+      const store = await openStore({
+        dataDir: path.join(tmp, 'data'),
+        databaseUrl: database.databaseUrl,
+      });
       try {
         const figures = await store.downloadFigures('0000-01-01', '9999-12-31');
         const daily = figures.filter((f) => f._id === target._id).reduce((n, f) => n + f.count, 0);

@@ -2,8 +2,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServiceOptions } from './app.ts';
-import { openStore } from './store/index.ts';
-import type { Store } from './store/types.ts';
 
 const silent = { info() {}, error() {} };
 
@@ -15,7 +13,3 @@ export async function listenForTest(
   const { port } = server.server.address() as AddressInfo;
   return { server, base: `http://127.0.0.1:${port}` };
 }
-
-/** A store of its own beside the service, as the catalogue command opens one. */
-export const openTestStore = (dataDir: string, databaseUrl: string | undefined): Promise<Store> =>
-  openStore({ dataDir, databaseUrl, clock: Date.now, shared: false }) as Promise<Store>;

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { FlashHost, showMessage } from '../platform/flash';
 import { syncJob } from '../flows/autoWallpaper/job';
 import { onReconnect } from '../platform/network';
 import { retryFailedPictures } from '../components/pictureRetry';
+import { appWidth, COLUMN_WIDTH } from '../components/useAppWindow';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
@@ -43,12 +44,15 @@ function startServices(): Persistence {
 
 function App() {
   const persistence = startServices();
+  // A wide window shows the app as a phone-like column in its middle.
+  const { width } = useWindowDimensions();
+  const wide = appWidth(width) < width;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider style={wide && styles.around}>
       <Provider store={store}>
         {/* One landmark holds the whole app, as a web page's readers expect. */}
-        <View style={styles.main} role="main">
+        <View style={[styles.main, wide && styles.column]} role="main">
           <PersistenceGate persistence={persistence}>
             <ErrorBoundary>
               <Router />
@@ -66,4 +70,6 @@ export default wrapRoot(App);
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  around: { backgroundColor: '#0d0d0d' },
+  column: { width: COLUMN_WIDTH, alignSelf: 'center', overflow: 'hidden' },
 });

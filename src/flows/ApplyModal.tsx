@@ -9,14 +9,19 @@ import { showOutcome } from './showOutcome';
 export interface ApplyModalProps {
   visible: boolean;
   /** the caller's close action: sets its visibility flag to false */
-  disableModal: () => void;
+  onClose: () => void;
   /** the absolute URL of the image to set */
   url: string;
   /** the caller's ad action, run after every choice */
-  showAds: () => void;
+  onChosen: () => void;
   /** the part of the picture to set; without it the system centres and crops */
   crop?: WallpaperCrop;
+  /** the screen the fan previewed the picture on: offered first and marked */
+  previewed?: WallpaperTarget;
 }
+
+/** What the previewed screen's choice says after its name. */
+export const PREVIEWED_MARK = 'önizlenen';
 
 const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'Ana Ekran', target: 'home' },
@@ -39,7 +44,7 @@ function reportOutcome(report: WallpaperReport): void {
 }
 
 /** Hands the image to the setter; the message follows the setter's report, never the press. */
-export function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
+function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
@@ -50,19 +55,31 @@ export function applyWallpaper(url: string, target: WallpaperTarget, crop?: Wall
   else setDeviceWallpaper(url, target, reportOutcome);
 }
 
+/** The choices in order: the previewed screen's first. */
+export function choicesFor(previewed?: WallpaperTarget) {
+  const first = choices.filter(({ target }) => target === previewed);
+  return [...first, ...choices.filter(({ target }) => target !== previewed)];
+}
+
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, disableModal, url, showAds, crop }: ApplyModalProps) {
+export function ApplyModal({ visible, onClose, url, onChosen, crop, previewed }: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
     applyWallpaper(url, target, crop);
-    disableModal();
-    showAds();
+    onClose();
+    onChosen();
   };
 
   return (
-    <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={disableModal}>
+    <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={onClose}>
       <Text style={styles.text}>Duvar kağıdınızı ayarlamak istediğiniz ekranı seçin.</Text>
-      {choices.map(({ label, target }) => (
-        <DialogButton key={target} label={label} withAd onPress={() => choose(target)} />
+      {choicesFor(previewed).map(({ label, target }) => (
+        <DialogButton
+          key={target}
+          label={label}
+          withAd
+          marked={target === previewed ? PREVIEWED_MARK : undefined}
+          onPress={() => choose(target)}
+        />
       ))}
     </DialogFrame>
   );

@@ -28,7 +28,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
-import type { RootStackParamList, TabParamList } from './types';
+import type { RootStackParamList, TabParamList } from '../routes/types';
 import { useOpenNotices } from './useOpenNotices';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
@@ -57,8 +57,8 @@ function TabNavigator() {
   // Messages keep clear of the bar while it is on screen, not under the detail view.
   useKeepMessagesAbove(TAB_BAR_CLEARANCE, useIsFocused());
   const screenOptions = useMemo(
-    () => tabBarOptions(colors.containerBackground, bottom),
-    [colors.containerBackground, bottom],
+    () => tabBarOptions(colors.containerBackground, colors.tabBarOutline, bottom),
+    [colors.containerBackground, colors.tabBarOutline, bottom],
   );
   return (
     <Tab.Navigator

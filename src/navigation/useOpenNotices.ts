@@ -1,10 +1,14 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { pictureOf } from '../flows/newPictures/openNotice';
 import { onNoticeOpened, takeLaunchNotice, type NoticeOpened } from '../platform/notifications';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../routes/types';
 
 /**
  * A touched notice opens its picture's detail view: the one that started the app once the
@@ -24,7 +28,23 @@ export function useOpenNotices(
       opened.add(key);
       void find(pictureId).then((item) => {
         if (!live || !item || !navigation.isReady()) return;
-        navigation.dispatch(StackActions.push('Detail', item));
+        // Started by the notice, the app is still at its entry screen: the tabs go under the
+        // view, so that back leads into the app, not out to the entry screen.
+        const routes = navigation.getRootState()?.routes ?? [];
+        if (routes.some((route) => route.name === 'Tabs')) {
+          navigation.dispatch(StackActions.push('Detail', item));
+          return;
+        }
+        navigation.dispatch(
+          CommonActions.reset({
+            index: routes.length + 1,
+            routes: [
+              ...routes.map(({ key, name, params }) => ({ key, name, params })),
+              { name: 'Tabs' },
+              { name: 'Detail', params: item },
+            ],
+          }),
+        );
       });
     };
     const launch = takeLaunchNotice();

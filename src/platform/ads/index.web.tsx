@@ -9,10 +9,10 @@ import {
   useAppCovered as useCoveredApp,
   whenUncovered as whenAppUncovered,
 } from './cover';
-import type { AdKind, AdSlot, AdsDevice } from './types';
+import type { AdKind, AdSlot, AdsDevice, BannerProps } from './types';
 import { useAdEnds } from './useAdEnds';
 
-export type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
+export type { AdEnd, AdKind, AdSlot, AdsDevice, BannerProps } from './types';
 
 interface Flags {
   isLoaded: boolean;
@@ -83,13 +83,13 @@ function useSimulatedAdSlot(kind: AdKind): AdSlot {
   return useMemo(() => ({ kind, ...flags, load, show, onEnd }), [kind, flags, load, show, onEnd]);
 }
 
-function SimulatedBanner() {
+function SimulatedBanner({ slot, text }: BannerProps) {
   useEffect(() => {
     deviceLog('banner');
   }, []);
   return (
-    <View style={styles.banner}>
-      <Text style={styles.bannerText}>Reklam</Text>
+    <View style={[styles.banner, { backgroundColor: slot, borderBottomColor: text }]}>
+      <Text style={[styles.bannerText, { color: text }]}>Reklam</Text>
     </View>
   );
 }
@@ -127,11 +127,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#e6e6e6',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
   },
-  bannerText: { fontSize: 11, color: '#616161', letterSpacing: 1 },
+  bannerText: { fontSize: 11, letterSpacing: 1 },
 });
 
 export const { useAdSlot, useAppCovered, whenUncovered, Banner, consentInfo } = {

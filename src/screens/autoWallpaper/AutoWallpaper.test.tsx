@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { AUTO_WALLPAPER_JOB, NOTICES_ONLY } from '../../flows/autoWallpaper/job';
-import { PERMISSION_REASON } from '../../flows/newPictures/noticeSwitch';
+import { PERMISSION_REASON, PERMISSION_TITLE } from '../../flows/newPictures/noticeSwitch';
 import { showAlert } from '../../platform/alert';
 import { showMessage } from '../../platform/flash';
 import { setWallpaper } from '../../platform/wallpaper';
@@ -159,11 +159,14 @@ describe('"Bildirimler"', () => {
   const notices = () => toggle('Yeni duvar kağıtlarını bildir');
   const storedNotices = async () =>
     JSON.parse((await AsyncStorage.getItem(NEW_PICTURES_KEY)) ?? '{}');
-  /** The app's own line before the system's dialog, answered with `button`. */
-  const answerReason = (button: 'Devam' | 'Şimdi değil') =>
-    jest.mocked(showAlert).mockImplementation((_title, _message, buttons) => {
-      buttons.find((entry) => entry.text === button)?.onPress?.();
-    });
+  /** The app's own dialog before the system's, answered with `button`. */
+  const answerReason = async (button: 'Devam' | 'Şimdi değil' | 'Kapat') => {
+    expect(await screen.findByText(PERMISSION_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(PERMISSION_REASON)).toBeOnTheScreen();
+    // Off until the permission is granted.
+    expect(notices()).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+  };
 
   it('is a section of its own with the switch off by default', async () => {
     await renderScreen('light');
@@ -171,12 +174,13 @@ describe('"Bildirimler"', () => {
     expect(notices()).not.toBeChecked();
   });
 
-  it('asks in context, then goes on with its job of its own', async () => {
-    answerReason('Devam');
+  it('asks in context in its own dialog, then goes on with its job of its own', async () => {
     await renderScreen('dark');
     fireEvent.press(notices());
+    await answerReason('Devam');
     await waitFor(() => expect(notices()).toBeChecked());
-    expect(showAlert).toHaveBeenCalledWith('Bildirim izni', PERMISSION_REASON, expect.any(Array));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByText(PERMISSION_TITLE)).toBeNull();
     expect(fakeNotifications.state.asked).toBe(1);
     await waitFor(async () => expect(await storedNotices()).toMatchObject({ enabled: true }));
     expect(fakeBackground.jobs.get(AUTO_WALLPAPER_JOB)).toEqual({
@@ -190,11 +194,24 @@ describe('"Bildirimler"', () => {
     expect(notices()).not.toBeChecked();
   });
 
+  it.each(['Şimdi değil', 'Kapat'] as const)(
+    'stays off without the system dialog at "%s"',
+    async (button) => {
+      await renderScreen('light');
+      fireEvent.press(notices());
+      await answerReason(button);
+      await waitFor(() => expect(screen.queryByText(PERMISSION_TITLE)).toBeNull());
+      expect(notices()).not.toBeChecked();
+      expect(fakeNotifications.state.asked).toBe(0);
+      expect(showMessage).not.toHaveBeenCalled();
+    },
+  );
+
   it('goes back off with a message when the fan refuses', async () => {
-    answerReason('Devam');
     fakeNotifications.state.grants = false;
     await renderScreen('dark');
     fireEvent.press(notices());
+    await answerReason('Devam');
     await waitFor(() =>
       expect(showMessage).toHaveBeenCalledWith({
         message: 'Bildirim izni verilmedi',

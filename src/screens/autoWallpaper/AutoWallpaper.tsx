@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,18 +14,19 @@ import {
   type SwitchDeps,
   type SwitchOutcome,
 } from '../../flows/newPictures/noticeSwitch';
+import { PermissionDialog } from '../../flows/newPictures/PermissionDialog';
 import { showOutcome } from '../../flows/showOutcome';
 import { dayAndTime } from '../../lib/turkishDate';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import {
   initialAutoWallpaper,
   useAutoWallpaper,
   type AutoInterval,
   type AutoSource,
   type AutoWallpaperRecord,
-  type AutoWhere,
 } from '../../state/autoWallpaper';
 import { useAppSelector } from '../../state/hooks';
+import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -33,7 +34,7 @@ const SOURCES: [AutoSource, string][] = [
   ['favourites', 'Favorilerim'],
   ['club', 'Kulübün yenileri'],
 ];
-const PLACES: [AutoWhere, string][] = [
+const PLACES: [ChangeWhere, string][] = [
   ['home', 'Ana Ekran'],
   ['lock', 'Kilit Ekranı'],
   ['both', 'İkisi de'],
@@ -94,10 +95,13 @@ function SwitchRow({
   label,
   value,
   onChange,
+  asking,
 }: {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** set: the switch moves only with `value`, and waits while this is true */
+  asking?: boolean;
 }) {
   const { colors, dark } = useAppTheme();
   return (
@@ -114,6 +118,8 @@ function SwitchRow({
         switchRightPx={2.4}
         backgroundActive={ACCENT}
         backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
+        followsValue={asking !== undefined}
+        busy={asking}
       />
     </View>
   );
@@ -156,9 +162,19 @@ const REFUSALS: Partial<Record<SwitchOutcome, { message: string; description: st
   },
 };
 
-/** "Bildirimler": the switch of the new-picture notices, on while its permission is asked. */
-function NoticesSection({ deps }: { deps: SwitchDeps }) {
+/** "Bildirimler": the switch of the new-picture notices, on once its permission is granted. */
+function NoticesSection() {
   const { colors } = useAppTheme();
+  // The reason is given in the app's own dialog; the switch waits for the fan's answer.
+  const [waiting, setWaiting] = useState<(goOn: boolean) => void>();
+  const deps = useMemo<SwitchDeps>(
+    () => appSwitchDeps(() => new Promise<boolean>((resolve) => setWaiting(() => resolve))),
+    [],
+  );
+  const answered = (goOn: boolean) => {
+    setWaiting(undefined);
+    waiting?.(goOn);
+  };
   const record = useNewPictures(deps.record) ?? initialNewPictures;
   const [asking, setAsking] = useState(false);
   const change = async (on: boolean) => {
@@ -177,17 +193,17 @@ function NoticesSection({ deps }: { deps: SwitchDeps }) {
       </Text>
       <SwitchRow
         label="Yeni duvar kağıtlarını bildir"
-        value={record.enabled || asking}
+        value={record.enabled}
+        asking={asking}
         onChange={(on) => void change(on)}
       />
+      <PermissionDialog visible={waiting !== undefined} onAnswer={answered} />
       <Text style={[styles.statusText, { color: colors.text }]}>
         Kulüp yeni duvar kağıtları yayınladığında telefonunuza bir bildirim gelir.
       </Text>
     </View>
   );
 }
-
-const switchDeps = appSwitchDeps();
 
 export default function AutoWallpaper() {
   const navigation = useNavigation<AppNavigation>();
@@ -280,7 +296,7 @@ export default function AutoWallpaper() {
             <Text style={[styles.statusText, { color: colors.text }]}>{status.next}</Text>
           )}
         </View>
-        <NoticesSection deps={switchDeps} />
+        <NoticesSection />
       </ScrollView>
     </View>
   );

@@ -1,10 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
@@ -14,11 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
-import type { RootStackScreenProps } from '../../navigation/types';
+import type { AppNavigation, RootStackScreenProps } from '../../routes/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
-import type { WallpaperCrop } from '../../platform/wallpaper';
+import type { WallpaperCrop, WallpaperTarget } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
@@ -28,7 +28,7 @@ import { selectListedCount } from '../../state/savedDownloads';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
-import { useAdFallback } from '../../flows/useAdFallback';
+import { useAdFallback } from '../../flows/adPacing/useAdFallback';
 import { useRewardedAction, type RewardedOutcome } from '../../flows/useRewardedAction';
 import {
   DOWNLOADING,
@@ -38,16 +38,19 @@ import {
 } from '../../flows/useWallpaperDownload';
 import { showOutcome } from '../../flows/showOutcome';
 import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
+import { formatCount } from '../../lib/turkishNumber';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
+import BackButton, { overPicture } from '../../components/BackButton';
+import { useAppWindow } from '../../components/useAppWindow';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
+/** Said when the ad of a confirmed download could not be shown, or was no longer loaded. */
+const AD_NOT_SHOWN = 'Reklam gösterilemedi. Lütfen biraz sonra tekrar deneyin.';
 
 // the buttons' distance above the picture's bottom, as a share of the window's height
 const BUTTONS_BOTTOM_SHARE = 1 / 16;
-
-export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 
 interface RoundButtonProps {
   label: string;
@@ -94,10 +97,11 @@ function RoundButton({
 
 export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
+  const navigation = useNavigation<AppNavigation>();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const isFavourite = useAppSelector((state) => selectIsFavourite(state)(item));
   const rewarded = useRewardedAction();
   const { isLoaded } = rewarded;
@@ -109,8 +113,10 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
+  // The screen the preview showed, offered first by the dialog.
+  const [applyTarget, setApplyTarget] = useState<WallpaperTarget>();
   const saving = useWallpaperDownload(item, 'detail');
-  const { busy, checkPermission } = saving;
+  const { busy, downloadWithPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
   const ready = isLoaded || fallback;
   const active = ready && !busy;
@@ -132,10 +138,12 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       return;
     }
     // Without an ad, but behind the permission all the same: Android 9 and lower need it.
-    if (fallback) void checkPermission();
+    if (fallback) void downloadWithPermission();
   };
 
-  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture.
+  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture. An
+  // ad that could not be shown, or went stale while the dialog was open, is said so: the fan
+  // would otherwise wait for a download that never comes.
   const downloadAfterAd = async () => {
     let ad: Promise<RewardedOutcome> | undefined;
     if (isLoaded) {
@@ -144,15 +152,22 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     }
     dispatch(countDownloadOrFallback());
     const end = await ad;
-    if (end === 'earned') await checkPermission();
+    if (end === 'earned') await downloadWithPermission();
     else if (end === 'dismissed') {
       showOutcome({ message: 'Reklam tamamlanmadı, indirme yapılmadı.', type: 'danger' });
-    }
+    } else showOutcome({ message: AD_NOT_SHOWN, type: 'danger' });
   };
 
-  const pressApply = (crop?: WallpaperCrop) => {
+  const pressApply = (crop?: WallpaperCrop, target?: WallpaperTarget) => {
     setApplyCrop(crop);
+    setApplyTarget(target);
     setApplyShown(true);
+  };
+
+  // Opened by a notice, the tabs stand under the view, so there is always a way back.
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Tabs');
   };
 
   // The wallpaper is set before the ad, whose end changes nothing.
@@ -174,7 +189,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       <Text accessibilityRole="header" style={unseen}>
         {wallpaperName(item)}
       </Text>
-      <Banner />
+      <Banner slot={colors.bannerSlot} text={colors.bannerText} />
       {/* Covered by the preview: out of the screen reader's way too. */}
       <View importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}>
         {/* The picture, read by its name and downloads, opens the preview. */}
@@ -195,7 +210,9 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={[styles.badgeText, textOutline]}>{shownCount}</Text>
+          <Text style={[styles.badgeText, textOutline]}>
+            {shownCount === undefined ? undefined : formatCount(shownCount)}
+          </Text>
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
@@ -245,6 +262,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             <Heart width={40} height={40} fill={isFavourite ? 'red' : colors.text} />
           </RoundButton>
         </View>
+        {/* After the actions, so the keyboard arrives at them first, as before. */}
+        <BackButton onPress={back} {...overPicture} style={[styles.back, overPicture.style]} />
       </View>
       {previewShown ? (
         <Preview
@@ -256,15 +275,16 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       ) : null}
       <ConfirmModal
         visible={confirmShown}
-        disableModal={() => setConfirmShown(false)}
+        onClose={() => setConfirmShown(false)}
         download={() => void downloadAfterAd()}
       />
       <ApplyModal
         visible={applyShown}
-        disableModal={() => setApplyShown(false)}
+        onClose={() => setApplyShown(false)}
         url={item.url}
-        showAds={showAdAfterApply}
+        onChosen={showAdAfterApply}
         crop={applyCrop}
+        previewed={applyTarget}
       />
     </View>
   );
@@ -276,6 +296,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
   },
+  back: { position: 'absolute', top: 8, left: 8 },
   badge: {
     position: 'absolute',
     top: 10,
