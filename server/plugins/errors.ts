@@ -70,19 +70,22 @@ function refusalText(
     .slice(fromShared ? at : 0)
     .replace(/^#?\//, '')
     .split('/');
+  const describe = (piece: unknown) =>
+    isNode(piece) && typeof piece.description === 'string' ? piece.description : undefined;
+  // A shared piece without words of its own is refused in the words of the route's schema.
+  let text = describe(root) ?? describe(routeSchema);
   let node = root;
-  let text = isNode(node) && typeof node.description === 'string' ? node.description : undefined;
   let parent: unknown;
   for (const step of steps) {
     parent = node;
     node = isNode(node) ? resolved(node[step]) : undefined;
-    if (isNode(node) && typeof node.description === 'string') text = node.description;
+    text = describe(node) ?? text;
   }
   const missing = failed.params.missingProperty;
   if (failed.keyword === 'required' && typeof missing === 'string') {
     const properties = isNode(parent) ? parent.properties : undefined;
     const field = isNode(properties) ? resolved(properties[missing]) : undefined;
-    if (isNode(field) && typeof field.description === 'string') text = field.description;
+    text = describe(field) ?? text;
   }
   return text;
 }
