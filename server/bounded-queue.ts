@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Runs at most `running` tasks at once and lets at most `waiting` more wait their turn; a task
 // past that is refused at once, so a flood costs the service nothing but the refusals.
 // (p-limit and p-queue wait without bound, which is what this is here to avoid.)
@@ -10,14 +9,9 @@ export class QueueFullError extends Error {
   }
 }
 
-/**
- * @param {number} running
- * @param {number} waiting
- */
-export function boundedQueue(running, waiting) {
+export function boundedQueue(running: number, waiting: number) {
   let active = 0;
-  /** @type {(() => void)[]} */
-  const queue = [];
+  const queue: (() => void)[] = [];
 
   // A finished task hands its place straight to the first waiting one, so a task that arrives
   // in between cannot take it too.
@@ -27,15 +21,10 @@ export function boundedQueue(running, waiting) {
     else active -= 1;
   };
 
-  /**
-   * @template T
-   * @param {() => Promise<T>} task
-   * @returns {Promise<T>} rejects with QueueFullError when the queue is full
-   */
-  async function run(task) {
+  /** Rejects with QueueFullError when the queue is full. */
+  async function run<T>(task: () => Promise<T>): Promise<T> {
     if (active < running) active += 1;
-    else if (queue.length < waiting)
-      await new Promise((resolve) => queue.push(() => resolve(undefined)));
+    else if (queue.length < waiting) await new Promise<void>((resolve) => queue.push(resolve));
     else throw new QueueFullError();
     try {
       return await task();

@@ -1,16 +1,21 @@
-// @ts-nocheck
 // The service's log on standard output and error. Request lines come by the thousand a second
 // under load, and a write per line to a pipe costs more than the request: they are gathered and
 // written together within 100 ms. Errors are written at once, after what was gathered.
 import { writeSync } from 'node:fs';
 
+/** Where the service writes its lines: the process's output, or a test's own. */
+export interface Logger {
+  info(line: string): void;
+  error(line: string): void;
+}
+
 const FLUSH_MS = 100;
 const FLUSH_BYTES = 64 * 1024;
 
 let pending = '';
-let timer;
+let timer: NodeJS.Timeout | undefined;
 
-function flush() {
+function flush(): void {
   clearTimeout(timer);
   timer = undefined;
   if (!pending) return;
@@ -25,8 +30,7 @@ process.on('exit', () => {
   pending = '';
 });
 
-/** @type {import('./app.ts').Logger} */
-export const logger = {
+export const logger: Logger = {
   info(line) {
     pending += `${line}\n`;
     if (pending.length >= FLUSH_BYTES) flush();

@@ -1,12 +1,20 @@
-// @ts-nocheck
 // Serves the exported web build. Paths are resolved strictly inside the build folder; anything
 // that would leave it, or names a hidden file, is treated as not found.
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import { COMPRESS_THRESHOLD, chosenEncoding, compressible, varyOnEncoding } from './compressed.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  COMPRESS_THRESHOLD,
+  chosenEncoding,
+  compressible,
+  varyOnEncoding,
+  type Compressible,
+} from './compressed.ts';
 
-export const MIME_TYPES = {
+export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -57,18 +65,19 @@ const MISSING_BUILD =
   'Önce "npm run build:web" ile derleyin ya da "npm start" ile başlatın.\n';
 
 /** Weak validator from size and modification time, cheap and stable across restarts. */
-export const etagOf = (info) =>
+export const etagOf = (info: Stats): string =>
   `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
 
 /**
  * The one byte range a `Range` header asks for, `null` for the whole file (no header, a form not
  * understood, several ranges, or an `If-Range` that no longer matches), `'unsatisfiable'` for a
  * range past the end.
- * @param {import('fastify').FastifyRequest} request
- * @param {number} size
- * @param {string} lastModified
  */
-export function requestedRange(request, size, lastModified) {
+export function requestedRange(
+  request: FastifyRequest,
+  size: number,
+  lastModified: string,
+): { start: number; end: number } | null | 'unsatisfiable' {
   const header = request.headers.range;
   if (typeof header !== 'string') return null;
   // Only a date can be compared here: the ETag is weak, and weak tags never match an If-Range.
@@ -76,9 +85,9 @@ export function requestedRange(request, size, lastModified) {
   if (ifRange !== undefined && ifRange !== lastModified) return null;
   const match = /^bytes=(\d{0,15})-(\d{0,15})$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start;
-  let end;
-  if (match[1] === '') {
+  let start: number;
+  let end: number;
+  if (!match[1]) {
     const suffix = Number(match[2]);
     if (suffix === 0) return 'unsatisfiable';
     start = Math.max(0, size - suffix);
@@ -95,25 +104,21 @@ export function requestedRange(request, size, lastModified) {
 }
 
 /** What waits on each connection for its turn to write, dropped together when it closes. */
-const waitingOn = new WeakMap();
+const waitingOn = new WeakMap<Socket, Set<() => void>>();
 
 /**
  * Resolves once the answer may write to its connection, false if the connection closed first.
  * Answers of requests sent back to back wait their turn; a file opened for each at once would
  * stay open for as long as the client leaves the first answer unread.
- * @param {import('fastify').FastifyRequest} request
- * @param {import('fastify').FastifyReply} reply
- * @returns {Promise<boolean>}
  */
-function turnToWrite(request, reply) {
+function turnToWrite(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const response = reply.raw;
   const socket = request.raw.socket;
   if (response.socket) return Promise.resolve(true);
   if (socket.destroyed) return Promise.resolve(false);
-  /** @type {Set<() => void>} */
   let waiting = waitingOn.get(socket);
   if (!waiting) {
-    const all = new Set();
+    const all = new Set<() => void>();
     waiting = all;
     waitingOn.set(socket, all);
     socket.once('close', () => {
@@ -121,7 +126,7 @@ function turnToWrite(request, reply) {
     });
   }
   const others = waiting;
-  return new Promise((resolve) => {
+  return new Promise<boolean>((resolve) => {
     const drop = () => {
       response.off('socket', onTurn);
       resolve(false);
@@ -138,11 +143,8 @@ function turnToWrite(request, reply) {
 /**
  * Closes the connection when its answer has not moved for `ms`: a client that stops reading
  * would otherwise hold the answer's file open for as long as it keeps the connection.
- * @param {import('node:net').Socket} socket
- * @param {import('node:http').ServerResponse} response
- * @param {number} ms
  */
-function dropWhenStalled(socket, response, ms) {
+function dropWhenStalled(socket: Socket, response: ServerResponse, ms: number): void {
   let sent = socket.bytesWritten;
   const check = setInterval(() => {
     if (socket.bytesWritten === sent) socket.destroy();
@@ -155,13 +157,16 @@ function dropWhenStalled(socket, response, ms) {
 /**
  * Answers 304 when the client's copy is current, one byte range when asked (206 or 416), otherwise
  * the whole file.
- * @param {import('fastify').FastifyRequest} request
- * @param {import('fastify').FastifyReply} reply
- * @param {string} file absolute, already checked path
- * @param {import('node:fs').Stats} info
- * @param {number} stallMs how long the answer may stand still before its connection is closed
+ * @param file absolute, already checked path
+ * @param stallMs how long the answer may stand still before its connection is closed
  */
-export async function sendFile(request, reply, file, info, stallMs) {
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  info: Stats,
+  stallMs: number,
+): Promise<FastifyReply> {
   const etag = etagOf(info);
   const lastModified = info.mtime.toUTCString();
   reply.header('etag', etag);
@@ -196,19 +201,17 @@ export async function sendFile(request, reply, file, info, stallMs) {
   return reply.send(createReadStream(file, range ?? undefined));
 }
 
-/**
- * @param {string} distDir
- * @param {number} stallMs how long an answer may stand still before its connection is closed
- */
-export function createStaticHandler(distDir, stallMs) {
+/** @param stallMs how long an answer may stand still before its connection is closed */
+export function createStaticHandler(
+  distDir: string,
+  stallMs: number,
+): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
   const root = path.resolve(distDir);
-  /** @type {Map<string, { etag: string, body: Promise<ReturnType<typeof compressible>> }>} */
-  const kept = new Map();
-  let realRootPromise;
+  const kept = new Map<string, { etag: string; body: Promise<Compressible> }>();
+  let realRootPromise: Promise<string | null> | undefined;
   const realRoot = () => (realRootPromise ??= realpath(root).catch(() => null));
 
-  /** @returns {Promise<{ file: string, info: import('node:fs').Stats } | null>} */
-  async function locate(relative) {
+  async function locate(relative: string): Promise<{ file: string; info: Stats } | null> {
     const base = await realRoot();
     if (!base) return null;
     const candidate = path.resolve(base, relative);
@@ -224,13 +227,9 @@ export function createStaticHandler(distDir, stallMs) {
     }
   }
 
-  /**
-   * @param {import('fastify').FastifyRequest} request
-   * @param {import('fastify').FastifyReply} reply
-   */
   return async function serveStatic(request, reply) {
-    const rawPath = request.url.split('?')[0];
-    let decoded;
+    const rawPath = request.url.split('?')[0] ?? '';
+    let decoded: string;
     try {
       decoded = decodeURIComponent(rawPath);
     } catch {
