@@ -5,9 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { createServer, prepareCatalogue } from './app.ts';
-import { serveClusterMetrics } from './cluster-metrics.ts';
+import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
-import { logger } from './log.ts';
+import { logger } from './lib/log.ts';
 import { openStore } from './store/index.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -8,7 +8,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Logger } from '../log.ts';
+import type { Logger } from '../lib/log.ts';
 
 /** A refusal with the status it is answered with; its message is shown to the client. */
 export class RequestError extends Error {

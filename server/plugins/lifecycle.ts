@@ -1,6 +1,6 @@
 // The store's closing with the service, a clean stop, and one log line per answer.
 import fp from 'fastify-plugin';
-import type { Logger } from '../log.ts';
+import type { Logger } from '../lib/log.ts';
 import { RequestError } from './errors.ts';
 
 declare module 'fastify' {

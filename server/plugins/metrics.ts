@@ -4,7 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import { clusterMetricsReader } from '../cluster-metrics.ts';
+import { clusterMetricsReader } from './cluster-metrics.ts';
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 

@@ -1,7 +1,7 @@
 // For load balancers: /healthz answers while the process does, /readyz while the store does too.
 // Probes come every few seconds, so they are not logged; a change of readiness is.
 import type { FastifyPluginAsync } from 'fastify';
-import type { Logger } from '../log.ts';
+import type { Logger } from '../lib/log.ts';
 
 /** Past this a store that has not answered counts as unreachable. */
 const READY_TIMEOUT_MS = 2000;

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { RequestError } from '../plugins/errors.ts';
-import { sendFile } from '../static.ts';
+import { sendFile } from '../http/static.ts';
 
 const IMAGE_NAME = /^[a-z0-9-]{1,64}\.(jpg|png|webp)$/;
 const IMAGE_TYPES: Readonly<Record<string, string>> = {

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../net/client-address.ts';
 import { RequestError } from '../plugins/errors.ts';
 import { sentAsJson } from '../plugins/json-body.ts';
-import { isCleanText } from '../text-checks.ts';
+import { isCleanText } from '../lib/text-checks.ts';
 
 const MAX_ID_LENGTH = 64;
 

@@ -10,7 +10,7 @@ import {
   compressible,
   varyOnEncoding,
   type Compressible,
-} from '../compressed.ts';
+} from '../http/compressed.ts';
 import type { StoredWallpaper } from '../store/types.ts';
 import { originOf, publicRecord } from './public-records.ts';
 import { PageQuery } from './schemas.ts';

@@ -1,7 +1,7 @@
 // Everything no route answers: a JSON 404 on the API's paths and for writes, the web build
 // otherwise.
 import fp from 'fastify-plugin';
-import { createStaticHandler } from '../static.ts';
+import { createStaticHandler } from '../http/static.ts';
 
 const API_PATH =
   /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|healthz|readyz|metrics|collections|catalogue)(?:[/?]|$)/;
