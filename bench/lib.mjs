@@ -185,3 +185,31 @@ export async function frameTimes(page, work) {
     return window.__frameProbe.times.slice(1);
   });
 }
+
+/**
+ * Playwright route handler that answers a list request with the service's list rewritten. The
+ * request goes on without the app's revalidation headers: a `304` carries no list to rewrite.
+ * A handler that throws is not caught by the section running it and would end the whole run,
+ * so a failure is kept in `failures` for the caller to report, and the request is let through.
+ */
+export function rewritingList(rewrite, failures) {
+  return async (route) => {
+    try {
+      const headers = { ...route.request().headers() };
+      delete headers['if-none-match'];
+      delete headers['if-modified-since'];
+      const response = await route.fetch({ headers });
+      if (response.status() !== 200) throw new Error(`the list answered ${response.status()}`);
+      await route.fulfill({ response, json: rewrite(await response.json()) });
+    } catch (error) {
+      failures.push(error);
+      await route.continue().catch(() => {});
+    }
+  };
+}
+
+/** Throws the first failure a rewriting route kept, naming what was being measured. */
+export function throwRouteFailure(failures, what) {
+  if (failures.length > 0)
+    throw new Error(`${what}: a rewritten list failed: ${failures[0]?.message ?? failures[0]}`);
+}
