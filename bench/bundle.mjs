@@ -3,7 +3,16 @@
 // `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle` and
 // `measureAndroidBundle`.
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,6 +109,9 @@ export async function exportFloor(dir, tmpDir, { outName = 'out', ...options } =
     await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(floorFiles))
     await writeFile(path.join(dir, name), text);
+  // Exported the same way as the app: with its production settings (tree shaking) when it has them.
+  const production = path.join(repoRoot, '.env.production');
+  if (existsSync(production)) await copyFile(production, path.join(dir, '.env.production'));
   const out = path.join(dir, outName);
   await exportWeb(dir, out, { sourceMaps: true, tmpDir, ...options });
   return out;
