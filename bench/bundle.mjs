@@ -19,7 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { decodeSegment } from '../scripts/source-map-vlq.mjs';
-import { heading, markdownTable, progress, repoRoot, row, runChild } from './lib.mjs';
+import { budgetCell, budgets } from './budgets.mjs';
+import { heading, markdownTable, missingRow, progress, repoRoot, row, runChild } from './lib.mjs';
 
 const expoBin = path.join(repoRoot, 'node_modules/.bin/expo');
 const FONT = /\.(ttf|otf|woff2?)$/i;
@@ -243,7 +244,15 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
   const rows = [
     heading('Web bundle (bare Expo SDK 56 app with stack and tabs as floor)'),
     row('JS raw', kB(app.jsRaw), kB(floor.jsRaw), { unit: 'KiB' }),
-    row('JS gzip', kB(app.jsGzip), kB(floor.jsGzip), { unit: 'KiB' }),
+    row('JS gzip', kB(app.jsGzip), kB(floor.jsGzip), {
+      unit: 'KiB',
+      budget: budgets.webJsGzip,
+    }),
+    // Its build does not exist yet: the row keeps its budget in sight.
+    {
+      ...missingRow("fans' web app: JS gzip", 'not built yet'),
+      budget: budgetCell(budgets.fansWebJsGzip, null),
+    },
     row(`fonts raw (${app.fonts.length} files)`, kB(app.fontRaw), kB(floor.fontRaw), {
       unit: 'KiB',
     }),
@@ -294,7 +303,7 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
 }
 
 /** Bytes of the Android bundle files of an export (`.hbc` bytecode or `.js`). */
-async function androidBytes(outDir, extension) {
+export async function androidBytes(outDir, extension) {
   const dir = path.join(outDir, '_expo/static/js/android');
   let total = 0;
   for (const name of (await readdir(dir)).filter((f) => f.endsWith(extension)))
@@ -346,7 +355,10 @@ export async function measureAndroidBundle(workDir) {
   const floorModules = await modulesOf(js.floorOut, 'android');
   const rows = [
     heading('Android bundle (the same bare app as floor, exported for Android)'),
-    row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), { unit: 'KiB' }),
+    row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), {
+      unit: 'KiB',
+      budget: budgets.androidBytecode,
+    }),
     row('plain JS (before Hermes)', kB(app.js), kB(floor.js), { unit: 'KiB' }),
     row('gesture and animation libraries (plain JS)', kB(gestureBytes(appModules)), 0, {
       unit: 'KiB',

@@ -126,7 +126,9 @@ const note = `# Benchmark: last run
 
 \`npm run bench\` on ${date}, ${machine}; the whole run took ${seconds} s.
 Timed figures are the median of their repeats, with the range and the number of repeats in
-brackets; the ratio is app ÷ floor of the medians.
+brackets; the ratio is app ÷ floor of the medians. The budget column gives the budget as a multiple
+of the floor (bench/budgets.mjs) and, where scripts/bundle-budget.test.mjs holds a bundle to a limit
+above it until the budget is reached, that limit.
 
 ${table}
 `;
