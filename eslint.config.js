@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -7,6 +9,7 @@ const LAYERS = [
   'app',
   'navigation',
   'screens',
+  'routes',
   'flows',
   'components',
   'state',
@@ -23,6 +26,7 @@ const MAY_IMPORT = {
   app: LAYERS.filter((layer) => layer !== 'app' && layer !== 'test'),
   navigation: [
     'screens',
+    'routes',
     'components',
     'flows',
     'state',
@@ -39,7 +43,7 @@ const MAY_IMPORT = {
     'components',
     'state',
     'api',
-    'navigation',
+    'routes',
     'theme',
     'artwork',
     'platform',
@@ -47,6 +51,7 @@ const MAY_IMPORT = {
     'config',
     'Assets',
   ],
+  routes: ['api'],
   flows: ['components', 'state', 'api', 'platform', 'theme', 'artwork', 'lib', 'config'],
   components: ['api', 'theme', 'artwork', 'platform', 'lib', 'config'],
   state: ['api', 'platform', 'lib', 'config'],
@@ -60,25 +65,29 @@ const MAY_IMPORT = {
 const TABLE = "see the README's layer table";
 const ruleOf = (layer) => {
   const may = MAY_IMPORT[layer];
-  const named =
-    layer === 'screens' ? may.map((l) => (l === 'navigation' ? 'navigation/types' : l)) : may;
   return may.length === 0
     ? `src/${layer} may import nothing of src/: ${TABLE}`
-    : `src/${layer} may import only ${named.join(', ')}: ${TABLE}`;
+    : `src/${layer} may import only ${may.join(', ')}: ${TABLE}`;
 };
-const layerZones = Object.entries(MAY_IMPORT).flatMap(([layer, may]) => {
-  const zone = (from, except) => ({
-    target: `./src/${layer}`,
-    from,
-    ...(except ? { except } : {}),
-    message: ruleOf(layer),
-  });
-  const refused = LAYERS.filter((other) => other !== layer && !may.includes(other));
-  const zones = [zone(refused.map((other) => `./src/${other}`))];
-  // A screen knows the routes and their parameters, never the navigators.
-  if (layer === 'screens') zones.push(zone('./src/navigation', ['./types.ts']));
-  return zones;
-});
+const layerZones = Object.entries(MAY_IMPORT).map(([layer, may]) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.filter((other) => other !== layer && !may.includes(other)).map(
+    (other) => `./src/${other}`,
+  ),
+  message: ruleOf(layer),
+}));
+// Each screen folder on its own: what two screens share lives below them.
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenZones = screenFolders.map((folder) => ({
+  target: `./src/screens/${folder}`,
+  from: screenFolders.filter((other) => other !== folder).map((other) => `./src/screens/${other}`),
+  message:
+    'a screen folder never imports another screen folder: what two screens share moves to ' +
+    `src/components (UI), src/flows (steps) or src/lib (logic); ${TABLE}`,
+}));
 const capabilityZone = {
   target: LAYERS.filter((layer) => layer !== 'platform' && layer !== 'test').map(
     (l) => `./src/${l}`,
@@ -163,7 +172,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [...layerZones, capabilityZone] },
+        { basePath: __dirname, zones: [...layerZones, ...screenZones, capabilityZone] },
       ],
     },
   },

@@ -7,8 +7,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
-import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
+const { catalogueEntries } = await tsImport('../server/pictures/sample-art.ts', import.meta.url);
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FRAME_MS = 1000 / 60;

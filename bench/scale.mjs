@@ -6,8 +6,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
-import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
 import {
   heading,
   markdownTable,
@@ -18,6 +18,8 @@ import {
   runChild,
   summarize,
 } from './lib.mjs';
+
+const { catalogueEntries } = await tsImport('../server/pictures/sample-art.ts', import.meta.url);
 
 const here = fileURLToPath(import.meta.url);
 const SIZES = [10, 1_000, 10_000];

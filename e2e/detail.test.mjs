@@ -135,6 +135,8 @@ test('without ads both buttons work after 5 s and a download needs no dialog, on
   assert.match((await saved).suggestedFilename(), /^image_\d+\.jpg$/);
   await page.getByText('Resim Başarıyla İndirildi').waitFor();
   assert.equal(await page.getByText('Evet', { exact: true }).count(), 0);
+  // The fallback needs no ad: no ad that could not be shown is spoken of.
+  assert.equal(await page.getByText(/^Reklam gösterilemedi/).count(), 0);
   // Android 9 and lower need the permission here too; the phone answers at once from Android 10.
   assert.ok(app.deviceLines().includes('[device] permission storage granted'));
   assert.deepEqual(app.pageErrors, []);

@@ -8,7 +8,9 @@ import path from 'node:path';
 import { dataTemplate, repoRoot, startService } from '../e2e/harness.mjs';
 
 const SOURCES = [
-  'tools/catalogue/catalogue.mjs',
+  'server/pictures/sample-art.ts',
+  'server/pictures/sample-scenes.ts',
+  'server/pictures/seeded-random.ts',
   'server/pictures/ingest.ts',
   'server/pictures/samples.ts',
   'server/store/sqlite.ts',

@@ -155,7 +155,10 @@ test('the Android build links the local wallpaper module under the name its wrap
     'utf8',
   );
   assert.match(source, /class WallpaperSetterModule : Module\(\)/);
-  const wrapper = readFileSync(path.join(root, 'modules/wallpaper-setter/index.ts'), 'utf8');
+  const wrapper = readFileSync(
+    path.join(root, 'modules/wallpaper-setter/src/WallpaperSetterModule.ts'),
+    'utf8',
+  );
   const name = /requireNativeModule<\w+>\('(\w+)'\)/.exec(wrapper)?.[1];
   assert.match(source, new RegExp(`Name\\("${name}"\\)`));
 });

@@ -1,4 +1,4 @@
-// The service installed as the README's production recipe says, into a fresh copy of the
+// The service installed as docs/operating.md's production recipe says, into a fresh copy of the
 // repository: only the service's own libraries, then started on SQLite and on PostgreSQL, and the
 // catalogue command run from it.
 import assert from 'node:assert/strict';

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The channel sub-commands again, on PostgreSQL.
 process.env.SELVARO_TEST_STORE = 'postgres';
 await import('./catalogue-channel.test.ts');

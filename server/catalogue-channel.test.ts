@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The catalogue command's channel sub-commands as a table of steps on one catalogue: each step
 // names its arguments, its exit code and what it prints.
 import assert from 'node:assert/strict';
@@ -9,22 +8,32 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { runCatalogue } from './catalogue.ts';
 import { openStore } from './store/index.ts';
+import type { Store } from './store/types.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
 
-let tmp;
-let dataDir;
-let database;
-let red;
-let blue;
+let tmp: string;
+let dataDir: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
+let red: string;
+let blue: string;
 
-const picture = (colour) =>
+const open = async (): Promise<Store> =>
+  (await openStore({
+    dataDir,
+    databaseUrl: database.databaseUrl,
+  } as Parameters<typeof openStore>[0])) as Store;
+
+const picture = (colour: string) =>
   sharp({ create: { width: 300, height: 600, channels: 3, background: colour } })
     .jpeg()
     .toBuffer();
 
-async function run(args) {
-  const lines = { stdout: [], stderr: [] };
-  const out = { log: (l) => lines.stdout.push(l), error: (l) => lines.stderr.push(l) };
+async function run(args: string[]) {
+  const lines = { stdout: [] as string[], stderr: [] as string[] };
+  const out = {
+    log: (l: string) => lines.stdout.push(l),
+    error: (l: string) => lines.stderr.push(l),
+  };
   const code = await runCatalogue(args, { dataDir, databaseUrl: database.databaseUrl, out });
   return { code, stdout: lines.stdout.join('\n'), stderr: lines.stderr.join('\n') };
 }
@@ -48,7 +57,13 @@ after(async () => {
 const LATER = '2099-01-10T19:00+03:00';
 
 test(`schedule, collection and stats on ${storeKind}`, async () => {
-  const steps = [
+  const steps: {
+    setup?: () => Promise<void>;
+    args: () => string[];
+    code: number;
+    out?: RegExp;
+    err?: RegExp;
+  }[] = [
     {
       args: () => ['add', red, '--publish-at', LATER],
       code: 0,
@@ -180,8 +195,9 @@ test(`schedule, collection and stats on ${storeKind}`, async () => {
     { args: () => ['stats', '--days', '400'], code: 2, err: /--days 1 ile 366 arasında/ },
     {
       setup: async () => {
-        const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
+        const store = await open();
         const blueRecord = await store.get('2');
+        assert.ok(blueRecord);
         for (let i = 0; i < 3; i += 1) await store.increment(blueRecord._id);
         await store.close();
       },
@@ -211,10 +227,10 @@ test(`schedule, collection and stats on ${storeKind}`, async () => {
     if (step.err) assert.match(res.stderr, step.err, label);
   }
 
-  const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
+  const store = await open();
   try {
     const actions = (await store.auditLog(100)).map((l) => `${l.action} ${l.target}`).reverse();
-    const red = (await store.get('1'))._id;
+    const red = (await store.get('1'))?._id;
     assert.deepEqual(
       actions.filter((a) => !a.startsWith('upload')),
       [

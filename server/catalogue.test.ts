@@ -1,4 +1,3 @@
-// @ts-nocheck
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -11,18 +10,25 @@ import sharp from 'sharp';
 
 import { catalogueLine } from './catalogue.ts';
 import { openStore } from './store/index.ts';
+import type { Store } from './store/types.ts';
 import { refuseAuditLines, testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 
 const command = path.join(path.dirname(fileURLToPath(import.meta.url)), 'catalogue.ts');
 
-let tmp;
-let dataDir;
-let database;
-let files;
+let tmp: string;
+let dataDir: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
+let files: Record<'red' | 'blue' | 'green' | 'text' | 'missing', string>;
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
 
 /** Runs the command as the club would; never rejects, so failures can be looked at. */
-async function catalogue(...args) {
+async function catalogue(...args: string[]): Promise<Run> {
   try {
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
@@ -33,11 +39,13 @@ async function catalogue(...args) {
     );
     return { code: 0, stdout, stderr };
   } catch (error) {
-    return { code: error.code, stdout: error.stdout, stderr: error.stderr };
+    // A failed run's error carries its exit code and what it printed.
+    const failed = error as Run;
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
   }
 }
 
-const picture = (colour) =>
+const picture = (colour: string) =>
   sharp({ create: { width: 600, height: 1200, channels: 3, background: colour } })
     .jpeg()
     .toBuffer();
@@ -68,7 +76,7 @@ after(async () => {
 
 describe('the catalogue command', () => {
   test('its first line names the catalogue it acts on, a database URL without its password', async () => {
-    const [first] = (await catalogue('list')).stdout.split('\n');
+    const [first = ''] = (await catalogue('list')).stdout.split('\n');
     if (!database.databaseUrl) {
       assert.equal(first, `Katalog: ${path.join(dataDir, 'catalogue.db')} (DATA_DIR)`);
       return;
@@ -79,7 +87,7 @@ describe('the catalogue command', () => {
     if (url.password) assert.ok(!first.includes(url.password), first);
   });
 
-  const masks = [
+  const masks: [string, string, string][] = [
     ['a password', 'postgres://duvar:gizli-parola@db.example.org:5432/katalog', 'gizli-parola'],
     [
       'a password in the query',
@@ -128,7 +136,8 @@ describe('the catalogue command', () => {
     assert.equal((await catalogue('add', files.blue, '--name', 'Mavi Gece')).code, 0);
     const renamed = await catalogue('rename', '2', '--name', 'Lacivert Gece');
     assert.equal(renamed.code, 0);
-    const _id = /\(([0-9a-f]{24})\)/.exec(renamed.stdout)[1];
+    const _id = /\(([0-9a-f]{24})\)/.exec(renamed.stdout)?.[1];
+    assert.ok(_id, renamed.stdout);
     const tagged = await catalogue('tag', _id, '--tags', 'Lacivert, gece ,lacivert');
     assert.match(tagged.stdout, /\[lacivert, gece\]/);
 
@@ -160,7 +169,17 @@ describe('the catalogue command', () => {
       databaseUrl: database.databaseUrl,
       distDir: path.join(tmp, 'no-build'),
     });
-    const list = async () => (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
+    type Listed = {
+      _id: string;
+      id: number;
+      name: string;
+      tags: string[];
+      url: string;
+      thumbUrl: string;
+      previewUrl: string;
+    };
+    const list = async () =>
+      (await (await fetch(`${base}/getSerialPhotos/selvaro`)).json()) as Listed[];
     try {
       const first = await list();
       assert.deepEqual(
@@ -172,6 +191,7 @@ describe('the catalogue command', () => {
       const added = await list();
       assert.deepEqual(added.map((r) => r.name).sort(), ['kirmizi gece', 'yesil']);
       const green = added.find((r) => r.name === 'yesil');
+      assert.ok(green);
       const thumb = await fetch(green.thumbUrl);
       assert.equal(thumb.status, 200);
       assert.ok((await thumb.arrayBuffer()).byteLength > 0);
@@ -179,6 +199,7 @@ describe('the catalogue command', () => {
       await catalogue('rename', String(green.id), '--name', 'Yeşil Saha');
       await catalogue('tag', String(green.id), '--tags', 'saha,yeşil');
       const changed = (await list()).find((r) => r._id === green._id);
+      assert.ok(changed);
       assert.equal(changed.name, 'Yeşil Saha');
       assert.deepEqual(changed.tags, ['saha', 'yeşil']);
 
@@ -200,8 +221,11 @@ describe('the catalogue command', () => {
   });
 
   test('each change is written to the audit log signed by the system user, or not made at all', async () => {
-    const read = async (work) => {
-      const store = await openStore({ dataDir, databaseUrl: database.databaseUrl });
+    const read = async <T>(work: (store: Store) => Promise<T>): Promise<T> => {
+      const store = (await openStore({
+        dataDir,
+        databaseUrl: database.databaseUrl,
+      } as Parameters<typeof openStore>[0])) as Store;
       try {
         return await work(store);
       } finally {
@@ -235,10 +259,11 @@ describe('the catalogue command', () => {
     assert.deepEqual(await linesSince(), []);
 
     const [red] = await read((store) => store.all());
+    assert.ok(red);
     for (const args of changes) assert.equal((await catalogue(...args)).code, 0, args.join(' '));
     const lines = await linesSince();
     assert.ok(lines.every((l) => /^komut satırı \(.+\)$/.test(l.staff)));
-    const green = lines[0].target;
+    const green = lines[0]?.target;
     assert.deepEqual(
       lines.map((l) => [l.action, l.target, l.detail]),
       [

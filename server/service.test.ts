@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { catalogueEntries } from '../tools/catalogue/catalogue.mjs';
 import { parsePublicOrigin } from './app.ts';
+import { catalogueEntries } from './pictures/sample-art.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 

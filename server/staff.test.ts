@@ -10,7 +10,7 @@ import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import sharp from 'sharp';
-import { MAX_BYTES } from './pictures/ingest.ts';
+import { MAX_BYTES } from './pictures/picture-checks.ts';
 import { staffCommand } from './staff/command.ts';
 import {
   ACCOUNT_FAILED_SIGN_IN_WINDOW_MS,

@@ -1,24 +1,2 @@
-import { requireNativeModule } from 'expo-modules-core';
-
-import type { WallpaperCrop, WallpaperTarget } from '../../src/platform/wallpaper/types';
-
-interface WallpaperSetterModule {
-  setWallpaper(url: string, target: WallpaperTarget, crop: WallpaperCrop | null): Promise<string>;
-}
-
-let native: WallpaperSetterModule | undefined;
-
-/**
- * Fetches the image off the UI thread and streams it to the system wallpaper, showing `crop` when
- * given; resolves with the target, rejects with the reason when a screen was not set. The native
- * module is looked up on first use, so a build without it fails this call (which the caller
- * reports) instead of the app's start.
- */
-export function setWallpaper(
-  url: string,
-  target: WallpaperTarget,
-  crop: WallpaperCrop | null,
-): Promise<string> {
-  native ??= requireNativeModule<WallpaperSetterModule>('WallpaperSetter');
-  return native.setWallpaper(url, target, crop);
-}
+export { setWallpaper } from './src/WallpaperSetterModule';
+export type { WallpaperCrop, WallpaperTarget } from './src/WallpaperSetter.types';

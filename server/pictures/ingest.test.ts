@@ -1,4 +1,3 @@
-// @ts-nocheck
 import assert from 'node:assert/strict';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,17 +7,23 @@ import sharp from 'sharp';
 import { thumbHashToRGBA } from 'thumbhash';
 
 import { openStore } from '../store/index.ts';
+import type { Store } from '../store/types.ts';
 import { testDatabase } from '../test-stores.ts';
-import { GRID_WIDTH, IngestError, SCREEN_WIDTH, ingestPicture } from './ingest.ts';
+import { ingestPicture, type NewPicture } from './ingest.ts';
+import { IngestError } from './ingest-error.ts';
+import { GRID_WIDTH, SCREEN_WIDTH } from './picture-conversion.ts';
 
-let tmp;
-let store;
-let database;
+let tmp: string;
+let store: Store;
+let database: Awaited<ReturnType<typeof testDatabase>>;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-ingest-'));
   database = await testDatabase();
-  store = await openStore({ dataDir: tmp, databaseUrl: database.databaseUrl });
+  store = (await openStore({
+    dataDir: tmp,
+    databaseUrl: database.databaseUrl,
+  } as Parameters<typeof openStore>[0])) as Store;
 });
 
 after(async () => {
@@ -28,7 +33,7 @@ after(async () => {
 });
 
 /** A picture with some detail, so each fixture's bytes (and so its hash) are its own. */
-function picture(width, height, colour) {
+function picture(width: number, height: number, colour: string) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <rect width="${width}" height="${height}" fill="${colour}"/>
     <circle cx="${width / 3}" cy="${height / 3}" r="${Math.min(width, height) / 4}" fill="#fff"/>
@@ -39,8 +44,8 @@ function picture(width, height, colour) {
 // Stored 1200 wide and 600 high, red on the left and blue on the right, with the tag that says
 // "turn me 90° clockwise": upright it is 600 × 1200 with red on top.
 async function sidewaysJpeg() {
-  const half = (colour) => ({
-    input: { create: { width: 600, height: 600, channels: 3, background: colour } },
+  const half = (colour: string) => ({
+    input: { create: { width: 600, height: 600, channels: 3 as const, background: colour } },
   });
   const raw = await sharp({
     create: { width: 1200, height: 600, channels: 3, background: '#000' },
@@ -63,12 +68,18 @@ const gpsJpeg = () =>
     })
     .toBuffer();
 
-const add = (bytes, fileName = 'fixture.jpg', extra = {}) =>
-  ingestPicture({ bytes, fileName, ...extra }, { dataDir: tmp, store });
+const add = (
+  bytes: Buffer | undefined,
+  fileName = 'fixture.jpg',
+  extra: Pick<NewPicture, 'name' | 'tags'> = {},
+) => ingestPicture({ bytes, fileName, ...extra }, { store });
 
-const served = (file) => readFile(path.join(tmp, 'images', file));
+const served = (file: string | null | undefined) => {
+  assert.ok(file, 'the record names the file');
+  return readFile(path.join(tmp, 'images', file));
+};
 
-async function refusal(promise) {
+async function refusal(promise: Promise<unknown>): Promise<IngestError> {
   try {
     await promise;
   } catch (error) {
@@ -118,11 +129,13 @@ describe('add: the pictures taken', () => {
         [kept.format, kept.width, kept.height],
         [full.format, full.width, full.height],
       );
-      for (const [file, width] of [
+      const variants: [string | null | undefined, number][] = [
         [record.thumbFile, GRID_WIDTH],
         [record.previewFile, SCREEN_WIDTH],
-      ]) {
-        const v = await sharp(await served(file)).metadata();
+      ];
+      for (const [name, width] of variants) {
+        const file = String(name);
+        const v = await sharp(await served(name)).metadata();
         const expected = Math.min(width, full.width);
         assert.equal(v.format, 'jpeg', file);
         assert.equal(v.width, expected, file);
@@ -130,7 +143,7 @@ describe('add: the pictures taken', () => {
         assert.equal(v.hasAlpha, false, file);
       }
 
-      const hash = Buffer.from(record.placeholder, 'base64');
+      const hash = Buffer.from(record.placeholder ?? '', 'base64');
       assert.ok(hash.length > 5 && hash.length < 40);
       const drawn = thumbHashToRGBA(hash);
       assert.ok(drawn.h > drawn.w, 'the placeholder is portrait like the picture');
@@ -139,16 +152,20 @@ describe('add: the pictures taken', () => {
 
   test('a rotated JPEG is kept upright, without its orientation tag', async () => {
     const record = await add(await sidewaysJpeg(), 'sideways.jpg');
-    for (const file of [record.file, record.thumbFile, record.previewFile]) {
-      const bytes = await served(file);
+    for (const name of [record.file, record.thumbFile, record.previewFile]) {
+      const file = String(name);
+      const bytes = await served(name);
       const meta = await sharp(bytes).metadata();
-      assert.ok(meta.height > meta.width, `${file} is ${meta.width} × ${meta.height}`);
+      assert.ok(
+        (meta.height ?? 0) > (meta.width ?? 0),
+        `${file} is ${meta.width} × ${meta.height}`,
+      );
       assert.equal(meta.orientation, undefined, file);
       const { data } = await sharp(bytes)
         .extract({ left: 0, top: 0, width: 1, height: 1 })
         .raw()
         .toBuffer({ resolveWithObject: true });
-      assert.ok(data[0] > 200 && data[2] < 60, `${file} has red on top`);
+      assert.ok((data[0] ?? 0) > 200 && (data[2] ?? 255) < 60, `${file} has red on top`);
     }
   });
 
@@ -156,8 +173,9 @@ describe('add: the pictures taken', () => {
     const bytes = await gpsJpeg();
     assert.ok((await sharp(bytes).metadata()).exif, 'the fixture carries EXIF');
     const record = await add(bytes, 'gps.jpg');
-    for (const file of [record.file, record.thumbFile, record.previewFile]) {
-      const data = await served(file);
+    for (const name of [record.file, record.thumbFile, record.previewFile]) {
+      const file = String(name);
+      const data = await served(name);
       const meta = await sharp(data).metadata();
       assert.equal(meta.exif, undefined, file);
       assert.equal(meta.xmp, undefined, file);
@@ -219,18 +237,19 @@ describe('add: the files refused', () => {
     const first = await add(bytes, 'once.jpg', { name: 'İlk Gelen' });
     const error = await refusal(add(bytes, 'again.jpg'));
     assert.equal(error.code, 'duplicate');
-    assert.equal(error.existing._id, first._id);
+    assert.equal(error.existing?._id, first._id);
     assert.match(error.message, new RegExp(`${first.id} "İlk Gelen" \\(${first._id}\\)`));
   });
 
   test('the same bytes added twice at once make one record', async () => {
     const bytes = await picture(700, 1400, '#115511').jpeg().toBuffer();
     const results = await Promise.allSettled([add(bytes, 'a.jpg'), add(bytes, 'b.jpg')]);
-    assert.equal(results.filter((r) => r.status === 'fulfilled').length, 1);
-    const [lost] = results.filter((r) => r.status === 'rejected');
-    assert.equal(lost.reason.code, 'duplicate');
-    const record = results.find((r) => r.status === 'fulfilled').value;
-    assert.ok((await served(record.file)).length > 0, 'the winner keeps its files');
+    const won = results.filter((r) => r.status === 'fulfilled');
+    const lost = results.filter((r) => r.status === 'rejected');
+    assert.equal(won.length, 1);
+    assert.equal(lost.length, 1);
+    assert.equal((lost[0]?.reason as IngestError).code, 'duplicate');
+    assert.ok((await served(won[0]?.value.file)).length > 0, 'the winner keeps its files');
   });
 
   test('names and tags past their limits are refused', async () => {

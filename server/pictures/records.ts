@@ -1,29 +1,35 @@
-// @ts-nocheck
 // The changes to a catalogue record after it was added, shared by the catalogue command and the
 // staff page: rename, re-tag and remove (with the record's files). Each takes the record's number
 // or its _id and throws `IngestError` ('unknown-id', 'invalid-name', 'invalid-tags'). `audit`,
 // when given, makes the lines the store writes in the change's own transaction.
-import { normaliseTags, pictureName, removePictureFiles, unknownId } from './ingest.ts';
+import type { AuditLine, RecordAudit, Store, StoredWallpaper } from '../store/types.ts';
+import { removePictureFiles } from './ingest.ts';
+import { unknownId } from './ingest-error.ts';
+import { normaliseTags, pictureName } from './names-and-tags.ts';
 
-/**
- * @typedef {(before: import('../store/types.ts').StoredWallpaper,
- *   after: import('../store/types.ts').StoredWallpaper) =>
- *   import('../store/types.ts').AuditLine[]} ChangeAudit
- */
+/** The audit lines of a change, from the record before it and as written. */
+export type ChangeAudit = (before: StoredWallpaper, after: StoredWallpaper) => AuditLine[];
 
-async function found(store, key) {
+type Key = string | number;
+
+async function found(store: Store, key: Key): Promise<StoredWallpaper> {
   const record = await store.get(String(key));
   if (!record) throw unknownId(key);
   return record;
 }
 
 /** A record removed between the look-up and the change is as unknown as one never there. */
-function changed(key, record) {
+function changed(key: Key, record: StoredWallpaper | undefined): StoredWallpaper {
   if (!record) throw unknownId(key);
   return record;
 }
 
-async function update(key, change, { store }, audit) {
+async function update(
+  key: Key,
+  change: { name?: string; tags?: string[] },
+  { store }: { store: Store },
+  audit?: ChangeAudit,
+): Promise<StoredWallpaper> {
   const record = await found(store, key);
   const written = await store.update(
     record._id,
@@ -33,24 +39,22 @@ async function update(key, change, { store }, audit) {
   return changed(key, written);
 }
 
-/**
- * @param {string | number} key
- * @param {string} name
- * @param {{ store: object }} context
- * @param {ChangeAudit} [audit]
- */
-export function renamePicture(key, name, context, audit) {
+export function renamePicture(
+  key: Key,
+  name: string,
+  context: { store: Store },
+  audit?: ChangeAudit,
+): Promise<StoredWallpaper> {
   return update(key, { name: pictureName(name) }, context, audit);
 }
 
-/**
- * Replaces the tags of a record.
- * @param {string | number} key
- * @param {string[]} tags
- * @param {{ store: object }} context
- * @param {ChangeAudit} [audit]
- */
-export function tagPicture(key, tags, context, audit) {
+/** Replaces the tags of a record. */
+export function tagPicture(
+  key: Key,
+  tags: string[],
+  context: { store: Store },
+  audit?: ChangeAudit,
+): Promise<StoredWallpaper> {
   return update(key, { tags: normaliseTags(tags) }, context, audit);
 }
 
@@ -58,12 +62,12 @@ export function tagPicture(key, tags, context, audit) {
  * Removes a record and then its files; resolves with the removed record and, when some files
  * could not be deleted, the error. Files go only once the removal has committed, so no record is
  * left pointing at missing files; files left behind only take space.
- * @param {string | number} key
- * @param {{ store: import('../store/types.ts').Store }} context
- * @param {(removed: import('../store/types.ts').StoredWallpaper) =>
- *   import('../store/types.ts').AuditLine[]} [audit]
  */
-export async function removePicture(key, { store }, audit) {
+export async function removePicture(
+  key: Key,
+  { store }: { store: Store },
+  audit?: RecordAudit,
+): Promise<{ removed: StoredWallpaper; filesError?: unknown }> {
   const record = await found(store, key);
   const removed = changed(key, await store.remove(record._id, audit));
   try {
@@ -81,22 +85,25 @@ export const BIN_MS = BIN_DAYS * 24 * 60 * 60 * 1000;
 /**
  * Removes for good every record that has been in the bin for `BIN_DAYS`, then its files.
  * Resolves with the records removed; files that could not be deleted go to `onFilesError`.
- * @param {import('../store/types.ts').Store} store
- * @param {number} now ms since the epoch
- * @param {(removed: import('../store/types.ts').StoredWallpaper) =>
- *   import('../store/types.ts').AuditLine[]} audit
- * @param {(record: import('../store/types.ts').StoredWallpaper, error: unknown) => void} onFilesError
+ * `now` is in ms since the epoch.
  */
-export async function emptyBin(store, now, audit, onFilesError) {
+export async function emptyBin(
+  store: Store,
+  now: number,
+  audit: RecordAudit,
+  onFilesError: (record: StoredWallpaper, error: unknown) => void,
+): Promise<StoredWallpaper[]> {
   const due = new Date(now - BIN_MS).toISOString();
-  const gone = [];
+  const gone: StoredWallpaper[] = [];
   for (const record of await store.all()) {
     if (!record.binnedAt || record.binnedAt > due) continue;
     // Only while it is still in the bin since then: one restored meanwhile stays.
     const removed = await store.removeBinned(record._id, due, audit);
     if (!removed) continue;
     gone.push(removed);
-    await removePictureFiles(store, removed).catch((error) => onFilesError(removed, error));
+    await removePictureFiles(store, removed).catch((error: unknown) =>
+      onFilesError(removed, error),
+    );
   }
   return gone;
 }

@@ -1,19 +1,16 @@
-// @ts-nocheck
 // The sample catalogue of a first start, put in through the same path as the club's pictures so
 // the samples carry variants and placeholders too.
-import { catalogueEntries, renderWallpaper } from '../../tools/catalogue/catalogue.mjs';
-import { IngestError, ingestPicture } from './ingest.ts';
+import { catalogueEntries, renderWallpaper } from './sample-art.ts';
+import type { Store } from '../store/types.ts';
+import { ingestPicture } from './ingest.ts';
+import { IngestError } from './ingest-error.ts';
 
 // sharp does its work on libuv's thread pool; a few pictures in flight keep every thread busy
 // while this thread adds the grain of the next one.
 const IN_FLIGHT = 8;
 
-/**
- * Draws and adds every sample picture not yet in the catalogue.
- * @param {{ store: import('../store/types.ts').Store }} context
- * @returns {Promise<number>} how many were added
- */
-export async function addSampleCatalogue({ store }) {
+/** Draws and adds every sample picture not yet in the catalogue; resolves with how many. */
+export async function addSampleCatalogue({ store }: { store: Store }): Promise<number> {
   const queue = catalogueEntries();
   let added = 0;
   const worker = async () => {

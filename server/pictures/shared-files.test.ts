@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Several machines on one PostgreSQL catalogue: each serves every picture from the database
 // through its own cache, and a catalogue moves over from SQLite with its files.
 import assert from 'node:assert/strict';
@@ -12,17 +11,23 @@ import sharp from 'sharp';
 import { startThrowawayPostgres } from '../../scripts/throwaway-postgres.mjs';
 import { runCatalogue } from '../catalogue.ts';
 import { openStore } from '../store/index.ts';
+import type { Store, StoredWallpaper } from '../store/types.ts';
 import { listenForTest } from '../test-service.ts';
 import { ingestPicture } from './ingest.ts';
 import { removePicture } from './records.ts';
 
-let tmp;
-let postgres;
-/** @type {{ close: () => Promise<unknown> }[]} */
-const opened = [];
+let tmp: string;
+let postgres: Awaited<ReturnType<typeof startThrowawayPostgres>>;
+const opened: { close: () => Promise<unknown> }[] = [];
+
+const open = async (where: {
+  dataDir: string;
+  databaseUrl?: string;
+  imageCacheMb?: number | undefined;
+}): Promise<Store> => (await openStore(where as Parameters<typeof openStore>[0])) as Store;
 
 /** Noise, so that the files are of some size and each picture differs. */
-const picture = (seed, width = 600, height = 1000) => {
+const picture = (seed: number, width = 600, height = 1000) => {
   const data = Buffer.alloc(width * height * 3);
   for (let i = 0, x = seed; i < data.length; i += 1) {
     x = (x * 1103515245 + 12345) >>> 0;
@@ -34,9 +39,15 @@ const picture = (seed, width = 600, height = 1000) => {
 };
 
 /** A machine: its own data folder, the shared database. */
-async function machine(name, { databaseUrl = postgres.url, imageCacheMb } = {}) {
+async function machine(
+  name: string,
+  {
+    databaseUrl = postgres.url,
+    imageCacheMb,
+  }: { databaseUrl?: string; imageCacheMb?: number } = {},
+) {
   const dataDir = path.join(tmp, name);
-  const store = await openStore({ dataDir, databaseUrl, imageCacheMb });
+  const store = await open({ dataDir, databaseUrl, imageCacheMb });
   const service = await listenForTest({
     dataDir,
     databaseUrl,
@@ -48,13 +59,13 @@ async function machine(name, { databaseUrl = postgres.url, imageCacheMb } = {}) 
   return { dataDir, store, base: service.base };
 }
 
-async function fetchBytes(url, headers = {}) {
+async function fetchBytes(url: string, headers: Record<string, string> = {}) {
   const res = await fetch(url, { headers });
   return { res, bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
 /** A new database on the throwaway server. */
-async function emptyDatabase(name) {
+async function emptyDatabase(name: string) {
   const client = new pg.Client({ connectionString: postgres.url });
   await client.connect();
   try {
@@ -67,7 +78,10 @@ async function emptyDatabase(name) {
   return url.href;
 }
 
-const filesOf = (record) => [record.file, record.thumbFile, record.previewFile];
+const filesOf = ({ file, thumbFile, previewFile }: StoredWallpaper): string[] => {
+  assert.ok(thumbFile && previewFile, 'a picture added has its two variants');
+  return [file, thumbFile, previewFile];
+};
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-shared-files-'));
@@ -117,7 +131,7 @@ describe('picture files in PostgreSQL', () => {
     // A twentieth of a megabyte: two or three of these pictures.
     const small = await machine('small', { imageCacheMb: 0.05 });
     const adder = await machine('adder');
-    const records = [];
+    const records: StoredWallpaper[] = [];
     for (let seed = 10; seed < 16; seed += 1) {
       records.push(
         await ingestPicture(
@@ -126,7 +140,7 @@ describe('picture files in PostgreSQL', () => {
         ),
       );
     }
-    const served = new Map();
+    const served = new Map<string, Buffer>();
     for (const record of records) {
       const { res, bytes } = await fetchBytes(`${small.base}/images/${record.file}`);
       assert.equal(res.status, 200);
@@ -141,15 +155,15 @@ describe('picture files in PostgreSQL', () => {
     assert.ok(names.length < records.length, 'some were let go');
     for (const record of records) {
       const { bytes } = await fetchBytes(`${small.base}/images/${record.file}`);
-      assert.ok(bytes.equals(served.get(record.file)));
+      assert.ok(served.get(record.file)?.equals(bytes));
     }
   });
 
   test('move-to-database brings a SQLite catalogue with its files, and run again moves nothing', async () => {
     const dataDir = path.join(tmp, 'was-sqlite');
     await mkdir(dataDir);
-    const sqlite = await openStore({ dataDir });
-    const added = [];
+    const sqlite = await open({ dataDir });
+    const added: StoredWallpaper[] = [];
     for (const seed of [20, 21]) {
       added.push(
         await ingestPicture(
@@ -158,21 +172,24 @@ describe('picture files in PostgreSQL', () => {
         ),
       );
     }
-    const originals = new Map();
+    const originals = new Map<string, Buffer>();
     for (const file of added.flatMap(filesOf)) {
       originals.set(file, await readFile(path.join(dataDir, 'images', file)));
     }
     await sqlite.close();
 
-    const lines = [];
-    const out = { log: (line) => lines.push(line), error: (line) => lines.push(`! ${line}`) };
+    const lines: string[] = [];
+    const out = {
+      log: (line: string) => lines.push(line),
+      error: (line: string) => lines.push(`! ${line}`),
+    };
     // Into the database the other machines here share, its numbers are taken.
-    const into = (databaseUrl) => () =>
+    const into = (databaseUrl: string) => () =>
       runCatalogue(['move-to-database'], { dataDir, databaseUrl, out });
     assert.equal(await into(postgres.url)(), 1);
     // The first line names the catalogue acted on.
-    assert.match(lines[0], /^Katalog: postgres:\/\/.+ \(DATABASE_URL\)$/);
-    assert.match(lines[1], /^! numara \d+ veritabanında başka bir kayıtta: /);
+    assert.match(lines[0] ?? '', /^Katalog: postgres:\/\/.+ \(DATABASE_URL\)$/);
+    assert.match(lines[1] ?? '', /^! numara \d+ veritabanında başka bir kayıtta: /);
     assert.equal(
       lines.at(-1),
       '! hiçbir şey taşınmadı: veritabanı boş ya da bu kataloğun kendisi olmalı',
@@ -187,7 +204,11 @@ describe('picture files in PostgreSQL', () => {
     assert.equal(lines.at(-1), 'veritabanına taşındı: 0 kayıt, 0 dosya');
 
     const elsewhere = await machine('elsewhere', { databaseUrl });
-    const list = await (await fetch(`${elsewhere.base}/getSerialPhotos/selvaro`)).json();
+    const list = (await (await fetch(`${elsewhere.base}/getSerialPhotos/selvaro`)).json()) as {
+      _id: string;
+      id: number;
+      downloadCount: number;
+    }[];
     for (const record of added) {
       const shown = list.find((r) => r._id === record._id);
       assert.equal(shown?.id, record.id);
@@ -195,20 +216,23 @@ describe('picture files in PostgreSQL', () => {
       for (const file of filesOf(record)) {
         const { res, bytes } = await fetchBytes(`${elsewhere.base}/images/${file}`);
         assert.equal(res.status, 200);
-        assert.ok(bytes.equals(originals.get(file)), file);
+        assert.ok(originals.get(file)?.equals(bytes), file);
       }
     }
   });
 
   test('move-to-database without DATABASE_URL says what is missing', async () => {
-    const lines = [];
-    const out = { log: (line) => lines.push(line), error: (line) => lines.push(line) };
+    const lines: string[] = [];
+    const out = {
+      log: (line: string) => lines.push(line),
+      error: (line: string) => lines.push(line),
+    };
     const code = await runCatalogue(['move-to-database'], {
       dataDir: path.join(tmp, 'no-url'),
       out,
     });
     assert.equal(code, 2);
     assert.equal(lines[0], `Katalog: ${path.join(tmp, 'no-url', 'catalogue.db')} (DATA_DIR)`);
-    assert.match(lines[1], /DATABASE_URL verilmedi/);
+    assert.match(lines[1] ?? '', /DATABASE_URL verilmedi/);
   });
 });

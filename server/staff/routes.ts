@@ -8,17 +8,11 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import { QueueFullError, boundedQueue } from '../bounded-queue.ts';
 import { clientKey } from '../net/client-address.ts';
-import {
-  IngestError,
-  MAX_BYTES,
-  ingestPicture,
-  normaliseTags,
-  pictureName,
-  qualityWarnings,
-  removePictureFiles,
-  replacePictureFile,
-  uprightSize,
-} from '../pictures/ingest.ts';
+import { ingestPicture, removePictureFiles, replacePictureFile } from '../pictures/ingest.ts';
+import { IngestError } from '../pictures/ingest-error.ts';
+import { normaliseTags, pictureName } from '../pictures/names-and-tags.ts';
+import { MAX_BYTES } from '../pictures/picture-checks.ts';
+import { qualityWarnings, uprightSize } from '../pictures/quality-warnings.ts';
 import { BIN_MS, emptyBin } from '../pictures/records.ts';
 // The staff page's refusals are worded in Turkish: the page shows them as they are.
 import { RequestError as StaffError } from '../plugins/errors.ts';

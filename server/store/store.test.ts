@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { catalogueEntries } from '../../tools/catalogue/catalogue.mjs';
+import { catalogueEntries } from '../pictures/sample-art.ts';
 import { refuseAuditLines, storeKind, testDatabase } from '../test-stores.ts';
 import { openStore } from './index.ts';
 

@@ -1,6 +1,7 @@
 import { createApi, type BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { shuffle } from '../lib/shuffle';
+import { getByDateList } from './byDateList';
 import type { Collection } from './Collection';
 import type { WallpaperItem } from './WallpaperItem';
 import type { ListReply, WallpaperServiceClient } from './WallpaperService';
@@ -66,7 +67,8 @@ export interface ListAnswer<T = WallpaperItem> {
 let freshAnswers = 0;
 
 interface ListRequest {
-  path: string;
+  /** the service's answer, revalidated by the kept copy's tag */
+  ask: (service: CatalogueExtra['service'], etag?: string) => Promise<ListReply>;
   kept: KeptList;
   shuffled?: boolean;
   /**
@@ -108,7 +110,7 @@ const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request,
     if (outcome === 'fresh') data.sequence = ++freshAnswers;
     return { data };
   };
-  const { items, outcome } = await askKept((etag) => service.getList(request.path, etag), {
+  const { items, outcome } = await askKept((etag) => request.ask(service, etag), {
     store: catalogue,
     list: request.kept,
   });
@@ -141,19 +143,18 @@ export const catalogueApi = createApi({
       build.query<ListAnswer, Arg>({ query: request, merge: keepShown, keepUnusedDataFor });
     return {
       pageList: list((page: number) => ({
-        path: `/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${PAGE_SIZE}`,
+        ask: (service, etag) =>
+          service.getList(`/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${PAGE_SIZE}`, etag),
         kept: 'page',
       })),
       // One cache entry per batch of the pager, numbered from 1; each asks the same request.
       batch: list((_batch: number) => ({
-        path: `/getSelvaroPhotos?page=1&perPage=${BATCH_SIZE}`,
+        ask: (service, etag) =>
+          service.getList(`/getSelvaroPhotos?page=1&perPage=${BATCH_SIZE}`, etag),
         kept: 'batch',
         shuffled: true,
       })),
-      byDateList: list(
-        (_arg: void) => ({ path: '/getSerialPhotos/selvaro', kept: 'byDate', seen: true }),
-        0,
-      ),
+      byDateList: list((_arg: void) => ({ ask: getByDateList, kept: 'byDate', seen: true }), 0),
       collections: build.query<ListAnswer<Collection>, void>({
         queryFn: async (_arg, api) => {
           const { service, collections } = api.extra as CatalogueExtra;

@@ -9,11 +9,11 @@ import { showOutcome } from './showOutcome';
 export interface ApplyModalProps {
   visible: boolean;
   /** the caller's close action: sets its visibility flag to false */
-  disableModal: () => void;
+  onClose: () => void;
   /** the absolute URL of the image to set */
   url: string;
   /** the caller's ad action, run after every choice */
-  showAds: () => void;
+  onChosen: () => void;
   /** the part of the picture to set; without it the system centres and crops */
   crop?: WallpaperCrop;
 }
@@ -39,7 +39,7 @@ function reportOutcome(report: WallpaperReport): void {
 }
 
 /** Hands the image to the setter; the message follows the setter's report, never the press. */
-export function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
+function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
@@ -51,15 +51,15 @@ export function applyWallpaper(url: string, target: WallpaperTarget, crop?: Wall
 }
 
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, disableModal, url, showAds, crop }: ApplyModalProps) {
+export function ApplyModal({ visible, onClose, url, onChosen, crop }: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
     applyWallpaper(url, target, crop);
-    disableModal();
-    showAds();
+    onClose();
+    onChosen();
   };
 
   return (
-    <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={disableModal}>
+    <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={onClose}>
       <Text style={styles.text}>Duvar kağıdınızı ayarlamak istediğiniz ekranı seçin.</Text>
       {choices.map(({ label, target }) => (
         <DialogButton key={target} label={label} withAd onPress={() => choose(target)} />

@@ -60,14 +60,12 @@ function setterDone(): (report: WallpaperReport) => void {
 test.each([
   [
     'ConfirmModal',
-    () => <ConfirmModal visible={false} disableModal={jest.fn()} download={jest.fn()} />,
+    () => <ConfirmModal visible={false} onClose={jest.fn()} download={jest.fn()} />,
     'Evet',
   ],
   [
     'ApplyModal',
-    () => (
-      <ApplyModal visible={false} disableModal={jest.fn()} url={item.url} showAds={jest.fn()} />
-    ),
+    () => <ApplyModal visible={false} onClose={jest.fn()} url={item.url} onChosen={jest.fn()} />,
     'Ana Ekran',
   ],
 ])('%s shows nothing while hidden', (_name, element, label) => {
@@ -79,13 +77,11 @@ test.each([
 test.each([
   [
     'ConfirmModal',
-    () => <ConfirmModal visible disableModal={record('close')} download={record('download')} />,
+    () => <ConfirmModal visible onClose={record('close')} download={record('download')} />,
   ],
   [
     'ApplyModal',
-    () => (
-      <ApplyModal visible disableModal={record('close')} url={item.url} showAds={record('ads')} />
-    ),
+    () => <ApplyModal visible onClose={record('close')} url={item.url} onChosen={record('ads')} />,
   ],
 ])(
   '%s is a transparent overlay without animation that the back key leaves open',
@@ -100,7 +96,7 @@ test.each([
 
 describe('ConfirmModal', () => {
   const draw = () =>
-    show(<ConfirmModal visible disableModal={record('close')} download={record('download')} />);
+    show(<ConfirmModal visible onClose={record('close')} download={record('download')} />);
 
   test('asks its question', () => {
     draw();
@@ -131,7 +127,7 @@ describe('ConfirmModal', () => {
 
 describe('ApplyModal', () => {
   const draw = (url = item.url) =>
-    show(<ApplyModal visible disableModal={record('close')} url={url} showAds={record('ads')} />);
+    show(<ApplyModal visible onClose={record('close')} url={url} onChosen={record('ads')} />);
 
   test('offers the three targets', () => {
     draw();
@@ -168,9 +164,9 @@ describe('ApplyModal', () => {
     show(
       <ApplyModal
         visible
-        disableModal={record('close')}
+        onClose={record('close')}
         url={item.url}
-        showAds={record('ads')}
+        onChosen={record('ads')}
         crop={crop}
       />,
     );
@@ -220,9 +216,9 @@ describe('ApplyModal', () => {
       show(
         <ApplyModal
           visible
-          disableModal={record('close')}
+          onClose={record('close')}
           url={item.url}
-          showAds={() => {
+          onChosen={() => {
             uncover = coverApp();
           }}
         />,

@@ -9,11 +9,11 @@ import {
   getExtension,
   imageExtension,
   imageFileName,
-  isWebImageUrl,
   timeStamp,
   type DownloadEnd,
   type DownloadVariant,
 } from './imageDownload';
+import { isWebImageUrl } from '../lib/imageUrl';
 
 jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -104,7 +104,7 @@ type Outcome = {
   message?: string;
   alert?: [string, string];
   savedLine: boolean;
-  /** what checkPermission answers: the download ended (or could not start), or it stopped */
+  /** what downloadWithPermission answers: the download ended (or could not start), or it stopped */
   end: DownloadEnd;
 };
 
@@ -173,9 +173,9 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
     });
     const answered = jest.fn();
     void createImageDownload({ variant, url, clock: () => NOW })
-      .checkPermission()
+      .downloadWithPermission()
       .then(answered);
-    // The request goes out before checkPermission returns; everything else follows the answer.
+    // The request goes out before downloadWithPermission returns; everything else follows the answer.
     expect(mockPermission).toHaveBeenCalledTimes(1);
     expect(mockMessage).not.toHaveBeenCalled();
     await flush();
@@ -216,7 +216,10 @@ describe.each<[DownloadVariant, Record<Situation, Outcome>]>([
 
 test('the storage alert: its texts, a marked cancel that logs, and a way to the settings', async () => {
   mockPermission.mockResolvedValue('never_ask_again');
-  void createImageDownload({ variant: 'detail', url: 'https://img.test/a.jpg' }).checkPermission();
+  void createImageDownload({
+    variant: 'detail',
+    url: 'https://img.test/a.jpg',
+  }).downloadWithPermission();
   await flush();
 
   expect(mockAlert).toHaveBeenCalledTimes(1);
@@ -306,7 +309,10 @@ describe('while a full-screen ad covers the app', () => {
       ends === 'ok' ? Promise.resolve(path) : Promise.reject(new Error('failed')),
     );
     const uncover = coverApp();
-    void createImageDownload({ variant: 'popup', url: 'https://img.test/a.jpg' }).checkPermission();
+    void createImageDownload({
+      variant: 'popup',
+      url: 'https://img.test/a.jpg',
+    }).downloadWithPermission();
     await flush();
     expect(mockDownload).toHaveBeenCalledTimes(1);
     expect(mockMessage).not.toHaveBeenCalled();

@@ -3,16 +3,16 @@
  *
  * One mechanism, two variants:
  *
- *   const { downloadImage, checkPermission } = createImageDownload({ variant: 'popup', url: item.url });
- *   const { downloadImage, checkPermission } = createImageDownload({ variant: 'detail', url: item.url });
+ *   const { downloadImage, downloadWithPermission } = createImageDownload({ variant: 'popup', url: item.url });
+ *   const { downloadImage, downloadWithPermission } = createImageDownload({ variant: 'detail', url: item.url });
  *
- * - `checkPermission()` asks for the permission at once; the download follows a grant, the
+ * - `downloadWithPermission()` asks for the permission at once; the download follows a grant, the
  *   storage alert follows any other answer, and an error while asking takes the variant's error
  *   path (popup: flash "Depolama izni verilmedi"; detail: the storage alert again). It answers
  *   'done' once the download has ended or could not be started (retrying cannot help then), and
  *   'no-permission' when it stopped at the permission.
  * - `downloadImage()` starts one download and throws at once when it cannot be started (a URL
- *   that is not a web image, a downloader that refuses the request); `checkPermission` then says
+ *   that is not a web image, a downloader that refuses the request); `downloadWithPermission` then says
  *   "Resim İndirilemedi", as for a download that failed: the permission is not the matter.
  * - When the download ends: "Resim Başarıyla İndirildi" or "Resim İndirilemedi", shown once no
  *   full-screen ad covers the app; the popup variant also logs the saved path. `onSaved` hears of
@@ -29,8 +29,6 @@ import { showMessage } from '../platform/flash';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
 import { isWebImageUrl } from '../lib/imageUrl';
 import { showOutcome } from './showOutcome';
-
-export { isWebImageUrl } from '../lib/imageUrl';
 
 export type Clock = () => number;
 
@@ -56,7 +54,7 @@ export interface ImageDownload {
   /** Starts the download; throws at once when it cannot be started. */
   downloadImage: () => Promise<void>;
   /** Asks for the permission, then downloads; never rejects. */
-  checkPermission: () => Promise<DownloadEnd>;
+  downloadWithPermission: () => Promise<DownloadEnd>;
 }
 
 const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'];
@@ -159,7 +157,7 @@ export function createImageDownload(options: ImageDownloadOptions): ImageDownloa
     );
   };
 
-  const checkPermission = async (): Promise<DownloadEnd> => {
+  const downloadWithPermission = async (): Promise<DownloadEnd> => {
     let result: Awaited<ReturnType<typeof requestStoragePermission>>;
     try {
       result = await requestStoragePermission();
@@ -179,5 +177,5 @@ export function createImageDownload(options: ImageDownloadOptions): ImageDownloa
     return 'done';
   };
 
-  return { downloadImage, checkPermission };
+  return { downloadImage, downloadWithPermission };
 }

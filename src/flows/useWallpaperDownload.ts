@@ -15,7 +15,7 @@ export interface WallpaperDownload {
   /** files saved here so far, for a view whose record no list holds */
   saved: number;
   /** Asks for the permission, then downloads; one at a time: a call meanwhile does nothing. */
-  checkPermission: () => Promise<DownloadEnd>;
+  downloadWithPermission: () => Promise<DownloadEnd>;
 }
 
 /**
@@ -34,7 +34,7 @@ export function useWallpaperDownload(item: WallpaperItem, variant: DownloadVaria
     latest.current = item;
   });
 
-  const checkPermission = useCallback(async (): Promise<DownloadEnd> => {
+  const downloadWithPermission = useCallback(async (): Promise<DownloadEnd> => {
     if (running.current) return 'done';
     running.current = true;
     setBusy(true);
@@ -50,7 +50,7 @@ export function useWallpaperDownload(item: WallpaperItem, variant: DownloadVaria
         url: wallpaper.url,
         onProgress: setProgress,
         onSaved,
-      }).checkPermission();
+      }).downloadWithPermission();
     } finally {
       running.current = false;
       setBusy(false);
@@ -58,7 +58,7 @@ export function useWallpaperDownload(item: WallpaperItem, variant: DownloadVaria
     }
   }, [dispatch, variant]);
 
-  return { busy, progress, saved, checkPermission } satisfies WallpaperDownload;
+  return { busy, progress, saved, downloadWithPermission } satisfies WallpaperDownload;
 }
 
 const MB = 1024 * 1024;

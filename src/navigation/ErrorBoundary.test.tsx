@@ -20,10 +20,10 @@ jest.mock('../screens/popular/PopularCard', () => {
     },
   };
 });
-jest.mock('../screens/entry/Entry', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/detail/Detail', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/entry/Entry', () => jest.requireActual('../test/probeScreens').probeModule);
+jest.mock('../screens/mix/Mix', () => jest.requireActual('../test/probeScreens').probeModule);
+jest.mock('../screens/saved/Saved', () => jest.requireActual('../test/probeScreens').probeModule);
+jest.mock('../screens/detail/Detail', () => jest.requireActual('../test/probeScreens').probeModule);
 jest.mock('../platform/crash', () => ({ reportError: jest.fn() }));
 jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/review', () => ({

@@ -13,11 +13,14 @@ import { TAB_BAR_CLEARANCE } from './tabBar';
 import { selectionKeyframes } from './TabButton';
 
 jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
-jest.mock('../screens/entry/Entry', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/popular/Popular', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/mix/Mix', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/saved/Saved', () => jest.requireActual('./probeScreens').probeModule);
-jest.mock('../screens/detail/Detail', () => jest.requireActual('./probeScreens').probeModule);
+jest.mock('../screens/entry/Entry', () => jest.requireActual('../test/probeScreens').probeModule);
+jest.mock(
+  '../screens/popular/Popular',
+  () => jest.requireActual('../test/probeScreens').probeModule,
+);
+jest.mock('../screens/mix/Mix', () => jest.requireActual('../test/probeScreens').probeModule);
+jest.mock('../screens/saved/Saved', () => jest.requireActual('../test/probeScreens').probeModule);
+jest.mock('../screens/detail/Detail', () => jest.requireActual('../test/probeScreens').probeModule);
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 

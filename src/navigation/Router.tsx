@@ -28,7 +28,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
-import type { RootStackParamList, TabParamList } from './types';
+import type { RootStackParamList, TabParamList } from '../routes/types';
 import { useOpenNotices } from './useOpenNotices';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.

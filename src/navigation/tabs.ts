@@ -1,5 +1,5 @@
 import { Icons, type IconFamily } from '../artwork';
-import type { TabParamList } from './types';
+import type { TabParamList } from '../routes/types';
 
 export interface TabDefinition {
   route: keyof TabParamList;

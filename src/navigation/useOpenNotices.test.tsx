@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { fakeNotifications } from '../test/fakeNotifications';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../routes/types';
 import { useOpenNotices } from './useOpenNotices';
 
 jest.mock(

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { pictureOf } from '../flows/newPictures/openNotice';
 import { onNoticeOpened, takeLaunchNotice, type NoticeOpened } from '../platform/notifications';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../routes/types';
 
 /**
  * A touched notice opens its picture's detail view: the one that started the app once the

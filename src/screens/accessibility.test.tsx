@@ -233,7 +233,7 @@ describe('the detail view', () => {
 
 describe('the dialogs', () => {
   it('are named by their titles, which are their headings', async () => {
-    await show(<ConfirmModal visible disableModal={jest.fn()} download={jest.fn()} />);
+    await show(<ConfirmModal visible onClose={jest.fn()} download={jest.fn()} />);
     const title = 'Duvar Kağıdını İndirmek İstiyor Musunuz?';
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(title);
     expectOnce({ role: 'header', name: title });

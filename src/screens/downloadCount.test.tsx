@@ -11,7 +11,7 @@ import type { AdEnd } from '../platform/ads/types';
 import { catalogueApi, FIRST_PAGE } from '../api/catalogueApi';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { WallpaperService } from '../api/WallpaperService';
-import { FALLBACK_DELAY_MS } from '../flows/useAdFallback';
+import { FALLBACK_DELAY_MS } from '../flows/adPacing/rules';
 import { useRewardedAction } from '../flows/useRewardedAction';
 import type { AppStore } from '../state/store';
 import { fakeAds } from '../test/fakeAds';
@@ -193,6 +193,29 @@ describe('a download counts once its file is saved, and only then', () => {
   });
 });
 
+describe('the detail view says when the ad of a confirmed download never came', () => {
+  const NOT_SHOWN = 'Reklam gösterilemedi. Lütfen biraz sonra tekrar deneyin.';
+  test.each<[string, () => void]>([
+    // The slot refuses the show it was asked for (another full-screen ad is up, say).
+    ['the slot refuses to show it', () => mockAd.show.mockReturnValue(false)],
+    // The ad went stale while the dialog was open.
+    ['it is no longer loaded', () => act(() => mockAd.set({ isLoaded: false }))],
+  ])('%s: said once, nothing asked of the phone', async (_case, spoil) => {
+    openDetail();
+    act(() => mockAd.set({ isLoaded: true }));
+    press('İndir');
+    spoil();
+    fireEvent.press(screen.getByText('Evet'));
+    await settle();
+    await settle();
+    expect(messages()).toEqual([NOT_SHOWN]);
+    expect(mockMessage).toHaveBeenCalledWith({ message: NOT_SHOWN, type: 'danger' });
+    expect(mockPermission).not.toHaveBeenCalled();
+    expect(fakeDownloads.requests()).toEqual([]);
+    expect(mockReport).not.toHaveBeenCalled();
+  });
+});
+
 describe('a counted download shows at once', () => {
   const countsHeld = (store: AppStore) => {
     const state = store.getState();
@@ -327,11 +350,11 @@ describe('a download under way', () => {
   });
 });
 
-describe('the detail view says when its ad was closed before the reward', () => {
+describe('the detail view says when its ad was closed before the reward, or never shown', () => {
   test.each<[AdEnd, string[]]>([
     ['dismissed', ['Reklam tamamlanmadı, indirme yapılmadı.']],
-    // An ad that could not be shown was not closed by the fan.
-    ['failed', []],
+    // An ad that could not be shown was not closed by the fan: it says so in words of its own.
+    ['failed', ['Reklam gösterilemedi. Lütfen biraz sonra tekrar deneyin.']],
   ])('%s: %j', async (end, said) => {
     openDetail();
     act(() => mockAd.set({ isLoaded: true }));

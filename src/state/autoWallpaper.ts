@@ -1,9 +1,21 @@
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
+import type { WallpaperTarget } from '../platform/wallpaper';
 import { restoreFavState } from './favSlice';
 import { parseRecord, PERSIST_KEY } from './persistence';
+import {
+  fieldsOf,
+  flagOf,
+  isFields,
+  oneOf,
+  storedFields,
+  textOf,
+  textsOf,
+  timeOf,
+} from './storedFields';
 import { storedRecord, useStoredRecord, type StoredRecord } from './storedRecord';
+import { CHANGE_WHERES, WALLPAPER_TARGETS, type ChangeWhere } from './wallpaperTargets';
 
 /**
  * Its own key: the background job reads and writes it with the app closed, where no store runs,
@@ -12,13 +24,12 @@ import { storedRecord, useStoredRecord, type StoredRecord } from './storedRecord
 export const AUTO_WALLPAPER_KEY = 'autoWallpaper';
 
 export type AutoSource = 'favourites' | 'club';
-export type AutoWhere = 'home' | 'lock' | 'both' | 'separate';
 export type AutoInterval = 24 | 12 | 6;
 
 export interface AutoWallpaperSettings {
   enabled: boolean;
   source: AutoSource;
-  where: AutoWhere;
+  where: ChangeWhere;
   intervalHours: AutoInterval;
   wifiOnly: boolean;
   chargingOnly: boolean;
@@ -27,7 +38,7 @@ export interface AutoWallpaperSettings {
 /** What the app set itself: since Android 14 it cannot read the current wallpaper back. */
 export interface LastChange {
   at: number;
-  pictures: { target: 'home' | 'lock' | 'both'; url: string; name?: string }[];
+  pictures: { target: WallpaperTarget; url: string; name?: string }[];
 }
 
 /** Why the last try made no change, when the source had nothing to offer. */
@@ -56,68 +67,46 @@ export const initialAutoWallpaper: AutoWallpaperRecord = {
   round: { shown: [], remaining: [] },
 };
 
-type Fields = Record<string, unknown>;
-
-const isFields = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const oneOf = <T>(value: unknown, values: readonly T[], fallback: T): T =>
-  values.find((entry) => entry === value) ?? fallback;
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-
-const time = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
 function restoreSettings(value: unknown): AutoWallpaperSettings {
   const d = defaultAutoWallpaperSettings;
-  if (!isFields(value)) return d;
+  const fields = fieldsOf(value);
+  if (!fields) return d;
   return {
     // Anything but a clear "on" is off: a damaged record never starts changing wallpapers.
-    enabled: value.enabled === true,
-    source: oneOf(value.source, ['favourites', 'club'] as const, d.source),
-    where: oneOf(value.where, ['home', 'lock', 'both', 'separate'] as const, d.where),
-    intervalHours: oneOf(value.intervalHours, [24, 12, 6] as const, d.intervalHours),
-    wifiOnly: typeof value.wifiOnly === 'boolean' ? value.wifiOnly : d.wifiOnly,
-    chargingOnly: typeof value.chargingOnly === 'boolean' ? value.chargingOnly : d.chargingOnly,
+    enabled: fields.enabled === true,
+    source: oneOf(fields.source, ['favourites', 'club'] as const) ?? d.source,
+    where: oneOf(fields.where, CHANGE_WHERES) ?? d.where,
+    intervalHours: oneOf(fields.intervalHours, [24, 12, 6] as const) ?? d.intervalHours,
+    wifiOnly: flagOf(fields.wifiOnly) ?? d.wifiOnly,
+    chargingOnly: flagOf(fields.chargingOnly) ?? d.chargingOnly,
   };
 }
 
 function restoreLastChange(value: unknown): LastChange | undefined {
-  if (!isFields(value) || time(value.at) === undefined || !Array.isArray(value.pictures)) {
-    return undefined;
-  }
-  const pictures = value.pictures.filter(isFields).flatMap((entry) => {
-    const target = oneOf(entry.target, ['home', 'lock', 'both'] as const, undefined);
-    if (!target || typeof entry.url !== 'string') return [];
-    return [
-      { target, url: entry.url, ...(typeof entry.name === 'string' && { name: entry.name }) },
-    ];
+  const fields = fieldsOf(value);
+  const at = timeOf(fields?.at);
+  if (!fields || at === undefined || !Array.isArray(fields.pictures)) return undefined;
+  const pictures = fields.pictures.filter(isFields).flatMap((entry) => {
+    const target = oneOf(entry.target, WALLPAPER_TARGETS);
+    const url = textOf(entry.url);
+    const name = textOf(entry.name);
+    if (!target || url === undefined) return [];
+    return [{ target, url, ...(name !== undefined && { name }) }];
   });
-  return pictures.length > 0 ? { at: value.at as number, pictures } : undefined;
+  return pictures.length > 0 ? { at, pictures } : undefined;
 }
 
 /** Field by field; what cannot be read takes its default, and a record that is no record is off. */
 export function restoreAutoWallpaper(raw: string | null): AutoWallpaperRecord {
-  let value: unknown;
-  try {
-    value = raw === null ? undefined : JSON.parse(raw);
-  } catch {
-    return initialAutoWallpaper;
-  }
-  if (!isFields(value)) return initialAutoWallpaper;
-  const round = isFields(value.round) ? value.round : {};
+  const value = storedFields(raw);
+  if (!value) return initialAutoWallpaper;
+  const round = fieldsOf(value.round) ?? {};
   const lastChange = restoreLastChange(value.lastChange);
-  const since = time(value.since);
-  const emptySource = oneOf(
-    value.emptySource,
-    ['noFavourites', 'clubUnreachable'] as const,
-    undefined,
-  );
+  const since = timeOf(value.since);
+  const emptySource = oneOf(value.emptySource, ['noFavourites', 'clubUnreachable'] as const);
   return {
     settings: restoreSettings(value.settings),
-    round: { shown: texts(round.shown), remaining: texts(round.remaining) },
+    round: { shown: textsOf(round.shown), remaining: textsOf(round.remaining) },
     ...(lastChange && { lastChange }),
     ...(since !== undefined && { since }),
     ...(emptySource && { emptySource }),

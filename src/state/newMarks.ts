@@ -4,6 +4,7 @@ import type { WallpaperItem } from '../api/WallpaperItem';
 import { isNewPicture, NEW_FOR_MS, type NewMarkMemory } from '../lib/newMark';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
+import { fieldsOf, storedFields, timeOf } from './storedFields';
 
 /** Its own key: the marks are the device's memory of this fan's visits, not the fan's choices. */
 export const NEW_MARKS_KEY = 'newMarks';
@@ -14,25 +15,18 @@ interface StoredMarks {
   opened: Record<string, number>;
 }
 
-const isFields = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isTime = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
 /** What cannot be read is left out: at worst a picture shows "Yeni" once more, or not at all. */
 export function restoreMarks(raw: string | null): StoredMarks {
-  let value: unknown;
-  try {
-    value = raw === null ? undefined : JSON.parse(raw);
-  } catch {
-    return { opened: {} };
-  }
-  if (!isFields(value)) return { opened: {} };
-  const opened = isFields(value.opened)
-    ? Object.fromEntries(Object.entries(value.opened).filter(([, at]) => isTime(at)))
-    : {};
-  return { ...(isTime(value.lastStart) && { lastStart: value.lastStart }), opened } as StoredMarks;
+  const value = storedFields(raw);
+  if (!value) return { opened: {} };
+  const opened = Object.fromEntries(
+    Object.entries(fieldsOf(value.opened) ?? {}).flatMap(([id, at]) => {
+      const time = timeOf(at);
+      return time === undefined ? [] : [[id, time] as const];
+    }),
+  );
+  const lastStart = timeOf(value.lastStart);
+  return { ...(lastStart !== undefined && { lastStart }), opened };
 }
 
 export interface NewMarksStore {

@@ -1,6 +1,7 @@
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
+import { fieldsOf, storedFields, textOf } from './storedFields';
 import { storedRecord, useStoredRecord, type StoredRecord } from './storedRecord';
 
 /** Its own key, beside the automatic wallpaper's: the background job reads and writes it. */
@@ -26,31 +27,23 @@ export const initialNewPictures: NewPicturesRecord = { enabled: false };
 const timeOf = (at: string) => Date.parse(at);
 
 function seenFrom(value: unknown): SeenPicture | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { id, at } = value as Record<string, unknown>;
-  if (typeof id !== 'string' || typeof at !== 'string' || Number.isNaN(timeOf(at))) {
-    return undefined;
-  }
+  const fields = fieldsOf(value);
+  const id = textOf(fields?.id);
+  const at = textOf(fields?.at);
+  if (id === undefined || at === undefined || Number.isNaN(timeOf(at))) return undefined;
   return { id, at };
 }
 
 /** Field by field; anything but a clear "on" is off. */
 export function restoreNewPictures(raw: string | null): NewPicturesRecord {
-  let value: unknown;
-  try {
-    value = raw === null ? undefined : JSON.parse(raw);
-  } catch {
-    return initialNewPictures;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return initialNewPictures;
-  }
-  const fields = value as Record<string, unknown>;
+  const fields = storedFields(raw);
+  if (!fields) return initialNewPictures;
   const seen = seenFrom(fields.seen);
+  const etag = textOf(fields.etag);
   return {
     enabled: fields.enabled === true,
     ...(seen && { seen }),
-    ...(typeof fields.etag === 'string' && { etag: fields.etag }),
+    ...(etag !== undefined && { etag }),
   };
 }
 

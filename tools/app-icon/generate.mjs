@@ -1,5 +1,5 @@
 // Draws the launcher icon, Android's adaptive icon foreground and the web favicon from the
-// crest of the entry picture. `node tools/app-icon/generate.mjs`
+// crest of the entry picture. `npx tsx tools/app-icon/generate.mjs`
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,12 +1,12 @@
 // The entry screen's picture: a stadium at night in the club's colours, drawn as SVG and encoded as
 // JPEG with sharp. One seeded random source and no text (fonts differ between machines), so every
-// run gives the same picture. Run: node tools/login-image/generate.mjs [output.jpg]
+// run gives the same picture. Run: npx tsx tools/login-image/generate.mjs [output.jpg]
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import { makeRandom } from '../random.mjs';
+import { makeRandom } from '../../server/pictures/seeded-random.ts';
 
 export const WIDTH = 1080;
 export const HEIGHT = 2340;

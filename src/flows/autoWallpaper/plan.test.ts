@@ -7,10 +7,10 @@ import {
   nextChangeAt,
   syncRound,
   takeNext,
-  type ChangeWhere,
   type Random,
   type Round,
 } from './plan';
+import type { ChangeWhere } from '../../state/wallpaperTargets';
 
 /** A repeatable stand-in for Math.random (mulberry32). */
 function seeded(seed: number): Random {

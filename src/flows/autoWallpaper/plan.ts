@@ -1,6 +1,9 @@
 // Which picture goes where, and when the next change comes: the rules of the automatic
 // wallpaper, used alike by the background job and by "Şimdi değiştir".
 
+import type { WallpaperTarget } from '../../platform/wallpaper';
+import type { ChangeWhere } from '../../state/wallpaperTargets';
+
 /** A round through the source: every picture once, in a shuffled order. Pictures by `url`. */
 export interface Round {
   /** shown in this round, in the order they were shown */
@@ -10,10 +13,6 @@ export interface Round {
 }
 
 export const emptyRound: Round = { shown: [], remaining: [] };
-
-/** The screens of one change: "Ayrı ayrı" is a picture of its own on each. */
-export type ChangeWhere = 'home' | 'lock' | 'both' | 'separate';
-export type SetTarget = 'home' | 'lock' | 'both';
 
 /** A run gives up after this many pictures that could not be set (gone from the service, not a picture). */
 export const MAX_FAILED_PER_RUN = 3;
@@ -97,7 +96,7 @@ export function takeNext(
 export interface ChangeResult {
   round: Round;
   /** what was set, in the order it was set */
-  set: { target: SetTarget; key: string }[];
+  set: { target: WallpaperTarget; key: string }[];
   /** pictures tried that could not be set; they count as shown in the round */
   failed: string[];
 }
@@ -112,9 +111,9 @@ export async function makeChange(
   keys: readonly string[],
   where: ChangeWhere,
   random: Random,
-  trySet: (key: string, target: SetTarget) => Promise<boolean>,
+  trySet: (key: string, target: WallpaperTarget) => Promise<boolean>,
 ): Promise<ChangeResult> {
-  const targets: SetTarget[] =
+  const targets: WallpaperTarget[] =
     where !== 'separate' ? [where] : new Set(keys).size > 1 ? ['home', 'lock'] : ['both'];
   const result: ChangeResult = { round, set: [], failed: [] };
   for (const target of targets) {

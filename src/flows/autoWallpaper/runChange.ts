@@ -1,18 +1,18 @@
+import { getByDateList } from '../../api/byDateList';
 import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
-import type { WallpaperDevice } from '../../platform/wallpaper';
+import type { WallpaperDevice, WallpaperTarget } from '../../platform/wallpaper';
 import type {
   AutoWallpaperRecord,
   AutoWallpaperStore,
   EmptySource,
   LastChange,
 } from '../../state/autoWallpaper';
-import { makeChange, type Random, type SetTarget } from './plan';
+import { makeChange, type Random } from './plan';
 
 /** "Kulübün yenileri": the newest of the by-date list. */
 export const CLUB_NEWEST = 20;
-const BY_DATE_PATH = '/getSerialPhotos/selvaro';
 
 export interface ChangeDeps {
   record: AutoWallpaperStore;
@@ -33,7 +33,7 @@ export type ChangeOutcome =
 async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   try {
     // Asked without a tag, so the answer is always the list itself.
-    const reply = await deps.service.getList(BY_DATE_PATH);
+    const reply = await getByDateList(deps.service);
     if (reply.changed) return reply.items.slice(0, CLUB_NEWEST);
   } catch {
     // The list kept from the app's last good answer stands in while the service is away.
@@ -41,7 +41,7 @@ async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   return (await deps.catalogue.read('byDate')).items.slice(0, CLUB_NEWEST);
 }
 
-function setOn(deps: ChangeDeps, url: string, target: SetTarget): Promise<boolean> {
+function setOn(deps: ChangeDeps, url: string, target: WallpaperTarget): Promise<boolean> {
   // The full picture, centred and cropped by the system.
   return new Promise((resolve) =>
     deps.setWallpaper(url, target, (report) => resolve(report.status === 'success')),

@@ -1,3 +1,4 @@
+import { getByDateList } from '../../api/byDateList';
 import type { KeptLists } from '../../api/catalogueApi';
 import { WallpaperService, type WallpaperServiceClient } from '../../api/WallpaperService';
 import { wallpaperName } from '../../api/wallpaperNames';
@@ -13,7 +14,6 @@ import {
 } from '../../state/newPictures';
 
 export const NOTICE_TITLE = 'Yeni duvar kağıtları';
-const BY_DATE_PATH = '/getSerialPhotos/selvaro';
 const NOTHING_YET: SeenPicture = { id: '', at: new Date(0).toISOString() };
 
 export interface CheckDeps {
@@ -71,7 +71,7 @@ export async function checkNewPictures(deps: CheckDeps): Promise<CheckOutcome> {
       await taken(undefined);
       return 'nothing new';
     }
-    const list = await deps.service.getList(BY_DATE_PATH);
+    const list = await getByDateList(deps.service);
     if (!list.changed) return 'unreachable';
     const fresh = list.items.filter((item) => {
       const picture = newestOf([item]);

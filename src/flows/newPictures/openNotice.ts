@@ -1,3 +1,4 @@
+import { getByDateList } from '../../api/byDateList';
 import type { KeptList, KeptLists } from '../../api/catalogueApi';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService, type WallpaperServiceClient } from '../../api/WallpaperService';
@@ -24,7 +25,7 @@ export async function pictureOf(
     if (found) return found;
   }
   try {
-    const reply = await deps.service.getList('/getSerialPhotos/selvaro');
+    const reply = await getByDateList(deps.service);
     return reply.changed ? reply.items.find((item) => item._id === id) : undefined;
   } catch {
     return undefined;

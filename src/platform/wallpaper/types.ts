@@ -1,12 +1,7 @@
-export type WallpaperTarget = 'home' | 'lock' | 'both';
+// The setter's own words: the module's face defines them, as a module from Expo's template does.
+import type { WallpaperCrop, WallpaperTarget } from '../../../modules/wallpaper-setter';
 
-/** The part of the picture to show, in the full picture's pixels (integers). */
-export interface WallpaperCrop {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { WallpaperCrop, WallpaperTarget };
 
 /** What the setter reports when it is done; the app only writes it to the console. */
 export type WallpaperReport =

@@ -16,16 +16,16 @@ import {
 } from '../../flows/newPictures/noticeSwitch';
 import { showOutcome } from '../../flows/showOutcome';
 import { dayAndTime } from '../../lib/turkishDate';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import {
   initialAutoWallpaper,
   useAutoWallpaper,
   type AutoInterval,
   type AutoSource,
   type AutoWallpaperRecord,
-  type AutoWhere,
 } from '../../state/autoWallpaper';
 import { useAppSelector } from '../../state/hooks';
+import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
 
@@ -33,7 +33,7 @@ const SOURCES: [AutoSource, string][] = [
   ['favourites', 'Favorilerim'],
   ['club', 'Kulübün yenileri'],
 ];
-const PLACES: [AutoWhere, string][] = [
+const PLACES: [ChangeWhere, string][] = [
   ['home', 'Ana Ekran'],
   ['lock', 'Kilit Ekranı'],
   ['both', 'İkisi de'],

@@ -16,7 +16,7 @@ import BackHeader from '../../components/BackHeader';
 import { RetryNotice } from '../../components/RetryNotice';
 import { useListRefresh } from '../../components/useListRefresh';
 import WallpaperCard from '../../components/WallpaperCard';
-import type { AppNavigation, RootStackScreenProps } from '../../navigation/types';
+import type { AppNavigation, RootStackScreenProps } from '../../routes/types';
 import { useFocusOnArrival, useFocusReturn } from '../../platform/a11y';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

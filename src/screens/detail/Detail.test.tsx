@@ -14,7 +14,8 @@ import { WallpaperService } from '../../api/WallpaperService';
 import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
-import Detail, { FALLBACK_DELAY_MS } from './Detail';
+import { FALLBACK_DELAY_MS } from '../../flows/adPacing/rules';
+import Detail from './Detail';
 
 jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

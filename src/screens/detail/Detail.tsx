@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApplyModal } from '../../flows/ApplyModal';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
-import type { RootStackScreenProps } from '../../navigation/types';
+import type { RootStackScreenProps } from '../../routes/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
@@ -28,7 +28,7 @@ import { selectListedCount } from '../../state/savedDownloads';
 import { textOutline } from '../../theme/outline';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { unseen } from '../../theme/unseen';
-import { useAdFallback } from '../../flows/useAdFallback';
+import { useAdFallback } from '../../flows/adPacing/useAdFallback';
 import { useRewardedAction, type RewardedOutcome } from '../../flows/useRewardedAction';
 import {
   DOWNLOADING,
@@ -43,11 +43,11 @@ import WallpaperImage from '../../components/WallpaperImage';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
+/** Said when the ad of a confirmed download could not be shown, or was no longer loaded. */
+const AD_NOT_SHOWN = 'Reklam gösterilemedi. Lütfen biraz sonra tekrar deneyin.';
 
 // the buttons' distance above the picture's bottom, as a share of the window's height
 const BUTTONS_BOTTOM_SHARE = 1 / 16;
-
-export { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
 
 interface RoundButtonProps {
   label: string;
@@ -110,7 +110,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
   const saving = useWallpaperDownload(item, 'detail');
-  const { busy, checkPermission } = saving;
+  const { busy, downloadWithPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
   const ready = isLoaded || fallback;
   const active = ready && !busy;
@@ -132,10 +132,12 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       return;
     }
     // Without an ad, but behind the permission all the same: Android 9 and lower need it.
-    if (fallback) void checkPermission();
+    if (fallback) void downloadWithPermission();
   };
 
-  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture.
+  // "Evet": the ad, paced at once; only its earned reward saves (and so counts) the picture. An
+  // ad that could not be shown, or went stale while the dialog was open, is said so: the fan
+  // would otherwise wait for a download that never comes.
   const downloadAfterAd = async () => {
     let ad: Promise<RewardedOutcome> | undefined;
     if (isLoaded) {
@@ -144,10 +146,10 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     }
     dispatch(countDownloadOrFallback());
     const end = await ad;
-    if (end === 'earned') await checkPermission();
+    if (end === 'earned') await downloadWithPermission();
     else if (end === 'dismissed') {
       showOutcome({ message: 'Reklam tamamlanmadı, indirme yapılmadı.', type: 'danger' });
-    }
+    } else showOutcome({ message: AD_NOT_SHOWN, type: 'danger' });
   };
 
   const pressApply = (crop?: WallpaperCrop) => {
@@ -256,14 +258,14 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       ) : null}
       <ConfirmModal
         visible={confirmShown}
-        disableModal={() => setConfirmShown(false)}
+        onClose={() => setConfirmShown(false)}
         download={() => void downloadAfterAd()}
       />
       <ApplyModal
         visible={applyShown}
-        disableModal={() => setApplyShown(false)}
+        onClose={() => setApplyShown(false)}
         url={item.url}
-        showAds={showAdAfterApply}
+        onChosen={showAdAfterApply}
         crop={applyCrop}
       />
     </View>

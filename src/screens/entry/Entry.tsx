@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { useAppDispatch } from '../../state/hooks';
 import { unseen } from '../../theme/unseen';
 

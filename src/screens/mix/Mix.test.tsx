@@ -19,7 +19,7 @@ jest.mock('../../platform/ads', () => {
 });
 // The pacer has its own tests; here it only records the index the screen feeds it.
 const mockPacedIndex = jest.fn<void, [number]>();
-jest.mock('./useAppOpenPacer', () => ({
+jest.mock('../../flows/adPacing/useAppOpenPacer', () => ({
   useAppOpenPacer: (index: number) => mockPacedIndex(index),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

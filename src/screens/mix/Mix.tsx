@@ -31,7 +31,7 @@ import MixPage from './MixPage';
 import { usePagerDrag } from './usePagerDrag';
 import { usePagerKeys } from './usePagerKeys';
 import { useTouchDismiss } from './useTouchDismiss';
-import { useAppOpenPacer } from './useAppOpenPacer';
+import { useAppOpenPacer } from '../../flows/adPacing/useAppOpenPacer';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
 import { usePagerBatches } from './usePagerBatches';
 import { useIsNew } from '../../state/newMarks';

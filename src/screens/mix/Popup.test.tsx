@@ -11,7 +11,7 @@ import { setWallpaper } from '../../platform/wallpaper';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { FALLBACK_DELAY_MS } from '../../flows/useAdFallback';
+import { FALLBACK_DELAY_MS } from '../../flows/adPacing/rules';
 import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedAction';
 import { fakeAds } from '../../test/fakeAds';
 import Popup, { POPUP_TOUCH_GAP } from './Popup';

@@ -18,7 +18,7 @@ import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { useAdFallback } from '../../flows/useAdFallback';
+import { useAdFallback } from '../../flows/adPacing/useAdFallback';
 import type { RewardedAction } from '../../flows/useRewardedAction';
 import { downloadingText, useWallpaperDownload } from '../../flows/useWallpaperDownload';
 
@@ -112,7 +112,7 @@ function Popup(props: PopupProps) {
   // Counted from each expansion: without ad fill the buttons would otherwise spin for good.
   const fallback = useAdFallback(ad, expanded);
   const saving = useWallpaperDownload(item, 'popup');
-  const { busy, checkPermission } = saving;
+  const { busy, downloadWithPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
   const ready = isLoaded || fallback;
   const active = ready && !busy;
@@ -130,7 +130,7 @@ function Popup(props: PopupProps) {
     held.current = hold;
     do {
       await ad.nextDismissal(hold.signal);
-    } while ((await checkPermission()) === 'no-permission' && !hold.signal.aborted);
+    } while ((await downloadWithPermission()) === 'no-permission' && !hold.signal.aborted);
   };
 
   // Each drag end of the pager collapses the popup, on every drawn page.
@@ -148,7 +148,7 @@ function Popup(props: PopupProps) {
   const pressDownload = () => {
     if (busy) return;
     if (isLoaded) setConfirmShown(true);
-    else if (fallback) void checkPermission();
+    else if (fallback) void downloadWithPermission();
   };
 
   const confirmedDownload = () => {
@@ -249,14 +249,14 @@ function Popup(props: PopupProps) {
       </PopupButton>
       <ConfirmModal
         visible={confirmShown}
-        disableModal={() => setConfirmShown(false)}
+        onClose={() => setConfirmShown(false)}
         download={confirmedDownload}
       />
       <ApplyModal
         visible={applyShown}
-        disableModal={() => setApplyShown(false)}
+        onClose={() => setApplyShown(false)}
         url={item.url}
-        showAds={adAfterApply}
+        onChosen={adAfterApply}
       />
     </View>
   );

@@ -6,7 +6,7 @@ import { catalogueApi } from '../../api/catalogueApi';
 import { catalogueList } from '../../api/catalogueList';
 import { coverItem, type Collection } from '../../api/Collection';
 import WallpaperImage from '../../components/WallpaperImage';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 // A cover takes a third of the window's width, as tall as a phone's picture is wide to tall.

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Selvaro } from '../../artwork';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { coverApp } from '../../platform/ads/cover';
 import { isReviewAvailable, requestReview } from '../../platform/review';
 import type { WallpaperItem } from '../../api/WallpaperItem';

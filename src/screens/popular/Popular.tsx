@@ -1,34 +1,29 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Selvaro } from '../../artwork';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { useFocusOnArrival, useFocusReturn } from '../../platform/a11y';
-import { useAdSlot, useAppCovered } from '../../platform/ads';
-import { isReviewAvailable, requestReview } from '../../platform/review';
 import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
 import { catalogueList } from '../../api/catalogueList';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useIsNew } from '../../state/newMarks';
-import { countGridOpen, resetGridOpens } from '../../state/pacingSlice';
+import { countGridOpen } from '../../state/pacingSlice';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { EmptyCatalogue, OfflineNote } from '../../components/CatalogueState';
 import { useListRefresh } from '../../components/useListRefresh';
+import { useGridInterstitial } from '../../flows/adPacing/useGridInterstitial';
+import { useReviewPrompt } from '../../flows/adPacing/useReviewPrompt';
 import CollectionsRow from './CollectionsRow';
 import { gridRecords, searchedList, selectHeldCatalogue, type GridLists } from './gridRecords';
 import NoResult from './NoResult';
 import PopularCard from './PopularCard';
 import SearchRow from './SearchRow';
 import SortMenu, { type SortMode } from './SortMenu';
-
-/** Cards opened from the grid between two interstitials. */
-export const INTERSTITIAL_EVERY = 3;
-/** The value of `pacing.downloadsAndFallbacks` at which the grid asks for a review. */
-export const REVIEW_AT_DOWNLOAD = 2;
 
 const HEADER_PADDING = 4;
 // keeps the last row clear of the floating tab bar, above the navigation bar
@@ -45,10 +40,6 @@ export default function Popular() {
   const insets = useSafeAreaInsets();
   const { width: W, height: H } = useWindowDimensions();
   const isFavourite = useAppSelector(selectIsFavourite);
-  const gridOpens = useAppSelector((state) => state.pacing.gridOpens);
-  const downloads = useAppSelector((state) => state.pacing.downloadsAndFallbacks);
-  const { isLoaded, isClosed, load, show } = useAdSlot('interstitial');
-  const covered = useAppCovered();
   // Whether a detail view opened from this grid is in front: it is until the grid is back.
   const [detailOpened, setDetailOpened] = useState(false);
   useFocusEffect(useCallback(() => setDetailOpened(false), []));
@@ -64,29 +55,7 @@ export default function Popular() {
   const screen = useRef<View>(null);
   useFocusReturn(screen, isFocused);
 
-  // Load rule: the slot may hand out a new load operation, and one call must reach it.
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  // Reload rule: every change of isClosed, to true and back, asks for the next ad.
-  const reload = useEffectEvent(() => load());
-  useEffect(() => {
-    reload();
-  }, [isClosed]);
-
-  // Interstitial rule. "Reached" rather than "equals": a fourth press before the ad has loaded
-  // must not end the interstitials for the rest of the run. It waits while the pager or Saved is
-  // in front, or another full-screen ad covers the app, and counts only an ad actually shown.
-  const pace = useEffectEvent(() => {
-    if (!isLoaded || gridOpens < INTERSTITIAL_EVERY || !inFront || covered) return;
-    if (!show()) return;
-    console.log('Popular-show');
-    dispatch(resetGridOpens());
-  });
-  useEffect(() => {
-    pace();
-  }, [isLoaded, gridOpens, inFront, covered]);
+  useGridInterstitial(inFront);
 
   // The page list usually came with the entry screen; the by-date list is asked for when the
   // screen is first shown. "Tekrar dene" asks for the one shown again.
@@ -104,13 +73,7 @@ export default function Popular() {
   );
   const pageRefresh = useListRefresh(refetchPage);
   const byDateRefresh = useListRefresh(refetchByDate);
-
-  // Review rule.
-  useEffect(() => {
-    if (downloads === REVIEW_AT_DOWNLOAD && isFocused && isReviewAvailable()) {
-      requestReview().catch(() => undefined);
-    }
-  }, [downloads, isFocused]);
+  useReviewPrompt(isFocused);
 
   // The search by download count looks through the whole catalogue the pager's batch brought.
   const catalogue = useAppSelector(selectHeldCatalogue);

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../artwork';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 /** Opens the automatic wallpaper's settings over the tabs. */

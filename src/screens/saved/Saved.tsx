@@ -6,7 +6,7 @@ import { shallowEqual } from 'react-redux';
 
 import { Kaydedilenler } from '../../artwork';
 import { useFocusReturn } from '../../platform/a11y';
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../../routes/types';
 import { catalogueApi } from '../../api/catalogueApi';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { WallpaperService } from '../../api/WallpaperService';

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { countDownloadOrFallback } from '../state/pacingSlice';
-import { useAppDispatch } from '../state/hooks';
-import type { RewardedAction } from './useRewardedAction';
-
-/** How long the buttons wait for their rewarded ad before they work without one. */
-export const FALLBACK_DELAY_MS = 5000;
+import { countDownloadOrFallback } from '../../state/pacingSlice';
+import { useAppDispatch } from '../../state/hooks';
+import type { RewardedAction } from '../useRewardedAction';
+import { FALLBACK_DELAY_MS, fallbackWaits } from './rules';
 
 /**
  * The way out for buttons paid for by a rewarded ad that does not come (no fill, blocked ad
@@ -18,7 +16,7 @@ export function useAdFallback(ad: RewardedAction, armed: boolean): boolean {
   const { loadedAfter } = ad;
 
   useEffect(() => {
-    if (!armed || fallback) return;
+    if (!fallbackWaits(armed, fallback)) return;
     const wait = new AbortController();
     void (async () => {
       if (await loadedAfter(FALLBACK_DELAY_MS, wait.signal)) return;

@@ -3,9 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { useAppTheme } from '../theme/useAppTheme';
-import type { AppNavigation } from './types';
+import type { AppNavigation } from '../routes/types';
 
-export const probeItems: WallpaperItem[] = [
+const probeItems: WallpaperItem[] = [
   { _id: 'a1', id: 1, name: 'Birinci', url: 'https://service.test/1.jpg' },
   { _id: 'b2', id: 2, name: 'İkinci', url: 'https://service.test/2.jpg' },
 ];

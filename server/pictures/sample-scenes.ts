@@ -1,50 +1,45 @@
-// The sample catalogue: phone-portrait wallpapers in the club's colours, drawn as SVG at the size of
-// a phone photograph, given film grain so they weigh what photographs weigh, and encoded as JPEG
-// with sharp. Everything comes from one seeded random source, so the same catalogue (records and
-// image bytes) is produced on every machine and every run.
-import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
-
-import { makeRandom } from '../random.mjs';
+// The scenes of the sample catalogue's wallpapers, in the club's colours: each draws one kind of
+// phone-portrait picture as SVG from a seeded random source, and says which tags describe it.
+import type { Random } from './seeded-random.ts';
 
 // Scenes are drawn in a 720 × 1600 view box and rendered at twice that: 1440 × 3200.
-const WIDTH = 720;
-const HEIGHT = 1600;
-export const PICTURE_WIDTH = WIDTH * 2;
-export const PICTURE_HEIGHT = HEIGHT * 2;
-export const CATALOGUE_SIZE = 48;
+export const WIDTH = 720;
+export const HEIGHT = 1600;
 
 const RED = '#ab0000';
 const DEEP_RED = '#8f0000';
 const DARK = '#171717';
 const FONT = 'DejaVu Sans, Arial, Helvetica, sans-serif';
 
-/**
- * @typedef {object} CatalogueEntry
- * @property {string} _id 24 hex digits, like the club service's keys
- * @property {number} id
- * @property {string} name
- * @property {string} fileName the name the picture would have on a camera
- * @property {string[]} tags
- * @property {number} downloadCount
- * @property {string} createdAt ISO time of upload
- * @property {string} scene
- * @property {number} seed
- */
+/** One drawn picture: its SVG pieces, and what it shows. */
+export interface DrawnScene {
+  defs: string;
+  body: string;
+  /** it shows the club's name */
+  selvaro: boolean;
+  /** what the name ends with instead of the record's number */
+  suffix?: string;
+}
 
-const f = (n) => Math.round(n * 10) / 10;
+export interface Scene {
+  title: string;
+  /** always given */
+  tags: string[];
+  /** a few of these may be given too */
+  extra: string[];
+  draw(rnd: Random): DrawnScene;
+}
 
-function sky(top, bottom, id = 'sky') {
+const f = (n: number): number => Math.round(n * 10) / 10;
+
+function sky(top: string, bottom: string, id = 'sky'): { defs: string; body: string } {
   return {
     defs: `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`,
     body: `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#${id})"/>`,
   };
 }
 
-function stars(rnd, count, maxY) {
+function stars(rnd: Random, count: number, maxY: number): string {
   let out = '';
   for (let i = 0; i < count; i++) {
     const r = f(rnd.between(0.6, 2.2));
@@ -53,11 +48,11 @@ function stars(rnd, count, maxY) {
   return out;
 }
 
-function wordmark(y, size, fill = '#fff', extra = '') {
+function wordmark(y: number, size: number, fill = '#fff', extra = ''): string {
   return `<text x="${WIDTH / 2}" y="${y}" font-family="${FONT}" font-weight="bold" font-size="${size}" letter-spacing="${f(size / 8)}" text-anchor="middle" fill="${fill}" ${extra}>SELVARO</text>`;
 }
 
-function crest(cx, cy, scale, rnd) {
+function crest(cx: number, cy: number, scale: number, rnd: Random): string {
   const stripes = rnd.int(3, 5);
   const w = 200;
   let bands = '';
@@ -77,7 +72,7 @@ function crest(cx, cy, scale, rnd) {
   </g>`;
 }
 
-function floodlight(x, y, tilt, rnd) {
+function floodlight(x: number, y: number, tilt: number, rnd: Random): string {
   const beam = `<polygon points="${x - 30},${y} ${x + 30},${y} ${x + tilt + 260},${HEIGHT * 0.78} ${x + tilt - 260},${HEIGHT * 0.78}" fill="url(#beam)" opacity="${f(rnd.between(0.35, 0.6))}"/>`;
   let lamps = '';
   for (let r = 0; r < 3; r++) {
@@ -90,7 +85,7 @@ function floodlight(x, y, tilt, rnd) {
     <circle cx="${x}" cy="${y - 18}" r="90" fill="url(#glow)"/>`;
 }
 
-function crowd(rnd, top, rows, colours) {
+function crowd(rnd: Random, top: number, rows: number, colours: string[]): string {
   let out = '';
   for (let r = 0; r < rows; r++) {
     const y = top + r * 22;
@@ -101,8 +96,8 @@ function crowd(rnd, top, rows, colours) {
   return out;
 }
 
-function ball(cx, cy, r) {
-  const pent = (px, py, s) =>
+function ball(cx: number, cy: number, r: number): string {
+  const pent = (px: number, py: number, s: number): string =>
     `<polygon points="${[0, 1, 2, 3, 4]
       .map((k) => {
         const a = -Math.PI / 2 + (k * 2 * Math.PI) / 5;
@@ -118,7 +113,7 @@ const GLOW_DEFS = `<radialGradient id="glow"><stop offset="0" stop-color="#fffbe
   <linearGradient id="beam" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff6d5" stop-opacity="0.8"/><stop offset="1" stop-color="#fff6d5" stop-opacity="0"/></linearGradient>`;
 
 /** Each scene draws one kind of picture and says which tags describe it. */
-const SCENES = {
+export const SCENES = {
   stadium: {
     title: 'Gece Stadyumu',
     tags: ['stadyum', 'gece', 'tribün'],
@@ -337,121 +332,6 @@ const SCENES = {
       };
     },
   },
-};
+} satisfies Record<string, Scene>;
 
-const SCENE_ORDER = Object.keys(SCENES);
-
-/** Sorting key of the club service: 24 hex digits, derived from the record's number. */
-function objectId(n) {
-  return createHash('sha1').update(`selvaro-wallpaper-${n}`).digest('hex').slice(0, 24);
-}
-
-/**
- * The catalogue's records, without drawing anything.
- * @returns {CatalogueEntry[]}
- */
-export function catalogueEntries() {
-  const rnd = makeRandom(20240917);
-  const firstUpload = Date.UTC(2024, 0, 8, 9, 0, 0);
-  const entries = [];
-  for (let n = 1; n <= CATALOGUE_SIZE; n++) {
-    const scene = SCENE_ORDER[(n - 1) % SCENE_ORDER.length];
-    const seed = rnd.int(1, 2 ** 31 - 1);
-    // Uploads spread over about two years; counts drawn independently so the two orders differ,
-    // with every ninth record sharing a round number to exercise the tie order.
-    const createdAt = new Date(
-      firstUpload + Math.floor(rnd.between(0, 700)) * 86_400_000 + n * 60_000,
-    );
-    const downloadCount = n % 9 === 0 ? 500 : Math.floor(rnd.next() ** 2 * 4000);
-    entries.push({
-      _id: objectId(n),
-      id: n,
-      scene,
-      seed,
-      createdAt: createdAt.toISOString(),
-      downloadCount,
-      fileName: `selvaro-${String(n).padStart(3, '0')}.jpg`,
-      name: '',
-      tags: [],
-    });
-  }
-  for (const entry of entries) {
-    const picture = SCENES[entry.scene].draw(makeRandom(entry.seed));
-    const tagRnd = makeRandom(entry.seed ^ 0x5eed);
-    const def = SCENES[entry.scene];
-    const tags = [...def.tags];
-    const extras = def.extra.filter((t) => !tags.includes(t));
-    const wanted = tagRnd.int(0, 2);
-    for (let i = 0; i < wanted && extras.length; i++) {
-      tags.push(extras.splice(tagRnd.int(0, extras.length - 1), 1)[0]);
-    }
-    if (picture.selvaro) tags.push('selvaro');
-    while (tags.length < 2) tags.push(extras.shift() ?? 'kırmızı');
-    entry.tags = tags.slice(0, 5);
-    entry.name = `${def.title} ${picture.suffix ?? entry.id}`;
-  }
-  return entries;
-}
-
-/**
- * The SVG source of one wallpaper.
- * @param {CatalogueEntry} entry
- */
-export function wallpaperSvg(entry) {
-  const picture = SCENES[entry.scene].draw(makeRandom(entry.seed));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"><defs>${picture.defs}</defs>${picture.body}</svg>`;
-}
-
-/**
- * Film grain over the drawn pixels, in place: one seeded offset a pixel, the same on its three
- * channels. Flat areas of a drawing would squeeze to nothing in JPEG; grain keeps a photograph's
- * weight. The strength varies from picture to picture, so sizes spread as photographs' do.
- * @param {Buffer} rgb
- * @param {number} seed
- */
-function addGrain(rgb, seed) {
-  const rnd = makeRandom(seed ^ 0x9a17);
-  const strength = rnd.between(15, 26);
-  let state = seed >>> 0 || 1;
-  for (let i = 0; i < rgb.length; i += 3) {
-    // xorshift: the mulberry source is too slow for 4.6 million draws a picture.
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    const offset = (((state >>> 0) / 4294967296 - 0.5) * 2 * strength) | 0;
-    for (let c = i; c < i + 3; c++) {
-      const v = rgb[c] + offset;
-      rgb[c] = v < 0 ? 0 : v > 255 ? 255 : v;
-    }
-  }
-}
-
-/**
- * One wallpaper as JPEG bytes, as a camera or an editor would hand it over.
- * @param {CatalogueEntry} entry
- * @returns {Promise<Buffer>}
- */
-export async function renderWallpaper(entry) {
-  const { data, info } = await sharp(Buffer.from(wallpaperSvg(entry)))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  addGrain(data, entry.seed);
-  return sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
-    .jpeg({ quality: 88 })
-    .toBuffer();
-}
-
-// `node tools/catalogue/catalogue.mjs [dir]` draws the catalogue's pictures into a folder to look at.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(process.argv[2] ?? 'server/data/drawn');
-  await mkdir(dir, { recursive: true });
-  const started = performance.now();
-  const entries = catalogueEntries();
-  for (const entry of entries) {
-    await writeFile(path.join(dir, entry.fileName), await renderWallpaper(entry));
-  }
-  console.log(
-    `${entries.length} pictures in ${dir} (${Math.round(performance.now() - started)} ms)`,
-  );
-}
+export type SceneName = keyof typeof SCENES;

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useAdSlot } from '../../platform/ads';
+import { appOpenStep } from './rules';
 
 /**
  * Paces the app-open ads by the pager's page changes: asks for one when the pager comes and
@@ -17,7 +18,7 @@ export function useAppOpenPacer(index: number): void {
   }
 
   const onCount = useEffectEvent(() => {
-    if (counter % 10 === 1) load();
+    if (appOpenStep(counter).load) load();
   });
   useEffect(() => onCount(), [counter]);
 
@@ -25,7 +26,7 @@ export function useAppOpenPacer(index: number): void {
   // The line is written only for an ad that is really shown: the slot refuses one while another
   // full-screen ad is up or when the ad went stale since the draw.
   const onCountShow = useEffectEvent(() => {
-    if (counter % 10 === 0 && isLoaded && show()) console.log('InAppAd-Show');
+    if (appOpenStep(counter).show && isLoaded && show()) console.log('InAppAd-Show');
   });
   useEffect(() => onCountShow(), [counter]);
 }

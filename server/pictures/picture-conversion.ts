@@ -1,0 +1,91 @@
+// A checked picture turned into the files the catalogue keeps: the full picture upright and
+// without its camera metadata, its phone-sized variants and its placeholder.
+import sharp from 'sharp';
+import { rgbaToThumbHash } from 'thumbhash';
+
+import { IngestError } from './ingest-error.ts';
+import { MAX_PIXELS, type CheckedPicture } from './picture-checks.ts';
+
+/** Widths of the grid and screen variants; never wider than the original. */
+export const GRID_WIDTH = 540;
+export const SCREEN_WIDTH = 1080;
+
+export interface PreparedPicture {
+  /** sha-256 of the bytes as given, in hex */
+  hash: string;
+  /** upright width of the full picture */
+  width: number;
+  height: number;
+  full: { ext: string; bytes: Buffer };
+  /** JPEG, at most GRID_WIDTH wide */
+  grid: Buffer;
+  /** JPEG, at most SCREEN_WIDTH wide */
+  screen: Buffer;
+  /** ThumbHash in base64 */
+  placeholder: string;
+}
+
+/** Decodes a checked picture and makes its files, without touching the catalogue. */
+export async function convertPicture({
+  input,
+  hash,
+  format,
+}: CheckedPicture): Promise<PreparedPicture> {
+  // Decoded once, upright, into raw pixels; every output is encoded from them, and none carries
+  // the original's metadata (sharp keeps none unless asked).
+  let raw;
+  try {
+    raw = await sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'warning' })
+      .rotate()
+      .toColourspace('srgb')
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true });
+  } catch {
+    throw new IngestError('not-a-picture', 'resim bozuk ya da eksik: çözülemedi');
+  }
+  const { width, height, channels } = raw.info;
+  const pixels = () => sharp(raw.data, { raw: { width, height, channels } });
+  const variant = (target: number) =>
+    pixels()
+      .resize({ width: target, withoutEnlargement: true })
+      .flatten({ background: '#000000' })
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+
+  const [full, grid, screen, small] = await Promise.all([
+    format.encode(pixels()).toBuffer(),
+    variant(GRID_WIDTH),
+    variant(SCREEN_WIDTH),
+    pixels()
+      .resize(100, 100, { fit: 'inside' })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  ]);
+  const placeholder = Buffer.from(
+    rgbaToThumbHash(small.info.width, small.info.height, small.data),
+  ).toString('base64');
+
+  return {
+    hash,
+    width,
+    height,
+    full: { ext: format.ext, bytes: full },
+    grid,
+    screen,
+    placeholder,
+  };
+}
+
+/** The files one picture keeps in the store's files, named by its hash so a name never changes meaning. */
+export function fileNames(
+  hash: string,
+  ext: string,
+): { file: string; thumbFile: string; previewFile: string } {
+  const base = `p-${hash.slice(0, 20)}`;
+  return {
+    file: `${base}.${ext}`,
+    thumbFile: `${base}-${GRID_WIDTH}.jpg`,
+    previewFile: `${base}-${SCREEN_WIDTH}.jpg`,
+  };
+}
