@@ -174,6 +174,12 @@ test('the app starts on a stubbed native host, and its crash reporter starts and
   );
   assert.equal(named(/^RNSentry\.initNativeSdk$/)[0].args[0].dsn, DSN);
   assert.ok(named(/^Fabric\.completeRoot$/).length > 0, 'the first draw reaches the screen');
+  // The gesture and animation libraries wait for the first preview.
+  assert.deepEqual(
+    named(/^(Worklets|Reanimated|RNGestureHandler)/).map((call) => call.name),
+    [],
+    'a start runs no gesture or animation library',
+  );
 
   // The same function the app's error boundary calls with a caught render error.
   const crash = host.global.__r(plain.moduleIds.get('src/platform/crash/index.native.ts'));
