@@ -102,6 +102,8 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/android-backup-rules.js',
+    // The wallpaper module's tile, widget and launcher shortcut.
+    './modules/wallpaper-setter/app.plugin.js',
     // Local notices only: no push token is ever asked for.
     ['expo-notifications', { color: '#8f0000' }],
   ],

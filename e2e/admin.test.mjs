@@ -287,8 +287,12 @@ test('the staff page schedules a picture, makes a collection and draws the figur
   const collection = page.locator('#collection-list > li').first();
   await collection.getByRole('heading', { name: 'Derbi Gecesi' }).waitFor();
   for (const record of [catalogue[2], catalogue[3]]) {
-    await collection.getByLabel('Katalogdan resim ekle').selectOption(record._id);
-    await collection.getByRole('button', { name: 'Ekle' }).click();
+    await collection.getByLabel('Katalogdan resim ekle').fill(record.name);
+    await collection
+      .locator('.picks > li')
+      .filter({ has: page.getByText(record.name, { exact: true }) })
+      .getByRole('button', { name: 'Ekle' })
+      .click();
     await status(page).getByText(`"${record.name}" koleksiyona eklendi.`).waitFor();
   }
   const members = collection.locator('.members > li');

@@ -197,7 +197,6 @@ export async function createServer({
   await app.register(latestRoutes, { store });
   await app.register(staffRoutes, {
     prefix: '/admin',
-    store,
     publicRecords: withUrls,
     publicOrigin: origin,
     stallMs: requestTimeoutMs,

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The README's backup recipe, followed as written while the service runs: SQLite's online
 // backup (Debian's sqlite3) plus the images folder, or pg_dump; restored into a new data folder
 // or database, where a service answers the same lists and pictures. On SQLite, and on PostgreSQL
@@ -11,7 +10,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { storeKind, testDatabase } from './test-stores.ts';
+import { type TestDatabase, storeKind, testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 
 const run = promisify(execFile);
@@ -22,9 +21,18 @@ const LISTS = [
   '/getSerialPhotos/selvaro',
 ];
 
-let tmp;
-let database;
-const services = [];
+let tmp: string;
+let database: TestDatabase;
+const services: Awaited<ReturnType<typeof listenForTest>>[] = [];
+
+/** What the lists answer of a record: the fields this test reads. */
+interface Listed {
+  _id: string;
+  downloadCount: number;
+  url: string;
+  thumbUrl?: string | null;
+  previewUrl?: string | null;
+}
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-backup-'));
@@ -37,7 +45,7 @@ after(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-const start = async (dataDir, databaseUrl) => {
+const start = async (dataDir: string, databaseUrl: string | undefined) => {
   const service = await listenForTest({
     dataDir,
     databaseUrl,
@@ -50,17 +58,17 @@ const start = async (dataDir, databaseUrl) => {
 };
 
 /** Every list, and the bytes of every picture and variant they point to. */
-async function everything(base) {
-  const lists = [];
-  const pictures = new Map();
+async function everything(base: string) {
+  const lists: Listed[][] = [];
+  const pictures = new Map<string, string>();
   for (const list of LISTS) {
     const res = await fetch(`${base}${list}`);
     assert.equal(res.status, 200, list);
-    const records = await res.json();
+    const records = (await res.json()) as Listed[];
     lists.push(records);
     for (const record of records) {
-      for (const url of [record.url, record.thumbUrl, record.previewUrl].filter(Boolean)) {
-        if (pictures.has(url)) continue;
+      for (const url of [record.url, record.thumbUrl, record.previewUrl]) {
+        if (!url || pictures.has(url)) continue;
         const picture = await fetch(`${base}${new URL(url).pathname}`);
         assert.equal(picture.status, 200, url);
         pictures.set(url, Buffer.from(await picture.arrayBuffer()).toString('base64'));
@@ -71,7 +79,7 @@ async function everything(base) {
 }
 
 /** A database URL on the same server as `url`, named `name`. */
-const otherDatabase = (url, name) => {
+const otherDatabase = (url: string, name: string) => {
   const other = new URL(url);
   other.pathname = `/${name}`;
   return other.toString();
@@ -81,7 +89,9 @@ test(`a backup of the running service on ${storeKind} restores to the same lists
   const dataDir = path.join(tmp, 'data');
   const base = await start(dataDir, database.databaseUrl);
   // Counts written just before the backup are still in SQLite's write-ahead log.
-  const [first, second] = await (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
+  const listed = (await (await fetch(`${base}/getSerialPhotos/selvaro`)).json()) as Listed[];
+  const [first, second] = listed;
+  assert.ok(first && second);
   for (const _id of [first._id, first._id, second._id]) {
     const res = await fetch(`${base}/incrementDownloadCount`, {
       method: 'POST',
@@ -96,13 +106,14 @@ test(`a backup of the running service on ${storeKind} restores to the same lists
   await mkdir(backups);
   const restoredDir = path.join(tmp, 'restored');
   await mkdir(restoredDir);
-  let restoredUrl;
+  let restoredUrl: string | undefined;
   if (storeKind === 'sqlite') {
     // sqlite3 DATA_DIR/catalogue.db ".backup /backups/catalogue.db"
     const backup = path.join(backups, 'catalogue.db');
     await run('sqlite3', [path.join(dataDir, 'catalogue.db'), `.backup ${backup}`]);
     await run('cp', [backup, path.join(restoredDir, 'catalogue.db')]);
   } else {
+    assert.ok(database.databaseUrl);
     // pg_dump --format=custom selvaro > selvaro.dump; pg_restore --dbname selvaro selvaro.dump
     const dump = path.join(backups, 'selvaro.dump');
     await run('pg_dump', ['--format=custom', `--file=${dump}`, database.databaseUrl]);
@@ -125,8 +136,8 @@ test(`a backup of the running service on ${storeKind} restores to the same lists
 
   const restored = await everything(await start(restoredDir, restoredUrl));
   assert.deepEqual(restored.lists, original.lists);
-  assert.ok(original.pictures.size >= original.lists[2].length);
+  assert.ok(original.pictures.size >= (original.lists[2]?.length ?? Infinity));
   assert.deepEqual(restored.pictures, original.pictures);
-  const counted = restored.lists[2].find((record) => record._id === first._id);
-  assert.equal(counted.downloadCount, first.downloadCount + 2);
+  const counted = restored.lists[2]?.find((record) => record._id === first._id);
+  assert.equal(counted?.downloadCount, first.downloadCount + 2);
 });

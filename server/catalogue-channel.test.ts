@@ -18,10 +18,10 @@ let red: string;
 let blue: string;
 
 const open = async (): Promise<Store> =>
-  (await openStore({
+  await openStore({
     dataDir,
     databaseUrl: database.databaseUrl,
-  } as Parameters<typeof openStore>[0])) as Store;
+  });
 
 const picture = (colour: string) =>
   sharp({ create: { width: 300, height: 600, channels: 3, background: colour } })

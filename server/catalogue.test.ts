@@ -222,10 +222,10 @@ describe('the catalogue command', () => {
 
   test('each change is written to the audit log signed by the system user, or not made at all', async () => {
     const read = async <T>(work: (store: Store) => Promise<T>): Promise<T> => {
-      const store = (await openStore({
+      const store = await openStore({
         dataDir,
         databaseUrl: database.databaseUrl,
-      } as Parameters<typeof openStore>[0])) as Store;
+      });
       try {
         return await work(store);
       } finally {

@@ -13,7 +13,6 @@ import { stats } from './catalogue/stats-command.ts';
 import { IngestError } from './pictures/ingest-error.ts';
 import { staffCommand } from './staff/command.ts';
 import { openStore } from './store/index.ts';
-import type { Store } from './store/types.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,9 +60,7 @@ export async function runCatalogue(
   // A run without the service's DATA_DIR would quietly make a second, empty catalogue: say which.
   out.log(catalogueLine({ dataDir, databaseUrl }));
   await mkdir(dataDir, { recursive: true });
-  const store = (await openStore({ dataDir, databaseUrl } as Parameters<
-    typeof openStore
-  >[0])) as Store;
+  const store = await openStore({ dataDir, databaseUrl });
   const context = { dataDir, store };
   try {
     switch (command) {

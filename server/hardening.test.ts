@@ -1,4 +1,3 @@
-// @ts-nocheck
 // What an attacker tries against the service, over real HTTP on loopback: answers left unread,
 // connections without end, sign-in floods, texts a store refuses, broken uploads and headers
 // meant to mislead. On SQLite, and again on PostgreSQL (hardening.postgres.test.ts).
@@ -8,14 +7,15 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { freshStaffService } from './staff-test-kit.ts';
+import { freshStaffService, type ShownRecord, type StaffService } from './staff-test-kit.ts';
 
 const PASSWORD = 'ayşe-nin parolası 1';
 const HOUR = 60 * 60 * 1000;
 
 /** The service of the running group, and its sample records. */
-let kit;
-let records;
+let kit: StaffService;
+/** The sample catalogue has dozens. */
+let records: [ShownRecord, ShownRecord, ShownRecord, ...ShownRecord[]];
 
 /** Gives the group its own service, data, clock and account. */
 function serviceFor() {
@@ -29,14 +29,18 @@ function serviceFor() {
   });
 }
 
-const json = async (response) => ({
+const json = async (response: Response) => ({
   status: response.status,
   headers: response.headers,
   body: await response.json(),
 });
 
 /** Sends `text` as it is on a fresh connection; resolves with all the service wrote back. */
-function rawExchange(url, text, { localAddress } = {}) {
+function rawExchange(
+  url: string,
+  text: string,
+  { localAddress }: { localAddress?: string } = {},
+): Promise<string> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () =>
@@ -65,7 +69,7 @@ function openImageFiles() {
 }
 
 /** Polls `check` until it holds or `ms` have passed; answers its last value. */
-async function eventually(check, ms) {
+async function eventually<T>(check: () => T | Promise<T>, ms: number): Promise<T> {
   const until = performance.now() + ms;
   let value = await check();
   while (!value && performance.now() < until) {
@@ -76,7 +80,7 @@ async function eventually(check, ms) {
 }
 
 /** A connection that sends `count` GETs of `file` back to back and never reads an answer. */
-function unreadGets(url, file, count) {
+function unreadGets(url: string, file: string, count: number) {
   const { hostname, port } = new URL(url);
   const socket = net.connect(Number(port), hostname);
   socket.pause();
@@ -105,7 +109,9 @@ describe('answers nobody reads', () => {
     try {
       assert.equal(await eventually(() => openImageFiles() > 0, 2000), true);
       const connections = () =>
-        new Promise((resolve) => quick.server.server.getConnections((_, n) => resolve(n)));
+        new Promise<number>((resolve) =>
+          quick.server.server.getConnections((_: Error | null, n: number) => resolve(n)),
+        );
       const dropped = await eventually(
         async () => openImageFiles() === 0 && (await connections()) === 0,
         6000,
@@ -118,10 +124,10 @@ describe('answers nobody reads', () => {
   });
 });
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Opens a connection from `localAddress` and resolves once it is up, or with null if refused. */
-function connectFrom(url, localAddress) {
+function connectFrom(url: string, localAddress: string): Promise<net.Socket | null> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve) => {
     const socket = net.connect({ port: Number(port), host: hostname, localAddress });
@@ -131,10 +137,11 @@ function connectFrom(url, localAddress) {
 }
 
 /** Whether a request on `socket` is answered 200. */
-function answered(socket, file) {
+function answered(socket: net.Socket | null, file: string): Promise<boolean> {
+  if (!socket) return Promise.resolve(false);
   return new Promise((resolve) => {
     let text = '';
-    socket.on('data', (chunk) => {
+    socket.on('data', (chunk: Buffer) => {
       text += chunk;
       if (/\r\n\r\n/.test(text)) resolve(text.startsWith('HTTP/1.1 200 '));
     });
@@ -147,14 +154,14 @@ describe('connections', () => {
   serviceFor();
   test('connections are capped per address and in total; others still get in', async () => {
     const capped = await kit.start({ maxConnections: 12, connectionsPerAddress: 4 });
-    const sockets = [];
+    const sockets: (net.Socket | null)[] = [];
     try {
       for (let i = 0; i < 4; i += 1) sockets.push(await connectFrom(capped.base, '127.0.0.1'));
       const extra = await connectFrom(capped.base, '127.0.0.1');
       assert.equal(await answered(extra, records[0].thumbUrl), false, 'a fifth from one address');
       const other = await connectFrom(capped.base, '127.0.0.2');
       assert.equal(await answered(other, records[0].thumbUrl), true, 'another address');
-      other.destroy();
+      other?.destroy();
 
       for (const address of ['127.0.0.3', '127.0.0.4']) {
         for (let i = 0; i < 4; i += 1) sockets.push(await connectFrom(capped.base, address));
@@ -163,13 +170,13 @@ describe('connections', () => {
       const past = await connectFrom(capped.base, '127.0.0.5');
       assert.equal(past && (await answered(past, records[0].thumbUrl)), false, 'past the total');
 
-      for (const socket of sockets.splice(0)) socket.destroy();
+      for (const socket of sockets.splice(0)) socket?.destroy();
       await sleep(100);
       const again = await connectFrom(capped.base, '127.0.0.1');
       assert.equal(await answered(again, records[0].thumbUrl), true, 'once the others left');
-      again.destroy();
+      again?.destroy();
     } finally {
-      for (const socket of sockets) socket.destroy();
+      for (const socket of sockets) socket?.destroy();
       await capped.server.close();
     }
   });
@@ -177,11 +184,11 @@ describe('connections', () => {
   test('an idle keep-alive connection is closed after its keep-alive time', async () => {
     const quick = await kit.start({ keepAliveMs: 2000 });
     const socket = await connectFrom(quick.base, '127.0.0.1');
-    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const closed = new Promise((resolve) => socket?.once('close', resolve));
     assert.equal(await answered(socket, records[0].thumbUrl), true);
     const idle = performance.now();
     const ended = await Promise.race([closed.then(() => true), sleep(10_000).then(() => false)]);
-    socket.destroy();
+    socket?.destroy();
     await quick.server.close();
     assert.ok(ended, 'still open after 10 s');
     assert.ok(performance.now() - idle < 6000);
@@ -193,7 +200,7 @@ describe('connections', () => {
 });
 
 /** Signs in as `name` from `address` (the proxy's X-Forwarded-For) on `url`. */
-const signInFrom = (url, address, name, password) =>
+const signInFrom = (url: string, address: string, name: string, password: string) =>
   fetch(`${url}/admin/api/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
@@ -202,7 +209,7 @@ const signInFrom = (url, address, name, password) =>
 
 describe('the sign-in limit', () => {
   serviceFor();
-  let proxied;
+  let proxied: Awaited<ReturnType<StaffService['start']>>;
   before(async () => {
     // Behind a proxy every connection comes from the proxy's address.
     proxied = await kit.start({ trustProxy: true, connectionsPerAddress: 1000 });
@@ -211,7 +218,7 @@ describe('the sign-in limit', () => {
     await proxied?.server.close();
   });
 
-  const spellings = [
+  const spellings: [string, [string, ...string[]]][] = [
     ['one IPv4 address, also as IPv6', ['198.51.100.9', '::ffff:198.51.100.9', '::FFFF:c633:6409']],
     [
       'addresses of one IPv6 /64, in every spelling',
@@ -221,7 +228,7 @@ describe('the sign-in limit', () => {
   for (const [what, addresses] of spellings) {
     test(`${what} counts as one client`, async () => {
       for (let attempt = 0; attempt < 5; attempt += 1) {
-        const address = addresses[attempt % addresses.length];
+        const address = addresses[attempt % addresses.length] ?? '';
         const answer = await signInFrom(proxied.base, address, 'ayse', `yanlış ${attempt}`);
         assert.equal(answer.status, 401, `${address}`);
       }
@@ -254,12 +261,12 @@ describe('the sign-in limit', () => {
 
   test('a sign-in flood gets 503 and Retry-After, and the pictures stay fast', async () => {
     kit.now += HOUR;
-    const times = [];
+    const times: number[] = [];
     let flooding = true;
     const pictures = (async () => {
       while (flooding) {
         const started = performance.now();
-        const res = await fetch(records[times.length % records.length].thumbUrl);
+        const res: Response = await fetch(records[times.length % records.length]?.thumbUrl ?? '');
         await res.arrayBuffer();
         assert.equal(res.status, 200);
         times.push(performance.now() - started);
@@ -272,14 +279,14 @@ describe('the sign-in limit', () => {
     );
     flooding = false;
     await pictures;
-    const statuses = new Map();
+    const statuses = new Map<number, number>();
     for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
     assert.deepEqual([...statuses.keys()].sort(), [401, 503], JSON.stringify([...statuses]));
     const busy = answers.find((answer) => answer.status === 503);
-    assert.ok(Number(busy.headers.get('retry-after')) >= 1);
-    assert.deepEqual(Object.keys(busy.body), ['error']);
+    assert.ok(Number(busy?.headers.get('retry-after')) >= 1);
+    assert.deepEqual(Object.keys(busy?.body ?? {}), ['error']);
     times.sort((a, b) => a - b);
-    const p99 = times[Math.floor(times.length * 0.99)];
+    const p99 = times[Math.floor(times.length * 0.99)] ?? Infinity;
     assert.ok(times.length >= 20, `${times.length} pictures`);
     assert.ok(p99 < 100, `thumbnail p99 ${p99.toFixed(1)} ms over ${times.length}`);
     kit.now += HOUR;
@@ -309,10 +316,13 @@ describe('the sign-in limit', () => {
 
 describe('texts a store cannot keep', () => {
   serviceFor();
-  let auth;
+  let auth: Record<string, string>;
   before(async () => {
     const { body, headers } = await signInFrom(kit.base, '127.0.0.1', 'ayse', PASSWORD);
-    auth = { cookie: headers.get('set-cookie').split(';')[0], 'x-csrf-token': body.csrfToken };
+    auth = {
+      cookie: (headers.get('set-cookie') ?? '').split(';')[0] ?? '',
+      'x-csrf-token': body.csrfToken,
+    };
   });
 
   const bad = [
@@ -347,10 +357,10 @@ describe('texts a store cannot keep', () => {
         }).then(json);
         assert.equal(res.status, 400, `${method}: ${JSON.stringify(res.body)}`);
       }
-      const [again] = (await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json()).filter(
-        (r) => r._id === target._id,
-      );
-      assert.deepEqual([again.name, again.tags], [target.name, target.tags]);
+      const [again] = (
+        (await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json()) as ShownRecord[]
+      ).filter((r) => r._id === target._id);
+      assert.deepEqual([again?.name, again?.tags], [target.name, target.tags]);
     });
   }
 
@@ -370,7 +380,7 @@ describe('texts a store cannot keep', () => {
       const form = new FormData();
       if (name !== undefined) form.append('name', name);
       if (tags !== undefined) form.append('tags', tags);
-      form.append('file', new Blob([bytes]), fileName);
+      form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
       const res = await fetch(`${kit.base}/admin/api/pictures`, {
         method: 'POST',
         headers: auth,
@@ -387,15 +397,17 @@ describe('texts a store cannot keep', () => {
 
 describe('broken uploads', () => {
   serviceFor();
-  let auth;
-  let lines;
-  let logged;
+  let auth: string;
+  const lines: string[] = [];
+  let logged: Awaited<ReturnType<StaffService['start']>>;
   before(async () => {
-    lines = [];
-    const logger = { info: (line) => lines.push(line), error: (line) => lines.push(`! ${line}`) };
+    const logger = {
+      info: (line: string) => lines.push(line),
+      error: (line: string) => lines.push(`! ${line}`),
+    };
     logged = await kit.start({ logger });
     const { body, headers } = await signInFrom(logged.base, '127.0.0.1', 'ayse', PASSWORD);
-    auth = `Cookie: ${headers.get('set-cookie').split(';')[0]}\r\nX-CSRF-Token: ${body.csrfToken}\r\n`;
+    auth = `Cookie: ${(headers.get('set-cookie') ?? '').split(';')[0]}\r\nX-CSRF-Token: ${body.csrfToken}\r\n`;
   });
   after(async () => {
     await logged?.server.close();
@@ -405,7 +417,7 @@ describe('broken uploads', () => {
     '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n' +
     'Content-Type: image/jpeg\r\n\r\n' +
     'x'.repeat(2000);
-  const cases = [
+  const cases: [string, string, string][] = [
     ['a multipart type without a boundary', 'multipart/form-data', `${part}\r\n--b--\r\n`],
     ['a body cut before its closing boundary', 'multipart/form-data; boundary=b', part],
   ];
@@ -467,8 +479,8 @@ describe('one error shape', () => {
   test('a range past the end of a picture is 416 in the error shape, not typed as the picture', async () => {
     const res = await fetch(records[0].url, { headers: { range: 'bytes=999999999-' } });
     assert.equal(res.status, 416);
-    assert.match(res.headers.get('content-type'), /^application\/json/);
-    assert.match(res.headers.get('content-range'), /^bytes \*\/\d+$/);
+    assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+    assert.match(res.headers.get('content-range') ?? '', /^bytes \*\/\d+$/);
     assert.equal(res.headers.get('cache-control'), 'no-store');
     assert.deepEqual(Object.keys(await res.json()), ['error']);
   });
@@ -476,7 +488,7 @@ describe('one error shape', () => {
   test('the staff page may not be framed, in older browsers either', async () => {
     const res = await fetch(`${kit.base}/admin`);
     assert.equal(res.status, 200);
-    assert.match(res.headers.get('content-security-policy'), /frame-ancestors 'none'/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     assert.equal(res.headers.get('x-frame-options'), 'DENY');
   });
 

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The staff page's bin, file replacement and quality warnings over real HTTP on loopback, each group
 // on its own service and clock; on SQLite, and again on PostgreSQL (staff-bin.postgres.test.ts).
 import assert from 'node:assert/strict';
@@ -7,62 +6,94 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { BIN_MS } from './pictures/records.ts';
-import { answerOf, freshStaffService } from './staff-test-kit.ts';
+import {
+  answerOf,
+  freshStaffService,
+  type AuditEntry,
+  type ShownRecord,
+  type StaffService,
+} from './staff-test-kit.ts';
+
+interface Auth {
+  cookie: string;
+  csrf: string;
+}
+
+/** The public list of every published picture: the sample catalogue has dozens. */
+const serial = async (base: string) =>
+  (await (await fetch(`${base}/getSerialPhotos/selvaro`)).json()) as [
+    ShownRecord,
+    ShownRecord,
+    ShownRecord,
+    ...ShownRecord[],
+  ];
 
 const ACCOUNTS = { ayse: 'ayşe-nin parolası 1' };
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Every public answer that could hold a record, as lists of `_id`s. */
-async function publicIds(base, slug) {
-  const get = async (route) => (await fetch(`${base}${route}`)).json();
+async function publicIds(base: string, slug?: string) {
+  const get = async <T = ShownRecord[]>(route: string) =>
+    (await (await fetch(`${base}${route}`)).json()) as T;
   const collection = slug ? await fetch(`${base}/collections/${slug}?page=1&perPage=100`) : null;
   return {
     batch: (await get('/getSerialPhotos/selvaro')).map((r) => r._id),
     popular: (await get('/getSelvaroPhotos?page=1&perPage=1000')).map((r) => r._id),
-    collections: (await get('/collections')).map((c) => c.slug),
-    collection: collection?.ok ? (await collection.json()).map((r) => r._id) : null,
-    latest: await get('/catalogue/latest'),
+    collections: (await get<{ slug: string }[]>('/collections')).map((c) => c.slug),
+    collection: collection?.ok
+      ? ((await collection.json()) as ShownRecord[]).map((r) => r._id)
+      : null,
+    latest: await get<{ count: number }>('/catalogue/latest'),
   };
 }
 
-const increment = (base, _id) =>
+const increment = (base: string, _id: string) =>
   fetch(`${base}/incrementDownloadCount`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ _id }),
   });
 
-const jpeg = (width, height, colour) =>
+const jpeg = (width: number, height: number, colour: string) =>
   sharp({ create: { width, height, channels: 3, background: colour } })
     .jpeg()
     .toBuffer();
 
 /** Sends a picture's bytes as the page does, to add one or to replace one's file. */
-function send(kit, auth, bytes, { route = 'pictures', method = 'POST', name } = {}) {
+function send(
+  kit: StaffService,
+  auth: Auth,
+  bytes: Buffer,
+  {
+    route = 'pictures',
+    method = 'POST',
+    name,
+  }: { route?: string; method?: string; name?: string } = {},
+) {
   const form = new FormData();
   if (name) form.append('name', name);
-  form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'resim.jpg');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'resim.jpg');
   return fetch(`${kit.base}/admin/api/${route}`, {
     method,
     headers: { cookie: auth.cookie, 'x-csrf-token': auth.csrf },
     body: form,
-  }).then(answerOf);
+  }).then((response) => answerOf(response));
 }
 
 describe('the bin', () => {
   const kit = freshStaffService({ accounts: ACCOUNTS, service: { incrementsPerMinute: 1e9 } });
-  let auth;
-  let target;
+  let auth: Auth;
+  let target: ShownRecord;
   before(async () => {
     auth = await kit.session();
-    [, target] = await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
+    [, target] = await serial(kit.base);
     // In a collection with another picture, as its cover.
     const made = await kit.call('POST', 'collections', {
       ...auth,
       body: { slug: 'derbi', name: 'Derbi' },
     });
     assert.equal(made.status, 201, made.text);
-    const [first] = await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
+    const [first] = await serial(kit.base);
     await kit.call('PUT', 'collections/derbi/pictures', {
       ...auth,
       body: { pictures: [target._id, first._id] },
@@ -100,12 +131,12 @@ describe('the bin', () => {
     for (const url of [target.url, target.thumbUrl, target.previewUrl]) {
       assert.equal((await fetch(url)).status, 404, url);
     }
-    const staffList = (await kit.call('GET', 'pictures', auth)).body;
+    const staffList = (await kit.call<ShownRecord[]>('GET', 'pictures', auth)).body;
     assert.ok(!staffList.some((r) => r._id === target._id));
   });
 
   test('the bin lists it with its time and the day it goes for good, and shows its picture to staff only', async () => {
-    const { body } = await kit.call('GET', 'bin', auth);
+    const { body } = await kit.call<ShownRecord[]>('GET', 'bin', auth);
     assert.deepEqual(
       body.map((r) => [r._id, r.name, r.binnedAt, r.purgeAt]),
       [
@@ -117,12 +148,12 @@ describe('the bin', () => {
         ],
       ],
     );
-    const picture = await fetch(`${kit.base}${body[0].thumbUrl}`, {
+    const picture = await fetch(`${kit.base}${body[0]?.thumbUrl}`, {
       headers: { cookie: auth.cookie },
     });
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
-    assert.equal((await fetch(`${kit.base}${body[0].thumbUrl}`)).status, 401);
+    assert.equal((await fetch(`${kit.base}${body[0]?.thumbUrl}`)).status, 401);
   });
 
   test('restoring brings back its record, files, count, tags and collection places, audited', async () => {
@@ -134,9 +165,7 @@ describe('the bin', () => {
     assert.equal(status, 200, JSON.stringify(body));
     assert.equal(body.downloadCount, target.downloadCount + 3);
     assert.deepEqual(body.tags, target.tags);
-    const [back] = (await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json()).filter(
-      (r) => r._id === target._id,
-    );
+    const [back] = (await serial(kit.base)).filter((r) => r._id === target._id);
     assert.deepEqual(back, { ...target, downloadCount: target.downloadCount + 3 });
     const collection = await (
       await fetch(`${kit.base}/collections/derbi?page=1&perPage=10`)
@@ -147,17 +176,21 @@ describe('the bin', () => {
     for (const url of [target.url, target.thumbUrl]) assert.equal((await fetch(url)).status, 200);
     assert.equal((await increment(kit.base, target._id)).status, 200);
     assert.deepEqual((await kit.call('GET', 'bin', auth)).body, []);
-    const [line] = (await kit.call('GET', 'audit', auth)).body;
-    assert.deepEqual([line.action, line.target], ['restore', target._id]);
+    const [line] = (await kit.call<AuditEntry[]>('GET', 'audit', auth)).body;
+    assert.deepEqual([line?.action, line?.target], ['restore', target._id]);
     // Only what is in the bin can come back.
     assert.equal((await kit.call('POST', `bin/${target._id}/restore`, auth)).status, 404);
   });
 
   test('after 30 days in the bin a picture is removed for good at start, its files with it', async () => {
-    const [, , third] = await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
+    const [, , third] = await serial(kit.base);
     await kit.call('DELETE', `pictures/${third._id}`, auth);
-    const file = path.join(kit.dataDir, 'images', new URL(third.url).pathname.split('/').pop());
-    const restart = async (at) => {
+    const file = path.join(
+      kit.dataDir,
+      'images',
+      new URL(third.url).pathname.split('/').pop() ?? '',
+    );
+    const restart = async (at: number) => {
       kit.now = at;
       const again = await kit.start();
       await again.server.close();
@@ -177,7 +210,7 @@ describe('the bin', () => {
     try {
       assert.equal(await after.get(third._id), undefined);
       const [line] = await after.auditLog(1);
-      assert.deepEqual([line.staff, line.action, line.target], ['servis', 'purge', third._id]);
+      assert.deepEqual([line?.staff, line?.action, line?.target], ['servis', 'purge', third._id]);
     } finally {
       await after.close();
     }
@@ -188,13 +221,13 @@ describe('the bin', () => {
 
 describe('replacing a picture’s file', () => {
   const kit = freshStaffService({ accounts: ACCOUNTS });
-  let auth;
+  let auth: Auth;
   before(async () => {
     auth = await kit.session();
   });
 
   test('keeps its record, count, tags and collection place; new variants, the old files go', async () => {
-    const [target] = await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
+    const [target] = await serial(kit.base);
     await kit.call('POST', 'collections', { ...auth, body: { slug: 'gece', name: 'Gece' } });
     await kit.call('PUT', 'collections/gece/pictures', {
       ...auth,
@@ -207,29 +240,31 @@ describe('replacing a picture’s file', () => {
     });
     assert.equal(status, 200, JSON.stringify(body));
     assert.deepEqual(body.warnings, []);
-    for (const key of ['_id', 'id', 'name', 'tags', 'downloadCount', 'createdAt']) {
+    for (const key of ['_id', 'id', 'name', 'tags', 'downloadCount', 'createdAt'] as const) {
       assert.deepEqual(body[key], target[key], key);
     }
-    for (const key of ['url', 'thumbUrl', 'previewUrl', 'placeholder']) {
+    for (const key of ['url', 'thumbUrl', 'previewUrl', 'placeholder'] as const) {
       assert.notEqual(body[key], target[key], key);
     }
     for (const url of [body.url, body.thumbUrl, body.previewUrl]) {
-      assert.equal((await fetch(url)).status, 200, url);
+      assert.equal((await fetch(url ?? '')).status, 200, url);
     }
     for (const url of [target.url, target.thumbUrl, target.previewUrl]) {
       assert.equal((await fetch(url)).status, 404, url);
     }
-    const shown = await (await fetch(`${kit.base}/collections/gece?page=1&perPage=10`)).json();
+    const shown = (await (
+      await fetch(`${kit.base}/collections/gece?page=1&perPage=10`)
+    ).json()) as ShownRecord[];
     assert.deepEqual(
       shown.map((r) => [r._id, r.thumbUrl]),
       [[target._id, body.thumbUrl]],
     );
-    const [line] = (await kit.call('GET', 'audit', auth)).body;
-    assert.deepEqual([line.action, line.target], ['replace', target._id]);
+    const [line] = (await kit.call<AuditEntry[]>('GET', 'audit', auth)).body;
+    assert.deepEqual([line?.action, line?.target], ['replace', target._id]);
   });
 
   test('the same bytes as another picture are refused by that picture’s name; a binned one is 404', async () => {
-    const [, second] = await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json();
+    const [, second] = await serial(kit.base);
     const bytes = await jpeg(1080, 1920, '#336699');
     assert.equal((await send(kit, auth, bytes, { name: 'Kopya' })).status, 201);
     for (const duplicate of [
@@ -250,12 +285,12 @@ describe('replacing a picture’s file', () => {
 
 describe('the quality guard', () => {
   const kit = freshStaffService({ accounts: ACCOUNTS, samples: false });
-  let auth;
+  let auth: Auth;
   before(async () => {
     auth = await kit.session();
   });
 
-  const cases = [
+  const cases: [number, number, string[]][] = [
     [300, 300, ['Düşük çözünürlük: 300 × 300; telefonda bulanık görünebilir']],
     [2400, 1200, ['Yatay resim: telefonda kırpılır']],
     [

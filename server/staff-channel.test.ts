@@ -1,11 +1,17 @@
-// @ts-nocheck
 // The staff page's channel requests over real HTTP on loopback: scheduling, collections and the
 // figures with their charts and CSV, each change audited and behind the session and CSRF token.
 // Each group below has a service, a clock and records of its own.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { answerOf, freshStaffService } from './staff-test-kit.ts';
+import {
+  answerOf,
+  freshStaffService,
+  type Answer,
+  type AuditEntry,
+  type ShownRecord,
+  type StaffBody,
+} from './staff-test-kit.ts';
 import { storeKind } from './test-stores.ts';
 
 const PASSWORD = 'ayşe-nin parolası 1';
@@ -18,16 +24,23 @@ function channelGroup() {
     samples: false,
     service: { incrementsPerMinute: 1e9 },
   });
-  let auth;
+  let auth = { cookie: '', csrf: '' };
   before(async () => {
     auth = await kit.session('ayse');
   });
   const group = {
     kit,
     /** A staff request in the group's session unless told otherwise. */
-    call: (method, route, { body, cookie = auth.cookie, csrf = auth.csrf } = {}) =>
-      kit.call(method, route, { body, cookie, csrf }),
-    async upload(colour, fields = {}) {
+    call: <T = StaffBody>(
+      method: string,
+      route: string,
+      {
+        body,
+        cookie = auth.cookie,
+        csrf = auth.csrf,
+      }: { body?: unknown; cookie?: string; csrf?: string } = {},
+    ): Promise<Answer<T>> => kit.call<T>(method, route, { body, cookie, csrf }),
+    async upload(colour: string, fields: Record<string, string> = {}) {
       const bytes = await sharp({
         create: { width: 200, height: 400, channels: 3, background: colour },
       })
@@ -35,7 +48,11 @@ function channelGroup() {
         .toBuffer();
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      form.append('file', new Blob([bytes], { type: 'image/jpeg' }), `${colour.slice(1)}.jpg`);
+      form.append(
+        'file',
+        new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+        `${colour.slice(1)}.jpg`,
+      );
       const res = await fetch(`${kit.base}/admin/api/pictures`, {
         method: 'POST',
         headers: { cookie: auth.cookie, 'x-csrf-token': auth.csrf },
@@ -44,13 +61,14 @@ function channelGroup() {
       return answerOf(res);
     },
     /** Moves the service's clock; a session of long ago has ended by then, so a new one starts. */
-    async setClock(iso) {
+    async setClock(iso: string) {
       kit.now = Date.parse(iso);
       auth = await kit.session('ayse');
     },
-    lastAudit: async () => (await group.call('GET', 'audit')).body[0],
-    serial: async () => (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json(),
-    increment: (_id) =>
+    lastAudit: async () => (await group.call<AuditEntry[]>('GET', 'audit')).body[0],
+    serial: async () =>
+      (await (await fetch(`${kit.base}/getSerialPhotos/selvaro`)).json()) as ShownRecord[],
+    increment: (_id: string) =>
       fetch(`${kit.base}/incrementDownloadCount`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -64,12 +82,12 @@ function channelGroup() {
  * Two published pictures: "Tribün", and "Maç Günü", scheduled for 10:00 with the clock moved
  * there.
  */
-async function twoPictures(g) {
+async function twoPictures(g: ReturnType<typeof channelGroup>) {
   const plain = await g.upload('#aa0000', { name: 'Tribün' });
   const later = await g.upload('#00aa00', { name: 'Maç Günü', publishAt: '2027-01-10T10:00Z' });
   assert.deepEqual([plain.status, later.status], [201, 201], plain.text + later.text);
   await g.setClock('2027-01-10T10:00:00Z');
-  return { plain: plain.body, later: later.body };
+  return { plain: plain.body as ShownRecord, later: later.body as ShownRecord };
 }
 
 describe(`the staff page's channel on ${storeKind}`, () => {
@@ -86,12 +104,12 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       });
       assert.equal(later.status, 201, later.text);
       assert.deepEqual([later.body.publishAt, later.body.createdAt], [at, at]);
-      assert.deepEqual((await g.lastAudit()).detail, { name: 'Maç Günü', publishAt: at });
+      assert.deepEqual((await g.lastAudit())?.detail, { name: 'Maç Günü', publishAt: at });
       const bad = await g.upload('#0000aa', { publishAt: 'yarın akşam' });
       assert.equal(bad.status, 400);
-      assert.match(bad.body.error, /^Yayın zamanı geçersiz/);
+      assert.match(bad.body.error ?? '', /^Yayın zamanı geçersiz/);
 
-      const listed = (await g.call('GET', 'pictures')).body.map((r) => r._id);
+      const listed = (await g.call<ShownRecord[]>('GET', 'pictures')).body.map((r) => r._id);
       assert.deepEqual(listed, [later.body._id, plain.body._id], 'scheduled first');
       assert.ok(!(await g.serial()).some((r) => r._id === later.body._id), 'hidden from the fans');
 
@@ -102,11 +120,11 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       assert.equal(moved.body.publishAt, '2027-01-10T10:00:00.000Z');
       const line = await g.lastAudit();
       assert.deepEqual(
-        [line.action, line.target, line.detail.from, line.detail.to],
+        [line?.action, line?.target, line?.detail.from, line?.detail.to],
         ['schedule', later.body._id, at, '2027-01-10T10:00:00.000Z'],
       );
       await g.setClock('2027-01-10T10:00:00Z');
-      assert.equal((await g.serial())[0]._id, later.body._id, 'shown once its time has come');
+      assert.equal((await g.serial())[0]?._id, later.body._id, 'shown once its time has come');
 
       const published = await g.call('PUT', `pictures/${plain.body._id}/publication`, {
         body: { publishAt: null },
@@ -115,7 +133,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
         [published.body.publishAt, published.body.createdAt],
         [null, new Date(g.kit.now).toISOString()],
       );
-      const refusals = [
+      const refusals: [string, unknown, number][] = [
         [`pictures/${plain.body._id}/publication`, { publishAt: 'sonra' }, 400],
         [`pictures/${plain.body._id}/publication`, {}, 400],
         ['pictures/000000000000000000000000/publication', { publishAt: null }, 404],
@@ -128,7 +146,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
 
   describe('collections', () => {
     const g = channelGroup();
-    let pictures;
+    let pictures: Awaited<ReturnType<typeof twoPictures>>;
     before(async () => {
       pictures = await twoPictures(g);
     });
@@ -141,7 +159,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
         (await g.call('POST', 'collections', { body: { slug: 'kadro', name: 'Kadro' } })).status,
         201,
       );
-      const refusals = [
+      const refusals: [string, string, unknown, number][] = [
         ['POST', 'collections', { slug: 'derbi-gecesi', name: 'Yine' }, 409],
         ['POST', 'collections', { slug: 'Derbi', name: 'X' }, 400],
         ['POST', 'collections', { slug: 'yeni', name: '' }, 400],
@@ -183,8 +201,8 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       });
       assert.equal(changed.status, 200, changed.text);
       const line = await g.lastAudit();
-      assert.deepEqual([line.action, line.target], ['collection-change', 'derbi-gecesi']);
-      assert.deepEqual(line.detail.to, {
+      assert.deepEqual([line?.action, line?.target], ['collection-change', 'derbi-gecesi']);
+      assert.deepEqual(line?.detail.to, {
         name: 'Derbi',
         coverId: pictures.later._id,
         visibleUntil: '2027-01-11T00:00:00.000Z',
@@ -192,7 +210,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       await g.call('PUT', 'collections/kadro/pictures', {
         body: { pictures: [pictures.plain._id] },
       });
-      const ordered = await g.call('PUT', 'collection-order', {
+      const ordered = await g.call<StaffBody[]>('PUT', 'collection-order', {
         body: { slugs: ['kadro', 'derbi-gecesi'] },
       });
       assert.deepEqual(
@@ -200,7 +218,12 @@ describe(`the staff page's channel on ${storeKind}`, () => {
         ['kadro', 'derbi-gecesi'],
       );
 
-      const shown = await (await fetch(`${g.kit.base}/collections`)).json();
+      const shown = (await (await fetch(`${g.kit.base}/collections`)).json()) as {
+        slug: string;
+        name: string;
+        count: number;
+        cover: { url: string };
+      }[];
       assert.deepEqual(
         shown.map((c) => [c.slug, c.name, c.count, c.cover.url === pictures.later.url]),
         [
@@ -210,16 +233,18 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       );
       await g.setClock('2027-01-11T00:00:00Z');
       assert.deepEqual(
-        (await (await fetch(`${g.kit.base}/collections`)).json()).map((c) => c.slug),
+        ((await (await fetch(`${g.kit.base}/collections`)).json()) as StaffBody[]).map(
+          (c) => c.slug,
+        ),
         ['kadro'],
       );
 
       assert.equal((await g.call('DELETE', 'collections/kadro')).status, 200);
       assert.deepEqual(
-        (await g.call('GET', 'collections')).body.map((c) => c.slug),
+        (await g.call<StaffBody[]>('GET', 'collections')).body.map((c) => c.slug),
         ['derbi-gecesi'],
       );
-      const actions = (await g.call('GET', 'audit')).body.map((l) => l.action);
+      const actions = (await g.call<AuditEntry[]>('GET', 'audit')).body.map((l) => l.action);
       for (const action of [
         'collection-add',
         'collection-pictures',
@@ -233,7 +258,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
 
   describe('access', () => {
     const g = channelGroup();
-    let pictures;
+    let pictures: Awaited<ReturnType<typeof twoPictures>>;
     before(async () => {
       pictures = await twoPictures(g);
       const made = await g.call('POST', 'collections', {
@@ -242,7 +267,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       assert.equal(made.status, 201, made.text);
     });
     test('changes need the session and its CSRF token', async () => {
-      const cases = [
+      const cases: [string, string, unknown][] = [
         ['POST', 'collections', { slug: 'x', name: 'X' }],
         ['PATCH', 'collections/derbi-gecesi', { name: 'X' }],
         ['PUT', `pictures/${pictures.plain._id}/publication`, { publishAt: null }],
@@ -259,13 +284,13 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       for (const route of ['stats', 'stats/downloads.svg', 'stats/downloads.csv', 'collections']) {
         assert.equal((await g.call('GET', route, { cookie: '' })).status, 401, route);
       }
-      assert.equal((await g.call('GET', 'collections')).body[0].name, 'Derbi');
+      assert.equal((await g.call<StaffBody[]>('GET', 'collections')).body[0]?.name, 'Derbi');
     });
   });
 
   describe('figures', () => {
     const g = channelGroup();
-    let pictures;
+    let pictures: Awaited<ReturnType<typeof twoPictures>>;
     before(async () => {
       pictures = await twoPictures(g);
     });
@@ -276,9 +301,13 @@ describe(`the staff page's channel on ${storeKind}`, () => {
       for (let i = 0; i < 3; i += 1) await g.increment(pictures.later._id);
       for (let i = 0; i < 2; i += 1) await g.increment(pictures.plain._id);
 
-      const { body } = await g.call('GET', 'stats');
+      const { body } = await g.call<{
+        days: { day: string; count: number }[];
+        total: number;
+        top: { name: string; count: number; trend: number[]; thumbUrl: string }[];
+      }>('GET', 'stats');
       assert.equal(body.days.length, 30);
-      assert.equal(body.days.at(-1).day, '2027-01-11');
+      assert.equal(body.days.at(-1)?.day, '2027-01-11');
       assert.deepEqual(
         body.days.slice(-3).map((d) => d.count),
         [2, 0, 5],
@@ -291,7 +320,7 @@ describe(`the staff page's channel on ${storeKind}`, () => {
           ['Maç Günü', 3, [0, 0, 3]],
         ],
       );
-      assert.match(body.top[1].thumbUrl, /-540\.jpg$/);
+      assert.match(body.top[1]?.thumbUrl ?? '', /-540\.jpg$/);
 
       const chart = await g.call('GET', 'stats/downloads.svg');
       assert.match(chart.headers.get('content-type') ?? '', /^image\/svg\+xml/);

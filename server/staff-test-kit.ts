@@ -1,4 +1,3 @@
-// @ts-nocheck
 // A fresh service for the staff tests: each call of `freshStaffService` inside a `describe` gives
 // that group its own data folder (and its own database on PostgreSQL), its own clock and its own
 // accounts, so no group sees another's records or clock moves. The sample catalogue is drawn once
@@ -12,12 +11,62 @@ import pg from 'pg';
 import { prepareCatalogue } from './app.ts';
 import { hashPassword } from './staff/passwords.ts';
 import { openStore } from './store/index.ts';
+import type { AuditEntry, Store } from './store/types.ts';
 import { testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 
+/** A record as the public lists and the staff API answer it. */
+export interface ShownRecord {
+  _id: string;
+  id: number;
+  name: string;
+  url: string;
+  thumbUrl: string;
+  previewUrl: string;
+  placeholder: string;
+  tags: string[];
+  downloadCount: number;
+  createdAt: string;
+  /** the staff API's */
+  publishAt?: string | null;
+  warnings?: string[];
+  binnedAt?: string;
+  purgeAt?: string;
+}
+
+/** What the staff API answers, every field any answer may have; a refusal has `error`. */
+export interface StaffBody extends Partial<ShownRecord> {
+  error?: string;
+  ok?: boolean;
+  hasAccounts?: boolean;
+  staff?: string | null;
+  csrfToken?: string;
+  expiresAt?: string;
+  slug?: string;
+  description?: string | null;
+  coverId?: string | null;
+  visibleFrom?: string | null;
+  visibleUntil?: string | null;
+  pictures?: string[];
+}
+
+/** An answer with its text, and its body when that is JSON. */
+export interface Answer<T = StaffBody> {
+  status: number;
+  headers: Headers;
+  text: string;
+  body: T;
+}
+
+export type { AuditEntry };
+
+type Running = Awaited<ReturnType<typeof listenForTest>>;
+/** More options of the service than the kit's own. */
+type ServiceOptions = Partial<Parameters<typeof listenForTest>[0]>;
+
 /** One throwaway PostgreSQL server per test file, a database of its own per group. */
-let server;
-let template;
+let server: ReturnType<typeof testDatabase> | undefined;
+let template: Promise<{ dir: string; dataDir: string; postgres: boolean }> | undefined;
 let databases = 0;
 after(async () => {
   (await server)?.stop();
@@ -25,9 +74,11 @@ after(async () => {
   if (made) await rm(made.dir, { recursive: true, force: true });
 });
 
+const theServer = () => (server ??= testDatabase());
+
 /** Runs one statement on the throwaway server's own database. */
-async function onServer(sql) {
-  const { databaseUrl } = await server;
+async function onServer(sql: string) {
+  const { databaseUrl } = await theServer();
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
@@ -38,8 +89,8 @@ async function onServer(sql) {
 }
 
 /** The address of database `name` on the throwaway server. */
-async function urlOf(name) {
-  const url = new URL((await server).databaseUrl);
+async function urlOf(name: string) {
+  const url = new URL((await theServer()).databaseUrl ?? '');
   url.pathname = `/${name}`;
   return url.href;
 }
@@ -47,8 +98,7 @@ async function urlOf(name) {
 /** The sample catalogue, made once: a data folder and, on PostgreSQL, a database to copy. */
 function sampleTemplate() {
   template ??= (async () => {
-    server ??= testDatabase();
-    const postgres = Boolean((await server).databaseUrl);
+    const postgres = Boolean((await theServer()).databaseUrl);
     const dir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-staff-template-'));
     const dataDir = path.join(dir, 'data');
     await mkdir(dataDir, { recursive: true });
@@ -58,7 +108,7 @@ function sampleTemplate() {
       databaseUrl: postgres ? await urlOf('staff_template') : undefined,
     });
     try {
-      await prepareCatalogue({ dataDir, store, logger: { info() {}, error() {} } });
+      await prepareCatalogue({ dataDir, store, logger: { ...console, info() {}, error() {} } });
     } finally {
       await store.close();
     }
@@ -71,11 +121,10 @@ function sampleTemplate() {
  * A copy of the sample catalogue in `dataDir`, or an empty catalogue; answers its database's
  * address on PostgreSQL.
  */
-async function freshCatalogue(dataDir, samples) {
+async function freshCatalogue(dataDir: string, samples: boolean) {
   if (!samples) {
     await mkdir(dataDir, { recursive: true });
-    server ??= testDatabase();
-    if (!(await server).databaseUrl) return undefined;
+    if (!(await theServer()).databaseUrl) return undefined;
   } else {
     const made = await sampleTemplate();
     await cp(made.dataDir, dataDir, { recursive: true });
@@ -87,91 +136,117 @@ async function freshCatalogue(dataDir, samples) {
   return urlOf(name);
 }
 
-/** An answer with its text, and its body when that is JSON. */
-export const answerOf = async (response) => {
+/** An answer with its text, and its body when that is JSON (typed as the caller expects). */
+export async function answerOf<T = StaffBody>(response: Response): Promise<Answer<T>> {
   const text = await response.text();
-  let body;
+  let body: T;
   try {
     body = JSON.parse(text);
   } catch {
-    body = undefined;
+    body = undefined as T;
   }
   return { status: response.status, headers: response.headers, text, body };
-};
+}
 
-/**
- * @typedef {object} StaffService
- * @property {string} tmp
- * @property {string} dataDir
- * @property {string | undefined} databaseUrl
- * @property {string} base the running service's address
- * @property {Awaited<ReturnType<typeof listenForTest>>['server']} app
- * @property {number} now the group's clock, ms since the epoch; tests move it
- * @property {() => number} clock
- * @property {(options?: object) => ReturnType<typeof listenForTest>} start another service on the
- *   same data and clock, for the caller to close
- * @property {() => Promise<import('./store/types.ts').Store>} openStore a connection of its own,
- *   for the caller to close
- * @property {(method: string, route: string, options?: { cookie?: string, csrf?: string,
- *   body?: unknown }) => Promise<{ status: number, headers: Headers, text: string, body: any }>}
- *   call a request to /admin/api/…
- * @property {(name: string, password: string, headers?: Record<string, string>) =>
- *   Promise<{ status: number, headers: Headers, text: string, body: any }>} signIn
- * @property {(name?: string) => Promise<{ cookie: string, csrf: string }>} session signs in one of
- *   the group's accounts and answers what the page keeps
- */
+/** What the page keeps of a session. */
+export interface Auth {
+  cookie?: string;
+  csrf?: string;
+}
+
+export interface StaffService {
+  tmp: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** the running service's address */
+  base: string;
+  app: Running['server'];
+  /** the group's clock, ms since the epoch; tests move it */
+  now: number;
+  clock: () => number;
+  /** another service on the same data and clock, for the caller to close */
+  start: (options?: ServiceOptions) => Promise<Running>;
+  /** a connection of its own, for the caller to close */
+  openStore: () => Promise<Store>;
+  /** a request to /admin/api/… */
+  call: <T = StaffBody>(
+    method: string,
+    route: string,
+    options?: Auth & { body?: unknown },
+  ) => Promise<Answer<T>>;
+  signIn: (name: string, password: string, headers?: Record<string, string>) => Promise<Answer>;
+  /** signs in one of the group's accounts and answers what the page keeps */
+  session: (name?: string) => Promise<{ cookie: string; csrf: string }>;
+}
 
 /**
  * Registers the group's set-up and clean-up; the answer is filled in once its `before` has run.
- * @param {object} [options]
- * @param {string} [options.at] the clock's start, ISO 8601
- * @param {Record<string, string>} [options.accounts] names and passwords made before the start
- * @param {boolean} [options.samples] start from the sample catalogue (default) or an empty one
- * @param {object} [options.service] more options of the service
- * @returns {StaffService}
+ * `at` is the clock's start, `accounts` the names and passwords made before the start, `samples`
+ * whether to start from the sample catalogue (default) or an empty one, `service` more options
+ * of the service.
  */
 export function freshStaffService({
   at = '2026-12-24T09:00:00Z',
   accounts = {},
   samples = true,
   service = {},
-} = {}) {
-  const kit = /** @type {StaffService} */ { now: Date.parse(at) };
-  kit.clock = () => kit.now;
-  kit.start = (more = {}) =>
-    listenForTest({
-      dataDir: kit.dataDir,
-      databaseUrl: kit.databaseUrl,
-      distDir: path.join(kit.tmp, 'dist'),
-      clock: kit.clock,
-      ...(!samples && { prepare: false }),
-      ...service,
-      ...more,
-    });
-  kit.openStore = () => openStore({ dataDir: kit.dataDir, databaseUrl: kit.databaseUrl });
-  kit.call = (method, route, { cookie, csrf, body } = {}) => {
-    /** @type {Record<string, string>} */
-    const headers = {};
-    if (cookie) headers.cookie = cookie;
-    if (csrf) headers['x-csrf-token'] = csrf;
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    return fetch(`${kit.base}/admin/api/${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then(answerOf);
+}: {
+  at?: string;
+  accounts?: Record<string, string>;
+  samples?: boolean;
+  service?: ServiceOptions;
+} = {}): StaffService {
+  const unset = () => {
+    throw new Error('the group has not started yet');
   };
-  kit.signIn = (name, password, headers = {}) =>
-    fetch(`${kit.base}/admin/api/sign-in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify({ name, password }),
-    }).then(answerOf);
-  kit.session = async (name = Object.keys(accounts)[0]) => {
-    const { status, body, headers } = await kit.signIn(name, accounts[name]);
-    assert.equal(status, 200, JSON.stringify(body));
-    return { cookie: (headers.get('set-cookie') ?? '').split(';')[0], csrf: body.csrfToken };
+  const kit: StaffService = {
+    tmp: '',
+    dataDir: '',
+    databaseUrl: undefined,
+    base: '',
+    get app(): Running['server'] {
+      return running ?? unset();
+    },
+    now: Date.parse(at),
+    clock: () => kit.now,
+    start: (more = {}) =>
+      listenForTest({
+        dataDir: kit.dataDir,
+        databaseUrl: kit.databaseUrl,
+        distDir: path.join(kit.tmp, 'dist'),
+        clock: kit.clock,
+        ...(!samples && { prepare: false }),
+        ...service,
+        ...more,
+      }),
+    openStore: () => openStore({ dataDir: kit.dataDir, databaseUrl: kit.databaseUrl }),
+    call: (method, route, { cookie, csrf, body } = {}) => {
+      const headers: Record<string, string> = {};
+      if (cookie) headers.cookie = cookie;
+      if (csrf) headers['x-csrf-token'] = csrf;
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      return fetch(`${kit.base}/admin/api/${route}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((response) => answerOf(response));
+    },
+    signIn: (name, password, headers = {}) =>
+      fetch(`${kit.base}/admin/api/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ name, password }),
+      }).then((response) => answerOf(response)),
+    session: async (name = Object.keys(accounts)[0] ?? '') => {
+      const { status, body, headers } = await kit.signIn(name, accounts[name] ?? '');
+      assert.equal(status, 200, JSON.stringify(body));
+      return {
+        cookie: (headers.get('set-cookie') ?? '').split(';')[0] ?? '',
+        csrf: body.csrfToken ?? '',
+      };
+    },
   };
+  let running: Running['server'] | undefined;
 
   before(async () => {
     kit.tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-staff-'));
@@ -179,7 +254,7 @@ export function freshStaffService({
     kit.databaseUrl = await freshCatalogue(kit.dataDir, samples);
     await mkdir(path.join(kit.tmp, 'dist'), { recursive: true });
     await writeFile(path.join(kit.tmp, 'dist', 'index.html'), '<!DOCTYPE html><html></html>');
-    ({ server: kit.app, base: kit.base } = await kit.start());
+    ({ server: running, base: kit.base } = await kit.start());
     if (Object.keys(accounts).length > 0) {
       const store = await kit.openStore();
       try {
@@ -197,7 +272,7 @@ export function freshStaffService({
     }
   });
   after(async () => {
-    await kit.app?.close();
+    await running?.close();
     await rm(kit.tmp, { recursive: true, force: true });
   });
   return kit;

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The staff page's requests over real HTTP on loopback; each group of tests has its own service,
 // data and clock (staff-test-kit.ts). On SQLite, and again on PostgreSQL (staff.postgres.test.ts).
 import assert from 'node:assert/strict';
@@ -17,16 +16,23 @@ import {
   FAILED_SIGN_IN_WINDOW_MS,
   SESSION_MS,
 } from './staff/sessions.ts';
-import { freshStaffService } from './staff-test-kit.ts';
+import {
+  freshStaffService,
+  type AuditEntry,
+  type Auth,
+  type ShownRecord,
+  type StaffBody,
+  type StaffService,
+} from './staff-test-kit.ts';
 import { refuseAuditLines, storeKind } from './test-stores.ts';
 
 const PASSWORDS = { ayse: 'ayşe-nin parolası 1', mehmet: 'mehmet-parola-22' };
 
 /** The service of the running group. */
-let kit;
+let kit: StaffService;
 
 /** Gives the group its own service, data and clock; `accounts` made before it starts. */
-function serviceFor({ accounts = PASSWORDS } = {}) {
+function serviceFor({ accounts = PASSWORDS }: { accounts?: Record<string, string> } = {}) {
   const own = freshStaffService({ accounts });
   before(() => {
     kit = own;
@@ -35,7 +41,7 @@ function serviceFor({ accounts = PASSWORDS } = {}) {
 }
 
 /** Runs `staff …` of the catalogue command on its own connection, the password on stdin. */
-async function staff(args, stdinText = '') {
+async function staff(args: string[], stdinText = '') {
   const store = await kit.openStore();
   let out = '';
   let err = '';
@@ -51,23 +57,32 @@ async function staff(args, stdinText = '') {
   }
 }
 
-const json = async (response) => ({
+const json = async (response: Response) => ({
   status: response.status,
   body: await response.json(),
   headers: response.headers,
 });
 
-const signIn = (name, password, headers = {}) => kit.signIn(name, password, headers);
+const signIn = (name: string, password: string, headers: Record<string, string> = {}) =>
+  kit.signIn(name, password, headers);
 const session = (name = 'ayse') => kit.session(name);
-const call = (method, route, options) => kit.call(method, route, options);
+const call = <T = StaffBody>(method: string, route: string, options?: Auth & { body?: unknown }) =>
+  kit.call<T>(method, route, options);
 
 /** A request with its Host header as given (fetch sets its own). */
-function rawRequest(url, { method = 'GET', headers = {}, body = '' } = {}) {
+function rawRequest(
+  url: string,
+  {
+    method = 'GET',
+    headers = {},
+    body = '',
+  }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number | undefined; headers: http.IncomingHttpHeaders; text: string }> {
   const { hostname, port, pathname } = new URL(url);
   return new Promise((resolve, reject) => {
     const request = http.request({ hostname, port, path: pathname, method, headers }, (res) => {
       let text = '';
-      res.on('data', (chunk) => (text += chunk));
+      res.on('data', (chunk: Buffer) => (text += chunk));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
     });
     request.on('error', reject);
@@ -86,11 +101,17 @@ const STORED = {
     sessions: 'SELECT token_hash AS "tokenHash" FROM staff_sessions',
   },
 };
-async function stored(what) {
+/** A row as the store keeps it, in the names the queries give it. */
+interface StoredRow {
+  name: string;
+  passwordHash: string;
+  tokenHash: string;
+}
+async function stored(what: 'staff' | 'sessions'): Promise<StoredRow[]> {
   if (storeKind === 'sqlite') {
     const db = new Database(path.join(kit.dataDir, 'catalogue.db'), { readonly: true });
     try {
-      return db.prepare(STORED.sqlite[what]).all();
+      return db.prepare(STORED.sqlite[what]).all() as StoredRow[];
     } finally {
       db.close();
     }
@@ -104,14 +125,19 @@ async function stored(what) {
   }
 }
 
-const publicList = () => fetch(`${kit.base}/getSerialPhotos/selvaro`).then((r) => r.json());
+/** The public list: the sample catalogue has dozens. */
+const publicList = () =>
+  fetch(`${kit.base}/getSerialPhotos/selvaro`).then(
+    (r) => r.json() as Promise<[ShownRecord, ShownRecord, ShownRecord, ...ShownRecord[]]>,
+  );
 /** A staff answer holds the publication time as well; the rest is the public record. */
-const publicPart = ({ publishAt, warnings, ...record }) => {
+const publicPart = ({ publishAt, warnings, ...record }: StaffBody) => {
   assert.ok(warnings === undefined || Array.isArray(warnings));
   assert.equal(publishAt, null);
   return record;
 };
-const auditLog = async (auth) => (await call('GET', 'audit', auth)).body;
+const auditLog = async (auth: Auth) =>
+  (await call<[AuditEntry, AuditEntry, ...AuditEntry[]]>('GET', 'audit', auth)).body;
 
 describe('before any staff account exists', () => {
   serviceFor({ accounts: {} });
@@ -123,16 +149,17 @@ describe('before any staff account exists', () => {
     assert.deepEqual((await call('GET', 'session')).body, { hasAccounts: false, staff: null });
     const refused = await signIn('ayse', PASSWORDS.ayse);
     assert.equal(refused.status, 409);
-    assert.match(refused.body.error, /staff add/);
+    assert.match(refused.body.error ?? '', /staff add/);
     assert.equal(refused.headers.get('set-cookie'), null);
 
     const [first] = await publicList();
-    for (const [method, route, body] of [
+    const attempts: [string, string, unknown?][] = [
       ['PATCH', `pictures/${first._id}`, { name: 'Değişti' }],
       ['DELETE', `pictures/${first._id}`],
       ['GET', 'pictures'],
       ['POST', 'sign-out'],
-    ]) {
+    ];
+    for (const [method, route, body] of attempts) {
       const { status } = await call(method, route, { body, csrf: 'x' });
       assert.equal(status, 401, `${method} ${route}`);
     }
@@ -153,7 +180,7 @@ describe('staff accounts from the catalogue command', () => {
       rows.map((r) => r.name),
       ['ayse', 'mehmet'],
     );
-    const [ayse, mehmet] = rows;
+    const [ayse, mehmet] = rows as [StoredRow, StoredRow];
     assert.match(ayse.passwordHash, /^scrypt\$32768\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]{44}$/);
     assert.ok(!ayse.passwordHash.includes(PASSWORDS.ayse));
     // A salt of its own per account.
@@ -167,7 +194,7 @@ describe('staff accounts from the catalogue command', () => {
     assert.match(listed.out, /^ayse\t.+\nmehmet\t/);
   });
 
-  const refusals = [
+  const refusals: [string, string[], string, RegExp][] = [
     ['a name already taken', ['add', 'ayse'], 'yeni parola 12345', /zaten var/],
     ['a short password', ['add', 'zeynep'], 'kısa\n', /en az 10 karakter/],
     ['an empty standard input', ['add', 'zeynep'], '', /en az 10 karakter/],
@@ -195,10 +222,10 @@ describe('signing in and out', () => {
     const { status, body, headers } = await signIn('ayse', PASSWORDS.ayse);
     assert.equal(status, 200);
     assert.equal(body.staff, 'ayse');
-    assert.match(body.csrfToken, /^[A-Za-z0-9_-]{43}$/);
+    assert.match(body.csrfToken ?? '', /^[A-Za-z0-9_-]{43}$/);
     assert.equal(body.expiresAt, new Date(kit.now + SESSION_MS).toISOString());
     const cookie = headers.get('set-cookie');
-    const [pair, ...flags] = cookie.split('; ');
+    const [pair = '', ...flags] = (cookie ?? '').split('; ');
     const token = pair.replace(/^selvaro_staff=/, '');
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.deepEqual(flags.sort(), [
@@ -235,7 +262,7 @@ describe('signing in and out', () => {
     try {
       const proxied = await rawRequest(`${named.base}/admin/api/sign-in`, request);
       assert.equal(proxied.status, 200);
-      assert.match(proxied.headers['set-cookie'][0], /; Secure/);
+      assert.match(proxied.headers['set-cookie']?.[0] ?? '', /; Secure/);
     } finally {
       await named.server.close();
     }
@@ -247,19 +274,20 @@ describe('signing in and out', () => {
         headers: { 'content-type': 'application/json' },
       });
       assert.equal(direct.status, 200);
-      assert.match(direct.headers['set-cookie'][0], /; Secure/);
+      assert.match(direct.headers['set-cookie']?.[0] ?? '', /; Secure/);
     } finally {
       await behindHttps.server.close();
     }
   });
 
   test('a wrong password and an unknown name are refused alike, setting no cookie', async () => {
-    for (const [name, password] of [
+    const wrong: [string, string][] = [
       ['ayse', 'yanlış parola 123'],
       ['nobody', PASSWORDS.ayse],
       ['mehmet', PASSWORDS.ayse],
       ['', ''],
-    ]) {
+    ];
+    for (const [name, password] of wrong) {
       const { status, body, headers } = await signIn(name, password);
       assert.equal(status, 401, name);
       assert.equal(body.error, 'Kullanıcı adı ya da parola yanlış.');
@@ -269,13 +297,14 @@ describe('signing in and out', () => {
   });
 
   test('sign-ins that are not JSON objects are refused', async () => {
-    for (const [contentType, body, status] of [
+    const sent: [string, string, number][] = [
       ['text/plain', JSON.stringify({ name: 'ayse', password: PASSWORDS.ayse }), 415],
       ['application/x-www-form-urlencoded', `name=ayse&password=x`, 415],
       ['application/json', '[]', 400],
       ['application/json', JSON.stringify({ name: 'ayse', password: 7 }), 400],
       ['application/json', JSON.stringify({ name: 'ayse', password: 'x'.repeat(300) }), 400],
-    ]) {
+    ];
+    for (const [contentType, body, status] of sent) {
       const response = await fetch(`${kit.base}/admin/api/sign-in`, {
         method: 'POST',
         headers: { 'content-type': contentType },
@@ -290,7 +319,10 @@ describe('signing in and out', () => {
     const auth = await session('mehmet');
     const out = await call('POST', 'sign-out', auth);
     assert.equal(out.status, 200);
-    assert.match(out.headers.get('set-cookie'), /^selvaro_staff=; .*Expires=Thu, 01 Jan 1970/);
+    assert.match(
+      out.headers.get('set-cookie') ?? '',
+      /^selvaro_staff=; .*Expires=Thu, 01 Jan 1970/,
+    );
     assert.equal((await call('GET', 'pictures', auth)).status, 401);
     assert.equal((await call('GET', 'session', auth)).body.staff, null);
     const [last, previous] = await auditLog(await session('ayse'));
@@ -309,7 +341,7 @@ describe('signing in and out', () => {
     const [first] = await publicList();
     const late = await call('PATCH', `pictures/${first._id}`, { ...auth, body: { name: 'Geç' } });
     assert.equal(late.status, 401);
-    assert.match(late.body.error, /süresi doldu/);
+    assert.match(late.body.error ?? '', /süresi doldu/);
     assert.equal((await call('GET', 'session', auth)).body.staff, null);
     assert.equal((await publicList())[0].name, first.name);
   });
@@ -321,7 +353,7 @@ describe('signing in and out', () => {
     }
     const limited = await signIn('ayse', PASSWORDS.ayse);
     assert.equal(limited.status, 429);
-    assert.match(limited.body.error, /Çok fazla başarısız giriş/);
+    assert.match(limited.body.error ?? '', /Çok fazla başarısız giriş/);
     assert.equal(limited.headers.get('retry-after'), '55');
     assert.equal(limited.headers.get('set-cookie'), null);
     // The window slides: once the first failure is a minute old, one more try is allowed.
@@ -342,7 +374,7 @@ describe('signing in and out', () => {
 
   test('the failed sign-ins are counted per client address, behind a proxy its forwarded one', async () => {
     const proxied = await kit.start({ trustProxy: true });
-    const from = (address, password) =>
+    const from = (address: string, password: string) =>
       fetch(`${proxied.base}/admin/api/sign-in`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
@@ -361,7 +393,8 @@ describe('signing in and out', () => {
 
   test('a session and the failed sign-ins hold across two services on the same store', async () => {
     const other = await kit.start();
-    const elsewhere = (route, init) => fetch(`${other.base}/admin/api/${route}`, init).then(json);
+    const elsewhere = (route: string, init: RequestInit) =>
+      fetch(`${other.base}/admin/api/${route}`, init).then(json);
     try {
       const auth = await session();
       const seen = await elsewhere('session', { headers: { cookie: auth.cookie } });
@@ -420,7 +453,7 @@ describe('signing in and out', () => {
       ['staff-password', 'mehmet'],
     ]);
     const [removal] = (await auditLog(await session())).filter((l) => l.action === 'staff-remove');
-    assert.match(removal.staff, /^komut satırı \(.+\)$/);
+    assert.match(removal?.staff ?? '', /^komut satırı \(.+\)$/);
   });
 });
 
@@ -430,24 +463,25 @@ describe('the CSRF token', () => {
     const auth = await session();
     const other = await session();
     const [first] = await publicList();
-    const attempts = [
+    const attempts: [string, string, unknown?][] = [
       ['PATCH', `pictures/${first._id}`, { name: 'Sahte' }],
       ['DELETE', `pictures/${first._id}`],
       ['POST', 'sign-out'],
     ];
     for (const [method, route, body] of attempts) {
-      for (const [what, csrf] of [
+      const tokens: [string, string | undefined][] = [
         ['no token', undefined],
         ['a wrong token', 'x'.repeat(43)],
         ['another session’s token', other.csrf],
-      ]) {
+      ];
+      for (const [what, csrf] of tokens) {
         const { status, body: answer } = await call(method, route, {
           cookie: auth.cookie,
           csrf,
           body,
         });
         assert.equal(status, 403, `${method} ${route} with ${what}`);
-        assert.match(answer.error, /Güvenlik belirteci/);
+        assert.match(answer.error ?? '', /Güvenlik belirteci/);
       }
     }
     assert.deepEqual((await publicList())[0], first);
@@ -457,13 +491,13 @@ describe('the CSRF token', () => {
 
 describe('managing the catalogue', () => {
   serviceFor();
-  let auth;
+  let auth: Auth;
   before(async () => {
     auth = await session();
   });
 
   test('the catalogue is listed newest first with counts, tags and the public URLs', async () => {
-    const { status, body } = await call('GET', 'pictures', auth);
+    const { status, body } = await call<ShownRecord[]>('GET', 'pictures', auth);
     assert.equal(status, 200);
     assert.deepEqual(body.map(publicPart), await publicList());
     assert.deepEqual(
@@ -484,9 +518,9 @@ describe('managing the catalogue', () => {
     });
     assert.equal(status, 200);
     assert.equal(body.name, 'Derbi gecesi');
-    assert.equal(body.tags.length, 3);
+    assert.equal(body.tags?.length, 3);
     assert.deepEqual(
-      body.tags.map((t) => t.toLocaleLowerCase('tr')),
+      body.tags?.map((t) => t.toLocaleLowerCase('tr')),
       ['derbi', 'gece', 'tribün'],
     );
 
@@ -495,7 +529,10 @@ describe('managing the catalogue', () => {
     const popular = await fetch(`${kit.base}/getSelvaroPhotos?page=1&perPage=1000`).then((r) =>
       r.json(),
     );
-    assert.equal(popular.find((r) => r._id === second._id).name, 'Derbi gecesi');
+    assert.equal(
+      (popular as ShownRecord[]).find((r) => r._id === second._id)?.name,
+      'Derbi gecesi',
+    );
 
     const [tagLine, renameLine] = await auditLog(auth);
     assert.deepEqual(
@@ -550,13 +587,17 @@ describe('managing the catalogue', () => {
         body: method === 'PATCH' ? { name: 'Yok' } : undefined,
       });
       assert.equal(answer.status, 404, method);
-      assert.match(answer.body.error, /katalogda yok/);
+      assert.match(answer.body.error ?? '', /katalogda yok/);
     }
   });
 
   test('removing a picture takes it out of the lists into the bin, and removing it for good from there takes its files off the disk; both are logged', async () => {
     const [, , third] = await publicList();
-    const file = path.join(kit.dataDir, 'images', new URL(third.url).pathname.split('/').pop());
+    const file = path.join(
+      kit.dataDir,
+      'images',
+      new URL(third.url).pathname.split('/').pop() ?? '',
+    );
     await access(file);
     const { status } = await call('DELETE', `pictures/${third._id}`, auth);
     assert.equal(status, 200);
@@ -583,18 +624,31 @@ describe('managing the catalogue', () => {
 });
 
 /** A small picture of one colour, so each fixture's bytes differ. */
-const picture = (format, colour, width = 120, height = 240) =>
+const picture = (
+  format: 'jpeg' | 'png' | 'webp' | 'gif',
+  colour: string,
+  width = 120,
+  height = 240,
+) =>
   sharp({ create: { width, height, channels: 3, background: colour } })
     [format]()
     .toBuffer();
 
 /** Sends one picture as the page does: multipart, with its name and tags. */
-function upload(auth, { bytes, fileName = 'resim.jpg', name, tags } = {}) {
+/** What one upload sends. */
+interface Sent {
+  bytes?: Buffer;
+  fileName?: string;
+  name?: string;
+  tags?: string;
+}
+
+function upload(auth: Auth | undefined, { bytes, fileName = 'resim.jpg', name, tags }: Sent = {}) {
   const form = new FormData();
   if (name !== undefined) form.append('name', name);
   if (tags !== undefined) form.append('tags', tags);
-  if (bytes) form.append('file', new Blob([bytes]), fileName);
-  const headers = {};
+  if (bytes) form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
+  const headers: Record<string, string> = {};
   if (auth?.cookie) headers.cookie = auth.cookie;
   if (auth?.csrf) headers['x-csrf-token'] = auth.csrf;
   return fetch(`${kit.base}/admin/api/pictures`, { method: 'POST', headers, body: form }).then(
@@ -604,14 +658,14 @@ function upload(auth, { bytes, fileName = 'resim.jpg', name, tags } = {}) {
 
 describe('uploading pictures', () => {
   serviceFor();
-  let auth;
+  let auth: Auth;
   const imagesDir = () => path.join(kit.dataDir, 'images');
   before(async () => {
     auth = await session();
   });
 
   test('a JPEG, a PNG and a WebP go in with their variants and placeholder, newest first, logged', async () => {
-    const cases = [
+    const cases: ['jpeg' | 'png' | 'webp', string, string, string, string][] = [
       ['jpeg', '#113355', 'stadyum-gecesi.jpg', 'Stadyum Gecesi', 'Gece, STADYUM, gece'],
       ['png', '#335511', 'kupa.png', '', 'kupa'],
       ['webp', '#551133', 'tribun.webp', 'Tribün', ''],
@@ -663,7 +717,7 @@ describe('uploading pictures', () => {
     assert.ok(!served.includes(Buffer.from('Kamera Sahibi')));
   });
 
-  const refusals = [
+  const refusals: [string, () => Promise<Sent>, number, RegExp][] = [
     [
       'a GIF',
       async () => ({ bytes: await picture('gif', '#123456'), fileName: 'a.gif' }),
@@ -736,18 +790,24 @@ describe('uploading pictures', () => {
 
 describe('a change whose audit line cannot be written', () => {
   serviceFor();
-  let auth;
+  let auth: Auth;
   const imagesDir = () => path.join(kit.dataDir, 'images');
   const refuseAudit = () =>
     refuseAuditLines({ dataDir: kit.dataDir, databaseUrl: kit.databaseUrl });
   /** The lines written after `last`, oldest first. */
-  const linesAfter = async (last) =>
+  const linesAfter = async (last: AuditEntry) =>
     (await auditLog(auth)).filter((line) => line.id > last.id).reverse();
   before(async () => {
     auth = await session();
   });
 
-  const changes = [
+  /** A change as the test sends it: a JSON request, or an upload. */
+  interface Change {
+    method?: string;
+    body?: unknown;
+    upload?: { colour: string; fileName: string };
+  }
+  const changes: [string, string, (target: ShownRecord) => Change][] = [
     ['a rename', 'rename', (target) => ({ method: 'PATCH', body: { name: `${target.name} 2` } })],
     ['a re-tag', 'tag', () => ({ method: 'PATCH', body: { tags: 'denetim, yeni' } })],
     ['an upload', 'upload', () => ({ upload: { colour: '#2468ac', fileName: 'denetim.jpg' } })],
@@ -760,7 +820,7 @@ describe('a change whose audit line cannot be written', () => {
       const send = async () =>
         sent
           ? upload(auth, { bytes: await picture('jpeg', sent.colour), fileName: sent.fileName })
-          : call(method, `pictures/${target._id}`, { ...auth, body });
+          : call(method ?? 'GET', `pictures/${target._id}`, { ...auth, body });
       const records = await publicList();
       const files = (await readdir(imagesDir())).sort();
       const [lastLine] = await auditLog(auth);
@@ -817,7 +877,8 @@ describe('a change whose audit line cannot be written', () => {
 
   test('a removal for good whose files cannot all be deleted still stands, with its line', async () => {
     const [target] = await publicList();
-    const fileOf = (url) => path.join(imagesDir(), new URL(url).pathname.split('/').pop());
+    const fileOf = (url: string) =>
+      path.join(imagesDir(), new URL(url).pathname.split('/').pop() ?? '');
     // A folder in the grid variant's place cannot be deleted as a file.
     await rm(fileOf(target.thumbUrl));
     await mkdir(path.join(fileOf(target.thumbUrl), 'kilitli'), { recursive: true });
@@ -827,7 +888,9 @@ describe('a change whose audit line cannot be written', () => {
       const answer = await call('DELETE', `bin/${target._id}`, auth);
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       assert.ok(!(await publicList()).some((r) => r._id === target._id));
-      assert.ok(!(await call('GET', 'bin', auth)).body.some((r) => r._id === target._id));
+      assert.ok(
+        !(await call<ShownRecord[]>('GET', 'bin', auth)).body.some((r) => r._id === target._id),
+      );
       for (const url of [target.url, target.previewUrl]) await assert.rejects(access(fileOf(url)));
       assert.deepEqual(
         (await linesAfter(lastLine)).map((line) => [line.action, line.target]),
@@ -846,7 +909,7 @@ describe('the page itself', () => {
   serviceFor();
   test('is served with a strict content security policy and no inline script', async () => {
     const response = await fetch(`${kit.base}/admin`);
-    const csp = response.headers.get('content-security-policy');
+    const csp = response.headers.get('content-security-policy') ?? '';
     assert.match(csp, /default-src 'none'/);
     assert.match(csp, /script-src 'self'(;|$)/);
     assert.match(csp, /frame-ancestors 'none'/);
@@ -865,7 +928,7 @@ describe('the page itself', () => {
     ]) {
       const asset = await fetch(`${kit.base}/admin/${file}`);
       assert.equal(asset.status, 200);
-      assert.match(asset.headers.get('content-type'), new RegExp(`^${type}`));
+      assert.match(asset.headers.get('content-type') ?? '', new RegExp(`^${type}`));
     }
     assert.equal((await fetch(`${kit.base}/admin/index.html`)).status, 404);
     assert.equal((await fetch(`${kit.base}/admin/..%2fstaff.test.mjs`)).status, 404);

@@ -1,15 +1,20 @@
-// @ts-nocheck
 // The store a test file runs on: SQLite, or PostgreSQL when SELVARO_TEST_STORE=postgres (the
-// *.postgres.test.mjs files set it and run a suite again). Each file gets a throwaway server.
+// *.postgres.test.ts files set it and run a suite again). Each file gets a throwaway server.
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { startThrowawayPostgres } from '../scripts/throwaway-postgres.mjs';
 
-export const storeKind = process.env.SELVARO_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+export const storeKind: 'sqlite' | 'postgres' =
+  process.env.SELVARO_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** @returns {Promise<{ databaseUrl: string | undefined, stop: () => void }>} */
-export async function testDatabase() {
+export interface TestDatabase {
+  /** undefined on SQLite */
+  databaseUrl: string | undefined;
+  stop: () => void;
+}
+
+export async function testDatabase(): Promise<TestDatabase> {
   if (storeKind === 'sqlite') return { databaseUrl: undefined, stop() {} };
   const server = await startThrowawayPostgres();
   return { databaseUrl: server.url, stop: () => server.stop() };
@@ -18,13 +23,17 @@ export async function testDatabase() {
 /**
  * Makes every audit line fail to be written, as a full disk or a lost connection would, until the
  * returned function is called. Works on its own connection, past the store.
- * @param {{ dataDir: string, databaseUrl: string | undefined }} where
- * @returns {Promise<() => Promise<void>>}
  */
-export async function refuseAuditLines({ dataDir, databaseUrl }) {
+export async function refuseAuditLines({
+  dataDir,
+  databaseUrl,
+}: {
+  dataDir: string;
+  databaseUrl: string | undefined;
+}): Promise<() => Promise<void>> {
   if (!databaseUrl) {
     const file = path.join(dataDir, 'catalogue.db');
-    const exec = (sql) => {
+    const exec = (sql: string) => {
       const db = new Database(file);
       try {
         db.exec(sql);
@@ -36,7 +45,7 @@ export async function refuseAuditLines({ dataDir, databaseUrl }) {
           BEGIN SELECT RAISE(ABORT, 'audit refused'); END`);
     return async () => exec('DROP TRIGGER refuse_audit');
   }
-  const exec = async (sql) => {
+  const exec = async (sql: string) => {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     try {

@@ -1,9 +1,8 @@
-// @ts-nocheck
 // Big pictures uploaded at once, against a service in its own process so that its peak memory
 // can be read from /proc: each picture is checked and hashed before it is decoded, and decoded
 // one at a time.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -19,26 +18,30 @@ const PASSWORD = 'büyük resimler 1';
 const GIGABYTE_KB = 1024 * 1024;
 const testService = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-service.ts');
 
-let tmp;
-let service;
-let base;
-let auth;
+let tmp: string;
+let service: ChildProcess | undefined;
+let base: string;
+let auth: Record<string, string>;
 
 /** The service's peak resident memory so far, in kB. */
 const peakKb = () =>
-  Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${service.pid}/status`, 'utf8'))?.[1]);
+  Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${service?.pid}/status`, 'utf8'))?.[1]);
 
 /** A 7000 × 7000 picture (49 MP) of one colour: small to send, as large as any to decode. */
-const bigPicture = (colour, format = 'jpeg') =>
+const bigPicture = (colour: sharp.Color, format: 'jpeg' | 'png' = 'jpeg') =>
   sharp({ create: { width: 7000, height: 7000, channels: 3, background: colour } })
     [format]()
     .toBuffer();
 
-function upload(bytes, fileName) {
+function upload(bytes: Buffer, fileName: string) {
   const form = new FormData();
-  form.append('file', new Blob([bytes]), fileName);
+  form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
   return fetch(`${base}/admin/api/pictures`, { method: 'POST', headers: auth, body: form }).then(
-    async (res) => ({ status: res.status, headers: res.headers, body: await res.json() }),
+    async (res) => ({
+      status: res.status,
+      headers: res.headers,
+      body: (await res.json()) as Record<string, unknown>,
+    }),
   );
 }
 
@@ -63,18 +66,20 @@ before(async () => {
     `const { base } = await listenForTest({ dataDir: process.env.DATA_DIR,` +
     ` distDir: process.env.DATA_DIR, prepare: false });` +
     'console.log(base);';
-  service = spawn(process.execPath, [...process.execArgv, '--input-type=module', '-e', script], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  base = await new Promise((resolve, reject) => {
+  const started = spawn(
+    process.execPath,
+    [...process.execArgv, '--input-type=module', '-e', script],
+    { env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  service = started;
+  base = await new Promise<string>((resolve, reject) => {
     let output = '';
-    service.stdout.on('data', (chunk) => {
+    started.stdout.on('data', (chunk: Buffer) => {
       output += chunk;
       const url = /http:\/\/127\.0\.0\.1:\d+/.exec(output)?.[0];
       if (url) resolve(url);
     });
-    service.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
+    started.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
   });
   const signIn = await fetch(`${base}/admin/api/sign-in`, {
     method: 'POST',
@@ -82,9 +87,10 @@ before(async () => {
     body: JSON.stringify({ name: 'ayse', password: PASSWORD }),
   });
   assert.equal(signIn.status, 200);
+  const { csrfToken } = (await signIn.json()) as { csrfToken: string };
   auth = {
-    cookie: signIn.headers.get('set-cookie').split(';')[0],
-    'x-csrf-token': (await signIn.json()).csrfToken,
+    cookie: (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '',
+    'x-csrf-token': csrfToken,
   };
 });
 
@@ -127,7 +133,7 @@ describe('big uploads at once', () => {
     const busy = answers.filter((answer) => answer.status === 503);
     assert.ok(busy.length >= 1, JSON.stringify(answers.map((answer) => answer.status)));
     assert.ok(answers.every((answer) => [201, 503].includes(answer.status)));
-    assert.ok(Number(busy[0].headers.get('retry-after')) >= 1);
-    assert.deepEqual(Object.keys(busy[0].body), ['error']);
+    assert.ok(Number(busy[0]?.headers.get('retry-after')) >= 1);
+    assert.deepEqual(Object.keys(busy[0]?.body ?? {}), ['error']);
   });
 });

@@ -3,10 +3,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { diskPictureFiles } from '../pictures/files.ts';
+import { diskPictureFiles } from '../store/picture-files-disk.ts';
 import { commandAuditLine } from '../staff/command.ts';
 import { openStore } from '../store/index.ts';
-import type { Store } from '../store/types.ts';
 import { UsageError, type CommandContext, type Output } from './arguments.ts';
 import { describe } from './shown-text.ts';
 
@@ -25,7 +24,7 @@ export async function moveToDatabase(
   }
   let records = 0;
   if (existsSync(path.join(dataDir, 'catalogue.db'))) {
-    const old = (await openStore({ dataDir } as Parameters<typeof openStore>[0])) as Store;
+    const old = await openStore({ dataDir });
     try {
       const all = await old.all();
       // Fans keep favourites by number: a number that means another picture there stops it all.

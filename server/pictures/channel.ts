@@ -1,7 +1,7 @@
 // The club's channel as the catalogue command and the staff page change it: publication times,
 // collections and the download figures. Refusals are `IngestError`s worded in Turkish, shown as
 // they are; `audit`, when given, makes the lines written in the change's own transaction.
-import { istanbulDay } from '../store/channel.ts';
+import { istanbulDay } from '../lib/istanbul-day.ts';
 import type { AuditLine, Collection, Store, StoredWallpaper } from '../store/types.ts';
 import { IngestError, unknownId } from './ingest-error.ts';
 

@@ -20,10 +20,10 @@ let database: Awaited<ReturnType<typeof testDatabase>>;
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-ingest-'));
   database = await testDatabase();
-  store = (await openStore({
+  store = await openStore({
     dataDir: tmp,
     databaseUrl: database.databaseUrl,
-  } as Parameters<typeof openStore>[0])) as Store;
+  });
 });
 
 after(async () => {

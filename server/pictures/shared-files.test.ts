@@ -24,7 +24,7 @@ const open = async (where: {
   dataDir: string;
   databaseUrl?: string;
   imageCacheMb?: number | undefined;
-}): Promise<Store> => (await openStore(where as Parameters<typeof openStore>[0])) as Store;
+}): Promise<Store> => await openStore(where);
 
 /** Noise, so that the files are of some size and each picture differs. */
 const picture = (seed: number, width = 600, height = 1000) => {

@@ -1,3 +1,2 @@
-// @ts-nocheck
 // Staff account names: letters (Turkish ones too), digits, dot, dash and underscore.
 export const STAFF_NAME = /^[\p{L}\p{N}._-]{1,32}$/u;

@@ -1,28 +1,49 @@
-// @ts-nocheck
 // The staff page's charts, drawn here as SVG so the page loads no chart script: the downloads
-// per day as bars, and a small trend line per picture. Every text is escaped.
+// per day as bars, and a small trend line per picture. Every text is escaped. The page shows
+// them as images, which take the browser's colour scheme but not the page's style sheet: each
+// carries the page's light and dark colours itself.
 
-const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const RED = '#ab0000';
-const MUTED = '#5c5c5c';
-const LINE = '#d4d4d4';
+/** The page's colours (admin.css): the panel a chart sits on, its texts, lines and marks. */
+const CHART_COLOURS = {
+  light: { panel: '#ffffff', muted: '#5c5c5c', line: '#d4d4d4', mark: '#ab0000' },
+  // The club's red is too dark on the dark panel: its light variant keeps the marks visible.
+  dark: { panel: '#1e1e1e', muted: '#b0b0b0', line: '#3a3a3a', mark: '#ff8a8a' },
+};
+
+const { light, dark } = CHART_COLOURS;
+// Presentation attributes draw the light theme; the style, which outranks them, the dark one.
+const STYLE =
+  '<style>@media (prefers-color-scheme: dark) {' +
+  `.panel { fill: ${dark.panel} } .muted { fill: ${dark.muted} } .grid { stroke: ${dark.line} }` +
+  ` .bar { fill: ${dark.mark} } .trend { stroke: ${dark.mark} }}</style>`;
 
 /** `2027-01-10` as `10.01` */
-const shortDay = (day) => `${day.slice(8, 10)}.${day.slice(5, 7)}`;
+const shortDay = (day: string) => `${day.slice(8, 10)}.${day.slice(5, 7)}`;
 
-/** A round top for the axis, so its label reads well. */
-function axisTop(max) {
-  if (max <= 5) return 5;
-  const step = 10 ** Math.floor(Math.log10(max));
-  return Math.ceil(max / step) * step;
-}
+/** Counts as the page writes them, with a dot between thousands. */
+const count = (n: number) => n.toLocaleString('tr-TR');
 
 /**
- * @param {{ day: string, count: number }[]} perDay oldest first
- * @param {string} title
+ * The value axis for counts up to `max`: whole-number steps of 1, 2 or 5 times a power of ten,
+ * at most five of them, and a top that is a step (at least 5, so a quiet month has a scale).
  */
-export function dailyBarChart(perDay, title) {
+function countAxis(max: number): { step: number; top: number } {
+  let step = 1;
+  for (let power = 1; max / step > 5; power *= 10) {
+    step = [1, 2, 5, 10].map((f) => f * power).find((s) => max / s <= 5) ?? 10 * power;
+  }
+  return { step, top: Math.max(5, step * Math.ceil(max / step)) };
+}
+
+const svgOpen = (width: number, height: number, title: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" role="img">` +
+  `<title>${escape(title)}</title>${STYLE}` +
+  `<rect class="panel" width="${width}" height="${height}" fill="${light.panel}"/>`;
+
+/** Downloads per day, oldest first, as bars. */
+export function dailyBarChart(perDay: { day: string; count: number }[], title: string): string {
   // Drawn narrow with large type: a phone shows it at about 350 px wide.
   const width = 480;
   const height = 260;
@@ -31,14 +52,14 @@ export function dailyBarChart(perDay, title) {
   const top = 12;
   const plotWidth = width - left - 8;
   const plotHeight = height - top - bottom;
-  const max = axisTop(Math.max(0, ...perDay.map((d) => d.count)));
+  const axis = countAxis(Math.max(0, ...perDay.map((d) => d.count)));
+  const yOf = (value: number) => (top + plotHeight - (value / axis.top) * plotHeight).toFixed(1);
   const slot = plotWidth / Math.max(1, perDay.length);
   const bars = perDay
     .map((d, i) => {
-      const h = (d.count / max) * plotHeight;
+      const h = (d.count / axis.top) * plotHeight;
       const x = left + i * slot + slot * 0.15;
-      const y = top + plotHeight - h;
-      return `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${(slot * 0.7).toFixed(1)}" height="${h.toFixed(1)}" fill="${RED}"><title>${escape(`${d.day}: ${d.count}`)}</title></rect>`;
+      return `<rect class="bar" x="${x.toFixed(1)}" y="${yOf(d.count)}" width="${(slot * 0.7).toFixed(1)}" height="${h.toFixed(1)}" fill="${light.mark}"><title>${escape(`${d.day}: ${d.count}`)}</title></rect>`;
     })
     .join('');
   const labelEvery = Math.max(1, Math.ceil(perDay.length / 5));
@@ -51,26 +72,21 @@ export function dailyBarChart(perDay, title) {
         : '',
     )
     .join('');
-  const grid = [0, 0.5, 1]
-    .map((f) => {
-      const y = (top + plotHeight - f * plotHeight).toFixed(1);
-      return `<line x1="${left}" x2="${width - 8}" y1="${y}" y2="${y}" stroke="${LINE}"/><text x="${left - 6}" y="${y}" dy="4" text-anchor="end">${Math.round(max * f)}</text>`;
+  const grid = Array.from({ length: axis.top / axis.step + 1 }, (_, i) => i * axis.step)
+    .map((value) => {
+      const y = yOf(value);
+      return `<line class="grid" x1="${left}" x2="${width - 8}" y1="${y}" y2="${y}" stroke="${light.line}"/><text x="${left - 6}" y="${y}" dy="4" text-anchor="end">${count(value)}</text>`;
     })
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" role="img">` +
-    `<title>${escape(title)}</title>` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<g font-family="system-ui, DejaVu Sans, sans-serif" font-size="15" fill="${MUTED}">${grid}${labels}</g>` +
+    svgOpen(width, height, title) +
+    `<g class="muted" font-family="system-ui, DejaVu Sans, sans-serif" font-size="15" fill="${light.muted}">${grid}${labels}</g>` +
     `${bars}</svg>`
   );
 }
 
-/**
- * @param {number[]} values oldest first
- * @param {string} title
- */
-export function trendLine(values, title) {
+/** A picture's downloads per day, oldest first, as a small line. */
+export function trendLine(values: number[], title: string): string {
   const width = 120;
   const height = 32;
   const max = Math.max(1, ...values);
@@ -79,19 +95,14 @@ export function trendLine(values, title) {
     .map((v, i) => `${(i * step).toFixed(1)},${(height - 3 - (v / max) * (height - 6)).toFixed(1)}`)
     .join(' ');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" role="img">` +
-    `<title>${escape(title)}</title>` +
-    `<rect width="${width}" height="${height}" fill="#ffffff"/>` +
-    `<polyline points="${points}" fill="none" stroke="${RED}" stroke-width="2" stroke-linejoin="round"/>` +
+    svgOpen(width, height, title) +
+    `<polyline points="${points}" class="trend" fill="none" stroke="${light.mark}" stroke-width="2" stroke-linejoin="round"/>` +
     '</svg>'
   );
 }
 
-/**
- * A CSV field; a text that a spreadsheet would take for a formula is written as text.
- * @param {string | number} value
- */
-export function csvField(value) {
+/** A CSV field; a text that a spreadsheet would take for a formula is written as text. */
+export function csvField(value: string | number): string {
   let text = String(value);
   if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return /[",\r\n;]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;

@@ -1,8 +1,8 @@
-// @ts-nocheck
 // `npm run catalogue -- staff …`: the staff accounts of the staff page. Passwords are asked on the
 // terminal without being shown, or read from the first line of standard input, and are kept only
 // as hashes.
 import os from 'node:os';
+import type { AuditLine, Store } from '../store/types.ts';
 import { STAFF_NAME } from './account-name.ts';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from './passwords.ts';
 
@@ -14,14 +14,12 @@ export const STAFF_USAGE = `Personel hesapları:
 
 class UsageError extends Error {}
 
-/**
- * An audit line for a change made from the command line, signed by the system user who ran it.
- * @param {string} action
- * @param {string} target
- * @param {Record<string, unknown>} [detail]
- * @returns {import('../store/types.ts').AuditLine}
- */
-export function commandAuditLine(action, target, detail = {}) {
+/** An audit line for a change made from the command line, signed by the system user who ran it. */
+export function commandAuditLine(
+  action: string,
+  target: string,
+  detail: Record<string, unknown> = {},
+): AuditLine {
   return {
     at: new Date().toISOString(),
     staff: `komut satırı (${os.userInfo().username})`,
@@ -31,18 +29,22 @@ export function commandAuditLine(action, target, detail = {}) {
   };
 }
 
-/**
- * Reads one line from a terminal without showing what is typed.
- * @param {string} prompt
- * @param {NodeJS.ReadStream} input
- * @param {NodeJS.WritableStream} output
- * @returns {Promise<string>}
- */
-function askHidden(prompt, input, output) {
+/** Where a password comes from: a terminal, or a stream whose first line it is. */
+type Input = NodeJS.ReadableStream & { isTTY?: boolean };
+
+const isTerminal = (input: Input): input is NodeJS.ReadStream =>
+  input.isTTY === true && 'setRawMode' in input;
+
+/** Reads one line from a terminal without showing what is typed. */
+function askHidden(
+  prompt: string,
+  input: NodeJS.ReadStream,
+  output: NodeJS.WritableStream,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     output.write(prompt);
     let value = '';
-    const finish = (error) => {
+    const finish = (error?: Error) => {
       input.off('data', onData);
       input.setRawMode(false);
       input.pause();
@@ -50,7 +52,7 @@ function askHidden(prompt, input, output) {
       if (error) reject(error);
       else resolve(value);
     };
-    const onData = (chunk) => {
+    const onData = (chunk: string) => {
       for (const char of chunk) {
         if (char === '\r' || char === '\n') return finish();
         if (char === '\u0003' || char === '\u0004') return finish(new UsageError('Vazgeçildi.'));
@@ -65,8 +67,7 @@ function askHidden(prompt, input, output) {
   });
 }
 
-/** @param {NodeJS.ReadableStream} input */
-async function firstLine(input) {
+async function firstLine(input: NodeJS.ReadableStream) {
   let text = '';
   for await (const chunk of input) {
     text += chunk;
@@ -75,13 +76,15 @@ async function firstLine(input) {
   return text.split(/\r?\n/)[0] ?? '';
 }
 
-/**
- * @param {{ stdin: NodeJS.ReadStream, prompt: NodeJS.WritableStream }} io
- * @returns {Promise<string>}
- */
-async function newPassword({ stdin, prompt }) {
-  let password;
-  if (stdin.isTTY) {
+async function newPassword({
+  stdin,
+  prompt,
+}: {
+  stdin: Input;
+  prompt: NodeJS.WritableStream;
+}): Promise<string> {
+  let password: string;
+  if (isTerminal(stdin)) {
     password = await askHidden('Parola: ', stdin, prompt);
     const again = await askHidden('Parola (yeniden): ', stdin, prompt);
     if (again !== password) throw new UsageError('Parolalar aynı değil.');
@@ -97,8 +100,7 @@ async function newPassword({ stdin, prompt }) {
   return password;
 }
 
-/** @param {string | undefined} name */
-function accountName(name) {
+function accountName(name: string | undefined) {
   if (!name) throw new UsageError(`Hesap adı eksik.\n${STAFF_USAGE}`);
   if (!STAFF_NAME.test(name)) {
     throw new UsageError(
@@ -109,18 +111,23 @@ function accountName(name) {
 }
 
 /**
- * Runs one `staff` subcommand and answers its exit code.
- * @param {string[]} args what follows `staff`
- * @param {object} context
- * @param {import('../store/types.ts').Store} context.store
- * @param {{ log: (line: string) => void, error: (line: string) => void }} [context.out]
- * @param {NodeJS.ReadStream} [context.stdin] where the password comes from
- * @param {NodeJS.WritableStream} [context.prompt] where a terminal is asked for it
+ * Runs one `staff` subcommand (`args` is what follows `staff`) and answers its exit code. The
+ * password comes from `stdin`; a terminal is asked for it on `prompt`.
  */
 export async function staffCommand(
-  args,
-  { store, out = console, stdin = process.stdin, prompt = process.stderr },
-) {
+  args: string[],
+  {
+    store,
+    out = console,
+    stdin = process.stdin,
+    prompt = process.stderr,
+  }: {
+    store: Store;
+    out?: { log: (line: string) => void; error: (line: string) => void };
+    stdin?: Input;
+    prompt?: NodeJS.WritableStream;
+  },
+): Promise<number> {
   const [action, name, ...rest] = args;
   try {
     if (rest.length > 0) throw new UsageError(`Fazla argüman: ${rest.join(' ')}\n${STAFF_USAGE}`);

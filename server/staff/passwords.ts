@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Staff passwords, kept only as scrypt hashes: node's own crypto, a salt per account, and a
 // comparison that takes the same time however many bytes match.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
@@ -12,13 +11,13 @@ const MAX_MEMORY = 64 * 1024 * 1024;
 export const MIN_PASSWORD_LENGTH = 10;
 export const MAX_PASSWORD_LENGTH = 256;
 
-/**
- * @param {string} password
- * @param {Buffer} salt
- * @param {{ N: number, r: number, p: number }} cost
- * @returns {Promise<Buffer>}
- */
-function derive(password, salt, cost) {
+interface Cost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: MAX_MEMORY }, (error, key) =>
       error ? reject(error) : resolve(key),
@@ -29,9 +28,8 @@ function derive(password, salt, cost) {
 /**
  * The stored form: `scrypt$N$r$p$salt$key`, salt and key in base64, so the cost can be raised
  * later without breaking older hashes.
- * @param {string} password
  */
-export async function hashPassword(password) {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const key = await derive(password, salt, COST);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
@@ -39,11 +37,10 @@ export async function hashPassword(password) {
   );
 }
 
-/** @param {string} stored */
-function parse(stored) {
+function parse(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const [N = NaN, r = NaN, p = NaN] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4] ?? '', 'base64');
   const key = Buffer.from(parts[5] ?? '', 'base64');
   if (![N, r, p].every(Number.isSafeInteger) || salt.length === 0 || key.length !== KEY_LENGTH) {
@@ -55,11 +52,11 @@ function parse(stored) {
 // Checked against when the name is unknown, so a wrong name costs as long as a wrong password.
 const standIn = hashPassword(randomBytes(16).toString('hex'));
 
-/**
- * @param {string} password
- * @param {string | undefined} stored the account's hash, or undefined when there is no account
- */
-export async function verifyPassword(password, stored) {
+/** `stored` is the account's hash, or undefined when there is no account. */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   const parsed = parse(stored ?? (await standIn));
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed.cost);

@@ -1,11 +1,22 @@
-// @ts-nocheck
 // The club's channel in the SQLite store: collections and the daily download figures. The
-// publication times live on the records themselves (sqlite.mjs).
+// publication times live on the records themselves (sqlite.ts).
+import type { Database } from 'better-sqlite3';
 import { collectionShown, coverOf } from './channel.ts';
+import type {
+  AuditLine,
+  ChannelStore,
+  Collection,
+  CollectionDraft,
+  DownloadFigure,
+  StoredWallpaper,
+} from './types.ts';
 
-// A removed picture leaves every collection (and stops being a cover); its daily figures stay,
-// so the days it was downloaded keep their sums.
-const SCHEMA = `
+/**
+ * The channel's tables, part of one step of the store's migrations (sqlite-migrations.ts). A
+ * removed picture leaves every collection (and stops being a cover); its daily figures stay, so
+ * the days it was downloaded keep their sums.
+ */
+export const CHANNEL_TABLES = `
   CREATE TABLE IF NOT EXISTS collections (
     slug TEXT PRIMARY KEY,
     name TEXT NOT NULL,
@@ -32,13 +43,11 @@ const SCHEMA = `
 
 const COLLECTION = 'slug, name, description, position, coverId, visibleFrom, visibleUntil';
 
-/**
- * Adds one to a picture's figure of a day; run it in the increment's transaction.
- * @param {import('better-sqlite3').Database} db with the channel's tables made
- * @returns {(day: string, _id: string) => void}
- */
-export function sqliteDailyCounter(db) {
-  const upsert = db.prepare(
+type CollectionRow = Omit<Collection, 'pictures'>;
+
+/** Adds one to a picture's figure of a day; run it in the increment's transaction. */
+export function sqliteDailyCounter(db: Database): (day: string, _id: string) => void {
+  const upsert = db.prepare<[string, string]>(
     `INSERT INTO download_days (day, _id, count) VALUES (?, ?, 1)
      ON CONFLICT (day, _id) DO UPDATE SET count = count + 1`,
   );
@@ -47,102 +56,119 @@ export function sqliteDailyCounter(db) {
   };
 }
 
-/**
- * @param {import('better-sqlite3').Database} db with the wallpapers table made
- * @param {object} options
- * @param {string} options.columns the record's columns, each prefixed with `w.`
- * @param {(row: object) => import('./types.ts').StoredWallpaper} options.toWallpaper
- * @param {(lines: import('./types.ts').AuditLine[]) => void} options.writeAudit
- * @param {() => number} options.clock
- */
-export function sqliteChannelStore(db, { columns, toWallpaper, writeAudit, clock }) {
-  db.exec(SCHEMA);
-  const all = db.prepare(`SELECT ${COLLECTION} FROM collections ORDER BY position, slug`);
-  const one = db.prepare(`SELECT ${COLLECTION} FROM collections WHERE slug = ?`);
+interface SqliteChannelOptions<Row> {
+  /** the record's columns, each prefixed with `w.` */
+  columns: string;
+  toWallpaper: (row: Row) => StoredWallpaper;
+  writeAudit: (lines: AuditLine[]) => void;
+  clock: () => number;
+}
+
+/** @param db with the store's tables made */
+export function sqliteChannelStore<Row>(
+  db: Database,
+  { columns, toWallpaper, writeAudit, clock }: SqliteChannelOptions<Row>,
+): ChannelStore {
+  const all = db.prepare<[], CollectionRow>(
+    `SELECT ${COLLECTION} FROM collections ORDER BY position, slug`,
+  );
+  const one = db.prepare<[string], CollectionRow>(
+    `SELECT ${COLLECTION} FROM collections WHERE slug = ?`,
+  );
   const picturesOf = db
-    .prepare('SELECT _id FROM collection_pictures WHERE slug = ? ORDER BY position')
+    .prepare<[string], string>(
+      'SELECT _id FROM collection_pictures WHERE slug = ? ORDER BY position',
+    )
     .pluck();
-  const publishedOf = db.prepare(
+  const publishedOf = db.prepare<{ slug: string; now: string }, Row>(
     `SELECT ${columns} FROM collection_pictures c JOIN wallpapers w ON w._id = c._id
      WHERE c.slug = @slug AND w.binnedAt IS NULL AND (w.publishAt IS NULL OR w.publishAt <= @now)
      ORDER BY c.position`,
   );
-  const publishedPage = db.prepare(
+  const publishedPage = db.prepare<
+    { slug: string; now: string; limit: number; offset: number },
+    Row
+  >(
     `SELECT ${columns} FROM collection_pictures c JOIN wallpapers w ON w._id = c._id
      WHERE c.slug = @slug AND w.binnedAt IS NULL AND (w.publishAt IS NULL OR w.publishAt <= @now)
      ORDER BY c.position LIMIT @limit OFFSET @offset`,
   );
-  const insert = db.prepare(
+  const insert = db.prepare<Required<CollectionDraft>>(
     `INSERT INTO collections (${COLLECTION})
      SELECT @slug, @name, @description, COALESCE(MAX(position) + 1, 0), NULL, @visibleFrom,
             @visibleUntil FROM collections WHERE true
      ON CONFLICT (slug) DO NOTHING`,
   );
-  const change = db.prepare(
+  const change = db.prepare<Omit<CollectionRow, 'position'>>(
     `UPDATE collections SET name = @name, description = @description, coverId = @coverId,
        visibleFrom = @visibleFrom, visibleUntil = @visibleUntil WHERE slug = @slug`,
   );
-  const clear = db.prepare('DELETE FROM collection_pictures WHERE slug = ?');
+  const clear = db.prepare<[string]>('DELETE FROM collection_pictures WHERE slug = ?');
   // Ids of no record are left out: the caller compares what was kept with what it asked for.
-  const put = db.prepare(
+  const put = db.prepare<{ slug: string; _id: string; position: number }>(
     `INSERT INTO collection_pictures (slug, _id, position)
      SELECT @slug, _id, @position FROM wallpapers WHERE _id = @_id`,
   );
-  const uncover = db.prepare(
+  const uncover = db.prepare<[string]>(
     `UPDATE collections SET coverId = NULL WHERE slug = ? AND coverId NOT IN
        (SELECT _id FROM collection_pictures WHERE slug = collections.slug)`,
   );
-  const place = db.prepare('UPDATE collections SET position = ? WHERE slug = ?');
-  const remove = db.prepare('DELETE FROM collections WHERE slug = ?');
-  const figures = db.prepare(
+  const place = db.prepare<[number, string]>('UPDATE collections SET position = ? WHERE slug = ?');
+  const remove = db.prepare<[string]>('DELETE FROM collections WHERE slug = ?');
+  const figures = db.prepare<[string, string], DownloadFigure>(
     'SELECT day, _id, count FROM download_days WHERE day >= ? AND day <= ? ORDER BY day, _id',
   );
 
-  /** @returns {import('./types.ts').Collection | undefined} */
-  const withPictures = (row) => row && { ...row, pictures: picturesOf.all(row.slug) };
-  const read = (slug) => withPictures(one.all(slug)[0]);
+  const withPictures = (row: CollectionRow): Collection => ({
+    ...row,
+    pictures: picturesOf.all(row.slug),
+  });
+  const read = (slug: string) => {
+    const row = one.all(slug)[0];
+    return row && withPictures(row);
+  };
   const now = () => new Date(clock()).toISOString();
 
-  /** A change and its audit lines in one transaction. */
-  const audited = (work) =>
-    db.transaction((...args) => {
-      const audit = args.pop();
-      const result = work(...args);
+  /** A change and its audit lines in one transaction; lines only when it changed something. */
+  const audited = <R>(audit: AuditLine[] | undefined, work: () => R): R =>
+    db.transaction(() => {
+      const result = work();
       if (result && audit) writeAudit(audit);
       return result;
-    });
-
-  const addCollection = audited(
-    (c) =>
-      insert.run({ description: null, visibleFrom: null, visibleUntil: null, ...c }).changes === 1,
-  );
-  const changeCollection = audited((slug, changes) => {
-    const before = read(slug);
-    if (!before) return undefined;
-    change.run({ ...before, ...changes, slug });
-    return read(slug);
-  });
-  const setPictures = audited((slug, ids) => {
-    if (!read(slug)) return undefined;
-    clear.run(slug);
-    ids.forEach((_id, position) => put.run({ slug, _id, position }));
-    uncover.run(slug);
-    return read(slug);
-  });
-  const order = audited((slugs) => {
-    slugs.forEach((slug, position) => place.run(position, slug));
-    return true;
-  });
-  const removeCollection = audited((slug) => remove.run(slug).changes === 1);
+    })();
 
   return {
     collections: async () => all.all().map(withPictures),
     collection: async (slug) => read(slug),
-    addCollection: async (c, audit) => addCollection(c, audit),
-    changeCollection: async (slug, changes, audit) => changeCollection(slug, changes, audit),
-    setCollectionPictures: async (slug, ids, audit) => setPictures(slug, ids, audit),
-    orderCollections: async (slugs, audit) => order(slugs, audit),
-    removeCollection: async (slug, audit) => removeCollection(slug, audit),
+    addCollection: async (c, audit) =>
+      audited(
+        audit,
+        () =>
+          insert.run({ description: null, visibleFrom: null, visibleUntil: null, ...c }).changes ===
+          1,
+      ),
+    changeCollection: async (slug, changes, audit) =>
+      audited(audit, () => {
+        const before = read(slug);
+        if (!before) return undefined;
+        const { position: _, pictures: __, ...kept } = before;
+        change.run({ ...kept, ...changes, slug });
+        return read(slug);
+      }),
+    setCollectionPictures: async (slug, ids, audit) =>
+      audited(audit, () => {
+        if (!read(slug)) return undefined;
+        clear.run(slug);
+        ids.forEach((_id, position) => put.run({ slug, _id, position }));
+        uncover.run(slug);
+        return read(slug);
+      }),
+    orderCollections: async (slugs, audit) =>
+      audited(audit, () => {
+        slugs.forEach((slug, position) => place.run(position, slug));
+        return true;
+      }),
+    removeCollection: async (slug, audit) => audited(audit, () => remove.run(slug).changes === 1),
     shownCollections: async () => {
       const at = now();
       return all

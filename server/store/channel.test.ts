@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The club's channel on a store: publication times, collections and the daily figures, with the
 // store's clock in the test's hand.
 import assert from 'node:assert/strict';
@@ -6,19 +5,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { refuseAuditLines, storeKind, testDatabase } from '../test-stores.ts';
-import { istanbulDay } from './channel.ts';
+import { istanbulDay } from '../lib/istanbul-day.ts';
+import { type TestDatabase, refuseAuditLines, storeKind, testDatabase } from '../test-stores.ts';
 import { openStore } from './index.ts';
+import type { AuditLine, Store, StoredWallpaper } from './types.ts';
 
 const START = Date.UTC(2027, 0, 10, 12, 0, 0);
 let nowMs = START;
 const clock = () => nowMs;
-const iso = (ms) => new Date(ms).toISOString();
+const iso = (ms: number) => new Date(ms).toISOString();
 
-let tmp;
-let database;
-/** @type {import('./types.ts').Store[]} */
-const opened = [];
+let tmp: string;
+let database: TestDatabase;
+const opened: Store[] = [];
 
 async function open() {
   const store = await openStore({ dataDir: tmp, databaseUrl: database.databaseUrl, clock });
@@ -26,11 +25,16 @@ async function open() {
   return store;
 }
 
-/** @param {number} n */
-const idOf = (n) => n.toString(16).padStart(24, '0');
+const idOf = (n: number) => n.toString(16).padStart(24, '0');
 
-/** @param {import('./types.ts').Store} store */
-async function addRecord(store, n, publishAt) {
+/** The first store opened: the suite's records were added through it. */
+const main = (): Store => {
+  const [store] = opened;
+  assert.ok(store);
+  return store;
+};
+
+async function addRecord(store: Store, n: number, publishAt?: number) {
   return store.add({
     _id: idOf(n),
     name: `Resim ${n}`,
@@ -43,7 +47,7 @@ async function addRecord(store, n, publishAt) {
   });
 }
 
-const line = (action, target) => ({
+const line = (action: string, target: string): AuditLine => ({
   at: iso(nowMs),
   staff: 'ayse',
   action,
@@ -66,7 +70,7 @@ after(async () => {
 
 describe(`publication times on ${storeKind}`, () => {
   test('before, at and after the time: lists, collections and increments', async () => {
-    const [store] = opened;
+    const store = main();
     const at = START + 60_000;
     const scheduled = await addRecord(store, 100, at);
     assert.equal(scheduled.publishAt, iso(at));
@@ -84,15 +88,17 @@ describe(`publication times on ${storeKind}`, () => {
       const ranked = await store.page(1, 100);
       const inCollection = await store.collectionPage('mac-gunu', 1, 10);
       const [collection] = await store.shownCollections();
-      const has = (rows) => rows.some((r) => r._id === scheduled._id);
+      assert.ok(collection);
+      const has = (rows: readonly StoredWallpaper[] | undefined) =>
+        rows?.some((r) => r._id === scheduled._id) ?? false;
       assert.equal(has(upload), shown, `by upload at ${iso(when)}`);
       assert.equal(has(ranked), shown, `by downloads at ${iso(when)}`);
       assert.equal(has(inCollection), shown, `in a collection at ${iso(when)}`);
       assert.equal(collection.count, shown ? 2 : 1);
       assert.equal(collection.cover._id, shown ? scheduled._id : idOf(1));
       if (shown) {
-        assert.equal(upload[0]._id, scheduled._id, 'newest by its publication time');
-        assert.equal(upload[0].createdAt, iso(at));
+        assert.equal(upload[0]?._id, scheduled._id, 'newest by its publication time');
+        assert.equal(upload[0]?.createdAt, iso(at));
       }
     }
     nowMs = at - 1;
@@ -104,7 +110,7 @@ describe(`publication times on ${storeKind}`, () => {
   });
 
   test('a cached list shows a record once its time passes, with no write anywhere', async () => {
-    const [store] = opened;
+    const store = main();
     const at = START + 5 * 60_000;
     const other = await open();
     const scheduled = await addRecord(other, 101, at);
@@ -113,13 +119,13 @@ describe(`publication times on ${storeKind}`, () => {
     assert.ok(!hidden.some((r) => r._id === scheduled._id));
     nowMs = at;
     const shown = await store.byUpload();
-    assert.equal(shown[0]._id, scheduled._id);
+    assert.equal(shown[0]?._id, scheduled._id);
     assert.equal(await store.byUpload(), shown, 'kept again afterwards');
     nowMs = START;
   });
 
   test('schedule moves a published record into the future and back to now', async () => {
-    const [store] = opened;
+    const store = main();
     const later = iso(START + 86_400_000);
     const moved = await store.schedule(idOf(2), { publishAt: later, createdAt: later }, (r) => [
       line('schedule', r._id),
@@ -132,7 +138,7 @@ describe(`publication times on ${storeKind}`, () => {
       line('schedule', r._id),
     ]);
     assert.equal(back?.publishAt, null);
-    assert.equal((await store.byUpload())[0]._id, idOf(2));
+    assert.equal((await store.byUpload())[0]?._id, idOf(2));
     assert.equal(await store.schedule(idOf(999), { publishAt: null, createdAt: now }), undefined);
     const lines = (await store.auditLog(2)).map((l) => [l.action, l.target]);
     assert.deepEqual(lines, [
@@ -144,7 +150,7 @@ describe(`publication times on ${storeKind}`, () => {
 
 describe(`collections on ${storeKind}`, () => {
   test('order, pictures, cover, window, and a removed picture leaving them', async () => {
-    const [store] = opened;
+    const store = main();
     assert.equal(await store.addCollection({ slug: 'derbi', name: 'Derbi Gecesi' }), true);
     assert.equal(
       await store.addCollection({
@@ -162,7 +168,7 @@ describe(`collections on ${storeKind}`, () => {
     await store.setCollectionPictures('kadro', [idOf(5)]);
     assert.equal(await store.setCollectionPictures('nope', [idOf(5)]), undefined);
 
-    const shownAt = async (ms) => {
+    const shownAt = async (ms: number) => {
       nowMs = ms;
       return (await store.shownCollections()).map((c) => c.slug);
     };
@@ -181,11 +187,18 @@ describe(`collections on ${storeKind}`, () => {
       (await store.collections()).map((c) => c.slug),
       ['kadro', 'derbi'],
     );
-    let [derbi] = await store.shownCollections();
-    assert.equal(derbi.cover._id, idOf(3), 'the first picture unless chosen');
+    const derbi = async () => {
+      const [shown] = await store.shownCollections();
+      assert.ok(shown);
+      return shown;
+    };
+    assert.equal((await derbi()).cover._id, idOf(3), 'the first picture unless chosen');
     await store.changeCollection('derbi', { coverId: idOf(4), description: 'Gece maçı' });
-    [derbi] = await store.shownCollections();
-    assert.deepEqual([derbi.cover._id, derbi.description, derbi.count], [idOf(4), 'Gece maçı', 2]);
+    const chosen = await derbi();
+    assert.deepEqual(
+      [chosen.cover._id, chosen.description, chosen.count],
+      [idOf(4), 'Gece maçı', 2],
+    );
     const page2 = await store.collectionPage('derbi', 2, 1);
     assert.deepEqual(
       page2?.map((r) => r._id),
@@ -194,8 +207,7 @@ describe(`collections on ${storeKind}`, () => {
 
     await store.remove(idOf(4));
     assert.deepEqual((await store.collection('derbi'))?.pictures, [idOf(3)]);
-    [derbi] = await store.shownCollections();
-    assert.equal(derbi.cover._id, idOf(3), 'a removed cover falls back to the first');
+    assert.equal((await derbi()).cover._id, idOf(3), 'a removed cover falls back to the first');
     assert.equal((await store.collection('derbi'))?.coverId, null);
 
     await store.setCollectionPictures('derbi', []);
@@ -207,7 +219,7 @@ describe(`collections on ${storeKind}`, () => {
   });
 
   test('a change whose audit line cannot be written changes nothing', async () => {
-    const [store] = opened;
+    const store = main();
     const allow = await refuseAuditLines({ dataDir: tmp, databaseUrl: database.databaseUrl });
     try {
       await assert.rejects(
@@ -225,7 +237,7 @@ describe(`collections on ${storeKind}`, () => {
       ]),
       true,
     );
-    assert.equal((await store.auditLog(1))[0].action, 'collection-add');
+    assert.equal((await store.auditLog(1))[0]?.action, 'collection-add');
     await store.removeCollection('sampiyon');
   });
 });
@@ -237,16 +249,17 @@ describe(`daily download figures on ${storeKind}`, () => {
   });
 
   test('concurrent increments over two connections, across midnight, all in the figures', async () => {
-    const [store] = opened;
+    const store = main();
     const other = await open();
-    const targets = [idOf(5), idOf(6)];
-    const before = Object.fromEntries(
-      await Promise.all(targets.map(async (_id) => [_id, (await store.get(_id)).downloadCount])),
+    const targets = [idOf(5), idOf(6)] as const;
+    const countOf = async (_id: string) => (await store.get(_id))?.downloadCount ?? 0;
+    const before = new Map(
+      await Promise.all(targets.map(async (_id) => [_id, await countOf(_id)] as const)),
     );
     const burst = () =>
       Promise.all(
         Array.from({ length: 200 }, (_, i) =>
-          [store, other][i % 2].increment(targets[i % 3 === 0 ? 1 : 0]),
+          (i % 2 ? other : store).increment(targets[i % 3 === 0 ? 1 : 0]),
         ),
       );
     nowMs = Date.UTC(2027, 0, 10, 20, 59, 0);
@@ -256,14 +269,14 @@ describe(`daily download figures on ${storeKind}`, () => {
     assert.ok([...first, ...second].every((n) => typeof n === 'number'));
 
     const figures = await store.downloadFigures('2027-01-10', '2027-01-11');
-    const sum = (day, _id) =>
+    const sum = (day: string, _id: string) =>
       figures.filter((f) => f.day === day && f._id === _id).reduce((n, f) => n + f.count, 0);
     for (const day of ['2027-01-10', '2027-01-11']) {
       assert.equal(sum(day, targets[0]), 133, day);
       assert.equal(sum(day, targets[1]), 67, day);
     }
     for (const _id of targets) {
-      const counted = (await store.get(_id)).downloadCount - before[_id];
+      const counted = (await countOf(_id)) - (before.get(_id) ?? 0);
       assert.equal(counted, sum('2027-01-10', _id) + sum('2027-01-11', _id));
     }
     assert.equal(await store.increment('ffffffffffffffffffffffff'), undefined);

@@ -1,34 +1,22 @@
-// @ts-nocheck
-// What the sqlite and postgres stores share for the club's channel: the fans' day, when a
-// scheduled record counts as published, and a list-cache version that moves when one does.
-
-const ISTANBUL_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Istanbul',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/**
- * The calendar day in Istanbul, where the club's fans are, as YYYY-MM-DD.
- * @param {number} ms since the epoch
- */
-export const istanbulDay = (ms) => ISTANBUL_DAY.format(ms);
+// What the sqlite and postgres stores share for the club's channel: when a scheduled record
+// counts as published, a list-cache version that moves when one does, and which collections and
+// covers the fans see.
+import type { Collection } from './types.ts';
 
 /**
  * A version for the list cache that also moves when a scheduled record's time passes, so a
  * running service shows it without a write. The times still to come are read again only when the
  * store's own version moves.
- * @param {() => unknown | Promise<unknown>} readVersion the store's write version
- * @param {(nowIso: string) => Promise<string[]> | string[]} readPending publication times after
- *   `nowIso`, as ISO texts
- * @param {() => number} clock
- * @returns {() => Promise<string>}
+ * @param readVersion the store's write version
+ * @param readPending publication times after `nowIso`, as ISO texts
  */
-export function publicationVersion(readVersion, readPending, clock) {
-  let seen;
-  /** @type {string[]} */
-  let pending = [];
+export function publicationVersion(
+  readVersion: () => unknown,
+  readPending: (nowIso: string) => Promise<string[]> | string[],
+  clock: () => number,
+): () => Promise<string> {
+  let seen: unknown;
+  let pending: string[] = [];
   return async () => {
     const version = await readVersion();
     const now = new Date(clock()).toISOString();
@@ -38,26 +26,24 @@ export function publicationVersion(readVersion, readPending, clock) {
     }
     // ISO texts of one form sort as their times do.
     const passed = pending.filter((at) => at <= now).length;
-    return `${version}/${passed}`;
+    return `${String(version)}/${passed}`;
   };
 }
 
-/**
- * Whether a collection is shown at `now`: inside its window, where it has one.
- * @param {{ visibleFrom: string | null, visibleUntil: string | null }} c
- * @param {string} now ISO
- */
-export const collectionShown = (c, now) =>
+/** Whether a collection is shown at `now` (ISO): inside its window, where it has one. */
+export const collectionShown = (
+  c: Pick<Collection, 'visibleFrom' | 'visibleUntil'>,
+  now: string,
+): boolean =>
   (c.visibleFrom === null || c.visibleFrom <= now) &&
   (c.visibleUntil === null || now < c.visibleUntil);
 
 /**
  * The cover of a collection: the chosen picture while it is published and in the collection,
  * otherwise its first published picture.
- * @template {{ _id: string }} T
- * @param {T[]} published the collection's published pictures in its order
- * @param {string | null} coverId
- * @returns {T | undefined}
+ * @param published the collection's published pictures in its order
  */
-export const coverOf = (published, coverId) =>
-  published.find((r) => r._id === coverId) ?? published[0];
+export const coverOf = <T extends { _id: string }>(
+  published: readonly T[],
+  coverId: string | null,
+): T | undefined => published.find((r) => r._id === coverId) ?? published[0];

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Increments that arrive while a write is on its way wait for the next one, so the fans of a hot
 // picture share one transaction instead of queueing one by one on its row lock. Each caller is
 // answered only after the write that holds its increment has committed.
@@ -6,32 +5,43 @@
 // Records per write: keeps one statement's arrays and its locks small.
 const MAX_RECORDS = 500;
 
-/**
- * @typedef {object} IncrementBatcher
- * @property {(_id: string) => Promise<number | undefined>} add the record's count with this
- *   increment, or undefined for an unknown record
- * @property {() => Promise<void>} drain resolves once every increment added so far is answered
- */
+interface IncrementBatcher {
+  /** the record's count with this increment, or undefined for an unknown record */
+  add(_id: string): Promise<number | undefined>;
+  /** resolves once every increment added so far is answered */
+  drain(): Promise<void>;
+}
 
-/**
- * @param {object} options
- * @param {(ids: string[], counts: number[]) => Promise<Map<string, number>>} options.write adds
- *   `counts[i]` to record `ids[i]` in one transaction and resolves, once committed, with the new
- *   counts of the records that exist
- * @param {() => Promise<void>} options.committed runs after each write that counted something,
- *   before its callers are answered
- * @param {number} [options.inFlight] writes on their way at once: alone, two let one fill while
- *   the other commits; beside other processes on the same rows, a second write would only wait
- *   on their locks, and one at a time makes each write larger (twice the increments a second
- *   with four processes on one hot picture)
- * @returns {IncrementBatcher}
- */
-export function createIncrementBatcher({ write, committed, inFlight = 2 }) {
-  /** @type {Map<string, { resolve: (count: number | undefined) => void, reject: (error: unknown) => void }[]>} */
-  let waiting = new Map();
+interface IncrementWrites {
+  /**
+   * Adds `counts[i]` to record `ids[i]` in one transaction and resolves, once committed, with the
+   * new counts of the records that exist.
+   */
+  write(ids: string[], counts: number[]): Promise<Map<string, number>>;
+  /** runs after each write that counted something, before its callers are answered */
+  committed(): Promise<void>;
+  /**
+   * Writes on their way at once: alone, two let one fill while the other commits; beside other
+   * processes on the same rows, a second write would only wait on their locks, and one at a time
+   * makes each write larger (twice the increments a second with four processes on one hot
+   * picture).
+   */
+  inFlight?: number;
+}
+
+interface Caller {
+  resolve(count: number | undefined): void;
+  reject(error: unknown): void;
+}
+
+export function createIncrementBatcher({
+  write,
+  committed,
+  inFlight = 2,
+}: IncrementWrites): IncrementBatcher {
+  let waiting = new Map<string, Caller[]>();
   let scheduled = false;
-  /** @type {Set<Promise<void>>} */
-  const writing = new Set();
+  const writing = new Set<Promise<void>>();
 
   function schedule() {
     if (scheduled || waiting.size === 0 || writing.size >= inFlight) return;
@@ -40,7 +50,7 @@ export function createIncrementBatcher({ write, committed, inFlight = 2 }) {
     setImmediate(() => {
       scheduled = false;
       if (waiting.size === 0 || writing.size >= inFlight) return;
-      const done = flush().finally(() => {
+      const done: Promise<void> = flush().finally(() => {
         writing.delete(done);
         schedule();
       });
@@ -59,7 +69,7 @@ export function createIncrementBatcher({ write, committed, inFlight = 2 }) {
       waiting = new Map();
     }
     const ids = [...batch.keys()];
-    let counts;
+    let counts: Map<string, number>;
     try {
       counts = await write(
         ids,
@@ -90,7 +100,10 @@ export function createIncrementBatcher({ write, committed, inFlight = 2 }) {
       }),
     drain: async () => {
       while (scheduled || writing.size > 0) {
-        await Promise.allSettled([...writing, new Promise((resolve) => setImmediate(resolve))]);
+        await Promise.allSettled([
+          ...writing,
+          new Promise<void>((resolve) => setImmediate(resolve)),
+        ]);
       }
     },
   };

@@ -1,16 +1,11 @@
-// @ts-nocheck
 // Picks the store from the settings: PostgreSQL for a postgres:// DATABASE_URL, otherwise the
 // SQLite file in the data folder.
 import path from 'node:path';
-import { diskPictureFiles } from '../pictures/files.ts';
 import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
+import type { Store } from './types.ts';
 
-/**
- * @param {string | undefined} value
- * @returns {string | undefined}
- */
-export function parseDatabaseUrl(value) {
+export function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (!value) return undefined;
   const url = URL.canParse(value) ? new URL(value) : null;
   if (!url || !/^postgres(?:ql)?:$/.test(url.protocol)) {
@@ -23,23 +18,24 @@ export function parseDatabaseUrl(value) {
 // The picture files a PostgreSQL catalogue's process keeps on its disk, unless told otherwise.
 export const DEFAULT_IMAGE_CACHE_MB = 2048;
 
-/**
- * @param {object} options
- * @param {string} options.dataDir
- * @param {string} [options.databaseUrl]
- * @param {number} [options.imageCacheMb] the bound of the pictures' cache on PostgreSQL
- * @param {() => number} [options.clock] ms since the epoch, for publication times and the days
- *   of the download figures
- * @param {boolean} [options.shared] one of several processes writing the same database at once
- * @returns {Promise<import('./types.ts').Store>}
- */
+interface StoreSettings {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+  /** the bound of the pictures' cache on PostgreSQL */
+  imageCacheMb?: number | undefined;
+  /** ms since the epoch, for publication times and the days of the download figures */
+  clock?: (() => number) | undefined;
+  /** one of several processes writing the same database at once */
+  shared?: boolean | undefined;
+}
+
 export async function openStore({
   dataDir,
   databaseUrl,
   imageCacheMb = DEFAULT_IMAGE_CACHE_MB,
   clock,
   shared,
-}) {
+}: StoreSettings): Promise<Store> {
   const url = parseDatabaseUrl(databaseUrl);
   const imagesDir = path.join(dataDir, 'images');
   if (url) {
@@ -50,6 +46,5 @@ export async function openStore({
       shared,
     });
   }
-  const store = await openSqliteStore(path.join(dataDir, 'catalogue.db'), { clock });
-  return { ...store, files: diskPictureFiles(imagesDir) };
+  return openSqliteStore(path.join(dataDir, 'catalogue.db'), { clock, imagesDir });
 }

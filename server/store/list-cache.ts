@@ -1,23 +1,18 @@
-// @ts-nocheck
 // Lists are read far more often than counts change, so each answer is kept until the store's
 // version moves. A store's version changes with every write that changes a list, in any process;
 // a version read over the network is shared by the reads that wait on it.
 
-/**
- * @param {() => unknown | Promise<unknown>} readVersion
- * @param {number} [limit] answers kept at most; past it the cache starts again
- */
-export function createListCache(readVersion, limit = 64) {
-  let stamp;
-  /** @type {Map<string, Promise<readonly unknown[]>>} */
-  const lists = new Map();
+/** A list by its key, from the cache or read by `read` when the version moved. */
+type ListCache<T> = (
+  key: string,
+  read: () => Promise<readonly T[]> | readonly T[],
+) => Promise<readonly T[]>;
 
-  /**
-   * @template T
-   * @param {string} key
-   * @param {() => Promise<readonly T[]> | readonly T[]} read
-   * @returns {Promise<readonly T[]>}
-   */
+/** @param limit answers kept at most; past it the cache starts again */
+export function createListCache<T>(readVersion: () => unknown, limit = 64): ListCache<T> {
+  let stamp: unknown;
+  const lists = new Map<string, Promise<readonly T[]>>();
+
   return async function cached(key, read) {
     const now = await readVersion();
     if (now !== stamp || lists.size >= limit) {
@@ -27,13 +22,14 @@ export function createListCache(readVersion, limit = 64) {
     let rows = lists.get(key);
     if (!rows) {
       // Concurrent misses share one read; a failed read is not kept.
-      rows = Promise.resolve().then(read);
-      lists.set(key, rows);
-      rows.catch(() => {
-        if (lists.get(key) === rows) lists.delete(key);
+      const reading = Promise.resolve().then(read);
+      lists.set(key, reading);
+      reading.catch(() => {
+        if (lists.get(key) === reading) lists.delete(key);
       });
+      rows = reading;
     }
-    return /** @type {Promise<readonly T[]>} */ rows;
+    return rows;
   };
 }
 
@@ -41,13 +37,10 @@ export function createListCache(readVersion, limit = 64) {
  * Shares one run of `read` among callers, each getting a result that was read after it called:
  * a caller that comes while a run is under way waits for the next, which all such callers share.
  * Under load the version is then read once per round trip, not once per request.
- * @template T
- * @param {() => Promise<T>} read
- * @returns {() => Promise<T>}
  */
-export function freshShared(read) {
-  let running;
-  let queued;
+export function freshShared<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | undefined;
+  let queued: Promise<T> | undefined;
   const start = () => {
     const run = read();
     running = run;

@@ -1,11 +1,12 @@
-// @ts-nocheck
 // The picture files of a PostgreSQL catalogue live in the database, in chunks, so that every
 // machine on it serves every picture. Each process keeps the files it served in a bounded cache
 // on its own disk (the data folder's `images/`) and serves them from there, with the same
 // validators on every machine: a cached file's time is the time it entered the database.
 import { mkdir, open, readdir, rm, stat, utimes } from 'node:fs/promises';
 import path from 'node:path';
-import { fileAt, writeWhole } from '../pictures/files.ts';
+import { fileAt, writeWhole } from './picture-files-disk.ts';
+import type { NamedQuery, Transaction } from './postgres-pool.ts';
+import type { LocalFile, PictureFiles } from './types.ts';
 
 // Small enough that a file is never whole in memory while it streams in or out, large enough
 // that a 10 MB picture is forty round trips.
@@ -29,28 +30,31 @@ export const PICTURE_FILES_MIGRATION = `
   -- Pictures are compressed already: kept as they are, without a try at compressing them again.
   ALTER TABLE picture_chunks ALTER COLUMN data SET STORAGE EXTERNAL;`;
 
-/**
- * @param {object} options
- * @param {(name: string, text: string, values?: unknown[]) => Promise<import('pg').QueryResult>}
- *   options.query
- * @param {<T>(work: (client: import('pg').ClientBase) => Promise<T>) => Promise<T>}
- *   options.transaction
- * @param {string} options.cacheDir
- * @param {number} options.cacheBytes the cache's bound on this machine's disk
- * @returns {import('../pictures/files.ts').PictureFiles}
- */
-export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes }) {
-  const at = (name) => path.join(cacheDir, name);
+interface PostgresPictureFilesOptions {
+  query: NamedQuery;
+  transaction: Transaction;
+  cacheDir: string;
+  /** the cache's bound on this machine's disk */
+  cacheBytes: number;
+}
+
+export function postgresPictureFiles({
+  query,
+  transaction,
+  cacheDir,
+  cacheBytes,
+}: PostgresPictureFilesOptions): PictureFiles {
+  const at = (name: string) => path.join(cacheDir, name);
   /** Last use by this process, for pruning; files it never used go first. */
-  const used = new Map();
-  /** @type {Promise<number> | undefined} bytes in the cache, counted once, then kept up */
-  let counted;
-  /** @type {Map<string, Promise<ReturnType<typeof fileAt>>>} files on their way in */
-  const fetching = new Map();
+  const used = new Map<string, number>();
+  /** bytes in the cache, counted once, then kept up */
+  let counted: Promise<number> | undefined;
+  /** files on their way in */
+  const fetching = new Map<string, Promise<LocalFile | undefined>>();
   let pruning = false;
 
   const cacheSize = async () => {
-    const names = await readdir(cacheDir).catch(() => []);
+    const names = await readdir(cacheDir).catch((): string[] => []);
     const sizes = await Promise.all(
       names.map((name) =>
         stat(at(name)).then(
@@ -66,7 +70,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
   const countOnce = () => (counted ??= cacheSize());
 
   /** Counts a file just added into the cache and prunes it when it is over its bound. */
-  async function cached(name, size) {
+  async function cached(name: string, size: number) {
     used.set(name, Date.now());
     counted = countOnce().then((total) => total + size);
     if ((await counted) > cacheBytes && !pruning) {
@@ -83,19 +87,18 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
    * Deletes the least recently used files that the database holds, until the cache is under its
    * bound. Other files in the folder (a SQLite catalogue's, not moved yet) are never touched, nor
    * the one just added, which is about to be served.
-   * @param {string} keep
    */
-  async function prune(keep) {
+  async function prune(keep: string) {
     const names = (await readdir(cacheDir)).filter(
       (name) => name !== keep && !name.endsWith('.tmp'),
     );
-    const { rows } = await query(
+    const { rows } = await query<{ name: string }>(
       'files-held',
       'SELECT name FROM picture_files WHERE name = ANY($1)',
       [names],
     );
     const held = rows
-      .map((row) => /** @type {string} */ row.name)
+      .map((row) => row.name)
       .sort((a, b) => (used.get(a) ?? 0) - (used.get(b) ?? 0));
     let total = await cacheSize();
     for (const name of held) {
@@ -109,14 +112,15 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
   }
 
   /** Streams a file from the database into the cache, chunk by chunk. */
-  async function fetchFile(name) {
-    const { rows } = await query(
+  async function fetchFile(name: string): Promise<LocalFile | undefined> {
+    const { rows } = await query<{ size: number; stored_at: Date }>(
       'file',
       'SELECT size, stored_at FROM picture_files WHERE name = $1',
       [name],
     );
-    if (!rows[0]) return undefined;
-    const { size, stored_at: storedAt } = rows[0];
+    const [held] = rows;
+    if (!held) return undefined;
+    const { size, stored_at: storedAt } = held;
     await mkdir(cacheDir, { recursive: true });
     await countOnce();
     let complete = true;
@@ -125,7 +129,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
       try {
         let written = 0;
         for (let seq = 0; written < size || seq === 0; seq += 1) {
-          const chunk = await query(
+          const chunk = await query<{ data: Buffer }>(
             'chunk',
             'SELECT data FROM picture_chunks WHERE name = $1 AND seq = $2',
             [name, seq],
@@ -153,13 +157,14 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
   return {
     write: async (name, bytes) => {
       const storedAt = await transaction(async (client) => {
-        const { rows } = await client.query(
+        const { rows } = await client.query<{ stored_at: Date }>(
           `INSERT INTO picture_files (name, size) VALUES ($1, $2)
            ON CONFLICT (name) DO NOTHING RETURNING stored_at`,
           [name, bytes.length],
         );
+        const [added] = rows;
         // Kept already: the name is made from the same picture.
-        if (!rows[0]) return undefined;
+        if (!added) return undefined;
         for (let seq = 0; seq * CHUNK_BYTES < bytes.length || seq === 0; seq += 1) {
           await client.query({
             name: 'chunk-in',
@@ -167,7 +172,7 @@ export function postgresPictureFiles({ query, transaction, cacheDir, cacheBytes 
             values: [name, seq, bytes.subarray(seq * CHUNK_BYTES, (seq + 1) * CHUNK_BYTES)],
           });
         }
-        return rows[0].stored_at;
+        return added.stored_at;
       });
       if (!storedAt) return;
       await mkdir(cacheDir, { recursive: true });

@@ -1,6 +1,8 @@
-// @ts-nocheck
 // The staff's part of the PostgreSQL store: accounts, sessions, failed sign-ins and the audit
 // log, the same methods as the SQLite one. Sessions are kept by the hash of their token.
+import type { ClientBase } from 'pg';
+import type { NamedQuery, Transaction } from './postgres-pool.ts';
+import type { AuditEntry, AuditLine, StaffAccount, StaffSession, StaffStore } from './types.ts';
 
 /** One migration step, appended to the store's list after the catalogue's own. */
 export const STAFF_MIGRATION = `
@@ -34,12 +36,8 @@ export const STAFF_MIGRATION = `
   );
 `;
 
-/**
- * Writes audit lines; run it on the client of the transaction of the change they describe.
- * @param {import('pg').ClientBase} client
- * @param {import('./types.ts').AuditLine[]} lines
- */
-export async function writePostgresAudit(client, lines) {
+/** Writes audit lines; run it on the client of the transaction of the change they describe. */
+export async function writePostgresAudit(client: ClientBase, lines: AuditLine[]): Promise<void> {
   for (const { at, staff, action, target, detail } of lines) {
     await client.query({
       name: 'audit-append',
@@ -49,18 +47,11 @@ export async function writePostgresAudit(client, lines) {
   }
 }
 
-/**
- * @param {(name: string, text: string, values?: unknown[]) => Promise<import('pg').QueryResult>} query
- *   a named, prepared query on the pool
- * @param {<T>(work: (client: import('pg').PoolClient) => Promise<T>) => Promise<T>} transaction
- *   runs `work` in one transaction on one connection of the pool
- * @returns {import('./types.ts').StaffStore}
- */
-export function postgresStaffStore(query, transaction) {
+export function postgresStaffStore(query: NamedQuery, transaction: Transaction): StaffStore {
   return {
     staffCount: async () => {
-      const { rows } = await query('staff-count', 'SELECT count(*) AS n FROM staff');
-      return Number(rows[0].n);
+      const { rows } = await query<{ n: number }>('staff-count', 'SELECT count(*) AS n FROM staff');
+      return rows[0]?.n ?? 0;
     },
     addStaff: (name, passwordHash, createdAt, audit) =>
       transaction(async (client) => {
@@ -92,14 +83,14 @@ export function postgresStaffStore(query, transaction) {
         return removed;
       }),
     listStaff: async () => {
-      const { rows } = await query(
+      const { rows } = await query<StaffAccount>(
         'staff-list',
         'SELECT name, created_at AS "createdAt" FROM staff ORDER BY name',
       );
       return rows;
     },
     staffPasswordHash: async (name) => {
-      const { rows } = await query(
+      const { rows } = await query<{ password_hash: string }>(
         'staff-hash',
         'SELECT password_hash FROM staff WHERE name = $1',
         [name],
@@ -117,7 +108,7 @@ export function postgresStaffStore(query, transaction) {
         if (audit) await writePostgresAudit(client, [audit]);
       }),
     findSession: async (tokenHash, now) => {
-      const { rows } = await query(
+      const { rows } = await query<StaffSession>(
         'session-find',
         `SELECT staff, csrf_token AS "csrfToken", expires_at AS "expiresAt" FROM staff_sessions
          WHERE token_hash = $1 AND expires_at > $2`,
@@ -146,22 +137,22 @@ export function postgresStaffStore(query, transaction) {
         await client.query('DELETE FROM staff_failed_sign_ins WHERE at <= $1', [oldest]);
         let retryAt = 0;
         for (const { key, since, max } of limits) {
-          const { rows } = await client.query(
+          const { rows } = await client.query<{ at: number }>(
             'SELECT at FROM staff_failed_sign_ins WHERE address = $1 AND at > $2 ORDER BY at',
             [key, since],
           );
-          if (rows.length >= max) {
-            retryAt = Math.max(retryAt, Number(rows[rows.length - max].at) + (now - since));
-          }
+          const oldest = rows.length >= max ? rows[rows.length - max] : undefined;
+          if (oldest) retryAt = Math.max(retryAt, oldest.at + (now - since));
         }
         if (retryAt > 0) return { retryAt };
-        const attempts = [];
+        const attempts: number[] = [];
         for (const { key } of limits) {
-          const added = await client.query(
+          const added = await client.query<{ id: number }>(
             'INSERT INTO staff_failed_sign_ins (address, at) VALUES ($1, $2) RETURNING id',
             [key, now],
           );
-          attempts.push(Number(added.rows[0].id));
+          const [attempt] = added.rows;
+          if (attempt) attempts.push(attempt.id);
         }
         return { attempts };
       }),
@@ -174,12 +165,12 @@ export function postgresStaffStore(query, transaction) {
     },
 
     auditLog: async (limit) => {
-      const { rows } = await query(
+      const { rows } = await query<AuditEntry>(
         'audit-log',
         'SELECT id, at, staff, action, target, detail FROM staff_audit ORDER BY id DESC LIMIT $1',
         [limit],
       );
-      return rows.map((row) => ({ ...row, id: Number(row.id) }));
+      return rows;
     },
   };
 }

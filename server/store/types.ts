@@ -104,11 +104,26 @@ export type AuditLine = Omit<AuditEntry, 'id'>;
  */
 export type RecordAudit = (record: StoredWallpaper) => AuditLine[];
 
+export interface StaffAccount {
+  name: string;
+  /** ISO 8601, UTC */
+  createdAt: string;
+}
+
+/** A sign-in let through (its failures counted, to take off if it succeeds), or held back. */
+export type SignInBegun = { attempts: number[] } | { retryAt: number };
+
 /** What one client address or one account name may fail: `max` times after `since`. */
 export interface SignInLimit {
   key: string;
   since: number;
   max: number;
+}
+
+/** A picture file on this machine's disk, to serve. */
+export interface LocalFile {
+  path: string;
+  info: Stats;
 }
 
 /**
@@ -121,9 +136,16 @@ export interface PictureFiles {
   /** no fault when the file is not there */
   remove(name: string): Promise<void>;
   /** a file on this machine's disk to serve, undefined when the store has none */
-  local(name: string): Promise<{ path: string; info: Stats } | undefined>;
+  local(name: string): Promise<LocalFile | undefined>;
   /** whether the store holds the file */
   has(name: string): Promise<boolean>;
+}
+
+/** One picture's counted downloads on one Istanbul day (YYYY-MM-DD). */
+export interface DownloadFigure {
+  day: string;
+  _id: string;
+  count: number;
 }
 
 export interface CollectionDraft {
@@ -171,10 +193,7 @@ export interface ChannelStore {
     perPage: number,
   ): Promise<StoredWallpaper[] | undefined>;
   /** the counted downloads per picture per Istanbul day (YYYY-MM-DD), both days included */
-  downloadFigures(
-    fromDay: string,
-    toDay: string,
-  ): Promise<{ day: string; _id: string; count: number }[]>;
+  downloadFigures(fromDay: string, toDay: string): Promise<DownloadFigure[]>;
 }
 
 /**
@@ -195,7 +214,7 @@ export interface StaffStore {
   /** with its sessions */
   removeStaff(name: string, audit?: AuditLine): Promise<boolean>;
   /** by name */
-  listStaff(): Promise<{ name: string; createdAt: string }[]>;
+  listStaff(): Promise<StaffAccount[]>;
   staffPasswordHash(name: string): Promise<string | undefined>;
   createSession(tokenHash: string, session: StaffSession, audit?: AuditLine): Promise<void>;
   /** undefined when unknown or expired */
@@ -207,15 +226,15 @@ export interface StaffStore {
    * failures since its `since` (then: when the last of those limits lets one more through);
    * atomic per key, across processes.
    */
-  beginSignIn(
-    limits: SignInLimit[],
-    now: number,
-  ): Promise<{ attempts: number[] } | { retryAt: number }>;
+  beginSignIn(limits: SignInLimit[], now: number): Promise<SignInBegun>;
   /** takes the attempts off the counts */
   signInSucceeded(attempts: number[]): Promise<void>;
   /** newest first */
   auditLog(limit: number): Promise<AuditEntry[]>;
 }
+
+/** A record to add: numbered by the store unless it brings its number. */
+export type NewRecord = Omit<StoredWallpaper, 'id'> & { id?: number };
 
 export interface NewFiles {
   file: string;
@@ -238,10 +257,7 @@ export interface Store extends StaffStore, ChannelStore {
    * Adds one new record, numbered past every number given before (removed records' too) unless
    * it brings its number; rejects when its _id, number, files or hash are taken.
    */
-  add(
-    record: Omit<StoredWallpaper, 'id'> & { id?: number },
-    audit?: RecordAudit,
-  ): Promise<StoredWallpaper>;
+  add(record: NewRecord, audit?: RecordAudit): Promise<StoredWallpaper>;
   /** by _id or number */
   get(key: string): Promise<StoredWallpaper | undefined>;
   findByHash(hash: string): Promise<StoredWallpaper | undefined>;

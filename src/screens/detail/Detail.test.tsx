@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Dimensions } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
@@ -10,6 +12,7 @@ import { requestStoragePermission } from '../../platform/permissions';
 import { setWallpaper } from '../../platform/wallpaper';
 import type { AdEnd } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
+import type { AppNavigation } from '../../routes/types';
 import { WallpaperService } from '../../api/WallpaperService';
 import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -19,7 +22,10 @@ import Detail from './Detail';
 
 jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../../platform/downloads', () => ({
   picturesDirectory: () => '/Pictures',
   download: jest.fn(),
@@ -385,4 +391,49 @@ describe('system bars', () => {
       });
     },
   );
+});
+
+describe('"Geri"', () => {
+  function BelowStub() {
+    const navigation = useNavigation<AppNavigation>();
+    return (
+      <Pressable onPress={() => navigation.push('Detail', item)}>
+        <Text>Izgara</Text>
+      </Pressable>
+    );
+  }
+
+  test('goes back to the screen that opened the view, from a 48 dp control inside the safe area', async () => {
+    renderWithProviders(<BelowStub />, {
+      route: { name: 'Popular' },
+      routes: { Detail: Detail as ComponentType },
+      insets: { top: 24 },
+    });
+    fireEvent.press(screen.getByText('Izgara'));
+    const back = await screen.findByRole('button', { name: 'Geri' });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ width: 48, height: 48 });
+    expect(styleAbove(back, 'paddingTop').paddingTop).toBe(24);
+    fireEvent.press(back);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    expect(screen.getByText('Izgara')).toBeOnTheScreen();
+  });
+
+  test('goes to the tabs when nothing is under the view', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
+  });
+});
+
+describe('the count', () => {
+  test('is drawn with the thousands dot and read with the picture', () => {
+    renderWithProviders(
+      <Detail
+        route={{ key: 'Detail-1', name: 'Detail', params: { ...item, downloadCount: 3937 } }}
+      />,
+    );
+    expect(screen.getByText('3.937', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText(/3\.937 indirme$/)).toBeTruthy();
+  });
 });
