@@ -248,9 +248,9 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
       unit: 'KiB',
       budget: budgets.webJsGzip,
     }),
-    // Its build does not exist yet: the row keeps its budget in sight.
+    // Its build is measured apart (it builds a second web app): the row keeps its budget in sight.
     {
-      ...missingRow("fans' web app: JS gzip", 'not built yet'),
+      ...missingRow("fans' web app: JS gzip", 'not in this table: node bench/fans-bundle.mjs'),
       budget: budgetCell(budgets.fansWebJsGzip, null),
     },
     row(`fonts raw (${app.fonts.length} files)`, kB(app.fontRaw), kB(floor.fontRaw), {
