@@ -44,6 +44,9 @@ const withLegacyStoragePermission: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The download library ships no consumer rules of its own.
+const releaseKeepRules = '-keep class com.ReactNativeBlobUtil.** { *; }';
+
 const config: ExpoConfig = {
   name: 'Selvaro Duvar Kağıtları',
   slug: 'selvaro-duvar-kagitlari',
@@ -84,8 +87,20 @@ const config: ExpoConfig = {
     ],
     '@sentry/react-native',
     // Written into the Gradle files: the store asks for a recent target; the minimum stays the
-    // SDK's own.
-    ['expo-build-properties', { android: { compileSdkVersion: 36, targetSdkVersion: 36 } }],
+    // SDK's own. Release builds go through R8 and drop unused resources; the libraries bring
+    // their own keep rules, save the download library, whose native module is kept whole here.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          compileSdkVersion: 36,
+          targetSdkVersion: 36,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: releaseKeepRules,
+        },
+      },
+    ],
     './plugins/android-backup-rules.js',
     // The wallpaper module's tile, widget and launcher shortcut.
     './modules/wallpaper-setter/app.plugin.js',

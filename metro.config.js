@@ -33,9 +33,13 @@ const packagePath = (filePath) => {
   return at === -1 ? undefined : normal.slice(at + '/node_modules/'.length);
 };
 
+const reanimatedStandIn = path.join(__dirname, 'tools/metro/reanimated-used.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
+  if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
+    return { type: 'sourceFile', filePath: reanimatedStandIn };
   const resolution = resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile' && leftOutModules.has(packagePath(resolution.filePath))
     ? { type: 'sourceFile', filePath: moduleStandIn }

@@ -3,14 +3,24 @@
 // `node bench/bundle.mjs` prints its rows alone; bench/run.mjs uses `measureBundle` and
 // `measureAndroidBundle`.
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { decodeSegment } from '../scripts/source-map-vlq.mjs';
-import { heading, markdownTable, progress, repoRoot, row, runChild } from './lib.mjs';
+import { budgetCell, budgets } from './budgets.mjs';
+import { heading, markdownTable, missingRow, progress, repoRoot, row, runChild } from './lib.mjs';
 
 const expoBin = path.join(repoRoot, 'node_modules/.bin/expo');
 const FONT = /\.(ttf|otf|woff2?)$/i;
@@ -100,6 +110,9 @@ export async function exportFloor(dir, tmpDir, { outName = 'out', ...options } =
     await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(floorFiles))
     await writeFile(path.join(dir, name), text);
+  // Exported the same way as the app: with its production settings (tree shaking) when it has them.
+  const production = path.join(repoRoot, '.env.production');
+  if (existsSync(production)) await copyFile(production, path.join(dir, '.env.production'));
   const out = path.join(dir, outName);
   await exportWeb(dir, out, { sourceMaps: true, tmpDir, ...options });
   return out;
@@ -231,7 +244,15 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
   const rows = [
     heading('Web bundle (bare Expo SDK 56 app with stack and tabs as floor)'),
     row('JS raw', kB(app.jsRaw), kB(floor.jsRaw), { unit: 'KiB' }),
-    row('JS gzip', kB(app.jsGzip), kB(floor.jsGzip), { unit: 'KiB' }),
+    row('JS gzip', kB(app.jsGzip), kB(floor.jsGzip), {
+      unit: 'KiB',
+      budget: budgets.webJsGzip,
+    }),
+    // Its build is measured apart (it builds a second web app): the row keeps its budget in sight.
+    {
+      ...missingRow("fans' web app: JS gzip", 'not in this table: node bench/fans-bundle.mjs'),
+      budget: budgetCell(budgets.fansWebJsGzip, null),
+    },
     row(`fonts raw (${app.fonts.length} files)`, kB(app.fontRaw), kB(floor.fontRaw), {
       unit: 'KiB',
     }),
@@ -282,7 +303,7 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
 }
 
 /** Bytes of the Android bundle files of an export (`.hbc` bytecode or `.js`). */
-async function androidBytes(outDir, extension) {
+export async function androidBytes(outDir, extension) {
   const dir = path.join(outDir, '_expo/static/js/android');
   let total = 0;
   for (const name of (await readdir(dir)).filter((f) => f.endsWith(extension)))
@@ -334,7 +355,10 @@ export async function measureAndroidBundle(workDir) {
   const floorModules = await modulesOf(js.floorOut, 'android');
   const rows = [
     heading('Android bundle (the same bare app as floor, exported for Android)'),
-    row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), { unit: 'KiB' }),
+    row('Hermes bytecode', kB(app.hbc), kB(floor.hbc), {
+      unit: 'KiB',
+      budget: budgets.androidBytecode,
+    }),
     row('plain JS (before Hermes)', kB(app.js), kB(floor.js), { unit: 'KiB' }),
     row('gesture and animation libraries (plain JS)', kB(gestureBytes(appModules)), 0, {
       unit: 'KiB',

@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { budgetCell } from './budgets.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Progress goes to stderr so stdout carries only the table. */
@@ -65,13 +67,21 @@ export function formatRatio(app, floor) {
  * One row of the table. `app` and `floor` are numbers, lists of repeats, or ready text;
  * `ratio` may be given as text to override app ÷ floor.
  */
-export function row(figure, app, floor, { unit = '', ratio } = {}) {
+export function row(figure, app, floor, { unit = '', ratio, budget } = {}) {
   return {
     figure,
     app: formatFigure(app, unit),
     floor: formatFigure(floor, unit),
     ratio: ratio ?? formatRatio(app, floor),
+    budget: budget === undefined ? '' : budgetCell(budget, ratioOf(app, floor)),
   };
+}
+
+/** app ÷ floor of the medians as a number; `null` when either is missing. */
+export function ratioOf(app, floor) {
+  const a = centre(app);
+  const f = centre(floor);
+  return a === null || f === null || f === 0 ? null : a / f;
 }
 
 export const missingRow = (figure, why) => ({
@@ -86,9 +96,9 @@ export const heading = (title) => ({ heading: title });
 
 /** Renders rows as a Markdown table, which also reads well in a terminal. */
 export function markdownTable(rows) {
-  const columns = ['figure', 'app', 'floor', 'ratio'];
+  const columns = ['figure', 'app', 'floor', 'ratio', 'budget'];
   const cells = rows.map((r) =>
-    r.heading ? [`**${r.heading}**`, '', '', ''] : columns.map((c) => String(r[c] ?? '')),
+    r.heading ? [`**${r.heading}**`, '', '', '', ''] : columns.map((c) => String(r[c] ?? '')),
   );
   const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((line) => line[i].length)));
   const line = (values) => `| ${values.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
@@ -184,4 +194,32 @@ export async function frameTimes(page, work) {
     window.__frameProbe.running = false;
     return window.__frameProbe.times.slice(1);
   });
+}
+
+/**
+ * Playwright route handler that answers a list request with the service's list rewritten. The
+ * request goes on without the app's revalidation headers: a `304` carries no list to rewrite.
+ * A handler that throws is not caught by the section running it and would end the whole run,
+ * so a failure is kept in `failures` for the caller to report, and the request is let through.
+ */
+export function rewritingList(rewrite, failures) {
+  return async (route) => {
+    try {
+      const headers = { ...route.request().headers() };
+      delete headers['if-none-match'];
+      delete headers['if-modified-since'];
+      const response = await route.fetch({ headers });
+      if (response.status() !== 200) throw new Error(`the list answered ${response.status()}`);
+      await route.fulfill({ response, json: rewrite(await response.json()) });
+    } catch (error) {
+      failures.push(error);
+      await route.continue().catch(() => {});
+    }
+  };
+}
+
+/** Throws the first failure a rewriting route kept, naming what was being measured. */
+export function throwRouteFailure(failures, what) {
+  if (failures.length > 0)
+    throw new Error(`${what}: a rewritten list failed: ${failures[0]?.message ?? failures[0]}`);
 }

@@ -7,7 +7,7 @@
 // records of a batch (default: the sample catalogue's).
 // Build the web app first: npx expo export --platform web --clear --output-dir dist-bench
 import { enterApp, launchBrowser, openApp, phone, startService, swipe } from '../e2e/harness.mjs';
-import { frameTimes } from './lib.mjs';
+import { frameTimes, rewritingList, throwRouteFailure } from './lib.mjs';
 
 const BATCHES = Number(process.env.BENCH_BATCHES || 10);
 const SWIPES = Number(process.env.BENCH_SWIPES || 20);
@@ -92,23 +92,21 @@ async function measure(app) {
  * With BENCH_BATCH_RECORDS=n every batch answer holds n records, the sample catalogue repeated
  * under ids of their own, so the pager can be paged at catalogue sizes the sample does not have.
  */
-async function batchesOf(context, records) {
-  await context.route('**/getSelvaroPhotos?page=1&perPage=1000', async (route) => {
-    const response = await route.fetch();
-    const catalogue = await response.json();
-    const json = Array.from({ length: records }, (_, i) => {
+async function batchesOf(context, records, failures) {
+  const repeated = (catalogue) =>
+    Array.from({ length: records }, (_, i) => {
       const record = catalogue[i % catalogue.length];
       return { ...record, _id: `${record._id}-${i}`, id: i + 1 };
     });
-    await route.fulfill({ response, json });
-  });
+  await context.route('**/getSelvaroPhotos?page=1&perPage=1000', rewritingList(repeated, failures));
 }
 
 const service = await startService();
 const browser = await launchBrowser();
 const context = await browser.newContext(phone);
 try {
-  if (RECORDS > 0) await batchesOf(context, RECORDS);
+  const routeFailures = [];
+  if (RECORDS > 0) await batchesOf(context, RECORDS, routeFailures);
   const app = await openApp(browser, service.origin, 'ads=never', { context });
   app.cdp = await app.context.newCDPSession(app.page);
   await app.cdp.send('Performance.enable');
@@ -144,6 +142,7 @@ try {
   const many = await measure(app);
 
   if (app.pageErrors.length > 0) throw app.pageErrors[0];
+  throwRouteFailure(routeFailures, 'the pager with larger batches');
   const width = 26;
   const format = (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
   console.log(`Mix pager, ${batch} wallpapers a batch, ${SWIPES} pages swiped by touch each time`);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, phone, screenshot, startService } from '../e2e/harness.mjs';
+import { budgets } from './budgets.mjs';
 import { appWebBuild } from './bundle.mjs';
 import { heading, markdownTable, progress, row } from './lib.mjs';
 
@@ -228,6 +229,7 @@ export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) 
           ),
           row('cold start → first text drawn (floor: bare Expo app)', app.text, floor.bareText, {
             unit: 'ms',
+            budget: budgets.coldStartFirstText,
           }),
         ]
       : [];
@@ -239,7 +241,10 @@ export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) 
       row(`navigation → first grid card painted (floor: ${shown} pictures)`, app.card, floor.grid, {
         unit: 'ms',
       }),
-      row('"GİRİŞ" press → first grid card painted', app.pressToCard, floor.grid, { unit: 'ms' }),
+      row('"GİRİŞ" press → first grid card painted', app.pressToCard, floor.grid, {
+        unit: 'ms',
+        budget: budgets.enterToFirstCard,
+      }),
       ...bareRows,
     ];
   } finally {

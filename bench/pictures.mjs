@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, phone, startService, swipe } from '../e2e/harness.mjs';
 import { appWebBuild } from './bundle.mjs';
-import { heading, markdownTable, progress, row } from './lib.mjs';
+import { heading, markdownTable, progress, rewritingList, row, throwRouteFailure } from './lib.mjs';
 
 const CARD = '[aria-label^="Duvar kağıdını aç"]';
 const PAGES = 50;
@@ -89,26 +89,25 @@ async function byteCounter(cdp) {
 }
 
 /** Strips the variants and placeholders from the answers: the app then draws `url` everywhere. */
-async function withoutVariants(context) {
-  await context.route(/\/get(SelvaroPhotos|SerialPhotos)/, async (route) => {
-    const response = await route.fetch();
-    const json = (await response.json()).map((record) => {
+async function withoutVariants(context, failures) {
+  const strip = (records) =>
+    records.map((record) => {
       const copy = { ...record };
       for (const field of NEW_FIELDS) delete copy[field];
       return copy;
     });
-    await route.fulfill({ response, json });
-  });
+  await context.route(/\/get(SelvaroPhotos|SerialPhotos)/, rewritingList(strip, failures));
 }
 
 async function newApp(browser, origin, full) {
   const context = await browser.newContext(phone);
-  if (full) await withoutVariants(context);
+  const routeFailures = [];
+  if (full) await withoutVariants(context, routeFailures);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, cdp, errors, origin };
+  return { context, page, cdp, errors, origin, routeFailures };
 }
 
 /** One cold start: press "GİRİŞ", then read the marks and the bytes fetched by each. */
@@ -137,6 +136,7 @@ async function gridVisit(browser, origin, full) {
     });
     await pause(50);
     if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
+    throwRouteFailure(app.routeFailures, 'the grid with full pictures');
     const marks = await app.page.evaluate(() => window.__bench);
     const since = (name) => (marks[name] === undefined ? null : marks[name] - marks.press);
     const fetched = (name) => (atMark[name] === undefined ? null : atMark[name] - atMark.press);
@@ -200,6 +200,7 @@ async function pagerVisit(browser, origin, full) {
         .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0),
     );
     if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
+    throwRouteFailure(app.routeFailures, 'the pager with full pictures');
     return { heap: heap / 2 ** 20, decoded: decoded / 2 ** 20 };
   } finally {
     await app.context.close();

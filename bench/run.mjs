@@ -15,12 +15,16 @@ import { measurePreview } from './preview.mjs';
 import { measureRedraw } from './redraw.mjs';
 import { measureScale } from './scale.mjs';
 import { measureService } from './service-rows.mjs';
-import { measureWire } from './wire.mjs';
 
 const repeats = Number(process.env.BENCH_REPEATS ?? 5);
 const started = Date.now();
 const workDir = await mkdtemp(path.join(os.tmpdir(), 'selvaro-bench-'));
 let failures = 0;
+// A failure outside any awaited call (a browser route handler, a child's stream) would end Node
+// and with it the whole run; it is kept here and fails the section it happened in instead.
+const strayErrors = [];
+process.on('unhandledRejection', (error) => strayErrors.push(error));
+process.on('uncaughtException', (error) => strayErrors.push(error));
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, async () => {
@@ -34,8 +38,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 async function section(title, measure) {
   const begun = Date.now();
   progress(`${title} ...`);
+  strayErrors.length = 0;
   try {
     const rows = await measure();
+    if (strayErrors.length > 0) throw strayErrors[0];
     progress(`${title} done in ${((Date.now() - begun) / 1000).toFixed(0)} s`);
     return rows;
   } catch (error) {
@@ -94,7 +100,10 @@ try {
     ...(await section('preview', () => measurePreview({ appDist, repeats: Math.min(repeats, 3) }))),
   );
   rows.push(...(await section('service', () => measureService({ repeats: 3, seconds: 2 }))));
-  rows.push(...(await section('bytes on the wire', () => measureWire())));
+  // The service's own code: TypeScript, loaded only under tsx (`npm run bench` runs under it).
+  rows.push(
+    ...(await section('bytes on the wire', async () => (await import('./wire.mjs')).measureWire())),
+  );
 } finally {
   await rm(workDir, { recursive: true, force: true });
 }
@@ -117,7 +126,9 @@ const note = `# Benchmark: last run
 
 \`npm run bench\` on ${date}, ${machine}; the whole run took ${seconds} s.
 Timed figures are the median of their repeats, with the range and the number of repeats in
-brackets; the ratio is app ÷ floor of the medians.
+brackets; the ratio is app ÷ floor of the medians. The budget column gives the budget as a multiple
+of the floor (bench/budgets.mjs) and, where scripts/bundle-budget.test.mjs holds a bundle to a limit
+above it until the budget is reached, that limit.
 
 ${table}
 `;

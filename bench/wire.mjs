@@ -1,8 +1,8 @@
 // Bytes on the wire for a fan's start (the first page, the batch and the by-date list), with the
 // sample catalogue (48 pictures) and with 1,000: uncompressed, gzip, brotli, and revalidated with
 // 304 from the copy the phone kept; beside the floor, the gzip size of the same JSON bodies.
-// Headers are counted too: they are on the wire. Run alone (`node bench/wire.mjs`) it prints a
-// table; `npm run bench` puts its rows into the common one.
+// Headers are counted too: they are on the wire. Run alone (`node --import tsx bench/wire.mjs`)
+// it prints a table; `npm run bench` puts its rows into the common one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';

@@ -59,6 +59,8 @@ function nativeStub(name, calls) {
     getOwnPropertyDescriptor: () => undefined,
     get: (_, key) => {
       if (key === Symbol.toPrimitive) return () => 0;
+      // A list a native call answers is empty.
+      if (key === Symbol.iterator) return function* nothing() {};
       // Not a promise, and none of the markers JS libraries put on their own objects
       // (`__workletHash` and the like).
       if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
@@ -78,8 +80,8 @@ function nativeStub(name, calls) {
 
 /**
  * Loads the bundle's code (which runs its start-up modules and registers the app) into a fresh VM.
- * Returns the VM's global, the recorded native calls, the uncaught errors and what the bundle wrote
- * to console.error and console.warn.
+ * Returns the VM's global, the recorded native calls, the uncaught errors, what the bundle wrote
+ * to console.error and console.warn, and `stop`, which ends the intervals it left running.
  */
 export function startBundle({ code }) {
   const calls = [];
@@ -88,6 +90,7 @@ export function startBundle({ code }) {
   const say = (args) =>
     args.map((arg) => (arg?.cause ? `${arg} (cause: ${arg.cause})` : String(arg))).join(' ');
   const exceptions = [];
+  const intervals = new Set();
   const context = {
     console: {
       ...console,
@@ -96,8 +99,16 @@ export function startBundle({ code }) {
     },
     setTimeout,
     clearTimeout,
-    setInterval,
-    clearInterval,
+    // Kept, so that `stop` can end the ones a library leaves running (its host would end the app).
+    setInterval: (...args) => {
+      const handle = setInterval(...args);
+      intervals.add(handle);
+      return handle;
+    },
+    clearInterval: (handle) => {
+      intervals.delete(handle);
+      clearInterval(handle);
+    },
     queueMicrotask,
     URL,
     URLSearchParams,
@@ -131,7 +142,8 @@ export function startBundle({ code }) {
   context.global = context;
   vm.createContext(context);
   vm.runInContext(code, context, { filename: 'index.android.bundle' });
-  return { global: context, calls, consoleProblems, exceptions };
+  const stop = () => intervals.forEach((handle) => clearInterval(handle));
+  return { global: context, calls, consoleProblems, exceptions, stop };
 }
 
 /** Resolves once `condition()` holds, polling; rejects after `ms` naming `what` and `seen()`. */

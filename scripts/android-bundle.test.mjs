@@ -174,6 +174,12 @@ test('the app starts on a stubbed native host, and its crash reporter starts and
   );
   assert.equal(named(/^RNSentry\.initNativeSdk$/)[0].args[0].dsn, DSN);
   assert.ok(named(/^Fabric\.completeRoot$/).length > 0, 'the first draw reaches the screen');
+  // The gesture and animation libraries wait for the first preview.
+  assert.deepEqual(
+    named(/^(Worklets|Reanimated|RNGestureHandler)/).map((call) => call.name),
+    [],
+    'a start runs no gesture or animation library',
+  );
 
   // The same function the app's error boundary calls with a caught render error.
   const crash = host.global.__r(plain.moduleIds.get('src/platform/crash/index.native.ts'));
@@ -191,5 +197,45 @@ test('the app starts on a stubbed native host, and its crash reporter starts and
 
   assert.deepEqual(host.exceptions, [], 'no uncaught error');
   assert.deepEqual(named(/^ExceptionsManager\./), [], 'no error reached the native handler');
+  assert.deepEqual(host.consoleProblems, []);
+});
+
+test("the preview's pinch view draws on the stubbed host, its gestures on the UI thread", async (t) => {
+  const host = startBundle(plain);
+  // The animation library polls its views' settled styles while any is drawn.
+  t.after(() => host.stop());
+  const load = (file) => host.global.__r(plain.moduleIds.get(file));
+  // The gesture library runs its callbacks as worklets only when it finds these names.
+  const { Reanimated } = load(
+    'node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
+  );
+  for (const name of ['useEvent', 'useSharedValue', 'setGestureState'])
+    assert.equal(typeof Reanimated?.[name], 'function', name);
+  assert.equal(typeof Reanimated.default?.createAnimatedComponent, 'function');
+
+  const { NativeZoomView } = load('src/platform/zoom/NativeZoomView.tsx');
+  const React = load('node_modules/react/index.js');
+  const { AppRegistry, Text } = load('node_modules/react-native/index.js');
+  const props = {
+    view: { width: 400, height: 800 },
+    content: { width: 450, height: 800 },
+    maxScale: 4,
+    onTransformEnd: () => {},
+    onTap: () => {},
+    testID: 'zoom',
+  };
+  const Preview = () =>
+    React.createElement(NativeZoomView, props, React.createElement(Text, null, 'Duvar'));
+  AppRegistry.registerComponent('zoom', () => Preview);
+  host.global.RN$AppRegistry.runApplication('zoom', {
+    rootTag: 11,
+    initialProps: {},
+    fabric: true,
+  });
+  const named = (pattern) => host.calls.filter((call) => pattern.test(call.name));
+  await until(() => named(/^Fabric\.completeRoot$/).length > 0, 'the pinch view to draw');
+  assert.ok(named(/^RNGestureHandlerModule\.install$/).length > 0, 'the gestures are installed');
+  assert.ok(named(/^WorkletsModuleProxy\.scheduleOnUI$/).length > 0, 'work reaches the UI thread');
+  assert.deepEqual(host.exceptions, [], 'no uncaught error');
   assert.deepEqual(host.consoleProblems, []);
 });

@@ -97,6 +97,18 @@ test('the target SDK is set in the Gradle files, the minimum left to the SDK', (
   assert.match(gradle, /minSdkVersion rootProject\.ext\.minSdkVersion/);
 });
 
+test('release builds run R8 and drop unused resources, with the keep rules the app adds', () => {
+  const properties = readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
+  assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+  assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  const gradle = readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
+  // The template's release block reads both properties.
+  assert.match(gradle, /minifyEnabled enableMinifyInReleaseBuilds/);
+  assert.match(gradle, /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+  const rules = readFileSync(path.join(androidDir, 'app/proguard-rules.pro'), 'utf8');
+  assert.match(rules, /^-keep class com\.ReactNativeBlobUtil\.\*\* \{ \*; \}$/m);
+});
+
 test("backups keep only the app's own storage (favourites, theme, automatic wallpaper)", () => {
   const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
   assert.match(application, /android:allowBackup="true"/);

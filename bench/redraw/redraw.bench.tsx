@@ -33,9 +33,12 @@ jest.mock('../../src/platform/ads', () => {
       const flags = useSyncExternalStore(subscribe, () => mockAds.flags[kind] ?? none);
       const load = useCallback(() => undefined, []);
       const show = useCallback(() => true, []);
-      return { kind, reward: undefined, ...flags, load, show };
+      // No ad ever ends here: the flags above are the only changes the screens hear.
+      const onEnd = useCallback(() => () => undefined, []);
+      return { kind, reward: undefined, ...flags, load, show, onEnd };
     },
     useAppCovered: () => false,
+    whenUncovered: (task: () => void) => task(),
     Banner: () => null,
     consentInfo: () => Promise.resolve(),
   };
