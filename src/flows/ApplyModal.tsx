@@ -1,7 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
-import type { WallpaperCrop, WallpaperReport, WallpaperTarget } from '../platform/wallpaper';
+import { hasEffects } from '../lib/wallpaperEffects';
+import type {
+  WallpaperCrop,
+  WallpaperEffects,
+  WallpaperReport,
+  WallpaperTarget,
+} from '../platform/wallpaper';
 import { DialogButton, DialogFrame } from '../components/DialogFrame';
 import { isWebImageUrl } from '../lib/imageUrl';
 import { showOutcome } from './showOutcome';
@@ -16,6 +22,8 @@ export interface ApplyModalProps {
   onChosen: () => void;
   /** the part of the picture to set; without it the system centres and crops */
   crop?: WallpaperCrop;
+  /** what is done to the picture first (the preview's effects) */
+  effects?: WallpaperEffects;
 }
 
 const choices: { label: string; target: WallpaperTarget }[] = [
@@ -39,21 +47,27 @@ function reportOutcome(report: WallpaperReport): void {
 }
 
 /** Hands the image to the setter; the message follows the setter's report, never the press. */
-function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
+function applyWallpaper(
+  url: string,
+  target: WallpaperTarget,
+  crop?: WallpaperCrop,
+  effects?: WallpaperEffects,
+): void {
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
     void Promise.resolve(refused).then(reportOutcome);
     return;
   }
-  if (crop) setDeviceWallpaper(url, target, reportOutcome, crop);
+  if (effects && hasEffects(effects)) setDeviceWallpaper(url, target, reportOutcome, crop, effects);
+  else if (crop) setDeviceWallpaper(url, target, reportOutcome, crop);
   else setDeviceWallpaper(url, target, reportOutcome);
 }
 
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, onClose, url, onChosen, crop }: ApplyModalProps) {
+export function ApplyModal({ visible, onClose, url, onChosen, crop, effects }: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
-    applyWallpaper(url, target, crop);
+    applyWallpaper(url, target, crop, effects);
     onClose();
     onChosen();
   };

@@ -18,6 +18,10 @@ export const DarkTheme = {
     // the "Yeni" badge on a card: its text reaches 4.5:1 on it
     newBadge: '#ff8a80',
     newBadgeText: '#171717',
+    // controls that are on or chosen (the active tab, switches, sliders, filled buttons) and the
+    // text on a filled one: 4.5:1 on the screens' backgrounds and on each other
+    accent: '#ff8a80',
+    onAccent: '#171717',
     border: NavigationDarkTheme.colors.border,
     notification: NavigationDarkTheme.colors.notification,
   },
@@ -38,6 +42,8 @@ export const LightTheme = {
     searchHint: '#666666',
     newBadge: '#8f0000',
     newBadgeText: '#ffffff',
+    accent: '#8f0000',
+    onAccent: '#ffffff',
     border: DefaultTheme.colors.border,
     notification: DefaultTheme.colors.notification,
   },

@@ -1,17 +1,26 @@
 import * as WallpaperSetter from '../../../modules/wallpaper-setter';
+import { hasEffects } from '../../lib/wallpaperEffects';
 import type { WallpaperDevice } from './types';
 
-export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+export type {
+  WallpaperCrop,
+  WallpaperDevice,
+  WallpaperEffects,
+  WallpaperReport,
+  WallpaperTarget,
+} from './types';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export const { setWallpaper } = {
-  setWallpaper: (url, target, done, crop?) => {
+  setWallpaper: (url, target, done, crop?, effects?) => {
     let work: Promise<unknown>;
     try {
-      work = WallpaperSetter.setWallpaper(url, target, crop ?? null);
+      // The module is given only effects that change the picture.
+      const applied = effects && hasEffects(effects) ? effects : null;
+      work = WallpaperSetter.setWallpaper(url, target, crop ?? null, applied);
     } catch (error) {
       work = Promise.reject(error);
     }

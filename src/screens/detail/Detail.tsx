@@ -18,7 +18,7 @@ import type { RootStackScreenProps } from '../../routes/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
-import type { WallpaperCrop } from '../../platform/wallpaper';
+import type { WallpaperCrop, WallpaperEffects } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
@@ -109,6 +109,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
+  const [applyEffects, setApplyEffects] = useState<WallpaperEffects>();
   const saving = useWallpaperDownload(item, 'detail');
   const { busy, downloadWithPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
@@ -152,8 +153,9 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     } else showOutcome({ message: AD_NOT_SHOWN, type: 'danger' });
   };
 
-  const pressApply = (crop?: WallpaperCrop) => {
+  const pressApply = (crop?: WallpaperCrop, effects?: WallpaperEffects) => {
     setApplyCrop(crop);
+    setApplyEffects(effects);
     setApplyShown(true);
   };
 
@@ -267,6 +269,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         url={item.url}
         onChosen={showAdAfterApply}
         crop={applyCrop}
+        effects={applyEffects}
       />
     </View>
   );

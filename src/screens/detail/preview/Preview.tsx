@@ -5,6 +5,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useOverlayBack } from '../../../platform/back';
 import { showMessage } from '../../../platform/flash';
 import { sharePicture } from '../../../platform/share';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { blurRadius, type WallpaperEffects } from '../../../lib/wallpaperEffects';
 import type { WallpaperCrop } from '../../../platform/wallpaper';
 import { ZoomView } from '../../../platform/zoom';
 import type { Size, ZoomTransform } from '../../../platform/zoom';
@@ -14,7 +17,9 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import { useMinuteClock } from './clock';
 import { coverSize, cropRect } from './crop';
 import { HomeOverlay, LockOverlay, type OverlayKind } from './Overlays';
-import { Toolbar } from './Toolbar';
+import { EffectsPanel } from './EffectsPanel';
+import { usePreviewEffects } from './previewEffects';
+import { TOOLBAR_HEIGHT, Toolbar } from './Toolbar';
 
 export const MAX_ZOOM = 4;
 
@@ -22,8 +27,8 @@ export interface PreviewProps {
   item: WallpaperItem;
   /** whether the wallpaper may be set now (the detail view's apply rule) */
   canApply: boolean;
-  /** Ayarla: set exactly the part of the picture shown */
-  onApply: (crop: WallpaperCrop) => void;
+  /** Ayarla: set exactly the part of the picture shown, with the effects shown on it */
+  onApply: (crop: WallpaperCrop, effects: WallpaperEffects) => void;
   onClose: () => void;
 }
 
@@ -53,12 +58,16 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   const [overlay, setOverlay] = useState<OverlayKind>('lock');
   const [toolbarShown, setToolbarShown] = useState(true);
   const [sharing, setSharing] = useState(false);
+  const [effectsShown, setEffectsShown] = useState(false);
+  const { effects, change: changeEffects, reset: resetEffects } = usePreviewEffects();
+  const insets = useSafeAreaInsets();
   const now = useMinuteClock();
 
   useOverlayBack(true, onClose);
 
   const content = useMemo(() => (picture ? coverSize(screen, picture) : screen), [screen, picture]);
   const underlays = underlaysOf(item);
+  const blur = effects.blur > 0 ? blurRadius(effects.blur, content.width) : undefined;
 
   const onLoad = useCallback((event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -66,7 +75,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   }, []);
 
   const apply = () => {
-    if (picture) onApply(cropRect(screen, picture, transform));
+    if (picture) onApply(cropRect(screen, picture, transform), effects);
   };
 
   const share = () => {
@@ -95,22 +104,45 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
         onTap={() => setToolbarShown((shown) => !shown)}
         testID="preview-picture"
       >
-        {underlays.map((uri) => (
-          <Image key={uri} source={{ uri }} style={styles.fill} contentFit="cover" />
-        ))}
-        <Image
-          source={{ uri: item.url }}
-          style={styles.fill}
-          contentFit="cover"
-          priority="high"
-          onLoad={onLoad}
-          accessibilityLabel={nameOf(item) ? `Önizleme: ${nameOf(item)}` : 'Önizleme'}
-        />
+        <View style={[styles.fill, effects.grey && styles.grey]} testID="preview-drawn">
+          {underlays.map((uri) => (
+            <Image
+              key={uri}
+              source={{ uri }}
+              style={styles.fill}
+              contentFit="cover"
+              blurRadius={blur}
+            />
+          ))}
+          <Image
+            source={{ uri: item.url }}
+            style={styles.fill}
+            contentFit="cover"
+            priority="high"
+            onLoad={onLoad}
+            blurRadius={blur}
+            accessibilityLabel={nameOf(item) ? `Önizleme: ${nameOf(item)}` : 'Önizleme'}
+          />
+        </View>
+        {effects.dim > 0 ? (
+          <View
+            style={[styles.fill, styles.dim, { opacity: effects.dim / 100 }]}
+            pointerEvents="none"
+            testID="preview-dim"
+          />
+        ) : null}
       </ZoomView>
       {overlay === 'lock' ? <LockOverlay date={now} /> : null}
       {overlay === 'home' ? <HomeOverlay dark={dark} /> : null}
+      {toolbarShown && effectsShown ? (
+        <View style={[styles.effects, { bottom: insets.bottom + 16 + TOOLBAR_HEIGHT + 8 }]}>
+          <EffectsPanel effects={effects} onChange={changeEffects} onReset={resetEffects} />
+        </View>
+      ) : null}
       {toolbarShown ? (
         <Toolbar
+          effectsShown={effectsShown}
+          onEffects={() => setEffectsShown((shown) => !shown)}
           overlay={overlay}
           onOverlay={setOverlay}
           canApply={canApply && picture !== undefined}
@@ -132,5 +164,16 @@ const styles = StyleSheet.create({
   },
   fill: {
     ...StyleSheet.absoluteFill,
+  },
+  grey: {
+    filter: 'grayscale(1)',
+  },
+  dim: {
+    backgroundColor: 'black',
+  },
+  effects: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
   },
 });

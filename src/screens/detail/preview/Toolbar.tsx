@@ -18,7 +18,17 @@ interface ToolbarProps {
   onApply: () => void;
   sharing: boolean;
   onShare: () => void;
+  /** whether the effects' panel is open */
+  effectsShown: boolean;
+  onEffects: () => void;
 }
+
+// Two rows of buttons with the divider and the bar's padding between and around them.
+const BUTTON_HEIGHT = 48;
+const BAR_PADDING = 6;
+const DIVIDER_SPACE = 9;
+/** How far the bar reaches up from its bottom edge: the effects' panel sits above it. */
+export const TOOLBAR_HEIGHT = 2 * BUTTON_HEIGHT + 2 * BAR_PADDING + DIVIDER_SPACE;
 
 interface ToolButtonProps {
   label: string;
@@ -53,8 +63,17 @@ function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps)
   );
 }
 
-/** The preview's own controls: the three overlays, then setting and sharing the picture. */
-export function Toolbar({ overlay, onOverlay, canApply, onApply, sharing, onShare }: ToolbarProps) {
+/** The preview's own controls: the three overlays, then the effects, setting and sharing. */
+export function Toolbar({
+  overlay,
+  onOverlay,
+  canApply,
+  onApply,
+  sharing,
+  onShare,
+  effectsShown,
+  onEffects,
+}: ToolbarProps) {
   const { colors, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const panel = dark ? 'rgba(23,23,23,0.9)' : 'rgba(255,255,255,0.92)';
@@ -75,6 +94,7 @@ export function Toolbar({ overlay, onOverlay, canApply, onApply, sharing, onShar
       </View>
       <View style={[styles.divider, { backgroundColor: colors.text }]} />
       <View style={styles.row}>
+        <ToolButton label="Efektler" selected={effectsShown} onPress={onEffects} />
         <ToolButton label="Ayarla" busy={!canApply} onPress={onApply} />
         <ToolButton label="Paylaş" busy={sharing} onPress={onShare} />
       </View>
@@ -88,8 +108,8 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: 20,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
+    paddingVertical: BAR_PADDING,
+    paddingHorizontal: BAR_PADDING,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 8,
@@ -101,12 +121,12 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     opacity: 0.25,
-    marginVertical: 4,
+    marginVertical: (DIVIDER_SPACE - 1) / 2,
     marginHorizontal: 8,
   },
   button: {
     flex: 1,
-    minHeight: 48,
+    minHeight: BUTTON_HEIGHT,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
