@@ -14,6 +14,12 @@ const KOTLIN_VERSION = '2.1.20';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = path.join(root, 'modules/wallpaper-setter/android/src');
 const logicFile = path.join(moduleDir, 'main/java/expo/modules/wallpapersetter/WallpaperSetter.kt');
+const effectsFile = path.join(
+  moduleDir,
+  'main/java/expo/modules/wallpapersetter/WallpaperEffects.kt',
+);
+// The effects on Android's bitmaps: only compiled, with the binding.
+const bitmapFile = path.join(moduleDir, 'main/java/expo/modules/wallpapersetter/BitmapEffects.kt');
 const bindingFile = path.join(
   moduleDir,
   'main/java/expo/modules/wallpapersetter/WallpaperSetterModule.kt',
@@ -102,6 +108,7 @@ export async function kotlinTests() {
       '-d',
       classes,
       logicFile,
+      effectsFile,
       ...tests,
     ]);
     if (compiled.code !== 0) return { passed: 0, failed: 1 };
@@ -131,6 +138,8 @@ export async function kotlinTests() {
       path.join(work, 'binding'),
       ...filesUnder(stubDir, ['.kt', '.java']),
       logicFile,
+      effectsFile,
+      bitmapFile,
       bindingFile,
     ]);
     console.log(`the Expo binding ${binding.code === 0 ? 'compiles' : 'does NOT compile'}`);
