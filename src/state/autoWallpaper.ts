@@ -1,7 +1,8 @@
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
-import type { WallpaperTarget } from '../platform/wallpaper';
+import type { WallpaperEffects, WallpaperTarget } from '../platform/wallpaper';
+import { NO_EFFECTS, readEffects } from '../lib/wallpaperEffects';
 import { restoreFavState } from './favSlice';
 import { parseRecord, PERSIST_KEY } from './persistence';
 import {
@@ -26,6 +27,23 @@ export const AUTO_WALLPAPER_KEY = 'autoWallpaper';
 export type AutoSource = 'favourites' | 'club';
 export type AutoInterval = 24 | 12 | 6;
 
+/**
+ * The automatic change's own effects: `home` for every screen, or, when `apart`, `home` for the
+ * home screen and `lock` for the lock screen. Stored as it is under the settings' `effects`, for
+ * the native change too.
+ */
+export interface AutoEffects {
+  apart: boolean;
+  home: WallpaperEffects;
+  lock: WallpaperEffects;
+}
+
+export const NO_AUTO_EFFECTS: AutoEffects = { apart: false, home: NO_EFFECTS, lock: NO_EFFECTS };
+
+/** The effects a change puts on the picture for one screen. */
+export const effectsOn = (effects: AutoEffects, screen: 'home' | 'lock'): WallpaperEffects =>
+  effects.apart && screen === 'lock' ? effects.lock : effects.home;
+
 export interface AutoWallpaperSettings {
   enabled: boolean;
   source: AutoSource;
@@ -33,6 +51,7 @@ export interface AutoWallpaperSettings {
   intervalHours: AutoInterval;
   wifiOnly: boolean;
   chargingOnly: boolean;
+  effects: AutoEffects;
 }
 
 /** What the app set itself: since Android 14 it cannot read the current wallpaper back. */
@@ -60,6 +79,7 @@ export const defaultAutoWallpaperSettings: AutoWallpaperSettings = {
   intervalHours: 24,
   wifiOnly: true,
   chargingOnly: false,
+  effects: NO_AUTO_EFFECTS,
 };
 
 export const initialAutoWallpaper: AutoWallpaperRecord = {
@@ -79,6 +99,17 @@ function restoreSettings(value: unknown): AutoWallpaperSettings {
     intervalHours: oneOf(fields.intervalHours, [24, 12, 6] as const) ?? d.intervalHours,
     wifiOnly: flagOf(fields.wifiOnly) ?? d.wifiOnly,
     chargingOnly: flagOf(fields.chargingOnly) ?? d.chargingOnly,
+    effects: restoreEffects(fields.effects),
+  };
+}
+
+function restoreEffects(value: unknown): AutoEffects {
+  const fields = fieldsOf(value);
+  if (!fields) return NO_AUTO_EFFECTS;
+  return {
+    apart: fields.apart === true,
+    home: readEffects(fields.home),
+    lock: readEffects(fields.lock),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { WallpaperItem } from '../../api/WallpaperItem';
-import type { WallpaperTarget } from '../../platform/wallpaper/types';
+import type { WallpaperEffects, WallpaperTarget } from '../../platform/wallpaper/types';
 import {
   autoWallpaperStore,
   AUTO_WALLPAPER_KEY,
@@ -21,14 +21,16 @@ async function setUp(settings: Partial<AutoWallpaperSettings>, deps: Partial<Cha
     [AUTO_WALLPAPER_KEY]: JSON.stringify({ settings: { enabled: true, ...settings } }),
   });
   const set: [string, WallpaperTarget][] = [];
+  const effects: (WallpaperEffects | undefined)[] = [];
   const bad = new Set<string>();
   const all: ChangeDeps = {
     record: autoWallpaperStore(storage),
     favourites: () => Promise.resolve([]),
     service: { getList: jest.fn(() => Promise.resolve({ changed: true as const, items: [] })) },
     catalogue: { read: jest.fn(() => Promise.resolve({ items: [] })) },
-    setWallpaper: (url, target, done) => {
+    setWallpaper: (url, target, done, _crop, given) => {
       set.push([url, target]);
+      effects.push(given);
       setTimeout(() =>
         done(
           bad.has(url)
@@ -41,7 +43,7 @@ async function setUp(settings: Partial<AutoWallpaperSettings>, deps: Partial<Cha
     now: () => NOW,
     ...deps,
   };
-  return { deps: all, set, bad, record: all.record };
+  return { deps: all, set, effects, bad, record: all.record };
 }
 
 it('sets a favourite, the full picture, and keeps its name', async () => {
@@ -127,4 +129,57 @@ it('keeps the timing of the job as it was for a change made in the app', async (
   );
   await runChange(deps, false);
   expect((await record.read()).since).toBeUndefined();
+});
+
+describe('the change’s own effects', () => {
+  const soft = { blur: 40, dim: 30, grey: false };
+  const grey = { blur: 0, dim: 0, grey: true };
+  const none = { blur: 0, dim: 0, grey: false };
+
+  it.each<[string, WallpaperTarget | 'separate', object, [WallpaperTarget, object | undefined][]]>([
+    [
+      'none: the picture as it is',
+      'both',
+      { apart: false, home: none, lock: soft },
+      [['both', undefined]],
+    ],
+    [
+      'one set for both screens',
+      'both',
+      { apart: false, home: soft, lock: grey },
+      [['both', soft]],
+    ],
+    [
+      'each screen its own: "both" is set home, then lock',
+      'both',
+      { apart: true, home: soft, lock: grey },
+      [
+        ['home', soft],
+        ['lock', grey],
+      ],
+    ],
+    [
+      'the lock screen alone takes its own',
+      'lock',
+      { apart: true, home: soft, lock: grey },
+      [['lock', grey]],
+    ],
+    [
+      'two pictures apart, each with its screen’s',
+      'separate',
+      { apart: true, home: none, lock: grey },
+      [
+        ['home', undefined],
+        ['lock', grey],
+      ],
+    ],
+  ])('%s', async (_case, where, stored, expected) => {
+    const { deps, set, effects } = await setUp(
+      // The record as stored, so its reading is part of the case.
+      JSON.parse(JSON.stringify({ source: 'favourites', where, effects: stored })),
+      { favourites: () => Promise.resolve([item(1), item(2)]) },
+    );
+    expect(await runChange(deps, true)).toMatchObject({ status: 'changed' });
+    expect(set.map(([, target], i) => [target, effects[i]])).toEqual(expected);
+  });
 });

@@ -2,12 +2,15 @@ import { getByDateList } from '../../api/byDateList';
 import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
-import type { WallpaperDevice, WallpaperTarget } from '../../platform/wallpaper';
-import type {
-  AutoWallpaperRecord,
-  AutoWallpaperStore,
-  EmptySource,
-  LastChange,
+import type { WallpaperDevice, WallpaperEffects, WallpaperTarget } from '../../platform/wallpaper';
+import { hasEffects } from '../../lib/wallpaperEffects';
+import {
+  effectsOn,
+  type AutoEffects,
+  type AutoWallpaperRecord,
+  type AutoWallpaperStore,
+  type EmptySource,
+  type LastChange,
 } from '../../state/autoWallpaper';
 import { makeChange, type Random } from './plan';
 
@@ -41,11 +44,33 @@ async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   return (await deps.catalogue.read('byDate')).items.slice(0, CLUB_NEWEST);
 }
 
-function setOn(deps: ChangeDeps, url: string, target: WallpaperTarget): Promise<boolean> {
+function setOnce(
+  deps: ChangeDeps,
+  url: string,
+  target: WallpaperTarget,
+  effects: WallpaperEffects,
+): Promise<boolean> {
   // The full picture, centred and cropped by the system.
-  return new Promise((resolve) =>
-    deps.setWallpaper(url, target, (report) => resolve(report.status === 'success')),
-  );
+  return new Promise((resolve) => {
+    const done = (report: { status: string }) => resolve(report.status === 'success');
+    if (hasEffects(effects)) deps.setWallpaper(url, target, done, undefined, effects);
+    else deps.setWallpaper(url, target, done);
+  });
+}
+
+/** With the change's own effects; both screens apart when their effects differ. */
+async function setOn(
+  deps: ChangeDeps,
+  url: string,
+  target: WallpaperTarget,
+  effects: AutoEffects,
+): Promise<boolean> {
+  const home = effectsOn(effects, 'home');
+  const lock = effectsOn(effects, 'lock');
+  if (target !== 'both' || JSON.stringify(home) === JSON.stringify(lock)) {
+    return setOnce(deps, url, target, target === 'lock' ? lock : home);
+  }
+  return (await setOnce(deps, url, 'home', home)) && setOnce(deps, url, 'lock', lock);
 }
 
 /**
@@ -70,7 +95,7 @@ export async function runChange(deps: ChangeDeps, background: boolean): Promise<
   }
 
   const result = await makeChange(round, keys, settings.where, deps.random, (url, target) =>
-    setOn(deps, url, target),
+    setOn(deps, url, target, settings.effects),
   );
   const change: LastChange | undefined =
     result.set.length === 0

@@ -28,6 +28,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AutoEffectsSection } from './AutoEffects';
 
 const SOURCES: [AutoSource, string][] = [
   ['favourites', 'Favorilerim'],
@@ -260,6 +261,7 @@ export default function AutoWallpaper() {
           value={settings.chargingOnly}
           onChange={(chargingOnly) => void changeSettings({ chargingOnly })}
         />
+        <AutoEffectsSection />
         <Pressable
           onPress={() => void changeNow()}
           disabled={changing}
