@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
 import { hasEffects } from '../lib/wallpaperEffects';
+import { noteSetSeed } from '../state/appColours';
 import type {
   WallpaperCrop,
   WallpaperEffects,
@@ -24,6 +25,8 @@ export interface ApplyModalProps {
   crop?: WallpaperCrop;
   /** what is done to the picture first (the preview's effects) */
   effects?: WallpaperEffects;
+  /** the picture's seed colour: the app's colours follow it once it is set */
+  seed?: string;
 }
 
 const choices: { label: string; target: WallpaperTarget }[] = [
@@ -32,9 +35,10 @@ const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'İkisine de Uygula', target: 'both' },
 ];
 
-function reportOutcome(report: WallpaperReport): void {
+function reportOutcome(report: WallpaperReport, seed?: string): void {
   console.log(report);
   if (report.status === 'success') {
+    if (seed) void noteSetSeed(seed, Date.now());
     showOutcome({
       message: 'Başarılı',
       description: 'Duvar kağıdınız ayarlandı.',
@@ -50,24 +54,32 @@ function reportOutcome(report: WallpaperReport): void {
 function applyWallpaper(
   url: string,
   target: WallpaperTarget,
-  crop?: WallpaperCrop,
-  effects?: WallpaperEffects,
+  { crop, effects, seed }: Pick<ApplyModalProps, 'crop' | 'effects' | 'seed'>,
 ): void {
+  const report = (outcome: WallpaperReport) => reportOutcome(outcome, seed);
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
-    void Promise.resolve(refused).then(reportOutcome);
+    void Promise.resolve(refused).then(report);
     return;
   }
-  if (effects && hasEffects(effects)) setDeviceWallpaper(url, target, reportOutcome, crop, effects);
-  else if (crop) setDeviceWallpaper(url, target, reportOutcome, crop);
-  else setDeviceWallpaper(url, target, reportOutcome);
+  if (effects && hasEffects(effects)) setDeviceWallpaper(url, target, report, crop, effects);
+  else if (crop) setDeviceWallpaper(url, target, report, crop);
+  else setDeviceWallpaper(url, target, report);
 }
 
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, onClose, url, onChosen, crop, effects }: ApplyModalProps) {
+export function ApplyModal({
+  visible,
+  onClose,
+  url,
+  onChosen,
+  crop,
+  effects,
+  seed,
+}: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
-    applyWallpaper(url, target, crop, effects);
+    applyWallpaper(url, target, { crop, effects, seed });
     onClose();
     onChosen();
   };

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { Icon } from '../artwork';
+import { useAppTheme } from '../theme/useAppTheme';
 import type { TabDefinition } from './tabs';
 
 export interface TabButtonProps {
@@ -19,6 +20,7 @@ export const selectionKeyframes: Animatable.CustomAnimation = {
 
 export function TabButton({ tab, onPress, selected }: TabButtonProps) {
   const iconView = useRef<Animatable.View>(null);
+  const { colors } = useAppTheme();
 
   // Keyed on the selected state alone, so pressing the selected tab again plays nothing.
   useEffect(() => {
@@ -34,7 +36,7 @@ export function TabButton({ tab, onPress, selected }: TabButtonProps) {
       aria-selected={selected}
     >
       <Animatable.View ref={iconView} duration={1000} useNativeDriver>
-        <Icon type={tab.type} name={tab.icon} color={selected ? 'red' : 'gray'} />
+        <Icon type={tab.type} name={tab.icon} color={selected ? colors.accent : 'gray'} />
       </Animatable.View>
     </Pressable>
   );

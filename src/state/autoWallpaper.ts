@@ -57,7 +57,8 @@ export interface AutoWallpaperSettings {
 /** What the app set itself: since Android 14 it cannot read the current wallpaper back. */
 export interface LastChange {
   at: number;
-  pictures: { target: WallpaperTarget; url: string; name?: string }[];
+  /** `seed`: the picture's seed colour, "#rrggbb", for the app's colours */
+  pictures: { target: WallpaperTarget; url: string; name?: string; seed?: string }[];
 }
 
 /** Why the last try made no change, when the source had nothing to offer. */
@@ -121,8 +122,16 @@ function restoreLastChange(value: unknown): LastChange | undefined {
     const target = oneOf(entry.target, WALLPAPER_TARGETS);
     const url = textOf(entry.url);
     const name = textOf(entry.name);
+    const seed = textOf(entry.seed);
     if (!target || url === undefined) return [];
-    return [{ target, url, ...(name !== undefined && { name }) }];
+    return [
+      {
+        target,
+        url,
+        ...(name !== undefined && { name }),
+        ...(seed !== undefined && /^#[0-9a-f]{6}$/i.test(seed) && { seed: seed.toLowerCase() }),
+      },
+    ];
   });
   return pictures.length > 0 ? { at, pictures } : undefined;
 }

@@ -50,4 +50,9 @@ export const LightTheme = {
   fonts: DefaultTheme.fonts,
 } as const;
 
-export type AppTheme = typeof DarkTheme | typeof LightTheme;
+/** A theme: the club's two, or one of them with the accents of the fan's wallpaper. */
+export interface AppTheme {
+  dark: boolean;
+  colors: { readonly [Key in keyof typeof LightTheme.colors]: string };
+  fonts: typeof LightTheme.fonts;
+}

@@ -1,5 +1,6 @@
 import { getByDateList } from '../../api/byDateList';
 import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
+import { seedOf } from '../../api/pictureFields';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
 import type { WallpaperDevice, WallpaperEffects, WallpaperTarget } from '../../platform/wallpaper';
@@ -103,8 +104,10 @@ export async function runChange(deps: ChangeDeps, background: boolean): Promise<
       : {
           at: deps.now(),
           pictures: result.set.map(({ target, key }) => {
-            const name = nameOf(byUrl.get(key) ?? { name: undefined });
-            return { target, url: key, ...(name !== undefined && { name }) };
+            const item = byUrl.get(key);
+            const name = nameOf(item ?? { name: undefined });
+            const seed = item && seedOf(item);
+            return { target, url: key, ...(name !== undefined && { name }), ...(seed && { seed }) };
           }),
         };
   await deps.record.update((record) =>

@@ -87,7 +87,7 @@ describe.each([
     // The switch can go on without favourites; the screen says why nothing changes.
     expect(screen.getByText('Favori duvar kağıdınız yok.')).toBeOnTheScreen();
     expect(radio('Kulübün yenileri')).toHaveStyle({ backgroundColor: colors.card });
-    expect(radio('Favorilerim')).toHaveStyle({ backgroundColor: '#8f0000' });
+    expect(radio('Favorilerim')).toHaveStyle({ backgroundColor: colors.accent });
   });
 
   it('registers the job when switched on, and cancels it when switched off', async () => {

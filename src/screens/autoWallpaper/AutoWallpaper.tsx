@@ -46,8 +46,6 @@ const INTERVALS: [AutoInterval, string][] = [
   [6, '6 saatte bir'],
 ];
 
-const ACCENT = '#8f0000';
-
 function OptionGroup<T extends string | number>({
   label,
   options,
@@ -76,11 +74,11 @@ function OptionGroup<T extends string | number>({
               style={[
                 styles.option,
                 checked
-                  ? { backgroundColor: ACCENT, borderColor: ACCENT }
+                  ? { backgroundColor: colors.accent, borderColor: colors.accent }
                   : { backgroundColor: colors.card, borderColor: colors.card },
               ]}
             >
-              <Text style={[styles.optionText, { color: checked ? 'white' : colors.text }]}>
+              <Text style={[styles.optionText, { color: checked ? colors.onAccent : colors.text }]}>
                 {text}
               </Text>
             </Pressable>
@@ -113,7 +111,7 @@ function SwitchRow({
         switchWidthMultiplier={2.2}
         switchLeftPx={2.4}
         switchRightPx={2.4}
-        backgroundActive={ACCENT}
+        backgroundActive={colors.accent}
         backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
       />
     </View>
@@ -267,9 +265,9 @@ export default function AutoWallpaper() {
           disabled={changing}
           accessibilityRole="button"
           aria-disabled={changing}
-          style={[styles.changeNow, changing && styles.busy]}
+          style={[styles.changeNow, { backgroundColor: colors.accent }, changing && styles.busy]}
         >
-          <Text style={styles.changeNowText}>Şimdi değiştir</Text>
+          <Text style={[styles.changeNowText, { color: colors.onAccent }]}>Şimdi değiştir</Text>
         </Pressable>
         <View style={styles.status}>
           {status.problem && (
@@ -315,12 +313,11 @@ const styles = StyleSheet.create({
     marginTop: 24,
     minHeight: 52,
     borderRadius: 26,
-    backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.6 },
-  changeNowText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+  changeNowText: { fontSize: 17, fontWeight: 'bold' },
   status: { marginTop: 20, gap: 6 },
   problem: { fontSize: 16, fontWeight: 'bold' },
   statusText: { fontSize: 15 },

@@ -20,6 +20,7 @@ import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
 import type { WallpaperCrop, WallpaperEffects } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
+import { seedOf } from '../../api/pictureFields';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -270,6 +271,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         onChosen={showAdAfterApply}
         crop={applyCrop}
         effects={applyEffects}
+        seed={seedOf(item)}
       />
     </View>
   );

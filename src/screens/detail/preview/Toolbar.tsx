@@ -39,7 +39,7 @@ interface ToolButtonProps {
 
 function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps) {
   const { colors, dark } = useAppTheme();
-  const highlight = dark ? 'rgba(255,255,255,0.18)' : 'rgba(143,0,0,0.12)';
+  const highlight = dark ? 'rgba(255,255,255,0.18)' : `${colors.accent}1f`;
   return (
     <Pressable
       onPress={onPress}
@@ -53,7 +53,7 @@ function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps)
         <ActivityIndicator color={colors.text} />
       ) : (
         <Text
-          style={[styles.label, { color: selected && !dark ? colors.primary : colors.text }]}
+          style={[styles.label, { color: selected ? colors.accent : colors.text }]}
           numberOfLines={1}
         >
           {label}
