@@ -82,9 +82,12 @@ export function PercentSlider({
         onLayout={onLayout}
         accessible
         focusable
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max, now: value, text: shown }}
+        role="slider"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={shown}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         {...adjustByKeys(adjust)}

@@ -272,7 +272,7 @@ describe('statusLines', () => {
 });
 
 describe('Efektler', () => {
-  const slider = (name: string) => screen.getByRole('adjustable', { name });
+  const slider = (name: string) => screen.getByRole('slider', { name });
   const step = (name: string, times: number) => {
     for (let i = 0; i < times; i += 1) {
       fireEvent(slider(name), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
@@ -292,8 +292,8 @@ describe('Efektler', () => {
 
     // Apart, the lock screen starts from what both had, and each changes alone.
     fireEvent.press(toggle('Ana ekran ve kilit ekranı ayrı'));
-    await screen.findByRole('adjustable', { name: 'Karartma (Kilit Ekranı)' });
-    expect(slider('Bulanıklık (Kilit Ekranı)').props.accessibilityValue.now).toBe(20);
+    await screen.findByRole('slider', { name: 'Karartma (Kilit Ekranı)' });
+    expect(slider('Bulanıklık (Kilit Ekranı)').props['aria-valuenow']).toBe(20);
     step('Karartma (Kilit Ekranı)', 6);
     fireEvent.press(toggle('Siyah-beyaz (Ana Ekran)'));
     await waitFor(async () =>

@@ -280,16 +280,22 @@ describe('Efektler', () => {
       selected: true,
     });
     expect(slider('Bulanıklık').props).toMatchObject({
-      accessibilityRole: 'adjustable',
-      accessibilityValue: { min: 0, max: 100, now: 0, text: '%0' },
+      role: 'slider',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 0,
+      'aria-valuetext': '%0',
     });
-    expect(slider('Karartma').props.accessibilityValue).toMatchObject({ max: 80, now: 0 });
+    expect(slider('Karartma').props).toMatchObject({ 'aria-valuemax': 80, 'aria-valuenow': 0 });
 
     adjust('Bulanıklık', 'increment', 8);
     adjust('Karartma', 'increment', 6);
     fireEvent.press(screen.getByRole('switch', { name: 'Siyah-beyaz' }));
-    expect(slider('Bulanıklık').props.accessibilityValue).toMatchObject({ now: 40, text: '%40' });
-    expect(slider('Karartma').props.accessibilityValue.now).toBe(30);
+    expect(slider('Bulanıklık').props).toMatchObject({
+      'aria-valuenow': 40,
+      'aria-valuetext': '%40',
+    });
+    expect(slider('Karartma').props['aria-valuenow']).toBe(30);
     expect(fullPicture()?.props.blurRadius).toBeGreaterThan(0);
     expect(screen.getByTestId('preview-dim')).toHaveStyle({ opacity: 0.3 });
     expect(drawn()).toHaveStyle({ filter: 'grayscale(1)' });
@@ -311,8 +317,8 @@ describe('Efektler', () => {
     pressLabel('Efektler');
     adjust('Bulanıklık', 'decrement');
     adjust('Karartma', 'increment', 30);
-    expect(slider('Bulanıklık').props.accessibilityValue.now).toBe(0);
-    expect(slider('Karartma').props.accessibilityValue.now).toBe(80);
+    expect(slider('Bulanıklık').props['aria-valuenow']).toBe(0);
+    expect(slider('Karartma').props['aria-valuenow']).toBe(80);
     expect(screen.queryByTestId('preview-dim')).not.toBeNull();
     expect(fullPicture()?.props.blurRadius).toBeUndefined();
   });
@@ -334,15 +340,15 @@ describe('Efektler', () => {
     const second = openPreview();
     await act(async () => undefined);
     pressLabel('Efektler');
-    expect(slider('Karartma').props.accessibilityValue.now).toBe(10);
+    expect(slider('Karartma').props['aria-valuenow']).toBe(10);
     pressLabel('Sıfırla');
-    expect(slider('Karartma').props.accessibilityValue.now).toBe(0);
+    expect(slider('Karartma').props['aria-valuenow']).toBe(0);
     await act(async () => undefined);
     expect(await AsyncStorage.getItem('previewEffects')).toBeNull();
     second.unmount();
 
     openPreview();
     pressLabel('Efektler');
-    expect(slider('Karartma').props.accessibilityValue.now).toBe(0);
+    expect(slider('Karartma').props['aria-valuenow']).toBe(0);
   });
 });
