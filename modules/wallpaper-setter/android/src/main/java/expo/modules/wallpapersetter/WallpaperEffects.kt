@@ -27,8 +27,11 @@ private const val LUMA_R = 0.213f
 private const val LUMA_G = 0.715f
 private const val LUMA_B = 0.072f
 
-/** The largest side a picture is decoded at to apply effects: phones' screens are smaller. */
-const val EFFECTS_MAX_SIDE = 4096
+/**
+ * The largest side a picture is decoded at to apply effects: a 1440 × 3200 screen at most, so the
+ * background worker holds no more than a few copies of a screen's pixels.
+ */
+const val EFFECTS_MAX_SIDE = 3200
 
 /** The width of the copy the blur is made on: blurring it and scaling it back is far cheaper. */
 const val BLUR_COPY_WIDTH = 270

@@ -79,8 +79,9 @@ class WallpaperEffectsTest {
   @Test
   fun largePicturesAreDecodedSmallerAndTheirCropFollows() {
     assertEquals(1, sampleSize(1440, 3200))
-    assertEquals(2, sampleSize(6000, 8000))
-    assertEquals(4, sampleSize(12000, 16000))
+    assertEquals(2, sampleSize(4000, 6000))
+    assertEquals(4, sampleSize(6000, 8000))
+    assertEquals(8, sampleSize(12000, 16000))
     assertEquals(Crop(100, 50, 540, 1200), sampledCrop(Crop(200, 100, 1080, 2400), 2))
     assertEquals(Crop(1, 2, 3, 4), sampledCrop(Crop(1, 2, 3, 4), 1))
   }
