@@ -1,5 +1,5 @@
 // Effects and colours end to end: each effect set from the preview by keyboard reaches the
-// simulated phone by name, and with "Duvar kağıdımdan" the app's accents follow the colours of a
+// simulated phone by name, as do the automatic change's own for each screen, and with "Duvar kağıdımdan" the app's accents follow the colours of a
 // strongly coloured picture once it is set, in both themes, with axe clean.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { ingestPicture } from '../server/pictures/ingest.ts';
 import { openStore } from '../server/store/index.ts';
 import { runAxe } from './axe.mjs';
+import { openAutoWallpaper } from './scenes.mjs';
 import {
   dataTemplate,
   openApp,
@@ -120,6 +121,26 @@ test('each effect, and all of them, reach the phone by name after the crop', asy
   );
   count += 1;
   assert.match(await setHome(app, count), / crop \d+,\d+,\d+,\d+$/);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('the automatic change sets each screen with its own effects', async () => {
+  const app = await shared.open('ads=never');
+  const { page } = app;
+  await openAutoWallpaper(page);
+  await page.getByRole('radio', { name: 'Kulübün yenileri' }).tap();
+  await page.getByRole('switch', { name: 'Ana ekran ve kilit ekranı ayrı' }).click();
+  await slideTo(page, 'Karartma (Kilit Ekranı)', 30);
+  await page.getByRole('switch', { name: 'Siyah-beyaz (Ana Ekran)' }).click();
+  await page.getByRole('button', { name: 'Şimdi değiştir' }).tap();
+  await waitForLines(app.consoleLines, () =>
+    app.deviceLines().some((line) => line.startsWith('[device] wallpaper lock ')),
+  );
+  const lines = app.deviceLines().filter((line) => line.startsWith('[device] wallpaper '));
+  assert.equal(lines.length, 2, lines.join('\n'));
+  assert.match(lines[0], /^\[device\] wallpaper home http\S+ effects grey$/);
+  assert.match(lines[1], /^\[device\] wallpaper lock http\S+ effects dim 30$/);
   assert.deepEqual(app.pageErrors, []);
   await app.close();
 });
