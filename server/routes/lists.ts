@@ -4,6 +4,7 @@
 // change or publication that changes the answer, and a client revalidates its copy for 304.
 import { createHash } from 'node:crypto';
 import { COMPRESS_THRESHOLD, chosenEncoding, compressible, varyOnEncoding } from '../compressed.ts';
+import { CLUB_SEED } from '../pictures/seed-color.ts';
 
 const MAX_PER_PAGE = 1000;
 // Nine digits keep the row offset far inside the safe integer range.
@@ -62,6 +63,8 @@ export const publicRecord = (base, row) => ({
   ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
   ...(row.previewFile && { previewUrl: base + row.previewFile }),
   ...(row.placeholder && { placeholder: row.placeholder }),
+  // Every record has one once the start has filled them in; the club's red until then.
+  seedColor: row.seedColor ?? CLUB_SEED,
 });
 
 /**

@@ -35,6 +35,8 @@ const MIGRATIONS: readonly string[] = [
   // When a record went to the bin; binned records are in no public answer, as removed ones.
   `ALTER TABLE wallpapers ADD COLUMN binned_at text COLLATE "C";
    CREATE INDEX wallpapers_in_bin ON wallpapers (binned_at) WHERE binned_at IS NOT NULL;`,
+  // The seed of each picture's palette; the records made before it get theirs at start.
+  'ALTER TABLE wallpapers ADD COLUMN seed_color text;',
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.

@@ -144,7 +144,17 @@ describe('the SQLite catalogue numbered by user_version', () => {
       await store.close();
     }
     assert.equal(versionOf(file), latest);
-    assert.deepEqual(contents(file), held, 'every row of every table as it was');
+    // The seeds' column came after the file and stays empty until the start fills it in.
+    const upgraded = contents(file).map(({ table, rows }) => ({
+      table,
+      rows: rows.map((row) => {
+        if (table !== 'wallpapers') return row;
+        const { seedColor, ...rest } = row as Record<string, unknown>;
+        assert.equal(seedColor, null);
+        return rest;
+      }),
+    }));
+    assert.deepEqual(upgraded, held, 'every row of every table as it was');
     assert.deepEqual(shape(file), shape(fresh), 'the tables of a new file');
   });
 

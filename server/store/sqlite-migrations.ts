@@ -69,6 +69,8 @@ const STEPS: readonly Step[] = [
       ALTER TABLE wallpapers ADD COLUMN binnedAt TEXT;
       CREATE INDEX wallpapers_in_bin ON wallpapers (binnedAt) WHERE binnedAt IS NOT NULL;`,
   },
+  // The seed of each picture's palette; the records made before it get theirs at start.
+  { addedColumn: 'seedColor', sql: 'ALTER TABLE wallpapers ADD COLUMN seedColor TEXT;' },
 ];
 
 /** The version of a file with every step this service knows. */

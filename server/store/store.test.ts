@@ -107,6 +107,7 @@ describe('records', () => {
       'hash',
       'publishAt',
       'binnedAt',
+      'seedColor',
     ]);
     assert.deepEqual(newest.tags, entry.tags);
     assert.equal(typeof newest.downloadCount, 'number');
@@ -230,6 +231,7 @@ describe('records', () => {
                DROP INDEX wallpapers_by_publication; DROP INDEX wallpapers_in_bin;
                ALTER TABLE wallpapers DROP COLUMN publishAt;
                ALTER TABLE wallpapers DROP COLUMN binnedAt;
+               ALTER TABLE wallpapers DROP COLUMN seedColor;
                PRAGMA user_version = 3;`);
       db.close();
     } else {
@@ -238,7 +240,9 @@ describe('records', () => {
       await client.query('DROP SEQUENCE wallpaper_numbers');
       await client.query('DROP TABLE picture_chunks, picture_files');
       await client.query('DROP TABLE collection_pictures, collections, download_days');
-      await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at');
+      await client.query(
+        'ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at, DROP COLUMN seed_color',
+      );
       await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }
@@ -269,13 +273,14 @@ describe('records', () => {
     if (storeKind === 'sqlite') {
       const db = new Database(path.join(tmp, 'catalogue.db'));
       db.exec(`DROP INDEX wallpapers_in_bin; ALTER TABLE wallpapers DROP COLUMN binnedAt;
+               ALTER TABLE wallpapers DROP COLUMN seedColor;
                PRAGMA user_version = 5;`);
       db.close();
     } else {
       const client = new pg.Client({ connectionString: database.databaseUrl });
       await client.connect();
-      await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at');
-      await client.query('DELETE FROM schema_migrations WHERE version = 6');
+      await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at, DROP COLUMN seed_color');
+      await client.query('DELETE FROM schema_migrations WHERE version >= 6');
       await client.end();
     }
     const migrated = await open();

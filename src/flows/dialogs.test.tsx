@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
@@ -9,6 +10,7 @@ import { setWallpaper } from '../platform/wallpaper';
 import type { WallpaperReport } from '../platform/wallpaper/types';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { WallpaperService } from '../api/WallpaperService';
+import { WALLPAPER_SEED_KEY } from '../state/appColours';
 import { ApplyModal } from './ApplyModal';
 import { ConfirmModal } from './ConfirmModal';
 
@@ -173,6 +175,34 @@ describe('ApplyModal', () => {
     fireEvent.press(screen.getByText('Ana Ekran'));
     expect(mockSetter).toHaveBeenCalledWith(item.url, 'home', expect.any(Function), crop);
     expect(calls).toEqual(['setter home', 'close', 'ads']);
+  });
+
+  test('a picture set with effects hands them over, and its seed becomes the wallpaper’s', async () => {
+    const effects = { blur: 40, dim: 30, grey: true };
+    show(
+      <ApplyModal
+        visible
+        onClose={record('close')}
+        url={item.url}
+        onChosen={record('ads')}
+        effects={effects}
+        seed="#0051c7"
+      />,
+    );
+    fireEvent.press(screen.getByText('İkisine de Uygula'));
+    expect(mockSetter).toHaveBeenCalledWith(
+      item.url,
+      'both',
+      expect.any(Function),
+      undefined,
+      effects,
+    );
+    expect(await AsyncStorage.getItem(WALLPAPER_SEED_KEY)).toBeNull();
+    act(() => setterDone()({ status: 'success', target: 'both' }));
+    await act(async () => undefined);
+    expect(JSON.parse((await AsyncStorage.getItem(WALLPAPER_SEED_KEY)) ?? '{}')).toMatchObject({
+      seed: '#0051c7',
+    });
   });
 
   test('a failing setter shows the danger message, not "Başarılı"', () => {

@@ -48,16 +48,29 @@ class WallpaperSetter(
   private val system: WallpaperSystem,
   private val cacheDir: File,
   private val timeoutMs: Int = TIMEOUT_MS,
+  /** how effects are put on a picture; without it a picture is always set as fetched */
+  private val pictureEffects: PictureEffects? = null,
 ) {
-  /** Answers [target] once every screen it names has the picture; throws the reason otherwise. */
-  fun set(url: String, target: String, crop: Crop?): String {
+  /**
+   * Answers [target] once every screen it names has the picture, with [effects] on it when they
+   * change it; throws the reason otherwise.
+   */
+  fun set(url: String, target: String, crop: Crop?, effects: Effects? = null): String {
     val screens = screensOf(target)
     if (crop != null) checkCrop(crop)
-    val file = fetch(webImageUrl(url), cacheDir)
+    val fetched = fetch(webImageUrl(url), cacheDir)
+    var file = fetched
+    var shown = crop
     try {
-      setScreens(file, screens, crop)
+      if (effects != null && !effects.isNone && pictureEffects != null) {
+        val processed = withEffects(fetched, effects, pictureEffects)
+        file = processed.file
+        shown = crop?.let { sampledCrop(it, processed.sample) }
+      }
+      setScreens(file, screens, shown)
     } finally {
       file.delete()
+      fetched.delete()
     }
     return target
   }
@@ -73,6 +86,17 @@ class WallpaperSetter(
       setOne(file, crop, screen, alreadySet = screens.take(index))
     }
   }
+
+  private fun withEffects(file: File, effects: Effects, pictureEffects: PictureEffects): Processed =
+    try {
+      pictureEffects.apply(file, effects)
+    } catch (error: Exception) {
+      throw WallpaperSetterException(
+        "ERR_EFFECTS",
+        "The effects could not be applied: ${error.message ?: error.javaClass.simpleName}",
+        error,
+      )
+    }
 
   private fun setOne(file: File, crop: Crop?, screen: Screen, alreadySet: List<Screen>) {
     val partly = if (alreadySet.isEmpty()) "" else " (the ${alreadySet.joinToString { it.label }} wallpaper was set)"

@@ -95,6 +95,48 @@ class WallpaperSetterTest {
     assertEquals(listOf(null), uncropped.calls.map { it.crop })
   }
 
+  /** Writes a marked copy half as large, so a test can tell the picture that was set. */
+  private fun halving(seen: MutableList<Effects>) = PictureEffects { file, effects ->
+    seen += effects
+    val out = File.createTempFile("effects", ".jpg", cacheDir)
+    out.writeBytes(file.readBytes().copyOf(100))
+    Processed(out, sample = 2)
+  }
+
+  @Test
+  fun `effects that change the picture are applied once, and the crop follows a smaller picture`() {
+    val seen = mutableListOf<Effects>()
+    val system = FakeSystem()
+    val withEffects = WallpaperSetter(system, cacheDir, timeoutMs = 5_000, pictureEffects = halving(seen))
+    withEffects.set("$base/picture.jpg", "both", Crop(100, 40, 1080, 2400), Effects(40, 30, true))
+    assertEquals(listOf(Effects(40, 30, true)), seen)
+    assertEquals(listOf(Crop(50, 20, 540, 1200), Crop(50, 20, 540, 1200)), system.calls.map { it.crop })
+    assertEquals(listOf(100, 100), system.calls.map { it.bytes })
+    assertCacheEmpty()
+
+    // None that change it: the picture goes as it came.
+    val plain = FakeSystem()
+    WallpaperSetter(plain, cacheDir, timeoutMs = 5_000, pictureEffects = halving(seen))
+      .set("$base/picture.jpg", "home", null, Effects(0, 0, false))
+    assertEquals(1, seen.size)
+    assertTrue(plain.calls.single().matches)
+    assertCacheEmpty()
+  }
+
+  @Test
+  fun `effects that fail leave nothing set and nothing behind`() {
+    val system = FakeSystem()
+    val failing = PictureEffects { _, _ -> throw IllegalArgumentException("not a picture") }
+    val error = assertFailsWith<WallpaperSetterException> {
+      WallpaperSetter(system, cacheDir, timeoutMs = 5_000, pictureEffects = failing)
+        .set("$base/picture.jpg", "home", null, Effects(0, 50, false))
+    }
+    assertEquals("ERR_EFFECTS", error.code)
+    assertContains(error.message ?: "", "not a picture")
+    assertEquals(emptyList(), system.calls)
+    assertCacheEmpty()
+  }
+
   @Test
   fun `refuses a crop that is not a part of a picture, before fetching`() {
     for (crop in listOf(Crop(-1, 0, 10, 10), Crop(0, -1, 10, 10), Crop(0, 0, 0, 10), Crop(0, 0, 10, -5))) {
