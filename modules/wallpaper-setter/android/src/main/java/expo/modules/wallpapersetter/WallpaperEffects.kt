@@ -15,6 +15,9 @@ data class Effects(val blur: Int, val dim: Int, val grey: Boolean) {
   val isNone: Boolean get() = blurShare == 0 && dimShare == 0 && !grey
 }
 
+/** A picture as it is. */
+val NO_EFFECTS = Effects(0, 0, false)
+
 /** Turns a fetched picture into one with the effects on it; [sample] is how much smaller it is. */
 fun interface PictureEffects {
   fun apply(file: File, effects: Effects): Processed

@@ -75,8 +75,26 @@ class WallpaperSetter(
     return target
   }
 
-  /** Streams a picture already on the phone to [screens], home first; throws the reason otherwise. */
-  fun setFile(file: File, screens: List<Screen>) = setScreens(file, screens, null)
+  /**
+   * Streams a picture already on the phone to [screens], home first, each with the [effects] of
+   * its screen on a copy of it (the file itself is kept as it is); throws the reason otherwise.
+   */
+  fun setFile(file: File, screens: List<Screen>, effects: (Screen) -> Effects = { NO_EFFECTS }) {
+    screens.forEachIndexed { index, screen ->
+      val wanted = effects(screen)
+      val alreadySet = screens.take(index)
+      if (wanted.isNone || pictureEffects == null) {
+        setOne(file, null, screen, alreadySet)
+        return@forEachIndexed
+      }
+      val processed = withEffects(file, wanted, pictureEffects)
+      try {
+        setOne(processed.file, null, screen, alreadySet)
+      } finally {
+        processed.file.delete()
+      }
+    }
+  }
 
   /** Fetches a web picture into [dir] and answers the file; the caller owns it from then on. */
   fun download(url: String, dir: File): File = fetch(webImageUrl(url), dir)

@@ -124,6 +124,32 @@ class WallpaperSetterTest {
   }
 
   @Test
+  fun `a picture on the phone takes each screen's effects on a copy, the file kept as it is`() {
+    val soft = Effects(40, 30, false)
+    val grey = Effects(0, 0, true)
+    val cases = listOf(
+      // home's effects, lock's effects -> what each screen was given (true: the picture as it is)
+      Triple(soft, soft, listOf(false, false)),
+      Triple(soft, NO_EFFECTS, listOf(false, true)),
+      Triple(NO_EFFECTS, grey, listOf(true, false)),
+      Triple(NO_EFFECTS, NO_EFFECTS, listOf(true, true)),
+    )
+    for ((home, lock, asItIs) in cases) {
+      val seen = mutableListOf<Effects>()
+      val system = FakeSystem()
+      val kept = File(Files.createTempDirectory("kept").toFile(), "picture.jpg").apply { writeBytes(PICTURE) }
+      WallpaperSetter(system, cacheDir, timeoutMs = 5_000, pictureEffects = halving(seen))
+        .setFile(kept, listOf(Screen.HOME, Screen.LOCK)) { if (it == Screen.LOCK) lock else home }
+      assertEquals(listOf(Screen.HOME, Screen.LOCK), system.calls.map { it.screen }, "$home $lock")
+      assertEquals(asItIs, system.calls.map { it.matches }, "$home $lock")
+      assertEquals(listOf(home, lock).filterNot { it.isNone }, seen)
+      assertTrue(kept.readBytes().contentEquals(PICTURE), "the queued file is left as it was")
+      assertCacheEmpty()
+      kept.parentFile.deleteRecursively()
+    }
+  }
+
+  @Test
   fun `effects that fail leave nothing set and nothing behind`() {
     val system = FakeSystem()
     val failing = PictureEffects { _, _ -> throw IllegalArgumentException("not a picture") }
