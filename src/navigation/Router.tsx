@@ -34,6 +34,7 @@ import { tabs } from './tabs';
 import type { RootStackParamList, TabParamList } from '../routes/types';
 import { useHomeActions } from './useHomeActions';
 import { useOpenNotices } from './useOpenNotices';
+import { useWorkerSeed } from './useWorkerSeed';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
 const appFonts = {
@@ -95,7 +96,7 @@ export default function Router() {
   // A change of the system scheme redraws the tree, but only `app.theme` picks the theme.
   useColorScheme();
   const dark = theme === 'dark';
-  const seed = useColourSeed();
+  const seed = useColourSeed(useWorkerSeed());
   const shownTheme = useMemo(() => themeFor(dark, seed), [dark, seed]);
   const fontsReady = useAppFonts(appFonts);
   const navigation = useNavigationContainerRef<RootStackParamList>();

@@ -3,6 +3,7 @@ import {
   APP_COLOURS_KEY,
   appColoursStore,
   changeSeed,
+  historySeed,
   chooseColours,
   newerSeed,
   noteSetSeed,
@@ -62,4 +63,48 @@ test('the wallpaper is the newer of the app’s set and the automatic change, ho
   expect(newerSeed({ seed: '#0000ff', at: 30 }, changeSeed(change))?.seed).toBe('#0000ff');
   expect(newerSeed(undefined, undefined)).toBeUndefined();
   expect(changeSeed(undefined)).toBeUndefined();
+});
+
+test.each([
+  ['none in the history', [], undefined],
+  [
+    'the newest home screen picture, over a newer lock screen one',
+    [
+      { target: 'lock', at: 30, seed: '#ff0000' },
+      { target: 'home', at: 29, seed: '#00FF00' },
+      { target: 'both', at: 10, seed: '#0000ff' },
+    ],
+    { seed: '#00ff00', at: 29 },
+  ],
+  [
+    'a picture on both screens counts as the home screen’s',
+    [{ target: 'both', at: 12, seed: '#0000ff' }],
+    { seed: '#0000ff', at: 12 },
+  ],
+  [
+    'only lock screen pictures: the newest of them',
+    [
+      { target: 'lock', at: 8, seed: '#ff0000' },
+      { target: 'lock', at: 4, seed: '#00ff00' },
+    ],
+    { seed: '#ff0000', at: 8 },
+  ],
+  [
+    'an entry without a readable seed is passed over',
+    [
+      { target: 'home', at: 9, seed: 'green' },
+      { target: 'home', at: 8 },
+      { target: 'home', at: 7, seed: '#123456' },
+    ],
+    { seed: '#123456', at: 7 },
+  ],
+] as const)('the worker’s seed: %s', (_case, entries, expected) => {
+  const history = entries.map((entry) => ({
+    url: `https://img.test/${entry.at}.jpg`,
+    name: '',
+    id: '',
+    thumb: '',
+    ...entry,
+  }));
+  expect(historySeed(history)).toEqual(expected);
 });

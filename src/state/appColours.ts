@@ -1,7 +1,9 @@
 // The app's colours: the fan's choice ("Kulüp renkleri" or "Duvar kağıdımdan") under its own
 // key, and the seed colour of the last picture the fan set. The app writes the seed when it sets
-// a picture; the automatic change (the schedule, the tile, the widget) keeps it with the
-// pictures of its last change. The newest of the two is the wallpaper's.
+// a picture; a change the app asks for keeps it with the pictures of its last change, and the
+// module's worker (the schedule, the tile, the widget) with each entry of its history. The newest
+// of them is the wallpaper's.
+import type { HistoryEntry } from '../platform/homeChange';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
 import { autoWallpaper, type LastChange } from './autoWallpaper';
@@ -64,6 +66,18 @@ export function changeSeed(change: LastChange | undefined): SetSeed | undefined 
   return seed ? { seed, at: change.at } : undefined;
 }
 
+/**
+ * The seed of the worker's latest change: the newest home screen's picture (home or both), whose
+ * colours the phone shows most, else the newest lock screen's. The history is newest first.
+ */
+export function historySeed(history: readonly HistoryEntry[]): SetSeed | undefined {
+  const seeded = history.flatMap(({ seed, target, at }) =>
+    seed && SEED.test(seed) ? [{ seed: seed.toLowerCase(), target, at }] : [],
+  );
+  const entry = seeded.find(({ target }) => target !== 'lock') ?? seeded[0];
+  return entry && { seed: entry.seed, at: entry.at };
+}
+
 /** The newer of two seeds; either may be missing. */
 export function newerSeed(a: SetSeed | undefined, b: SetSeed | undefined): SetSeed | undefined {
   if (!a || !b) return a ?? b;
@@ -72,14 +86,14 @@ export function newerSeed(a: SetSeed | undefined, b: SetSeed | undefined): SetSe
 
 /**
  * The seed the app's colours are made from now: the wallpaper's when the fan chose it, else none
- * (the club's colours).
+ * (the club's colours). `worker`: the seed of the module's latest change, read by the caller.
  */
-export function useColourSeed(): string | undefined {
+export function useColourSeed(worker?: SetSeed): string | undefined {
   const choice = useStoredRecord(appColours)?.choice ?? 'club';
   const own = useStoredRecord(setSeed);
   const change = useStoredRecord(autoWallpaper)?.lastChange;
   if (choice !== 'wallpaper') return undefined;
-  return newerSeed(own, changeSeed(change))?.seed;
+  return newerSeed(newerSeed(own, changeSeed(change)), worker)?.seed;
 }
 
 export function useColourChoice(): ColourChoice {
