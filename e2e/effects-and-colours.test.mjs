@@ -1,6 +1,7 @@
 // Effects and colours end to end: each effect set from the preview by keyboard reaches the
-// simulated phone by name, as do the automatic change's own for each screen, and with "Duvar kağıdımdan" the app's accents follow the colours of a
-// strongly coloured picture once it is set, in both themes, with axe clean.
+// simulated phone by name, as do the automatic change's own for each screen, and with "Duvar
+// kağıdımdan" the app's accents follow the colours of a strongly coloured picture once it is set,
+// from the app (in both themes, with axe clean) or by the phone's tile from the queue.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import sharp from 'sharp';
 import { ingestPicture } from '../server/pictures/ingest.ts';
 import { openStore } from '../server/store/index.ts';
 import { runAxe } from './axe.mjs';
-import { openAutoWallpaper } from './scenes.mjs';
+import { openAutoWallpaper, openSaved, seedApp } from './scenes.mjs';
 import {
   dataTemplate,
   openApp,
@@ -270,6 +271,76 @@ test('with "Duvar kağıdımdan" the accents follow a strongly coloured picture 
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the tile sets a queued picture with the change’s effects, and the accents follow it', async () => {
+  const dataDir = await colourfulCatalogue();
+  const service = await startService({ dataDir });
+  const list = await (await fetch(`${service.origin}/getSelvaroPhotos?page=1&perPage=2`)).json();
+  const context = await shared.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  // Only the two coloured pictures to choose from: whichever the tile sets has a strong seed.
+  await seedApp(context, 'dark', list);
+  const app = await openApp(shared.browser, service.origin, 'ads=never', { context });
+  const { page } = app;
+  try {
+    await openSaved(page);
+    const wallpaper = page.getByRole('radio', { name: 'Duvar kağıdımdan' });
+    const background = () => wallpaper.evaluate((node) => getComputedStyle(node).backgroundColor);
+    await wallpaper.tap();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="Duvar kağıdımdan"]')?.getAttribute('aria-checked') ===
+        'true',
+    );
+    const before = await background();
+
+    await button(page, 'Otomatik duvar kağıdı').tap();
+    await page.getByRole('heading', { name: 'Otomatik Duvar Kağıdı' }).waitFor();
+    await page.getByRole('switch', { name: 'Siyah-beyaz', exact: true }).click();
+    await slideTo(page, 'Karartma', 20);
+    await page.getByRole('switch', { name: 'Otomatik değiştir', exact: true }).click();
+    await waitForLines(app.consoleLines, (lines) =>
+      lines.some((line) => /^\[device\] prefetched \d+ picture/.test(line)),
+    );
+
+    // Started again: the tile is tapped 3 s later, and the phone changes without the app.
+    const from = app.consoleLines.length;
+    await page.goto(`${service.origin}/?ads=never&tile=tap`);
+    await waitForLines(
+      app.consoleLines,
+      (lines) => lines.slice(from).some((line) => line.startsWith('[device] wallpaper ')),
+      15_000,
+    );
+    const [set] = app.consoleLines
+      .slice(from)
+      .filter((line) => line.startsWith('[device] wallpaper '));
+    const match = /^\[device\] wallpaper both (\S+) effects dim 20 grey$/.exec(set);
+    assert.ok(match, set);
+    const picture = list.find((item) => item.url === match[1]);
+    assert.ok(picture, `${match[1]} is one of the coloured pictures`);
+
+    await openSaved(page);
+    await page.waitForFunction(
+      (was) =>
+        getComputedStyle(document.querySelector('[aria-label="Duvar kağıdımdan"]'))
+          .backgroundColor !== was,
+      before,
+    );
+    const accent = rgb(await background());
+    assert.ok(
+      hueGap(hue(accent), hue(hexRgb(picture.seedColor))) < 35,
+      `${accent} follows ${picture.seedColor}`,
+    );
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await context.close();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
