@@ -5,6 +5,11 @@ module.exports = {
   // TMPDIR lives in the work tree: copies of the project made there by other tests are not ours.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs/toolkit)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs/toolkit|@material/material-color-utilities)',
   ],
+  // The app takes the colour library's files one by one, past its index (metro.config.js too).
+  moduleNameMapper: {
+    '^@material/material-color-utilities/(.+\\.js)$':
+      '<rootDir>/node_modules/@material/material-color-utilities/$1',
+  },
 };

@@ -34,12 +34,20 @@ const packagePath = (filePath) => {
 };
 
 const reanimatedStandIn = path.join(__dirname, 'tools/metro/reanimated-used.js');
+// The app takes the colour library's files one by one: its index, the only path its package
+// exports, would bring every scheme and the quantizer, which only the service needs.
+const COLOUR_LIBRARY = '@material/material-color-utilities/';
+const colourLibraryDir = path.join(__dirname, 'node_modules', COLOUR_LIBRARY.slice(0, -1));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
   if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
     return { type: 'sourceFile', filePath: reanimatedStandIn };
+  if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {
+    const filePath = path.join(colourLibraryDir, moduleName.slice(COLOUR_LIBRARY.length));
+    if (filePath.startsWith(colourLibraryDir + path.sep)) return { type: 'sourceFile', filePath };
+  }
   const resolution = resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile' && leftOutModules.has(packagePath(resolution.filePath))
     ? { type: 'sourceFile', filePath: moduleStandIn }

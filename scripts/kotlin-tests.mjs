@@ -14,12 +14,16 @@ const KOTLIN_VERSION = '2.1.20';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = path.join(root, 'modules/wallpaper-setter/android/src');
 // The plain logic: no Android class, so it runs on the JVM as it is.
-const logicFiles = ['WallpaperSetter.kt', 'ChangeRecord.kt', 'HomeChange.kt'].map((name) =>
-  path.join(moduleDir, 'main/java/expo/modules/wallpapersetter', name),
-);
+const logicFiles = [
+  'WallpaperSetter.kt',
+  'WallpaperEffects.kt',
+  'ChangeRecord.kt',
+  'HomeChange.kt',
+].map((name) => path.join(moduleDir, 'main/java/expo/modules/wallpapersetter', name));
 // The Android side: the Expo bindings, the worker, the tile, the widget. Only compiled, against
 // stubs of the published signatures they call.
 const androidFiles = [
+  'BitmapEffects.kt',
   'WallpaperSetterModule.kt',
   'HomeChangeModule.kt',
   'HomeChangeAndroid.kt',

@@ -316,6 +316,34 @@ const scenes = [
     },
   },
   {
+    name: 'preview-effects',
+    run: async (page) => {
+      await openDetail(page);
+      await page.getByTestId('detail-picture').tap();
+      await button(page, 'Efektler').tap();
+      for (const [name, steps] of [
+        ['Bulanıklık', 8],
+        ['Karartma', 6],
+      ]) {
+        await page.getByRole('slider', { name }).focus();
+        for (let i = 0; i < steps; i += 1) await page.keyboard.press('ArrowRight');
+      }
+      await page.getByRole('switch', { name: 'Siyah-beyaz' }).click();
+      await page.getByRole('switch', { name: 'Siyah-beyaz' }).blur();
+    },
+  },
+  // The app in the colours of two wallpapers the fan set: a blue one and a green one.
+  ...[
+    ['colours-blue', '#0b3fd6'],
+    ['colours-green', '#0fa83a'],
+  ].map(([name, seed]) => ({
+    name,
+    favourites: 3,
+    settle: 2000,
+    setup: (context) => wallpaperColours(context, seed),
+    run: openSaved,
+  })),
+  {
     name: 'detail-wallpaper-failed',
     query: 'ads=300&adSeconds=1&wallpaper=fail',
     settle: 200,
@@ -564,6 +592,18 @@ async function changeTwice(page) {
       ),
     );
   }
+}
+
+/** "Duvar kağıdımdan" chosen, and a picture of `seed` set from the app. */
+function wallpaperColours(context, seed) {
+  return context.addInitScript(
+    ([choice, set]) => {
+      if (!location.protocol.startsWith('http')) return;
+      localStorage.setItem('appColours', choice);
+      localStorage.setItem('wallpaperSeed', set);
+    },
+    [JSON.stringify({ choice: 'wallpaper' }), JSON.stringify({ seed, at: 1 })],
+  );
 }
 
 /** The notices switched on, the job registered for them, and the newest picture not seen yet. */

@@ -17,6 +17,7 @@ import lifecycle from './plugins/lifecycle.ts';
 import metricsPlugin, { createMetrics } from './plugins/metrics.ts';
 import { limitConnections } from './net/connection-limits.ts';
 import { addSampleCatalogue } from './pictures/samples.ts';
+import { fillSeedColors } from './pictures/seed-fill.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { imageRoutes } from './routes/images.ts';
 import { incrementRoutes } from './routes/increment.ts';
@@ -57,8 +58,9 @@ export function parsePublicOrigin(value: string | undefined): string | undefined
 }
 
 /**
- * Draws the sample catalogue's pictures that are missing and adds its records that are missing.
- * Done once before a service starts; with several processes, once by the first.
+ * Draws the sample catalogue's pictures that are missing and adds its records that are missing,
+ * then gives the records made before seeds were kept their seed. Done once before a service
+ * starts; with several processes, once by the first.
  */
 export async function prepareCatalogue({
   dataDir,
@@ -69,13 +71,16 @@ export async function prepareCatalogue({
   store: Store;
   logger?: Logger;
 }): Promise<void> {
-  if (!(await store.needsSampleCatalogue())) return;
-  const started = performance.now();
-  const drawn = await addSampleCatalogue({ store });
-  await store.sampleCatalogueDone();
-  const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  const imagesDir = path.join(dataDir, 'images');
-  logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+  if (await store.needsSampleCatalogue()) {
+    const started = performance.now();
+    const drawn = await addSampleCatalogue({ store });
+    await store.sampleCatalogueDone();
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    const imagesDir = path.join(dataDir, 'images');
+    logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
+  }
+  const seeded = await fillSeedColors(store);
+  if (seeded > 0) logger.info(`Renk tohumu hesaplandı: ${seeded} resim`);
 }
 
 export interface ServiceOptions {

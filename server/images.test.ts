@@ -102,7 +102,9 @@ describe('pictures with variants', () => {
       'thumbUrl',
       'previewUrl',
       'placeholder',
+      'seedColor',
     ]);
+    assert.match(record.seedColor, /^#[0-9a-f]{6}$/);
     assert.match(record.url, /\/images\/p-[0-9a-f]{20}\.png$/);
     assert.match(record.thumbUrl, /\/images\/p-[0-9a-f]{20}-540\.jpg$/);
     assert.match(record.previewUrl, /\/images\/p-[0-9a-f]{20}-1080\.jpg$/);
@@ -262,7 +264,7 @@ describe('stopping', () => {
 
 // An SQLite file of an earlier version; PostgreSQL catalogues began with the variants' columns.
 describe('a catalogue made before the variants', { skip: storeKind !== 'sqlite' }, () => {
-  test('is opened as it is: its records answer without the new fields and get no samples', async () => {
+  test('is opened as it is: its records answer without the variants and get no samples', async () => {
     const dataDir = path.join(tmp, 'old');
     await mkdir(path.join(dataDir, 'images'), { recursive: true });
     const db = new Database(path.join(dataDir, 'catalogue.db'));
@@ -299,6 +301,8 @@ describe('a catalogue made before the variants', { skip: storeKind !== 'sqlite' 
           tags: ['eski'],
           downloadCount: 7,
           createdAt: '2024-01-08T09:00:00.000Z',
+          // Filled in at start from its picture, all black: no usable seed, so the club's red.
+          seedColor: '#8f0000',
         },
       ]);
       const image = await fetch(`${base}/images/selvaro-001.jpg`);

@@ -169,6 +169,7 @@ describe('sample catalogue', () => {
         });
       }
       assert.match(record.placeholder, /^[A-Za-z0-9+/]{20,}={0,2}$/);
+      assert.match(record.seedColor, /^#[0-9a-f]{6}$/);
       for (const url of [record.url, record.thumbUrl, record.previewUrl]) {
         assert.ok(kept.has(new URL(url).pathname.replace('/images/', '')), url);
       }
@@ -177,6 +178,8 @@ describe('sample catalogue', () => {
       assert.match(entry._id, /^[0-9a-f]{24}$/);
     }
     assert.equal(kept.size, body.length * 3);
+    // The drawn scenes differ in colour, so their palettes do too.
+    assert.ok(new Set(body.map((r) => r.seedColor)).size > 5);
     const withClub = entries.filter((e) => e.tags.includes('selvaro')).length;
     assert.ok(withClub > 0 && withClub < entries.length);
     assert.equal(new Set(entries.map((e) => e._id)).size, entries.length);
@@ -210,6 +213,7 @@ describe('lists', () => {
       'thumbUrl',
       'previewUrl',
       'placeholder',
+      'seedColor',
     ]);
     assert.equal(typeof top.id, 'number');
     assert.ok(top.url.startsWith(`${base}/images/`));

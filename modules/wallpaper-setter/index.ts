@@ -11,3 +11,4 @@ export type {
   RunEntry,
   RunKind,
 } from './src/HomeChange.types';
+export type { WallpaperEffects } from './src/WallpaperEffects.types';

@@ -165,6 +165,7 @@ async function addPrepared(
     ...names,
     placeholder: prepared.placeholder,
     hash: prepared.hash,
+    seedColor: prepared.seedColor,
   };
   try {
     return await store.add(record, audit);
@@ -226,7 +227,12 @@ export async function replacePictureFile(
   try {
     record = await store.replaceFiles(
       before._id,
-      { ...names, placeholder: prepared.placeholder, hash: prepared.hash },
+      {
+        ...names,
+        placeholder: prepared.placeholder,
+        hash: prepared.hash,
+        seedColor: prepared.seedColor,
+      },
       audit,
     );
   } catch (error) {

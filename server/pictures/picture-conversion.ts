@@ -5,6 +5,7 @@ import { rgbaToThumbHash } from 'thumbhash';
 
 import { IngestError } from './ingest-error.ts';
 import { MAX_PIXELS, type CheckedPicture } from './picture-checks.ts';
+import { seedOfPicture } from './seed-color.ts';
 
 /** Widths of the grid and screen variants; never wider than the original. */
 export const GRID_WIDTH = 540;
@@ -23,6 +24,8 @@ export interface PreparedPicture {
   screen: Buffer;
   /** ThumbHash in base64 */
   placeholder: string;
+  /** "#rrggbb", from the grid variant as the phone shows it */
+  seedColor: string;
 }
 
 /** Decodes a checked picture and makes its files, without touching the catalogue. */
@@ -65,6 +68,7 @@ export async function convertPicture({
   const placeholder = Buffer.from(
     rgbaToThumbHash(small.info.width, small.info.height, small.data),
   ).toString('base64');
+  const seedColor = await seedOfPicture(grid);
 
   return {
     hash,
@@ -74,6 +78,7 @@ export async function convertPicture({
     grid,
     screen,
     placeholder,
+    seedColor,
   };
 }
 

@@ -1,5 +1,6 @@
 // A record as the public answers carry it, with absolute image URLs.
 import type { FastifyRequest } from 'fastify';
+import { CLUB_SEED } from '../pictures/seed-color.ts';
 import type { StoredWallpaper } from '../store/types.ts';
 
 export type PublicRecord = {
@@ -13,6 +14,8 @@ export type PublicRecord = {
   thumbUrl?: string;
   previewUrl?: string;
   placeholder?: string;
+  /** "#rrggbb": the colour a palette of the picture's would be built from */
+  seedColor: string;
 };
 
 /** Records as the lists answer them, for one request (its origin names the image URLs). */
@@ -38,6 +41,8 @@ export const publicRecord = (base: string, row: StoredWallpaper): PublicRecord =
   ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
   ...(row.previewFile && { previewUrl: base + row.previewFile }),
   ...(row.placeholder && { placeholder: row.placeholder }),
+  // Every record has one once the start has filled them in; the club's red until then.
+  seedColor: row.seedColor ?? CLUB_SEED,
 });
 
 /** @param origin the configured public origin */

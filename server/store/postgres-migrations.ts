@@ -38,6 +38,8 @@ const MIGRATIONS: readonly string[] = [
    CREATE INDEX wallpapers_in_bin ON wallpapers (binned_at) WHERE binned_at IS NOT NULL;`,
   // The picture each Istanbul day got, so every process and machine answers a day with the same.
   DAY_PICTURE_MIGRATION,
+  // The seed of each picture's palette; the records made before it get theirs at start.
+  'ALTER TABLE wallpapers ADD COLUMN seed_color text;',
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.

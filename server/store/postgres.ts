@@ -17,7 +17,8 @@ import type { RecordAudit, Store, StoredWallpaper } from './types.ts';
 
 const COLUMNS = `_id, id, name, file, tags, download_count AS "downloadCount",
   created_at AS "createdAt", thumb_file AS "thumbFile", preview_file AS "previewFile",
-  placeholder, hash, publish_at AS "publishAt", binned_at AS "binnedAt"`;
+  placeholder, hash, publish_at AS "publishAt", binned_at AS "binnedAt",
+  seed_color AS "seedColor"`;
 // The records the fans see: published, and not in the bin.
 const PUBLISHED = '(binned_at IS NULL AND (publish_at IS NULL OR publish_at <= $1))';
 // With the u flag a pair is one character, so this finds only a surrogate left alone.
@@ -135,9 +136,9 @@ export async function openPostgresStore(
         await client.query('LOCK TABLE wallpapers IN SHARE ROW EXCLUSIVE MODE');
         const { rows } = await client.query<StoredWallpaper>(
           `INSERT INTO wallpapers (_id, id, name, file, tags, download_count, created_at,
-             thumb_file, preview_file, placeholder, hash, publish_at)
+             thumb_file, preview_file, placeholder, hash, publish_at, seed_color)
            VALUES ($1, COALESCE($2, nextval('wallpaper_numbers')), $3, $4,
-             $5, $6, $7, $8, $9, $10, $11, $12)
+             $5, $6, $7, $8, $9, $10, $11, $12, $13)
            RETURNING ${COLUMNS}`,
           [
             r._id,
@@ -152,6 +153,7 @@ export async function openPostgresStore(
             r.placeholder ?? null,
             r.hash ?? null,
             r.publishAt ?? null,
+            r.seedColor ?? null,
           ],
         );
         if (typeof r.id === 'number') {
@@ -227,10 +229,16 @@ export async function openPostgresStore(
       written(
         'replace-files',
         `UPDATE wallpapers SET file = $2, thumb_file = $3, preview_file = $4, placeholder = $5,
-           hash = $6
+           hash = $6, seed_color = $7
          WHERE _id = $1 AND binned_at IS NULL RETURNING ${COLUMNS}`,
-        [_id, f.file, f.thumbFile, f.previewFile, f.placeholder, f.hash],
+        [_id, f.file, f.thumbFile, f.previewFile, f.placeholder, f.hash, f.seedColor],
         audit,
+      ),
+    setSeedColor: (_id, seedColor) =>
+      written(
+        'set-seed-color',
+        `UPDATE wallpapers SET seed_color = $2 WHERE _id = $1 RETURNING ${COLUMNS}`,
+        [_id, seedColor],
       ),
     needsSampleCatalogue: () =>
       transaction(async (client) => {

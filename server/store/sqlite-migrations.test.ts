@@ -144,7 +144,16 @@ describe('the SQLite catalogue numbered by user_version', () => {
       await store.close();
     }
     assert.equal(versionOf(file), latest);
-    const upgraded = contents(file);
+    // The seeds' column came after the file and stays empty until the start fills it in.
+    const upgraded = contents(file).map(({ table, rows }) => ({
+      table,
+      rows: rows.map((row) => {
+        if (table !== 'wallpapers') return row;
+        const { seedColor, ...rest } = row as Record<string, unknown>;
+        assert.equal(seedColor, null);
+        return rest;
+      }),
+    }));
     const before = new Set(held.map((t) => t.table));
     assert.deepEqual(
       upgraded.filter((t) => before.has(t.table)),

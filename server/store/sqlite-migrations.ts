@@ -72,6 +72,8 @@ const STEPS: readonly Step[] = [
   },
   // The picture each Istanbul day got, so every process answers a day with the same one.
   { sql: DAY_PICTURE_STEP },
+  // The seed of each picture's palette; the records made before it get theirs at start.
+  { addedColumn: 'seedColor', sql: 'ALTER TABLE wallpapers ADD COLUMN seedColor TEXT;' },
 ];
 
 /** The version of a file with every step this service knows. */

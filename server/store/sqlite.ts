@@ -14,7 +14,7 @@ import { sqliteAuditWriter, sqliteStaffStore } from './staff-sqlite.ts';
 import type { NewFiles, NewRecord, RecordAudit, Store, StoredWallpaper } from './types.ts';
 
 const COLUMNS =
-  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash, publishAt, binnedAt';
+  '_id, id, name, file, tags, downloadCount, createdAt, thumbFile, previewFile, placeholder, hash, publishAt, binnedAt, seedColor';
 // The records the fans see: published, and not in the bin.
 const PUBLISHED = '(binnedAt IS NULL AND (publishAt IS NULL OR publishAt <= @now))';
 
@@ -71,7 +71,7 @@ export function openSqliteStore(
   const add = db.prepare<Omit<Row, 'binnedAt'>, Row>(
     `INSERT INTO wallpapers (${COLUMNS})
      VALUES (@_id, @id, @name, @file, @tags, @downloadCount, @createdAt, @thumbFile, @previewFile,
-             @placeholder, @hash, @publishAt, NULL)
+             @placeholder, @hash, @publishAt, NULL, @seedColor)
      RETURNING ${COLUMNS}`,
   );
   const byKey = db.prepare<[string, number | null], Row>(
@@ -104,8 +104,11 @@ export function openSqliteStore(
   );
   const refile = db.prepare<NewFiles & { _id: string }, Row>(
     `UPDATE wallpapers SET file = @file, thumbFile = @thumbFile, previewFile = @previewFile,
-       placeholder = @placeholder, hash = @hash
+       placeholder = @placeholder, hash = @hash, seedColor = @seedColor
      WHERE _id = @_id AND binnedAt IS NULL RETURNING ${COLUMNS}`,
+  );
+  const reseed = db.prepare<[string, string], Row>(
+    `UPDATE wallpapers SET seedColor = ? WHERE _id = ? RETURNING ${COLUMNS}`,
   );
   const count = db.prepare<[], number>('SELECT COUNT(*) FROM wallpapers').pluck();
   const readMeta = db
@@ -176,6 +179,7 @@ export function openSqliteStore(
       placeholder: r.placeholder ?? null,
       hash: r.hash ?? null,
       publishAt: r.publishAt ?? null,
+      seedColor: r.seedColor ?? null,
     });
     if (id > last) writeMeta.run('lastNumber', String(id));
     return audited(row, audit);
@@ -255,6 +259,7 @@ export function openSqliteStore(
     bin: async (_id, at, audit) => written(binRecord(audit, _id, at)),
     restore: async (_id, audit) => written(restoreRecord(audit, _id)),
     replaceFiles: async (_id, files, audit) => written(refileRecord(audit, _id, files)),
+    setSeedColor: async (_id, seedColor) => written(first(reseed, seedColor, _id)),
     needsSampleCatalogue: async () => needsSampleCatalogue(),
     sampleCatalogueDone: async () => {
       writeMeta.run('sampleCatalogue', 'done');

@@ -107,6 +107,7 @@ describe('records', () => {
       'hash',
       'publishAt',
       'binnedAt',
+      'seedColor',
     ]);
     assert.deepEqual(newest.tags, entry.tags);
     assert.equal(typeof newest.downloadCount, 'number');
@@ -231,6 +232,7 @@ describe('records', () => {
                DROP INDEX wallpapers_by_publication; DROP INDEX wallpapers_in_bin;
                ALTER TABLE wallpapers DROP COLUMN publishAt;
                ALTER TABLE wallpapers DROP COLUMN binnedAt;
+               ALTER TABLE wallpapers DROP COLUMN seedColor;
                PRAGMA user_version = 3;`);
       db.close();
     } else {
@@ -240,7 +242,9 @@ describe('records', () => {
       await client.query('DROP TABLE picture_chunks, picture_files');
       await client.query('DROP TABLE day_pictures');
       await client.query('DROP TABLE collection_pictures, collections, download_days');
-      await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at');
+      await client.query(
+        'ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at, DROP COLUMN seed_color',
+      );
       await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }
@@ -272,13 +276,14 @@ describe('records', () => {
       const db = new Database(path.join(tmp, 'catalogue.db'));
       db.exec(`DROP TABLE day_pictures;
                DROP INDEX wallpapers_in_bin; ALTER TABLE wallpapers DROP COLUMN binnedAt;
+               ALTER TABLE wallpapers DROP COLUMN seedColor;
                PRAGMA user_version = 5;`);
       db.close();
     } else {
       const client = new pg.Client({ connectionString: database.databaseUrl });
       await client.connect();
       await client.query('DROP TABLE day_pictures');
-      await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at');
+      await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at, DROP COLUMN seed_color');
       await client.query('DELETE FROM schema_migrations WHERE version >= 6');
       await client.end();
     }

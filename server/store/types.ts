@@ -41,6 +41,8 @@ export interface StoredWallpaper {
    * collection places until it is restored or removed for good.
    */
   binnedAt?: string | null;
+  /** "#rrggbb": the colour a Material 3 palette is built from for this picture */
+  seedColor?: string | null;
 }
 
 /** A collection as the club keeps it. */
@@ -270,6 +272,7 @@ export interface NewFiles {
   previewFile: string;
   placeholder: string;
   hash: string;
+  seedColor: string;
 }
 
 /**
@@ -325,6 +328,8 @@ export interface Store extends StaffStore, ChannelStore, DayPictureStore {
     files: NewFiles,
     audit?: RecordAudit,
   ): Promise<StoredWallpaper | undefined>;
+  /** sets the seed of a record made before seeds were kept; undefined for an unknown record */
+  setSeedColor(_id: string, seedColor: string): Promise<StoredWallpaper | undefined>;
   /** true on a first start (no records, no mark) and after one that stopped before it was done */
   needsSampleCatalogue(): Promise<boolean>;
   sampleCatalogueDone(): Promise<void>;

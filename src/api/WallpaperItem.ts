@@ -17,6 +17,8 @@ export interface WallpaperItem {
   previewUrl?: unknown;
   /** ThumbHash in base64 shown while the picture loads, read through `placeholderOf` */
   placeholder?: unknown;
+  /** "#rrggbb" the app's colours may be made from, read through `seedOf` */
+  seedColor?: unknown;
   [field: string]: unknown;
 }
 

@@ -29,3 +29,11 @@ export function placeholderOf(item: WallpaperItem): string | undefined {
   const bytes = (value.length / 4) * 3 - padding;
   return bytes >= MIN_HASH_BYTES && bytes <= MAX_HASH_BYTES ? value : undefined;
 }
+
+const SEED = /^#[0-9a-f]{6}$/i;
+
+/** The picture's seed colour ("#rrggbb", lower case); anything else is no seed. */
+export function seedOf(item: Pick<WallpaperItem, 'seedColor'>): string | undefined {
+  const value: unknown = item.seedColor;
+  return typeof value === 'string' && SEED.test(value) ? value.toLowerCase() : undefined;
+}

@@ -1,9 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { byHand, setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
+import { hasEffects } from '../lib/wallpaperEffects';
+import { noteSetSeed } from '../state/appColours';
 import type {
   WallpaperByHand,
   WallpaperCrop,
+  WallpaperEffects,
   WallpaperReport,
   WallpaperTarget,
 } from '../platform/wallpaper';
@@ -31,6 +34,10 @@ export interface ApplyModalProps {
   crop?: WallpaperCrop;
   /** the screen the fan previewed the picture on: offered first and marked */
   previewed?: WallpaperTarget;
+  /** what is done to the picture first (the preview's effects) */
+  effects?: WallpaperEffects;
+  /** the picture's seed colour: the app's colours follow it once it is set */
+  seed?: string;
 }
 
 /** What the previewed screen's choice says after its name. */
@@ -42,9 +49,10 @@ const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'İkisine de Uygula', target: 'both' },
 ];
 
-function sayOutcome(report: WallpaperReport): void {
+function sayOutcome(report: WallpaperReport, seed?: string): void {
   console.log(report);
   if (report.status === 'success') {
+    if (seed) void noteSetSeed(seed, Date.now());
     showOutcome({
       message: 'Başarılı',
       description: 'Duvar kağıdınız ayarlandı.',
@@ -61,21 +69,22 @@ function applyWallpaper(
   url: string,
   target: WallpaperTarget,
   picture: HomePicture,
-  crop?: WallpaperCrop,
+  { crop, effects, seed }: Pick<ApplyModalProps, 'crop' | 'effects' | 'seed'>,
 ): void {
   // Only a set that succeeded is a change the history and the widget show.
-  const reportOutcome = (report: WallpaperReport) => {
-    if (report.status === 'success') recordAppSet(picture, target);
-    sayOutcome(report);
+  const report = (outcome: WallpaperReport) => {
+    if (outcome.status === 'success') recordAppSet(picture, target);
+    sayOutcome(outcome, seed);
   };
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
-    void Promise.resolve(refused).then(reportOutcome);
+    void Promise.resolve(refused).then(report);
     return;
   }
-  if (crop) setDeviceWallpaper(url, target, reportOutcome, crop);
-  else setDeviceWallpaper(url, target, reportOutcome);
+  if (effects && hasEffects(effects)) setDeviceWallpaper(url, target, report, crop, effects);
+  else if (crop) setDeviceWallpaper(url, target, report, crop);
+  else setDeviceWallpaper(url, target, report);
 }
 
 /** The choices in order: the previewed screen's first. */
@@ -143,9 +152,11 @@ function TargetModal({
   onChosen,
   crop,
   previewed,
+  effects,
+  seed,
 }: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
-    applyWallpaper(url, target, picture, crop);
+    applyWallpaper(url, target, picture, { crop, effects, seed });
     onClose();
     onChosen();
   };

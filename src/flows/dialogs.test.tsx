@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
@@ -10,6 +11,7 @@ import type { WallpaperReport } from '../platform/wallpaper/types';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { WallpaperService } from '../api/WallpaperService';
 import { fakeHomeChange } from '../test/fakeHomeChange';
+import { WALLPAPER_SEED_KEY } from '../state/appColours';
 import { ApplyModal } from './ApplyModal';
 import { appSetPicture } from './recordAppSet';
 import { ConfirmModal } from './ConfirmModal';
@@ -230,6 +232,35 @@ describe('ApplyModal', () => {
     fireEvent.press(screen.getByText('Ana Ekran'));
     expect(mockSetter).toHaveBeenCalledWith(item.url, 'home', expect.any(Function), crop);
     expect(calls).toEqual(['setter home', 'close', 'ads']);
+  });
+
+  test('a picture set with effects hands them over, and its seed becomes the wallpaper’s', async () => {
+    const effects = { blur: 40, dim: 30, grey: true };
+    show(
+      <ApplyModal
+        visible
+        onClose={record('close')}
+        url={item.url}
+        picture={picture}
+        onChosen={record('ads')}
+        effects={effects}
+        seed="#0051c7"
+      />,
+    );
+    fireEvent.press(screen.getByText('İkisine de Uygula'));
+    expect(mockSetter).toHaveBeenCalledWith(
+      item.url,
+      'both',
+      expect.any(Function),
+      undefined,
+      effects,
+    );
+    expect(await AsyncStorage.getItem(WALLPAPER_SEED_KEY)).toBeNull();
+    act(() => setterDone()({ status: 'success', target: 'both' }));
+    await act(async () => undefined);
+    expect(JSON.parse((await AsyncStorage.getItem(WALLPAPER_SEED_KEY)) ?? '{}')).toMatchObject({
+      seed: '#0051c7',
+    });
   });
 
   test('a failing setter shows the danger message, not "Başarılı"', () => {

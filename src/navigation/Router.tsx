@@ -24,7 +24,8 @@ import Mix from '../screens/mix/Mix';
 import Popular from '../screens/popular/Popular';
 import Saved from '../screens/saved/Saved';
 import { useAppSelector } from '../state/hooks';
-import { DarkTheme, LightTheme } from '../theme/themes';
+import { themeFor } from '../theme/appColours';
+import { useColourSeed } from '../state/appColours';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InertWhenHidden } from './InertWhenHidden';
@@ -33,6 +34,7 @@ import { tabs } from './tabs';
 import type { RootStackParamList, TabParamList } from '../routes/types';
 import { useHomeActions } from './useHomeActions';
 import { useOpenNotices } from './useOpenNotices';
+import { useWorkerSeed } from './useWorkerSeed';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
 const appFonts = {
@@ -94,6 +96,8 @@ export default function Router() {
   // A change of the system scheme redraws the tree, but only `app.theme` picks the theme.
   useColorScheme();
   const dark = theme === 'dark';
+  const seed = useColourSeed(useWorkerSeed());
+  const shownTheme = useMemo(() => themeFor(dark, seed), [dark, seed]);
   const fontsReady = useAppFonts(appFonts);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const goBack = useCallback(() => {
@@ -112,7 +116,7 @@ export default function Router() {
     // The page keeps the app's title; screen names are not titles a fan should read.
     <NavigationContainer
       ref={navigation}
-      theme={dark ? DarkTheme : LightTheme}
+      theme={shownTheme}
       documentTitle={KEEP_PAGE_TITLE}
       onReady={() => setReady(true)}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import { Icon } from '../artwork';
+import { useAppTheme } from '../theme/useAppTheme';
 import type { TabDefinition } from './tabs';
 
 export interface TabButtonProps {
@@ -12,8 +13,8 @@ export interface TabButtonProps {
   selected: boolean;
 }
 
-/** The icons' colours: each reaches 3:1 on the bar's surface in both themes. */
-export const TAB_ICON_COLORS = { selected: '#ff0000', idle: '#808080' } as const;
+/** The idle icons' colour: it reaches 3:1 on the bar's surface in both themes (the chosen one is the accent). */
+export const TAB_ICON_IDLE = '#808080';
 
 export const selectionKeyframes: Animatable.CustomAnimation = {
   0: { transform: [{ scale: 0.5 }, { rotate: '0deg' }] },
@@ -22,6 +23,7 @@ export const selectionKeyframes: Animatable.CustomAnimation = {
 
 export function TabButton({ tab, onPress, selected }: TabButtonProps) {
   const iconView = useRef<Animatable.View>(null);
+  const { colors } = useAppTheme();
 
   // Keyed on the selected state alone, so pressing the selected tab again plays nothing.
   useEffect(() => {
@@ -37,11 +39,7 @@ export function TabButton({ tab, onPress, selected }: TabButtonProps) {
       aria-selected={selected}
     >
       <Animatable.View ref={iconView} duration={1000} useNativeDriver>
-        <Icon
-          type={tab.type}
-          name={tab.icon}
-          color={selected ? TAB_ICON_COLORS.selected : TAB_ICON_COLORS.idle}
-        />
+        <Icon type={tab.type} name={tab.icon} color={selected ? colors.accent : TAB_ICON_IDLE} />
       </Animatable.View>
     </Pressable>
   );

@@ -17,6 +17,11 @@ const stored = {
     intervalHours: 6,
     wifiOnly: false,
     chargingOnly: true,
+    effects: {
+      apart: true,
+      home: { blur: 40, dim: 0, grey: false },
+      lock: { blur: 0, dim: 30, grey: true },
+    },
   },
   round: { shown: ['a'], remaining: ['b', 'c'] },
   lastChange: { at: 1000, pictures: [{ target: 'home', url: 'a', name: 'Kupa' }] },
@@ -42,6 +47,18 @@ describe('restoreAutoWallpaper', () => {
     ['an unknown interval', { enabled: true, intervalHours: 1 }, { enabled: true }],
     ['an unknown source and screen', { source: 'all', where: 'tv' }, {}],
     ['conditions that are not booleans', { wifiOnly: 0, chargingOnly: 'no' }, {}],
+    ['effects that are no record', { effects: 'blur' }, {}],
+    [
+      'effects beyond their limits, field by field',
+      { effects: { apart: 'yes', home: { blur: 300, dim: 30, grey: true }, lock: 7 } },
+      {
+        effects: {
+          apart: false,
+          home: { blur: 100, dim: 30, grey: true },
+          lock: { blur: 0, dim: 0, grey: false },
+        },
+      },
+    ],
   ])('takes the default for %s', (_name, settings, expected) => {
     expect(restoreAutoWallpaper(JSON.stringify({ settings })).settings).toEqual({
       ...defaultAutoWallpaperSettings,

@@ -1,7 +1,8 @@
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { keyValueStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage';
-import type { WallpaperTarget } from '../platform/wallpaper';
+import type { WallpaperEffects, WallpaperTarget } from '../platform/wallpaper';
+import { NO_EFFECTS, readEffects } from '../lib/wallpaperEffects';
 import { restoreFavState } from './favSlice';
 import { parseRecord, PERSIST_KEY } from './persistence';
 import {
@@ -26,6 +27,23 @@ export const AUTO_WALLPAPER_KEY = 'autoWallpaper';
 export type AutoSource = 'favourites' | 'club';
 export type AutoInterval = 24 | 12 | 6;
 
+/**
+ * The automatic change's own effects: `home` for every screen, or, when `apart`, `home` for the
+ * home screen and `lock` for the lock screen. Stored as it is under the settings' `effects`, for
+ * the native change too.
+ */
+export interface AutoEffects {
+  apart: boolean;
+  home: WallpaperEffects;
+  lock: WallpaperEffects;
+}
+
+export const NO_AUTO_EFFECTS: AutoEffects = { apart: false, home: NO_EFFECTS, lock: NO_EFFECTS };
+
+/** The effects a change puts on the picture for one screen. */
+export const effectsOn = (effects: AutoEffects, screen: 'home' | 'lock'): WallpaperEffects =>
+  effects.apart && screen === 'lock' ? effects.lock : effects.home;
+
 export interface AutoWallpaperSettings {
   enabled: boolean;
   source: AutoSource;
@@ -33,12 +51,14 @@ export interface AutoWallpaperSettings {
   intervalHours: AutoInterval;
   wifiOnly: boolean;
   chargingOnly: boolean;
+  effects: AutoEffects;
 }
 
 /** What the app set itself: since Android 14 it cannot read the current wallpaper back. */
 export interface LastChange {
   at: number;
-  pictures: { target: WallpaperTarget; url: string; name?: string }[];
+  /** `seed`: the picture's seed colour, "#rrggbb", for the app's colours */
+  pictures: { target: WallpaperTarget; url: string; name?: string; seed?: string }[];
 }
 
 /** Why the last try made no change, when the source had nothing to offer. */
@@ -60,6 +80,7 @@ export const defaultAutoWallpaperSettings: AutoWallpaperSettings = {
   intervalHours: 24,
   wifiOnly: true,
   chargingOnly: false,
+  effects: NO_AUTO_EFFECTS,
 };
 
 export const initialAutoWallpaper: AutoWallpaperRecord = {
@@ -79,6 +100,17 @@ function restoreSettings(value: unknown): AutoWallpaperSettings {
     intervalHours: oneOf(fields.intervalHours, [24, 12, 6] as const) ?? d.intervalHours,
     wifiOnly: flagOf(fields.wifiOnly) ?? d.wifiOnly,
     chargingOnly: flagOf(fields.chargingOnly) ?? d.chargingOnly,
+    effects: restoreEffects(fields.effects),
+  };
+}
+
+function restoreEffects(value: unknown): AutoEffects {
+  const fields = fieldsOf(value);
+  if (!fields) return NO_AUTO_EFFECTS;
+  return {
+    apart: fields.apart === true,
+    home: readEffects(fields.home),
+    lock: readEffects(fields.lock),
   };
 }
 
@@ -90,8 +122,16 @@ function restoreLastChange(value: unknown): LastChange | undefined {
     const target = oneOf(entry.target, WALLPAPER_TARGETS);
     const url = textOf(entry.url);
     const name = textOf(entry.name);
+    const seed = textOf(entry.seed);
     if (!target || url === undefined) return [];
-    return [{ target, url, ...(name !== undefined && { name }) }];
+    return [
+      {
+        target,
+        url,
+        ...(name !== undefined && { name }),
+        ...(seed !== undefined && /^#[0-9a-f]{6}$/i.test(seed) && { seed: seed.toLowerCase() }),
+      },
+    ];
   });
   return pictures.length > 0 ? { at, pictures } : undefined;
 }

@@ -4,18 +4,19 @@ import {
   type SimulatedRecord,
 } from '../platform/device/simulated/homeChange';
 import type { HomeAction, HomeChangeDevice } from '../platform/homeChange/types';
-import type { WallpaperTarget } from '../platform/wallpaper/types';
+import type { WallpaperEffects, WallpaperTarget } from '../platform/wallpaper/types';
 
 /**
  * The wallpaper module's change from the queue in memory, with the simulated phone's rules, for
  * tests that mock `platform/homeChange`: `jest.mock('../platform/homeChange', () =>
  * jest.requireActual('../test/fakeHomeChange').fakeHomeChangeModule)`. `state.set` lists what
- * was set; `state.bad` pictures cannot be set, `state.unreachable` cannot be fetched.
+ * was set, `state.effects` with which effects; `state.bad` pictures cannot be set, `state.unreachable` cannot be fetched.
  */
 function makeFake() {
   const state = {
     record: initialSimulatedRecord,
     set: [] as [string, WallpaperTarget][],
+    effects: [] as WallpaperEffects[],
     bad: new Set<string>(),
     unreachable: new Set<string>(),
     offline: false,
@@ -31,8 +32,9 @@ function makeFake() {
     save: (record: SimulatedRecord) => {
       state.record = record;
     },
-    setOnScreen: (target, url) => {
+    setOnScreen: (target, url, effects) => {
       state.set.push([url, target]);
+      state.effects.push(effects);
       return !state.bad.has(url);
     },
     conditions: () => ({ wifi: state.wifi, charging: state.charging }),
@@ -81,6 +83,7 @@ function makeFake() {
       Object.assign(state, {
         record: initialSimulatedRecord,
         set: [],
+        effects: [],
         bad: new Set(),
         unreachable: new Set(),
         offline: false,

@@ -9,7 +9,8 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/rootReducer';
 import { makeStore, type AppStore } from '../state/store';
-import { DarkTheme, LightTheme } from '../theme/themes';
+import { themeFor } from '../theme/appColours';
+import { useColourSeed } from '../state/appColours';
 import type { CatalogueExtra } from '../api/catalogueApi';
 import { seedLists, type SeededLists } from './catalogueFakes';
 import { memoryStorage } from './memoryStorage';
@@ -62,7 +63,8 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
   const Screen = () => ui;
 
   function Tree() {
-    const theme = useAppSelector((state) => state.app.theme) === 'light' ? LightTheme : DarkTheme;
+    const dark = useAppSelector((state) => state.app.theme) !== 'light';
+    const theme = themeFor(dark, useColourSeed());
     return (
       <NavigationContainer theme={theme}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,4 +1,4 @@
-import { TAB_ICON_COLORS } from '../navigation/TabButton';
+import { TAB_ICON_IDLE } from '../navigation/TabButton';
 import { contrastRatio } from '../test/contrast';
 import { DarkTheme, LightTheme } from './themes';
 
@@ -32,7 +32,7 @@ describe('themes', () => {
         Math.max(contrastRatio(tabBarOutline, picture), contrastRatio(bar, picture)),
       ).toBeGreaterThanOrEqual(3);
     }
-    for (const icon of Object.values(TAB_ICON_COLORS)) {
+    for (const icon of [TAB_ICON_IDLE, theme.colors.accent]) {
       expect(contrastRatio(icon, bar)).toBeGreaterThanOrEqual(3);
     }
   });

@@ -23,6 +23,10 @@ export const DarkTheme = {
     // the banner's slot, under the ad and around it
     bannerSlot: '#171717',
     bannerText: '#bdbdbd',
+    // controls that are on or chosen (the active tab, switches, sliders, filled buttons) and the
+    // text on a filled one: 4.5:1 on the screens' backgrounds and on each other
+    accent: '#ff8a80',
+    onAccent: '#171717',
     border: NavigationDarkTheme.colors.border,
     notification: NavigationDarkTheme.colors.notification,
   },
@@ -46,10 +50,17 @@ export const LightTheme = {
     tabBarOutline: '#767676',
     bannerSlot: '#e6e6e6',
     bannerText: '#595959',
+    accent: '#8f0000',
+    onAccent: '#ffffff',
     border: DefaultTheme.colors.border,
     notification: DefaultTheme.colors.notification,
   },
   fonts: DefaultTheme.fonts,
 } as const;
 
-export type AppTheme = typeof DarkTheme | typeof LightTheme;
+/** A theme: the club's two, or one of them with the accents of the fan's wallpaper. */
+export interface AppTheme {
+  dark: boolean;
+  colors: { readonly [Key in keyof typeof LightTheme.colors]: string };
+  fonts: typeof LightTheme.fonts;
+}

@@ -1,10 +1,15 @@
+import type { WallpaperEffects } from './WallpaperEffects.types';
 import type { WallpaperTarget } from './WallpaperSetter.types';
 
-/** A picture as the change from the queue knows it; `url` is its key in the round. */
+/**
+ * A picture as the change from the queue knows it; `url` is its key in the round, `seed` its
+ * seed colour ("#rrggbb") for the app's colours, when the service gave one.
+ */
 export interface HomePicture {
   url: string;
   name: string;
   id: string;
+  seed?: string;
 }
 
 /** A picture fetched ahead into the module's storage, waiting its turn for `target`. */
@@ -45,6 +50,8 @@ export interface HomeChangeSettings {
   chargingOnly: boolean;
   targets: WallpaperTarget[];
   intervalHours: number;
+  /** what is put on every picture the worker sets, for each screen */
+  effects: { home: WallpaperEffects; lock: WallpaperEffects };
 }
 
 /** The system's answer to "Hızlı Ayarlar'a ekle" (StatusBarManager's codes); -1 before Android 13. */

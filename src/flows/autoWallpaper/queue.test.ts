@@ -102,3 +102,28 @@ it('gives the pictures of an emptied queue back to the front of the round', asyn
   expect(round.remaining.slice(0, 3)).toEqual(waiting);
   expect(new Set(round.remaining).size).toBe(5);
 });
+
+it('gives the worker each screen’s effects, one set for both screens unless apart', async () => {
+  const soft = { blur: 40, dim: 30, grey: false };
+  const grey = { blur: 0, dim: 0, grey: true };
+  for (const [apart, lock] of [
+    [false, soft],
+    [true, grey],
+  ] as const) {
+    await setUp({ effects: { apart, home: soft, lock: grey } });
+    expect(state.record.settings.effects).toEqual({ home: soft, lock });
+  }
+});
+
+it('queues a picture with its seed colour when the service gave one', async () => {
+  const { deps } = await setUp({ where: 'lock' });
+  await topUpQueue(deps, [
+    { ...item(1), seedColor: '#0FA83A' },
+    { ...item(2), seedColor: 'red' },
+  ]);
+  const seeds = new Map(state.record.queue.map(({ url, seed }) => [url, seed]));
+  expect([...seeds].sort()).toEqual([
+    [item(1).url, '#0fa83a'],
+    [item(2).url, undefined],
+  ]);
+});

@@ -1,9 +1,14 @@
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { nameOf } from '../../api/WallpaperItem';
+import { seedOf } from '../../api/pictureFields';
 import { skipReason } from '../../platform/background';
 import type { HomeChangeDevice, QueuedPicture } from '../../platform/homeChange';
 import type { WallpaperTarget } from '../../platform/wallpaper';
-import type { AutoWallpaperSettings, AutoWallpaperStore } from '../../state/autoWallpaper';
+import {
+  effectsOn,
+  type AutoWallpaperSettings,
+  type AutoWallpaperStore,
+} from '../../state/autoWallpaper';
 import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { MAX_FAILED_PER_RUN, takeNext, type Random } from './plan';
 
@@ -24,7 +29,7 @@ export function targetsOf(where: ChangeWhere): WallpaperTarget[] {
   return where === 'separate' ? ['home', 'lock'] : [where];
 }
 
-/** The worker's copy of the settings; it schedules itself from them. */
+/** The worker's copy of the settings; it schedules itself from them and applies their effects. */
 export function configureDevice(device: QueueDeps['device'], settings: AutoWallpaperSettings) {
   return device.configure({
     enabled: settings.enabled,
@@ -32,6 +37,10 @@ export function configureDevice(device: QueueDeps['device'], settings: AutoWallp
     chargingOnly: settings.chargingOnly,
     targets: targetsOf(settings.where),
     intervalHours: settings.intervalHours,
+    effects: {
+      home: effectsOn(settings.effects, 'home'),
+      lock: effectsOn(settings.effects, 'lock'),
+    },
   });
 }
 
@@ -123,7 +132,8 @@ async function fill(deps: QueueDeps, items: readonly WallpaperItem[], atLeastOne
       current = next.round;
       const item = byUrl.get(next.key);
       const name = (item && nameOf(item)) ?? '';
-      added.push({ target, url: next.key, name, id: item?._id ?? '', file });
+      const seed = item && seedOf(item);
+      added.push({ target, url: next.key, name, id: item?._id ?? '', file, ...(seed && { seed }) });
       counts[index] = (counts[index] ?? 0) + 1;
       more = true;
     }

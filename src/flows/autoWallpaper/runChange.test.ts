@@ -4,6 +4,7 @@ import {
   AUTO_WALLPAPER_KEY,
   type AutoWallpaperSettings,
 } from '../../state/autoWallpaper';
+import type { WallpaperTarget } from '../../platform/wallpaper/types';
 import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { memoryStorage } from '../../test/memoryStorage';
 import { configureDevice } from './queue';
@@ -117,4 +118,76 @@ it('a catch-up waits on the conditions, as a scheduled run does', async () => {
     status: 'failed',
     run: { kind: 'noWifi' },
   });
+});
+
+describe('the change’s own effects, on every picture the phone sets', () => {
+  const soft = { blur: 40, dim: 30, grey: false };
+  const grey = { blur: 0, dim: 0, grey: true };
+  const none = { blur: 0, dim: 0, grey: false };
+
+  it.each<[string, AutoWallpaperSettings['where'], object, [WallpaperTarget, object][]]>([
+    [
+      'none: the picture as it is',
+      'both',
+      { apart: false, home: none, lock: soft },
+      [['both', none]],
+    ],
+    [
+      'one set for both screens',
+      'both',
+      { apart: false, home: soft, lock: grey },
+      [['both', soft]],
+    ],
+    [
+      'each screen its own: "both" is set home, then lock',
+      'both',
+      { apart: true, home: soft, lock: grey },
+      [
+        ['home', soft],
+        ['lock', grey],
+      ],
+    ],
+    [
+      'the lock screen alone takes its own',
+      'lock',
+      { apart: true, home: soft, lock: grey },
+      [['lock', grey]],
+    ],
+    [
+      'two pictures apart, each with its screen’s',
+      'separate',
+      { apart: true, home: none, lock: grey },
+      [
+        ['home', none],
+        ['lock', grey],
+      ],
+    ],
+  ])('%s', async (_case, where, stored, expected) => {
+    const { deps } = await setUp(
+      // The record as stored, so its reading is part of the case.
+      JSON.parse(JSON.stringify({ source: 'favourites', where, effects: stored })),
+      // Enough for a second picture on each screen in the queue.
+      { favourites: () => Promise.resolve([1, 2, 3, 4].map(item)) },
+    );
+    expect(await runChange(deps, 'touch')).toMatchObject({ status: 'changed' });
+    expect(state.set.map(([, target], i) => [target, state.effects[i]])).toEqual(expected);
+    // The scheduled run from the queue, with no app, sets the next ones the same way.
+    state.set = [];
+    state.effects = [];
+    await device.catchUp();
+    expect(state.set.map(([, target], i) => [target, state.effects[i]])).toEqual(expected);
+  });
+});
+
+it('keeps each picture’s seed colour in the change and in the phone’s history', async () => {
+  const seeded = { ...item(1), seedColor: '#0B3FD6' };
+  const { deps, record } = await setUp(
+    { source: 'favourites', where: 'both' },
+    { favourites: () => Promise.resolve([seeded]) },
+  );
+  await runChange(deps, 'touch');
+  expect((await record.read()).lastChange?.pictures).toEqual([
+    { target: 'both', url: seeded.url, name: 'Duvar 1', seed: '#0b3fd6' },
+  ]);
+  expect((await device.read()).history[0]?.seed).toBe('#0b3fd6');
 });

@@ -47,10 +47,11 @@ function lastChangeOf(made: HistoryEntry[]): LastChange | undefined {
   if (!latest) return undefined;
   return {
     at: latest.at,
-    pictures: [...made].reverse().map(({ target, url, name }) => ({
+    pictures: [...made].reverse().map(({ target, url, name, seed }) => ({
       target,
       url,
       ...(name && { name }),
+      ...(seed && { seed }),
     })),
   };
 }

@@ -1,5 +1,5 @@
 import type { A11yDevice } from './types';
-export type { ToggleButtonProps } from './types';
+export type { AdjustStep, ToggleButtonProps } from './types';
 
 // TalkBack moves into a new screen by itself.
 const leaveFocusToTalkBack: A11yDevice['useFocusOnArrival'] = () => undefined;
@@ -17,12 +17,16 @@ const useCovered: A11yDevice['useCovered'] = (covered) => ({
 // TalkBack presses a view by touching it.
 const pressByKeys: A11yDevice['pressByKeys'] = () => ({});
 
+// TalkBack adjusts through the view's increment and decrement actions.
+const adjustByKeys: A11yDevice['adjustByKeys'] = () => ({});
+
 export const { toggleButton, useFocusOnArrival } = {
   toggleButton: (pressed) => ({ accessibilityRole: 'togglebutton', 'aria-checked': pressed }),
   hint,
   pressByKeys,
+  adjustByKeys,
   useCovered,
   useFocusOnArrival: leaveFocusToTalkBack,
   useFocusReturn,
 } satisfies A11yDevice;
-export { hint, pressByKeys, useCovered, useFocusReturn };
+export { adjustByKeys, hint, pressByKeys, useCovered, useFocusReturn };

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { A11yDevice } from './types';
+import type { A11yDevice, AdjustStep } from './types';
 
-export type { ToggleButtonProps } from './types';
+export type { AdjustStep, ToggleButtonProps } from './types';
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -24,6 +24,24 @@ const pressByKeys: A11yDevice['pressByKeys'] = (onPress) => ({
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     onPress();
+  },
+});
+
+const ADJUST_KEYS: Record<string, AdjustStep> = {
+  ArrowLeft: 'down',
+  ArrowDown: 'down',
+  ArrowRight: 'up',
+  ArrowUp: 'up',
+  Home: 'first',
+  End: 'last',
+};
+
+const adjustByKeys: A11yDevice['adjustByKeys'] = (adjust) => ({
+  onKeyDown: (event) => {
+    const step = ADJUST_KEYS[event.key];
+    if (!step) return;
+    event.preventDefault();
+    adjust(step);
   },
 });
 
@@ -94,8 +112,9 @@ export const { toggleButton } = {
   toggleButton: (pressed) => ({ role: 'button', 'aria-pressed': pressed }),
   hint,
   pressByKeys,
+  adjustByKeys,
   useCovered,
   useFocusOnArrival,
   useFocusReturn,
 } satisfies A11yDevice;
-export { hint, pressByKeys, useCovered, useFocusOnArrival, useFocusReturn };
+export { adjustByKeys, hint, pressByKeys, useCovered, useFocusOnArrival, useFocusReturn };

@@ -25,6 +25,9 @@ export interface KeyPressProps {
   onKeyDown?: (event: { key: string; preventDefault: () => void }) => void;
 }
 
+/** A slider's move by one key: a step either way, or to either end. */
+export type AdjustStep = 'down' | 'up' | 'first' | 'last';
+
 export interface A11yDevice {
   /** Android's toggle button is checkable; on the web it is a button with a pressed state. */
   toggleButton: (pressed: boolean) => ToggleButtonProps;
@@ -35,6 +38,11 @@ export interface A11yDevice {
   hint: (text: string, textId: string) => HintProps;
   /** Enter and Space press the view as a touch does (the web build's keyboard). */
   pressByKeys: (onPress: () => void) => KeyPressProps;
+  /**
+   * The arrow keys (and Home and End) move a slider as a web slider does; on Android TalkBack
+   * moves it through the view's adjust actions instead.
+   */
+  adjustByKeys: (adjust: (step: AdjustStep) => void) => KeyPressProps;
   /**
    * Keeps the view of `node` out of the reader and the keyboard while `covered`: on the web
    * the page is made inert, as hidden content that still takes focus misleads.

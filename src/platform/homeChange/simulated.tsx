@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { effectsWords } from '../../lib/wallpaperEffects';
 import { deviceLog } from '../device/simulated/log';
 import { deviceSettings } from '../device/simulated/settings';
 import {
@@ -38,8 +39,10 @@ const phone = simulatedHomeChange({
     window.localStorage.setItem(KEY, JSON.stringify(record));
     changeListeners.forEach((listener) => listener());
   },
-  setOnScreen: (target, url) => {
-    deviceLog('wallpaper', `${target} ${url}`);
+  // Written as the preview's own sets are, the effects after the address.
+  setOnScreen: (target, url, effects) => {
+    const words = effectsWords(effects);
+    deviceLog('wallpaper', `${target} ${url}${words && ` effects ${words}`}`);
     return deviceSettings.wallpaper === 'ok';
   },
   conditions: () => ({

@@ -1,10 +1,12 @@
 import * as WallpaperSetter from '../../../modules/wallpaper-setter';
+import { hasEffects } from '../../lib/wallpaperEffects';
 import type { WallpaperDevice } from './types';
 
 export type {
   WallpaperByHand,
   WallpaperCrop,
   WallpaperDevice,
+  WallpaperEffects,
   WallpaperReport,
   WallpaperTarget,
 } from './types';
@@ -16,10 +18,12 @@ function messageOf(error: unknown): string {
 // Typed by the interface: the screens read `byHand` as the capability's, not as this build's.
 export const { setWallpaper, byHand }: WallpaperDevice = {
   byHand: undefined,
-  setWallpaper: (url, target, done, crop?) => {
+  setWallpaper: (url, target, done, crop?, effects?) => {
     let work: Promise<unknown>;
     try {
-      work = WallpaperSetter.setWallpaper(url, target, crop ?? null);
+      // The module is given only effects that change the picture.
+      const applied = effects && hasEffects(effects) ? effects : null;
+      work = WallpaperSetter.setWallpaper(url, target, crop ?? null, applied);
     } catch (error) {
       work = Promise.reject(error);
     }

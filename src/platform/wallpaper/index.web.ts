@@ -2,6 +2,7 @@ import type { WallpaperDevice } from './types';
 export type {
   WallpaperCrop,
   WallpaperDevice,
+  WallpaperEffects,
   WallpaperReport,
   WallpaperTarget,
   WallpaperByHand,

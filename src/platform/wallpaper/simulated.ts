@@ -1,17 +1,25 @@
 import { deviceLog } from '../device/simulated/log';
 import { deviceSettings } from '../device/simulated/settings';
+import { effectsWords } from '../../lib/wallpaperEffects';
 import type { WallpaperDevice } from './types';
 
-export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+export type {
+  WallpaperCrop,
+  WallpaperDevice,
+  WallpaperEffects,
+  WallpaperReport,
+  WallpaperTarget,
+} from './types';
 
 const SETTING_TIME_MS = 300;
 
 export const { setWallpaper, byHand } = {
   // The simulated phone sets wallpapers as Android does.
   byHand: undefined,
-  setWallpaper: (url, target, done, crop?) => {
+  setWallpaper: (url, target, done, crop?, effects?) => {
     const part = crop ? ` crop ${crop.x},${crop.y},${crop.width},${crop.height}` : '';
-    deviceLog('wallpaper', `${target} ${url}${part}`);
+    const words = effects ? effectsWords(effects) : '';
+    deviceLog('wallpaper', `${target} ${url}${part}${words && ` effects ${words}`}`);
     setTimeout(() => {
       done(
         deviceSettings.wallpaper === 'ok'

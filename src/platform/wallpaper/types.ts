@@ -1,7 +1,11 @@
 // The setter's own words: the module's face defines them, as a module from Expo's template does.
-import type { WallpaperCrop, WallpaperTarget } from '../../../modules/wallpaper-setter';
+import type {
+  WallpaperCrop,
+  WallpaperEffects,
+  WallpaperTarget,
+} from '../../../modules/wallpaper-setter';
 
-export type { WallpaperCrop, WallpaperTarget };
+export type { WallpaperCrop, WallpaperEffects, WallpaperTarget };
 
 /** What the setter reports when it is done; the app only writes it to the console. */
 export type WallpaperReport =
@@ -23,12 +27,13 @@ export interface WallpaperDevice {
   byHand: WallpaperByHand | undefined;
   /**
    * Starts setting the wallpaper and returns at once; `done` is called later. Without a crop the
-   * system centres and crops the picture itself.
+   * system centres and crops the picture itself; `effects` are applied to the picture first.
    */
   setWallpaper: (
     url: string,
     target: WallpaperTarget,
     done: (report: WallpaperReport) => void,
     crop?: WallpaperCrop,
+    effects?: WallpaperEffects,
   ) => void;
 }

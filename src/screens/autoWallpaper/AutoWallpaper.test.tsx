@@ -90,7 +90,7 @@ describe.each([
     // The switch can go on without favourites; the screen says why nothing changes.
     expect(screen.getByText('Favori duvar kağıdınız yok.')).toBeOnTheScreen();
     expect(radio('Kulübün yenileri')).toHaveStyle({ backgroundColor: colors.card });
-    expect(radio('Favorilerim')).toHaveStyle({ backgroundColor: '#8f0000' });
+    expect(radio('Favorilerim')).toHaveStyle({ backgroundColor: colors.accent });
   });
 
   it('registers the job when switched on, and cancels it when switched off', async () => {
@@ -328,5 +328,40 @@ describe('statusLines', () => {
       statusLines({ ...unreachable, settings: { ...base.settings, source: 'favourites' } }, 3, at)
         .problem,
     ).toBeUndefined();
+  });
+});
+
+describe('Efektler', () => {
+  const slider = (name: string) => screen.getByRole('slider', { name });
+  const step = (name: string, times: number) => {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent(slider(name), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    }
+  };
+
+  it('keeps one set for both screens, or one for each, in the settings', async () => {
+    await renderScreen('light');
+    step('Bulanıklık', 4);
+    await waitFor(async () =>
+      expect((await stored()).settings.effects).toEqual({
+        apart: false,
+        home: { blur: 20, dim: 0, grey: false },
+        lock: { blur: 0, dim: 0, grey: false },
+      }),
+    );
+
+    // Apart, the lock screen starts from what both had, and each changes alone.
+    fireEvent.press(toggle('Ana ekran ve kilit ekranı ayrı'));
+    await screen.findByRole('slider', { name: 'Karartma (Kilit Ekranı)' });
+    expect(slider('Bulanıklık (Kilit Ekranı)').props['aria-valuenow']).toBe(20);
+    step('Karartma (Kilit Ekranı)', 6);
+    fireEvent.press(toggle('Siyah-beyaz (Ana Ekran)'));
+    await waitFor(async () =>
+      expect((await stored()).settings.effects).toEqual({
+        apart: true,
+        home: { blur: 20, dim: 0, grey: true },
+        lock: { blur: 20, dim: 30, grey: false },
+      }),
+    );
   });
 });

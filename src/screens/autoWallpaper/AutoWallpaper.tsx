@@ -30,6 +30,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { AutoEffectsSection } from './AutoEffects';
 import { HomeChangeSections, useHomeShare } from './HomeChangeSections';
 
 const SOURCES: [AutoSource, string][] = [
@@ -47,8 +48,6 @@ const INTERVALS: [AutoInterval, string][] = [
   [12, '12 saatte bir'],
   [6, '6 saatte bir'],
 ];
-
-const ACCENT = '#8f0000';
 
 function OptionGroup<T extends string | number>({
   label,
@@ -78,11 +77,11 @@ function OptionGroup<T extends string | number>({
               style={[
                 styles.option,
                 checked
-                  ? { backgroundColor: ACCENT, borderColor: ACCENT }
+                  ? { backgroundColor: colors.accent, borderColor: colors.accent }
                   : { backgroundColor: colors.card, borderColor: colors.card },
               ]}
             >
-              <Text style={[styles.optionText, { color: checked ? 'white' : colors.text }]}>
+              <Text style={[styles.optionText, { color: checked ? colors.onAccent : colors.text }]}>
                 {text}
               </Text>
             </Pressable>
@@ -118,7 +117,7 @@ function SwitchRow({
         switchWidthMultiplier={2.2}
         switchLeftPx={2.4}
         switchRightPx={2.4}
-        backgroundActive={ACCENT}
+        backgroundActive={colors.accent}
         backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
         followsValue={asking !== undefined}
         busy={asking}
@@ -291,14 +290,15 @@ export default function AutoWallpaper() {
           value={settings.chargingOnly}
           onChange={(chargingOnly) => void changeSettings({ chargingOnly })}
         />
+        <AutoEffectsSection />
         <Pressable
           onPress={() => void changeNow()}
           disabled={changing}
           accessibilityRole="button"
           aria-disabled={changing}
-          style={[styles.changeNow, changing && styles.busy]}
+          style={[styles.changeNow, { backgroundColor: colors.accent }, changing && styles.busy]}
         >
-          <Text style={styles.changeNowText}>Şimdi değiştir</Text>
+          <Text style={[styles.changeNowText, { color: colors.onAccent }]}>Şimdi değiştir</Text>
         </Pressable>
         <View style={styles.status}>
           {status.problem && (
@@ -345,12 +345,11 @@ const styles = StyleSheet.create({
     marginTop: 24,
     minHeight: 52,
     borderRadius: 26,
-    backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.6 },
-  changeNowText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+  changeNowText: { fontSize: 17, fontWeight: 'bold' },
   status: { marginTop: 20, gap: 6 },
   problem: { fontSize: 16, fontWeight: 'bold' },
   statusText: { fontSize: 15 },

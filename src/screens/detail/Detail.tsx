@@ -19,8 +19,9 @@ import type { AppNavigation, RootStackScreenProps } from '../../routes/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
-import type { WallpaperCrop, WallpaperTarget } from '../../platform/wallpaper';
+import type { WallpaperCrop, WallpaperEffects, WallpaperTarget } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
+import { seedOf } from '../../api/pictureFields';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -114,6 +115,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
+  const [applyEffects, setApplyEffects] = useState<WallpaperEffects>();
   // The screen the preview showed, offered first by the dialog.
   const [applyTarget, setApplyTarget] = useState<WallpaperTarget>();
   const saving = useWallpaperDownload(item, 'detail');
@@ -159,8 +161,13 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     } else showOutcome({ message: AD_NOT_SHOWN, type: 'danger' });
   };
 
-  const pressApply = (crop?: WallpaperCrop, target?: WallpaperTarget) => {
+  const pressApply = (
+    crop?: WallpaperCrop,
+    effects?: WallpaperEffects,
+    target?: WallpaperTarget,
+  ) => {
     setApplyCrop(crop);
+    setApplyEffects(effects);
     setApplyTarget(target);
     setApplyShown(true);
   };
@@ -287,6 +294,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         onChosen={showAdAfterApply}
         crop={applyCrop}
         previewed={applyTarget}
+        effects={applyEffects}
+        seed={seedOf(item)}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
+import { seedOf } from '../../api/pictureFields';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -259,6 +260,7 @@ function Popup(props: PopupProps) {
         url={item.url}
         picture={appSetPicture(item)}
         onChosen={adAfterApply}
+        seed={seedOf(item)}
       />
     </View>
   );

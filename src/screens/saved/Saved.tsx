@@ -13,6 +13,7 @@ import { WallpaperService } from '../../api/WallpaperService';
 import { useListRefresh } from '../../components/useListRefresh';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { AppColoursChoice } from './AppColoursChoice';
 import AutoWallpaperButton from './AutoWallpaperButton';
 import ThemeSwitch from './ThemeSwitch';
 import { unseen } from '../../theme/unseen';
@@ -95,6 +96,7 @@ export default function Saved() {
         <Kaydedilenler width={200} height={90} fill={colors.text} />
         <ThemeSwitch />
       </View>
+      <AppColoursChoice />
       <View style={styles.content}>
         {favourites.length === 0 ? (
           <Text

@@ -6,7 +6,7 @@ import type {
   QueuedPicture,
   RunEntry,
 } from '../../../../modules/wallpaper-setter';
-import type { WallpaperTarget } from '../../wallpaper/types';
+import type { WallpaperEffects, WallpaperTarget } from '../../wallpaper/types';
 
 // The wallpaper module's change from the queue, as the simulated phone (and the tests' fake)
 // runs it: the same record and rules as the module's Kotlin. Its "files" are the pictures'
@@ -14,6 +14,8 @@ import type { WallpaperTarget } from '../../wallpaper/types';
 const HISTORY_KEPT = 30;
 const RUNS_KEPT = 20;
 const MAX_FAILED_PER_RUN = 3;
+const NONE: WallpaperEffects = { blur: 0, dim: 0, grey: false };
+const NO_SCREEN_EFFECTS: HomeChangeSettings['effects'] = { home: NONE, lock: NONE };
 
 export interface SimulatedRecord extends HomeChangeShare {
   settings: HomeChangeSettings;
@@ -26,6 +28,7 @@ export const initialSimulatedRecord: SimulatedRecord = {
     chargingOnly: false,
     targets: ['both'],
     intervalHours: 24,
+    effects: NO_SCREEN_EFFECTS,
   },
   queue: [],
   history: [],
@@ -36,8 +39,8 @@ export const initialSimulatedRecord: SimulatedRecord = {
 export interface SimulatedPhone {
   load: () => SimulatedRecord;
   save: (record: SimulatedRecord) => void;
-  /** sets a picture on a screen; false when it could not be set */
-  setOnScreen: (target: WallpaperTarget, url: string) => boolean;
+  /** sets a picture on a screen with those effects on it; false when it could not be set */
+  setOnScreen: (target: WallpaperTarget, url: string, effects: WallpaperEffects) => boolean;
   conditions: () => { wifi: boolean; charging: boolean };
   now: () => number;
 }
@@ -51,10 +54,28 @@ export function simulatedHomeChange(phone: SimulatedPhone) {
     return run;
   };
 
+  // Each screen with its own effects: "both" is home, then lock, when they differ.
+  const setPicture = (target: WallpaperTarget, url: string): boolean => {
+    // A record kept before the effects has none.
+    const { home, lock } = load().settings.effects ?? NO_SCREEN_EFFECTS;
+    if (target === 'both' && JSON.stringify(home) !== JSON.stringify(lock)) {
+      return phone.setOnScreen('home', url, home) && phone.setOnScreen('lock', url, lock);
+    }
+    return phone.setOnScreen(target, url, target === 'lock' ? lock : home);
+  };
+
   const record = (entry: Omit<HistoryEntry, 'at' | 'thumb'>) => {
     const stored = load();
-    const { target, url, name, id } = entry;
-    const change: HistoryEntry = { at: now(), target, url, name, id, thumb: url };
+    const { target, url, name, id, seed } = entry;
+    const change: HistoryEntry = {
+      at: now(),
+      target,
+      url,
+      name,
+      id,
+      thumb: url,
+      ...(seed && { seed }),
+    };
     save({ ...stored, history: [change, ...stored.history].slice(0, HISTORY_KEPT) });
   };
 
@@ -68,7 +89,7 @@ export function simulatedHomeChange(phone: SimulatedPhone) {
   // Each change set again on the target paired with it.
   const reapply = (entries: [HistoryEntry, WallpaperTarget][]): RunEntry => {
     const names = entries
-      .filter(([entry, target]) => phone.setOnScreen(target, entry.url))
+      .filter(([entry, target]) => setPicture(target, entry.url))
       .map(([entry, target]) => {
         record({ ...entry, target });
         return entry.name;
@@ -102,7 +123,7 @@ export function simulatedHomeChange(phone: SimulatedPhone) {
           const next = stored.queue.find((entry) => entry.target === target);
           if (!next) break;
           save({ ...stored, queue: stored.queue.filter((entry) => entry !== next) });
-          if (phone.setOnScreen(target, next.url)) {
+          if (setPicture(target, next.url)) {
             record(next);
             names.push(next.name);
             break;
@@ -154,7 +175,15 @@ export function simulatedHomeChange(phone: SimulatedPhone) {
       const current = stored.history[0];
       save({
         ...stored,
-        pinned: on && current ? { url: current.url, name: current.name, id: current.id } : null,
+        pinned:
+          on && current
+            ? {
+                url: current.url,
+                name: current.name,
+                id: current.id,
+                ...(current.seed && { seed: current.seed }),
+              }
+            : null,
       });
     },
   };

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
@@ -13,6 +14,7 @@ import { fakeAds } from '../../../test/fakeAds';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import Detail from '../Detail';
 import { cropRect } from './crop';
+import { forgetPreviewEffects } from './previewEffects';
 import { TOOLBAR_GAP } from './Toolbar';
 
 jest.mock(
@@ -104,7 +106,7 @@ describe('opening, the toolbar and leaving', () => {
     expect(screen.queryByTestId('preview')).toBeNull();
     fireEvent.press(screen.getByTestId('detail-picture'));
     expect(screen.getByTestId('preview')).toBeTruthy();
-    for (const label of ['Kilit Ekranı', 'Ana Ekran', 'Yok', 'Ayarla', 'Paylaş']) {
+    for (const label of ['Kilit Ekranı', 'Ana Ekran', 'Yok', 'Efektler', 'Ayarla', 'Paylaş']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
   });
@@ -320,5 +322,102 @@ describe('Paylaş', () => {
     pressLabel('Paylaş');
     await act(async () => undefined);
     expect(mockMessage).toHaveBeenCalledWith(expect.objectContaining({ message }));
+  });
+});
+
+describe('Efektler', () => {
+  const slider = (label: string) => screen.getByLabelText(label);
+  const adjust = (label: string, actionName: 'increment' | 'decrement', times = 1) => {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent(slider(label), 'accessibilityAction', { nativeEvent: { actionName } });
+    }
+  };
+  const drawn = () => screen.getByTestId('preview-drawn');
+  const fullPicture = () => screen.UNSAFE_getAllByType(Image).at(-1);
+
+  beforeEach(async () => {
+    forgetPreviewEffects();
+    await AsyncStorage.clear();
+  });
+
+  test('blur, dim and black and white are adjusted by TalkBack and drawn on the preview', () => {
+    openPreview();
+    loadPicture();
+    expect(screen.queryByTestId('preview-effects')).toBeNull();
+    pressLabel('Efektler');
+    expect(screen.getByLabelText('Efektler').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(slider('Bulanıklık').props).toMatchObject({
+      role: 'slider',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 0,
+      'aria-valuetext': '%0',
+    });
+    expect(slider('Karartma').props).toMatchObject({ 'aria-valuemax': 80, 'aria-valuenow': 0 });
+
+    adjust('Bulanıklık', 'increment', 8);
+    adjust('Karartma', 'increment', 6);
+    fireEvent.press(screen.getByRole('switch', { name: 'Siyah-beyaz' }));
+    expect(slider('Bulanıklık').props).toMatchObject({
+      'aria-valuenow': 40,
+      'aria-valuetext': '%40',
+    });
+    expect(slider('Karartma').props['aria-valuenow']).toBe(30);
+    expect(fullPicture()?.props.blurRadius).toBeGreaterThan(0);
+    expect(screen.getByTestId('preview-dim')).toHaveStyle({ opacity: 0.3 });
+    expect(drawn()).toHaveStyle({ filter: 'grayscale(1)' });
+
+    pressLabel('Ayarla');
+    const choices = screen.getAllByText('Ana Ekran');
+    fireEvent.press(choices[choices.length - 1]!);
+    expect(mockSetter).toHaveBeenCalledWith(
+      item.url,
+      'home',
+      expect.any(Function),
+      cropRect(zoom().view, picture, { scale: 1, x: 0, y: 0 }),
+      { blur: 40, dim: 30, grey: true },
+    );
+  });
+
+  test('each slider stays within its limits', () => {
+    openPreview();
+    pressLabel('Efektler');
+    adjust('Bulanıklık', 'decrement');
+    adjust('Karartma', 'increment', 30);
+    expect(slider('Bulanıklık').props['aria-valuenow']).toBe(0);
+    expect(slider('Karartma').props['aria-valuenow']).toBe(80);
+    expect(screen.queryByTestId('preview-dim')).not.toBeNull();
+    expect(fullPicture()?.props.blurRadius).toBeUndefined();
+  });
+
+  test('remembered for the next preview and the next start, until "Sıfırla"', async () => {
+    const first = openPreview();
+    pressLabel('Efektler');
+    adjust('Karartma', 'increment', 2);
+    await act(async () => undefined);
+    first.unmount();
+    expect(JSON.parse((await AsyncStorage.getItem('previewEffects')) ?? 'null')).toEqual({
+      blur: 0,
+      dim: 10,
+      grey: false,
+    });
+
+    // A new start reads the record.
+    forgetPreviewEffects();
+    const second = openPreview();
+    await act(async () => undefined);
+    pressLabel('Efektler');
+    expect(slider('Karartma').props['aria-valuenow']).toBe(10);
+    pressLabel('Sıfırla');
+    expect(slider('Karartma').props['aria-valuenow']).toBe(0);
+    await act(async () => undefined);
+    expect(await AsyncStorage.getItem('previewEffects')).toBeNull();
+    second.unmount();
+
+    openPreview();
+    pressLabel('Efektler');
+    expect(slider('Karartma').props['aria-valuenow']).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { useOverlayBack } from '../../../platform/back';
 import { showMessage, useKeepMessagesAbove } from '../../../platform/flash';
 import { sharePicture } from '../../../platform/share';
 import type { WallpaperCrop, WallpaperTarget } from '../../../platform/wallpaper';
+import { blurRadius, type WallpaperEffects } from '../../../lib/wallpaperEffects';
 import { ZoomView } from '../../../platform/zoom';
 import type { Size, ZoomTransform } from '../../../platform/zoom';
 import { pictureUrl } from '../../../api/pictureFields';
@@ -18,6 +19,8 @@ import { coverSize, cropRect } from './crop';
 import { HomeOverlay, LockOverlay, type OverlayKind } from './Overlays';
 import { Toolbar, TOOLBAR_GAP } from './Toolbar';
 import { useAppWindow } from '../../../components/useAppWindow';
+import { EffectsPanel } from './EffectsPanel';
+import { usePreviewEffects } from './previewEffects';
 
 export const MAX_ZOOM = 4;
 
@@ -31,8 +34,11 @@ export interface PreviewProps {
   item: WallpaperItem;
   /** whether the wallpaper may be set now (the detail view's apply rule) */
   canApply: boolean;
-  /** Ayarla: set exactly the part of the picture shown, on the screen previewed if one is */
-  onApply: (crop: WallpaperCrop, previewed?: WallpaperTarget) => void;
+  /**
+   * Ayarla: set exactly the part of the picture shown, with the effects shown on it, on the
+   * screen previewed if one is
+   */
+  onApply: (crop: WallpaperCrop, effects: WallpaperEffects, previewed?: WallpaperTarget) => void;
   onClose: () => void;
 }
 
@@ -62,6 +68,8 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   const [overlay, setOverlay] = useState<OverlayKind>('lock');
   const [toolbarShown, setToolbarShown] = useState(true);
   const [sharing, setSharing] = useState(false);
+  const [effectsShown, setEffectsShown] = useState(false);
+  const { effects, change: changeEffects, reset: resetEffects } = usePreviewEffects();
   const now = useMinuteClock();
   const insets = useSafeAreaInsets();
   // Messages keep above the toolbar while it is shown: its height and its gap.
@@ -76,6 +84,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
 
   const content = useMemo(() => (picture ? coverSize(screen, picture) : screen), [screen, picture]);
   const underlays = underlaysOf(item);
+  const blur = effects.blur > 0 ? blurRadius(effects.blur, content.width) : undefined;
 
   const onLoad = useCallback((event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -83,7 +92,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   }, []);
 
   const apply = () => {
-    if (picture) onApply(cropRect(screen, picture, transform), PREVIEWED[overlay]);
+    if (picture) onApply(cropRect(screen, picture, transform), effects, PREVIEWED[overlay]);
   };
 
   const share = () => {
@@ -112,27 +121,43 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
         onTap={() => setToolbarShown((shown) => !shown)}
         testID="preview-picture"
       >
-        {underlays.map((uri) => (
-          // Drawn under the full picture while it loads: no picture of their own to read.
+        <View style={[styles.fill, effects.grey && styles.grey]} testID="preview-drawn">
+          {underlays.map((uri) => (
+            // Drawn under the full picture while it loads: no picture of their own to read.
+            <Image
+              key={uri}
+              source={{ uri }}
+              style={styles.fill}
+              contentFit="cover"
+              blurRadius={blur}
+              accessibilityLabel=""
+            />
+          ))}
           <Image
-            key={uri}
-            source={{ uri }}
+            source={{ uri: item.url }}
             style={styles.fill}
             contentFit="cover"
-            accessibilityLabel=""
+            priority="high"
+            onLoad={onLoad}
+            blurRadius={blur}
+            accessibilityLabel={nameOf(item) ? `Önizleme: ${nameOf(item)}` : 'Önizleme'}
           />
-        ))}
-        <Image
-          source={{ uri: item.url }}
-          style={styles.fill}
-          contentFit="cover"
-          priority="high"
-          onLoad={onLoad}
-          accessibilityLabel={nameOf(item) ? `Önizleme: ${nameOf(item)}` : 'Önizleme'}
-        />
+        </View>
+        {effects.dim > 0 ? (
+          <View
+            style={[styles.fill, styles.dim, { opacity: effects.dim / 100 }]}
+            pointerEvents="none"
+            testID="preview-dim"
+          />
+        ) : null}
       </ZoomView>
       {overlay === 'lock' ? <LockOverlay date={now} /> : null}
       {overlay === 'home' ? <HomeOverlay dark={dark} /> : null}
+      {toolbarShown && effectsShown ? (
+        <View style={[styles.effects, { bottom: insets.bottom + toolbarTop + 8 }]}>
+          <EffectsPanel effects={effects} onChange={changeEffects} onReset={resetEffects} />
+        </View>
+      ) : null}
       {toolbarShown ? (
         <BackButton
           onPress={onClose}
@@ -143,6 +168,8 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
       {toolbarShown ? (
         <Toolbar
           onLayout={measureToolbar}
+          effectsShown={effectsShown}
+          onEffects={() => setEffectsShown((shown) => !shown)}
           overlay={overlay}
           onOverlay={setOverlay}
           canApply={canApply && picture !== undefined}
@@ -166,4 +193,15 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
   },
   back: { position: 'absolute' },
+  grey: {
+    filter: 'grayscale(1)',
+  },
+  dim: {
+    backgroundColor: 'black',
+  },
+  effects: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+  },
 });

@@ -29,7 +29,14 @@ interface ToolbarProps {
   sharing: boolean;
   onShare: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** whether the effects' panel is open */
+  effectsShown: boolean;
+  onEffects: () => void;
 }
+
+const BUTTON_HEIGHT = 48;
+const BAR_PADDING = 6;
+const DIVIDER_SPACE = 9;
 
 interface ToolButtonProps {
   label: string;
@@ -40,7 +47,7 @@ interface ToolButtonProps {
 
 function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps) {
   const { colors, dark } = useAppTheme();
-  const highlight = dark ? 'rgba(255,255,255,0.18)' : 'rgba(143,0,0,0.12)';
+  const highlight = dark ? 'rgba(255,255,255,0.18)' : `${colors.accent}1f`;
   return (
     <Pressable
       onPress={onPress}
@@ -54,7 +61,7 @@ function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps)
         <ActivityIndicator color={colors.text} />
       ) : (
         <Text
-          style={[styles.label, { color: selected && !dark ? colors.primary : colors.text }]}
+          style={[styles.label, { color: selected ? colors.accent : colors.text }]}
           numberOfLines={1}
         >
           {label}
@@ -64,7 +71,7 @@ function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps)
   );
 }
 
-/** The preview's own controls: the three overlays, then setting and sharing the picture. */
+/** The preview's own controls: the three overlays, then the effects, setting and sharing. */
 export function Toolbar({
   overlay,
   onOverlay,
@@ -73,6 +80,8 @@ export function Toolbar({
   sharing,
   onShare,
   onLayout,
+  effectsShown,
+  onEffects,
 }: ToolbarProps) {
   const { colors, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -95,6 +104,7 @@ export function Toolbar({
       </View>
       <View style={[styles.divider, { backgroundColor: colors.text }]} />
       <View style={styles.row}>
+        <ToolButton label="Efektler" selected={effectsShown} onPress={onEffects} />
         <ToolButton label="Ayarla" busy={!canApply} onPress={onApply} />
         <ToolButton label="Paylaş" busy={sharing} onPress={onShare} />
       </View>
@@ -108,8 +118,8 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: 20,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
+    paddingVertical: BAR_PADDING,
+    paddingHorizontal: BAR_PADDING,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 8,
@@ -121,12 +131,12 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     opacity: 0.25,
-    marginVertical: 4,
+    marginVertical: (DIVIDER_SPACE - 1) / 2,
     marginHorizontal: 8,
   },
   button: {
     flex: 1,
-    minHeight: 48,
+    minHeight: BUTTON_HEIGHT,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -41,6 +41,11 @@ open class ModuleDefinitionBuilder {
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2) -> R
   ): AsyncFunctionComponent = throw UnsupportedOperationException("stub")
+
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3) -> R
+  ): AsyncFunctionComponent = throw UnsupportedOperationException("stub")
 }
 
 abstract class Module {

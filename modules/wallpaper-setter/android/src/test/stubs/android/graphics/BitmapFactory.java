@@ -1,13 +1,19 @@
 package android.graphics;
 
-public class BitmapFactory {
+public final class BitmapFactory {
   public static class Options {
     public boolean inJustDecodeBounds;
     public int inSampleSize;
+    public boolean inMutable;
     public int outWidth;
     public int outHeight;
   }
 
-  public static Bitmap decodeFile(String pathName, Options opts) { throw new UnsupportedOperationException("stub"); }
-  public static Bitmap decodeFile(String pathName) { throw new UnsupportedOperationException("stub"); }
+  public static Bitmap decodeFile(String pathName) {
+    throw new UnsupportedOperationException("stub");
+  }
+
+  public static Bitmap decodeFile(String pathName, Options opts) {
+    throw new UnsupportedOperationException("stub");
+  }
 }

@@ -3,8 +3,11 @@ package expo.modules.wallpapersetter
 import java.io.File
 import java.io.IOException
 
-/** A picture as the app hands it over: the web address is its key in the round. */
-data class Picture(val url: String, val name: String, val id: String)
+/**
+ * A picture as the app hands it over: the web address is its key in the round; [seed] is the
+ * colour the app's own colours are made from ("#rrggbb", empty when the service gave none).
+ */
+data class Picture(val url: String, val name: String, val id: String, val seed: String = "")
 
 /** A picture waiting its turn for [target], its file already on the phone. */
 data class Queued(val target: String, val picture: Picture, val file: String)
@@ -29,6 +32,11 @@ enum class RunKind(val code: String) {
   ERROR("error"),
 }
 
+/** The effects the change puts on a picture for each screen. */
+data class ScreenEffects(val home: Effects = NO_EFFECTS, val lock: Effects = NO_EFFECTS) {
+  fun on(screen: Screen): Effects = if (screen == Screen.LOCK) lock else home
+}
+
 /** The automatic change as the app last set it up; [targets] is ["home", "lock"] for "Ayrı ayrı". */
 data class ChangeSettings(
   val enabled: Boolean = false,
@@ -36,6 +44,7 @@ data class ChangeSettings(
   val chargingOnly: Boolean = false,
   val targets: List<String> = listOf("both"),
   val intervalHours: Int = 24,
+  val effects: ScreenEffects = ScreenEffects(),
 )
 
 /**
@@ -86,17 +95,31 @@ private fun unescape(text: String): String {
 
 private fun line(vararg fields: Any) = fields.joinToString("\t") { escape(it.toString()) }
 
+private fun effectsFields(effects: Effects) = arrayOf<Any>(effects.blur, effects.dim, effects.grey)
+
+private fun effectsOf(f: List<String>, from: Int) =
+  Effects(f[from].toIntOrNull() ?: 0, f[from + 1].toIntOrNull() ?: 0, f[from + 2] == "true")
+
+/** A picture's url, name and id from [from] on; the seed ends the line, where records made before it had none. */
+private fun pictureOf(f: List<String>, from: Int, seedAt: Int) = Picture(f[from], f[from + 1], f[from + 2], f.getOrElse(seedAt) { "" })
+
 /** One line a field, tab-separated; a line that cannot be read is left out, never the whole record. */
 object ChangeRecordText {
   fun write(record: ChangeRecord): String = buildString {
     appendLine(VERSION)
     val s = record.settings
-    appendLine(line("S", s.enabled, s.wifiOnly, s.chargingOnly, s.targets.joinToString(","), s.intervalHours))
-    record.pinned?.let { appendLine(line("P", it.url, it.name, it.id)) }
-    record.pending?.let { appendLine(line("J", it.target, it.picture.url, it.picture.name, it.picture.id, it.file)) }
-    record.queue.forEach { appendLine(line("Q", it.target, it.picture.url, it.picture.name, it.picture.id, it.file)) }
+    appendLine(
+      line(
+        "S", s.enabled, s.wifiOnly, s.chargingOnly, s.targets.joinToString(","), s.intervalHours,
+        *effectsFields(s.effects.home), *effectsFields(s.effects.lock),
+      ),
+    )
+    record.pinned?.let { appendLine(line("P", it.url, it.name, it.id, it.seed)) }
+    // Fields added later (the effects, the seed) end their lines, so older records still read.
+    record.pending?.let { appendLine(line("J", it.target, it.picture.url, it.picture.name, it.picture.id, it.file, it.picture.seed)) }
+    record.queue.forEach { appendLine(line("Q", it.target, it.picture.url, it.picture.name, it.picture.id, it.file, it.picture.seed)) }
     record.history.forEach {
-      appendLine(line("H", it.at, it.target, it.picture.url, it.picture.name, it.picture.id, it.file, it.thumb))
+      appendLine(line("H", it.at, it.target, it.picture.url, it.picture.name, it.picture.id, it.file, it.thumb, it.picture.seed))
     }
     record.runs.forEach { appendLine(line("R", it.at, it.kind.code, it.detail)) }
   }
@@ -112,7 +135,7 @@ object ChangeRecordText {
       if (raw.isEmpty()) continue
       val f = raw.split("\t").map(::unescape)
       when (f[0]) {
-        "S" -> if (f.size == 6) {
+        "S" -> if (f.size == 6 || f.size == 12) {
           record = record.copy(
             settings = ChangeSettings(
               enabled = f[1] == "true",
@@ -120,15 +143,16 @@ object ChangeRecordText {
               chargingOnly = f[3] == "true",
               targets = f[4].split(",").filter { it in TARGETS }.ifEmpty { listOf("both") },
               intervalHours = f[5].toIntOrNull()?.coerceIn(1, 24) ?: 24,
+              effects = if (f.size == 12) ScreenEffects(effectsOf(f, 6), effectsOf(f, 9)) else ScreenEffects(),
             ),
           )
         }
-        "P" -> if (f.size == 4) record = record.copy(pinned = Picture(f[1], f[2], f[3]))
-        "J" -> if (f.size == 6 && f[1] in TARGETS) record = record.copy(pending = Queued(f[1], Picture(f[2], f[3], f[4]), f[5]))
-        "Q" -> if (f.size == 6 && f[1] in TARGETS) queue += Queued(f[1], Picture(f[2], f[3], f[4]), f[5])
+        "P" -> if (f.size in 4..5) record = record.copy(pinned = pictureOf(f, 1, seedAt = 4))
+        "J" -> if (f.size in 6..7 && f[1] in TARGETS) record = record.copy(pending = Queued(f[1], pictureOf(f, 2, seedAt = 6), f[5]))
+        "Q" -> if (f.size in 6..7 && f[1] in TARGETS) queue += Queued(f[1], pictureOf(f, 2, seedAt = 6), f[5])
         "H" -> {
           val at = f.getOrNull(1)?.toLongOrNull()
-          if (f.size == 8 && at != null && f[2] in TARGETS) history += Change(at, f[2], Picture(f[3], f[4], f[5]), f[6], f[7])
+          if (f.size in 8..9 && at != null && f[2] in TARGETS) history += Change(at, f[2], pictureOf(f, 3, seedAt = 8), f[6], f[7])
         }
         "R" -> {
           val at = f.getOrNull(1)?.toLongOrNull()

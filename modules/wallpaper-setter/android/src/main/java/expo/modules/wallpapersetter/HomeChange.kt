@@ -7,9 +7,9 @@ enum class Trigger { SCHEDULED, TOUCH }
 
 data class Conditions(val wifi: Boolean, val charging: Boolean)
 
-/** Sets a picture on the phone for a target; throws the reason when it could not. */
+/** Sets a picture on the phone for a target, with each screen's effects; throws the reason when it could not. */
 fun interface PictureScreens {
-  fun set(file: File, target: String)
+  fun set(file: File, target: String, effects: ScreenEffects)
 }
 
 /** A small copy of a picture for the history and the widget, or null when none could be made. */
@@ -169,7 +169,7 @@ class HomeChange(
     val file = File(entry.file)
     val done = try {
       if (!file.exists()) throw IllegalStateException("missing file")
-      screens.set(file, entry.target)
+      screens.set(file, entry.target, book.read().settings.effects)
       true
     } catch (error: Exception) {
       false

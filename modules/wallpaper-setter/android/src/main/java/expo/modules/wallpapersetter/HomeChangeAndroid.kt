@@ -25,6 +25,7 @@ object HomeChangeAndroid {
   fun setter(context: Context) = WallpaperSetter(
     AndroidWallpaperSystem(WallpaperManager.getInstance(context)),
     context.cacheDir,
+    pictureEffects = BitmapEffects(context.cacheDir),
   )
 
   fun change(context: Context): HomeChange {
@@ -34,7 +35,7 @@ object HomeChangeAndroid {
     return HomeChange(
       ChangeRecordFile(File(folder(app), "record.txt")),
       pictures,
-      { file, target -> setter.setFile(file, screensOf(target)) },
+      { file, target, effects -> setter.setFile(file, screensOf(target), effects::on) },
       { file -> thumbnail(file, pictures) },
       { url -> setter.download(url, pictures) },
       System::currentTimeMillis,

@@ -24,6 +24,7 @@ class QueuedRecord : Record {
   @Field val name: String = ""
   @Field val id: String = ""
   @Field val file: String = ""
+  @Field val seed: String = ""
 }
 
 /** A picture the app set itself, as JavaScript hands it over. */
@@ -33,6 +34,14 @@ class PictureRecord : Record {
   @Field val id: String = ""
 }
 
+/** The change's effects on each screen, as JavaScript hands them over. */
+class ScreenEffectsRecord : Record {
+  @Field val home: EffectsRecord = EffectsRecord()
+  @Field val lock: EffectsRecord = EffectsRecord()
+}
+
+private fun effectsOf(record: EffectsRecord) = Effects(record.blur, record.dim, record.grey)
+
 /** The automatic change's settings, as JavaScript keeps them. */
 class SettingsRecord : Record {
   @Field val enabled: Boolean = false
@@ -40,9 +49,12 @@ class SettingsRecord : Record {
   @Field val chargingOnly: Boolean = false
   @Field val targets: List<String> = listOf("both")
   @Field val intervalHours: Int = 24
+  @Field val effects: ScreenEffectsRecord = ScreenEffectsRecord()
 }
 
-private fun pictureOf(picture: Picture) = mapOf("url" to picture.url, "name" to picture.name, "id" to picture.id)
+private fun pictureOf(picture: Picture) =
+  mapOf("url" to picture.url, "name" to picture.name, "id" to picture.id) +
+    (if (picture.seed.isEmpty()) emptyMap() else mapOf("seed" to picture.seed))
 
 private fun runOf(run: Run) = mapOf("at" to run.at.toDouble(), "kind" to run.kind.code, "detail" to run.detail)
 
@@ -54,6 +66,11 @@ private fun shareOf(record: ChangeRecord) = mapOf(
   "runs" to record.runs.map(::runOf),
   "pinned" to record.pinned?.let(::pictureOf),
 )
+
+private val SEED = Regex("^#[0-9a-fA-F]{6}$")
+
+/** Only a colour the app can read back is kept. */
+private fun seedOf(text: String) = if (SEED.matches(text)) text.lowercase() else ""
 
 /** The change from the queue for the app: the same record and rules the worker, tile and widget use. */
 class HomeChangeModule : Module() {
@@ -78,6 +95,7 @@ class HomeChangeModule : Module() {
         settings.chargingOnly,
         settings.targets.filter { it in TARGETS },
         settings.intervalHours.coerceIn(1, 24),
+        ScreenEffects(effectsOf(settings.effects.home), effectsOf(settings.effects.lock)),
       )
       home.configure(after)
       // Scheduled anew only when it changed: each start of the app calls this, and a new schedule
@@ -99,7 +117,7 @@ class HomeChangeModule : Module() {
     }
 
     AsyncFunction("enqueue") { entries: List<QueuedRecord> ->
-      home().enqueue(entries.map { Queued(it.target, Picture(it.url, it.name, it.id), it.file) })
+      home().enqueue(entries.map { Queued(it.target, Picture(it.url, it.name, it.id, seedOf(it.seed)), it.file) })
     }
 
     AsyncFunction("clearQueue") { -> home().clearQueue() }

@@ -48,22 +48,53 @@ class WallpaperSetter(
   private val system: WallpaperSystem,
   private val cacheDir: File,
   private val timeoutMs: Int = TIMEOUT_MS,
+  /** how effects are put on a picture; without it a picture is always set as fetched */
+  private val pictureEffects: PictureEffects? = null,
 ) {
-  /** Answers [target] once every screen it names has the picture; throws the reason otherwise. */
-  fun set(url: String, target: String, crop: Crop?): String {
+  /**
+   * Answers [target] once every screen it names has the picture, with [effects] on it when they
+   * change it; throws the reason otherwise.
+   */
+  fun set(url: String, target: String, crop: Crop?, effects: Effects? = null): String {
     val screens = screensOf(target)
     if (crop != null) checkCrop(crop)
-    val file = fetch(webImageUrl(url), cacheDir)
+    val fetched = fetch(webImageUrl(url), cacheDir)
+    var file = fetched
+    var shown = crop
     try {
-      setScreens(file, screens, crop)
+      if (effects != null && !effects.isNone && pictureEffects != null) {
+        val processed = withEffects(fetched, effects, pictureEffects)
+        file = processed.file
+        shown = crop?.let { sampledCrop(it, processed.sample) }
+      }
+      setScreens(file, screens, shown)
     } finally {
       file.delete()
+      fetched.delete()
     }
     return target
   }
 
-  /** Streams a picture already on the phone to [screens], home first; throws the reason otherwise. */
-  fun setFile(file: File, screens: List<Screen>) = setScreens(file, screens, null)
+  /**
+   * Streams a picture already on the phone to [screens], home first, each with the [effects] of
+   * its screen on a copy of it (the file itself is kept as it is); throws the reason otherwise.
+   */
+  fun setFile(file: File, screens: List<Screen>, effects: (Screen) -> Effects = { NO_EFFECTS }) {
+    screens.forEachIndexed { index, screen ->
+      val wanted = effects(screen)
+      val alreadySet = screens.take(index)
+      if (wanted.isNone || pictureEffects == null) {
+        setOne(file, null, screen, alreadySet)
+        return@forEachIndexed
+      }
+      val processed = withEffects(file, wanted, pictureEffects)
+      try {
+        setOne(processed.file, null, screen, alreadySet)
+      } finally {
+        processed.file.delete()
+      }
+    }
+  }
 
   /** Fetches a web picture into [dir] and answers the file; the caller owns it from then on. */
   fun download(url: String, dir: File): File = fetch(webImageUrl(url), dir)
@@ -73,6 +104,17 @@ class WallpaperSetter(
       setOne(file, crop, screen, alreadySet = screens.take(index))
     }
   }
+
+  private fun withEffects(file: File, effects: Effects, pictureEffects: PictureEffects): Processed =
+    try {
+      pictureEffects.apply(file, effects)
+    } catch (error: Exception) {
+      throw WallpaperSetterException(
+        "ERR_EFFECTS",
+        "The effects could not be applied: ${error.message ?: error.javaClass.simpleName}",
+        error,
+      )
+    }
 
   private fun setOne(file: File, crop: Crop?, screen: Screen, alreadySet: List<Screen>) {
     val partly = if (alreadySet.isEmpty()) "" else " (the ${alreadySet.joinToString { it.label }} wallpaper was set)"

@@ -18,6 +18,13 @@ class CropRecord : Record {
   @Field val height: Int = 0
 }
 
+/** The effects as JavaScript passes them: `{ blur, dim, grey }`. */
+class EffectsRecord : Record {
+  @Field val blur: Int = 0
+  @Field val dim: Int = 0
+  @Field val grey: Boolean = false
+}
+
 /** The system's wallpaper manager behind the setter's interface. */
 internal class AndroidWallpaperSystem(private val manager: WallpaperManager) : WallpaperSystem {
   override fun setStream(stream: java.io.InputStream, crop: Crop?, screen: Screen): Int {
@@ -39,13 +46,19 @@ class WallpaperSetterModule : Module() {
     Name("WallpaperSetter")
 
     // Async functions run on the module queue, so the fetch never blocks the UI thread.
-    AsyncFunction("setWallpaper") { url: String, target: String, crop: CropRecord? ->
+    AsyncFunction("setWallpaper") { url: String, target: String, crop: CropRecord?, effects: EffectsRecord? ->
       val setter = WallpaperSetter(
         AndroidWallpaperSystem(WallpaperManager.getInstance(context)),
         context.cacheDir,
+        pictureEffects = BitmapEffects(context.cacheDir),
       )
       try {
-        setter.set(url, target, crop?.let { Crop(it.x, it.y, it.width, it.height) })
+        setter.set(
+          url,
+          target,
+          crop?.let { Crop(it.x, it.y, it.width, it.height) },
+          effects?.let { Effects(it.blur, it.dim, it.grey) },
+        )
       } catch (error: WallpaperSetterException) {
         throw CodedException(error.code, error.message, error.cause)
       }

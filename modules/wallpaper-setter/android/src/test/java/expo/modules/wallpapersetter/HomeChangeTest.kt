@@ -16,11 +16,13 @@ private class Killed : Error("killed")
 /** The phone's screens: what was set where, failing for files named in [refuse]. */
 private class FakeScreens(var refuse: Set<String> = emptySet()) : PictureScreens {
   val set = mutableListOf<Pair<String, String>>()
+  val effects = mutableListOf<ScreenEffects>()
   var killAfterNextSet = false
 
-  override fun set(file: File, target: String) {
+  override fun set(file: File, target: String, effects: ScreenEffects) {
     if (file.name in refuse) throw IllegalStateException("not a picture")
     set += target to file.name
+    this.effects += effects
     if (killAfterNextSet) {
       killAfterNextSet = false
       throw Killed()
@@ -92,6 +94,33 @@ class HomeChangeTest {
       assertTrue(record.history.all { File(it.thumb).exists() }, "the history has its small pictures")
       assertNull(record.pending)
     }
+  }
+
+  @Test
+  fun `every picture it sets gets the settings' effects, from the queue and again from the history`() {
+    val effects = ScreenEffects(home = Effects(40, 30, false), lock = Effects(0, 0, true))
+    val home = change().apply {
+      configure(ChangeSettings(enabled = true, wifiOnly = false, targets = listOf("home", "lock"), effects = effects))
+      enqueue(listOf(queued("home", "a"), queued("lock", "b"), queued("home", "c")))
+    }
+    home.run(Trigger.SCHEDULED, WIFI_CHARGING)
+    home.run(Trigger.TOUCH, WIFI_CHARGING)
+    home.previous()
+    val first = home.read().history.last()
+    home.applyAgain(first.at, first.target)
+    assertEquals(5, screens.set.size)
+    assertEquals(List(5) { effects }, screens.effects)
+  }
+
+  @Test
+  fun `the seed a picture was queued with stays with its change`() {
+    val home = change().apply {
+      configure(ChangeSettings(enabled = true, wifiOnly = false, targets = listOf("both")))
+      val plain = queued("both", "a")
+      enqueue(listOf(plain.copy(picture = plain.picture.copy(seed = "#0b3fd6"))))
+    }
+    home.run(Trigger.SCHEDULED, WIFI_CHARGING)
+    assertEquals("#0b3fd6", home.read().history.single().picture.seed)
   }
 
   @Test

@@ -95,6 +95,74 @@ class WallpaperSetterTest {
     assertEquals(listOf(null), uncropped.calls.map { it.crop })
   }
 
+  /** Writes a marked copy half as large, so a test can tell the picture that was set. */
+  private fun halving(seen: MutableList<Effects>) = PictureEffects { file, effects ->
+    seen += effects
+    val out = File.createTempFile("effects", ".jpg", cacheDir)
+    out.writeBytes(file.readBytes().copyOf(100))
+    Processed(out, sample = 2)
+  }
+
+  @Test
+  fun `effects that change the picture are applied once, and the crop follows a smaller picture`() {
+    val seen = mutableListOf<Effects>()
+    val system = FakeSystem()
+    val withEffects = WallpaperSetter(system, cacheDir, timeoutMs = 5_000, pictureEffects = halving(seen))
+    withEffects.set("$base/picture.jpg", "both", Crop(100, 40, 1080, 2400), Effects(40, 30, true))
+    assertEquals(listOf(Effects(40, 30, true)), seen)
+    assertEquals(listOf(Crop(50, 20, 540, 1200), Crop(50, 20, 540, 1200)), system.calls.map { it.crop })
+    assertEquals(listOf(100, 100), system.calls.map { it.bytes })
+    assertCacheEmpty()
+
+    // None that change it: the picture goes as it came.
+    val plain = FakeSystem()
+    WallpaperSetter(plain, cacheDir, timeoutMs = 5_000, pictureEffects = halving(seen))
+      .set("$base/picture.jpg", "home", null, Effects(0, 0, false))
+    assertEquals(1, seen.size)
+    assertTrue(plain.calls.single().matches)
+    assertCacheEmpty()
+  }
+
+  @Test
+  fun `a picture on the phone takes each screen's effects on a copy, the file kept as it is`() {
+    val soft = Effects(40, 30, false)
+    val grey = Effects(0, 0, true)
+    val cases = listOf(
+      // home's effects, lock's effects -> what each screen was given (true: the picture as it is)
+      Triple(soft, soft, listOf(false, false)),
+      Triple(soft, NO_EFFECTS, listOf(false, true)),
+      Triple(NO_EFFECTS, grey, listOf(true, false)),
+      Triple(NO_EFFECTS, NO_EFFECTS, listOf(true, true)),
+    )
+    for ((home, lock, asItIs) in cases) {
+      val seen = mutableListOf<Effects>()
+      val system = FakeSystem()
+      val kept = File(Files.createTempDirectory("kept").toFile(), "picture.jpg").apply { writeBytes(PICTURE) }
+      WallpaperSetter(system, cacheDir, timeoutMs = 5_000, pictureEffects = halving(seen))
+        .setFile(kept, listOf(Screen.HOME, Screen.LOCK)) { if (it == Screen.LOCK) lock else home }
+      assertEquals(listOf(Screen.HOME, Screen.LOCK), system.calls.map { it.screen }, "$home $lock")
+      assertEquals(asItIs, system.calls.map { it.matches }, "$home $lock")
+      assertEquals(listOf(home, lock).filterNot { it.isNone }, seen)
+      assertTrue(kept.readBytes().contentEquals(PICTURE), "the queued file is left as it was")
+      assertCacheEmpty()
+      kept.parentFile.deleteRecursively()
+    }
+  }
+
+  @Test
+  fun `effects that fail leave nothing set and nothing behind`() {
+    val system = FakeSystem()
+    val failing = PictureEffects { _, _ -> throw IllegalArgumentException("not a picture") }
+    val error = assertFailsWith<WallpaperSetterException> {
+      WallpaperSetter(system, cacheDir, timeoutMs = 5_000, pictureEffects = failing)
+        .set("$base/picture.jpg", "home", null, Effects(0, 50, false))
+    }
+    assertEquals("ERR_EFFECTS", error.code)
+    assertContains(error.message ?: "", "not a picture")
+    assertEquals(emptyList(), system.calls)
+    assertCacheEmpty()
+  }
+
   @Test
   fun `refuses a crop that is not a part of a picture, before fetching`() {
     for (crop in listOf(Crop(-1, 0, 10, 10), Crop(0, -1, 10, 10), Crop(0, 0, 0, 10), Crop(0, 0, 10, -5))) {

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PercentSlider } from '../../components/PercentSlider';
+import { ToggleSwitch } from '../../components/ToggleSwitch';
+import { BLUR_MAX, DIM_MAX, type WallpaperEffects } from '../../lib/wallpaperEffects';
+import { changeSettings } from '../../flows/autoWallpaper/job';
+import { useAutoWallpaper, type AutoEffects } from '../../state/autoWallpaper';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+const SCREENS = [
+  ['home', 'Ana Ekran'],
+  ['lock', 'Kilit Ekranı'],
+] as const;
+
+function Switch({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const { colors, dark } = useAppTheme();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+      <ToggleSwitch
+        value={value}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        barHeight={28}
+        circleSize={24}
+        switchWidthMultiplier={2.2}
+        switchLeftPx={2.4}
+        switchRightPx={2.4}
+        backgroundActive={colors.accent}
+        backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
+      />
+    </View>
+  );
+}
+
+/** One screen's effects; `screen` names its controls when the two screens have their own. */
+function EffectControls({
+  effects,
+  screen,
+  onChange,
+}: {
+  effects: WallpaperEffects;
+  screen?: string;
+  onChange: (effects: WallpaperEffects) => void;
+}) {
+  const { colors } = useAppTheme();
+  const named = (label: string) => (screen ? `${label} (${screen})` : label);
+  return (
+    <View style={styles.controls}>
+      {screen ? <Text style={[styles.caption, { color: colors.text }]}>{screen}</Text> : null}
+      <PercentSlider
+        label={named('Bulanıklık')}
+        value={effects.blur}
+        max={BLUR_MAX}
+        onChange={(blur) => onChange({ ...effects, blur })}
+        accent={colors.accent}
+        text={colors.text}
+      />
+      <PercentSlider
+        label={named('Karartma')}
+        value={effects.dim}
+        max={DIM_MAX}
+        onChange={(dim) => onChange({ ...effects, dim })}
+        accent={colors.accent}
+        text={colors.text}
+      />
+      <Switch
+        label={named('Siyah-beyaz')}
+        value={effects.grey}
+        onChange={(grey) => onChange({ ...effects, grey })}
+      />
+    </View>
+  );
+}
+
+/**
+ * "Efektler" of the automatic change: one set for both screens, or one for each. Shown once the
+ * record is read; from then on the section's own value leads, so steps taken faster than the
+ * record is written are none of them lost.
+ */
+export function AutoEffectsSection() {
+  const record = useAutoWallpaper();
+  return record ? <EffectsEditor stored={record.settings.effects} /> : null;
+}
+
+function EffectsEditor({ stored }: { stored: AutoEffects }) {
+  const { colors } = useAppTheme();
+  const [effects, setEffects] = useState(stored);
+  const onChange = (changed: AutoEffects) => {
+    setEffects(changed);
+    void changeSettings({ effects: changed });
+  };
+  return (
+    <View style={styles.section}>
+      <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
+        Efektler
+      </Text>
+      <Switch
+        label="Ana ekran ve kilit ekranı ayrı"
+        // Apart, the lock screen starts from what both had.
+        onChange={(apart) =>
+          onChange({ ...effects, apart, lock: apart ? effects.home : effects.lock })
+        }
+        value={effects.apart}
+      />
+      {effects.apart ? (
+        SCREENS.map(([key, name]) => (
+          <EffectControls
+            key={key}
+            screen={name}
+            effects={effects[key]}
+            onChange={(changed) => onChange({ ...effects, [key]: changed })}
+          />
+        ))
+      ) : (
+        <EffectControls
+          effects={effects.home}
+          onChange={(home) => onChange({ ...effects, home })}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  controls: { marginTop: 8, marginHorizontal: -14 },
+  caption: { fontSize: 15, fontWeight: 'bold', marginTop: 8, paddingHorizontal: 14 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    marginTop: 8,
+    paddingHorizontal: 14,
+  },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', marginRight: 12 },
+});
