@@ -2,7 +2,7 @@
 // bridge address, where every machine reaches it. Throwaway: trust authentication for the
 // cluster's own subnet only, and removed with the cluster.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { appendFileSync, chownSync, mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, chownSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort, serverBin } from '../throwaway-postgres.mjs';
@@ -30,6 +30,8 @@ export async function makeDatabase(clusterDir, host) {
   const dir = path.join(clusterDir, 'postgres');
   mkdirSync(dir, { recursive: true });
   if (asRoot()) {
+    // The postgres user must reach its folder (a mkdtemp folder is the owner's alone).
+    chmodSync(clusterDir, 0o755);
     const id = (flag) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }));
     chownSync(dir, id('-u'), id('-g'));
   }
