@@ -4,6 +4,7 @@
 import type pg from 'pg';
 import { CHANNEL_MIGRATION } from './channel-postgres.ts';
 import { PICTURE_FILES_MIGRATION } from './picture-files-postgres.ts';
+import { RATE_WINDOWS_MIGRATION } from './rate-windows-postgres.ts';
 import { transactionOn } from './postgres-pool.ts';
 import { STAFF_MIGRATION } from './staff-postgres.ts';
 
@@ -35,6 +36,7 @@ const MIGRATIONS: readonly string[] = [
   // When a record went to the bin; binned records are in no public answer, as removed ones.
   `ALTER TABLE wallpapers ADD COLUMN binned_at text COLLATE "C";
    CREATE INDEX wallpapers_in_bin ON wallpapers (binned_at) WHERE binned_at IS NOT NULL;`,
+  RATE_WINDOWS_MIGRATION,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.

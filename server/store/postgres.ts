@@ -11,6 +11,7 @@ import { createListCache, freshShared } from './list-cache.ts';
 import { postgresPictureFiles } from './picture-files-postgres.ts';
 import { migratePostgres } from './postgres-migrations.ts';
 import { namedQuery, openPool, transactionOn } from './postgres-pool.ts';
+import { postgresRateWindows } from './rate-windows-postgres.ts';
 import { postgresStaffStore, writePostgresAudit } from './staff-postgres.ts';
 import type { RecordAudit, Store, StoredWallpaper } from './types.ts';
 
@@ -90,6 +91,8 @@ export async function openPostgresStore(
     },
     inFlight: shared ? 1 : 2,
   });
+
+  const rateWindows = postgresRateWindows(pool, clock);
 
   /** Writes the audit's lines for a written row on the transaction's client. */
   async function audited(
@@ -289,8 +292,10 @@ export async function openPostgresStore(
     // shared write it would fail every other fan's increment with it.
     increment: async (_id) =>
       _id.includes('\u0000') || LONE_SURROGATE.test(_id) ? undefined : increments.add(_id),
+    countHit: rateWindows.countHit,
     close: async () => {
       await increments.drain();
+      await rateWindows.drain();
       await pool.end();
     },
   } satisfies Store;

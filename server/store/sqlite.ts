@@ -8,6 +8,7 @@ import { publicationVersion } from './channel.ts';
 import { sqliteChannelStore, sqliteDailyCounter } from './channel-sqlite.ts';
 import { createListCache } from './list-cache.ts';
 import { diskPictureFiles } from './picture-files-disk.ts';
+import { memoryRateWindows } from './rate-windows-memory.ts';
 import { migrateSqliteCatalogue, refuseNewerCatalogue } from './sqlite-migrations.ts';
 import { sqliteAuditWriter, sqliteStaffStore } from './staff-sqlite.ts';
 import type { NewFiles, NewRecord, RecordAudit, Store, StoredWallpaper } from './types.ts';
@@ -270,6 +271,7 @@ export function openSqliteStore(
       if (downloadCount !== undefined) ownWrites++;
       return downloadCount;
     },
+    countHit: memoryRateWindows(clock),
     close: async () => {
       db.close();
     },

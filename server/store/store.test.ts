@@ -239,6 +239,7 @@ describe('records', () => {
       await client.query('DROP TABLE picture_chunks, picture_files');
       await client.query('DROP TABLE collection_pictures, collections, download_days');
       await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at');
+      await client.query('DROP TABLE rate_windows');
       await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }
@@ -275,7 +276,8 @@ describe('records', () => {
       const client = new pg.Client({ connectionString: database.databaseUrl });
       await client.connect();
       await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at');
-      await client.query('DELETE FROM schema_migrations WHERE version = 6');
+      await client.query('DROP TABLE rate_windows');
+      await client.query('DELETE FROM schema_migrations WHERE version >= 6');
       await client.end();
     }
     const migrated = await open();
@@ -575,4 +577,45 @@ describe('increments', () => {
       'the daily figures',
     );
   });
+});
+
+describe('request limits', () => {
+  test('hits count in a window that starts anew once it ends', async () => {
+    let now = Date.parse('2027-01-03T12:00:00Z');
+    const store = await openStore({
+      dataDir: tmp,
+      databaseUrl: database.databaseUrl,
+      clock: () => now,
+    });
+    opened.push(store);
+    const hits = await Promise.all([1, 2, 3].map(() => store.countHit('one client', 60_000)));
+    assert.deepEqual(hits.map((h) => h.hits).sort(), [1, 2, 3]);
+    for (const hit of hits) assert.equal(hit.resetAt, now + 60_000);
+    now += 30_000;
+    assert.deepEqual(await store.countHit('one client', 60_000), {
+      hits: 4,
+      resetAt: now + 30_000,
+    });
+    assert.equal((await store.countHit('another client', 60_000)).hits, 1);
+    now += 30_000;
+    assert.deepEqual(await store.countHit('one client', 60_000), {
+      hits: 1,
+      resetAt: now + 60_000,
+    });
+  });
+
+  test(
+    'processes on one database count into the same window',
+    { skip: storeKind !== 'postgres' && 'SQLite is served by one process' },
+    async () => {
+      const other = await open();
+      const hits = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => (i % 2 ? main() : other).countHit('shared', 60_000)),
+      );
+      assert.deepEqual(
+        hits.map((h) => h.hits).sort((a, b) => a - b),
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+    },
+  );
 });
