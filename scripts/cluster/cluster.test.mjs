@@ -21,7 +21,10 @@ import { tsxFlags } from '../service-node.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const haveHaproxy = spawnSync('haproxy', ['-v']).status === 0;
-const REQUEST_TIMEOUT_SECONDS = 8;
+const REQUEST_TIMEOUT_SECONDS = 10;
+// Each connection of a load is a client of its own; one client sends more than this only in the
+// limit's own test.
+const INCREMENTS_PER_MINUTE = 5000;
 const PASSWORD = 'kirmizi-beyaz-1923';
 
 /** @type {any} */
@@ -69,10 +72,11 @@ async function incrementsDuring(_id, during, connections = 16) {
   return load;
 }
 
-function signIn(url) {
+function signIn(url, { name = 'ayse', password = PASSWORD, from } = {}) {
   return send(`${url}/admin/api/sign-in`, {
     method: 'POST',
-    body: JSON.stringify({ name: 'ayse', password: PASSWORD }),
+    headers: from ? { 'x-forwarded-for': from } : {},
+    body: JSON.stringify({ name, password }),
   });
 }
 
@@ -87,28 +91,30 @@ describe(
         nodes: 3,
         workers: 2,
         machineEnv: {
-          INCREMENTS_PER_MINUTE: '1000000',
+          INCREMENTS_PER_MINUTE: String(INCREMENTS_PER_MINUTE),
           REQUEST_TIMEOUT_SECONDS: String(REQUEST_TIMEOUT_SECONDS),
         },
       });
       urls = cluster.network.machines.map(machineUrl);
       db = new pg.Client({ connectionString: cluster.database.url });
       await db.connect();
-      const added = spawnSync(
-        process.execPath,
-        [...tsxFlags, 'server/catalogue.ts', 'staff', 'add', 'ayse'],
-        {
-          cwd: repoRoot,
-          input: `${PASSWORD}\n`,
-          encoding: 'utf8',
-          env: {
-            ...process.env,
-            DATABASE_URL: cluster.database.url,
-            DATA_DIR: path.join(dir, 'command'),
+      for (const name of ['ayse', 'mehmet']) {
+        const added = spawnSync(
+          process.execPath,
+          [...tsxFlags, 'server/catalogue.ts', 'staff', 'add', name],
+          {
+            cwd: repoRoot,
+            input: `${PASSWORD}\n`,
+            encoding: 'utf8',
+            env: {
+              ...process.env,
+              DATABASE_URL: cluster.database.url,
+              DATA_DIR: path.join(dir, 'command'),
+            },
           },
-        },
-      );
-      assert.equal(added.status, 0, added.stderr);
+        );
+        assert.equal(added.status, 0, added.stderr);
+      }
       pictures = JSON.parse((await send(`${cluster.lb}/getSelvaroPhotos?page=1&perPage=48`)).text);
       assert.equal(pictures.length, 48);
     });
@@ -207,6 +213,46 @@ describe(
           before + 1,
       );
     });
+
+    test('the sign-in limit counts failures made through every machine together', async () => {
+      const wrong = 'yanlis-parola-00';
+      const cases = [
+        // one address; accounts that may not even exist
+        { limit: 5, tries: (i) => ({ from: '198.51.100.7', name: `kimse${i}` }) },
+        // one IPv6 /64, an address of it each time
+        { limit: 5, tries: (i) => ({ from: `2001:db8:7:7::${i + 1}`, name: `kimse${i}` }) },
+        // one account, from a new address each time
+        { limit: 20, tries: (i) => ({ from: `203.0.113.${i + 1}`, name: 'mehmet' }) },
+      ];
+      for (const { limit, tries } of cases) {
+        for (let i = 0; i < limit; i += 1) {
+          const answer = await signIn(urls[i % 3], { ...tries(i), password: wrong });
+          assert.equal(answer.status, 401, `${JSON.stringify(tries(i))}: ${answer.text}`);
+        }
+        for (const url of urls) {
+          const answer = await signIn(url, { ...tries(limit), password: wrong });
+          assert.equal(answer.status, 429, `${url} ${JSON.stringify(tries(limit))}`);
+          assert.ok(Number(answer.headers['retry-after']) > 0);
+        }
+      }
+    });
+
+    test(
+      'the increment limit counts a client through every machine together',
+      { todo: 'the increment limit is still counted by each machine' },
+      async () => {
+        const picture = pictures[9];
+        const answers = await runLoad({
+          connections: 8,
+          total: INCREMENTS_PER_MINUTE + 600,
+          from: '127.2.0.9',
+          next: (agent) => increment(cluster.lb, picture._id, agent),
+        });
+        const statuses = answers.map((a) => a.status);
+        assert.equal(statuses.filter((s) => s === 200).length, INCREMENTS_PER_MINUTE);
+        assert.equal(statuses.filter((s) => s === 429).length, 600);
+      },
+    );
 
     test('20,000 increments from 64 connections through the balancer are counted exactly', async () => {
       const picture = pictures[10];
@@ -353,6 +399,8 @@ describe(
             direct = await runLoad({
               connections: 4,
               total: 200,
+              // straight to the machines, from the host, which they trust as their proxy
+              from: cluster.network.hostAddress,
               next: (agent, i) => increment(machineUrl(i % 2 ? n1 : n2), picture._id, agent),
             });
           } finally {

@@ -45,19 +45,34 @@ export function send(url, { method = 'GET', headers = {}, body, agent, timeoutMs
 export const increment = (base, _id, agent) =>
   send(`${base}/incrementDownloadCount`, { method: 'POST', body: JSON.stringify({ _id }), agent });
 
+let loopbacks = 0;
+/**
+ * A loopback address not handed out before (127.1.0.1, 127.1.0.2, …): each connection of a load
+ * comes from a client of its own, as fans do, so no one client reaches the increment limit.
+ */
+export function nextLoopback() {
+  loopbacks += 1;
+  return `127.1.${Math.floor(loopbacks / 250)}.${(loopbacks % 250) + 1}`;
+}
+
 /**
  * Runs `connections` loops, each sending `next(i)`'s request on its own keep-alive connection
- * until `total` are sent or `stop()` says so; resolves with every answer.
- * @param {{ connections: number, total?: number, stop?: () => boolean,
+ * until `total` are sent or `stop()` says so; resolves with every answer. Each connection comes
+ * from its own loopback address unless `from` names one for all.
+ * @param {{ connections: number, total?: number, stop?: () => boolean, from?: string,
  *   next: (agent: http.Agent, i: number) => Promise<{ status: number, ms: number }> }} options
  */
-export async function runLoad({ connections, total = Infinity, stop = () => false, next }) {
+export async function runLoad({ connections, total = Infinity, stop = () => false, from, next }) {
   const answers = [];
   let sent = 0;
   const agents = [];
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const agent = new http.Agent({
+        keepAlive: true,
+        maxSockets: 1,
+        localAddress: from ?? nextLoopback(),
+      });
       agents.push(agent);
       while (sent < total && !stop()) {
         const i = sent;

@@ -26,10 +26,11 @@ const types: CustomTypesConfig = {
 // A database that stops answering without closing its connections (a frozen server, a pulled
 // cable) would hold every request for as long as TCP takes to give up. A connection not had
 // within this time (made, or freed by another request) fails the request instead.
-export const CONNECT_TIMEOUT_MS = 5000;
-// And a query not answered within this time; its connection is dropped, not given back. Well
-// under the requests' own time-out (30 s), above the longest query the service makes.
-export const QUERY_TIMEOUT_MS = 10_000;
+export const CONNECT_TIMEOUT_MS = 3000;
+// And a query not answered within this time; its connection is dropped, not given back. A
+// request's two or three queries stay well under its own time-out (30 s), and the longest query
+// the service makes (a batch of increments on a hot row) takes a small part of it.
+export const QUERY_TIMEOUT_MS = 5000;
 
 export function openPool(url: string, connections: number): pg.Pool {
   const pool = new pg.Pool({
