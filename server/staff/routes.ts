@@ -13,6 +13,7 @@ import { auditRoutes } from './routes/audit.ts';
 import { binRoutes } from './routes/bin.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { pageRoutes } from './routes/page.ts';
+import { pictureFileRoutes } from './routes/picture-files.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -54,7 +55,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
     clock,
     sessionMs,
     stallMs,
-    records: staffRecords(publicRecords, pictureWarnings(app.store)),
+    records: staffRecords(publicRecords, pictureWarnings(app.store), clock),
     line: (staff, action, target, detail = {}) => ({
       at: new Date(clock()).toISOString(),
       staff,
@@ -67,6 +68,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
     pageRoutes,
     sessionRoutes,
     pictureRoutes,
+    pictureFileRoutes,
     uploadRoutes,
     scheduleRoutes,
     collectionRoutes,

@@ -283,8 +283,8 @@ export async function openPostgresStore(
       const { rowCount } = await query(
         'has-file',
         `SELECT 1 FROM wallpapers
-         WHERE (file = $1 OR thumb_file = $1 OR preview_file = $1) AND binned_at IS NULL`,
-        [file],
+         WHERE (file = $2 OR thumb_file = $2 OR preview_file = $2) AND ${PUBLISHED}`,
+        [now(), file],
       );
       return (rowCount ?? 0) > 0;
     },

@@ -125,10 +125,12 @@ export function openSqliteStore(
       'SELECT publishAt FROM wallpapers WHERE publishAt > ? ORDER BY publishAt',
     )
     .pluck();
+  // A scheduled picture's files are as unknown as its record until its time: their names are
+  // the start of its hash, and a year-long cache would keep them.
   const byFile = db
-    .prepare<{ f: string }, number>(
+    .prepare<{ f: string; now: string }, number>(
       `SELECT 1 FROM wallpapers
-       WHERE (file = @f OR thumbFile = @f OR previewFile = @f) AND binnedAt IS NULL`,
+       WHERE (file = @f OR thumbFile = @f OR previewFile = @f) AND ${PUBLISHED}`,
     )
     .pluck();
   const increment = db
@@ -264,7 +266,7 @@ export function openSqliteStore(
           .map(toWallpaper),
       ),
     byUpload: () => cached('upload', () => byUpload.all({ now: now() }).map(toWallpaper)),
-    hasFile: async (file) => byFile.get({ f: file }) === 1,
+    hasFile: async (file) => byFile.get({ f: file, now: now() }) === 1,
     increment: async (_id) => {
       const downloadCount = countDownload(_id, clock());
       // Only a counted download changes a list; junk ids must not empty the cache.

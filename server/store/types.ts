@@ -310,7 +310,7 @@ export interface Store extends StaffStore, ChannelStore {
   page(page: number, perPage: number): Promise<readonly StoredWallpaper[]>;
   /** newest upload first, then by `_id` */
   byUpload(): Promise<readonly StoredWallpaper[]>;
-  /** whether a record shows this picture file (full picture or variant) */
+  /** whether a published record outside the bin shows this picture file (full picture or variant) */
   hasFile(file: string): Promise<boolean>;
   /** the new count, or undefined for an unknown or not yet published record; the day's too */
   increment(_id: string): Promise<number | undefined>;
