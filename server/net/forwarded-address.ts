@@ -4,6 +4,8 @@
 // that address, or every new port would be a fresh allowance.
 import { isIP } from 'node:net';
 
+import { clientKey } from './client-address.ts';
+
 const V4_WITH_PORT = /^([0-9.]+):[0-9]{1,5}$/;
 const BRACKETED = /^\[([^\]]+)\](?::[0-9]{1,5})?$/;
 
@@ -26,3 +28,12 @@ export function forwardedAddress(text: string | undefined): string | undefined {
   if (isIP(address) === 6) return address.toLowerCase();
   return ipv4(address);
 }
+
+/**
+ * The key a request's client is counted by in the limits: its forwarded address when a trusted
+ * proxy gave one that is an address, the connecting peer otherwise.
+ */
+export const requestClientKey = (request: {
+  ip: string;
+  socket: { remoteAddress?: string | undefined };
+}): string => clientKey(forwardedAddress(request.ip) ?? request.socket.remoteAddress);

@@ -3,8 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { QueueFullError, boundedQueue } from '../../bounded-queue.ts';
-import { clientKey } from '../../net/client-address.ts';
-import { forwardedAddress } from '../../net/forwarded-address.ts';
+import { requestClientKey } from '../../net/forwarded-address.ts';
 import { STAFF_NAME } from '../account-name.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, requireJson, sessionOf, staffOf } from '../guard.ts';
@@ -81,7 +80,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
     // address as the connecting peer; a name whatever the address, against a spread guess.
     const limits = [
       {
-        key: `address ${clientKey(forwardedAddress(request.ip) ?? request.socket.remoteAddress)}`,
+        key: `address ${requestClientKey(request)}`,
         since: now - FAILED_SIGN_IN_WINDOW_MS,
         max: MAX_FAILED_SIGN_INS,
       },
