@@ -87,6 +87,8 @@ const config: ExpoConfig = {
     // SDK's own.
     ['expo-build-properties', { android: { compileSdkVersion: 36, targetSdkVersion: 36 } }],
     './plugins/android-backup-rules.js',
+    // The wallpaper module's tile, widget and launcher shortcut.
+    './modules/wallpaper-setter/app.plugin.js',
     // Local notices only: no push token is ever asked for.
     ['expo-notifications', { color: '#8f0000' }],
   ],

@@ -261,6 +261,10 @@ test('at a phone size: warnings, the phone frame, search, orders, pages, the bin
   const card = cards(page).first();
   await card.getByRole('heading', { name: 'yatay tribün' }).waitFor();
   await card.getByLabel('Dosyayı değiştir').setInputFiles(path.join(files, 'keskin.jpg'));
+  await page
+    .getByRole('dialog', { name: 'Dosyayı değiştir' })
+    .getByRole('button', { name: 'Değiştir' })
+    .click();
   await status(page).getByText('"yatay tribün" resminin dosyası değiştirildi.').waitFor();
   const [replaced] = (await getJson('/getSerialPhotos/selvaro')).filter((r) => r._id === wide._id);
   assert.deepEqual(

@@ -93,7 +93,7 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await page.getByText('Giriş yapan: ayse').waitFor();
 
   const catalogue = await (await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)).json();
-  await page.getByText(`${catalogue.length} resim`).waitFor();
+  await page.locator('#catalogue-count').getByText(`${catalogue.length} resim`).waitFor();
   // The first page of the catalogue.
   const perPage = Math.min(catalogue.length, 24);
   assert.equal(await cards(page).count(), perPage);
@@ -150,7 +150,10 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
   await second.getByRole('button', { name: 'Kaldır' }).click();
   await dialog.getByRole('button', { name: 'Kaldır' }).click();
   await status(page).getByText(`"${secondName}" Çöp Kutusu’na taşındı.`).waitFor();
-  await page.getByText(`${catalogue.length - 1} resim`).waitFor();
+  await page
+    .locator('#catalogue-count')
+    .getByText(`${catalogue.length - 1} resim`)
+    .waitFor();
   const afterRemoval = await (
     await fetch(`${shared.service.origin}/getSerialPhotos/selvaro`)
   ).json();
@@ -181,7 +184,10 @@ test('the staff page at a phone size: no account, sign-in, edit, remove, sign ou
     .nth(2)
     .getByText(/^Yüklenemedi: Resim değil/)
     .waitFor();
-  await page.getByText(`${catalogue.length + 1} resim`).waitFor();
+  await page
+    .locator('#catalogue-count')
+    .getByText(`${catalogue.length + 1} resim`)
+    .waitFor();
   await screenshot(page, 'admin-uploaded');
   assert.deepEqual(await runAxe(page), []);
 
@@ -287,8 +293,12 @@ test('the staff page schedules a picture, makes a collection and draws the figur
   const collection = page.locator('#collection-list > li').first();
   await collection.getByRole('heading', { name: 'Derbi Gecesi' }).waitFor();
   for (const record of [catalogue[2], catalogue[3]]) {
-    await collection.getByLabel('Katalogdan resim ekle').selectOption(record._id);
-    await collection.getByRole('button', { name: 'Ekle' }).click();
+    await collection.getByLabel('Katalogdan resim ekle').fill(record.name);
+    await collection
+      .locator('.picks > li')
+      .filter({ has: page.getByText(record.name, { exact: true }) })
+      .getByRole('button', { name: 'Ekle' })
+      .click();
     await status(page).getByText(`"${record.name}" koleksiyona eklendi.`).waitFor();
   }
   const members = collection.locator('.members > li');

@@ -45,11 +45,12 @@ async function startAgain(app, query, expected) {
   return lines();
 }
 
-/** Waits until the run has kept what it set: a page left before that would lose its round. */
+/** Waits until the worker has kept what it set: a page left before that would lose it. */
 async function changeKept(page, since) {
   await page.waitForFunction(
     (after) =>
-      (JSON.parse(localStorage.getItem('autoWallpaper') ?? '{}').lastChange?.at ?? 0) >= after,
+      (JSON.parse(localStorage.getItem('selvaro-device-home-change') ?? '{}').history?.[0]?.at ??
+        0) >= after,
     since,
   );
 }

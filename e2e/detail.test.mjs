@@ -65,9 +65,10 @@ test('a download behind the rewarded ad is counted once, after its file was save
   assert.equal(events.filter((line) => line === 'report').length, 1);
   assert.equal(answer.downloadCount, before.get(answer._id) + 1);
   assert.equal((await counts()).get(answer._id), before.get(answer._id) + 1);
-  // The detail view shows the raised count at once, without a new list.
+  // The detail view shows the raised count at once, without a new list, with its thousands' dot.
+  const raised = answer.downloadCount.toLocaleString('tr-TR').replaceAll('.', '\\.');
   await page
-    .getByRole('img', { name: new RegExp(`, ${answer.downloadCount} indirme$`) })
+    .getByRole('img', { name: new RegExp(`, ${raised} indirme$`) })
     .first()
     .waitFor();
   assert.deepEqual(app.pageErrors, []);

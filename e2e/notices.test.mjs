@@ -43,8 +43,18 @@ const noticesRecord = (page) =>
 async function turnNoticesOn(page) {
   await openAutoWallpaper(page);
   await page.getByRole('heading', { name: 'Bildirimler' }).waitFor();
-  await control(page, 'switch', 'Yeni duvar kağıtlarını bildir').tap();
-  await page.getByRole('alertdialog', { name: 'Bildirim izni' }).waitFor();
+  const notices = control(page, 'switch', 'Yeni duvar kağıtlarını bildir');
+  await notices.tap();
+  // The app's own dialog frame gives the reason; the switch stays off until the answer.
+  const reason = page.getByRole('dialog', { name: 'Bildirim izni' });
+  await reason.waitFor();
+  await reason
+    .getByText(
+      'Yeni duvar kağıtları geldiğinde size haber verebilmemiz için bildirim izni gerekiyor.',
+    )
+    .waitFor();
+  assert.equal(await notices.getAttribute('aria-checked'), 'false');
+  assert.deepEqual(await runAxe(page), []);
   await control(page, 'button', 'Devam').tap();
 }
 
@@ -102,6 +112,10 @@ test('a picture the club adds after the first check is told in one notice that o
   await page.getByLabel(`${NAME}, 0 indirme`, { exact: true }).first().waitFor();
   await control(page, 'button', 'Duvar kağıdı yap').waitFor();
   assert.equal(await banner.count(), 0);
+  // The app started at its entry screen; back from the notice's picture leads into the tabs.
+  await control(page, 'button', 'Geri').tap();
+  await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+  await page.getByText('GİRİŞ', { exact: true }).waitFor({ state: 'hidden' });
 
   // The newest seen moved up to the new picture: the next run tells nothing again.
   assert.notDeepEqual((await noticesRecord(page)).seen, seen);

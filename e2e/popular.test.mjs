@@ -103,7 +103,8 @@ test('GİRİŞ leads to the first ten records in the service order with their co
   const shown = await shownCards(page);
   assert.deepEqual(
     shown.map((card) => card.count),
-    firstPage.map((record) => String(record.downloadCount)),
+    // written the Turkish way, with a dot between thousands
+    firstPage.map((record) => record.downloadCount.toLocaleString('tr-TR')),
   );
   await page.getByPlaceholder('Ara...').waitFor();
   await page.waitForFunction(() => [...document.images].filter((i) => i.complete).length >= 4);

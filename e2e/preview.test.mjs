@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { runAxe } from './axe.mjs';
 import {
   enterApp,
   phone,
@@ -229,6 +230,71 @@ test('Paylaş opens the Web Share sheet with the picture’s name and link', asy
   assert.ok(shown, `a catalogue picture: ${data.url}`);
   assert.equal(data.title, shown.name ?? 'Duvar kağıdı');
   assert.equal(await page.getByText('Bağlantı kopyalandı').count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('"Geri" on screen leaves the preview and then the detail view, each 48 px inside the screen', async () => {
+  const app = await openPreview('ads=never');
+  const { page } = app;
+  for (const leaves of ['preview', 'detail']) {
+    // The detail view's own stands under the preview, out of the reading.
+    const back =
+      leaves === 'preview'
+        ? page.getByTestId('preview').getByRole('button', { name: 'Geri', exact: true })
+        : button(page, 'Geri');
+    const box = await back.boundingBox();
+    assert.ok(box.width >= 48 && box.height >= 48, JSON.stringify(box));
+    assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= W, JSON.stringify(box));
+    await back.tap();
+    if (leaves === 'preview') {
+      await page.getByTestId('preview').waitFor({ state: 'detached' });
+      await button(page, 'İndir').waitFor();
+    }
+  }
+  await page.getByRole('tab', { name: 'Popüler' }).waitFor();
+  await button(page, 'İndir').waitFor({ state: 'detached' });
+  assert.deepEqual(app.pageErrors, []);
+  await app.close();
+});
+
+test('"Ayarla" offers the previewed screen first and marked, and its message leaves the toolbar clear', async () => {
+  const app = await openPreview('ads=never');
+  const { page } = app;
+  await waitLoaded(page);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Duvar Kağıdı Ayarla' });
+  for (const [overlay, first] of [
+    ['Ana Ekran', 'Ana Ekran, önizlenen'],
+    ['Kilit Ekranı', 'Kilit Ekranı, önizlenen'],
+  ]) {
+    await button(page, overlay).tap();
+    await button(page, 'Ayarla').tap();
+    await dialog.getByRole('button', { name: first, exact: true }).waitFor();
+    const names = await dialog
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label')));
+    assert.deepEqual(names.filter((name) => name !== 'Kapat').slice(0, 1), [first]);
+    if (overlay === 'Ana Ekran') {
+      await dialog.getByRole('button', { name: 'Kapat' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    }
+  }
+  assert.deepEqual(await runAxe(page), []);
+  // One touch sets the lock screen.
+  await dialog.getByRole('button', { name: 'Kilit Ekranı, önizlenen' }).tap();
+  await waitForLines(app.consoleLines, (lines) =>
+    lines.some((line) => line.startsWith('[device] wallpaper lock http')),
+  );
+  const message = page.getByText('Duvar kağıdınız ayarlandı.');
+  await message.waitFor();
+  await page.waitForTimeout(400);
+  const toolbar = await page.getByTestId('preview-toolbar').boundingBox();
+  const said = await message.boundingBox();
+  assert.ok(
+    said.y + said.height <= toolbar.y,
+    `${JSON.stringify(said)} over ${JSON.stringify(toolbar)}`,
+  );
+  await screenshot(page, 'preview-set-message');
   assert.deepEqual(app.pageErrors, []);
   await app.close();
 });

@@ -13,11 +13,21 @@ import { fileURLToPath } from 'node:url';
 const KOTLIN_VERSION = '2.1.20';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const moduleDir = path.join(root, 'modules/wallpaper-setter/android/src');
-const logicFile = path.join(moduleDir, 'main/java/expo/modules/wallpapersetter/WallpaperSetter.kt');
-const bindingFile = path.join(
-  moduleDir,
-  'main/java/expo/modules/wallpapersetter/WallpaperSetterModule.kt',
+// The plain logic: no Android class, so it runs on the JVM as it is.
+const logicFiles = ['WallpaperSetter.kt', 'ChangeRecord.kt', 'HomeChange.kt'].map((name) =>
+  path.join(moduleDir, 'main/java/expo/modules/wallpapersetter', name),
 );
+// The Android side: the Expo bindings, the worker, the tile, the widget. Only compiled, against
+// stubs of the published signatures they call.
+const androidFiles = [
+  'WallpaperSetterModule.kt',
+  'HomeChangeModule.kt',
+  'HomeChangeAndroid.kt',
+  'ChangeWorker.kt',
+  'ChangeTileService.kt',
+  'TileSettingsActivity.kt',
+  'TodayWidget.kt',
+].map((name) => path.join(moduleDir, 'main/java/expo/modules/wallpapersetter', name));
 const testDir = path.join(moduleDir, 'test/java');
 const stubDir = path.join(moduleDir, 'test/stubs');
 const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
@@ -101,7 +111,7 @@ export async function kotlinTests() {
       [...JUNIT, ...kotlinTest].join(path.delimiter),
       '-d',
       classes,
-      logicFile,
+      ...logicFiles,
       ...tests,
     ]);
     if (compiled.code !== 0) return { passed: 0, failed: 1 };
@@ -122,7 +132,7 @@ export async function kotlinTests() {
     const result = junitCounts(junit.output);
     if (junit.code !== 0 && result.failed === 0) result.failed = 1;
 
-    // The binding is only compiled: the stubs hold the published signatures, no behaviour.
+    // The Android side is only compiled: the stubs hold the published signatures, no behaviour.
     const binding = await run(kotlinc, [
       '-jvm-target',
       '17',
@@ -130,10 +140,10 @@ export async function kotlinTests() {
       '-d',
       path.join(work, 'binding'),
       ...filesUnder(stubDir, ['.kt', '.java']),
-      logicFile,
-      bindingFile,
+      ...logicFiles,
+      ...androidFiles,
     ]);
-    console.log(`the Expo binding ${binding.code === 0 ? 'compiles' : 'does NOT compile'}`);
+    console.log(`the Android side ${binding.code === 0 ? 'compiles' : 'does NOT compile'}`);
     return binding.code === 0
       ? { passed: result.passed + 1, failed: result.failed }
       : { passed: result.passed, failed: result.failed + 1 };

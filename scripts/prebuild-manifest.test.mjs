@@ -210,3 +210,54 @@ test('the notices are local: their library merges only its own two permissions, 
     /android:resource="@color\/notification_icon_color"/,
   );
 });
+
+/** The element named `name` with its body, as the generated manifest holds it. */
+function element(kind, name) {
+  const found = new RegExp(
+    `<${kind} [^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>[\\s\\S]*?</${kind}>`,
+  ).exec(manifest);
+  assert.ok(found, `no <${kind}> ${name}`);
+  return found[0];
+}
+
+const moduleRes = path.join(root, 'modules/wallpaper-setter/android/src/main/res');
+
+test('the Quick Settings tile is bound by the system only, and a long press opens the app', () => {
+  const tile = element('service', 'expo.modules.wallpapersetter.ChangeTileService');
+  assert.match(tile, /android:permission="android\.permission\.BIND_QUICK_SETTINGS_TILE"/);
+  assert.match(tile, /android:exported="true"/);
+  assert.match(tile, /<action android:name="android\.service\.quicksettings\.action\.QS_TILE"\/>/);
+  assert.match(tile, /android:label="@string\/home_change_tile"/);
+  const settings = element('activity', 'expo.modules.wallpapersetter.TileSettingsActivity');
+  assert.match(settings, /android\.service\.quicksettings\.action\.QS_TILE_PREFERENCES/);
+  const strings = readFileSync(path.join(moduleRes, 'values/home_change_strings.xml'), 'utf8');
+  assert.match(strings, /<string name="home_change_tile">Duvar kağıdını değiştir<\/string>/);
+});
+
+test('the widget receiver names its provider file, which lays out the widget', () => {
+  const widget = element('receiver', 'expo.modules.wallpapersetter.TodayWidget');
+  assert.match(widget, /android\.appwidget\.action\.APPWIDGET_UPDATE/);
+  const provider =
+    /android:name="android\.appwidget\.provider" android:resource="@xml\/(\w+)"/.exec(widget)?.[1];
+  assert.ok(provider, 'the receiver names no provider file');
+  const info = readFileSync(path.join(moduleRes, `xml/${provider}.xml`), 'utf8');
+  const layout = /android:initialLayout="@layout\/(\w+)"/.exec(info)?.[1];
+  assert.ok(layout && existsSync(path.join(moduleRes, `layout/${layout}.xml`)), 'no layout');
+  // The app redraws it after every change; the system's own timer would only wake the phone.
+  assert.match(info, /android:updatePeriodMillis="0"/);
+});
+
+test('the launcher shortcut "Şimdi değiştir" opens the app itself with the change', () => {
+  const main = element('activity', '.MainActivity');
+  const file = /android:name="android\.app\.shortcuts" android:resource="@xml\/(\w+)"/.exec(
+    main,
+  )?.[1];
+  assert.ok(file, 'the main activity has no shortcuts');
+  const shortcuts = readFileSync(path.join(androidDir, `app/src/main/res/xml/${file}.xml`), 'utf8');
+  assert.match(shortcuts, /android:shortcutShortLabel="@string\/home_change_shortcut"/);
+  assert.match(shortcuts, /android:targetPackage="com\.example\.selvaro\.wallpapers"/);
+  assert.match(shortcuts, /android:targetClass="com\.example\.selvaro\.wallpapers\.MainActivity"/);
+  assert.match(shortcuts, /android:data="selvaro:\/\/home-change\/change-now"/);
+  const strings = readFileSync(path.join(moduleRes, 'values/home_change_strings.xml'), 'utf8');
+  assert.match(strings, /<string name="home_change_shortcut">Şimdi değiştir<\/string>/);
+});

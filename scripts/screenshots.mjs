@@ -1,13 +1,16 @@
 // `npm run screenshots`: a picture of every screen and dialog of the app, in both themes, at a
 // phone's size, into docs/screenshots/ as small palette PNGs.
 // SCREENSHOT_DIST_DIR (or E2E_DIST_DIR) reuses an exported web build instead of exporting one;
-// pass scene names to take only those (e.g. `node scripts/screenshots.mjs saved detail`).
+// pass scene names to take only those (e.g. `node scripts/screenshots.mjs saved detail`; `admin`
+// for the staff page's).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
+
+import { adminScreenshots } from './admin-screenshots.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs/screenshots');
@@ -140,6 +143,49 @@ const scenes = [
     },
   },
   {
+    // Scrolled to the end of the order by download count.
+    name: 'popular-all-shown',
+    run: async (page) => {
+      await enterApp(page);
+      const toEnd = () =>
+        page.evaluate(() => {
+          const card = document.querySelector('[aria-label^="Duvar kağıdını aç"]');
+          let list = card?.parentElement;
+          while (list && list.scrollHeight <= list.clientHeight + 1) list = list.parentElement;
+          if (list) list.scrollTop = list.scrollHeight;
+        });
+      for (let turn = 0; turn < 40; turn += 1) {
+        if (await page.getByText('Hepsi bu kadar').count()) break;
+        await toEnd();
+        await pause(200);
+      }
+      await page.getByText('Hepsi bu kadar', { exact: true }).waitFor();
+      // The last page's rows came under the foot's first place.
+      await pause(500);
+      await toEnd();
+    },
+  },
+  {
+    name: 'popular-wide',
+    viewport: { width: 1280, height: 800 },
+    run: async (page) => enterApp(page),
+  },
+  {
+    // A pull while the service cannot be reached.
+    name: 'popular-refresh-failed',
+    settle: 200,
+    run: async (page) => {
+      await enterApp(page);
+      await page.waitForLoadState('networkidle');
+      await page.route(/getSelvaroPhotos\?page=1&perPage=10/, (route) =>
+        route.abort('connectionrefused'),
+      );
+      const cdp = await page.context().newCDPSession(page);
+      await pullDown(cdp, 200, 260, 480);
+      await page.getByText('Yenilenemedi', { exact: true }).waitFor();
+    },
+  },
+  {
     name: 'popular-sort-menu',
     run: openSortMenu,
   },
@@ -258,6 +304,17 @@ const scenes = [
       await button(page, overlay).tap();
     },
   })),
+  {
+    name: 'preview-apply-dialog',
+    run: async (page) => {
+      await openDetail(page);
+      await enabled(page, 'Duvar kağıdı yap');
+      await page.getByTestId('detail-picture').tap();
+      await button(page, 'Ana Ekran').tap();
+      await button(page, 'Ayarla').tap();
+      await page.getByText('Duvar Kağıdı Ayarla').waitFor();
+    },
+  },
   {
     name: 'detail-wallpaper-failed',
     query: 'ads=300&adSeconds=1&wallpaper=fail',
@@ -408,6 +465,39 @@ const scenes = [
     },
   },
   {
+    name: 'auto-wallpaper-notice-permission',
+    favourites: 3,
+    run: async (page) => {
+      await openAutoWallpaper(page);
+      const notices = page.getByRole('switch', { name: 'Yeni duvar kağıtlarını bildir' });
+      await notices.scrollIntoViewIfNeeded();
+      await notices.tap();
+      await page.getByRole('dialog', { name: 'Bildirim izni' }).waitFor();
+    },
+  },
+  {
+    // Two changes and a pin: "Önceki", the pin, the battery note, "Geçmiş" and "Son çalışmalar".
+    name: 'auto-wallpaper-history',
+    favourites: 3,
+    run: async (page) => {
+      await changeTwice(page);
+      await button(page, 'Sabitle').tap();
+      await page.getByText(/^Sabitlendi: /).waitFor();
+      await page.getByRole('heading', { name: 'Geçmiş' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    // The simulated home screen's widget over the entry screen, after "Sonraki".
+    name: 'home-widget',
+    query: 'widget=show',
+    setup: pictureQueued,
+    run: async (page) => {
+      const widget = page.getByRole('region', { name: 'Günün duvar kağıdı' });
+      await widget.getByRole('button', { name: 'Sonraki', exact: true }).tap();
+      await widget.getByText('Henüz değişmedi').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'auto-wallpaper-notices',
     favourites: 3,
     run: async (page) => {
@@ -432,6 +522,49 @@ const scenes = [
     },
   },
 ];
+
+/** The simulated module's record: the automatic change on, the first picture queued. */
+async function pictureQueued(context, catalogue) {
+  const [first] = catalogue;
+  await context.addInitScript(
+    ([record]) => {
+      if (location.protocol.startsWith('http') && !sessionStorage.getItem('queued')) {
+        localStorage.setItem('selvaro-device-home-change', record);
+        sessionStorage.setItem('queued', '1');
+      }
+    },
+    [
+      JSON.stringify({
+        settings: { enabled: true, wifiOnly: false, chargingOnly: false, targets: ['both'] },
+        queue: [
+          { target: 'both', url: first.url, name: first.name, id: first._id, file: first.url },
+        ],
+        history: [],
+        runs: [],
+        pinned: null,
+      }),
+    ],
+  );
+}
+
+/** The automatic change on, and changed twice from the screen. */
+async function changeTwice(page) {
+  await openAutoWallpaper(page);
+  await page.getByRole('switch', { name: 'Otomatik değiştir', exact: true }).tap();
+  const change = button(page, 'Şimdi değiştir');
+  for (let count = 1; count <= 2; count += 1) {
+    await change.tap();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[aria-label="Tekrar uygula"]').length === n,
+      count,
+    );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (node) => node.textContent === 'Şimdi değiştir' && node.ariaDisabled !== 'true',
+      ),
+    );
+  }
+}
 
 /** The notices switched on, the job registered for them, and the newest picture not seen yet. */
 async function noticesDue(context, catalogue) {
@@ -459,7 +592,9 @@ async function noticesDue(context, catalogue) {
 }
 
 async function shoot(browser, origin, catalogue, scene, theme) {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(
+    scene.viewport ? { ...phone, viewport: scene.viewport, isMobile: false } : phone,
+  );
   const problems = [];
   context.on('weberror', (error) => problems.push(String(error.error())));
   await seedApp(context, theme, catalogue.slice(0, scene.favourites ?? 0));
@@ -493,6 +628,9 @@ try {
     for (const theme of ['dark', 'light']) {
       problems.push(...(await shoot(browser, service.origin, catalogue, scene, theme)));
     }
+  }
+  if (only.length === 0 || only.includes('admin')) {
+    problems.push(...(await adminScreenshots(browser, service, outDir)));
   }
 } finally {
   await browser.close();

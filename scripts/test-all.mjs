@@ -51,10 +51,12 @@ async function nodeTests(files, tapName, extraArgs = []) {
 }
 
 const runners = {
-  // Twice: once as Android resolves the imports, once as the web build does (`.web` first).
+  // Twice: once as Android resolves the imports, once as the web build does (`.web` first);
+  // then the staff page's script, against the browser's DOM.
   typecheck: async () =>
     (await run(bin('tsc'), ['--noEmit'])) === 0 &&
-    (await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])) === 0
+    (await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])) === 0 &&
+    (await run(bin('tsc'), ['--noEmit', '-p', 'server/staff/page/tsconfig.json'])) === 0
       ? ok()
       : bad(),
   lint: async () =>
@@ -93,6 +95,16 @@ const runners = {
         {
           EXPO_PUBLIC_SERVICE_BASE_URL: '',
         },
+      );
+      if (code !== 0) return bad();
+    }
+    // The fans' web app's journeys run on a build of their own, made once beside it.
+    const fansDist = path.join(root, 'dist-fans-e2e');
+    if (!(process.env.E2E_SKIP_BUILD && existsSync(fansDist))) {
+      const code = await run(
+        process.execPath,
+        ['scripts/build-fans.mjs', '--out', 'dist-fans-e2e'],
+        { EXPO_PUBLIC_SERVICE_BASE_URL: '' },
       );
       if (code !== 0) return bad();
     }

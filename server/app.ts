@@ -1,12 +1,14 @@
-// @ts-nocheck
 // The local wallpaper service: the club service's three requests, the images they point to, and
 // the exported web build, all on one origin. This module only puts the service together: each
 // concern is a plugin (`plugins/`) or a set of routes (`routes/`).
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import compress from '@fastify/compress';
-import Fastify from 'fastify';
-import { COMPRESS_THRESHOLD } from './compressed.ts';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { COMPRESS_THRESHOLD } from './http/compressed.ts';
+import type { Logger } from './lib/log.ts';
+import bodyEncoding from './plugins/body-encoding.ts';
 import cors from './plugins/cors.ts';
 import errors, { answerClientError, answerFrameworkError } from './plugins/errors.ts';
 import hosts from './plugins/hosts.ts';
@@ -20,17 +22,15 @@ import { imageRoutes } from './routes/images.ts';
 import { incrementRoutes } from './routes/increment.ts';
 import { healthRoutes } from './routes/health.ts';
 import { latestRoutes } from './routes/latest.ts';
-import { listRoutes, originOf, publicRecord } from './routes/lists.ts';
+import { listRoutes } from './routes/lists.ts';
+import { pictureOfTheDayRoutes } from './routes/picture-of-the-day.ts';
+import { publicRecordsFor } from './routes/public-records.ts';
+import { sharedSchemas } from './routes/schemas.ts';
 import webBuild from './routes/web-build.ts';
-import { staffRoutes } from './staff/routes.ts';
+import { staffRoutes } from './staff/routes/register.ts';
 import { openStore } from './store/index.ts';
+import type { Store } from './store/types.ts';
 import { storePlugin } from './plugins/store.ts';
-
-/**
- * @typedef {object} Logger
- * @property {(line: string) => void} info
- * @property {(line: string) => void} error
- */
 
 const BODY_LIMIT = 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
@@ -39,18 +39,15 @@ const HEADERS_TIMEOUT_MS = 60_000;
  * Whose X-Forwarded-For entries are believed. The leftmost entry is whatever the client wrote,
  * behind a proxy that appends: `true` is the one proxy in front, whose entry is the rightmost,
  * and a number that many hops (fastify itself would trust no hop for a number).
- * @param {boolean | number | string} setting
  */
-function proxyTrust(setting) {
+function proxyTrust(
+  setting: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
   const hops = setting === true ? 1 : setting;
   return typeof hops === 'number' ? (_address, hop) => hop < hops : hops;
 }
 
-/**
- * @param {string | undefined} value
- * @returns {string | undefined}
- */
-export function parsePublicOrigin(value) {
+export function parsePublicOrigin(value: string | undefined): string | undefined {
   if (!value) return undefined;
   const url = URL.canParse(value) ? new URL(value) : null;
   if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
@@ -62,12 +59,16 @@ export function parsePublicOrigin(value) {
 /**
  * Draws the sample catalogue's pictures that are missing and adds its records that are missing.
  * Done once before a service starts; with several processes, once by the first.
- * @param {object} options
- * @param {string} options.dataDir
- * @param {import('./store/types.ts').Store} options.store
- * @param {Logger} [options.logger]
  */
-export async function prepareCatalogue({ dataDir, store, logger = console }) {
+export async function prepareCatalogue({
+  dataDir,
+  store,
+  logger = console,
+}: {
+  dataDir: string;
+  store: Store;
+  logger?: Logger;
+}): Promise<void> {
   if (!(await store.needsSampleCatalogue())) return;
   const started = performance.now();
   const drawn = await addSampleCatalogue({ store });
@@ -77,32 +78,46 @@ export async function prepareCatalogue({ dataDir, store, logger = console }) {
   logger.info(`Örnek katalog hazırlandı: ${drawn} resim, ${seconds} s (${imagesDir})`);
 }
 
-/**
- * @param {object} options
- * @param {string} options.dataDir the pictures (`images/`) and, without a database URL, the
- *   SQLite file
- * @param {string} [options.databaseUrl] a postgres:// URL: the catalogue lives there instead
- * @param {number} [options.imageCacheMb] on PostgreSQL, the bound of this machine's picture cache
- * @param {boolean} [options.prepare] give a new catalogue the sample pictures first (default true)
- * @param {string} options.distDir the exported web build
- * @param {Logger} [options.logger]
- * @param {string} [options.publicOrigin] the origin to put into image URLs instead of the Host's
- * @param {string} [options.corsOrigin] one more origin allowed to call the API (the Expo dev server)
- * @param {number} [options.requestTimeoutMs] how long a request may take to arrive whole
- * @param {string[]} [options.allowedHosts] more host names this service answers for
- * @param {number} [options.incrementsPerMinute] download increments one client address may send
- * @param {boolean | number | string} [options.trustProxy] whose X-Forwarded-For names the client;
- *   `true` is one proxy hop
- * @param {number} [options.maxConnections] connections open at once, from all clients
- * @param {number} [options.connectionsPerAddress] from one client address (an IPv6 /64)
- * @param {number} [options.keepAliveMs] how long an idle connection is kept for the next request
- * @param {Function} [options.rateLimitStore] where the limit counts (default: this process)
- * @param {() => number} [options.clock] ms since the epoch, for the staff sessions, publication
- *   times and the days of the download figures
- * @param {string} [options.metricsToken] the bearer token that reads /metrics; without it there
- *   is no /metrics
- * @param {boolean} [options.inCluster] one of several processes: /metrics gathers all of theirs
- */
+export interface ServiceOptions {
+  /** the pictures (`images/`) and, without a database URL, the SQLite file */
+  dataDir: string;
+  /** a postgres:// URL: the catalogue lives there instead */
+  databaseUrl?: string | undefined;
+  /** on PostgreSQL, the bound of this machine's picture cache */
+  imageCacheMb?: number | undefined;
+  /** give a new catalogue the sample pictures first (default true) */
+  prepare?: boolean;
+  /** the exported web build */
+  distDir: string;
+  logger?: Logger;
+  /** the origin to put into image URLs instead of the Host's */
+  publicOrigin?: string | undefined;
+  /** one more origin allowed to call the API (the Expo dev server) */
+  corsOrigin?: string | undefined;
+  /** how long a request may take to arrive whole */
+  requestTimeoutMs?: number;
+  /** more host names this service answers for */
+  allowedHosts?: string[];
+  /** download increments one client address may send */
+  incrementsPerMinute?: number;
+  /** whose X-Forwarded-For names the client; `true` is one proxy hop */
+  trustProxy?: boolean | number | string;
+  /** connections open at once, from all clients */
+  maxConnections?: number;
+  /** from one client address (an IPv6 /64) */
+  connectionsPerAddress?: number;
+  /** how long an idle connection is kept for the next request */
+  keepAliveMs?: number;
+  /** where the limit counts (default: this process) */
+  rateLimitStore?: FastifyRateLimitStoreCtor | undefined;
+  /** ms since the epoch, for the staff sessions, publication times and the days of the figures */
+  clock?: () => number;
+  /** the bearer token that reads /metrics; without it there is no /metrics */
+  metricsToken?: string | undefined;
+  /** one of several processes: /metrics gathers all of theirs */
+  inCluster?: boolean;
+}
+
 export async function createServer({
   dataDir: givenDataDir,
   databaseUrl,
@@ -123,7 +138,7 @@ export async function createServer({
   clock,
   metricsToken,
   inCluster = false,
-}) {
+}: ServiceOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(givenDataDir);
   await mkdir(dataDir, { recursive: true });
 
@@ -170,9 +185,11 @@ export async function createServer({
   limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
 
   // The order is the order of the checks: stopping, then the Host, then the headers and CORS.
+  for (const schema of sharedSchemas) app.addSchema(schema);
   await app.register(storePlugin, { store });
-  await app.register(lifecycle, { store, logger });
+  await app.register(lifecycle, { logger });
   await app.register(jsonBody);
+  await app.register(bodyEncoding);
   await app.register(hosts, { allowedHosts, origin });
   await app.register(cors, { allowedOrigin });
   await app.register(errors, { logger });
@@ -186,15 +203,14 @@ export async function createServer({
 
   await app.register(metricsPlugin, { token: metricsToken, metrics, inCluster });
 
-  await app.register(healthRoutes, { store, logger });
-  await app.register(listRoutes, { store, origin });
-  await app.register(incrementRoutes, { store, incrementsPerMinute, rateLimitStore });
-  await app.register(imageRoutes, { store, stallMs: requestTimeoutMs });
-  /** @type {(request: import('fastify').FastifyRequest, rows: object[]) => object[]} */
-  const withUrls = (request, rows) =>
-    rows.map((row) => publicRecord(`${originOf(request, origin)}/images/`, row));
-  await app.register(collectionRoutes, { store, publicRecords: withUrls });
-  await app.register(latestRoutes, { store });
+  await app.register(healthRoutes, { logger });
+  await app.register(listRoutes, { origin });
+  await app.register(incrementRoutes, { incrementsPerMinute, rateLimitStore });
+  await app.register(imageRoutes, { stallMs: requestTimeoutMs });
+  const withUrls = publicRecordsFor(origin);
+  await app.register(collectionRoutes, { publicRecords: withUrls });
+  await app.register(latestRoutes);
+  await app.register(pictureOfTheDayRoutes, { publicRecords: withUrls, clock });
   await app.register(staffRoutes, {
     prefix: '/admin',
     publicRecords: withUrls,

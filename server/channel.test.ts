@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The club's channel over real HTTP on loopback: collections, "anything new?" and scheduled
 // pictures appearing in a running service. The test writes through its own connection, as the
 // catalogue command does beside a running service.
@@ -8,21 +7,23 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
-import { openStore } from './store/index.ts';
+import type { FastifyInstance } from 'fastify';
+import type { PublicRecord } from './routes/public-records.ts';
+import type { Store } from './store/types.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
+import { openStore } from './store/index.ts';
 import { listenForTest } from './test-service.ts';
 
-let tmp;
-let database;
-let app;
-let base;
-/** @type {import('./store/types.ts').Store} */
-let store;
+let tmp: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
+let app: FastifyInstance;
+let base: string;
+let store: Store;
 
-const idOf = (n) => n.toString(16).padStart(24, '0');
-const day = (n) => new Date(Date.UTC(2026, 0, n)).toISOString();
+const idOf = (n: number) => n.toString(16).padStart(24, '0');
+const day = (n: number) => new Date(Date.UTC(2026, 0, n)).toISOString();
 
-function record(n, publishAt) {
+function record(n: number, publishAt?: string) {
   return {
     _id: idOf(n),
     name: `Resim ${n}`,
@@ -37,7 +38,7 @@ function record(n, publishAt) {
   };
 }
 
-const get = async (url, headers = {}) => {
+const get = async (url: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${base}${url}`, { headers });
   const text = await res.text();
   return { res, status: res.status, body: text ? JSON.parse(text) : undefined };
@@ -115,7 +116,7 @@ describe(`collections on ${storeKind}`, () => {
 
   test('GET /collections/:slug: its records in its order, in the lists record shape, paged', async () => {
     const serial = (await get('/getSerialPhotos/selvaro')).body;
-    const shape = (n) => serial.find((r) => r._id === idOf(n));
+    const shape = (n: number) => serial.find((r: PublicRecord) => r._id === idOf(n));
     const first = await get('/collections/derbi-gecesi?page=1&perPage=2');
     assert.equal(first.status, 200);
     assert.deepEqual(first.body, [shape(3), shape(1)]);
@@ -124,9 +125,21 @@ describe(`collections on ${storeKind}`, () => {
     assert.deepEqual((await get('/collections/derbi-gecesi?page=3&perPage=2')).body, []);
   });
 
-  test('unknown, hidden, expired and malformed collections are 404 in the usual shape', async () => {
-    const cases = [
+  test('unknown, hidden, expired, empty and malformed collections are 404 in the usual shape', async () => {
+    await store.addCollection({ slug: 'bos', name: 'Boş' });
+    await store.addCollection({ slug: 'yakinda', name: 'Yakında' });
+    await store.add(record(10, new Date(Date.now() + 3_600_000).toISOString()));
+    await store.setCollectionPictures('yakinda', [idOf(10)]);
+    const unknown = await get('/collections/yok?page=1&perPage=10');
+    const cases: [string, number][] = [
       ['/collections/yok?page=1&perPage=10', 404],
+      // Planned collections cannot be told from unknown ones.
+      ['/collections/bos?page=1&perPage=10', 404],
+      ['/collections/bos?page=2&perPage=10', 404],
+      ['/collections/yakinda?page=1&perPage=10', 404],
+      ['/collections/derbi%00gecesi?page=1&perPage=10', 404],
+      // A lone surrogate half is no text: the address is refused as broken.
+      ['/collections/derbi-gecesi%ED%A0%80?page=1&perPage=10', 400],
       ['/collections/gelecek?page=1&perPage=10', 404],
       ['/collections/biten?page=1&perPage=10', 404],
       ['/collections/Derbi?page=1&perPage=10', 404],
@@ -141,6 +154,7 @@ describe(`collections on ${storeKind}`, () => {
       assert.equal(typeof body.error, 'string', url);
       assert.deepEqual(Object.keys(body), ['error'], url);
       assert.equal(res.headers.get('cache-control'), 'no-store', url);
+      if (expected === 404 && url.includes('?')) assert.deepEqual(body, unknown.body, url);
     }
   });
 
@@ -149,11 +163,14 @@ describe(`collections on ${storeKind}`, () => {
     await store.setCollectionPictures('kadro', [idOf(6), idOf(5)]);
     await store.setCollectionPictures('derbi-gecesi', [idOf(3), idOf(6)]);
     await store.remove(idOf(6));
-    const ids = async (slug) =>
-      (await get(`/collections/${slug}?page=1&perPage=10`)).body.map((r) => r._id);
+    const ids = async (slug: string) =>
+      (await get(`/collections/${slug}?page=1&perPage=10`)).body.map((r: PublicRecord) => r._id);
     assert.deepEqual(await ids('kadro'), [idOf(5)]);
     assert.deepEqual(await ids('derbi-gecesi'), [idOf(3)]);
-    const counts = (await get('/collections')).body.map((c) => [c.slug, c.count]);
+    const counts = (await get('/collections')).body.map((c: { slug: string; count: number }) => [
+      c.slug,
+      c.count,
+    ]);
     assert.deepEqual(counts, [
       ['kadro', 1],
       ['derbi-gecesi', 1],
@@ -166,7 +183,8 @@ describe(`GET /catalogue/latest on ${storeKind}`, () => {
     const first = await get('/catalogue/latest');
     assert.equal(first.status, 200);
     const etag = first.res.headers.get('etag');
-    assert.match(etag ?? '', /^"[A-Za-z0-9_-]+"$/);
+    assert.ok(etag);
+    assert.match(etag, /^"[A-Za-z0-9_-]+"$/);
     assert.equal(first.res.headers.get('cache-control'), 'no-cache');
     const published = (await get('/getSerialPhotos/selvaro')).body;
     assert.deepEqual(first.body, {
@@ -203,7 +221,7 @@ describe(`a scheduled picture in a running service on ${storeKind}`, () => {
     // Warm every cache while it is hidden.
     const serial = async () => (await get('/getSerialPhotos/selvaro')).body;
     const ranked = async () => (await get('/getSelvaroPhotos?page=1&perPage=100')).body;
-    const has = (rows) => rows.some((r) => r._id === idOf(9));
+    const has = (rows: PublicRecord[]) => rows.some((r) => r._id === idOf(9));
     const increment = () =>
       fetch(`${base}/incrementDownloadCount`, {
         method: 'POST',
@@ -212,7 +230,7 @@ describe(`a scheduled picture in a running service on ${storeKind}`, () => {
       }).then((res) => res.status);
     assert.equal(has(await serial()), false);
     assert.equal(has(await ranked()), false);
-    assert.equal((await get('/collections/mac-gunu?page=1&perPage=10')).body.length, 0);
+    assert.equal((await get('/collections/mac-gunu?page=1&perPage=10')).status, 404);
     assert.equal(await increment(), 404);
     assert.notEqual((await get('/catalogue/latest')).body.newestId, idOf(9));
 
@@ -222,7 +240,7 @@ describe(`a scheduled picture in a running service on ${storeKind}`, () => {
     assert.equal((await serial())[0].createdAt, new Date(publishAt).toISOString());
     assert.equal((await get('/catalogue/latest')).body.newestId, idOf(9));
     assert.deepEqual(
-      (await get('/collections/mac-gunu?page=1&perPage=10')).body.map((r) => r._id),
+      (await get('/collections/mac-gunu?page=1&perPage=10')).body.map((r: PublicRecord) => r._id),
       [idOf(9)],
     );
     assert.equal(await increment(), 200);

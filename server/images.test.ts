@@ -1,4 +1,3 @@
-// @ts-nocheck
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -7,15 +6,18 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { ingestPicture } from './pictures/ingest.ts';
-import { openStore } from './store/index.ts';
+import type { PublicRecord } from './routes/public-records.ts';
+import type { Store } from './store/types.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
+import { openStore } from './store/index.ts';
 import { listenForTest } from './test-service.ts';
 
-let tmp;
-let database;
+let tmp: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-images-'));
@@ -27,7 +29,7 @@ after(async () => {
   await rm(tmp, { recursive: true, force: true });
 });
 
-async function serve(dataDir) {
+async function serve(dataDir: string) {
   const { server: app, base } = await listenForTest({
     dataDir,
     databaseUrl: database.databaseUrl,
@@ -39,18 +41,29 @@ async function serve(dataDir) {
 // A keep-alive connection whose last answer was still being finished when close() looked is not
 // seen as idle, and close() then waits out the keep-alive time (72 s). No request is in flight
 // when a test stops its service, so every connection can go.
-function stop(app) {
+function stop(app: FastifyInstance) {
   app.server.closeAllConnections();
   return app.close();
 }
 
-const list = async (base) => (await fetch(`${base}/getSelvaroPhotos?page=1&perPage=10`)).json();
+const list = async (base: string): Promise<PublicRecord[]> =>
+  (await fetch(`${base}/getSelvaroPhotos?page=1&perPage=10`)).json();
+
+const addPicture = (store: Store, bytes: Buffer, fileName: string, tags: string[]) =>
+  ingestPicture({ bytes, fileName, tags }, { store });
+
+/** A header the answer must carry. */
+function header(res: Response, name: string): string {
+  const value = res.headers.get(name);
+  assert.ok(value !== null, `no ${name}`);
+  return value;
+}
 
 describe('pictures with variants', () => {
-  let app;
-  let base;
-  let record;
-  let full;
+  let app: FastifyInstance | undefined;
+  let base: string;
+  let record: Required<PublicRecord>;
+  let full: Buffer;
 
   before(async () => {
     const dataDir = path.join(tmp, 'with-variants');
@@ -61,10 +74,17 @@ describe('pictures with variants', () => {
     })
       .png()
       .toBuffer();
-    await ingestPicture({ bytes, fileName: 'kirmizi.png', tags: ['kırmızı'] }, { dataDir, store });
+    await addPicture(store, bytes, 'kirmizi.png', ['kırmızı']);
     await store.close();
     ({ app, base } = await serve(dataDir));
-    [record] = await list(base);
+    const [first] = await list(base);
+    assert.ok(first?.thumbUrl && first.previewUrl && first.placeholder);
+    record = {
+      ...first,
+      thumbUrl: first.thumbUrl,
+      previewUrl: first.previewUrl,
+      placeholder: first.placeholder,
+    };
     full = Buffer.from(await (await fetch(record.url)).arrayBuffer());
   });
 
@@ -90,11 +110,12 @@ describe('pictures with variants', () => {
   });
 
   test('every file is served with its type, a year of immutable caching and an ETag', async () => {
-    for (const [url, type] of [
+    const files: [string, string][] = [
       [record.url, 'image/png'],
       [record.thumbUrl, 'image/jpeg'],
       [record.previewUrl, 'image/jpeg'],
-    ]) {
+    ];
+    for (const [url, type] of files) {
       const res = await fetch(url);
       // Read to the end: a body left unread holds its connection, and the service's close waits.
       await res.arrayBuffer();
@@ -102,18 +123,19 @@ describe('pictures with variants', () => {
       assert.equal(res.headers.get('content-type'), type, url);
       assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       assert.equal(res.headers.get('accept-ranges'), 'bytes');
-      const again = await fetch(url, { headers: { 'if-none-match': res.headers.get('etag') } });
+      const again = await fetch(url, { headers: { 'if-none-match': header(res, 'etag') } });
       assert.equal(again.status, 304, url);
     }
   });
 
   test('HEAD answers the headers of GET, the length included, without a body', async () => {
-    for (const [url, range] of [
+    const cases: [string, string | undefined][] = [
       [record.url, undefined],
       [record.thumbUrl, undefined],
       [record.url, 'bytes=0-99'],
-    ]) {
-      const headers = range ? { range } : {};
+    ];
+    for (const [url, range] of cases) {
+      const headers: Record<string, string> = range ? { range } : {};
       const got = await fetch(url, { headers });
       const length = (await got.arrayBuffer()).byteLength;
       const head = await fetch(url, { method: 'HEAD', headers });
@@ -134,7 +156,7 @@ describe('pictures with variants', () => {
 
   test('a byte range is answered with that range, or 416 past the end', async () => {
     const size = full.length;
-    const cases = [
+    const cases: { range: string; status: number; slice?: [number, number] }[] = [
       { range: 'bytes=0-99', status: 206, slice: [0, 100] },
       { range: 'bytes=100-', status: 206, slice: [100, size] },
       { range: 'bytes=-10', status: 206, slice: [size - 10, size] },
@@ -150,7 +172,8 @@ describe('pictures with variants', () => {
       const res = await fetch(record.url, { headers: { range } });
       assert.equal(res.status, status, range);
       const body = Buffer.from(await res.arrayBuffer());
-      if (status === 416) {
+      if (status === 416 || !slice) {
+        assert.equal(status, 416, range);
         assert.equal(res.headers.get('content-range'), `bytes */${size}`, range);
         continue;
       }
@@ -168,7 +191,7 @@ describe('pictures with variants', () => {
   test('a range under an If-Range of another date gets the whole, current file', async () => {
     const first = await fetch(record.url, { method: 'HEAD' });
     const current = await fetch(record.url, {
-      headers: { range: 'bytes=0-9', 'if-range': first.headers.get('last-modified') },
+      headers: { range: 'bytes=0-9', 'if-range': header(first, 'last-modified') },
     });
     assert.equal(current.status, 206);
     assert.equal((await current.arrayBuffer()).byteLength, 10);
@@ -182,13 +205,13 @@ describe('pictures with variants', () => {
 
 describe('stopping', () => {
   /** GETs `url` on `agent`, calling `onResponse` when the headers are in; resolves with the body. */
-  const download = (url, agent, onResponse = () => {}) =>
-    new Promise((resolve, reject) => {
+  const download = (url: string, agent: http.Agent, onResponse = () => {}) =>
+    new Promise<Buffer>((resolve, reject) => {
       http
         .get(url, { agent }, (res) => {
           onResponse();
-          const chunks = [];
-          res.on('data', (chunk) => chunks.push(chunk));
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => resolve(Buffer.concat(chunks)));
           res.on('error', reject);
         })
@@ -211,16 +234,17 @@ describe('stopping', () => {
     })
       .png()
       .toBuffer();
-    await ingestPicture({ bytes, fileName: 'kumlu.png', tags: [] }, { dataDir, store });
+    await addPicture(store, bytes, 'kumlu.png', []);
     await store.close();
     const { app, base } = await serve(dataDir);
     const idle = new http.Agent({ keepAlive: true });
     const busy = new http.Agent({ keepAlive: true });
     try {
-      const [record] = JSON.parse(
+      const [record]: PublicRecord[] = JSON.parse(
         (await download(`${base}/getSelvaroPhotos?page=1&perPage=10`, idle)).toString(),
       );
-      let stopped;
+      assert.ok(record);
+      let stopped: Promise<string> | undefined;
       const body = await download(record.url, busy, () => {
         stopped = app.close().then(() => 'stopped');
       });
@@ -277,7 +301,7 @@ describe('a catalogue made before the variants', { skip: storeKind !== 'sqlite' 
           createdAt: '2024-01-08T09:00:00.000Z',
         },
       ]);
-      const image = await fetch(records[0].url);
+      const image = await fetch(`${base}/images/selvaro-001.jpg`);
       assert.ok(Buffer.from(await image.arrayBuffer()).equals(jpeg));
     } finally {
       await stop(app);

@@ -1,17 +1,18 @@
-// @ts-nocheck
 // Starts the local wallpaper service: `node server/main.ts`.
-import cluster from 'node:cluster';
+import cluster, { type Address } from 'node:cluster';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { createServer, prepareCatalogue } from './app.ts';
-import { serveClusterMetrics } from './cluster-metrics.ts';
+import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
-import { logger } from './log.ts';
+import { logger } from './lib/log.ts';
 import { openStore } from './store/index.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function fail(message) {
+function fail(message: string): never {
   console.error(`Selvaro Duvar Kağıtları: ${message}`);
   process.exit(1);
 }
@@ -19,9 +20,8 @@ function fail(message) {
 /**
  * TRUST_PROXY: unset for none, "true" for the one proxy in front, a number of proxy hops, or the
  * proxies' addresses.
- * @param {string | undefined} text
  */
-function trustProxySetting(text) {
+function trustProxySetting(text: string | undefined): boolean | number | string {
   if (!text || text === 'false') return false;
   if (text === 'true') return true;
   if (/^[0-9]{1,2}$/.test(text)) return Number(text);
@@ -37,7 +37,11 @@ if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
 const host = process.env.HOST || '127.0.0.1';
 
 /** A whole number setting of at least 1, or its default when unset. */
-function wholeSetting(name, text, fallback) {
+function wholeSetting<T extends number | undefined>(
+  name: string,
+  text: string | undefined,
+  fallback: T,
+): number | T {
   if (!text) return fallback;
   if (!/^[1-9][0-9]{0,8}$/.test(text)) fail(`${name} must be a whole number from 1, got "${text}"`);
   return Number(text);
@@ -88,14 +92,17 @@ if (workers > 1 && !databaseUrl) {
 }
 
 /** The address to open, as a URL: a wildcard address is reached through loopback. */
-function shownUrl({ address, port }) {
+function shownUrl(where: AddressInfo | Address | string | null): string {
+  if (where === null || typeof where === 'string') return String(where);
+  const { address, port } = where;
+  if (address === undefined || address === null) return `http://127.0.0.1:${port}/`;
   if (address === '0.0.0.0' || address === '::') return `http://127.0.0.1:${port}/`;
   return `http://${address.includes(':') ? `[${address}]` : address}:${port}/`;
 }
 
 /** One process serving requests; with several, cluster.isWorker and the primary prepared. */
-async function serve() {
-  let app;
+async function serve(): Promise<void> {
+  let app: FastifyInstance;
   try {
     app = await createServer({
       dataDir,
@@ -122,7 +129,7 @@ async function serve() {
     fail(error instanceof Error ? error.message : String(error));
   }
   if (!cluster.isWorker) logger.info(`Selvaro Duvar Kağıtları: ${shownUrl(app.server.address())}`);
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
         () => process.exit(0),
@@ -133,7 +140,7 @@ async function serve() {
 }
 
 /** Prepares the catalogue once, then keeps `workers` processes serving on one port. */
-async function supervise() {
+async function supervise(): Promise<void> {
   try {
     const store = await openStore({ dataDir, databaseUrl });
     try {
@@ -171,7 +178,7 @@ async function supervise() {
   });
   for (let i = 0; i < workers; i += 1) cluster.fork();
 
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopping = true;
       const running = Object.values(cluster.workers ?? {}).filter(Boolean);

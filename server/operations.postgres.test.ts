@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The operator's suite again, on PostgreSQL.
 process.env.SELVARO_TEST_STORE = 'postgres';
 await import('./operations.test.ts');

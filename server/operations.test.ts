@@ -1,4 +1,3 @@
-// @ts-nocheck
 // What an operator and a fan's phone see of the service beside the lists themselves: compressed
 // and revalidated answers, the web build compressed once, health and readiness probes, and the
 // figures at /metrics; on SQLite, and again on PostgreSQL (operations.postgres.test.ts).
@@ -6,50 +5,55 @@ import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { IncomingHttpHeaders } from 'node:http';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import type { PublicRecord } from './routes/public-records.ts';
 import { staffCommand } from './staff/command.ts';
-import { openStore } from './store/index.ts';
 import { testDatabase } from './test-stores.ts';
+import { openStore } from './store/index.ts';
 import { listenForTest } from './test-service.ts';
 
 const TOKEN = 'metrics-token-for-the-tests-0123456789';
 const SCRIPT = `globalThis.selvaro = ${JSON.stringify('duvar kağıdı '.repeat(400))};\n`;
 
-let tmp;
-let dataDir;
-let distDir;
-let database;
-let app;
-let base;
-/** @type {string[]} */
-const logLines = [];
+let tmp: string;
+let dataDir: string;
+let distDir: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
+let app: FastifyInstance | undefined;
+let base: string;
+const logLines: string[] = [];
 
-const LISTS = [
+const LISTS: [string, string][] = [
   ['the page list', '/getSelvaroPhotos?page=1&perPage=10'],
   ['the batch', '/getSelvaroPhotos?page=1&perPage=1000'],
   ['the by-date list', '/getSerialPhotos/selvaro'],
 ];
 
 /** A GET as a phone sends it; the body as it came over the wire (fetch would decode it). */
-async function get(urlPath, headers = {}) {
+async function get(urlPath: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${base}${urlPath}`, { headers: { 'accept-encoding': '', ...headers } });
   return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
 /** fetch always decodes: the raw bytes come from node's own client. */
-function rawGet(urlPath, headers = {}) {
+function rawGet(
+  urlPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number | undefined; headers: IncomingHttpHeaders; bytes: Buffer }> {
   const url = new URL(`${base}${urlPath}`);
   return new Promise((resolve, reject) => {
-    import('node:http').then(({ default: http }) =>
+    void import('node:http').then(({ default: http }) =>
       http
         .get(url, { headers }, (res) => {
-          const chunks = [];
-          res.on('data', (chunk) => chunks.push(chunk));
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () =>
             resolve({ status: res.statusCode, headers: res.headers, bytes: Buffer.concat(chunks) }),
           );
@@ -61,7 +65,14 @@ function rawGet(urlPath, headers = {}) {
 
 const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
-const increment = (_id) =>
+/** The first record of a list's answer. */
+function firstOf(bytes: Buffer): PublicRecord {
+  const [record]: PublicRecord[] = JSON.parse(bytes.toString());
+  assert.ok(record, 'the list is empty');
+  return record;
+}
+
+const increment = (_id: string) =>
   fetch(`${base}/incrementDownloadCount`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
@@ -69,7 +80,7 @@ const increment = (_id) =>
   });
 
 /** Runs SQL past the store, on its own connection, as another process would. */
-async function sql(text) {
+async function sql(text: string) {
   if (!database.databaseUrl) {
     const db = new Database(path.join(dataDir, 'catalogue.db'));
     try {
@@ -122,21 +133,21 @@ describe('lists', () => {
       assert.equal(plain.status, 200);
       assert.equal(plain.headers.get('content-encoding'), null);
       assert.equal(plain.headers.get('cache-control'), 'no-cache');
-      assert.match(plain.headers.get('vary'), /accept-encoding/i);
-      const tag = plain.headers.get('etag');
+      assert.match(plain.headers.get('vary') ?? '', /accept-encoding/i);
+      const tag = plain.headers.get('etag') ?? '';
       assert.match(tag, /^"[^"]+"$/, 'a strong ETag');
       const records = JSON.parse(plain.bytes.toString());
       assert.ok(records.length > 0);
 
-      for (const encoding of ['br', 'gzip']) {
+      for (const encoding of ['br', 'gzip'] as const) {
         const packed = await rawGet(urlPath, { 'accept-encoding': encoding });
         assert.equal(packed.headers['content-encoding'], encoding);
         assert.ok(packed.bytes.length < plain.bytes.length / 2, `${encoding} is smaller`);
         assert.deepEqual(decode[encoding](packed.bytes), plain.bytes);
-        assert.match(packed.headers.etag, /^"[^"]+"$/);
+        assert.match(packed.headers.etag ?? '', /^"[^"]+"$/);
         assert.notEqual(packed.headers.etag, tag, 'each encoding is its own representation');
         // A phone's kept copy is fresh whichever encoding it came in.
-        for (const kept of [tag, packed.headers.etag, `"other", ${packed.headers.etag}`]) {
+        for (const kept of [tag, packed.headers.etag ?? '', `"other", ${packed.headers.etag}`]) {
           const again = await rawGet(urlPath, {
             'accept-encoding': encoding,
             'if-none-match': kept,
@@ -158,14 +169,14 @@ describe('lists', () => {
     assert.deepEqual(await tags(), first, 'the same answer keeps its ETag');
 
     // The most downloaded record is in every list.
-    const [record] = JSON.parse((await get(LISTS[0][1])).bytes.toString());
+    const record = firstOf((await get('/getSelvaroPhotos?page=1&perPage=10')).bytes);
     const counted = await increment(record._id);
     assert.equal(counted.status, 200);
     // The increment's answer stays uncacheable and small enough to go out as it is.
     assert.equal(counted.headers.get('cache-control'), 'no-store');
     assert.equal(counted.headers.get('etag'), null);
     const afterIncrement = await tags();
-    afterIncrement.forEach((tag, i) => assert.notEqual(tag, first[i], LISTS[i][0]));
+    afterIncrement.forEach((tag, i) => assert.notEqual(tag, first[i], LISTS[i]?.[0]));
     const refused = await increment('000000000000000000000000');
     assert.equal(refused.status, 404);
     assert.deepEqual(await tags(), afterIncrement, 'an increment not counted changes nothing');
@@ -177,11 +188,11 @@ describe('lists', () => {
       await store.close();
     }
     const afterChange = await tags();
-    afterChange.forEach((tag, i) => assert.notEqual(tag, afterIncrement[i], LISTS[i][0]));
+    afterChange.forEach((tag, i) => assert.notEqual(tag, afterIncrement[i], LISTS[i]?.[0]));
   });
 
   test('pictures are sent as they are, and small answers are not compressed', async () => {
-    const [record] = JSON.parse((await get(LISTS[2][1])).bytes.toString());
+    const record = firstOf((await get('/getSerialPhotos/selvaro')).bytes);
     const picture = await rawGet(new URL(record.url).pathname, { 'accept-encoding': 'br, gzip' });
     assert.equal(picture.status, 200);
     assert.equal(picture.headers['content-encoding'], undefined);
@@ -201,12 +212,12 @@ describe('web build', () => {
     const first = await rawGet('/_expo/static/js/entry-abc.js', { 'accept-encoding': 'br' });
     assert.equal(first.headers['content-encoding'], 'br');
     assert.equal(zlib.brotliDecompressSync(first.bytes).toString(), SCRIPT);
-    assert.match(first.headers.vary, /accept-encoding/i);
+    assert.match(first.headers.vary ?? '', /accept-encoding/i);
     const gzipped = await rawGet('/_expo/static/js/entry-abc.js', { 'accept-encoding': 'gzip' });
     assert.equal(zlib.gunzipSync(gzipped.bytes).toString(), SCRIPT);
     const html = await rawGet('/', { 'accept-encoding': 'gzip' });
     assert.equal(html.headers['content-encoding'], 'gzip');
-    assert.match(html.headers['content-security-policy'], /default-src/);
+    assert.match(String(html.headers['content-security-policy']), /default-src/);
 
     // Other bytes of the same size and time: the kept copy is what goes out, so it was not
     // compressed again for this request.
@@ -230,7 +241,7 @@ describe('web build', () => {
     assert.equal(range.bytes.toString(), other.slice(0, 10));
     const current = await rawGet('/_expo/static/js/entry-abc.js', {
       'accept-encoding': 'br',
-      'if-none-match': renewed.headers.etag,
+      'if-none-match': renewed.headers.etag ?? '',
     });
     assert.equal(current.status, 304);
   });
@@ -270,17 +281,17 @@ describe('probes', () => {
     assert.equal((await get('/readyz')).status, 200);
     // One line when it went, one when it came back: not one per probe.
     assert.equal(logLines.length, 2, logLines.join('\n'));
-    assert.match(logLines[0], /readyz: the store does not answer/);
-    assert.match(logLines[1], /readyz: the store answers again/);
+    assert.match(logLines[0] ?? '', /readyz: the store does not answer/);
+    assert.match(logLines[1] ?? '', /readyz: the store answers again/);
   });
 });
 
 describe('metrics', () => {
-  const scrape = (authorization) =>
+  const scrape = (authorization?: string) =>
     get('/metrics', authorization === undefined ? {} : { authorization });
 
   /** The value of one sample line, 0 when it is not there yet. */
-  const sample = (text, line) => {
+  const sample = (text: string, line: string) => {
     const found = text.split('\n').find((l) => l.startsWith(`${line} `));
     return found ? Number(found.slice(line.length + 1)) : 0;
   };
@@ -300,13 +311,13 @@ describe('metrics', () => {
     }
     const res = await scrape(`Bearer ${TOKEN}`);
     assert.equal(res.status, 200);
-    assert.match(res.headers.get('content-type'), /^text\/plain; version=0\.0\.4/);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/plain; version=0\.0\.4/);
     assert.equal(res.headers.get('cache-control'), 'no-store');
   });
 
   test('requests by route and status, latency, increments, uploads, store errors, the process', async () => {
     const before = (await scrape(`Bearer ${TOKEN}`)).bytes.toString();
-    const [record] = JSON.parse((await get('/getSerialPhotos/selvaro')).bytes.toString());
+    const record = firstOf((await get('/getSerialPhotos/selvaro')).bytes);
     await increment(record._id);
     await increment(record._id);
     await get('/getSelvaroPhotos?page=0&perPage=1');
@@ -332,11 +343,11 @@ describe('metrics', () => {
     })
       .jpeg()
       .toBuffer();
-    form.append('file', new Blob([picture]), 'metrik.jpg');
+    form.append('file', new Blob([new Uint8Array(picture)]), 'metrik.jpg');
     const uploaded = await fetch(`${base}/admin/api/pictures`, {
       method: 'POST',
       headers: {
-        cookie: signIn.headers.get('set-cookie').split(';')[0],
+        cookie: signIn.headers.get('set-cookie')?.split(';')[0] ?? '',
         'x-csrf-token': csrfToken,
       },
       body: form,
@@ -351,7 +362,7 @@ describe('metrics', () => {
     }
 
     const text = (await scrape(`Bearer ${TOKEN}`)).bytes.toString();
-    const grew = (line, by) =>
+    const grew = (line: string, by: number) =>
       assert.equal(sample(text, line) - sample(before, line), by, `${line} grew by ${by}`);
     grew('selvaro_increments_total', 2);
     grew('selvaro_uploads_total', 1);

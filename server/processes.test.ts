@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The service as it is run: `server/main.ts` in its own processes (four on PostgreSQL, one on
 // SQLite), loaded from many connections, and ended with kill -9 in the middle of a stream of
 // increments.
@@ -12,18 +11,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { prepareCatalogue } from './app.ts';
-import { openStore } from './store/index.ts';
+import type { PublicRecord } from './routes/public-records.ts';
 import { watchService } from './test-process.ts';
+import { openStore } from './store/index.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 const workers = storeKind === 'postgres' ? 4 : 1;
 
-let tmp;
-let database;
+let tmp: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
 
 /** Starts the service in a process group of its own, so that kill -9 can reach all of it. */
-function startService(env = {}) {
+function startService(env: Record<string, string> = {}) {
   const child = spawn(process.execPath, [...process.execArgv, main], {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -40,6 +40,7 @@ function startService(env = {}) {
     },
   });
   const service = watchService(child, 60_000);
+  assert.ok(child.pid !== undefined, 'the service did not start');
   return {
     started: service.started,
     pid: child.pid,
@@ -49,13 +50,13 @@ function startService(env = {}) {
 }
 
 /** The processes a service's primary started (none when it serves alone). */
-function serving(pid) {
+function serving(pid: number): number[] {
   const text = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
   return text ? text.split(/\s+/).map(Number) : [];
 }
 
 /** How many files under `dir` a process holds open. */
-function openFilesUnder(pid, dir) {
+function openFilesUnder(pid: number, dir: string): number {
   let open = 0;
   for (const fd of readdirSync(`/proc/${pid}/fd`)) {
     try {
@@ -67,7 +68,7 @@ function openFilesUnder(pid, dir) {
   return open;
 }
 
-async function increment(base, _id) {
+async function increment(base: string, _id: string): Promise<number> {
   const res = await fetch(`${base}/incrementDownloadCount`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -77,7 +78,18 @@ async function increment(base, _id) {
   return (await res.json()).downloadCount;
 }
 
-const list = async (base) => (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
+type SomeRecords = [PublicRecord, PublicRecord, PublicRecord, ...PublicRecord[]];
+
+function assertSome(rows: PublicRecord[]): asserts rows is SomeRecords {
+  assert.ok(rows.length >= 3, `only ${rows.length} records`);
+}
+
+/** The by-date list, which the sample catalogue fills with more than the three used here. */
+async function list(base: string): Promise<SomeRecords> {
+  const rows: PublicRecord[] = await (await fetch(`${base}/getSerialPhotos/selvaro`)).json();
+  assertSome(rows);
+  return rows;
+}
 
 before(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'selvaro-processes-'));
@@ -90,7 +102,11 @@ before(async () => {
     databaseUrl: database.databaseUrl,
   });
   try {
-    await prepareCatalogue({ dataDir: path.join(tmp, 'data'), store, logger: { info() {} } });
+    await prepareCatalogue({
+      dataDir: path.join(tmp, 'data'),
+      store,
+      logger: { info() {}, error() {} },
+    });
   } finally {
     await store.close();
   }
@@ -110,9 +126,9 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       const [first, second] = await list(base);
       const targets = [first, second];
       const queues = Array.from({ length: 40 }, async (_, lane) => {
-        const seen = [];
+        const seen: [string, number][] = [];
         for (let i = 0; i < 100; i += 1) {
-          const target = targets[(lane + i) % 2];
+          const target = (lane + i) % 2 === 0 ? first : second;
           seen.push([target._id, await increment(base, target._id)]);
         }
         return seen;
@@ -172,7 +188,7 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
     try {
       const base = await service.started;
       const [target] = await list(base);
-      const read = async (authorization) => {
+      const read = async (authorization: string) => {
         const res = await fetch(`${base}/metrics`, { headers: { authorization } });
         return { status: res.status, text: await res.text() };
       };
@@ -258,7 +274,7 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
     let base = await service.started;
     const [, , target] = await list(base);
     let sent = 0;
-    const acknowledged = [];
+    const acknowledged: number[] = [];
     let stop = false;
     const lanes = Array.from({ length: 20 }, async () => {
       while (!stop) {
@@ -279,7 +295,8 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
     service = startService();
     try {
       base = await service.started;
-      const stored = (await list(base)).find((r) => r._id === target._id).downloadCount;
+      const stored = (await list(base)).find((r) => r._id === target._id)?.downloadCount;
+      assert.ok(stored !== undefined, 'the record is gone');
       const added = stored - target.downloadCount;
       assert.equal(new Set(acknowledged).size, acknowledged.length, 'a count was given twice');
       assert.ok(Math.max(...acknowledged) <= stored, 'an acknowledged count was lost');

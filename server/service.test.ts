@@ -1,4 +1,3 @@
-// @ts-nocheck
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
@@ -7,33 +6,69 @@ import { mkdtemp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
-import { parsePublicOrigin } from './app.ts';
+import { parsePublicOrigin, type ServiceOptions } from './app.ts';
 import { catalogueEntries } from './pictures/sample-art.ts';
+import type { PublicRecord } from './routes/public-records.ts';
 import { storeKind, testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 
 const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 
-let tmp;
-let dataDir;
-let database;
-let distDir;
-let app;
-let base;
+let tmp: string;
+let dataDir: string;
+let database: Awaited<ReturnType<typeof testDatabase>>;
+let distDir: string;
+let app: FastifyInstance | undefined;
+let base: string;
 
 // The suite posts far more increments than one fan would; the limit has its own tests.
 const UNLIMITED = { incrementsPerMinute: 1e9 };
 
-const start = (options = {}) =>
+const start = (options: Partial<ServiceOptions> = {}) =>
   listenForTest({ dataDir, databaseUrl: database.databaseUrl, distDir, ...UNLIMITED, ...options });
 
-const getJson = async (url) => {
+/** A JSON answer; its body as the test expects it, checked by the test's assertions. */
+interface Answer<T> {
+  status: number;
+  body: T;
+}
+
+const getJson = async <T = PublicRecord[]>(url: string): Promise<Answer<T>> => {
   const res = await fetch(url);
   return { status: res.status, body: await res.json() };
 };
 
-const postJson = async (url, body, contentType = 'application/json') => {
+/** A header the answer must carry. */
+function header(res: Response, name: string): string {
+  const value = res.headers.get(name);
+  assert.ok(value !== null, `no ${name}`);
+  return value;
+}
+
+/** A record of the sample catalogue, which has every variant. */
+function withVariants(record: PublicRecord): Required<PublicRecord> {
+  const { thumbUrl, previewUrl, placeholder } = record;
+  assert.ok(thumbUrl && previewUrl && placeholder, `${record._id} has no variants`);
+  return { ...record, thumbUrl, previewUrl, placeholder };
+}
+
+/** The record at `index`, which the test's list has. */
+function nth(rows: PublicRecord[], index: number): PublicRecord {
+  const record = rows[index];
+  assert.ok(record, `the list has no record ${index}`);
+  return record;
+}
+
+const firstOf = (rows: PublicRecord[]) => nth(rows, 0);
+
+const postJson = async (
+  url: string,
+  body: unknown,
+  contentType = 'application/json',
+): Promise<Answer<{ ok?: boolean; _id?: string; error?: string; downloadCount?: number }>> => {
   const res = await fetch(`${url}/incrementDownloadCount`, {
     method: 'POST',
     headers: { 'content-type': contentType },
@@ -43,13 +78,17 @@ const postJson = async (url, body, contentType = 'application/json') => {
 };
 
 /** A request whose path is sent exactly as written (fetch would normalise the dots away). */
-function rawGet(url, rawPath, headers = {}) {
+function rawGet(
+  url: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number | undefined; text: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     http
       .get({ hostname, port, path: rawPath, headers, setHost: !('host' in headers) }, (res) => {
         let text = '';
-        res.on('data', (chunk) => (text += chunk));
+        res.on('data', (chunk: Buffer) => (text += chunk));
         res.on('end', () => resolve({ status: res.statusCode, text }));
       })
       .on('error', reject);
@@ -57,24 +96,24 @@ function rawGet(url, rawPath, headers = {}) {
 }
 
 /** Sends `text` as it is on a fresh connection; resolves with all the service wrote back. */
-function rawExchange(url, text) {
+function rawExchange(url: string, text: string): Promise<string> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => socket.write(text));
     let answer = '';
     socket.setTimeout(10_000, () => socket.destroy());
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk: Buffer) => (answer += chunk));
     socket.on('close', () => resolve(answer));
     socket.on('error', reject);
   });
 }
 
-async function size(bytes) {
+async function size(bytes: Buffer) {
   const { format, width, height } = await sharp(bytes).metadata();
   return { format, width, height };
 }
 
-const byDownloads = (a, b) =>
+const byDownloads = (a: PublicRecord, b: PublicRecord) =>
   b.downloadCount - a.downloadCount || b.createdAt.localeCompare(a.createdAt);
 
 before(async () => {
@@ -106,8 +145,9 @@ describe('sample catalogue', () => {
     assert.deepEqual(body.map((r) => r._id).sort(), entries.map((e) => e._id).sort());
 
     const kept = new Set(await readdir(path.join(tmp, 'data', 'images')));
-    for (const record of body) {
+    for (const record of body.map(withVariants)) {
       const entry = entries.find((e) => e._id === record._id);
+      assert.ok(entry, record._id);
       assert.equal(record.name, entry.name);
       assert.deepEqual(record.tags, entry.tags);
       const full = Buffer.from(await (await fetch(record.url)).arrayBuffer());
@@ -116,10 +156,11 @@ describe('sample catalogue', () => {
         `${record.url}: ${full.length}`,
       );
       assert.deepEqual(await size(full), { format: 'jpeg', width: 1440, height: 3200 });
-      for (const [url, width] of [
+      const variants: [string, number][] = [
         [record.thumbUrl, 540],
         [record.previewUrl, 1080],
-      ]) {
+      ];
+      for (const [url, width] of variants) {
         const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
         assert.deepEqual(await size(bytes), {
           format: 'jpeg',
@@ -157,7 +198,7 @@ describe('lists', () => {
     const counts = body.map((r) => r.downloadCount);
     assert.ok(new Set(counts).size < counts.length, 'the catalogue holds ties');
 
-    const [top] = body;
+    const top = firstOf(body);
     assert.deepEqual(Object.keys(top), [
       '_id',
       'id',
@@ -176,9 +217,9 @@ describe('lists', () => {
     const image = await fetch(top.url);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/jpeg');
-    assert.match(image.headers.get('cache-control'), /immutable/);
+    assert.match(header(image, 'cache-control'), /immutable/);
     const again = await fetch(top.url, {
-      headers: { 'if-none-match': image.headers.get('etag') },
+      headers: { 'if-none-match': header(image, 'etag') },
     });
     assert.equal(again.status, 304);
   });
@@ -211,7 +252,7 @@ describe('lists', () => {
     const proxied = await start({ publicOrigin: 'https://duvar.example.org' });
     try {
       const { body } = await getJson(`${proxied.base}/getSelvaroPhotos?page=1&perPage=1`);
-      assert.match(body[0].url, /^https:\/\/duvar\.example\.org\/images\/[a-z0-9-]+\.jpg$/);
+      assert.match(firstOf(body).url, /^https:\/\/duvar\.example\.org\/images\/[a-z0-9-]+\.jpg$/);
     } finally {
       await proxied.server.close();
     }
@@ -222,7 +263,7 @@ describe('lists', () => {
 describe('hosts', () => {
   const LIST = '/getSelvaroPhotos?page=1&perPage=1';
   /** [Host header, the origin expected in image URLs or 421, settings] */
-  const cases = [
+  const cases: [string, string | 421, Partial<ServiceOptions>?][] = [
     ['127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
     ['localhost:PORT', 'http://localhost:PORT'],
     ['LOCALHOST', 'http://localhost'],
@@ -257,7 +298,7 @@ describe('hosts', () => {
           assert.deepEqual(Object.keys(JSON.parse(res.text)), ['error']);
         } else {
           assert.equal(res.status, 200);
-          const url = JSON.parse(res.text)[0].url;
+          const url = firstOf(JSON.parse(res.text)).url;
           assert.ok(url.startsWith(`${expected.replace('PORT', port)}/images/`), url);
         }
       } finally {
@@ -271,16 +312,90 @@ describe('hosts', () => {
     const res = await rawExchange(
       base,
       'POST /incrementDownloadCount HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n' +
-        `Content-Type: application/json\r\nContent-Length: 32\r\n\r\n{"_id":"${before[0]._id}"}`,
+        `Content-Type: application/json\r\nContent-Length: 32\r\n\r\n{"_id":"${firstOf(before)._id}"}`,
     );
     assert.match(res, /^HTTP\/1\.1 421 /);
     const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
-    assert.equal(after[0].downloadCount, before[0].downloadCount);
+    assert.equal(firstOf(after).downloadCount, firstOf(before).downloadCount);
+  });
+});
+
+describe('request headers read one way', () => {
+  const own = 'Host: 127.0.0.1\r\n';
+  /** [what, the Host lines] */
+  const hosts: [string, string][] = [
+    ['the same name twice', own + own],
+    ['an own name, then a foreign one', `${own}Host: evil.example\r\n`],
+    ['a foreign name, then an own one', `Host: evil.example\r\n${own}`],
+    ['two spellings of the header', `${own}host: localhost\r\n`],
+  ];
+  for (const [what, lines] of hosts) {
+    test(`two Host headers (${what}) are refused with 400, and nothing is counted`, async () => {
+      const { body: before } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      const body = JSON.stringify({ _id: firstOf(before)._id });
+      const answer = await rawExchange(
+        base,
+        `POST /incrementDownloadCount HTTP/1.1\r\n${lines}Connection: close\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      assert.match(answer, /^HTTP\/1\.1 400 /);
+      assert.match(answer, /\r\ncontent-type: application\/json/i);
+      assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+        error: 'the request has more than one Host header',
+      });
+      const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      assert.equal(firstOf(after).downloadCount, firstOf(before).downloadCount);
+    });
+  }
+
+  /** [Content-Encoding, whether the body is compressed that way, status] */
+  const encodings: [string, boolean, number][] = [
+    ['gzip', false, 415],
+    ['gzip', true, 415],
+    ['br', true, 415],
+    ['deflate', false, 415],
+    ['identity, gzip', false, 415],
+    ['identity', false, 200],
+    ['IDENTITY', false, 200],
+  ];
+  for (const [encoding, compressed, status] of encodings) {
+    const what = `${compressed ? 'a compressed' : 'a plain'} body`;
+    test(`an increment of ${what} sent as Content-Encoding "${encoding}" gives ${status}`, async () => {
+      const { body: before } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      const json = Buffer.from(JSON.stringify({ _id: firstOf(before)._id }));
+      const body = !compressed
+        ? json
+        : encoding === 'br'
+          ? brotliCompressSync(json)
+          : gzipSync(json);
+      const res = await fetch(`${base}/incrementDownloadCount`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+        body: new Uint8Array(body),
+      });
+      assert.equal(res.status, status);
+      const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
+      if (status === 415) {
+        assert.deepEqual(await res.json(), {
+          error: 'the body must be sent without a content encoding',
+        });
+        assert.equal(firstOf(after).downloadCount, firstOf(before).downloadCount);
+      } else {
+        assert.equal(firstOf(after).downloadCount, firstOf(before).downloadCount + 1);
+      }
+    });
+  }
+
+  test('a read that names an encoding but sends no body is answered', async () => {
+    const res = await fetch(`${base}/getSelvaroPhotos?page=1&perPage=1`, {
+      headers: { 'content-encoding': 'gzip' },
+    });
+    assert.equal(res.status, 200);
   });
 });
 
 describe('validation', () => {
-  const queries = [
+  const queries: [string, RegExp][] = [
     ['page=0&perPage=10', /page/],
     ['page=-1&perPage=10', /page/],
     ['page=1.5&perPage=10', /page/],
@@ -294,13 +409,15 @@ describe('validation', () => {
   ];
   for (const [query, message] of queries) {
     test(`GET /getSelvaroPhotos?${query} is refused`, async () => {
-      const { status, body } = await getJson(`${base}/getSelvaroPhotos?${query}`);
+      const { status, body } = await getJson<{ error: string }>(
+        `${base}/getSelvaroPhotos?${query}`,
+      );
       assert.equal(status, 400);
       assert.match(body.error, message);
     });
   }
 
-  const bodies = [
+  const bodies: [string, string, number][] = [
     ['an array', '[{"_id":"a"}]', 400],
     ['null', 'null', 400],
     ['broken JSON', '{"_id":', 400],
@@ -320,7 +437,7 @@ describe('validation', () => {
   }
 
   // The app and the club's scripts read these words: the checks name the first wrong field.
-  const refusals = [
+  const refusals: [unknown, string][] = [
     ['/getSelvaroPhotos?perPage=x', 'page must be a whole number from 1'],
     ['/getSelvaroPhotos?page=1000000000&perPage=1', 'page must be a whole number from 1'],
     ['/getSelvaroPhotos?page=1', 'perPage must be a whole number from 1 to 1000'],
@@ -364,36 +481,37 @@ describe('validation', () => {
 
 describe('error answers', () => {
   /** [what, method, raw path, body, content type, status, message] */
-  const cases = [
-    ['a broken escape', 'GET', '/%', undefined, undefined, 400],
-    ['a broken escape in an API path', 'GET', '/getSelvaroPhotos%zz', undefined, undefined, 400],
-    ['a broken escape in an image path', 'GET', '/images/%E0%A4%A', undefined, undefined, 400],
-    ['a missing script', 'GET', '/_expo/static/js/gone-123.js', undefined, undefined, 404],
-    ['an unknown API path', 'GET', '/getSerialPhotos/other', undefined, undefined, 404],
-    ['a POST elsewhere', 'POST', '/index.html', '{}', 'application/json', 404],
-    ['an empty JSON body', 'POST', '/incrementDownloadCount', '', 'application/json', 400],
-    // No body at all is the wrong shape, not the wrong type.
-    ['no body', 'POST', '/incrementDownloadCount', undefined, undefined, 400, /JSON object/],
-    ['an XML body', 'POST', '/incrementDownloadCount', '<a/>', 'application/xml', 415],
+  const cases: [string, string, string, string | undefined, string | undefined, number, RegExp?][] =
     [
-      'a __proto__ key',
-      'POST',
-      '/incrementDownloadCount',
-      '{"_id":"a","__proto__":{"admin":true}}',
-      'application/json',
-      400,
-      /__proto__/,
-    ],
-    [
-      'a nested constructor key',
-      'POST',
-      '/incrementDownloadCount',
-      '{"_id":"a","name":{"constructor":{"prototype":{}}}}',
-      'application/json',
-      400,
-      /constructor/,
-    ],
-  ];
+      ['a broken escape', 'GET', '/%', undefined, undefined, 400],
+      ['a broken escape in an API path', 'GET', '/getSelvaroPhotos%zz', undefined, undefined, 400],
+      ['a broken escape in an image path', 'GET', '/images/%E0%A4%A', undefined, undefined, 400],
+      ['a missing script', 'GET', '/_expo/static/js/gone-123.js', undefined, undefined, 404],
+      ['an unknown API path', 'GET', '/getSerialPhotos/other', undefined, undefined, 404],
+      ['a POST elsewhere', 'POST', '/index.html', '{}', 'application/json', 404],
+      ['an empty JSON body', 'POST', '/incrementDownloadCount', '', 'application/json', 400],
+      // No body at all is the wrong shape, not the wrong type.
+      ['no body', 'POST', '/incrementDownloadCount', undefined, undefined, 400, /JSON object/],
+      ['an XML body', 'POST', '/incrementDownloadCount', '<a/>', 'application/xml', 415],
+      [
+        'a __proto__ key',
+        'POST',
+        '/incrementDownloadCount',
+        '{"_id":"a","__proto__":{"admin":true}}',
+        'application/json',
+        400,
+        /__proto__/,
+      ],
+      [
+        'a nested constructor key',
+        'POST',
+        '/incrementDownloadCount',
+        '{"_id":"a","name":{"constructor":{"prototype":{}}}}',
+        'application/json',
+        400,
+        /constructor/,
+      ],
+    ];
   for (const [what, method, rawPath, body, type, status, message] of cases) {
     test(`${what} is answered ${status} with only an error text`, async () => {
       const head = `${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n`;
@@ -427,18 +545,18 @@ describe('error answers', () => {
 describe('download counts', () => {
   test('100 concurrent increments of one record add exactly 100', async () => {
     const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
-    const target = body[3];
+    const target = nth(body, 3);
     const answers = await Promise.all(
       Array.from({ length: 100 }, () => postJson(base, { _id: target._id, name: target.name })),
     );
     assert.ok(answers.every((a) => a.status === 200 && a.body.ok === true));
-    const seen = answers.map((a) => a.body.downloadCount).sort((a, b) => a - b);
+    const seen = answers.map((a) => a.body.downloadCount ?? 0).sort((a, b) => a - b);
     assert.deepEqual(
       seen,
       Array.from({ length: 100 }, (_, i) => target.downloadCount + 1 + i),
     );
     const { body: after } = await getJson(`${base}/getSerialPhotos/selvaro`);
-    assert.equal(after[3].downloadCount, target.downloadCount + 100);
+    assert.equal(nth(after, 3).downloadCount, target.downloadCount + 100);
   });
 
   test('a count written through another connection shows in the next list', async () => {
@@ -446,11 +564,11 @@ describe('download counts', () => {
     try {
       const url = `${base}/getSelvaroPhotos?page=1&perPage=3`;
       const { body: before } = await getJson(url);
-      await postJson(other.base, { _id: before[2]._id });
+      await postJson(other.base, { _id: nth(before, 2)._id });
       const { body: after } = await getJson(url);
       assert.equal(
-        after.find((r) => r._id === before[2]._id).downloadCount,
-        before[2].downloadCount + 1,
+        after.find((r) => r._id === nth(before, 2)._id)?.downloadCount,
+        nth(before, 2).downloadCount + 1,
       );
     } finally {
       await other.server.close();
@@ -459,7 +577,7 @@ describe('download counts', () => {
 
   test('an increment without a name counts, and counts survive a restart', async () => {
     const { body } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
-    const target = body.at(-1);
+    const target = nth(body, body.length - 1);
     const res = await postJson(base, { _id: target._id });
     assert.deepEqual(res.body, {
       ok: true,
@@ -467,17 +585,28 @@ describe('download counts', () => {
       downloadCount: target.downloadCount + 1,
     });
 
-    await app.close();
+    await app?.close();
     ({ server: app, base } = await start());
     const { body: reopened } = await getJson(`${base}/getSelvaroPhotos?page=1&perPage=1000`);
     const again = reopened.find((r) => r._id === target._id);
-    assert.equal(again.downloadCount, target.downloadCount + 1);
+    assert.equal(again?.downloadCount, target.downloadCount + 1);
   });
 });
 
 describe('increment limit', () => {
   /** Posts one increment from `localAddress`, with more headers when given. */
-  function postFrom(url, _id, { localAddress = '127.0.0.1', headers = {} } = {}) {
+  function postFrom(
+    url: string,
+    _id: string,
+    {
+      localAddress = '127.0.0.1',
+      headers = {},
+    }: { localAddress?: string; headers?: Record<string, string> } = {},
+  ): Promise<{
+    status: number | undefined;
+    headers: http.IncomingHttpHeaders;
+    body: { error?: string; downloadCount?: number };
+  }> {
     const { hostname, port } = new URL(url);
     const body = JSON.stringify({ _id });
     return new Promise((resolve, reject) => {
@@ -492,7 +621,7 @@ describe('increment limit', () => {
         },
         (res) => {
           let text = '';
-          res.on('data', (chunk) => (text += chunk));
+          res.on('data', (chunk: Buffer) => (text += chunk));
           res.on('end', () =>
             resolve({ status: res.statusCode, headers: res.headers, body: JSON.parse(text) }),
           );
@@ -507,7 +636,7 @@ describe('increment limit', () => {
     const limited = await start({ incrementsPerMinute: undefined });
     try {
       const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
-      const target = list[5];
+      const target = nth(list, 5);
       for (let i = 1; i <= 60; i += 1) {
         const res = await postFrom(limited.base, target._id);
         assert.equal(res.status, 200, `increment ${i}`);
@@ -529,10 +658,10 @@ describe('increment limit', () => {
       const limited = await start({ incrementsPerMinute: 2, trustProxy });
       try {
         const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
-        const statuses = [];
+        const statuses: (number | undefined)[] = [];
         for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
           const headers = { 'x-forwarded-for': client };
-          statuses.push((await postFrom(limited.base, list[0]._id, { headers })).status);
+          statuses.push((await postFrom(limited.base, nth(list, 0)._id, { headers })).status);
         }
         assert.deepEqual(statuses, trustProxy ? [200, 200, 200] : [200, 200, 429], `${trustProxy}`);
       } finally {
@@ -564,11 +693,13 @@ describe('slow clients', () => {
 describe('sqlite write log', { skip: storeKind !== 'sqlite' }, () => {
   test('20,000 increments in a row leave the log at a few MB', async () => {
     const { body } = await getJson(`${base}/getSerialPhotos/selvaro`);
+    const service = app;
+    assert.ok(service);
     for (let i = 0; i < 20_000; i += 1) {
-      const res = await app.inject({
+      const res: LightMyRequestResponse = await service.inject({
         method: 'POST',
         url: '/incrementDownloadCount',
-        payload: { _id: body[i % 7]._id },
+        payload: { _id: nth(body, i % 7)._id },
       });
       assert.equal(res.statusCode, 200);
     }
@@ -583,14 +714,14 @@ describe('web build', () => {
       const res = await fetch(`${base}${url}`);
       assert.equal(res.status, 200, url);
       assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
-      assert.match(res.headers.get('content-security-policy'), /script-src 'self'/);
+      assert.match(header(res, 'content-security-policy'), /script-src 'self'/);
       assert.equal(await res.text(), INDEX_HTML);
     }
     const font = await fetch(`${base}/assets/Nunito-Black.otf`);
     assert.equal(font.headers.get('content-type'), 'font/otf');
     const script = await fetch(`${base}/_expo/static/js/entry-abc123.js`);
     assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
-    assert.match(script.headers.get('cache-control'), /immutable/);
+    assert.match(header(script, 'cache-control'), /immutable/);
     assert.equal((await fetch(`${base}/_expo/static/js/missing.js`)).status, 404);
   });
 
@@ -606,7 +737,8 @@ describe('web build', () => {
     ];
     for (const attempt of attempts) {
       const res = await rawGet(base, attempt);
-      assert.ok(res.status >= 400 && res.status < 500, `${attempt}: ${res.status}`);
+      const status = res.status ?? 0;
+      assert.ok(status >= 400 && status < 500, `${attempt}: ${res.status}`);
       assert.doesNotMatch(res.text, /outside the build|SQLite/, attempt);
     }
   });

@@ -1,17 +1,15 @@
-// @ts-nocheck
 // Connections one client, and all clients together, may hold open. Past either cap a new
 // connection is closed at once, before a byte of it is read, so idle connections cannot crowd
 // out the fans or use up the process's open files.
+import type { Server } from 'node:http';
 import { clientKey } from './client-address.ts';
 
-/**
- * @param {import('node:http').Server} server
- * @param {{ total: number, perAddress: number }} caps
- */
-export function limitConnections(server, { total, perAddress }) {
+export function limitConnections(
+  server: Server,
+  { total, perAddress }: { total: number; perAddress: number },
+): void {
   server.maxConnections = total;
-  /** @type {Map<string, number>} */
-  const open = new Map();
+  const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const key = clientKey(socket.remoteAddress);
     const count = (open.get(key) ?? 0) + 1;

@@ -4,7 +4,7 @@
 // per process, and the same bytes never twice.
 import { randomBytes } from 'node:crypto';
 
-import { QueueFullError, boundedQueue } from '../bounded-queue.ts';
+import { QueueFullError, boundedQueue } from '../lib/bounded-queue.ts';
 import type { RecordAudit, Store, StoredWallpaper } from '../store/types.ts';
 import { IngestError, unknownId } from './ingest-error.ts';
 import { normaliseTags, pictureName } from './names-and-tags.ts';

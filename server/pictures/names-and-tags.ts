@@ -2,7 +2,7 @@
 // tags as the search expects them.
 import path from 'node:path';
 
-import { isCleanText } from '../text-checks.ts';
+import { isCleanText } from '../lib/text-checks.ts';
 import { IngestError } from './ingest-error.ts';
 
 export const MAX_NAME_LENGTH = 100;

@@ -1,6 +1,7 @@
-// @ts-nocheck
 // For load balancers: /healthz answers while the process does, /readyz while the store does too.
 // Probes come every few seconds, so they are not logged; a change of readiness is.
+import type { FastifyPluginAsync } from 'fastify';
+import type { Logger } from '../lib/log.ts';
 
 /** Past this a store that has not answered counts as unreachable. */
 const READY_TIMEOUT_MS = 2000;
@@ -8,11 +9,8 @@ const READY_TIMEOUT_MS = 2000;
 // finds nothing.
 const PROBE = 'readiness-probe';
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.ts').Store, logger: import('../app.ts').Logger }} options
- */
-export async function healthRoutes(app, { store, logger }) {
+export const healthRoutes: FastifyPluginAsync<{ logger: Logger }> = async (app, { logger }) => {
+  const { store } = app;
   const quiet = { config: { quiet: true } };
   app.get('/healthz', quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -22,14 +20,13 @@ export async function healthRoutes(app, { store, logger }) {
   let ready = true;
   app.get('/readyz', quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    /** @type {NodeJS.Timeout | undefined} */
-    let timer;
+    let timer: NodeJS.Timeout | undefined;
     const failure = await Promise.race([
       store.hasFile(PROBE).then(
         () => undefined,
-        (/** @type {unknown} */ error) => (error instanceof Error ? error.message : String(error)),
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
       ),
-      new Promise((resolve) => {
+      new Promise<string>((resolve) => {
         timer = setTimeout(() => resolve(`no answer in ${READY_TIMEOUT_MS} ms`), READY_TIMEOUT_MS);
       }),
     ]);
@@ -43,4 +40,4 @@ export async function healthRoutes(app, { store, logger }) {
     ready = false;
     return reply.code(503).send({ error: 'the store does not answer' });
   });
-}
+};

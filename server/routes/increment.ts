@@ -1,36 +1,34 @@
-// @ts-nocheck
 // The download count: one increment a download, limited per client address.
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../net/client-address.ts';
 import { RequestError } from '../plugins/errors.ts';
 import { sentAsJson } from '../plugins/json-body.ts';
-import { isCleanText } from '../text-checks.ts';
+import { isCleanText } from '../lib/text-checks.ts';
 
 const MAX_ID_LENGTH = 64;
 
-const incrementBody = {
-  type: 'object',
-  description: 'body must be a JSON object',
-  required: ['_id'],
-  properties: {
+const IncrementBody = Type.Object(
+  {
     // Counted in UTF-16 units (the validator is told not to count code points), as `.length` does.
-    _id: {
-      type: 'string',
+    _id: Type.String({
       pattern: `^[\\s\\S]{1,${MAX_ID_LENGTH}}$`,
       description: `_id must be a text of 1 to ${MAX_ID_LENGTH} characters`,
-    },
-    name: { type: 'string', description: 'name must be a text when given' },
+    }),
+    name: Type.Optional(Type.String({ description: 'name must be a text when given' })),
   },
-};
+  { description: 'body must be a JSON object' },
+);
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {object} options
- * @param {import('../store/types.ts').Store} options.store
- * @param {number} options.incrementsPerMinute
- * @param {Function} [options.rateLimitStore]
- */
-export async function incrementRoutes(app, { store, incrementsPerMinute, rateLimitStore }) {
+export const incrementRoutes: FastifyPluginAsync<{
+  incrementsPerMinute: number;
+  /** where the limit counts (default: this process) */
+  rateLimitStore: FastifyRateLimitStoreCtor | undefined;
+}> = async (instance, { incrementsPerMinute, rateLimitStore }) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { store } = app;
   // One script must not be able to reorder the Popular grid for every fan.
   await app.register(rateLimit, {
     global: false,
@@ -44,7 +42,7 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
     '/incrementDownloadCount',
     {
       config: { rateLimit: { max: incrementsPerMinute, timeWindow: 60_000 } },
-      schema: { body: incrementBody },
+      schema: { body: IncrementBody },
       // A body not typed as JSON is refused as such; a JSON text that is not an object was
       // still sent as JSON, and is refused as the wrong shape by the schema.
       preValidation: async (request) => {
@@ -54,7 +52,7 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
       },
     },
     async (request, reply) => {
-      const { _id } = /** @type {{ _id: string }} */ request.body;
+      const { _id } = request.body;
       if (!isCleanText(_id)) {
         throw new RequestError(400, '_id must not hold control characters or broken characters');
       }
@@ -64,4 +62,4 @@ export async function incrementRoutes(app, { store, incrementsPerMinute, rateLim
       return { ok: true, _id, downloadCount };
     },
   );
-}
+};

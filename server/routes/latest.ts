@@ -1,23 +1,19 @@
-// @ts-nocheck
 // "Anything new?" for a phone, in a few hundred bytes: how many pictures are published and which
 // is the newest, revalidated by its ETag.
 import { createHash } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { StoredWallpaper } from '../store/types.ts';
 
-/** @param {string | undefined} header */
-const tagsOf = (header) =>
+const tagsOf = (header: string | undefined): string[] =>
   (header ?? '')
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
     .filter(Boolean);
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.ts').Store }} options
- */
-export async function latestRoutes(app, { store }) {
+export const latestRoutes: FastifyPluginAsync = async (app) => {
+  const { store } = app;
   // The by-upload list is the same array until it changes: its answer is kept with it.
-  /** @type {WeakMap<readonly object[], { body: string, etag: string }>} */
-  const answers = new WeakMap();
+  const answers = new WeakMap<readonly StoredWallpaper[], { body: string; etag: string }>();
 
   app.get('/catalogue/latest', async (request, reply) => {
     const rows = await store.byUpload();
@@ -38,4 +34,4 @@ export async function latestRoutes(app, { store }) {
     if (asked.includes(answer.etag) || asked.includes('*')) return reply.code(304).send();
     return reply.type('application/json; charset=utf-8').send(answer.body);
   });
-}
+};

@@ -1,77 +1,27 @@
-// @ts-nocheck
 // The two lists: by download count in pages (the page list and the batch), and by upload date.
 // Each answer carries a strong ETag made from its bytes, so it changes with any count, upload,
 // change or publication that changes the answer, and a client revalidates its copy for 304.
 import { createHash } from 'node:crypto';
-import { COMPRESS_THRESHOLD, chosenEncoding, compressible, varyOnEncoding } from '../compressed.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  COMPRESS_THRESHOLD,
+  chosenEncoding,
+  compressible,
+  varyOnEncoding,
+  type Compressible,
+} from '../http/compressed.ts';
+import type { StoredWallpaper } from '../store/types.ts';
+import { originOf, publicRecord } from './public-records.ts';
+import { PageQuery } from './schemas.ts';
 
-const MAX_PER_PAGE = 1000;
-// Nine digits keep the row offset far inside the safe integer range.
-const WHOLE_NUMBER = '^[1-9][0-9]{0,8}$';
-const UP_TO_MAX_PER_PAGE = '^(?:[1-9][0-9]{0,2}|1000)$';
+interface ListAnswer {
+  body: Compressible;
+  /** the ETag's text without its quotes and its encoding */
+  tag: string;
+}
 
-// The fields are checked one after the other so that the first wrong one is the one named.
-const pageQuery = {
-  type: 'object',
-  allOf: [
-    {
-      required: ['page'],
-      properties: {
-        page: {
-          type: 'string',
-          pattern: WHOLE_NUMBER,
-          description: 'page must be a whole number from 1',
-        },
-      },
-    },
-    {
-      required: ['perPage'],
-      properties: {
-        perPage: {
-          type: 'string',
-          pattern: UP_TO_MAX_PER_PAGE,
-          description: `perPage must be a whole number from 1 to ${MAX_PER_PAGE}`,
-        },
-      },
-    },
-  ],
-};
-
-/**
- * The origin the images' URLs start with.
- * @param {import('fastify').FastifyRequest} request
- * @param {string | undefined} origin the configured public origin
- */
-export const originOf = (request, origin) =>
-  origin ?? `http://${request.headers.host?.toLowerCase()}`;
-
-/**
- * A record as the lists answer it.
- * @param {string} base the images' URL, ending in `/`
- * @param {import('../store/types.ts').StoredWallpaper} row
- */
-export const publicRecord = (base, row) => ({
-  _id: row._id,
-  id: row.id,
-  name: row.name,
-  url: base + row.file,
-  tags: row.tags,
-  downloadCount: row.downloadCount,
-  createdAt: row.createdAt,
-  // Pictures added before the variants existed have none: the app then draws `url`.
-  ...(row.thumbFile && { thumbUrl: base + row.thumbFile }),
-  ...(row.previewFile && { previewUrl: base + row.previewFile }),
-  ...(row.placeholder && { placeholder: row.placeholder }),
-});
-
-/**
- * @typedef {object} ListAnswer
- * @property {ReturnType<typeof compressible>} body
- * @property {string} tag the ETag's text without its quotes and its encoding
- */
-
-/** @param {string} text */
-function listAnswer(text) {
+function listAnswer(text: string): ListAnswer {
   const bytes = Buffer.from(text);
   const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
   return { body: compressible(bytes, { effort: 'fast' }), tag };
@@ -80,10 +30,8 @@ function listAnswer(text) {
 /**
  * Whether an If-None-Match names this answer, in any of its encodings (the comparison is weak,
  * as it is for If-None-Match).
- * @param {string | undefined} header
- * @param {string} tag
  */
-function matches(header, tag) {
+function matches(header: string | undefined, tag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   return header.split(',').some((given) => {
@@ -92,21 +40,18 @@ function matches(header, tag) {
   });
 }
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ store: import('../store/types.ts').Store, origin: string | undefined }} options
- */
-export async function listRoutes(app, { store, origin }) {
+/** @param origin the configured public origin */
+export const listRoutes: FastifyPluginAsync<{ origin: string | undefined }> = async (
+  instance,
+  { origin },
+) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const { store } = app;
   // A list from the store's cache is the same array until a write, so its answer is kept with
   // it, one per origin (a few: the Host is one of the service's own names).
-  /** @type {WeakMap<readonly object[], Map<string, ListAnswer>>} */
-  const answers = new WeakMap();
+  const answers = new WeakMap<readonly StoredWallpaper[], Map<string, ListAnswer>>();
 
-  /**
-   * @param {import('fastify').FastifyRequest} request
-   * @param {readonly import('../store/types.ts').StoredWallpaper[]} rows
-   */
-  function answerOf(request, rows) {
+  function answerOf(request: FastifyRequest, rows: readonly StoredWallpaper[]): ListAnswer {
     const at = originOf(request, origin);
     let byOrigin = answers.get(rows);
     if (!byOrigin) answers.set(rows, (byOrigin = new Map()));
@@ -119,12 +64,11 @@ export async function listRoutes(app, { store, origin }) {
     return answer;
   }
 
-  /**
-   * @param {import('fastify').FastifyRequest} request
-   * @param {import('fastify').FastifyReply} reply
-   * @param {readonly import('../store/types.ts').StoredWallpaper[]} rows
-   */
-  async function sendList(request, reply, rows) {
+  async function sendList(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    rows: readonly StoredWallpaper[],
+  ): Promise<FastifyReply> {
     const answer = answerOf(request, rows);
     const encoding =
       answer.body.bytes.length >= COMPRESS_THRESHOLD ? chosenEncoding(request) : undefined;
@@ -141,9 +85,9 @@ export async function listRoutes(app, { store, origin }) {
 
   app.get(
     '/getSelvaroPhotos',
-    { compress: false, schema: { querystring: pageQuery } },
+    { compress: false, schema: { querystring: PageQuery } },
     async (request, reply) => {
-      const { page, perPage } = /** @type {{ page: string, perPage: string }} */ request.query;
+      const { page, perPage } = request.query;
       return sendList(request, reply, await store.page(Number(page), Number(perPage)));
     },
   );
@@ -152,4 +96,4 @@ export async function listRoutes(app, { store, origin }) {
   app.get('/getSerialPhotos/selvaro', { compress: false }, async (request, reply) =>
     sendList(request, reply, await store.byUpload()),
   );
-}
+};

@@ -1,25 +1,21 @@
-// @ts-nocheck
 // Everything no route answers: a JSON 404 on the API's paths and for writes, the web build
 // otherwise.
 import fp from 'fastify-plugin';
-import { createStaticHandler } from '../static.ts';
+import { createStaticHandler } from '../http/static.ts';
 
 const API_PATH =
   /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|healthz|readyz|metrics|collections|catalogue)(?:[/?]|$)/;
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ distDir: string, stallMs: number }} options
- */
-async function webBuild(app, { distDir, stallMs }) {
-  const serveStatic = createStaticHandler(distDir, stallMs);
-  app.setNotFoundHandler(async (request, reply) => {
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || API_PATH.test(request.url)) {
-      return reply.code(404).header('cache-control', 'no-store').send({ error: 'not found' });
-    }
-    return serveStatic(request, reply);
-  });
-}
-
-export default fp(webBuild, { name: 'web-build' });
+export default fp<{ distDir: string; stallMs: number }>(
+  async (app, { distDir, stallMs }) => {
+    const serveStatic = createStaticHandler(distDir, stallMs);
+    app.setNotFoundHandler(async (request, reply) => {
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (!isRead || API_PATH.test(request.url)) {
+        return reply.code(404).header('cache-control', 'no-store').send({ error: 'not found' });
+      }
+      return serveStatic(request, reply);
+    });
+  },
+  { name: 'web-build' },
+);

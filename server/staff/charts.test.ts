@@ -61,9 +61,9 @@ describe('the daily chart', () => {
 describe('the charts in the dark theme', () => {
   /** The page's colour variables in its dark theme. */
   async function darkColours() {
-    const css = await readFile(new URL('./page/admin.css', import.meta.url), 'utf8');
+    const css = await readFile(new URL('./page/style/theme.css', import.meta.url), 'utf8');
     const block = /@media \(prefers-color-scheme: dark\)\s*{\s*:root\s*{([^}]*)}/.exec(css)?.[1];
-    assert.ok(block, 'admin.css has a dark theme');
+    assert.ok(block, 'the page has a dark theme');
     return Object.fromEntries(
       [...block.matchAll(/--([a-z-]+):\s*(#[0-9a-f]{6})/gi)].map(([, name, value]) => [
         name,

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { isCleanText } from '../text-checks.ts';
+import { isCleanText } from '../lib/text-checks.ts';
 import { CLEAN_PROSE, CLEAN_TEXT } from './clean-text.ts';
 
 const texts = [

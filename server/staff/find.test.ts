@@ -1,13 +1,17 @@
-// @ts-nocheck
 // The staff page's search, orders and pages, as a table.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { catalogueView, matches, plainTurkish, turkishLowerCase } from './page/find.mjs';
+import { catalogueView, matches, plainTurkish, turkishLowerCase } from './page/script/find.ts';
+import type { Shown, Sortable } from './page/script/find.ts';
 
-const picture = (name, tags = [], downloadCount = 0) => ({ name, tags, downloadCount });
+const picture = (name: string, tags: string[] = [], downloadCount = 0): Sortable => ({
+  name,
+  tags,
+  downloadCount,
+});
 
 describe('the staff search', () => {
-  const cases = [
+  const cases: [string, Sortable, boolean][] = [
     ['ŞAMPİYON', picture('Şampiyonluk Gecesi'), true],
     ['sampiyon', picture('Kupa', ['şampiyon']), true],
     ['kirmizi', picture('Gece', ['kırmızı']), true],
@@ -39,9 +43,9 @@ describe('the staff catalogue view', () => {
     picture('Şehir', [], 12),
     picture('Sahil', [], 1),
   ];
-  const names = (view) => view.items.map((p) => p.name);
+  const names = (view: Shown<Sortable>) => view.items.map((p) => p.name);
 
-  const orders = [
+  const orders: [string, string[]][] = [
     ['newest', ['Zafer', 'çubuklu', 'Ceket', 'Şehir', 'Sahil']],
     ['downloads', ['çubuklu', 'Ceket', 'Şehir', 'Zafer', 'Sahil']],
     // Turkish collation: c before ç, s before ş.

@@ -3,6 +3,7 @@
 // has shipped.
 import type pg from 'pg';
 import { CHANNEL_MIGRATION } from './channel-postgres.ts';
+import { DAY_PICTURE_MIGRATION } from './day-picture-postgres.ts';
 import { PICTURE_FILES_MIGRATION } from './picture-files-postgres.ts';
 import { RATE_WINDOWS_MIGRATION } from './rate-windows-postgres.ts';
 import { transactionOn } from './postgres-pool.ts';
@@ -36,6 +37,8 @@ const MIGRATIONS: readonly string[] = [
   // When a record went to the bin; binned records are in no public answer, as removed ones.
   `ALTER TABLE wallpapers ADD COLUMN binned_at text COLLATE "C";
    CREATE INDEX wallpapers_in_bin ON wallpapers (binned_at) WHERE binned_at IS NOT NULL;`,
+  // The picture each Istanbul day got, so every process and machine answers a day with the same.
+  DAY_PICTURE_MIGRATION,
   RATE_WINDOWS_MIGRATION,
 ];
 

@@ -5,6 +5,7 @@
 import type { ClientBase } from 'pg';
 import { publicationVersion } from './channel.ts';
 import { postgresChannelStore } from './channel-postgres.ts';
+import { postgresDayPictureStore } from './day-picture-postgres.ts';
 import { createIncrementBatcher } from './increment-batch.ts';
 import { writeIncrements } from './increments-postgres.ts';
 import { createListCache, freshShared } from './list-cache.ts';
@@ -123,15 +124,11 @@ export async function openPostgresStore(
   const records = async (name: string, text: string, values: unknown[] = []) =>
     (await query<StoredWallpaper>(name, text, values)).rows;
 
+  const joinedColumns = COLUMNS.replace(/(^|, |\n\s*)([a-z_]+)/g, '$1w.$2');
   return {
     ...postgresStaffStore(query, transaction),
-    ...postgresChannelStore({
-      pool,
-      query,
-      transaction,
-      columns: COLUMNS.replace(/(^|, |\n\s*)([a-z_]+)/g, '$1w.$2'),
-      clock,
-    }),
+    ...postgresChannelStore({ pool, query, transaction, columns: joinedColumns, clock }),
+    ...postgresDayPictureStore({ query, transaction, columns: joinedColumns, clock }),
     kind: 'postgres',
     files: postgresPictureFiles({ query, transaction, cacheDir: imagesDir, cacheBytes }),
     add: async (r, audit) => {

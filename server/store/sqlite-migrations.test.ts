@@ -144,7 +144,18 @@ describe('the SQLite catalogue numbered by user_version', () => {
       await store.close();
     }
     assert.equal(versionOf(file), latest);
-    assert.deepEqual(contents(file), held, 'every row of every table as it was');
+    const upgraded = contents(file);
+    const before = new Set(held.map((t) => t.table));
+    assert.deepEqual(
+      upgraded.filter((t) => before.has(t.table)),
+      held,
+      'every row of every table as it was',
+    );
+    assert.deepEqual(
+      upgraded.filter((t) => !before.has(t.table)).flatMap((t) => t.rows),
+      [],
+      'the tables added empty',
+    );
     assert.deepEqual(shape(file), shape(fresh), 'the tables of a new file');
   });
 

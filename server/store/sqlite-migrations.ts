@@ -4,6 +4,7 @@
 // steps; never change one that has shipped.
 import type { Database } from 'better-sqlite3';
 import { CHANNEL_TABLES } from './channel-sqlite.ts';
+import { DAY_PICTURE_STEP } from './day-picture-sqlite.ts';
 import { STAFF_STEP } from './staff-sqlite.ts';
 
 interface Step {
@@ -69,6 +70,8 @@ const STEPS: readonly Step[] = [
       ALTER TABLE wallpapers ADD COLUMN binnedAt TEXT;
       CREATE INDEX wallpapers_in_bin ON wallpapers (binnedAt) WHERE binnedAt IS NOT NULL;`,
   },
+  // The picture each Istanbul day got, so every process answers a day with the same one.
+  { sql: DAY_PICTURE_STEP },
 ];
 
 /** The version of a file with every step this service knows. */

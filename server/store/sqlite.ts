@@ -6,6 +6,7 @@ import Database, { type Statement } from 'better-sqlite3';
 import { istanbulDay } from '../lib/istanbul-day.ts';
 import { publicationVersion } from './channel.ts';
 import { sqliteChannelStore, sqliteDailyCounter } from './channel-sqlite.ts';
+import { sqliteDayPictureStore } from './day-picture-sqlite.ts';
 import { createListCache } from './list-cache.ts';
 import { diskPictureFiles } from './picture-files-disk.ts';
 import { memoryRateWindows } from './rate-windows-memory.ts';
@@ -58,14 +59,15 @@ export function openSqliteStore(
     throw error;
   }
   const writeAudit = sqliteAuditWriter(db);
-  const channel = sqliteChannelStore(db, {
+  const joined = {
     columns: COLUMNS.split(', ')
       .map((c) => `w.${c}`)
       .join(', '),
     toWallpaper,
     writeAudit,
     clock,
-  });
+  };
+  const channel = sqliteChannelStore(db, joined);
 
   const add = db.prepare<Omit<Row, 'binnedAt'>, Row>(
     `INSERT INTO wallpapers (${COLUMNS})
@@ -230,6 +232,7 @@ export function openSqliteStore(
   return {
     ...sqliteStaffStore(db),
     ...channel,
+    ...sqliteDayPictureStore(db, joined),
     kind: 'sqlite',
     files: diskPictureFiles(imagesDir),
     add: async (r, audit) => {

@@ -227,6 +227,7 @@ describe('records', () => {
       const db = new Database(path.join(tmp, 'catalogue.db'));
       db.exec(`DELETE FROM catalogue_meta WHERE key = 'lastNumber';
                DROP TABLE collection_pictures; DROP TABLE collections; DROP TABLE download_days;
+               DROP TABLE day_pictures;
                DROP INDEX wallpapers_by_publication; DROP INDEX wallpapers_in_bin;
                ALTER TABLE wallpapers DROP COLUMN publishAt;
                ALTER TABLE wallpapers DROP COLUMN binnedAt;
@@ -237,6 +238,7 @@ describe('records', () => {
       await client.connect();
       await client.query('DROP SEQUENCE wallpaper_numbers');
       await client.query('DROP TABLE picture_chunks, picture_files');
+      await client.query('DROP TABLE day_pictures');
       await client.query('DROP TABLE collection_pictures, collections, download_days');
       await client.query('ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at');
       await client.query('DROP TABLE rate_windows');
@@ -266,15 +268,17 @@ describe('records', () => {
       assert.equal(binnedAt, null);
       return r;
     });
-    // Takes the bin away, as in a catalogue of an earlier version.
+    // Takes the bin and the steps after it away, as in a catalogue of an earlier version.
     if (storeKind === 'sqlite') {
       const db = new Database(path.join(tmp, 'catalogue.db'));
-      db.exec(`DROP INDEX wallpapers_in_bin; ALTER TABLE wallpapers DROP COLUMN binnedAt;
+      db.exec(`DROP TABLE day_pictures;
+               DROP INDEX wallpapers_in_bin; ALTER TABLE wallpapers DROP COLUMN binnedAt;
                PRAGMA user_version = 5;`);
       db.close();
     } else {
       const client = new pg.Client({ connectionString: database.databaseUrl });
       await client.connect();
+      await client.query('DROP TABLE day_pictures');
       await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at');
       await client.query('DROP TABLE rate_windows');
       await client.query('DELETE FROM schema_migrations WHERE version >= 6');

@@ -240,6 +240,34 @@ export interface StaffStore {
   auditLog(limit: number): Promise<AuditEntry[]>;
 }
 
+/** The picture an Istanbul day (YYYY-MM-DD) has, as the store keeps it. */
+export interface DayPicture {
+  day: string;
+  _id: string;
+  /** the staff account that chose it for the day; null when the service picked it */
+  chosenBy: string | null;
+}
+
+/**
+ * The picture of the day in every store (`day-picture-sqlite.ts`, `day-picture-postgres.ts`).
+ * A day keeps the picture it got, in every process; a picture binned, removed or no longer
+ * published is no day's picture, and its day picks again.
+ */
+export interface DayPictureStore {
+  /**
+   * The day's picture: the one kept for it while the fans see it, else the newest published
+   * picture not the picture of a day in the 30 days around it (else the one shown longest ago),
+   * kept for the day; undefined when nothing is published.
+   */
+  pictureOfTheDay(day: string): Promise<StoredWallpaper | undefined>;
+  /** the days from `fromDay` on that the staff chose a picture for, by day */
+  chosenDays(fromDay: string): Promise<DayPicture[]>;
+  /** false (and no line) when the record is unknown or in the bin */
+  chooseDayPicture(day: string, _id: string, staff: string, audit?: AuditLine[]): Promise<boolean>;
+  /** takes the staff's choice away; false (and no line) when the day had none */
+  dropDayPicture(day: string, audit?: AuditLine[]): Promise<boolean>;
+}
+
 /** A record to add: numbered by the store unless it brings its number. */
 export type NewRecord = Omit<StoredWallpaper, 'id'> & { id?: number };
 
@@ -252,11 +280,12 @@ export interface NewFiles {
 }
 
 /**
- * Every store: its records, plus the methods of `StaffStore` and `ChannelStore`. The changing
- * methods take an optional audit: its lines are written in the same transaction as the change,
- * and a line that cannot be written rejects the call with nothing changed.
+ * Every store: its records, plus the methods of `StaffStore`, `ChannelStore` and
+ * `DayPictureStore`. The changing methods take an optional audit: its lines are written in the
+ * same transaction as the change, and a line that cannot be written rejects the call with
+ * nothing changed.
  */
-export interface Store extends StaffStore, ChannelStore {
+export interface Store extends StaffStore, ChannelStore, DayPictureStore {
   kind: 'sqlite' | 'postgres';
   /** on this machine's disk with SQLite, in the database (and a cache on each machine) with PostgreSQL */
   files: PictureFiles;

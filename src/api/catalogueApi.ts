@@ -6,7 +6,7 @@ import type { Collection } from './Collection';
 import type { WallpaperItem } from './WallpaperItem';
 import type { ListReply, WallpaperServiceClient } from './WallpaperService';
 
-/** The page list's records per page, and the one page the grid shows. */
+/** The page list's records per page; the grid shows page after page as the fan scrolls. */
 export const PAGE_SIZE = 10;
 export const FIRST_PAGE = 1;
 /** The pager's batch: the first thousand records, shuffled anew for every batch. */
@@ -61,6 +61,8 @@ export interface ListAnswer<T = WallpaperItem> {
   inOrder?: WallpaperItem[];
   /** where a fresh answer stands among all the lists' fresh answers, the newest highest */
   sequence?: number;
+  /** the last request failed: these records are the ones shown before it */
+  stale?: boolean;
 }
 
 // Counts fresh answers over the run, so a screen can tell which of two lists is the newer.
@@ -69,7 +71,8 @@ let freshAnswers = 0;
 interface ListRequest {
   /** the service's answer, revalidated by the kept copy's tag */
   ask: (service: CatalogueExtra['service'], etag?: string) => Promise<ListReply>;
-  kept: KeptList;
+  /** the kept copy it is stored as; a list without one fails plainly */
+  kept?: KeptList;
   shuffled?: boolean;
   /**
    * A fresh answer counts as seen by the fan. Only the by-date list's: the grid asks for it as it
@@ -110,17 +113,21 @@ const listQuery: BaseQueryFn<ListRequest, ListAnswer, unknown> = async (request,
     if (outcome === 'fresh') data.sequence = ++freshAnswers;
     return { data };
   };
-  const { items, outcome } = await askKept((etag) => request.ask(service, etag), {
-    store: catalogue,
-    list: request.kept,
-  });
+  const { items, outcome } = await askKept(
+    (etag) => request.ask(service, etag),
+    request.kept && { store: catalogue, list: request.kept },
+  );
   if (outcome === 'fresh' && request.seen) sawPictures(items);
   return answer(items, outcome);
 };
 
-/** A failed answer never takes the place of records already shown; a fresh one always does. */
+/**
+ * A failed answer never takes the place of records already shown, which are marked stale, so a
+ * pull can say it failed; a fresh one always does.
+ */
 function keepShown<T>(shown: ListAnswer<T>, incoming: ListAnswer<T>): ListAnswer<T> | undefined {
   if (incoming.outcome === 'fresh' || shown.items.length === 0) return incoming;
+  shown.stale = true;
   return undefined;
 }
 
@@ -129,6 +136,9 @@ export interface CollectionPageArg {
   slug: string;
   page: number;
 }
+
+const pagePath = (page: number) =>
+  `/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${PAGE_SIZE}`;
 
 // How long a list nobody shows stays: the page and the batches for the run, as the grid and the
 // pager of a second "GİRİŞ" show them without asking again; the by-date list is asked anew by
@@ -143,10 +153,18 @@ export const catalogueApi = createApi({
       build.query<ListAnswer, Arg>({ query: request, merge: keepShown, keepUnusedDataFor });
     return {
       pageList: list((page: number) => ({
-        ask: (service, etag) =>
-          service.getList(`/getSelvaroPhotos?page=${Math.trunc(page)}&perPage=${PAGE_SIZE}`, etag),
+        ask: (service, etag) => service.getList(pagePath(page), etag),
         kept: 'page',
       })),
+      // The pages after the first, asked as the grid scrolls to them: seen as they come, kept
+      // for no offline start, and dropped with the grid that asked for them.
+      laterPage: list(
+        (page: number) => ({
+          ask: (service, etag) => service.getList(pagePath(page), etag),
+          seen: true,
+        }),
+        0,
+      ),
       // One cache entry per batch of the pager, numbered from 1; each asks the same request.
       batch: list((_batch: number) => ({
         ask: (service, etag) =>

@@ -14,7 +14,7 @@ describe('the names a screen reader gives a wallpaper', () => {
       'a name and a count',
       { name: 'Gol Anı 7', downloadCount: 3935 },
       'Gol Anı 7',
-      'Gol Anı 7, 3935 indirme',
+      'Gol Anı 7, 3.935 indirme',
       'Duvar kağıdını aç: Gol Anı 7',
     ],
     [
@@ -73,7 +73,8 @@ describe('the names a screen reader gives a wallpaper', () => {
 
 describe("the downloads read after a card's name", () => {
   it.each([
-    [3935, '3935 indirme'],
+    [3935, '3.935 indirme'],
+    [1250000, '1.250.000 indirme'],
     [0, '0 indirme'],
     [Number.NaN, undefined],
     ['12', undefined],

@@ -1,3 +1,4 @@
+import { formatCount } from '../lib/turkishNumber';
 import { countOf, nameOf, type WallpaperItem } from './WallpaperItem';
 
 /** What a wallpaper without a name of its own is called. */
@@ -13,13 +14,19 @@ export function wallpaperName(item: WallpaperItem): string {
   return ownName(item) ?? UNNAMED_WALLPAPER;
 }
 
-/** The downloads as read ("3935 indirme"); a count drawn as nothing is not read either. */
+/** The downloads as read ("3.935 indirme"); a count drawn as nothing is not read either. */
 export function downloadsText(item: WallpaperItem): string | undefined {
   const count = countOf(item);
-  return count === undefined ? undefined : `${count} indirme`;
+  return count === undefined ? undefined : `${formatCount(count)} indirme`;
 }
 
-/** How a picture of the wallpaper is read: its name, then its downloads ("Gol Anı 7, 3935 indirme"). */
+/** The downloads as drawn on a card or badge ("3.935"); nothing for a count that is none. */
+export function countText(item: WallpaperItem): string | undefined {
+  const count = countOf(item);
+  return count === undefined ? undefined : formatCount(count);
+}
+
+/** How a picture of the wallpaper is read: its name, then its downloads ("Gol Anı 7, 3.935 indirme"). */
 export function wallpaperDescription(item: WallpaperItem): string {
   const downloads = downloadsText(item);
   const name = wallpaperName(item);

@@ -68,8 +68,8 @@ describe('App', () => {
     await act(async () => finishRestore(null));
     expect(await screen.findByText('tree dark 0')).toBeTruthy();
     expect(screen.getByText('flash host')).toBeTruthy();
-    // The first start ever: the marks are read, and nothing is new.
-    expect(newMarks.current()).toEqual({ opened: new Set() });
+    // The first start ever: the marks are read, and count from now.
+    expect(newMarks.current()).toEqual({ since: expect.any(Number), seen: new Set() });
   });
 
   it('says "Favoriler kaydedilemedi" once when writes fail and keeps the hearts in memory', async () => {

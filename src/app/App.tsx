@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -6,9 +6,11 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
-import { syncJob } from '../flows/autoWallpaper/job';
+import { appChangeDeps, syncJob } from '../flows/autoWallpaper/job';
+import { startAutoWallpaper } from '../flows/autoWallpaper/homeActions';
 import { onReconnect } from '../platform/network';
 import { retryFailedPictures } from '../components/pictureRetry';
+import { appWidth, COLUMN_WIDTH } from '../components/useAppWindow';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
@@ -34,8 +36,13 @@ function startServices(): Persistence {
   // Pictures that failed while the phone was offline load once it is back.
   onReconnect(retryFailedPictures);
   initCrashReporter({ dsn: settings.crashReportDsn, tracesSampleRate: 1 });
-  // A restored or restarted phone gets the job its stored settings ask for, and no other.
-  void syncJob();
+  // A restored or restarted phone gets the job its stored settings ask for, and no other; then
+  // the queue is topped up, and a change the phone missed is caught up once.
+  void syncJob().then(() =>
+    startAutoWallpaper(appChangeDeps(), Date.now()).catch((error: unknown) =>
+      console.warn('Automatic wallpaper not started', error),
+    ),
+  );
   // What is new is new since the previous start.
   void newMarks.start();
   return persistence;
@@ -43,12 +50,15 @@ function startServices(): Persistence {
 
 function App() {
   const persistence = startServices();
+  // A wide window shows the app as a phone-like column in its middle.
+  const { width } = useWindowDimensions();
+  const wide = appWidth(width) < width;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider style={wide && styles.around}>
       <Provider store={store}>
         {/* One landmark holds the whole app, as a web page's readers expect. */}
-        <View style={styles.main} role="main">
+        <View style={[styles.main, wide && styles.column]} role="main">
           <PersistenceGate persistence={persistence}>
             <ErrorBoundary>
               <Router />
@@ -66,4 +76,6 @@ export default wrapRoot(App);
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  around: { backgroundColor: '#0d0d0d' },
+  column: { width: COLUMN_WIDTH, alignSelf: 'center', overflow: 'hidden' },
 });

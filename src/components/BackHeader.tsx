@@ -1,9 +1,9 @@
 import type { ReactNode, RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../artwork';
 import { useAppTheme } from '../theme/useAppTheme';
+import BackButton from './BackButton';
 
 interface Props {
   title: string;
@@ -25,14 +25,7 @@ export default function BackHeader({ title, onBack, headingRef, children }: Prop
         { backgroundColor: colors.containerBackground, paddingTop: insets.top },
       ]}
     >
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        style={styles.back}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={26} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={onBack} color={colors.text} />
       <View
         ref={headingRef}
         style={styles.title}
@@ -63,7 +56,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   titleText: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ads, AntDesign } from '../artwork';
 import { useBlockBack } from '../platform/back';
+import { useAppWindow } from './useAppWindow';
 
 // the panel's share of the window's width
 const PANEL_SHARE = 0.9;
@@ -21,7 +22,7 @@ interface DialogFrameProps {
 export function DialogFrame({ visible, title, onClose, children }: DialogFrameProps) {
   // The web build's back button too: it would pop the screen under the dialog.
   useBlockBack(visible);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={ignoreBack} aria-label={title}>
@@ -50,14 +51,25 @@ interface DialogButtonProps {
   onPress: () => void;
   /** the Ads artwork before the label: the choice is paid for by an ad */
   withAd?: boolean;
+  /** the choice the fan already made elsewhere, outlined and said: one touch confirms it */
+  marked?: string;
 }
 
-export function DialogButton({ label, onPress, withAd = false }: DialogButtonProps) {
+export function DialogButton({ label, onPress, withAd = false, marked }: DialogButtonProps) {
   return (
-    <Pressable style={styles.buttonTouch} onPress={onPress} accessibilityRole="button">
-      <View style={styles.button}>
+    <Pressable
+      style={styles.buttonTouch}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={marked ? `${label}, ${marked}` : label}
+      accessibilityState={marked ? { selected: true } : undefined}
+    >
+      <View style={[styles.button, marked !== undefined && styles.marked]}>
         {withAd ? <Ads width={24} height={24} /> : null}
-        <Text style={[styles.buttonLabel, withAd && styles.afterArtwork]}>{label}</Text>
+        <Text style={[styles.buttonLabel, withAd && styles.afterArtwork, marked && styles.bold]}>
+          {label}
+        </Text>
+        {marked ? <Text style={styles.mark}>{` · ${marked}`}</Text> : null}
       </View>
     </Pressable>
   );
@@ -117,4 +129,13 @@ const styles = StyleSheet.create({
   afterArtwork: {
     marginLeft: 5,
   },
+  // the app's red, 7:1 on the marked button's tint
+  marked: {
+    backgroundColor: '#fdecec',
+    borderWidth: 2,
+    borderColor: '#8f0000',
+    paddingVertical: 10,
+  },
+  bold: { fontWeight: 'bold' },
+  mark: { fontSize: 14, color: '#8f0000' },
 });

@@ -23,6 +23,12 @@ export interface ToggleSwitchProps {
   circleBorderInactiveColor?: string;
   /** content drawn centred in the circle */
   renderInsideCircle?: () => ReactNode;
+  /**
+   * A press only asks: the switch moves when `value` does (e.g. once a permission is granted).
+   * Presses are ignored while `busy`.
+   */
+  followsValue?: boolean;
+  busy?: boolean;
 }
 
 /** A bar with a sliding circle; the circle can hold any content. */
@@ -43,6 +49,8 @@ export function ToggleSwitch({
   circleBorderActiveColor = 'white',
   circleBorderInactiveColor = 'white',
   renderInsideCircle,
+  followsValue = false,
+  busy = false,
 }: ToggleSwitchProps) {
   // A press shows its value at once; each new `value` from outside wins again.
   const [on, setOn] = useState(value);
@@ -62,7 +70,8 @@ export function ToggleSwitch({
   }, [on, progress]);
 
   const press = () => {
-    setOn(!on);
+    if (busy) return;
+    if (!followsValue) setOn(!on);
     onValueChange(!on);
   };
 
@@ -98,6 +107,7 @@ export function ToggleSwitch({
       role="switch"
       aria-label={accessibilityLabel}
       aria-checked={on}
+      aria-busy={busy}
       style={touchArea(circleSize * switchWidthMultiplier, barHeight)}
     >
       <Animated.View style={[styles.bar, bar]}>

@@ -1,13 +1,20 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Download } from '../artwork';
-import { countOf, type WallpaperItem } from '../api/WallpaperItem';
-import { downloadsText, markedNew, openLabel, wallpaperDescription } from '../api/wallpaperNames';
+import type { WallpaperItem } from '../api/WallpaperItem';
+import {
+  countText,
+  downloadsText,
+  markedNew,
+  openLabel,
+  wallpaperDescription,
+} from '../api/wallpaperNames';
 import { textOutline } from '../theme/outline';
 import FavouriteButton from './FavouriteButton';
 import NewBadge from './NewBadge';
 import WallpaperImage from './WallpaperImage';
+import { useAppWindow } from './useAppWindow';
 
 /**
  * `grid`: a third of the window tall, with the download count, as the popular grid draws it;
@@ -43,7 +50,7 @@ function WallpaperCard({
 }: WallpaperCardProps) {
   const failed = onPictureFailed && ((uri: string) => onPictureFailed(item, uri));
   const description = wallpaperDescription(item);
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useAppWindow();
   const grid = look === 'grid';
   const heart = (
     <FavouriteButton
@@ -97,7 +104,7 @@ function WallpaperCard({
       {picture}
       <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <Download width={16} height={16} fill="white" />
-        <Text style={[styles.count, textOutline]}>{countOf(item)}</Text>
+        <Text style={[styles.count, textOutline]}>{countText(item)}</Text>
       </View>
       {isNew && <NewBadge style={styles.gridNew} />}
       {heart}

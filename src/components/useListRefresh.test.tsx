@@ -7,13 +7,19 @@ import { PULL_DISTANCE, PullToRefresh as WebPullToRefresh } from '../platform/re
 import { renderWithProviders } from '../test/renderWithProviders';
 import { DarkTheme } from '../theme/themes';
 import { RetryNotice } from './RetryNotice';
-import { useListRefresh } from './useListRefresh';
+import { MIN_SPIN_MS, useListRefresh } from './useListRefresh';
 import WallpaperImage from './WallpaperImage';
 
 const record: WallpaperItem = { _id: 'r1', id: 1, url: 'https://img.test/1.jpg' };
 
-function List({ refetch }: { refetch: () => Promise<unknown> }) {
-  const { retry, refreshControl } = useListRefresh(refetch);
+function List({
+  refetch,
+  afterPull,
+}: {
+  refetch: () => Promise<unknown>;
+  afterPull?: (answer: unknown) => void;
+}) {
+  const { retry, refreshControl } = useListRefresh(refetch, afterPull);
   return (
     <FlatList
       data={[record]}
@@ -54,8 +60,10 @@ describe('useListRefresh', () => {
   });
 
   it('a pull does the same, shown as refreshing in the theme colours until the list answers', async () => {
+    jest.useFakeTimers();
     const { refetch, answer } = heldRefetch();
-    renderWithProviders(<List refetch={refetch} />);
+    const afterPull = jest.fn();
+    renderWithProviders(<List refetch={refetch} afterPull={afterPull} />);
     failPicture();
     const control = () => screen.UNSAFE_getByType(FlatList).props.refreshControl;
     expect(control().props).toMatchObject({
@@ -69,8 +77,31 @@ describe('useListRefresh', () => {
     expect(control().props.refreshing).toBe(true);
     expect(refetch).toHaveBeenCalledTimes(1);
     await answer();
-    expect(control().props.refreshing).toBe(false);
     expect(broken()).toBeNull();
+    // A quick answer keeps the spinner a moment, so the fan sees the pull was taken.
+    expect(control().props.refreshing).toBe(true);
+    expect(afterPull).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(MIN_SPIN_MS));
+    expect(control().props.refreshing).toBe(false);
+    expect(afterPull).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it('tells the caller what a pull answered, nothing when it threw, and not for "Tekrar dene"', async () => {
+    const answers = [() => Promise.resolve('fresh'), () => Promise.reject(new Error('offline'))];
+    const refetch = jest.fn(() => answers.shift()?.() ?? Promise.resolve('later'));
+    const afterPull = jest.fn();
+    renderWithProviders(<List refetch={refetch} afterPull={afterPull} />);
+    const pull = () =>
+      act(async () => {
+        screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+        await new Promise((resolve) => setTimeout(resolve, MIN_SPIN_MS + 50));
+      });
+    await pull();
+    await pull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await act(async () => {});
+    expect(afterPull.mock.calls).toEqual([['fresh'], [undefined]]);
   });
 
   it('the pictures try again also when the list request failed', async () => {

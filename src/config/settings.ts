@@ -54,6 +54,10 @@ export const settings = {
   appOpenAdUnit: process.env.EXPO_PUBLIC_APP_OPEN_AD_UNIT || testAdUnits.appOpenAdUnit,
   bannerAdUnit: process.env.EXPO_PUBLIC_BANNER_AD_UNIT || testAdUnits.bannerAdUnit,
   crashReportDsn: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN || '',
+  /** the fans' web app's banner: the club's ad network web tag ("ca-pub-…"); empty: no banner */
+  webAdClient: process.env.EXPO_PUBLIC_WEB_AD_CLIENT || '',
+  /** the banner's ad unit in that tag */
+  webAdSlot: process.env.EXPO_PUBLIC_WEB_AD_SLOT || '',
   appId: extra('appId') || 'com.example.selvaro.wallpapers',
   adsAndroidAppId: extra('adsAndroidAppId') || 'ca-app-pub-3940256099942544~3347511713',
 };

@@ -1,10 +1,21 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
-import type { WallpaperCrop, WallpaperReport, WallpaperTarget } from '../platform/wallpaper';
+import { byHand, setWallpaper as setDeviceWallpaper } from '../platform/wallpaper';
+import type {
+  WallpaperByHand,
+  WallpaperCrop,
+  WallpaperReport,
+  WallpaperTarget,
+} from '../platform/wallpaper';
 import { DialogButton, DialogFrame } from '../components/DialogFrame';
 import { isWebImageUrl } from '../lib/imageUrl';
+import { imageExtension, imageFileName, timeStamp } from '../lib/pictureFileName';
+import { recordAppSet } from './recordAppSet';
 import { showOutcome } from './showOutcome';
+import type { HomePicture } from '../platform/homeChange';
+
+/** What the buttons that open this dialog say: where the device cannot set it, it saves it. */
+export const APPLY_LABEL = byHand ? 'Kaydet ve ayarla' : 'Duvar kağıdı yap';
 
 export interface ApplyModalProps {
   visible: boolean;
@@ -12,11 +23,18 @@ export interface ApplyModalProps {
   onClose: () => void;
   /** the absolute URL of the image to set */
   url: string;
+  /** the picture as the history of changes writes it down once it is set */
+  picture: HomePicture;
   /** the caller's ad action, run after every choice */
   onChosen: () => void;
   /** the part of the picture to set; without it the system centres and crops */
   crop?: WallpaperCrop;
+  /** the screen the fan previewed the picture on: offered first and marked */
+  previewed?: WallpaperTarget;
 }
+
+/** What the previewed screen's choice says after its name. */
+export const PREVIEWED_MARK = 'önizlenen';
 
 const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'Ana Ekran', target: 'home' },
@@ -24,7 +42,7 @@ const choices: { label: string; target: WallpaperTarget }[] = [
   { label: 'İkisine de Uygula', target: 'both' },
 ];
 
-function reportOutcome(report: WallpaperReport): void {
+function sayOutcome(report: WallpaperReport): void {
   console.log(report);
   if (report.status === 'success') {
     showOutcome({
@@ -39,7 +57,17 @@ function reportOutcome(report: WallpaperReport): void {
 }
 
 /** Hands the image to the setter; the message follows the setter's report, never the press. */
-function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCrop): void {
+function applyWallpaper(
+  url: string,
+  target: WallpaperTarget,
+  picture: HomePicture,
+  crop?: WallpaperCrop,
+): void {
+  // Only a set that succeeded is a change the history and the widget show.
+  const reportOutcome = (report: WallpaperReport) => {
+    if (report.status === 'success') recordAppSet(picture, target);
+    sayOutcome(report);
+  };
   if (!isWebImageUrl(url)) {
     // Refused here, but reported like the setter would: after the press.
     const refused: WallpaperReport = { status: 'error', message: 'not a web image URL' };
@@ -50,10 +78,74 @@ function applyWallpaper(url: string, target: WallpaperTarget, crop?: WallpaperCr
   else setDeviceWallpaper(url, target, reportOutcome);
 }
 
+/** The choices in order: the previewed screen's first. */
+export function choicesFor(previewed?: WallpaperTarget) {
+  const first = choices.filter(({ target }) => target === previewed);
+  return [...first, ...choices.filter(({ target }) => target !== previewed)];
+}
+
+/** Saves the picture (the part chosen, where there is one) for the fan to set by hand. */
+function saveByHand(by: WallpaperByHand, url: string, crop?: WallpaperCrop): void {
+  const extension = crop ? 'jpg' : imageExtension(url);
+  const fileName = imageFileName(timeStamp(Date.now()), extension);
+  const work = isWebImageUrl(url)
+    ? by.save(url, fileName, crop)
+    : Promise.reject(new Error('not a web image URL'));
+  work.then(
+    () =>
+      showOutcome({
+        message: 'Resim kaydedildi',
+        description: by.howTo,
+        type: 'success',
+        icon: 'success',
+      }),
+    (error: unknown) => {
+      console.log(error);
+      showOutcome({ message: 'Resim kaydedilemedi', type: 'danger' });
+    },
+  );
+}
+
 /** Lets the user set the wallpaper on the home screen, the lock screen or both. */
-export function ApplyModal({ visible, onClose, url, onChosen, crop }: ApplyModalProps) {
+export function ApplyModal(props: ApplyModalProps) {
+  return byHand ? <SaveModal {...props} by={byHand} /> : <TargetModal {...props} />;
+}
+
+/** Where the device cannot set it: says how to set it by hand, and saves the picture. */
+function SaveModal({
+  visible,
+  onClose,
+  url,
+  onChosen,
+  crop,
+  by,
+}: ApplyModalProps & { by: WallpaperByHand }) {
+  return (
+    <DialogFrame visible={visible} title="Kaydet ve ayarla" onClose={onClose}>
+      <Text style={styles.text}>{by.howTo}</Text>
+      <DialogButton
+        label="Kaydet"
+        onPress={() => {
+          saveByHand(by, url, crop);
+          onClose();
+          onChosen();
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+function TargetModal({
+  visible,
+  onClose,
+  url,
+  picture,
+  onChosen,
+  crop,
+  previewed,
+}: ApplyModalProps) {
   const choose = (target: WallpaperTarget) => {
-    applyWallpaper(url, target, crop);
+    applyWallpaper(url, target, picture, crop);
     onClose();
     onChosen();
   };
@@ -61,8 +153,14 @@ export function ApplyModal({ visible, onClose, url, onChosen, crop }: ApplyModal
   return (
     <DialogFrame visible={visible} title="Duvar Kağıdı Ayarla" onClose={onClose}>
       <Text style={styles.text}>Duvar kağıdınızı ayarlamak istediğiniz ekranı seçin.</Text>
-      {choices.map(({ label, target }) => (
-        <DialogButton key={target} label={label} withAd onPress={() => choose(target)} />
+      {choicesFor(previewed).map(({ label, target }) => (
+        <DialogButton
+          key={target}
+          label={label}
+          withAd
+          marked={target === previewed ? PREVIEWED_MARK : undefined}
+          onPress={() => choose(target)}
+        />
       ))}
     </DialogFrame>
   );

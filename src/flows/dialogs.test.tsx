@@ -9,12 +9,18 @@ import { setWallpaper } from '../platform/wallpaper';
 import type { WallpaperReport } from '../platform/wallpaper/types';
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { WallpaperService } from '../api/WallpaperService';
+import { fakeHomeChange } from '../test/fakeHomeChange';
 import { ApplyModal } from './ApplyModal';
+import { appSetPicture } from './recordAppSet';
 import { ConfirmModal } from './ConfirmModal';
 
 jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
 jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock('../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock(
+  '../platform/homeChange',
+  () => jest.requireActual('../test/fakeHomeChange').fakeHomeChangeModule,
+);
 jest.mock('../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
@@ -24,6 +30,7 @@ const mockMessage = jest.mocked(showMessage);
 const mockReport = jest.mocked(WallpaperService.incrementDownloadCount);
 
 const item: WallpaperItem = { _id: 'a1', id: 7, name: 'Kupa', url: 'https://img.test/kupa.jpg' };
+const picture = appSetPicture(item);
 
 // With the font loaded up front the close glyph draws at once, without a later update.
 beforeAll(() => AntDesign.loadFont());
@@ -39,6 +46,7 @@ const record = (name: string) => jest.fn(() => void calls.push(name));
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  fakeHomeChange.reset();
   calls = [];
   mockSetter.mockImplementation((_url, target) => void calls.push(`setter ${target}`));
   mockMessage.mockImplementation(({ message }) => void calls.push(`flash ${message}`));
@@ -65,7 +73,15 @@ test.each([
   ],
   [
     'ApplyModal',
-    () => <ApplyModal visible={false} onClose={jest.fn()} url={item.url} onChosen={jest.fn()} />,
+    () => (
+      <ApplyModal
+        visible={false}
+        onClose={jest.fn()}
+        url={item.url}
+        picture={picture}
+        onChosen={jest.fn()}
+      />
+    ),
     'Ana Ekran',
   ],
 ])('%s shows nothing while hidden', (_name, element, label) => {
@@ -81,7 +97,15 @@ test.each([
   ],
   [
     'ApplyModal',
-    () => <ApplyModal visible onClose={record('close')} url={item.url} onChosen={record('ads')} />,
+    () => (
+      <ApplyModal
+        visible
+        onClose={record('close')}
+        url={item.url}
+        picture={picture}
+        onChosen={record('ads')}
+      />
+    ),
   ],
 ])(
   '%s is a transparent overlay without animation that the back key leaves open',
@@ -127,7 +151,15 @@ describe('ConfirmModal', () => {
 
 describe('ApplyModal', () => {
   const draw = (url = item.url) =>
-    show(<ApplyModal visible onClose={record('close')} url={url} onChosen={record('ads')} />);
+    show(
+      <ApplyModal
+        visible
+        onClose={record('close')}
+        url={url}
+        picture={picture}
+        onChosen={record('ads')}
+      />,
+    );
 
   test('offers the three targets', () => {
     draw();
@@ -159,6 +191,30 @@ describe('ApplyModal', () => {
     },
   );
 
+  // The history lists every change and the widget follows it, whoever set the picture.
+  test.each([
+    ['a set that succeeded', { status: 'success', target: 'lock' }, [['a1', 'Kupa', 'lock']]],
+    ['a failed set', { status: 'error', message: 'refused' }, []],
+  ] as const)('%s from the app is written down as a change: %j', async (_case, report, history) => {
+    fakeHomeChange.state.record = {
+      ...fakeHomeChange.state.record,
+      queue: [
+        { target: 'both', url: 'https://img.test/next.jpg', name: 'Next', id: 'n', file: 'f' },
+      ],
+      pinned: { url: 'https://img.test/old.jpg', name: 'Old', id: 'o' },
+    };
+    draw();
+    fireEvent.press(screen.getByText('Kilit Ekranı'));
+    await act(async () => setterDone()(report));
+    const { record } = fakeHomeChange.state;
+    expect(record.history.map(({ id, name, target }) => [id, name, target])).toEqual(history);
+    // The automatic change's round is not the app's: its queue and runs stay as they were.
+    expect(record.queue.map(({ id }) => id)).toEqual(['n']);
+    expect(record.runs).toEqual([]);
+    expect(record.pinned?.id).toBe(history.length > 0 ? undefined : 'o');
+    expect(fakeHomeChange.state.set).toEqual([]);
+  });
+
   test('hands the crop it was given to the setter with the chosen target', () => {
     const crop = { x: 200, y: 40, width: 450, height: 1000 };
     show(
@@ -166,6 +222,7 @@ describe('ApplyModal', () => {
         visible
         onClose={record('close')}
         url={item.url}
+        picture={picture}
         onChosen={record('ads')}
         crop={crop}
       />,
@@ -197,6 +254,7 @@ describe('ApplyModal', () => {
       expect(calls).toEqual(['close', 'ads']);
       await act(async () => undefined);
       expect(calls).toEqual(['close', 'ads', 'flash Duvar kağıdı ayarlanamadı']);
+      expect(fakeHomeChange.state.record.history).toEqual([]);
     },
   );
 
@@ -218,6 +276,7 @@ describe('ApplyModal', () => {
           visible
           onClose={record('close')}
           url={item.url}
+          picture={picture}
           onChosen={() => {
             uncover = coverApp();
           }}

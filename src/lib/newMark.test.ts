@@ -4,19 +4,25 @@ const start = Date.parse('2027-01-10T12:00:00Z');
 const after = (ms: number) => new Date(start + ms).toISOString();
 const HOUR = 60 * 60 * 1000;
 
-const seen = (previousStart: number | undefined, ...opened: string[]): NewMarkMemory => ({
-  ...(previousStart !== undefined && { previousStart }),
-  opened: new Set(opened),
+const seen = (since: number, ...used: string[]): NewMarkMemory => ({
+  since,
+  seen: new Set(used),
 });
 
 describe('isNewPicture', () => {
   it.each<[string, unknown, NewMarkMemory, number, boolean]>([
-    ['published after the previous start', after(HOUR), seen(start), start + 2 * HOUR, true],
-    ['published at the previous start', after(0), seen(start), start + HOUR, false],
-    ['published before the previous start', after(-HOUR), seen(start), start + HOUR, false],
-    ['the first start ever', after(HOUR), seen(undefined), start + 2 * HOUR, false],
-    ['opened already', after(HOUR), seen(start, 'p1'), start + 2 * HOUR, false],
-    ['another picture opened', after(HOUR), seen(start, 'p2'), start + 2 * HOUR, true],
+    ['published after the first start', after(HOUR), seen(start), start + 2 * HOUR, true],
+    ['published at the first start', after(0), seen(start), start + HOUR, false],
+    ['published before the first start', after(-HOUR), seen(start), start + HOUR, false],
+    [
+      'six days and many starts later, never seen',
+      after(HOUR),
+      seen(start),
+      start + 6 * 24 * HOUR,
+      true,
+    ],
+    ['seen already', after(HOUR), seen(start, 'p1'), start + 2 * HOUR, false],
+    ['another picture seen', after(HOUR), seen(start, 'p2'), start + 2 * HOUR, true],
     ['just under a week old', after(HOUR), seen(start), start + HOUR + NEW_FOR_MS - 1, true],
     ['a week old', after(HOUR), seen(start), start + HOUR + NEW_FOR_MS, false],
     ['a time that is no date', 'gestern', seen(start), start + HOUR, false],

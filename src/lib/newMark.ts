@@ -1,16 +1,16 @@
 /** How long a picture is new at most, from its publication. */
 export const NEW_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** What the device remembers for the marks: when the app last started, and what was opened. */
+/** What the device remembers for the marks: since when it counts, and what the fan has seen. */
 export interface NewMarkMemory {
-  /** the start before this one; none on the first start ever, which marks nothing new */
-  previousStart?: number;
-  /** the pictures whose detail view the fan opened */
-  opened: ReadonlySet<string>;
+  /** the app's first start on this device: what came before was there when the fan arrived */
+  since: number;
+  /** the pictures whose mark is used up: opened, or shown in the grid for a moment */
+  seen: ReadonlySet<string>;
 }
 
 /**
- * A picture published (`createdAt`) after the fan's previous start is new until the fan opens
+ * A picture published (`createdAt`) after the app's first start is new until the fan has seen
  * it or a week has passed since its publication. A time that cannot be read is not new.
  */
 export function isNewPicture(
@@ -19,8 +19,8 @@ export function isNewPicture(
   memory: NewMarkMemory,
   now: number,
 ): boolean {
-  if (memory.previousStart === undefined || typeof createdAt !== 'string') return false;
+  if (typeof createdAt !== 'string') return false;
   const published = Date.parse(createdAt);
   if (!Number.isFinite(published)) return false;
-  return published > memory.previousStart && now - published < NEW_FOR_MS && !memory.opened.has(id);
+  return published > memory.since && now - published < NEW_FOR_MS && !memory.seen.has(id);
 }

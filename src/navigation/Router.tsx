@@ -5,13 +5,15 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
+import { homeChange } from '../platform/homeChange';
+import { InstallHost } from '../platform/installation';
 import { NoticeHost } from '../platform/notifications';
 import AutoWallpaper from '../screens/autoWallpaper/AutoWallpaper';
 import { useAppFonts } from '../platform/fonts';
@@ -29,6 +31,7 @@ import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
 import { tabs } from './tabs';
 import type { RootStackParamList, TabParamList } from '../routes/types';
+import { useHomeActions } from './useHomeActions';
 import { useOpenNotices } from './useOpenNotices';
 
 // The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
@@ -36,6 +39,14 @@ const appFonts = {
   'Nunito-Black': require('../Assets/fonts/Nunito-Black.ttf') as number,
   ...iconFonts,
 };
+
+// Few fans open it: its code is fetched the first time one does.
+const IphoneDailyScreen = lazy(() => import('../screens/iphoneDaily/IphoneDaily'));
+const IphoneDaily = () => (
+  <Suspense fallback={null}>
+    <IphoneDailyScreen />
+  </Suspense>
+);
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -57,8 +68,8 @@ function TabNavigator() {
   // Messages keep clear of the bar while it is on screen, not under the detail view.
   useKeepMessagesAbove(TAB_BAR_CLEARANCE, useIsFocused());
   const screenOptions = useMemo(
-    () => tabBarOptions(colors.containerBackground, bottom),
-    [colors.containerBackground, bottom],
+    () => tabBarOptions(colors.containerBackground, colors.tabBarOutline, bottom),
+    [colors.containerBackground, colors.tabBarOutline, bottom],
   );
   return (
     <Tab.Navigator
@@ -93,6 +104,7 @@ export default function Router() {
   useSystemBack(goBack);
   const [ready, setReady] = useState(false);
   useOpenNotices(navigation, ready);
+  useHomeActions(navigation, ready);
 
   if (!fontsReady) return null;
 
@@ -104,19 +116,32 @@ export default function Router() {
       documentTitle={KEEP_PAGE_TITLE}
       onReady={() => setReady(true)}
     >
-      <RootStack.Navigator
-        initialRouteName="Entry"
-        screenOptions={noHeader}
-        screenLayout={screenLayout}
-      >
-        <RootStack.Screen name="Entry" component={Entry} />
-        <RootStack.Screen name="Tabs" component={TabNavigator} />
-        <RootStack.Screen name="Detail" component={Detail} />
-        <RootStack.Screen name="Collection" component={Collection} />
-        <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
-      </RootStack.Navigator>
+      {/* The web app's own offers (installing it, a new version) take a row above the screens. */}
+      <View style={styles.app}>
+        <InstallHost />
+        <View style={styles.app}>
+          <RootStack.Navigator
+            initialRouteName="Entry"
+            screenOptions={noHeader}
+            screenLayout={screenLayout}
+          >
+            <RootStack.Screen name="Entry" component={Entry} />
+            <RootStack.Screen name="Tabs" component={TabNavigator} />
+            <RootStack.Screen name="Detail" component={Detail} />
+            <RootStack.Screen name="Collection" component={Collection} />
+            <RootStack.Screen name="AutoWallpaper" component={AutoWallpaper} />
+            <RootStack.Screen name="IphoneDaily" component={IphoneDaily} />
+          </RootStack.Navigator>
+        </View>
+      </View>
       {/* The simulated phone's notices, in the app's theme, over every screen. */}
       <NoticeHost />
+      {/* The simulated phone's home-screen widget, in the navigator's reach for its links. */}
+      <homeChange.HomeScreenHost />
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

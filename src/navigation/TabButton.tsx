@@ -12,6 +12,9 @@ export interface TabButtonProps {
   selected: boolean;
 }
 
+/** The icons' colours: each reaches 3:1 on the bar's surface in both themes. */
+export const TAB_ICON_COLORS = { selected: '#ff0000', idle: '#808080' } as const;
+
 export const selectionKeyframes: Animatable.CustomAnimation = {
   0: { transform: [{ scale: 0.5 }, { rotate: '0deg' }] },
   1: { transform: [{ scale: 1.5 }, { rotate: '360deg' }] },
@@ -34,7 +37,11 @@ export function TabButton({ tab, onPress, selected }: TabButtonProps) {
       aria-selected={selected}
     >
       <Animatable.View ref={iconView} duration={1000} useNativeDriver>
-        <Icon type={tab.type} name={tab.icon} color={selected ? 'red' : 'gray'} />
+        <Icon
+          type={tab.type}
+          name={tab.icon}
+          color={selected ? TAB_ICON_COLORS.selected : TAB_ICON_COLORS.idle}
+        />
       </Animatable.View>
     </Pressable>
   );

@@ -13,12 +13,21 @@ export const TAB_BAR_CLEARANCE = GAP + BAR_HEIGHT + GAP;
  * Options shared by the tabs: no headers, no labels, a bar floating above the screens. Its gap is
  * measured from the top of the system navigation bar (`bottomInset`), not from the screen's edge.
  */
-export function tabBarOptions(background: string, bottomInset: number): BottomTabNavigationOptions {
+export function tabBarOptions(
+  background: string,
+  outline: string,
+  bottomInset: number,
+): BottomTabNavigationOptions {
   return {
     headerShown: false,
     lazy: true,
     tabBarShowLabel: false,
-    tabBarStyle: [styles.bar, { backgroundColor: background, bottom: GAP + bottomInset }],
+    // Outlined and shadowed, so the bar stands out over a picture of its own colour.
+    tabBarStyle: [
+      styles.bar,
+      { backgroundColor: background, borderColor: outline, borderTopColor: outline },
+      { bottom: GAP + bottomInset },
+    ],
   };
 }
 
@@ -43,7 +52,12 @@ const styles = StyleSheet.create({
     paddingTop: 0,
     paddingBottom: 0,
     borderRadius: 20,
-    borderColor: 'transparent',
-    borderTopColor: 'transparent',
+    borderWidth: 1,
+    borderTopWidth: 1,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
   },
 });

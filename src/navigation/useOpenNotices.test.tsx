@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -24,18 +24,22 @@ const picture: WallpaperItem = {
 const find = jest.fn(async (id: string) => (id === picture._id ? picture : undefined));
 
 const Entry = () => <Text>Giriş</Text>;
+const Tabs = () => <Text>Sekmeler</Text>;
 const Detail = ({ route }: { route: { params: WallpaperItem } }) => (
   <Text>Detay {String(route.params.name)}</Text>
 );
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+
 function App() {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
   const [ready, setReady] = useState(false);
   useOpenNotices(navigation, ready, find);
   return (
     <NavigationContainer ref={navigation} onReady={() => setReady(true)}>
       <Stack.Navigator initialRouteName="Entry">
         <Stack.Screen name="Entry" component={Entry} />
+        <Stack.Screen name="Tabs" component={Tabs} />
         <Stack.Screen name="Detail" component={Detail} />
       </Stack.Navigator>
     </NavigationContainer>
@@ -51,6 +55,8 @@ it('opens the detail view of the notice that started the app', async () => {
   fakeNotifications.state.launch = { pictureId: 'p7', key: 'n1' };
   render(<App />);
   expect(await screen.findByText('Detay Derbi Gecesi')).toBeOnTheScreen();
+  // Back from it goes to the tabs, not to the entry screen.
+  expect(stackNames()).toEqual(['Entry', 'Tabs', 'Detail']);
   // Taken once: it does not open again.
   expect(fakeNotifications.takeLaunchNotice()).toBeUndefined();
 });
@@ -64,6 +70,17 @@ it('opens the picture of a notice touched while the app runs, once for a touch t
   });
   expect(await screen.findByText('Detay Derbi Gecesi')).toBeOnTheScreen();
   expect(find).toHaveBeenCalledTimes(1);
+});
+
+it('pushes the view over the tabs when the fan is in the app already', async () => {
+  render(<App />);
+  await screen.findByText('Giriş');
+  act(() => navigation.navigate('Tabs'));
+  await act(async () => fakeNotifications.touch({ pictureId: 'p7', key: 'n4' }));
+  expect(await screen.findByText('Detay Derbi Gecesi')).toBeOnTheScreen();
+  expect(stackNames()).toEqual(['Entry', 'Tabs', 'Detail']);
+  act(() => navigation.goBack());
+  expect(stackNames()).toEqual(['Entry', 'Tabs']);
 });
 
 it('stays where it is for a picture that is gone', async () => {

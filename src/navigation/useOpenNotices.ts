@@ -1,4 +1,8 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
@@ -24,7 +28,23 @@ export function useOpenNotices(
       opened.add(key);
       void find(pictureId).then((item) => {
         if (!live || !item || !navigation.isReady()) return;
-        navigation.dispatch(StackActions.push('Detail', item));
+        // Started by the notice, the app is still at its entry screen: the tabs go under the
+        // view, so that back leads into the app, not out to the entry screen.
+        const routes = navigation.getRootState()?.routes ?? [];
+        if (routes.some((route) => route.name === 'Tabs')) {
+          navigation.dispatch(StackActions.push('Detail', item));
+          return;
+        }
+        navigation.dispatch(
+          CommonActions.reset({
+            index: routes.length + 1,
+            routes: [
+              ...routes.map(({ key, name, params }) => ({ key, name, params })),
+              { name: 'Tabs' },
+              { name: 'Detail', params: item },
+            ],
+          }),
+        );
       });
     };
     const launch = takeLaunchNotice();

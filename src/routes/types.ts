@@ -16,6 +16,8 @@ export type RootStackParamList = {
   Collection: { slug: string; name: string; description?: string };
   /** The automatic wallpaper's settings, opened from the Saved screen's header. */
   AutoWallpaper: undefined;
+  /** How an iPhone changes its wallpaper each day, opened from the Saved screen's header. */
+  IphoneDaily: undefined;
 };
 
 export type TabParamList = {

@@ -21,7 +21,10 @@ jest.mock('../platform/review', () => ({
   requestReview: () => Promise.resolve(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../platform/downloads', () => ({
   picturesDirectory: () => '/Pictures',
   download: jest.fn(),
@@ -107,7 +110,7 @@ describe('Popular', () => {
     {
       role: 'button',
       name: 'Duvar kağıdını aç: Gol Anı 7',
-      value: { text: '3935 indirme' },
+      value: { text: '3.935 indirme' },
     },
     { role: 'button', name: 'Duvar kağıdını aç' },
   ])('has the $role "$name"', async (query) => {
@@ -117,7 +120,7 @@ describe('Popular', () => {
 
   it('names the pictures by name and downloads', async () => {
     await show(<Popular />, {}, lists);
-    expectPictureNamed('Gol Anı 7, 3935 indirme');
+    expectPictureNamed('Gol Anı 7, 3.935 indirme');
     expectPictureNamed('Duvar kağıdı');
   });
 
@@ -129,8 +132,8 @@ describe('Popular', () => {
 
   it('leaves the drawn counts out of the reading, as the pictures carry them', async () => {
     await show(<Popular />, {}, lists);
-    expect(screen.queryByText('3935')).toBeNull();
-    expect(screen.getByText('3935', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('3.935')).toBeNull();
+    expect(screen.getByText('3.935', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<Query>([
@@ -160,7 +163,7 @@ describe('Saved', () => {
     {
       role: 'button',
       name: 'Duvar kağıdını aç: Gol Anı 7',
-      value: { text: '3935 indirme' },
+      value: { text: '3.935 indirme' },
     },
   ])('has the $role "$name"', async (query) => {
     await show(<Saved />, { fav: { favouritesList: [gol] } });
@@ -169,7 +172,7 @@ describe('Saved', () => {
 
   it('names the picture and reads the heart as pressed', async () => {
     await show(<Saved />, { fav: { favouritesList: [gol] } });
-    expectPictureNamed('Gol Anı 7, 3935 indirme');
+    expectPictureNamed('Gol Anı 7, 3.935 indirme');
     expectToggle('Favorilerden çıkar', true);
   });
 
@@ -193,9 +196,9 @@ describe('Mix', () => {
 
   it('keeps the pages out of the reading while the hint covers them', async () => {
     await show(<Mix />, {}, lists);
-    expect(screen.queryByRole('image', { name: 'Gol Anı 7, 3935 indirme' })).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Gol Anı 7, 3.935 indirme' })).toBeNull();
     fireEvent(screen.getByRole('button', { name: 'Kaydırma ipucu' }), 'responderGrant');
-    expectOnce(image('Gol Anı 7, 3935 indirme'));
+    expectOnce(image('Gol Anı 7, 3.935 indirme'));
     expectOnce(image('Duvar kağıdı'));
   });
 
@@ -215,7 +218,7 @@ describe('Mix', () => {
 describe('the detail view', () => {
   it.each<Query>([
     { role: 'header', name: 'Gol Anı 7' },
-    image('Gol Anı 7, 3935 indirme'),
+    image('Gol Anı 7, 3.935 indirme'),
     { role: 'button', name: 'İndir', state: { disabled: true } },
     { role: 'button', name: 'Duvar kağıdı yap', state: { disabled: true } },
   ])('has the $role "$name"', async (query) => {

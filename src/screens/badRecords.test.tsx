@@ -31,6 +31,7 @@ const record = (fields: Record<string, unknown>): WallpaperItem => ({
 // What a card or the detail view draws as the count, for records of every shape.
 const cases: [string, WallpaperItem, string][] = [
   ['a number', record({ downloadCount: 42, name: 'Gece', tags: ['gece'] }), '42'],
+  ['a number in thousands', record({ downloadCount: 3937 }), '3.937'],
   ['an object', record({ downloadCount: { $numberInt: '42' } }), ''],
   ['a string', record({ downloadCount: '42' }), ''],
   ['a list', record({ downloadCount: [42] }), ''],
@@ -47,7 +48,10 @@ const badgeTexts = () =>
   screen
     .UNSAFE_getAllByType(Text)
     .map((text) => text.props.children as unknown)
-    .filter((child) => child === undefined || typeof child === 'number');
+    // a count is drawn as its digits with the thousands' dots, or as nothing
+    .filter(
+      (child) => child === undefined || (typeof child === 'string' && /^\d[\d.]*$/.test(child)),
+    );
 
 describe.each(cases)('a record whose downloadCount is %s', (_name, item, drawn) => {
   it('draws the grid card with the count as text or nothing', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WallpaperItem } from '../api/WallpaperItem';
 import { setBatchCount } from '../state/pagerSlice';
+import { DEFAULT_ORDER, sortOrder } from '../state/sortOrder';
 import { makeStore } from '../state/store';
 import { BATCH_PATH, BY_DATE_PATH, heldService, PAGE_PATH } from '../test/catalogueFakes';
 import { memoryStorage } from '../test/memoryStorage';
@@ -9,13 +10,19 @@ import { renderWithProviders } from '../test/renderWithProviders';
 import Mix from './mix/Mix';
 import Popular from './popular/Popular';
 
+// The grid's order is remembered across starts: each test starts from the default.
+beforeEach(() => sortOrder.update(() => DEFAULT_ORDER));
+
 jest.mock('../platform/ads', () => jest.requireActual('../test/noAdFill').noAdFill);
 jest.mock('../platform/review', () => ({
   isReviewAvailable: () => false,
   requestReview: () => Promise.resolve(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../platform/downloads', () => ({ picturesDirectory: () => '/P', download: jest.fn() }));
 jest.mock('../platform/permissions', () => ({
   requestStoragePermission: jest.fn(),

@@ -28,7 +28,10 @@ jest.mock(
   () => jest.requireActual('../test/fakeDownloads').fakeDownloads.device,
 );
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../platform/permissions', () => ({
   requestStoragePermission: jest.fn(),
   openAppSettings: jest.fn(() => Promise.resolve()),

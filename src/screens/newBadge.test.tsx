@@ -16,7 +16,10 @@ jest.mock('../platform/review', () => ({
   requestReview: () => Promise.resolve(),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../platform/downloads', () => ({ picturesDirectory: () => '/P', download: jest.fn() }));
 jest.mock('../platform/permissions', () => ({
   requestStoragePermission: jest.fn(),
@@ -35,12 +38,12 @@ const record = (id: number, publishedAgo: number): WallpaperItem => ({
   downloadCount: id,
   createdAt: new Date(now - publishedAgo).toISOString(),
 });
-// The fan last started the app two hours ago: the first is new, the second is not.
+// The fan first started the app two hours ago: the first is new, the second is not.
 const fresh = record(1, HOUR);
 const older = record(2, 3 * HOUR);
 
 beforeAll(async () => {
-  await keyValueStorage.setItem(NEW_MARKS_KEY, JSON.stringify({ lastStart: now - 2 * HOUR }));
+  await keyValueStorage.setItem(NEW_MARKS_KEY, JSON.stringify({ since: now - 2 * HOUR }));
   await newMarks.start();
 });
 
@@ -88,7 +91,7 @@ describe('the "Yeni" badge', () => {
 
   it('leaves the picture once its detail view was opened', async () => {
     renderWithProviders(<Detail route={{ key: 'd', name: 'Detail', params: fresh }} />);
-    expect(newMarks.current()?.opened.has('r1')).toBe(true);
+    expect(newMarks.current()?.seen.has('r1')).toBe(true);
     screen.unmount();
 
     renderWithProviders(<Popular />, {

@@ -9,8 +9,10 @@ import { fieldsOf, storedFields, timeOf } from './storedFields';
 /** Its own key: the marks are the device's memory of this fan's visits, not the fan's choices. */
 export const NEW_MARKS_KEY = 'newMarks';
 
-/** As stored: the last start, and when each picture was opened. */
+/** As stored: the first start, and when each picture's mark was used up. */
 interface StoredMarks {
+  since?: number;
+  /** earlier builds counted from the last start; read as the first one when `since` is missing */
   lastStart?: number;
   opened: Record<string, number>;
 }
@@ -25,15 +27,25 @@ export function restoreMarks(raw: string | null): StoredMarks {
       return time === undefined ? [] : [[id, time] as const];
     }),
   );
+  const since = timeOf(value.since);
   const lastStart = timeOf(value.lastStart);
-  return { ...(lastStart !== undefined && { lastStart }), opened };
+  return {
+    ...(since !== undefined && { since }),
+    ...(lastStart !== undefined && { lastStart }),
+    opened,
+  };
 }
 
 export interface NewMarksStore {
-  /** Once a run: takes the stored start as the previous one and stores this one. */
+  /** Once a run: reads the device, and stores the first start when there was none. */
   start: () => Promise<void>;
-  /** The picture's detail view was opened: it is new no longer. */
+  /** The picture's detail view was opened: it is new no longer, at once. */
   markOpened: (id: string) => void;
+  /**
+   * The picture was on screen in the grid for a moment: its mark is used up, from the next start
+   * on, so that it does not vanish under the fan's eyes.
+   */
+  markSeen: (id: string) => void;
   /** Undefined until the start has read the device: nothing is new before. */
   current: () => NewMarkMemory | undefined;
   subscribe: (listener: () => void) => () => void;
@@ -61,6 +73,18 @@ export function newMarksStore(
       .then(() => storage.setItem(NEW_MARKS_KEY, record))
       .catch((error: unknown) => console.warn('New-picture marks not stored', error));
   };
+  // Stored with the time; told at once only when `shownNow`.
+  const spend = (id: string, shownNow: boolean) => {
+    if (stored.opened[id] !== undefined) {
+      if (!shownNow || !memory || memory.seen.has(id)) return;
+    } else {
+      stored = { ...stored, opened: { ...stored.opened, [id]: now() } };
+      // Before the start has read the device, the start stores it with the rest.
+      if (!memory) return;
+      write();
+    }
+    if (shownNow) tell({ ...memory, seen: new Set([...memory.seen, id]) });
+  };
 
   return {
     start: () =>
@@ -73,26 +97,15 @@ export function newMarksStore(
         }
         const at = now();
         const restored = restoreMarks(raw);
-        // A picture opened over a week ago is past its week anyway: its mark can go.
+        // A mark used up over a week ago is past its week anyway: it can go.
         const opened = Object.entries(restored.opened).filter(([, when]) => at - when < NEW_FOR_MS);
-        stored = {
-          lastStart: at,
-          opened: { ...Object.fromEntries(opened), ...stored.opened },
-        };
-        tell({
-          ...(restored.lastStart !== undefined && { previousStart: restored.lastStart }),
-          opened: new Set(Object.keys(stored.opened)),
-        });
+        const since = restored.since ?? restored.lastStart ?? at;
+        stored = { since, opened: { ...Object.fromEntries(opened), ...stored.opened } };
+        tell({ since, seen: new Set(Object.keys(stored.opened)) });
         write();
       })()),
-    markOpened: (id) => {
-      if (stored.opened[id] !== undefined) return;
-      stored = { ...stored, opened: { ...stored.opened, [id]: now() } };
-      // Before the start has read the device, the start stores it with the rest.
-      if (!memory) return;
-      tell({ ...memory, opened: new Set([...memory.opened, id]) });
-      write();
-    },
+    markOpened: (id) => spend(id, true),
+    markSeen: (id) => spend(id, false),
     current: () => memory,
     now,
     subscribe: (listener) => {

@@ -1,3 +1,4 @@
+import { skipReason } from '../platform/background/conditions';
 import type { BackgroundDevice, BackgroundJob } from '../platform/background/types';
 
 /**
@@ -27,6 +28,8 @@ function makeFakeBackground() {
       await run();
     },
     reset: () => jobs.clear(),
+    // The real rule: the fake stands in for the device, not for its conditions.
+    skipReason,
   };
 }
 

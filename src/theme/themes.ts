@@ -18,6 +18,11 @@ export const DarkTheme = {
     // the "Yeni" badge on a card: its text reaches 4.5:1 on it
     newBadge: '#ff8a80',
     newBadgeText: '#171717',
+    // the floating tab bar's edge: 3:1 on the bar and on a white picture under it
+    tabBarOutline: '#8a8a8a',
+    // the banner's slot, under the ad and around it
+    bannerSlot: '#171717',
+    bannerText: '#bdbdbd',
     border: NavigationDarkTheme.colors.border,
     notification: NavigationDarkTheme.colors.notification,
   },
@@ -38,6 +43,9 @@ export const LightTheme = {
     searchHint: '#666666',
     newBadge: '#8f0000',
     newBadgeText: '#ffffff',
+    tabBarOutline: '#767676',
+    bannerSlot: '#e6e6e6',
+    bannerText: '#595959',
     border: DefaultTheme.colors.border,
     notification: DefaultTheme.colors.notification,
   },

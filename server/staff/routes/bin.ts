@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { BIN_MS, emptyBin } from '../../pictures/records.ts';
 import { removePictureFiles } from '../../pictures/ingest.ts';
-import { sendFile } from '../../static.ts';
+import { sendFile } from '../../http/static.ts';
 import type { StoredWallpaper } from '../../store/types.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, staffOf } from '../guard.ts';

@@ -1,4 +1,4 @@
-// The staff page at /admin and its script and style sheet, read once at start.
+// The staff page at /admin and its script and style sheet, bundled once at start.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,13 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { StaffContext } from '../context.ts';
+import { pageScript, pageStyles } from '../page/bundle.ts';
 import { NOT_FOUND, StaffError } from '../refusals.ts';
 
 const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'page');
 const PAGE_FILES = new Map([
   ['admin.js', 'text/javascript; charset=utf-8'],
   ['admin.css', 'text/css; charset=utf-8'],
-  ['find.mjs', 'text/javascript; charset=utf-8'],
 ]);
 
 function pageSecurityPolicy(publicOrigin: string | undefined) {
@@ -34,13 +34,10 @@ export const pageRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
   { publicOrigin },
 ) => {
   const page = await readFile(path.join(pageDir, 'index.html'));
-  const assets = new Map(
-    await Promise.all(
-      [...PAGE_FILES.keys()].map(
-        async (name) => [name, await readFile(path.join(pageDir, name))] as const,
-      ),
-    ),
-  );
+  const assets = new Map([
+    ['admin.js', await pageScript()],
+    ['admin.css', await pageStyles()],
+  ]);
   const policy = pageSecurityPolicy(publicOrigin);
 
   app.get('/', async (_request, reply) => {

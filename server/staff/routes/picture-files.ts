@@ -3,7 +3,7 @@
 // never kept by a shared cache.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { sendFile } from '../../static.ts';
+import { sendFile } from '../../http/static.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes } from '../guard.ts';
 import { BAD_PICTURE_KEY, NOT_FOUND, StaffError } from '../refusals.ts';

@@ -2,7 +2,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { QueueFullError, boundedQueue } from '../../bounded-queue.ts';
+import { QueueFullError, boundedQueue } from '../../lib/bounded-queue.ts';
 import { requestClientKey } from '../../net/forwarded-address.ts';
 import { STAFF_NAME } from '../account-name.ts';
 import type { StaffContext } from '../context.ts';

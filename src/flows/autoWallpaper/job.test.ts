@@ -1,5 +1,4 @@
 import { scheduleJob } from '../../platform/background';
-import { setWallpaper } from '../../platform/wallpaper';
 import {
   AUTO_WALLPAPER_KEY,
   autoWallpaperStore,
@@ -7,6 +6,7 @@ import {
 } from '../../state/autoWallpaper';
 import { newPicturesStore, type NewPicturesRecord } from '../../state/newPictures';
 import { fakeBackground } from '../../test/fakeBackground';
+import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { fakeNotifications } from '../../test/fakeNotifications';
 import { memoryStorage } from '../../test/memoryStorage';
 import {
@@ -22,7 +22,10 @@ jest.mock(
   '../../platform/background',
   () => jest.requireActual('../../test/fakeBackground').fakeBackground,
 );
-jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock(
+  '../../platform/homeChange',
+  () => jest.requireActual('../../test/fakeHomeChange').fakeHomeChangeModule,
+);
 
 const registered = () => fakeBackground.jobs.get(AUTO_WALLPAPER_JOB);
 const NOW = Date.UTC(2025, 4, 1, 9, 0);
@@ -45,7 +48,7 @@ function setUp() {
 
 beforeEach(() => {
   fakeBackground.reset();
-  jest.mocked(setWallpaper).mockReset();
+  fakeHomeChange.reset();
 });
 
 describe('the job follows the switch', () => {
@@ -180,7 +183,7 @@ describe('a run of the job', () => {
         favourites,
         service: { getList: jest.fn() },
         catalogue: { read: jest.fn() },
-        setWallpaper,
+        device: fakeHomeChange.device,
         random: () => 0,
         now: () => NOW,
       }),
@@ -202,26 +205,30 @@ describe('a run of the job', () => {
     await notify(true);
     defineWith(record, () => Promise.resolve([item(1)]), notices);
     await fakeBackground.run(AUTO_WALLPAPER_JOB);
-    expect(setWallpaper).not.toHaveBeenCalled();
+    expect(fakeHomeChange.state.set).toEqual([]);
+    expect(fakeHomeChange.state.record.queue).toEqual([]);
     expect(fakeNotifications.state.shown).toEqual([
       { title: 'Yeni duvar kağıtları', body: '1 yeni duvar kağıdı: Duvar 2', pictureId: 'p2' },
     ]);
     expect(registered()).toEqual({ name: AUTO_WALLPAPER_JOB, ...NOTICES_ONLY });
   });
 
-  it('sets the next favourite and keeps what it set', async () => {
-    jest
-      .mocked(setWallpaper)
-      .mockImplementation((_url, target, done) => done({ status: 'success', target }));
+  it('fills the queue ahead and leaves the change to the worker', async () => {
     const { change, record } = setUp();
     await change({ enabled: true, where: 'home' });
-    defineWith(record, () => Promise.resolve([item(1)]));
-    await fakeBackground.run(AUTO_WALLPAPER_JOB);
-    expect(setWallpaper).toHaveBeenCalledWith(item(1).url, 'home', expect.any(Function));
-    expect((await record.read()).lastChange).toEqual({
-      at: NOW,
-      pictures: [{ target: 'home', url: item(1).url, name: 'Duvar 1' }],
+    expect(fakeHomeChange.state.record.settings).toMatchObject({
+      enabled: true,
+      targets: ['home'],
+      intervalHours: 24,
     });
+    defineWith(record, () => Promise.resolve([item(1), item(2)]));
+    await fakeBackground.run(AUTO_WALLPAPER_JOB);
+    expect(fakeHomeChange.state.set).toEqual([]);
+    const queued = fakeHomeChange.state.record.queue.map(({ url, target }) => [target, url]);
+    expect(queued.sort()).toEqual([
+      ['home', item(1).url],
+      ['home', item(2).url],
+    ]);
   });
 
   it('with both switches off sets nothing, asks nothing and leaves no job', async () => {
@@ -234,7 +241,7 @@ describe('a run of the job', () => {
     });
     const { getLatest } = defineWith(record, () => Promise.resolve([item(1)]));
     await fakeBackground.run(AUTO_WALLPAPER_JOB);
-    expect(setWallpaper).not.toHaveBeenCalled();
+    expect(fakeHomeChange.state.set).toEqual([]);
     expect(getLatest).not.toHaveBeenCalled();
     expect(registered()).toBeUndefined();
   });

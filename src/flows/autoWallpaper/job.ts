@@ -1,8 +1,8 @@
 import { WallpaperService } from '../../api/WallpaperService';
 import { cancelJob, defineJob, scheduleJob } from '../../platform/background';
 import type { BackgroundJob } from '../../platform/background';
+import { homeChange } from '../../platform/homeChange';
 import { keyValueStorage } from '../../platform/storage';
-import { setWallpaper } from '../../platform/wallpaper';
 import {
   autoWallpaper,
   storedFavourites,
@@ -12,9 +12,13 @@ import {
 import { keptCatalogue } from '../../state/keptCatalogue';
 import { newPictures, type NewPicturesStore } from '../../state/newPictures';
 import { appCheckDeps, checkNewPictures, type CheckDeps } from '../newPictures/check';
-import { runChange, type ChangeDeps } from './runChange';
+import { configureDevice, releaseQueue, topUpQueue } from './queue';
+import { sourceItems, type ChangeDeps } from './runChange';
 
-/** The app's one background job: the automatic wallpaper's change and the new-picture check. */
+/**
+ * The app's one background job: the new-picture check and the automatic wallpaper's queue. The
+ * change itself is the wallpaper module's worker, which needs no JavaScript.
+ */
 export const AUTO_WALLPAPER_JOB = 'auto-wallpaper';
 
 /**
@@ -46,7 +50,7 @@ export function appChangeDeps(overrides: Partial<ChangeDeps> = {}): ChangeDeps {
     // The plain client: the job runs with the app closed, where no store and no screen runs.
     service: WallpaperService,
     catalogue: keptCatalogue(keyValueStorage),
-    setWallpaper,
+    device: homeChange,
     random: Math.random,
     now: Date.now,
     ...overrides,
@@ -67,9 +71,9 @@ export function defineAutoWallpaperJob(
       await cancelJob(AUTO_WALLPAPER_JOB);
       return;
     }
-    // The check never fails; it goes first so a failed change cannot keep it from running.
+    // The check never fails; it goes first so a failed top-up cannot keep it from running.
     if (notices.enabled) await checkNewPictures(check);
-    if (settings.enabled) await runChange(current, true);
+    if (settings.enabled) await topUpQueue(current, await sourceItems(current, settings.source));
   });
 }
 
@@ -85,12 +89,15 @@ export function syncJob(
   record: AutoWallpaperStore = autoWallpaper,
   now: () => number = Date.now,
   notices: NewPicturesStore = newPictures,
+  device: ChangeDeps['device'] = homeChange,
 ) {
   const turn = syncing.then(async () => {
     const [{ settings }, { enabled: noticesOn }] = await Promise.all([
       record.read(),
       notices.read(),
     ]);
+    // The worker schedules its change from its own copy of the settings.
+    await configureDevice(device, settings);
     if (!settings.enabled && !noticesOn) {
       await cancelJob(AUTO_WALLPAPER_JOB);
       return;
@@ -103,13 +110,27 @@ export function syncJob(
   return syncing;
 }
 
-/** Changes the settings and then the job to match. */
+/**
+ * Changes the settings and then the job and the worker to match; the queue is filled again from
+ * the source and for the screens now chosen.
+ */
 export async function changeSettings(
   change: Partial<AutoWallpaperSettings>,
   record: AutoWallpaperStore = autoWallpaper,
   now: () => number = Date.now,
   notices: NewPicturesStore = newPictures,
+  deps: () => ChangeDeps = appChangeDeps,
 ) {
+  const before = (await record.read()).settings;
   await record.update((stored) => ({ ...stored, settings: { ...stored.settings, ...change } }));
-  await syncJob(record, now, notices);
+  const current = { ...deps(), record };
+  const after = (await record.read()).settings;
+  if (after.source !== before.source || after.where !== before.where) await releaseQueue(current);
+  await syncJob(record, now, notices, current.device);
+  const { settings } = await record.read();
+  if (settings.enabled) {
+    await topUpQueue(current, await sourceItems(current, settings.source)).catch((error: unknown) =>
+      console.warn('Automatic wallpaper queue not filled', error),
+    );
+  }
 }

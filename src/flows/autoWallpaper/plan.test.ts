@@ -1,8 +1,6 @@
 import {
   emptyRound,
   HOUR_MS,
-  makeChange,
-  MAX_FAILED_PER_RUN,
   newRound,
   nextChangeAt,
   syncRound,
@@ -10,7 +8,6 @@ import {
   type Random,
   type Round,
 } from './plan';
-import type { ChangeWhere } from '../../state/wallpaperTargets';
 
 /** A repeatable stand-in for Math.random (mulberry32). */
 function seeded(seed: number): Random {
@@ -110,73 +107,6 @@ describe('rounds', () => {
 
   it('has nothing to take from an empty source', () => {
     expect(takeNext({ shown: ['a'], remaining: ['b'] }, [], Math.random)).toBeUndefined();
-  });
-});
-
-describe('one change', () => {
-  const alwaysSets = () => Promise.resolve(true);
-
-  it.each<[ChangeWhere, number, string[]]>([
-    ['home', 3, ['home']],
-    ['lock', 3, ['lock']],
-    ['both', 3, ['both']],
-    ['separate', 3, ['home', 'lock']],
-    ['separate', 2, ['home', 'lock']],
-    // One picture: it goes on both screens at once.
-    ['separate', 1, ['both']],
-  ])('%s with %i pictures sets %j', async (where, n, targets) => {
-    const result = await makeChange(emptyRound, keys(n), where, seeded(1), alwaysSets);
-    expect(result.set.map((entry) => entry.target)).toEqual(targets);
-  });
-
-  it.each([2, 3, 5])(
-    'with "Ayrı ayrı" and %i pictures, the screens differ in every change and no picture repeats within a round',
-    async (n) => {
-      for (let seed = 1; seed <= 20; seed += 1) {
-        const random = seeded(seed);
-        let round = emptyRound;
-        const shown: string[] = [];
-        for (let run = 0; run < 2 * n; run += 1) {
-          const result = await makeChange(round, keys(n), 'separate', random, alwaysSets);
-          const [home, lock] = result.set.map((entry) => entry.key);
-          expect(result.set).toHaveLength(2);
-          expect(home).not.toBe(lock);
-          shown.push(...result.set.map((entry) => entry.key));
-          round = result.round;
-        }
-        for (let start = 0; start + n <= shown.length; start += n) {
-          expect(new Set(shown.slice(start, start + n)).size).toBe(n);
-        }
-      }
-    },
-  );
-
-  it('makes no change from an empty source', async () => {
-    const trySet = jest.fn(alwaysSets);
-    const result = await makeChange(emptyRound, [], 'separate', Math.random, trySet);
-    expect(result).toEqual({ round: emptyRound, set: [], failed: [] });
-    expect(trySet).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, string[], ChangeWhere, number, string[], number]>([
-    ['skips a picture that cannot be set for the next one', ['p1'], 'home', 6, ['home'], 1],
-    ['skips on each screen of "Ayrı ayrı"', ['p1', 'p2'], 'separate', 6, ['home', 'lock'], 2],
-    ['gives up after three failed pictures', keys(4), 'home', 6, [], MAX_FAILED_PER_RUN],
-    ['tries each picture once a run, even past the round', keys(2), 'both', 2, [], 2],
-  ])('%s', async (_name, bad, where, n, targets, failures) => {
-    // The bad pictures come first in the round.
-    const source = keys(n);
-    const round: Round = {
-      shown: [],
-      remaining: [...bad, ...source.filter((key) => !bad.includes(key))],
-    };
-    const trySet = (key: string) => Promise.resolve(!bad.includes(key));
-    const result = await makeChange(round, source, where, seeded(2), trySet);
-    expect(result.set.map((entry) => entry.target)).toEqual(targets);
-    expect(result.failed).toEqual(bad.slice(0, failures));
-    for (const { key } of result.set) expect(bad).not.toContain(key);
-    // Skipped pictures count as shown: the next run does not try them first again.
-    for (const key of result.failed) expect(result.round.remaining).not.toContain(key);
   });
 });
 

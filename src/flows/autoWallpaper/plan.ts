@@ -1,8 +1,5 @@
-// Which picture goes where, and when the next change comes: the rules of the automatic
-// wallpaper, used alike by the background job and by "Şimdi değiştir".
-
-import type { WallpaperTarget } from '../../platform/wallpaper';
-import type { ChangeWhere } from '../../state/wallpaperTargets';
+// Which picture comes next, and when the next change comes: the rules of the automatic
+// wallpaper's round, from which its queue is filled.
 
 /** A round through the source: every picture once, in a shuffled order. Pictures by `url`. */
 export interface Round {
@@ -14,7 +11,7 @@ export interface Round {
 
 export const emptyRound: Round = { shown: [], remaining: [] };
 
-/** A run gives up after this many pictures that could not be set (gone from the service, not a picture). */
+/** A top-up gives up after this many pictures gone from the service (the module's run alike). */
 export const MAX_FAILED_PER_RUN = 3;
 
 /** a number in [0, 1), as Math.random */
@@ -91,45 +88,6 @@ export function takeNext(
       remaining: current.remaining.filter((_, i) => i !== index),
     },
   };
-}
-
-export interface ChangeResult {
-  round: Round;
-  /** what was set, in the order it was set */
-  set: { target: WallpaperTarget; key: string }[];
-  /** pictures tried that could not be set; they count as shown in the round */
-  failed: string[];
-}
-
-/**
- * One change: for each screen the next picture of the round, skipping those `trySet` could not
- * set (each tried once a run), until MAX_FAILED_PER_RUN pictures have failed. With "Ayrı ayrı" the two screens never get
- * the same picture, unless the source holds only one.
- */
-export async function makeChange(
-  round: Round,
-  keys: readonly string[],
-  where: ChangeWhere,
-  random: Random,
-  trySet: (key: string, target: WallpaperTarget) => Promise<boolean>,
-): Promise<ChangeResult> {
-  const targets: WallpaperTarget[] =
-    where !== 'separate' ? [where] : new Set(keys).size > 1 ? ['home', 'lock'] : ['both'];
-  const result: ChangeResult = { round, set: [], failed: [] };
-  for (const target of targets) {
-    while (result.failed.length < MAX_FAILED_PER_RUN) {
-      const avoid = new Set([...result.set.map((entry) => entry.key), ...result.failed]);
-      const next = takeNext(result.round, keys, random, avoid);
-      if (!next) break;
-      result.round = next.round;
-      if (await trySet(next.key, target)) {
-        result.set.push({ target, key: next.key });
-        break;
-      }
-      result.failed.push(next.key);
-    }
-  }
-  return result;
 }
 
 export const HOUR_MS = 3_600_000;

@@ -1,34 +1,29 @@
 import { getByDateList } from '../../api/byDateList';
-import { nameOf, type WallpaperItem } from '../../api/WallpaperItem';
+import type { WallpaperItem } from '../../api/WallpaperItem';
 import type { KeptLists } from '../../api/catalogueApi';
 import type { WallpaperServiceClient } from '../../api/WallpaperService';
-import type { WallpaperDevice, WallpaperTarget } from '../../platform/wallpaper';
-import type {
-  AutoWallpaperRecord,
-  AutoWallpaperStore,
-  EmptySource,
-  LastChange,
-} from '../../state/autoWallpaper';
-import { makeChange, type Random } from './plan';
+import type { HistoryEntry, HomeChangeDevice, RunEntry } from '../../platform/homeChange';
+import type { AutoSource, EmptySource, LastChange } from '../../state/autoWallpaper';
+import type { Random } from './plan';
+import { topUpQueue, type QueueDeps } from './queue';
 
 /** "Kulübün yenileri": the newest of the by-date list. */
 export const CLUB_NEWEST = 20;
 
-export interface ChangeDeps {
-  record: AutoWallpaperStore;
+export interface ChangeDeps extends QueueDeps {
   /** the favourites now: the store's in the app, the stored ones in the background */
   favourites: () => Promise<WallpaperItem[]>;
   service: Pick<WallpaperServiceClient, 'getList'>;
   catalogue: Pick<KeptLists, 'read'>;
-  setWallpaper: WallpaperDevice['setWallpaper'];
+  device: QueueDeps['device'] & Pick<HomeChangeDevice, 'changeNow' | 'catchUp'>;
   random: Random;
   now: () => number;
 }
 
 export type ChangeOutcome =
-  | { status: 'changed'; change: LastChange }
+  | { status: 'changed'; change: LastChange; run: RunEntry }
   | { status: 'empty'; reason: EmptySource }
-  | { status: 'failed' };
+  | { status: 'failed'; run: RunEntry };
 
 async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   try {
@@ -41,55 +36,54 @@ async function clubNewest(deps: ChangeDeps): Promise<WallpaperItem[]> {
   return (await deps.catalogue.read('byDate')).items.slice(0, CLUB_NEWEST);
 }
 
-function setOn(deps: ChangeDeps, url: string, target: WallpaperTarget): Promise<boolean> {
-  // The full picture, centred and cropped by the system.
-  return new Promise((resolve) =>
-    deps.setWallpaper(url, target, (report) => resolve(report.status === 'success')),
-  );
+/** The pictures of the chosen source now. */
+export function sourceItems(deps: ChangeDeps, source: AutoSource): Promise<WallpaperItem[]> {
+  return source === 'favourites' ? deps.favourites() : clubNewest(deps);
+}
+
+/** The changes a run made, as the app's record keeps the last one. */
+function lastChangeOf(made: HistoryEntry[]): LastChange | undefined {
+  const latest = made[0];
+  if (!latest) return undefined;
+  return {
+    at: latest.at,
+    pictures: [...made].reverse().map(({ target, url, name }) => ({
+      target,
+      url,
+      ...(name && { name }),
+    })),
+  };
 }
 
 /**
- * One change of the automatic wallpaper: the next pictures of the round from the chosen source,
- * on the chosen screens, kept in the record. No ad is shown and nothing is counted as a
- * download at the service. `background`: a run of the job, whose next run is due one interval
- * from now.
+ * Tops up the queue of the automatic wallpaper from its source (the empty screens get a picture
+ * whatever the connection), then lets the module change from the queue: `touch` as asked in the
+ * app or from the shortcut, `catchUp` as a scheduled run would. No ad is shown and nothing is
+ * counted as a download at the service.
  */
-export async function runChange(deps: ChangeDeps, background: boolean): Promise<ChangeOutcome> {
-  const { settings, round } = await deps.record.read();
-  const items = settings.source === 'favourites' ? await deps.favourites() : await clubNewest(deps);
-  const byUrl = new Map(items.map((item) => [item.url, item]));
-  const keys = [...byUrl.keys()];
-  const stamp = (record: AutoWallpaperRecord): AutoWallpaperRecord =>
-    background ? { ...record, since: deps.now() } : record;
-
-  if (keys.length === 0) {
+export async function runChange(
+  deps: ChangeDeps,
+  how: 'touch' | 'catchUp',
+): Promise<ChangeOutcome> {
+  const { settings } = await deps.record.read();
+  const items = await sourceItems(deps, settings.source);
+  await topUpQueue(deps, items, true);
+  const before = (await deps.device.read()).history[0]?.at ?? -Infinity;
+  const { queue } = await deps.device.read();
+  if (queue.length === 0 && items.length === 0) {
     const reason: EmptySource =
       settings.source === 'favourites' ? 'noFavourites' : 'clubUnreachable';
-    await deps.record.update((record) => stamp({ ...record, emptySource: reason }));
+    await deps.record.update((record) => ({ ...record, emptySource: reason }));
     return { status: 'empty', reason };
   }
-
-  const result = await makeChange(round, keys, settings.where, deps.random, (url, target) =>
-    setOn(deps, url, target),
-  );
-  const change: LastChange | undefined =
-    result.set.length === 0
-      ? undefined
-      : {
-          at: deps.now(),
-          pictures: result.set.map(({ target, key }) => {
-            const name = nameOf(byUrl.get(key) ?? { name: undefined });
-            return { target, url: key, ...(name !== undefined && { name }) };
-          }),
-        };
-  await deps.record.update((record) =>
-    stamp({
-      ...record,
-      round: result.round,
-      // The source had pictures this time.
-      emptySource: undefined,
-      ...(change && { lastChange: change }),
-    }),
-  );
-  return change ? { status: 'changed', change } : { status: 'failed' };
+  const run = how === 'touch' ? await deps.device.changeNow() : await deps.device.catchUp();
+  const made = (await deps.device.read()).history.filter((entry) => entry.at > before);
+  const change = run.kind === 'changed' ? lastChangeOf(made) : undefined;
+  await deps.record.update((record) => ({
+    ...record,
+    // The source had pictures this time.
+    emptySource: undefined,
+    ...(change && { lastChange: change }),
+  }));
+  return change ? { status: 'changed', change, run } : { status: 'failed', run };
 }

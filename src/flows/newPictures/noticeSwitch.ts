@@ -1,4 +1,3 @@
-import { showAlert } from '../../platform/alert';
 import {
   noticePermission,
   requestNoticePermission,
@@ -26,22 +25,19 @@ export type SwitchOutcome = 'on' | 'off' | 'refused' | 'blocked' | 'not now';
 export const PERMISSION_REASON =
   'Yeni duvar kağıtları geldiğinde size haber verebilmemiz için bildirim izni gerekiyor.';
 
-/** The app's own line before the system asks, on the device's alert. */
-export function explainPermission(): Promise<boolean> {
-  return new Promise((resolve) =>
-    showAlert('Bildirim izni', PERMISSION_REASON, [
-      { text: 'Şimdi değil', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Devam', onPress: () => resolve(true) },
-    ]),
-  );
-}
+/** The title of the app's own dialog that gives the reason. */
+export const PERMISSION_TITLE = 'Bildirim izni';
 
-export function appSwitchDeps(overrides: Partial<SwitchDeps> = {}): SwitchDeps {
+/** The app's record and device; `explain` is the screen's own dialog. */
+export function appSwitchDeps(
+  explain: SwitchDeps['explain'],
+  overrides: Partial<SwitchDeps> = {},
+): SwitchDeps {
   return {
     record: newPictures,
     noticePermission,
     requestNoticePermission,
-    explain: explainPermission,
+    explain,
     sync: () => syncJob(),
     ...overrides,
   };

@@ -250,7 +250,7 @@ describe('the cover of the app', () => {
 });
 
 it('draws an anchored adaptive, non-personalised banner', () => {
-  render(<Banner />);
+  render(<Banner slot="#171717" text="#bdbdbd" />);
   expect(library.BannerAd.mock.calls[0]?.[0]).toEqual({
     unitId: settings.bannerAdUnit,
     size: 'ANCHORED_ADAPTIVE_BANNER',

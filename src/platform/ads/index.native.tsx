@@ -9,6 +9,7 @@ import {
   useRewardedAd,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import {
@@ -16,10 +17,10 @@ import {
   useAppCovered as useCoveredApp,
   whenUncovered as whenAppUncovered,
 } from './cover';
-import type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
+import type { AdEnd, AdKind, AdSlot, AdsDevice, BannerProps } from './types';
 import { useAdEnds } from './useAdEnds';
 
-export type { AdEnd, AdKind, AdSlot, AdsDevice } from './types';
+export type { AdEnd, AdKind, AdSlot, AdsDevice, BannerProps } from './types';
 
 const requestOptions: RequestOptions = { requestNonPersonalizedAdsOnly: true };
 
@@ -123,15 +124,22 @@ function useLibraryAdSlot(kind: AdKind): AdSlot {
   );
 }
 
-function AnchoredBanner() {
+// The slot takes the theme's colour while the ad loads, and beside an ad narrower than the screen.
+function AnchoredBanner({ slot }: BannerProps) {
   return (
-    <BannerAd
-      unitId={settings.bannerAdUnit}
-      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
-      requestOptions={requestOptions}
-    />
+    <View style={[styles.slot, { backgroundColor: slot }]}>
+      <BannerAd
+        unitId={settings.bannerAdUnit}
+        size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+        requestOptions={requestOptions}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  slot: { alignSelf: 'stretch', alignItems: 'center' },
+});
 
 async function askForConsent(): Promise<void> {
   try {

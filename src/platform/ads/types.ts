@@ -25,11 +25,17 @@ export interface AdSlot {
   readonly onEnd: (listener: (end: AdEnd) => void) => () => void;
 }
 
+/** The banner's slot: its colour, and that of what a stand-in writes in it. */
+export interface BannerProps {
+  slot: string;
+  text: string;
+}
+
 export interface AdsDevice {
   /** A hook: the screen's own slot of that kind, created when it mounts and dropped when it goes. */
   useAdSlot: (kind: AdKind) => AdSlot;
-  /** An anchored adaptive banner across the top of its screen. */
-  Banner: ComponentType;
+  /** An anchored adaptive banner across the top of its screen, in a slot of the app's theme. */
+  Banner: ComponentType<BannerProps>;
   /** A hook: whether a full-screen ad of any screen covers the app now. */
   useAppCovered: () => boolean;
   /** Runs the task now, or as soon as the last full-screen ad covering the app is dismissed. */

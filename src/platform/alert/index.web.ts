@@ -1,11 +1,7 @@
-import { deviceLog } from '../device/simulated/log';
-import { openAlert } from '../device/simulated/overlays';
 import type { AlertDevice } from './types';
 
-// react-native-web's Alert does nothing: the simulated phone draws the dialog in DeviceHost.
-export const { showAlert } = {
-  showAlert: (title, message, buttons) => {
-    deviceLog('alert', title);
-    openAlert({ title, message, buttons });
-  },
-} satisfies AlertDevice;
+// Each web build carries one device: Metro inlines the flavour and drops the other require.
+const device: AlertDevice =
+  process.env.EXPO_PUBLIC_WEB_FLAVOUR === 'fans' ? require('./browser') : require('./simulated');
+
+export const { showAlert } = device;

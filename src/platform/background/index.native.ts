@@ -7,6 +7,7 @@ import { jobFrom, sameJob, skipReason, type PhoneConditions } from './conditions
 import type { BackgroundDevice, BackgroundJob } from './types';
 
 export type { BackgroundDevice, BackgroundJob } from './types';
+export { skipReason } from './conditions';
 
 // WorkManager (under expo-background-task) waits for a connection but knows no Wi-Fi-only or
 // charging-only job: the conditions travel with the registration and are checked when it runs.

@@ -1,23 +1,7 @@
-import { deviceLog } from '../device/simulated/log';
 import type { CrashDevice } from './types';
 
-function hostOf(dsn: string): string {
-  try {
-    return new URL(dsn).host;
-  } catch {
-    return 'unknown host';
-  }
-}
+// Each web build carries one device: Metro inlines the flavour and drops the other require.
+const device: CrashDevice =
+  process.env.EXPO_PUBLIC_WEB_FLAVOUR === 'fans' ? require('./browser') : require('./simulated');
 
-// Typed by the interface, not only checked against it: the report still takes the component stack
-// it leaves out, as callers pass one.
-export const { initCrashReporter, wrapRoot, reportError }: CrashDevice = {
-  // Only the host is written: the DSN's key part is not for the console.
-  initCrashReporter: ({ dsn }) => {
-    deviceLog('crash', dsn ? `reporter on ${hostOf(dsn)}` : 'reporter off');
-  },
-  wrapRoot: (root) => root,
-  reportError: (error) => {
-    deviceLog('crash', `report ${error instanceof Error ? error.message : String(error)}`);
-  },
-};
+export const { initCrashReporter, wrapRoot, reportError } = device;

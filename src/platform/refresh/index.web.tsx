@@ -7,6 +7,10 @@ export type { PullToRefreshProps } from './types';
 
 /** How far a finger pulls the list's top down before letting go refreshes it. */
 export const PULL_DISTANCE = 70;
+/** Past this the pull is the list's, not a press of what the finger touched. */
+const PULL_SLOP = 10;
+// The list follows the finger at half its pace, up to this far.
+const MAX_SHIFT = 90;
 
 const fingerY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY;
 
@@ -27,12 +31,13 @@ function WebPullToRefresh({
 }: PullToRefreshProps) {
   const area = useRef<View>(null);
   const start = useRef<number | undefined>(undefined);
+  const distance = useRef(0);
   const [pulled, setPulled] = useState(0);
 
-  // The scroll view is the first element inside the area.
+  // The scroll view is the first element inside the area's moving layer.
   const atTop = () => {
     const node = area.current as unknown as HTMLElement | null;
-    return (node?.firstElementChild?.scrollTop ?? 0) <= 0;
+    return (node?.firstElementChild?.firstElementChild?.scrollTop ?? 0) <= 0;
   };
   const begin = (event: GestureResponderEvent) => {
     start.current = enabled && !refreshing && atTop() ? fingerY(event) : undefined;
@@ -40,14 +45,18 @@ function WebPullToRefresh({
   const move = (event: GestureResponderEvent) => {
     const y = fingerY(event);
     if (start.current === undefined || y === undefined) return;
-    setPulled(Math.max(0, y - start.current));
+    distance.current = Math.max(0, y - start.current);
+    setPulled(distance.current);
   };
   const end = () => {
-    const far = start.current !== undefined && pulled >= PULL_DISTANCE;
+    const far = start.current !== undefined && distance.current >= PULL_DISTANCE;
     start.current = undefined;
+    distance.current = 0;
     setPulled(0);
     if (far) onRefresh?.();
   };
+  // A pull takes the touch from the card under the finger, which then no longer looks pressed.
+  const claims = () => start.current !== undefined && distance.current > PULL_SLOP;
   const shown = refreshing || pulled > 0;
 
   return (
@@ -58,8 +67,14 @@ function WebPullToRefresh({
       onTouchMove={move}
       onTouchEnd={end}
       onTouchCancel={end}
+      onMoveShouldSetResponderCapture={claims}
+      onResponderTerminationRequest={() => false}
     >
-      {children}
+      <View
+        style={[styles.layer, { transform: [{ translateY: Math.min(MAX_SHIFT, pulled / 2) }] }]}
+      >
+        {children}
+      </View>
       {shown && (
         <View
           style={[
@@ -85,6 +100,7 @@ function WebPullToRefresh({
 export const { PullToRefresh } = { PullToRefresh: WebPullToRefresh } satisfies RefreshDevice;
 
 const styles = StyleSheet.create({
+  layer: { flex: 1 },
   spinner: {
     position: 'absolute',
     top: 12,

@@ -1,14 +1,7 @@
-import { deviceLog } from '../device/simulated/log';
-import { deviceSettings } from '../device/simulated/settings';
 import type { ReviewDevice } from './types';
 
-export const { isReviewAvailable, requestReview } = {
-  isReviewAvailable: () => {
-    deviceLog('review', deviceSettings.review);
-    return deviceSettings.review === 'available';
-  },
-  requestReview: () => {
-    deviceLog('review', 'request');
-    return Promise.resolve();
-  },
-} satisfies ReviewDevice;
+// Each web build carries one device: Metro inlines the flavour and drops the other require.
+const device: ReviewDevice =
+  process.env.EXPO_PUBLIC_WEB_FLAVOUR === 'fans' ? require('./browser') : require('./simulated');
+
+export const { isReviewAvailable, requestReview } = device;

@@ -8,7 +8,7 @@ import type { ShareDevice, ShareOutcome } from './types';
  * The picture is downloaded into the app's cache, then handed to the system share sheet through
  * the sharing library's content URI provider, so the receiving app gets the file itself.
  */
-export const { sharePicture } = {
+export const { sharePicture, copyText }: ShareDevice = {
   sharePicture: async ({ url, name }): Promise<ShareOutcome> => {
     const file = cacheFileName(url);
     const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/shared/${file}`;
@@ -23,4 +23,6 @@ export const { sharePicture } = {
     });
     return 'shared';
   },
-} satisfies ShareDevice;
+  // Android's share sheet copies too; the app keeps no clipboard library of its own.
+  copyText: undefined,
+};

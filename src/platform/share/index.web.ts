@@ -1,25 +1,7 @@
-import { deviceLog } from '../device/simulated/log';
-import type { ShareDevice, ShareOutcome } from './types';
+import type { ShareDevice } from './types';
 
-/**
- * The browser's own share sheet where it has one (Web Share API); otherwise the picture's link
- * goes to the clipboard and the caller tells the user so.
- */
-export const { sharePicture } = {
-  sharePicture: async ({ url, name }): Promise<ShareOutcome> => {
-    const data: ShareData = { title: name ?? 'Duvar kağıdı', url };
-    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-      deviceLog('share', `sheet ${url}`);
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
-        throw error;
-      }
-    }
-    deviceLog('share', `copy ${url}`);
-    await navigator.clipboard.writeText(url);
-    return 'copied';
-  },
-} satisfies ShareDevice;
+// Each web build carries one device: Metro inlines the flavour and drops the other require.
+const device: ShareDevice =
+  process.env.EXPO_PUBLIC_WEB_FLAVOUR === 'fans' ? require('./browser') : require('./simulated');
+
+export const { sharePicture, copyText } = device;

@@ -12,4 +12,6 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 export interface ShareDevice {
   sharePicture: (picture: SharedPicture) => Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; undefined where the app has no clipboard. */
+  copyText: ((text: string) => Promise<void>) | undefined;
 }

@@ -1,13 +1,21 @@
 import * as WallpaperSetter from '../../../modules/wallpaper-setter';
 import type { WallpaperDevice } from './types';
 
-export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+export type {
+  WallpaperByHand,
+  WallpaperCrop,
+  WallpaperDevice,
+  WallpaperReport,
+  WallpaperTarget,
+} from './types';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const { setWallpaper } = {
+// Typed by the interface: the screens read `byHand` as the capability's, not as this build's.
+export const { setWallpaper, byHand }: WallpaperDevice = {
+  byHand: undefined,
   setWallpaper: (url, target, done, crop?) => {
     let work: Promise<unknown>;
     try {
@@ -21,4 +29,4 @@ export const { setWallpaper } = {
       (error: unknown) => done({ status: 'error', message: messageOf(error) }),
     );
   },
-} satisfies WallpaperDevice;
+};

@@ -1,21 +1,13 @@
-import { deviceLog } from '../device/simulated/log';
-import { deviceSettings } from '../device/simulated/settings';
 import type { WallpaperDevice } from './types';
+export type {
+  WallpaperCrop,
+  WallpaperDevice,
+  WallpaperReport,
+  WallpaperTarget,
+  WallpaperByHand,
+} from './types';
+// Each web build carries one device: Metro inlines the flavour and drops the other require.
+const device: WallpaperDevice =
+  process.env.EXPO_PUBLIC_WEB_FLAVOUR === 'fans' ? require('./browser') : require('./simulated');
 
-export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
-
-const SETTING_TIME_MS = 300;
-
-export const { setWallpaper } = {
-  setWallpaper: (url, target, done, crop?) => {
-    const part = crop ? ` crop ${crop.x},${crop.y},${crop.width},${crop.height}` : '';
-    deviceLog('wallpaper', `${target} ${url}${part}`);
-    setTimeout(() => {
-      done(
-        deviceSettings.wallpaper === 'ok'
-          ? { status: 'success', target }
-          : { status: 'error', message: 'the wallpaper could not be set' },
-      );
-    }, SETTING_TIME_MS);
-  },
-} satisfies WallpaperDevice;
+export const { setWallpaper, byHand } = device;

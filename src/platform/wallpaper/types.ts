@@ -7,7 +7,20 @@ export type { WallpaperCrop, WallpaperTarget };
 export type WallpaperReport =
   { status: 'success'; target: WallpaperTarget } | { status: 'error'; message: string };
 
+/**
+ * Where the app cannot set a wallpaper itself (a browser): the picture is saved for the fan, who
+ * sets it by the system's own way.
+ */
+export interface WallpaperByHand {
+  /** How to set a saved picture as the wallpaper on this system, in the fan's words. */
+  howTo: string;
+  /** Saves the picture under that name, cut to the crop where there is one. */
+  save: (url: string, fileName: string, crop?: WallpaperCrop) => Promise<void>;
+}
+
 export interface WallpaperDevice {
+  /** Set where setWallpaper cannot work; the screens then offer to save the picture instead. */
+  byHand: WallpaperByHand | undefined;
   /**
    * Starts setting the wallpaper and returns at once; `done` is called later. Without a crop the
    * system centres and crops the picture itself.

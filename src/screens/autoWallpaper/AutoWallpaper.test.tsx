@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { AUTO_WALLPAPER_JOB, NOTICES_ONLY } from '../../flows/autoWallpaper/job';
-import { PERMISSION_REASON } from '../../flows/newPictures/noticeSwitch';
+import { PERMISSION_REASON, PERMISSION_TITLE } from '../../flows/newPictures/noticeSwitch';
 import { showAlert } from '../../platform/alert';
 import { showMessage } from '../../platform/flash';
-import { setWallpaper } from '../../platform/wallpaper';
 import { initialAppState } from '../../state/appSlice';
 import {
   autoWallpaper,
@@ -16,6 +15,7 @@ import {
 } from '../../state/autoWallpaper';
 import { NEW_PICTURES_KEY, newPictures } from '../../state/newPictures';
 import { fakeBackground } from '../../test/fakeBackground';
+import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { fakeNotifications } from '../../test/fakeNotifications';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { DarkTheme, LightTheme } from '../../theme/themes';
@@ -26,7 +26,10 @@ jest.mock(
   '../../platform/background',
   () => jest.requireActual('../../test/fakeBackground').fakeBackground,
 );
-jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
+jest.mock(
+  '../../platform/homeChange',
+  () => jest.requireActual('../../test/fakeHomeChange').fakeHomeChangeModule,
+);
 jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
 jest.mock(
   '../../platform/notifications',
@@ -60,7 +63,7 @@ beforeEach(async () => {
   await newPictures.read();
   fakeBackground.reset();
   fakeNotifications.reset();
-  jest.mocked(setWallpaper).mockReset();
+  fakeHomeChange.reset();
   jest.mocked(showMessage).mockReset();
   jest.mocked(showAlert).mockReset();
 });
@@ -115,9 +118,6 @@ describe.each([
   });
 
   it('"Şimdi değiştir" sets the next favourites at once and says so', async () => {
-    jest
-      .mocked(setWallpaper)
-      .mockImplementation((_url, target, done) => done({ status: 'success', target }));
     await renderScreen(theme, [item(1), item(2)]);
     fireEvent.press(radio('Ayrı ayrı'));
     await waitFor(async () => expect((await stored()).settings?.where).toBe('separate'));
@@ -130,7 +130,7 @@ describe.each([
         icon: 'success',
       }),
     );
-    const targets = jest.mocked(setWallpaper).mock.calls.map(([url, target]) => [target, url]);
+    const targets = fakeHomeChange.state.set.map(([url, target]) => [target, url]);
     expect(targets.map(([target]) => target)).toEqual(['home', 'lock']);
     expect(new Set(targets.map(([, url]) => url)).size).toBe(2);
     expect(
@@ -140,9 +140,7 @@ describe.each([
   });
 
   it('"Şimdi değiştir" says when the wallpaper could not be set', async () => {
-    jest
-      .mocked(setWallpaper)
-      .mockImplementation((_url, _target, done) => done({ status: 'error', message: '404' }));
+    fakeHomeChange.state.bad.add(item(1).url);
     await renderScreen(theme, [item(1)]);
     fireEvent.press(screen.getByRole('button', { name: 'Şimdi değiştir' }));
     await waitFor(() =>
@@ -152,6 +150,51 @@ describe.each([
       }),
     );
     expect(screen.getByText('Henüz değişmedi')).toBeOnTheScreen();
+    expect(await screen.findByText(/: Hata: Duvar kağıdı ayarlanamadı$/)).toBeOnTheScreen();
+  });
+
+  it('lists the history and the runs, goes back with "Önceki" and pins the current picture', async () => {
+    await renderScreen(theme, [item(1), item(2)]);
+    const change = screen.getByRole('button', { name: 'Şimdi değiştir' });
+    fireEvent.press(change);
+    await screen.findAllByText(/: Değişti: /);
+    await waitFor(() => expect(change).toBeEnabled());
+    fireEvent.press(change);
+    await waitFor(() => expect(fakeHomeChange.state.set).toHaveLength(2));
+    const [first, second] = fakeHomeChange.state.set.map(([url]) => url);
+    const nameOf = (url: string | undefined) => `Duvar ${url?.match(/(\d)\.jpg$/)?.[1]}`;
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Tekrar uygula' })).toHaveLength(2),
+    );
+    expect(screen.getAllByText(/, Ana Ekran ve Kilit Ekranı$/)).toHaveLength(2);
+    expect(screen.getAllByText(/: Değişti: Duvar \d$/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Önceki' }));
+    await waitFor(() => expect(fakeHomeChange.state.set.at(-1)).toEqual([first, 'both']));
+    // The first picture changed twice now: once from the queue, once with "Önceki".
+    await waitFor(() =>
+      expect(screen.getAllByText(new RegExp(`: Değişti: ${nameOf(first)}$`))).toHaveLength(2),
+    );
+    expect(second).not.toBe(first);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sabitle' }));
+    expect(await screen.findByText(`Sabitlendi: ${nameOf(first)}`)).toHaveStyle({
+      color: colors.text,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sabitlemeyi kaldır' }));
+    expect(await screen.findByRole('button', { name: 'Sabitle' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Sabitlendi:/)).toBeNull();
+  });
+
+  it('says when battery optimisation may stop the change, and opens its settings', async () => {
+    await renderScreen(theme);
+    expect(screen.queryByText('Pil tasarrufu otomatik değişimi durdurabilir')).toBeNull();
+    fakeHomeChange.state.optimised = true;
+    screen.unmount();
+    await renderScreen(theme);
+    expect(screen.getByText('Pil tasarrufu otomatik değişimi durdurabilir')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pil ayarlarını aç' }));
+    expect(fakeHomeChange.state.batteryOpened).toBe(1);
   });
 });
 
@@ -159,11 +202,14 @@ describe('"Bildirimler"', () => {
   const notices = () => toggle('Yeni duvar kağıtlarını bildir');
   const storedNotices = async () =>
     JSON.parse((await AsyncStorage.getItem(NEW_PICTURES_KEY)) ?? '{}');
-  /** The app's own line before the system's dialog, answered with `button`. */
-  const answerReason = (button: 'Devam' | 'Şimdi değil') =>
-    jest.mocked(showAlert).mockImplementation((_title, _message, buttons) => {
-      buttons.find((entry) => entry.text === button)?.onPress?.();
-    });
+  /** The app's own dialog before the system's, answered with `button`. */
+  const answerReason = async (button: 'Devam' | 'Şimdi değil' | 'Kapat') => {
+    expect(await screen.findByText(PERMISSION_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(PERMISSION_REASON)).toBeOnTheScreen();
+    // Off until the permission is granted.
+    expect(notices()).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+  };
 
   it('is a section of its own with the switch off by default', async () => {
     await renderScreen('light');
@@ -171,12 +217,13 @@ describe('"Bildirimler"', () => {
     expect(notices()).not.toBeChecked();
   });
 
-  it('asks in context, then goes on with its job of its own', async () => {
-    answerReason('Devam');
+  it('asks in context in its own dialog, then goes on with its job of its own', async () => {
     await renderScreen('dark');
     fireEvent.press(notices());
+    await answerReason('Devam');
     await waitFor(() => expect(notices()).toBeChecked());
-    expect(showAlert).toHaveBeenCalledWith('Bildirim izni', PERMISSION_REASON, expect.any(Array));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByText(PERMISSION_TITLE)).toBeNull();
     expect(fakeNotifications.state.asked).toBe(1);
     await waitFor(async () => expect(await storedNotices()).toMatchObject({ enabled: true }));
     expect(fakeBackground.jobs.get(AUTO_WALLPAPER_JOB)).toEqual({
@@ -190,11 +237,24 @@ describe('"Bildirimler"', () => {
     expect(notices()).not.toBeChecked();
   });
 
+  it.each(['Şimdi değil', 'Kapat'] as const)(
+    'stays off without the system dialog at "%s"',
+    async (button) => {
+      await renderScreen('light');
+      fireEvent.press(notices());
+      await answerReason(button);
+      await waitFor(() => expect(screen.queryByText(PERMISSION_TITLE)).toBeNull());
+      expect(notices()).not.toBeChecked();
+      expect(fakeNotifications.state.asked).toBe(0);
+      expect(showMessage).not.toHaveBeenCalled();
+    },
+  );
+
   it('goes back off with a message when the fan refuses', async () => {
-    answerReason('Devam');
     fakeNotifications.state.grants = false;
     await renderScreen('dark');
     fireEvent.press(notices());
+    await answerReason('Devam');
     await waitFor(() =>
       expect(showMessage).toHaveBeenCalledWith({
         message: 'Bildirim izni verilmedi',

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +14,10 @@ import {
   type SwitchDeps,
   type SwitchOutcome,
 } from '../../flows/newPictures/noticeSwitch';
+import { PermissionDialog } from '../../flows/newPictures/PermissionDialog';
 import { showOutcome } from '../../flows/showOutcome';
 import { dayAndTime } from '../../lib/turkishDate';
+import type { HomeChangeShare } from '../../platform/homeChange';
 import type { AppNavigation } from '../../routes/types';
 import {
   initialAutoWallpaper,
@@ -28,6 +30,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { HomeChangeSections, useHomeShare } from './HomeChangeSections';
 
 const SOURCES: [AutoSource, string][] = [
   ['favourites', 'Favorilerim'],
@@ -94,10 +97,13 @@ function SwitchRow({
   label,
   value,
   onChange,
+  asking,
 }: {
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** set: the switch moves only with `value`, and waits while this is true */
+  asking?: boolean;
 }) {
   const { colors, dark } = useAppTheme();
   return (
@@ -114,6 +120,8 @@ function SwitchRow({
         switchRightPx={2.4}
         backgroundActive={ACCENT}
         backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
+        followsValue={asking !== undefined}
+        busy={asking}
       />
     </View>
   );
@@ -144,6 +152,17 @@ export function statusLines(
   return { last, ...(next && { next }), ...(problem && { problem }) };
 }
 
+/** The record with the latest change the phone made, whoever made it (tile, widget, worker). */
+export function withLatestChange(
+  record: AutoWallpaperRecord,
+  share: HomeChangeShare,
+): AutoWallpaperRecord {
+  const latest = share.history[0];
+  if (!latest || (record.lastChange && record.lastChange.at >= latest.at)) return record;
+  const { target, url, name } = latest;
+  return { ...record, lastChange: { at: latest.at, pictures: [{ target, url, name }] } };
+}
+
 // What the fan reads when notices could not be turned on; "Şimdi değil" needs no word.
 const REFUSALS: Partial<Record<SwitchOutcome, { message: string; description: string }>> = {
   refused: {
@@ -156,9 +175,19 @@ const REFUSALS: Partial<Record<SwitchOutcome, { message: string; description: st
   },
 };
 
-/** "Bildirimler": the switch of the new-picture notices, on while its permission is asked. */
-function NoticesSection({ deps }: { deps: SwitchDeps }) {
+/** "Bildirimler": the switch of the new-picture notices, on once its permission is granted. */
+function NoticesSection() {
   const { colors } = useAppTheme();
+  // The reason is given in the app's own dialog; the switch waits for the fan's answer.
+  const [waiting, setWaiting] = useState<(goOn: boolean) => void>();
+  const deps = useMemo<SwitchDeps>(
+    () => appSwitchDeps(() => new Promise<boolean>((resolve) => setWaiting(() => resolve))),
+    [],
+  );
+  const answered = (goOn: boolean) => {
+    setWaiting(undefined);
+    waiting?.(goOn);
+  };
   const record = useNewPictures(deps.record) ?? initialNewPictures;
   const [asking, setAsking] = useState(false);
   const change = async (on: boolean) => {
@@ -177,17 +206,17 @@ function NoticesSection({ deps }: { deps: SwitchDeps }) {
       </Text>
       <SwitchRow
         label="Yeni duvar kağıtlarını bildir"
-        value={record.enabled || asking}
+        value={record.enabled}
+        asking={asking}
         onChange={(on) => void change(on)}
       />
+      <PermissionDialog visible={waiting !== undefined} onAnswer={answered} />
       <Text style={[styles.statusText, { color: colors.text }]}>
         Kulüp yeni duvar kağıtları yayınladığında telefonunuza bir bildirim gelir.
       </Text>
     </View>
   );
 }
-
-const switchDeps = appSwitchDeps();
 
 export default function AutoWallpaper() {
   const navigation = useNavigation<AppNavigation>();
@@ -199,14 +228,15 @@ export default function AutoWallpaper() {
   const [changing, setChanging] = useState(false);
   // The time the screen opened: "Sıradaki" is only "yaklaşık" anyway.
   const [openedAt] = useState(() => Date.now());
-  const status = statusLines(record, favourites.length, openedAt);
+  const { share, refresh } = useHomeShare();
+  const status = statusLines(withLatestChange(record, share), favourites.length, openedAt);
 
   const changeNow = async () => {
     setChanging(true);
     try {
       const outcome = await runChange(
         appChangeDeps({ favourites: () => Promise.resolve(favourites) }),
-        false,
+        'touch',
       );
       showOutcome(
         outcome.status === 'changed'
@@ -220,6 +250,7 @@ export default function AutoWallpaper() {
       );
     } finally {
       setChanging(false);
+      refresh();
     }
   };
 
@@ -280,7 +311,8 @@ export default function AutoWallpaper() {
             <Text style={[styles.statusText, { color: colors.text }]}>{status.next}</Text>
           )}
         </View>
-        <NoticesSection deps={switchDeps} />
+        <HomeChangeSections share={share} refresh={refresh} />
+        <NoticesSection />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { WallpaperItem } from '../../api/WallpaperItem';
@@ -69,7 +69,8 @@ describe('a collection', () => {
     await held.answer(pageOf(1, 2));
     expect(held.calls).toEqual([pagePath(1), pagePath(1)]);
     expect(cards()).toHaveLength(2);
-    expect(control().props.refreshing).toBe(false);
+    // the spinner stays a moment, so a quick answer is seen to have come
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
   });
 
   it('keeps its first page for an offline start, shown with "Çevrimdışı"', async () => {

@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Dimensions } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AntDesign, Heart } from '../../artwork';
 import { showAlert } from '../../platform/alert';
@@ -10,8 +12,10 @@ import { requestStoragePermission } from '../../platform/permissions';
 import { setWallpaper } from '../../platform/wallpaper';
 import type { AdEnd } from '../../platform/ads/types';
 import type { WallpaperItem } from '../../api/WallpaperItem';
+import type { AppNavigation } from '../../routes/types';
 import { WallpaperService } from '../../api/WallpaperService';
 import { fakeAds } from '../../test/fakeAds';
+import { fakeHomeChange } from '../../test/fakeHomeChange';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { styleAbove } from '../../test/styleAbove';
 import { FALLBACK_DELAY_MS } from '../../flows/adPacing/rules';
@@ -19,7 +23,10 @@ import Detail from './Detail';
 
 jest.mock('../../platform/ads', () => jest.requireActual('../../test/fakeAds').fakeAds.device);
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../../platform/downloads', () => ({
   picturesDirectory: () => '/Pictures',
   download: jest.fn(),
@@ -30,6 +37,10 @@ jest.mock('../../platform/permissions', () => ({
 }));
 jest.mock('../../platform/wallpaper', () => ({ setWallpaper: jest.fn() }));
 jest.mock('../../platform/share', () => ({ sharePicture: jest.fn() }));
+jest.mock(
+  '../../platform/homeChange',
+  () => jest.requireActual('../../test/fakeHomeChange').fakeHomeChangeModule,
+);
 jest.mock('../../api/WallpaperService', () => ({
   WallpaperService: { incrementDownloadCount: jest.fn(() => Promise.resolve()) },
 }));
@@ -314,26 +325,34 @@ describe('set wallpaper', () => {
     expect(mockDownload).not.toHaveBeenCalled();
   });
 
+  // A set that succeeded is also a change in the history, which the widget shows.
   test.each([
-    ['success', { status: 'success', target: 'lock' }, 'Başarılı'],
-    ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı'],
-  ] as const)('the %s is shown once the ad it opened has gone', async (_case, report, message) => {
-    let uncover: () => void = () => undefined;
-    mockAd.show.mockImplementationOnce(() => {
-      uncover = coverApp();
-      return true;
-    });
-    open();
-    ad({ isLoaded: true });
-    press('Duvar kağıdı yap');
-    fireEvent.press(screen.getByText('Kilit Ekranı'));
-    const done = jest.mocked(setWallpaper).mock.calls[0]?.[2];
-    act(() => done?.(report));
-    expect(messages()).toEqual([]);
-    act(() => uncover());
-    await endAd('dismissed');
-    expect(messages()).toEqual([message]);
-  });
+    ['success', { status: 'success', target: 'lock' }, 'Başarılı', ['lock']],
+    ['failure', { status: 'error', message: 'not allowed' }, 'Duvar kağıdı ayarlanamadı', []],
+  ] as const)(
+    'the %s is shown once the ad it opened has gone',
+    async (_case, report, message, history) => {
+      fakeHomeChange.reset();
+      let uncover: () => void = () => undefined;
+      mockAd.show.mockImplementationOnce(() => {
+        uncover = coverApp();
+        return true;
+      });
+      open();
+      ad({ isLoaded: true });
+      press('Duvar kağıdı yap');
+      fireEvent.press(screen.getByText('Kilit Ekranı'));
+      const done = jest.mocked(setWallpaper).mock.calls[0]?.[2];
+      act(() => done?.(report));
+      expect(messages()).toEqual([]);
+      act(() => uncover());
+      await endAd('dismissed');
+      expect(messages()).toEqual([message]);
+      const changes = fakeHomeChange.state.record.history;
+      expect(changes.map(({ target }) => target)).toEqual(history);
+      expect(changes.every(({ id, url }) => id === item._id && url === item.url)).toBe(true);
+    },
+  );
 
   test('without a loaded ad the choice asks for one instead', async () => {
     open();
@@ -385,4 +404,49 @@ describe('system bars', () => {
       });
     },
   );
+});
+
+describe('"Geri"', () => {
+  function BelowStub() {
+    const navigation = useNavigation<AppNavigation>();
+    return (
+      <Pressable onPress={() => navigation.push('Detail', item)}>
+        <Text>Izgara</Text>
+      </Pressable>
+    );
+  }
+
+  test('goes back to the screen that opened the view, from a 48 dp control inside the safe area', async () => {
+    renderWithProviders(<BelowStub />, {
+      route: { name: 'Popular' },
+      routes: { Detail: Detail as ComponentType },
+      insets: { top: 24 },
+    });
+    fireEvent.press(screen.getByText('Izgara'));
+    const back = await screen.findByRole('button', { name: 'Geri' });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ width: 48, height: 48 });
+    expect(styleAbove(back, 'paddingTop').paddingTop).toBe(24);
+    fireEvent.press(back);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    expect(screen.getByText('Izgara')).toBeOnTheScreen();
+  });
+
+  test('goes to the tabs when nothing is under the view', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(await screen.findByTestId('route-Tabs')).toBeOnTheScreen();
+  });
+});
+
+describe('the count', () => {
+  test('is drawn with the thousands dot and read with the picture', () => {
+    renderWithProviders(
+      <Detail
+        route={{ key: 'Detail-1', name: 'Detail', params: { ...item, downloadCount: 3937 } }}
+      />,
+    );
+    expect(screen.getByText('3.937', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText(/3\.937 indirme$/)).toBeTruthy();
+  });
 });

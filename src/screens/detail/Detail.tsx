@@ -1,24 +1,25 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApplyModal } from '../../flows/ApplyModal';
+import { APPLY_LABEL, ApplyModal } from '../../flows/ApplyModal';
+import { appSetPicture } from '../../flows/recordAppSet';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Download, Heart } from '../../artwork';
-import type { RootStackScreenProps } from '../../routes/types';
+import type { AppNavigation, RootStackScreenProps } from '../../routes/types';
 import { toggleButton, useFocusOnArrival } from '../../platform/a11y';
 import type { ToggleButtonProps } from '../../platform/a11y';
 import { Banner } from '../../platform/ads';
-import type { WallpaperCrop } from '../../platform/wallpaper';
+import type { WallpaperCrop, WallpaperTarget } from '../../platform/wallpaper';
 import { countOf } from '../../api/WallpaperItem';
 import { countDownloadOrFallback } from '../../state/pacingSlice';
 import { addFavourite, removeFavourite, selectIsFavourite } from '../../state/favSlice';
@@ -38,8 +39,11 @@ import {
 } from '../../flows/useWallpaperDownload';
 import { showOutcome } from '../../flows/showOutcome';
 import { wallpaperDescription, wallpaperName } from '../../api/wallpaperNames';
+import { formatCount } from '../../lib/turkishNumber';
 import { Preview } from './preview/Preview';
 import WallpaperImage from '../../components/WallpaperImage';
+import BackButton, { overPicture } from '../../components/BackButton';
+import { useAppWindow } from '../../components/useAppWindow';
 
 /** What the spinner in a button waiting for its ad says. */
 const WAITING = 'Yükleniyor';
@@ -94,10 +98,11 @@ function RoundButton({
 
 export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, 'route'>) {
   const item = route.params;
+  const navigation = useNavigation<AppNavigation>();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const isFavourite = useAppSelector((state) => selectIsFavourite(state)(item));
   const rewarded = useRewardedAction();
   const { isLoaded } = rewarded;
@@ -109,6 +114,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
   const [previewShown, setPreviewShown] = useState(false);
   // The part chosen in the preview; the apply button alone leaves the crop to the system.
   const [applyCrop, setApplyCrop] = useState<WallpaperCrop>();
+  // The screen the preview showed, offered first by the dialog.
+  const [applyTarget, setApplyTarget] = useState<WallpaperTarget>();
   const saving = useWallpaperDownload(item, 'detail');
   const { busy, downloadWithPermission } = saving;
   // While a download is under way, the buttons that start an ad wait for it.
@@ -152,9 +159,16 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
     } else showOutcome({ message: AD_NOT_SHOWN, type: 'danger' });
   };
 
-  const pressApply = (crop?: WallpaperCrop) => {
+  const pressApply = (crop?: WallpaperCrop, target?: WallpaperTarget) => {
     setApplyCrop(crop);
+    setApplyTarget(target);
     setApplyShown(true);
+  };
+
+  // Opened by a notice, the tabs stand under the view, so there is always a way back.
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Tabs');
   };
 
   // The wallpaper is set before the ad, whose end changes nothing.
@@ -176,7 +190,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
       <Text accessibilityRole="header" style={unseen}>
         {wallpaperName(item)}
       </Text>
-      <Banner />
+      <Banner slot={colors.bannerSlot} text={colors.bannerText} />
       {/* Covered by the preview: out of the screen reader's way too. */}
       <View importantForAccessibility={previewShown ? 'no-hide-descendants' : 'auto'}>
         {/* The picture, read by its name and downloads, opens the preview. */}
@@ -197,7 +211,9 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         {/* The count is read with the picture's name. */}
         <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
           <Download width={20} height={20} fill="white" />
-          <Text style={[styles.badgeText, textOutline]}>{shownCount}</Text>
+          <Text style={[styles.badgeText, textOutline]}>
+            {shownCount === undefined ? undefined : formatCount(shownCount)}
+          </Text>
         </View>
         {/* The picture keeps its size, so below the status bar it reaches past the screen's edge
             by the top inset; the buttons keep their distance from the navigation bar's top. */}
@@ -227,7 +243,7 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             )}
           </RoundButton>
           <RoundButton
-            label="Duvar kağıdı yap"
+            label={APPLY_LABEL}
             enabled={active}
             onPress={() => pressApply()}
             style={[styles.applyButton, busy && styles.waiting]}
@@ -247,6 +263,8 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
             <Heart width={40} height={40} fill={isFavourite ? 'red' : colors.text} />
           </RoundButton>
         </View>
+        {/* After the actions, so the keyboard arrives at them first, as before. */}
+        <BackButton onPress={back} {...overPicture} style={[styles.back, overPicture.style]} />
       </View>
       {previewShown ? (
         <Preview
@@ -265,8 +283,10 @@ export default function Detail({ route }: Pick<RootStackScreenProps<'Detail'>, '
         visible={applyShown}
         onClose={() => setApplyShown(false)}
         url={item.url}
+        picture={appSetPicture(item)}
         onChosen={showAdAfterApply}
         crop={applyCrop}
+        previewed={applyTarget}
       />
     </View>
   );
@@ -278,6 +298,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
   },
+  back: { position: 'absolute', top: 8, left: 8 },
   badge: {
     position: 'absolute',
     top: 10,

@@ -1,18 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import {
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  useWindowDimensions,
-} from 'react-native';
+import { ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalogueApi, FIRST_PAGE } from '../../api/catalogueApi';
 import type { AppNavigation } from '../../routes/types';
 import { useAppDispatch } from '../../state/hooks';
 import { unseen } from '../../theme/unseen';
+import { useAppWindow } from '../../components/useAppWindow';
 
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
@@ -24,7 +19,7 @@ const BUTTON_BOTTOM_SHARE = 0.1;
 export default function Entry() {
   const navigation = useNavigation<AppNavigation>();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const dispatch = useAppDispatch();
   // Until the font is there the label falls back to the system face rather than waiting.
 

@@ -12,7 +12,6 @@ import {
   FlatList,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -36,6 +35,7 @@ import { useRewardedAction, type RewardedAction } from '../../flows/useRewardedA
 import { usePagerBatches } from './usePagerBatches';
 import { useIsNew } from '../../state/newMarks';
 import { unseen } from '../../theme/unseen';
+import { useAppWindow } from '../../components/useAppWindow';
 
 /** The pager's share of the window's height. */
 const PAGER_SHARE = 0.7;
@@ -75,7 +75,7 @@ const HINT_TEXT_ID = 'mix-hint-text';
 export default function Mix() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useAppWindow();
   const pagerHeight = PAGER_SHARE * H;
   const { items: mixedData, status: batchRequest, offline, askNext, retry } = usePagerBatches();
   const rewarded = useRewardedAction();
@@ -185,7 +185,7 @@ export default function Mix() {
         Karışık
       </Text>
       <View style={[styles.banner, { top: insets.top, width: W }]}>
-        <Banner />
+        <Banner slot={colors.bannerSlot} text={colors.bannerText} />
       </View>
       <FlatList
         ref={list}

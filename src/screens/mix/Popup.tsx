@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ApplyModal } from '../../flows/ApplyModal';
+import { APPLY_LABEL, ApplyModal } from '../../flows/ApplyModal';
+import { appSetPicture } from '../../flows/recordAppSet';
 import { ConfirmModal } from '../../flows/ConfirmModal';
 import { Apply, Heart, MaterialCommunityIcons, Octicons } from '../../artwork';
 import { toggleButton } from '../../platform/a11y';
@@ -189,7 +190,7 @@ function Popup(props: PopupProps) {
   return (
     <View style={[styles.box, styles.expanded]}>
       <PopupButton
-        label="Duvar kağıdı yap"
+        label={APPLY_LABEL}
         enabled={active}
         onPress={pressApply}
         style={[styles.actionTouch, { bottom: APPLY_BOTTOM }, busy && styles.waiting]}
@@ -256,6 +257,7 @@ function Popup(props: PopupProps) {
         visible={applyShown}
         onClose={() => setApplyShown(false)}
         url={item.url}
+        picture={appSetPicture(item)}
         onChosen={adAfterApply}
       />
     </View>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { catalogueApi } from '../../api/catalogueApi';
 import { catalogueList } from '../../api/catalogueList';
@@ -8,6 +8,7 @@ import { coverItem, type Collection } from '../../api/Collection';
 import WallpaperImage from '../../components/WallpaperImage';
 import type { AppNavigation } from '../../routes/types';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useAppWindow } from '../../components/useAppWindow';
 
 // A cover takes a third of the window's width, as tall as a phone's picture is wide to tall.
 const COVER_SHARE = 1 / 3;
@@ -20,7 +21,7 @@ const COVER_ASPECT = 1.4;
 function CollectionsRow({ searching }: { searching: boolean }) {
   const { colors } = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
-  const { width: W } = useWindowDimensions();
+  const { width: W } = useAppWindow();
   const query = catalogueApi.useCollectionsQuery();
   const { items } = useMemo(
     () => catalogueList<Collection>([{ data: query.data, status: query.status }]),

@@ -17,6 +17,7 @@ import {
   type PacingState,
 } from '../../state/pacingSlice';
 import type { RootState } from '../../state/rootReducer';
+import { DEFAULT_ORDER, sortOrder } from '../../state/sortOrder';
 import { fakeAds } from '../../test/fakeAds';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import Popular from './Popular';
@@ -108,7 +109,9 @@ const popularShows = (log: jest.SpyInstance) =>
   log.mock.calls.filter(([line]) => line === 'Popular-show').length;
 
 let log: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  // The order is remembered across starts: each test starts from the default.
+  await sortOrder.update(() => DEFAULT_ORDER);
   // The list batches its cell updates on timers; fake ones keep those inside act.
   jest.useFakeTimers();
   fakeAds.reset();

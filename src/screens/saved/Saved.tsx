@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 
@@ -20,6 +20,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { pickAnimation } from './pickAnimation';
 import { removedFavourites, selectOtherLists } from './removedFavourites';
 import SavedCard from './SavedCard';
+import { useAppWindow } from '../../components/useAppWindow';
 
 const keyOf = (item: WallpaperItem) => String(item.id);
 const HEADER_HEIGHT = 80;
@@ -31,7 +32,7 @@ export default function Saved() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useAppWindow();
   const favourites = useAppSelector((state) => state.fav.favouritesList);
   // Picked once per screen: later visits of the tab keep it.
   const [animation] = useState(() => pickAnimation(Math.random()));

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { View as AnimatableView } from 'react-native-animatable';
 
 import { MaterialCommunityIcons } from '../../artwork';
@@ -9,6 +9,7 @@ import WallpaperCard, { type WallpaperCardProps } from '../../components/Wallpap
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { EntranceAnimation } from './animations';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
+import { useAppWindow } from '../../components/useAppWindow';
 
 export const REMOVED_TEXT = 'Bu duvar kağıdı kaldırıldı';
 export const REMOVE_LABEL = 'Kaydedilenlerden çıkar';
@@ -59,7 +60,7 @@ function RemovedCard({
   onRemove: (item: WallpaperItem) => void;
 }) {
   const { colors } = useAppTheme();
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useAppWindow();
   return (
     <View
       style={[styles.removed, { width: W / 2 - 2, height: H / 2, backgroundColor: colors.card }]}

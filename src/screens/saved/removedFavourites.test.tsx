@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
@@ -143,6 +143,8 @@ describe('a removed favourite on Saved', () => {
     await act(async () => control.props.onRefresh());
     expect(calls).toHaveLength(2);
     expect(screen.queryByLabelText(/Resim yüklenemedi/)).toBeNull();
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false),
+    );
   });
 });

@@ -23,6 +23,9 @@ describe('parseDeviceSettings', () => {
     ['?network=cellular', { network: 'cellular' }],
     ['?power=battery', { power: 'battery' }],
     ['?notifications=deny', { notifications: 'deny' }],
+    ['?network=offline', { network: 'offline' }],
+    ['?tile=tap&shortcut=change-now', { tile: 'tap', shortcut: 'change-now' }],
+    ['?widget=show&battery=unrestricted', { widget: 'show', battery: 'unrestricted' }],
     [
       'ads=never&adSeconds=1&permission=deny&download=fail&wallpaper=fail&review=unavailable&consent=required',
       {
@@ -55,6 +58,8 @@ describe('parseDeviceSettings', () => {
     '?network=5g',
     '?power=',
     '?notifications=never',
+    '?tile=double',
+    '?battery=saver',
   ])('falls back to the default for %s', (search) => {
     expect(parseDeviceSettings(search)).toEqual(defaultDeviceSettings);
   });

@@ -11,12 +11,20 @@ export interface DeviceSettings {
   consent: 'not-required' | 'required' | 'error';
   /** run: 2 s after start, the registered background job runs once */
   backgroundTask: 'none' | 'run';
-  /** the connection the background job's conditions see */
-  network: 'wifi' | 'cellular';
+  /** the connection the background job's conditions see; offline: the pictures cannot be fetched */
+  network: 'wifi' | 'cellular' | 'offline';
   /** the power state the background job's conditions see */
   power: 'charging' | 'battery';
   /** the answer to the notification permission request */
   notifications: 'grant' | 'deny';
+  /** tap: 3 s after start, the Quick Settings tile is touched once */
+  tile: 'none' | 'tap';
+  /** change-now: the app was opened from the launcher shortcut "Şimdi değiştir" */
+  shortcut: 'none' | 'change-now';
+  /** show: the home screen's widget is drawn over the app */
+  widget: 'none' | 'show';
+  /** whether battery optimisation is on for the app */
+  battery: 'optimised' | 'unrestricted';
 }
 
 export const FILL_DELAY_MS = 600;
@@ -33,6 +41,10 @@ export const defaultDeviceSettings: DeviceSettings = {
   network: 'wifi',
   power: 'charging',
   notifications: 'grant',
+  tile: 'none',
+  shortcut: 'none',
+  widget: 'none',
+  battery: 'optimised',
 };
 
 function wholeNumber(raw: string | null): number | undefined {
@@ -60,9 +72,13 @@ export function parseDeviceSettings(search: string): DeviceSettings {
     review: oneOf(query.get('review'), ['available', 'unavailable'], d.review),
     consent: oneOf(query.get('consent'), ['not-required', 'required', 'error'], d.consent),
     backgroundTask: oneOf(query.get('backgroundTask'), ['run'], d.backgroundTask),
-    network: oneOf(query.get('network'), ['wifi', 'cellular'], d.network),
+    network: oneOf(query.get('network'), ['wifi', 'cellular', 'offline'], d.network),
     power: oneOf(query.get('power'), ['charging', 'battery'], d.power),
     notifications: oneOf(query.get('notifications'), ['grant', 'deny'], d.notifications),
+    tile: oneOf(query.get('tile'), ['tap'], d.tile),
+    shortcut: oneOf(query.get('shortcut'), ['change-now'], d.shortcut),
+    widget: oneOf(query.get('widget'), ['show'], d.widget),
+    battery: oneOf(query.get('battery'), ['optimised', 'unrestricted'], d.battery),
   };
 }
 

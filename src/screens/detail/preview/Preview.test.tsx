@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { AntDesign } from '../../../artwork';
-import { showMessage } from '../../../platform/flash';
+import { showMessage, useKeepMessagesAbove } from '../../../platform/flash';
 import { sharePicture } from '../../../platform/share';
 import { setWallpaper } from '../../../platform/wallpaper';
 import type { ZoomViewProps } from '../../../platform/zoom/types';
@@ -13,12 +13,16 @@ import { fakeAds } from '../../../test/fakeAds';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import Detail from '../Detail';
 import { cropRect } from './crop';
+import { TOOLBAR_GAP } from './Toolbar';
 
 jest.mock(
   '../../../platform/ads',
   () => jest.requireActual('../../../test/fakeAds').fakeAds.device,
 );
-jest.mock('../../../platform/flash', () => ({ showMessage: jest.fn() }));
+jest.mock('../../../platform/flash', () => ({
+  showMessage: jest.fn(),
+  useKeepMessagesAbove: jest.fn(),
+}));
 jest.mock('../../../platform/downloads', () => ({
   picturesDirectory: () => '/P',
   download: jest.fn(),
@@ -227,6 +231,71 @@ describe('Ayarla', () => {
     pressLabel('Duvar kağıdı yap');
     fireEvent.press(screen.getByText('Kilit Ekranı'));
     expect(mockSetter).toHaveBeenCalledWith(item.url, 'lock', expect.any(Function));
+  });
+});
+
+describe('the previewed screen in the dialog', () => {
+  // The dialog's three choices, after the toolbar's own buttons.
+  const choices = () =>
+    screen
+      .getAllByRole('button', { name: /(önizlenen|^Ana Ekran$|^Kilit Ekranı$|İkisine)/ })
+      .map((button) => button.props.accessibilityLabel as string)
+      .slice(-3);
+
+  test.each([
+    ['Ana Ekran', 'home', ['Ana Ekran, önizlenen', 'Kilit Ekranı', 'İkisine de Uygula']],
+    ['Kilit Ekranı', 'lock', ['Kilit Ekranı, önizlenen', 'Ana Ekran', 'İkisine de Uygula']],
+  ] as const)(
+    'after "%s", the dialog offers it first and marked: one touch sets it',
+    (overlay, target, order) => {
+      openPreview();
+      loadPicture();
+      pressLabel(overlay);
+      pressLabel('Ayarla');
+      expect(choices()).toEqual(order);
+      const first = screen.getByRole('button', { name: order[0] });
+      expect(first.props.accessibilityState).toMatchObject({ selected: true });
+      fireEvent.press(first);
+      expect(mockSetter).toHaveBeenCalledWith(
+        item.url,
+        target,
+        expect.any(Function),
+        expect.any(Object),
+      );
+    },
+  );
+
+  test('"Yok" marks nothing and keeps the usual order', () => {
+    openPreview();
+    loadPicture();
+    pressLabel('Yok');
+    pressLabel('Ayarla');
+    expect(choices()).toEqual(['Ana Ekran', 'Kilit Ekranı', 'İkisine de Uygula']);
+  });
+
+  test('keeps messages above its toolbar while the toolbar is shown', () => {
+    openPreview();
+    const keep = jest.mocked(useKeepMessagesAbove);
+    act(() =>
+      screen
+        .getByTestId('preview-toolbar')
+        .props.onLayout({ nativeEvent: { layout: { height: 120 } } }),
+    );
+    expect(keep).toHaveBeenLastCalledWith(120 + TOOLBAR_GAP, true);
+    act(() => zoom().onTap());
+    expect(keep).toHaveBeenLastCalledWith(120 + TOOLBAR_GAP, false);
+  });
+
+  test('"Geri" over the picture leaves the preview, inside the safe area', () => {
+    renderWithProviders(<Detail route={{ key: 'Detail-1', name: 'Detail', params: item }} />, {
+      insets: { top: 24 },
+    });
+    fireEvent.press(screen.getByTestId('detail-picture'));
+    const backs = screen.getAllByRole('button', { name: 'Geri' });
+    const back = backs.at(-1)!;
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ width: 48, height: 48, top: 32 });
+    fireEvent.press(back);
+    expect(screen.queryByTestId('preview')).toBeNull();
   });
 });
 

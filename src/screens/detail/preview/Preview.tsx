@@ -1,29 +1,38 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayBack } from '../../../platform/back';
-import { showMessage } from '../../../platform/flash';
+import { showMessage, useKeepMessagesAbove } from '../../../platform/flash';
 import { sharePicture } from '../../../platform/share';
-import type { WallpaperCrop } from '../../../platform/wallpaper';
+import type { WallpaperCrop, WallpaperTarget } from '../../../platform/wallpaper';
 import { ZoomView } from '../../../platform/zoom';
 import type { Size, ZoomTransform } from '../../../platform/zoom';
 import { pictureUrl } from '../../../api/pictureFields';
 import { nameOf, type WallpaperItem } from '../../../api/WallpaperItem';
+import BackButton, { overPicture } from '../../../components/BackButton';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { useMinuteClock } from './clock';
 import { coverSize, cropRect } from './crop';
 import { HomeOverlay, LockOverlay, type OverlayKind } from './Overlays';
-import { Toolbar } from './Toolbar';
+import { Toolbar, TOOLBAR_GAP } from './Toolbar';
+import { useAppWindow } from '../../../components/useAppWindow';
 
 export const MAX_ZOOM = 4;
+
+const PREVIEWED: Record<OverlayKind, WallpaperTarget | undefined> = {
+  lock: 'lock',
+  home: 'home',
+  none: undefined,
+};
 
 export interface PreviewProps {
   item: WallpaperItem;
   /** whether the wallpaper may be set now (the detail view's apply rule) */
   canApply: boolean;
-  /** Ayarla: set exactly the part of the picture shown */
-  onApply: (crop: WallpaperCrop) => void;
+  /** Ayarla: set exactly the part of the picture shown, on the screen previewed if one is */
+  onApply: (crop: WallpaperCrop, previewed?: WallpaperTarget) => void;
   onClose: () => void;
 }
 
@@ -43,7 +52,7 @@ function underlaysOf(item: WallpaperItem): string[] {
  */
 export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   const { dark } = useAppTheme();
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const screen = useMemo<Size>(
     () => ({ width: window.width, height: window.height }),
     [window.width, window.height],
@@ -54,6 +63,14 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   const [toolbarShown, setToolbarShown] = useState(true);
   const [sharing, setSharing] = useState(false);
   const now = useMinuteClock();
+  const insets = useSafeAreaInsets();
+  // Messages keep above the toolbar while it is shown: its height and its gap.
+  const [toolbarTop, setToolbarTop] = useState(0);
+  const measureToolbar = useCallback(
+    (event: LayoutChangeEvent) => setToolbarTop(event.nativeEvent.layout.height + TOOLBAR_GAP),
+    [],
+  );
+  useKeepMessagesAbove(toolbarTop, toolbarShown);
 
   useOverlayBack(true, onClose);
 
@@ -66,7 +83,7 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
   }, []);
 
   const apply = () => {
-    if (picture) onApply(cropRect(screen, picture, transform));
+    if (picture) onApply(cropRect(screen, picture, transform), PREVIEWED[overlay]);
   };
 
   const share = () => {
@@ -96,7 +113,14 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
         testID="preview-picture"
       >
         {underlays.map((uri) => (
-          <Image key={uri} source={{ uri }} style={styles.fill} contentFit="cover" />
+          // Drawn under the full picture while it loads: no picture of their own to read.
+          <Image
+            key={uri}
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
         ))}
         <Image
           source={{ uri: item.url }}
@@ -110,7 +134,15 @@ export function Preview({ item, canApply, onApply, onClose }: PreviewProps) {
       {overlay === 'lock' ? <LockOverlay date={now} /> : null}
       {overlay === 'home' ? <HomeOverlay dark={dark} /> : null}
       {toolbarShown ? (
+        <BackButton
+          onPress={onClose}
+          {...overPicture}
+          style={[styles.back, overPicture.style, { top: insets.top + 8, left: insets.left + 8 }]}
+        />
+      ) : null}
+      {toolbarShown ? (
         <Toolbar
+          onLayout={measureToolbar}
           overlay={overlay}
           onOverlay={setOverlay}
           canApply={canApply && picture !== undefined}
@@ -133,4 +165,5 @@ const styles = StyleSheet.create({
   fill: {
     ...StyleSheet.absoluteFill,
   },
+  back: { position: 'absolute' },
 });

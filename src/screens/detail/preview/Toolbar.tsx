@@ -1,8 +1,18 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../theme/useAppTheme';
 import type { OverlayKind } from './Overlays';
+
+/** The toolbar's distance above the navigation bar. */
+export const TOOLBAR_GAP = 16;
 
 const OVERLAYS: { kind: OverlayKind; label: string }[] = [
   { kind: 'lock', label: 'Kilit Ekranı' },
@@ -18,6 +28,7 @@ interface ToolbarProps {
   onApply: () => void;
   sharing: boolean;
   onShare: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 interface ToolButtonProps {
@@ -54,13 +65,22 @@ function ToolButton({ label, onPress, selected, busy = false }: ToolButtonProps)
 }
 
 /** The preview's own controls: the three overlays, then setting and sharing the picture. */
-export function Toolbar({ overlay, onOverlay, canApply, onApply, sharing, onShare }: ToolbarProps) {
+export function Toolbar({
+  overlay,
+  onOverlay,
+  canApply,
+  onApply,
+  sharing,
+  onShare,
+  onLayout,
+}: ToolbarProps) {
   const { colors, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const panel = dark ? 'rgba(23,23,23,0.9)' : 'rgba(255,255,255,0.92)';
   return (
     <View
-      style={[styles.bar, { backgroundColor: panel, bottom: insets.bottom + 16 }]}
+      style={[styles.bar, { backgroundColor: panel, bottom: insets.bottom + TOOLBAR_GAP }]}
+      onLayout={onLayout}
       testID="preview-toolbar"
     >
       <View style={styles.row}>

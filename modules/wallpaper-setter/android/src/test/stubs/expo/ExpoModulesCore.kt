@@ -9,3 +9,7 @@ class AppContext {
   val reactContext: Context?
     get() = throw UnsupportedOperationException("stub")
 }
+
+interface Promise {
+  fun resolve(value: Any?)
+}

@@ -8,8 +8,34 @@ class ModuleDefinitionData
 
 class AsyncFunctionComponent
 
+class SyncFunctionComponent
+
 open class ModuleDefinitionBuilder {
   fun Name(name: String) {}
+
+  @JvmName("FunctionWithoutArgs")
+  inline fun Function(name: String, crossinline body: () -> Any?): SyncFunctionComponent =
+    throw UnsupportedOperationException("stub")
+
+  inline fun <reified R> Function(name: String, crossinline body: () -> R): SyncFunctionComponent =
+    throw UnsupportedOperationException("stub")
+
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
+    throw UnsupportedOperationException("stub")
+
+  inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R): AsyncFunctionComponent =
+    throw UnsupportedOperationException("stub")
+
+  inline fun <reified R, reified P0> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0) -> R
+  ): AsyncFunctionComponent = throw UnsupportedOperationException("stub")
+
+  inline fun <reified R, reified P0, reified P1> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1) -> R
+  ): AsyncFunctionComponent = throw UnsupportedOperationException("stub")
 
   inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
     name: String,

@@ -25,6 +25,14 @@ fun interface WallpaperSystem {
   fun setStream(stream: InputStream, crop: Crop?, screen: Screen): Int
 }
 
+/** The screens a target names; some phones ignore a combined flag, so "both" is home, then lock. */
+fun screensOf(target: String): List<Screen> = when (target) {
+  "home" -> listOf(Screen.HOME)
+  "lock" -> listOf(Screen.LOCK)
+  "both" -> listOf(Screen.HOME, Screen.LOCK)
+  else -> throw WallpaperSetterException("ERR_UNKNOWN_TARGET", "Unknown wallpaper target: $target")
+}
+
 /** A wallpaper that was not set, with the reason; [code] names the kind for the caller. */
 class WallpaperSetterException(val code: String, message: String, cause: Throwable? = null) :
   Exception(message, cause)
@@ -43,23 +51,27 @@ class WallpaperSetter(
 ) {
   /** Answers [target] once every screen it names has the picture; throws the reason otherwise. */
   fun set(url: String, target: String, crop: Crop?): String {
-    // Some phones ignore a combined home-and-lock flag, so "both" is two calls, home first.
-    val screens = when (target) {
-      "home" -> listOf(Screen.HOME)
-      "lock" -> listOf(Screen.LOCK)
-      "both" -> listOf(Screen.HOME, Screen.LOCK)
-      else -> throw WallpaperSetterException("ERR_UNKNOWN_TARGET", "Unknown wallpaper target: $target")
-    }
+    val screens = screensOf(target)
     if (crop != null) checkCrop(crop)
-    val file = fetch(webImageUrl(url))
+    val file = fetch(webImageUrl(url), cacheDir)
     try {
-      screens.forEachIndexed { index, screen ->
-        setOne(file, crop, screen, alreadySet = screens.take(index))
-      }
+      setScreens(file, screens, crop)
     } finally {
       file.delete()
     }
     return target
+  }
+
+  /** Streams a picture already on the phone to [screens], home first; throws the reason otherwise. */
+  fun setFile(file: File, screens: List<Screen>) = setScreens(file, screens, null)
+
+  /** Fetches a web picture into [dir] and answers the file; the caller owns it from then on. */
+  fun download(url: String, dir: File): File = fetch(webImageUrl(url), dir)
+
+  private fun setScreens(file: File, screens: List<Screen>, crop: Crop?) {
+    screens.forEachIndexed { index, screen ->
+      setOne(file, crop, screen, alreadySet = screens.take(index))
+    }
   }
 
   private fun setOne(file: File, crop: Crop?, screen: Screen, alreadySet: List<Screen>) {
@@ -88,7 +100,7 @@ class WallpaperSetter(
     }
   }
 
-  private fun fetch(url: URL): File {
+  private fun fetch(url: URL, dir: File): File {
     val connection = try {
       url.openConnection() as HttpURLConnection
     } catch (error: IOException) {
@@ -107,7 +119,7 @@ class WallpaperSetter(
       }
       var file: File? = null
       try {
-        file = File.createTempFile("wallpaper", null, cacheDir)
+        file = File.createTempFile("wallpaper", null, dir)
         connection.inputStream.use { input -> file.outputStream().use { input.copyTo(it) } }
         return file
       } catch (error: IOException) {

@@ -1,0 +1,5 @@
+package android.os;
+
+public class BatteryManager {
+  public boolean isCharging() { throw new UnsupportedOperationException("stub"); }
+}

@@ -1,0 +1,5 @@
+package androidx.work;
+
+public final class Data {
+  public String getString(String key) { throw new UnsupportedOperationException("stub"); }
+}

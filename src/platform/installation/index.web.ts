@@ -1,0 +1,7 @@
+import type { InstallationDevice } from './types';
+
+// Each web build carries one device: Metro inlines the flavour and drops the other require.
+const device: InstallationDevice =
+  process.env.EXPO_PUBLIC_WEB_FLAVOUR === 'fans' ? require('./browser') : require('./simulated');
+
+export const { InstallHost } = device;

@@ -1,0 +1,23 @@
+import { deviceLog } from '../device/simulated/log';
+import { deviceSettings } from '../device/simulated/settings';
+import type { WallpaperDevice } from './types';
+
+export type { WallpaperCrop, WallpaperDevice, WallpaperReport, WallpaperTarget } from './types';
+
+const SETTING_TIME_MS = 300;
+
+export const { setWallpaper, byHand } = {
+  // The simulated phone sets wallpapers as Android does.
+  byHand: undefined,
+  setWallpaper: (url, target, done, crop?) => {
+    const part = crop ? ` crop ${crop.x},${crop.y},${crop.width},${crop.height}` : '';
+    deviceLog('wallpaper', `${target} ${url}${part}`);
+    setTimeout(() => {
+      done(
+        deviceSettings.wallpaper === 'ok'
+          ? { status: 'success', target }
+          : { status: 'error', message: 'the wallpaper could not be set' },
+      );
+    }, SETTING_TIME_MS);
+  },
+} satisfies WallpaperDevice;
