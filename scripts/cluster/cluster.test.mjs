@@ -424,48 +424,44 @@ describe(
       },
     );
 
-    test(
-      'a frozen database: every request answers within the time-out, unready, then back',
-      { todo: 'store errors must be answered 503 with Retry-After' },
-      async () => {
-        const picture = pictures[15];
-        const [n1] = cluster.network.machines;
-        const url = machineUrl(n1);
-        const paths = [
-          ['GET', '/getSelvaroPhotos?page=2&perPage=7'],
-          ['GET', `/images/${picture.url.split('/').pop()}`],
-          ['POST', '/incrementDownloadCount'],
-          ['GET', '/collections'],
-        ];
-        freezeDatabase(cluster.database);
-        try {
-          const answers = await Promise.all(
-            paths.map(([method, at]) =>
-              send(`${url}${at}`, {
-                method,
-                body: method === 'POST' ? JSON.stringify({ _id: picture._id }) : undefined,
-                timeoutMs: (REQUEST_TIMEOUT_SECONDS + 5) * 1000,
-              }),
-            ),
+    test('a frozen database: every request answers within the time-out, unready, then back', async () => {
+      const picture = pictures[15];
+      const [n1] = cluster.network.machines;
+      const url = machineUrl(n1);
+      const paths = [
+        ['GET', '/getSelvaroPhotos?page=2&perPage=7'],
+        ['GET', `/images/${picture.url.split('/').pop()}`],
+        ['POST', '/incrementDownloadCount'],
+        ['GET', '/collections'],
+      ];
+      freezeDatabase(cluster.database);
+      try {
+        const answers = await Promise.all(
+          paths.map(([method, at]) =>
+            send(`${url}${at}`, {
+              method,
+              body: method === 'POST' ? JSON.stringify({ _id: picture._id }) : undefined,
+              timeoutMs: (REQUEST_TIMEOUT_SECONDS + 5) * 1000,
+            }),
+          ),
+        );
+        answers.forEach((answer, i) => {
+          const [, at] = paths[i];
+          assert.ok(
+            answer.ms < REQUEST_TIMEOUT_SECONDS * 1000 + 1000,
+            `${at} took ${answer.ms} ms`,
           );
-          answers.forEach((answer, i) => {
-            const [, at] = paths[i];
-            assert.ok(
-              answer.ms < REQUEST_TIMEOUT_SECONDS * 1000 + 1000,
-              `${at} took ${answer.ms} ms`,
-            );
-            if (answer.status !== 200) {
-              assert.equal(answer.status, 503, `${at}: ${answer.text}`);
-              assert.ok(answer.headers['retry-after'], `${at} has Retry-After`);
-            }
-          });
-          assert.equal(await readyz(url), 503);
-        } finally {
-          thawDatabase(cluster.database);
-        }
-        await waitFor('n1 ready again', async () => (await readyz(url)) === 200, 15_000);
-        assert.equal((await increment(url, picture._id)).status, 200);
-      },
-    );
+          if (answer.status !== 200) {
+            assert.equal(answer.status, 503, `${at}: ${answer.text}`);
+            assert.ok(answer.headers['retry-after'], `${at} has Retry-After`);
+          }
+        });
+        assert.equal(await readyz(url), 503);
+      } finally {
+        thawDatabase(cluster.database);
+      }
+      await waitFor('n1 ready again', async () => (await readyz(url)) === 200, 15_000);
+      assert.equal((await increment(url, picture._id)).status, 200);
+    });
   },
 );
