@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { chromiumPath } from '../e2e/harness.mjs';
 import { measureAndroidBundle, measureBundle } from './bundle.mjs';
+import { measureCluster } from './cluster.mjs';
 import { heading, markdownTable, missingRow, progress, repoRoot, stopChildren } from './lib.mjs';
 import { measurePaint } from './paint.mjs';
 import { measurePictures } from './pictures.mjs';
@@ -104,6 +105,7 @@ try {
   rows.push(
     ...(await section('bytes on the wire', async () => (await import('./wire.mjs')).measureWire())),
   );
+  rows.push(...(await section('cluster', () => measureCluster({ seconds: 5 }))));
 } finally {
   await rm(workDir, { recursive: true, force: true });
 }

@@ -31,10 +31,15 @@ export const nodeTestFiles = (root) =>
 
 /**
  * Files whose tests bound a latency while they load the service (a thumbnail's p99 during a flood
- * of sign-ins): `npm test` runs them one at a time after the others, so that the load of the
- * other files running beside them does not count against the bound.
+ * of sign-ins; a change seen on every machine of the cluster within a second): `npm test` runs
+ * them one at a time after the others, so that the load of the other files running beside them
+ * does not count against the bound.
  */
-export const nodeTestFilesAlone = ['server/hardening.test.ts', 'server/hardening.postgres.test.ts'];
+export const nodeTestFilesAlone = [
+  'server/hardening.test.ts',
+  'server/hardening.postgres.test.ts',
+  'scripts/cluster/cluster.test.mjs',
+];
 
 /** The browser journeys, run apart against the exported web build. */
 export const journeyFiles = (root) => testFiles(root, 'e2e');

@@ -7,7 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-function serverBin() {
+/** The folder of Debian's PostgreSQL server tools, the newest version installed. */
+export function serverBin() {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
@@ -21,7 +22,8 @@ function serverBin() {
   return path.join(root, versions[0], 'bin');
 }
 
-function freePort() {
+/** @returns {Promise<number>} a port free on 127.0.0.1 just now */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

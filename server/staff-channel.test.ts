@@ -15,6 +15,7 @@ import {
 import { storeKind } from './test-stores.ts';
 
 const PASSWORD = 'ayşe-nin parolası 1';
+const fileOf = (url: string) => url.split('/').pop();
 
 /** A service of the group's own, signed in as ayse, with the requests its tests make. */
 function channelGroup() {
@@ -225,7 +226,13 @@ describe(`the staff page's channel on ${storeKind}`, () => {
         cover: { url: string };
       }[];
       assert.deepEqual(
-        shown.map((c) => [c.slug, c.name, c.count, c.cover.url === pictures.later.url]),
+        // By file name: the upload's answer, made while it was scheduled, showed the staff's path.
+        shown.map((c) => [
+          c.slug,
+          c.name,
+          c.count,
+          fileOf(c.cover.url) === fileOf(pictures.later.url),
+        ]),
         [
           ['kadro', 'Kadro', 1, false],
           ['derbi-gecesi', 'Derbi', 2, true],

@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Logger } from '../lib/log.ts';
+import { STORE_RETRY_SECONDS, isStoreUnavailable } from '../store/unavailable.ts';
 
 /** A refusal with the status it is answered with; its message is shown to the client. */
 export class RequestError extends Error {
@@ -104,6 +105,16 @@ export default fp<{ logger: Logger }>(
         const routeSchema = request.routeOptions.schema?.[failure.validationContext];
         const text = refusalText(first, routeSchema, (id) => request.server.getSchema(id));
         if (text) error = new RequestError(400, text);
+      }
+      // A database out of reach (down, restarting, frozen, cut off) passes by itself: the client
+      // is told when to try again, and the store's errors count it.
+      if (isStoreUnavailable(error)) {
+        logger.error(`${request.method} ${request.url.slice(0, 200)}: the store does not answer`);
+        return reply
+          .code(503)
+          .header('cache-control', 'no-store')
+          .header('retry-after', String(STORE_RETRY_SECONDS))
+          .send({ error: 'the service cannot reach its catalogue just now, try again shortly' });
       }
       // Our own refusals keep their status (503 while stopping or busy too); anything else 4xx is
       // the framework's or a plugin's, and the rest is a fault of ours.

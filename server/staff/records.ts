@@ -6,6 +6,7 @@ import type { PictureSize } from '../pictures/quality-warnings.ts';
 import type { StoredWallpaper } from '../store/types.ts';
 import type { ShownRecord, StaffOptions } from './context.ts';
 import type { PictureWarnings } from './picture-warnings.ts';
+import { staffFilePath } from './routes/picture-files.ts';
 
 export type StaffRecord = ShownRecord & { publishAt: string | null };
 export type CatalogueRecord = StaffRecord & { warnings: string[] };
@@ -18,15 +19,32 @@ export interface StaffRecords {
   one(request: FastifyRequest, row: StoredWallpaper, size?: PictureSize): Promise<CatalogueRecord>;
 }
 
+/** A record not published yet shows its files from the staff's own path, not the public one. */
+function unpublished(record: ShownRecord, row: StoredWallpaper): ShownRecord {
+  const own = (url: unknown, file: string | null | undefined) =>
+    typeof url === 'string' && file ? staffFilePath(row._id, file) : url;
+  return {
+    ...record,
+    url: String(own(record.url, row.file)),
+    thumbUrl: own(record.thumbUrl, row.thumbFile) as string | undefined,
+    previewUrl: own(record.previewUrl, row.previewFile),
+  };
+}
+
 export function staffRecords(
   publicRecords: StaffOptions['publicRecords'],
   warnings: PictureWarnings,
+  clock: () => number,
 ): StaffRecords {
-  const shown = (request: FastifyRequest, rows: StoredWallpaper[]) =>
-    publicRecords(request, rows).map((record, i) => ({
-      ...record,
-      publishAt: rows[i]?.publishAt ?? null,
-    }));
+  const shown = (request: FastifyRequest, rows: StoredWallpaper[]) => {
+    const now = new Date(clock()).toISOString();
+    return publicRecords(request, rows).map((record, i) => {
+      const row = rows[i];
+      const publishAt = row?.publishAt ?? null;
+      const later = row && publishAt !== null && publishAt > now;
+      return { ...(later ? unpublished(record, row) : record), publishAt };
+    });
+  };
   const catalogue = async (request: FastifyRequest, rows: StoredWallpaper[]) => {
     const found = await warnings.of(rows);
     return shown(request, rows).map((record, i) => ({ ...record, warnings: found[i] ?? [] }));

@@ -5,6 +5,7 @@ import type pg from 'pg';
 import { CHANNEL_MIGRATION } from './channel-postgres.ts';
 import { DAY_PICTURE_MIGRATION } from './day-picture-postgres.ts';
 import { PICTURE_FILES_MIGRATION } from './picture-files-postgres.ts';
+import { RATE_WINDOWS_MIGRATION } from './rate-windows-postgres.ts';
 import { transactionOn } from './postgres-pool.ts';
 import { STAFF_MIGRATION } from './staff-postgres.ts';
 
@@ -40,6 +41,7 @@ const MIGRATIONS: readonly string[] = [
   DAY_PICTURE_MIGRATION,
   // The seed of each picture's palette; the records made before it get theirs at start.
   'ALTER TABLE wallpapers ADD COLUMN seed_color text;',
+  RATE_WINDOWS_MIGRATION,
 ];
 
 // Any fixed number, so that processes starting at once migrate one after another.

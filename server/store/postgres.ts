@@ -12,6 +12,7 @@ import { createListCache, freshShared } from './list-cache.ts';
 import { postgresPictureFiles } from './picture-files-postgres.ts';
 import { migratePostgres } from './postgres-migrations.ts';
 import { namedQuery, openPool, transactionOn } from './postgres-pool.ts';
+import { postgresRateWindows } from './rate-windows-postgres.ts';
 import { postgresStaffStore, writePostgresAudit } from './staff-postgres.ts';
 import type { RecordAudit, Store, StoredWallpaper } from './types.ts';
 
@@ -92,6 +93,8 @@ export async function openPostgresStore(
     },
     inFlight: shared ? 1 : 2,
   });
+
+  const rateWindows = postgresRateWindows(pool, clock);
 
   /** Writes the audit's lines for a written row on the transaction's client. */
   async function audited(
@@ -285,8 +288,8 @@ export async function openPostgresStore(
       const { rowCount } = await query(
         'has-file',
         `SELECT 1 FROM wallpapers
-         WHERE (file = $1 OR thumb_file = $1 OR preview_file = $1) AND binned_at IS NULL`,
-        [file],
+         WHERE (file = $2 OR thumb_file = $2 OR preview_file = $2) AND ${PUBLISHED}`,
+        [now(), file],
       );
       return (rowCount ?? 0) > 0;
     },
@@ -294,8 +297,10 @@ export async function openPostgresStore(
     // shared write it would fail every other fan's increment with it.
     increment: async (_id) =>
       _id.includes('\u0000') || LONE_SURROGATE.test(_id) ? undefined : increments.add(_id),
+    countHit: rateWindows.countHit,
     close: async () => {
       await increments.drain();
+      await rateWindows.drain();
       await pool.end();
     },
   } satisfies Store;

@@ -9,6 +9,7 @@ import { sqliteChannelStore, sqliteDailyCounter } from './channel-sqlite.ts';
 import { sqliteDayPictureStore } from './day-picture-sqlite.ts';
 import { createListCache } from './list-cache.ts';
 import { diskPictureFiles } from './picture-files-disk.ts';
+import { memoryRateWindows } from './rate-windows-memory.ts';
 import { migrateSqliteCatalogue, refuseNewerCatalogue } from './sqlite-migrations.ts';
 import { sqliteAuditWriter, sqliteStaffStore } from './staff-sqlite.ts';
 import type { NewFiles, NewRecord, RecordAudit, Store, StoredWallpaper } from './types.ts';
@@ -129,10 +130,12 @@ export function openSqliteStore(
       'SELECT publishAt FROM wallpapers WHERE publishAt > ? ORDER BY publishAt',
     )
     .pluck();
+  // A scheduled picture's files are as unknown as its record until its time: their names are
+  // the start of its hash, and a year-long cache would keep them.
   const byFile = db
-    .prepare<{ f: string }, number>(
+    .prepare<{ f: string; now: string }, number>(
       `SELECT 1 FROM wallpapers
-       WHERE (file = @f OR thumbFile = @f OR previewFile = @f) AND binnedAt IS NULL`,
+       WHERE (file = @f OR thumbFile = @f OR previewFile = @f) AND ${PUBLISHED}`,
     )
     .pluck();
   const increment = db
@@ -271,13 +274,14 @@ export function openSqliteStore(
           .map(toWallpaper),
       ),
     byUpload: () => cached('upload', () => byUpload.all({ now: now() }).map(toWallpaper)),
-    hasFile: async (file) => byFile.get({ f: file }) === 1,
+    hasFile: async (file) => byFile.get({ f: file, now: now() }) === 1,
     increment: async (_id) => {
       const downloadCount = countDownload(_id, clock());
       // Only a counted download changes a list; junk ids must not empty the cache.
       if (downloadCount !== undefined) ownWrites++;
       return downloadCount;
     },
+    countHit: memoryRateWindows(clock),
     close: async () => {
       db.close();
     },

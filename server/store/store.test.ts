@@ -245,6 +245,7 @@ describe('records', () => {
       await client.query(
         'ALTER TABLE wallpapers DROP COLUMN publish_at, DROP COLUMN binned_at, DROP COLUMN seed_color',
       );
+      await client.query('DROP TABLE rate_windows');
       await client.query('DELETE FROM schema_migrations WHERE version >= 3');
       await client.end();
     }
@@ -284,6 +285,7 @@ describe('records', () => {
       await client.connect();
       await client.query('DROP TABLE day_pictures');
       await client.query('ALTER TABLE wallpapers DROP COLUMN binned_at, DROP COLUMN seed_color');
+      await client.query('DROP TABLE rate_windows');
       await client.query('DELETE FROM schema_migrations WHERE version >= 6');
       await client.end();
     }
@@ -584,4 +586,45 @@ describe('increments', () => {
       'the daily figures',
     );
   });
+});
+
+describe('request limits', () => {
+  test('hits count in a window that starts anew once it ends', async () => {
+    let now = Date.parse('2027-01-03T12:00:00Z');
+    const store = await openStore({
+      dataDir: tmp,
+      databaseUrl: database.databaseUrl,
+      clock: () => now,
+    });
+    opened.push(store);
+    const hits = await Promise.all([1, 2, 3].map(() => store.countHit('one client', 60_000)));
+    assert.deepEqual(hits.map((h) => h.hits).sort(), [1, 2, 3]);
+    for (const hit of hits) assert.equal(hit.resetAt, now + 60_000);
+    now += 30_000;
+    assert.deepEqual(await store.countHit('one client', 60_000), {
+      hits: 4,
+      resetAt: now + 30_000,
+    });
+    assert.equal((await store.countHit('another client', 60_000)).hits, 1);
+    now += 30_000;
+    assert.deepEqual(await store.countHit('one client', 60_000), {
+      hits: 1,
+      resetAt: now + 60_000,
+    });
+  });
+
+  test(
+    'processes on one database count into the same window',
+    { skip: storeKind !== 'postgres' && 'SQLite is served by one process' },
+    async () => {
+      const other = await open();
+      const hits = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => (i % 2 ? main() : other).countHit('shared', 60_000)),
+      );
+      assert.deepEqual(
+        hits.map((h) => h.hits).sort((a, b) => a - b),
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+    },
+  );
 });

@@ -143,6 +143,13 @@ export interface PictureFiles {
   has(name: string): Promise<boolean>;
 }
 
+/** A request limit's count for one key: hits in its window, and when the window ends. */
+export interface RateWindow {
+  hits: number;
+  /** ms since the epoch */
+  resetAt: number;
+}
+
 /** One picture's counted downloads on one Istanbul day (YYYY-MM-DD). */
 export interface DownloadFigure {
   day: string;
@@ -337,9 +344,14 @@ export interface Store extends StaffStore, ChannelStore, DayPictureStore {
   page(page: number, perPage: number): Promise<readonly StoredWallpaper[]>;
   /** newest upload first, then by `_id` */
   byUpload(): Promise<readonly StoredWallpaper[]>;
-  /** whether a record shows this picture file (full picture or variant) */
+  /** whether a published record outside the bin shows this picture file (full picture or variant) */
   hasFile(file: string): Promise<boolean>;
   /** the new count, or undefined for an unknown or not yet published record; the day's too */
   increment(_id: string): Promise<number | undefined>;
+  /**
+   * Counts one hit for the key in its window of `windowMs`, which starts at its first hit and
+   * anew after it ends; every process and machine on the same store counts into the same window.
+   */
+  countHit(key: string, windowMs: number): Promise<RateWindow>;
   close(): Promise<void>;
 }

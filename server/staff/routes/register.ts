@@ -13,6 +13,7 @@ import { auditRoutes } from './audit.ts';
 import { binRoutes } from './bin.ts';
 import { collectionRoutes } from './collections.ts';
 import { pageRoutes } from './page.ts';
+import { pictureFileRoutes } from './picture-files.ts';
 import { pictureOfTheDayRoutes } from './picture-of-the-day.ts';
 import { pictureRoutes } from './pictures.ts';
 import { scheduleRoutes } from './schedule.ts';
@@ -55,7 +56,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
     clock,
     sessionMs,
     stallMs,
-    records: staffRecords(publicRecords, pictureWarnings(app.store)),
+    records: staffRecords(publicRecords, pictureWarnings(app.store), clock),
     line: (staff, action, target, detail = {}) => ({
       at: new Date(clock()).toISOString(),
       staff,
@@ -68,6 +69,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
     pageRoutes,
     sessionRoutes,
     pictureRoutes,
+    pictureFileRoutes,
     uploadRoutes,
     scheduleRoutes,
     collectionRoutes,

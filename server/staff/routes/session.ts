@@ -3,7 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { QueueFullError, boundedQueue } from '../../lib/bounded-queue.ts';
-import { clientKey } from '../../net/client-address.ts';
+import { requestClientKey } from '../../net/forwarded-address.ts';
 import { STAFF_NAME } from '../account-name.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, requireJson, sessionOf, staffOf } from '../guard.ts';
@@ -76,10 +76,11 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
     const validName = STAFF_NAME.test(name);
     // Counted as failed until the password proves right, so sign-ins sent at once cannot slip
     // past the limits while their passwords are being checked. An address is counted with its
-    // other spellings and its IPv6 /64; a name whatever the address, against a spread guess.
+    // other spellings (a port or brackets a proxy added) and its IPv6 /64, and what is no
+    // address as the connecting peer; a name whatever the address, against a spread guess.
     const limits = [
       {
-        key: `address ${clientKey(request.ip)}`,
+        key: `address ${requestClientKey(request)}`,
         since: now - FAILED_SIGN_IN_WINDOW_MS,
         max: MAX_FAILED_SIGN_INS,
       },
