@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { decodeSegment } from '../scripts/source-map-vlq.mjs';
+import { webExportEnv } from '../scripts/web-export-env.mjs';
 import { budgetCell, budgets } from './budgets.mjs';
 import { heading, markdownTable, missingRow, progress, repoRoot, row, runChild } from './lib.mjs';
 
@@ -90,7 +91,12 @@ export async function exportWeb(
   if (sourceMaps) args.push('--source-maps');
   if (!bytecode) args.push('--no-bytecode');
   // Each build gets its own temporary folder, and with it its own Metro cache, so two can run at once.
-  const env = { CI: '1', EXPO_NO_TELEMETRY: '1', ...(tmpDir ? { TMPDIR: tmpDir } : {}) };
+  const env = {
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...(platform === 'web' ? webExportEnv : {}),
+    ...(tmpDir ? { TMPDIR: tmpDir } : {}),
+  };
   const result = await runChild(expoBin, args, { cwd: projectDir, env, timeoutMs: 240_000 });
   if (result.code !== 0) {
     const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');

@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { writeInstallFiles } from './fans-manifest.mjs';
 import { writeServiceWorker } from './fans-service-worker.mjs';
 import { isBuildCurrent, stampBuild, webBuildInputs } from './web-build-stamp.mjs';
+import { webExportEnv } from './web-export-env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,7 +42,7 @@ export async function buildFans(dist, env = process.env) {
   await run(
     path.join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, dist)],
-    { ...env, ...FANS_ENV },
+    { ...env, ...webExportEnv, ...FANS_ENV },
   );
   await writeInstallFiles(root, dist);
   const precache = await writeServiceWorker(dist);

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { adminScreenshots } from './admin-screenshots.mjs';
+import { webExportEnv } from './web-export-env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs/screenshots');
@@ -22,7 +23,7 @@ if (!given || !existsSync(path.join(dist, 'index.html'))) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', path.relative(root, dist)],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...webExportEnv } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

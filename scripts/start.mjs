@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { isBuildCurrent, stampBuild, webBuildInputs } from './web-build-stamp.mjs';
 import { tsxFlags } from './service-node.mjs';
+import { webExportEnv } from './web-export-env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,14 +30,11 @@ if (isBuildCurrent(dist, inputs)) {
 } else {
   console.log('Building the web app into dist/ ...');
   // --clear: Metro would otherwise keep settings baked into an earlier bundle.
-  await run(path.join(root, 'node_modules/.bin/expo'), [
-    'export',
-    '--platform',
-    'web',
-    '--clear',
-    '--output-dir',
-    'dist',
-  ]);
+  await run(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    webExportEnv,
+  );
   stampBuild(dist, inputs);
 }
 const server = spawn(process.execPath, [...tsxFlags, path.join(root, 'server/main.ts')], {

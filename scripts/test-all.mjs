@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { kotlinTests } from './kotlin-tests.mjs';
 import { tsxFlags } from './service-node.mjs';
 import { journeyFiles, nodeTestFiles, nodeTestFilesAlone } from './test-files.mjs';
+import { webExportEnv } from './web-export-env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
@@ -93,6 +94,7 @@ const runners = {
         bin('expo'),
         ['export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'],
         {
+          ...webExportEnv,
           EXPO_PUBLIC_SERVICE_BASE_URL: '',
         },
       );
