@@ -93,12 +93,18 @@ export function choicesFor(previewed?: WallpaperTarget) {
   return [...first, ...choices.filter(({ target }) => target !== previewed)];
 }
 
-/** Saves the picture (the part chosen, where there is one) for the fan to set by hand. */
-function saveByHand(by: WallpaperByHand, url: string, crop?: WallpaperCrop): void {
-  const extension = crop ? 'jpg' : imageExtension(url);
+/** Saves the picture (the part chosen and the effects, where there are) to set by hand. */
+function saveByHand(
+  by: WallpaperByHand,
+  url: string,
+  crop?: WallpaperCrop,
+  effects?: WallpaperEffects,
+): void {
+  const withEffects = effects && hasEffects(effects) ? effects : undefined;
+  const extension = crop || withEffects ? 'jpg' : imageExtension(url);
   const fileName = imageFileName(timeStamp(Date.now()), extension);
   const work = isWebImageUrl(url)
-    ? by.save(url, fileName, crop)
+    ? by.save(url, fileName, crop, withEffects)
     : Promise.reject(new Error('not a web image URL'));
   work.then(
     () =>
@@ -127,6 +133,7 @@ function SaveModal({
   url,
   onChosen,
   crop,
+  effects,
   by,
 }: ApplyModalProps & { by: WallpaperByHand }) {
   return (
@@ -135,7 +142,7 @@ function SaveModal({
       <DialogButton
         label="Kaydet"
         onPress={() => {
-          saveByHand(by, url, crop);
+          saveByHand(by, url, crop, effects);
           onClose();
           onChosen();
         }}

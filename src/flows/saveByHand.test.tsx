@@ -16,7 +16,10 @@ const mockSave = jest.mocked(byHand!.save);
 const mockMessage = jest.mocked(showMessage);
 const URL = 'https://img.test/kupa.png';
 
-function pressSave(crop?: { x: number; y: number; width: number; height: number }) {
+type Crop = { x: number; y: number; width: number; height: number };
+type Effects = { blur: number; dim: number; grey: boolean };
+
+function pressSave(crop?: Crop, effects?: Effects) {
   const onClose = jest.fn();
   const onChosen = jest.fn();
   render(
@@ -25,6 +28,7 @@ function pressSave(crop?: { x: number; y: number; width: number; height: number 
       url={URL}
       picture={{ url: URL, name: 'Kupa', id: 'a1' }}
       crop={crop}
+      effects={effects}
       onClose={onClose}
       onChosen={onChosen}
     />,
@@ -45,13 +49,26 @@ test('where the device cannot set a wallpaper, the buttons say "Kaydet ve ayarla
   expect(APPLY_LABEL).toBe('Kaydet ve ayarla');
 });
 
-test.each([
-  ['the whole picture, under its own extension', undefined, /^image_\d+\.png$/],
-  ['the part chosen, as a JPEG', { x: 10, y: 20, width: 300, height: 600 }, /^image_\d+\.jpg$/],
-])('"Kaydet" saves %s and says how to set it', async (_case, crop, name) => {
+const CROP = { x: 10, y: 20, width: 300, height: 600 };
+const EFFECTS = { blur: 40, dim: 30, grey: true };
+const NONE = { blur: 0, dim: 0, grey: false };
+
+test.each<[string, Crop | undefined, Effects | undefined, RegExp, Effects | undefined]>([
+  [
+    'the whole picture, under its own extension',
+    undefined,
+    undefined,
+    /^image_\d+\.png$/,
+    undefined,
+  ],
+  ['the whole picture, with effects at none', undefined, NONE, /^image_\d+\.png$/, undefined],
+  ['the part chosen, as a JPEG', CROP, undefined, /^image_\d+\.jpg$/, undefined],
+  ['the picture with its effects, as a JPEG', undefined, EFFECTS, /^image_\d+\.jpg$/, EFFECTS],
+  ['the part chosen with its effects', CROP, EFFECTS, /^image_\d+\.jpg$/, EFFECTS],
+])('"Kaydet" saves %s and says how to set it', async (_case, crop, effects, name, drawn) => {
   mockSave.mockResolvedValue();
-  pressSave(crop);
-  expect(mockSave).toHaveBeenCalledWith(URL, expect.stringMatching(name), crop);
+  pressSave(crop, effects);
+  expect(mockSave).toHaveBeenCalledWith(URL, expect.stringMatching(name), crop, drawn);
   await act(async () => undefined);
   expect(mockMessage).toHaveBeenCalledWith(
     expect.objectContaining({

@@ -1,5 +1,5 @@
 import { fetchPicture, saveBlob } from '../downloads/saveInBrowser';
-import { cropInBrowser } from './cropInBrowser';
+import { drawInBrowser, drawnAnew } from './drawInBrowser';
 import { howToSet, systemOf } from './howToSet';
 import type { WallpaperDevice } from './types';
 
@@ -10,9 +10,12 @@ export const { setWallpaper, byHand } = {
   },
   byHand: {
     howTo: howToSet(systemOf(navigator.userAgent, navigator.maxTouchPoints)),
-    save: async (url, fileName, crop) => {
+    save: async (url, fileName, crop, effects) => {
       const picture = await fetchPicture(url);
-      saveBlob(crop ? await cropInBrowser(picture, crop) : picture, fileName);
+      const drawn = drawnAnew(crop, effects)
+        ? await drawInBrowser(picture, crop, effects)
+        : picture;
+      saveBlob(drawn, fileName);
     },
   },
 } satisfies WallpaperDevice;

@@ -18,8 +18,13 @@ export type WallpaperReport =
 export interface WallpaperByHand {
   /** How to set a saved picture as the wallpaper on this system, in the fan's words. */
   howTo: string;
-  /** Saves the picture under that name, cut to the crop where there is one. */
-  save: (url: string, fileName: string, crop?: WallpaperCrop) => Promise<void>;
+  /** Saves the picture under that name, cut to the crop and drawn with the effects, if any. */
+  save: (
+    url: string,
+    fileName: string,
+    crop?: WallpaperCrop,
+    effects?: WallpaperEffects,
+  ) => Promise<void>;
 }
 
 export interface WallpaperDevice {
