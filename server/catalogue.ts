@@ -76,7 +76,7 @@ export async function runCatalogue(
         await rename(rest, values, context, out);
         return 0;
       case 'staff':
-        return await staffCommand(rest, { store, out } as Parameters<typeof staffCommand>[1]);
+        return await staffCommand(rest, { store, out });
       case 'schedule':
         await schedule(rest, values, context, out);
         return 0;
