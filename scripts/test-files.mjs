@@ -30,15 +30,16 @@ export const nodeTestFiles = (root) =>
   ['src', 'server', 'scripts', 'tools'].flatMap((dir) => testFiles(root, dir, dir === 'server'));
 
 /**
- * Files whose tests bound a latency while they load the service (a thumbnail's p99 during a flood
- * of sign-ins; a change seen on every machine of the cluster within a second): `npm test` runs
- * them one at a time after the others, so that the load of the other files running beside them
- * does not count against the bound.
+ * Files whose tests bound a latency or a peak while they load the service (a thumbnail's p99
+ * during a flood of sign-ins; a change seen on every machine of the cluster within a second; the
+ * memory of eight big uploads at once): `npm test` runs them one at a time after the others, so
+ * that the load of the other files running beside them does not count against the bound.
  */
 export const nodeTestFilesAlone = [
   'server/hardening.test.ts',
   'server/hardening.postgres.test.ts',
   'scripts/cluster/cluster.test.mjs',
+  'server/upload-memory.test.ts',
 ];
 
 /** The browser journeys, run apart against the exported web build. */

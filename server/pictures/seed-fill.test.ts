@@ -52,9 +52,11 @@ async function catalogueBeforeSeeds() {
   }
   const client = new pg.Client({ connectionString: database.databaseUrl });
   await client.connect();
+  // The seeds' step and the one after it (the limits' windows) go, as that version had neither.
   await client.query('ALTER TABLE wallpapers DROP COLUMN seed_color');
+  await client.query('DROP TABLE rate_windows');
   await client.query(
-    'DELETE FROM schema_migrations WHERE version = (SELECT max(version) FROM schema_migrations)',
+    'DELETE FROM schema_migrations WHERE version >= (SELECT max(version) - 1 FROM schema_migrations)',
   );
   await client.end();
 }
