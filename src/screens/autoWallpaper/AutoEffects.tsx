@@ -2,45 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PercentSlider } from '../../components/PercentSlider';
-import { ToggleSwitch } from '../../components/ToggleSwitch';
 import { BLUR_MAX, DIM_MAX, type WallpaperEffects } from '../../lib/wallpaperEffects';
 import { changeSettings } from '../../flows/autoWallpaper/job';
 import { useAutoWallpaper, type AutoEffects } from '../../state/autoWallpaper';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { SwitchRow } from './SwitchRow';
 
 const SCREENS = [
   ['home', 'Ana Ekran'],
   ['lock', 'Kilit Ekranı'],
 ] as const;
-
-function Switch({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const { colors, dark } = useAppTheme();
-  return (
-    <View style={styles.switchRow}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
-      <ToggleSwitch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        barHeight={28}
-        circleSize={24}
-        switchWidthMultiplier={2.2}
-        switchLeftPx={2.4}
-        switchRightPx={2.4}
-        backgroundActive={colors.accent}
-        backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
-      />
-    </View>
-  );
-}
 
 /** One screen's effects; `screen` names its controls when the two screens have their own. */
 function EffectControls({
@@ -73,7 +44,9 @@ function EffectControls({
         accent={colors.accent}
         text={colors.text}
       />
-      <Switch
+      <SwitchRow
+        style={styles.inset}
+        labelSize={16}
         label={named('Siyah-beyaz')}
         value={effects.grey}
         onChange={(grey) => onChange({ ...effects, grey })}
@@ -104,7 +77,9 @@ function EffectsEditor({ stored }: { stored: AutoEffects }) {
       <Text role="heading" aria-level={2} style={[styles.heading, { color: colors.text }]}>
         Efektler
       </Text>
-      <Switch
+      <SwitchRow
+        style={styles.inset}
+        labelSize={16}
         label="Ana ekran ve kilit ekranı ayrı"
         // Apart, the lock screen starts from what both had.
         onChange={(apart) =>
@@ -136,13 +111,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold' },
   controls: { marginTop: 8, marginHorizontal: -14 },
   caption: { fontSize: 15, fontWeight: 'bold', marginTop: 8, paddingHorizontal: 14 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 56,
-    marginTop: 8,
-    paddingHorizontal: 14,
-  },
-  label: { flex: 1, fontSize: 16, fontWeight: '600', marginRight: 12 },
+  inset: { paddingHorizontal: 14 },
 });

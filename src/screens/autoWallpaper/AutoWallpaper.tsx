@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackHeader from '../../components/BackHeader';
-import { ToggleSwitch } from '../../components/ToggleSwitch';
 import { changeSettings, appChangeDeps } from '../../flows/autoWallpaper/job';
 import { nextChangeAt } from '../../flows/autoWallpaper/plan';
 import { runChange } from '../../flows/autoWallpaper/runChange';
@@ -29,6 +28,7 @@ import {
 import { useAppSelector } from '../../state/hooks';
 import type { ChangeWhere } from '../../state/wallpaperTargets';
 import { initialNewPictures, useNewPictures } from '../../state/newPictures';
+import { SwitchRow } from './SwitchRow';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { AutoEffectsSection } from './AutoEffects';
 import { HomeChangeSections, useHomeShare } from './HomeChangeSections';
@@ -88,40 +88,6 @@ function OptionGroup<T extends string | number>({
           );
         })}
       </View>
-    </View>
-  );
-}
-
-function SwitchRow({
-  label,
-  value,
-  onChange,
-  asking,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  /** set: the switch moves only with `value`, and waits while this is true */
-  asking?: boolean;
-}) {
-  const { colors, dark } = useAppTheme();
-  return (
-    <View style={styles.switchRow}>
-      <Text style={[styles.switchLabel, { color: colors.text }]}>{label}</Text>
-      <ToggleSwitch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        barHeight={28}
-        circleSize={24}
-        switchWidthMultiplier={2.2}
-        switchLeftPx={2.4}
-        switchRightPx={2.4}
-        backgroundActive={colors.accent}
-        backgroundInactive={dark ? '#5c5c5c' : '#8a8a8a'}
-        followsValue={asking !== undefined}
-        busy={asking}
-      />
     </View>
   );
 }
@@ -333,14 +299,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionText: { fontSize: 15, fontWeight: '600' },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 56,
-    marginTop: 8,
-  },
-  switchLabel: { flex: 1, fontSize: 17, fontWeight: '600', marginRight: 12 },
   changeNow: {
     marginTop: 24,
     minHeight: 52,
