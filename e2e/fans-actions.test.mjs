@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import { runAxe } from './axe.mjs';
 import { enterApp, openTab, phone, settled, visibleButton, waitEnabled } from './harness.mjs';
-import { IPHONE_SAFARI, launchBrowser, openFans, startFansService } from './fans.mjs';
+import { IPHONE_SAFARI, launchBrowser, offerInstall, openFans, startFansService } from './fans.mjs';
 import { seedApp } from './scenes.mjs';
 
 let service;
@@ -205,11 +205,7 @@ const SCENES = [
     name: 'Popular with the install offer',
     run: async (page) => {
       await enterApp(page);
-      await page.evaluate(() => {
-        const offer = new Event('beforeinstallprompt', { cancelable: true });
-        offer.prompt = async () => undefined;
-        window.dispatchEvent(offer);
-      });
+      await offerInstall(page);
       await visibleButton(page, 'Uygulamayı yükle').waitFor();
     },
   },

@@ -13,6 +13,7 @@ import {
   fansDist,
   IPHONE_SAFARI,
   launchBrowser,
+  offerInstall,
   openFans,
   startFansService,
 } from './fans.mjs';
@@ -153,13 +154,7 @@ test('"Uygulamayı yükle" appears when the browser offers installation and goes
   const app = await openFans(browser, service.origin);
   try {
     await app.page.getByText('GİRİŞ', { exact: true }).waitFor();
-    await app.page.evaluate(() => {
-      const offer = new Event('beforeinstallprompt', { cancelable: true });
-      offer.prompt = async () => {
-        window.installPrompted = true;
-      };
-      window.dispatchEvent(offer);
-    });
+    await offerInstall(app.page);
     await visibleButton(app.page, 'Uygulamayı yükle').click();
     assert.equal(await app.page.evaluate(() => window.installPrompted), true);
     await app.page.getByRole('button', { name: 'Uygulamayı yükle' }).waitFor({ state: 'detached' });

@@ -42,3 +42,13 @@ export async function controlledAfterReload(page) {
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
+
+/** Fires the browser's install offer, as Chrome does; using it marks `window.installPrompted`. */
+export const offerInstall = (page) =>
+  page.evaluate(() => {
+    const offer = new Event('beforeinstallprompt', { cancelable: true });
+    offer.prompt = async () => {
+      window.installPrompted = true;
+    };
+    window.dispatchEvent(offer);
+  });

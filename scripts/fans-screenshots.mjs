@@ -17,7 +17,7 @@ process.env.E2E_FANS_DIST_DIR = dist;
 
 const { enterApp, openTab, settled, visibleButton, waitEnabled } =
   await import('../e2e/harness.mjs');
-const { IPHONE_SAFARI, launchBrowser, openFans, startFansService } =
+const { IPHONE_SAFARI, launchBrowser, offerInstall, openFans, startFansService } =
   await import('../e2e/fans.mjs');
 const { seedApp } = await import('../e2e/scenes.mjs');
 
@@ -33,11 +33,7 @@ const SCENES = [
     name: 'fans-popular',
     run: async (page) => {
       await enterApp(page);
-      await page.evaluate(() => {
-        const offer = new Event('beforeinstallprompt', { cancelable: true });
-        offer.prompt = async () => undefined;
-        window.dispatchEvent(offer);
-      });
+      await offerInstall(page);
       await visibleButton(page, 'Uygulamayı yükle').waitFor();
     },
   },
