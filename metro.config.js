@@ -34,6 +34,8 @@ const packagePath = (filePath) => {
 };
 
 const reanimatedStandIn = path.join(__dirname, 'tools/metro/reanimated-used.js');
+const svgStandIn = path.join(__dirname, 'tools/metro/svg-used.js');
+const consentModelStandIn = path.join(__dirname, 'tools/metro/consent-model-left-out.js');
 // The app takes the colour library's files one by one: its index, the only path its package
 // exports, would bring every scheme and the quantizer, which only the service needs.
 const COLOUR_LIBRARY = '@material/material-color-utilities/';
@@ -44,6 +46,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: feedbackStandIn };
   if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
     return { type: 'sourceFile', filePath: reanimatedStandIn };
+  // The web draws the artwork with the page's own svg elements (Artwork.web.tsx).
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    context.originModulePath !== svgStandIn
+  )
+    return { type: 'sourceFile', filePath: svgStandIn };
+  if (moduleName === '@iabtcf/core' && platform !== 'web')
+    return { type: 'sourceFile', filePath: consentModelStandIn };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {
     const filePath = path.join(colourLibraryDir, moduleName.slice(COLOUR_LIBRARY.length));
     if (filePath.startsWith(colourLibraryDir + path.sep)) return { type: 'sourceFile', filePath };

@@ -140,6 +140,19 @@ describe('the crash reporter modules the app never reaches', () => {
   });
 });
 
+test("the artwork's svg elements only, and no consent string decoder", () => {
+  // tools/metro/svg-used.js and consent-model-left-out.js stand in for the two packages' indexes.
+  const sources = plain.sources.map((s) => s.replace(/.*node_modules\//, ''));
+  assert.deepEqual(
+    sources.filter(
+      (s) =>
+        s.startsWith('@iabtcf/') || /^react-native-svg\/src\/(xml|css|elements\/filters)/.test(s),
+    ),
+    [],
+  );
+  assert.ok(sources.includes('react-native-svg/src/elements/Path.tsx'));
+});
+
 test('the background job is defined as the bundle loads, before anything is drawn', async () => {
   // Android may load the bundle only to run the job, with no screen: a job not defined by the
   // end of loading is dropped and unregistered by the task manager.

@@ -26,7 +26,7 @@ type Props = ArtworkProps & { drawing: ArtworkDrawing };
 // Draws one artwork fitted into the caller's box: scaled uniformly and centred. The fill is set
 // once on the group, so shapes without a colour of their own inherit it.
 export function Artwork({ drawing, width, height, fill, ...rest }: Props) {
-  // Ids must be unique per page on the web, where every artwork shares one document.
+  // Gradient ids name their artwork, as on the web where every artwork shares one document.
   const gradientId = `artwork${useId().replace(/[^\w-]/g, '')}`;
   const { gradient } = drawing;
   const groupFill = gradient ? `url(#${gradientId})` : fill;
