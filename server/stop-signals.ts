@@ -2,7 +2,7 @@
 // 503 while every other request is served, long enough for a load balancer's health checks to
 // take the machine out; then it closes, letting answers in flight finish. SIGINT (Ctrl-C at a
 // terminal, where no balancer is in front), DRAIN_SECONDS=0 or a second signal close at once; a
-// signal while closing ends the process there and then.
+// signal while closing ends the process as signals do.
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from './lib/log.ts';
@@ -25,30 +25,29 @@ function stepOf(message: unknown): Step | undefined {
   return type === MESSAGE && (step === 'drain' || step === 'close') ? step : undefined;
 }
 
+const signals = ['SIGINT', 'SIGTERM'] as const;
+
 function onSignals(stop: { drain(): void; close(): void }, drainMs: number, logger: Logger): void {
-  let phase: 'serving' | 'draining' | 'closing' = 'serving';
-  let timer: NodeJS.Timeout | undefined;
+  let draining: NodeJS.Timeout | undefined;
   const close = () => {
-    clearTimeout(timer);
-    phase = 'closing';
+    clearTimeout(draining);
+    // From here a signal ends the process as if it had no handler.
+    for (const signal of signals) process.removeListener(signal, onSignal);
     stop.close();
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (phase === 'closing') process.exit(1);
-      if (phase === 'draining' || signal === 'SIGINT' || drainMs === 0) {
-        close();
-        return;
-      }
-      phase = 'draining';
-      logger.info(
-        `Selvaro Duvar Kağıtları: stopping; /readyz answers 503 for ${drainMs / 1000} s ` +
-          'for the load balancer to take this machine out, then open answers finish',
-      );
-      stop.drain();
-      timer = setTimeout(close, drainMs);
-    });
+  function onSignal(signal: NodeJS.Signals): void {
+    if (draining || signal === 'SIGINT' || drainMs === 0) {
+      close();
+      return;
+    }
+    logger.info(
+      `Selvaro Duvar Kağıtları: stopping; /readyz answers 503 for ${drainMs / 1000} s ` +
+        'for the load balancer to take this machine out, then open answers finish',
+    );
+    stop.drain();
+    draining = setTimeout(close, drainMs);
   }
+  for (const signal of signals) process.on(signal, onSignal);
 }
 
 /** In a process that serves: drains and closes `app` on signals, or as its primary says. */
@@ -70,7 +69,7 @@ export function stopOnSignals(app: FastifyInstance, drainMs: number, logger: Log
     if (step === 'drain') app.drain();
     if (step === 'close') void close();
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  for (const signal of signals) {
     process.on(signal, () => {
       if (!process.connected) void close();
     });
