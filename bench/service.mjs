@@ -146,6 +146,8 @@ async function main() {
       DIST_DIR: path.join(workDir, 'no-build'),
       // The load comes from one address; the limit is measured on its own.
       INCREMENTS_PER_MINUTE: '100000000',
+      // no load balancer in front: a stop need not wait for one
+      DRAIN_SECONDS: '0',
       ...env,
     });
     children.push(service.child);

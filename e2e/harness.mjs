@@ -63,6 +63,8 @@ export async function startService({ dataDir, env = {} } = {}) {
       DIST_DIR: distDir,
       // The journeys post many downloads from one address, far past one fan's allowance.
       INCREMENTS_PER_MINUTE: '1000000',
+      // no load balancer in front: a stop need not wait for one
+      DRAIN_SECONDS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

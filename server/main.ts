@@ -9,6 +9,7 @@ import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
 import { logger } from './lib/log.ts';
 import { openStore } from './store/index.ts';
+import { drainSetting, relayStopSignals, stopOnSignals } from './stop-signals.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -90,6 +91,11 @@ if (workers > 1 && !databaseUrl) {
   );
   workers = 1;
 }
+const drainMs =
+  drainSetting(process.env.DRAIN_SECONDS) ??
+  fail(
+    `DRAIN_SECONDS must be a whole number of seconds from 0, got "${process.env.DRAIN_SECONDS}"`,
+  );
 
 /** The address to open, as a URL: a wildcard address is reached through loopback. */
 function shownUrl(where: AddressInfo | Address | string | null): string {
@@ -129,14 +135,7 @@ async function serve(): Promise<void> {
     fail(error instanceof Error ? error.message : String(error));
   }
   if (!cluster.isWorker) logger.info(`Selvaro Duvar Kağıtları: ${shownUrl(app.server.address())}`);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  stopOnSignals(app, drainMs, logger);
 }
 
 /** Prepares the catalogue once, then keeps `workers` processes serving on one port. */
@@ -177,22 +176,9 @@ async function supervise(): Promise<void> {
     cluster.fork();
   });
   for (let i = 0; i < workers; i += 1) cluster.fork();
-
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stopping = true;
-      const running = Object.values(cluster.workers ?? {}).filter(Boolean);
-      if (running.length === 0) process.exit(0);
-      let left = running.length;
-      for (const worker of running) {
-        worker?.once('exit', () => {
-          left -= 1;
-          if (left === 0) process.exit(0);
-        });
-        worker?.kill('SIGTERM');
-      }
-    });
-  }
+  relayStopSignals(drainMs, logger, () => {
+    stopping = true;
+  });
 }
 
 if (cluster.isPrimary && workers > 1) await supervise();

@@ -36,14 +36,20 @@ function startService(env: Record<string, string> = {}) {
       DATABASE_URL: database.databaseUrl ?? '',
       WORKERS: String(workers),
       INCREMENTS_PER_MINUTE: '100000000',
+      // no load balancer in front to wait for
+      DRAIN_SECONDS: '0',
       ...env,
     },
   });
   const service = watchService(child, 60_000);
   assert.ok(child.pid !== undefined, 'the service did not start');
+  const { pid } = child;
   return {
     started: service.started,
-    pid: child.pid,
+    pid,
+    exited: new Promise<number | null>((resolve) => child.once('exit', resolve)),
+    /** To the primary alone, as an operator's `kill PID`, or to the group as systemd does. */
+    send: (signal: NodeJS.Signals, group = false) => process.kill(group ? -pid : pid, signal),
     output: service.output,
     kill: service.signal,
   };
@@ -318,4 +324,67 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       await service.kill('SIGTERM');
     }
   });
+
+  /** Asks `/readyz` on fresh connections, spread over the processes, until one answers 503. */
+  async function untilUnready(base: string): Promise<void> {
+    for (;;) {
+      const res = await fetch(`${base}/readyz`, { headers: { connection: 'close' } });
+      if (res.status === 503) return;
+      assert.equal(res.status, 200);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  for (const group of [false, true]) {
+    test(`SIGTERM to ${group ? 'the whole group' : 'the service'}: /readyz 503 through the drain while lists and increments answer, then it ends`, async () => {
+      const service = startService({ DRAIN_SECONDS: '4' });
+      try {
+        const base = await service.started;
+        const [target] = await list(base);
+        service.send('SIGTERM', group);
+        await untilUnready(base);
+        const fresh = { connection: 'close' };
+        const answers: string[] = [];
+        let counted = target.downloadCount;
+        // Fresh connections reach every process; the kept one of list() must not hold the stop.
+        for (let i = 0; i < 4 * workers; i += 1) {
+          const ready = await fetch(`${base}/readyz`, { headers: fresh });
+          answers.push(`readyz ${ready.status} ${(await ready.json()).error}`);
+          const rows = await fetch(`${base}/getSerialPhotos/selvaro`, { headers: fresh });
+          answers.push(`list ${rows.status}`);
+          counted = await increment(base, target._id);
+          answers.push(`increment ${counted > target.downloadCount}`);
+          await list(base);
+        }
+        assert.deepEqual(
+          new Set(answers),
+          new Set(['readyz 503 the service is stopping', 'list 200', 'increment true']),
+        );
+        assert.equal(counted, target.downloadCount + 4 * workers);
+        assert.equal(await service.exited, 0);
+        assert.equal(service.output().match(/stopping; \/readyz answers 503 for 4 s/g)?.length, 1);
+      } finally {
+        await service.kill('SIGKILL');
+      }
+    });
+  }
+
+  const atOnce: NodeJS.Signals[][] = [['SIGINT'], ['SIGTERM', 'SIGTERM'], ['SIGTERM', 'SIGINT']];
+  for (const signals of atOnce) {
+    test(`${signals.join(' then ')} stops without waiting for the drain`, async () => {
+      const service = startService({ DRAIN_SECONDS: '3600' });
+      try {
+        const base = await service.started;
+        const [first, ...then] = signals as [NodeJS.Signals, ...NodeJS.Signals[]];
+        service.send(first);
+        if (then.length > 0) {
+          await untilUnready(base);
+          for (const signal of then) service.send(signal);
+        }
+        assert.equal(await service.exited, 0);
+      } finally {
+        await service.kill('SIGKILL');
+      }
+    });
+  }
 });

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 /** How often each machine's /readyz is asked, and after how many failures it is out. */
 export const CHECK_INTERVAL_MS = 1000;
@@ -101,4 +102,13 @@ export async function machineStates(socket) {
     }
   }
   return states;
+}
+
+/** Waits until the balancer sends to the machine (`UP`); fails past `withinMs`. */
+export async function untilInService(socket, name, withinMs = 30_000) {
+  const until = Date.now() + withinMs;
+  while ((await machineStates(socket))[name] !== 'UP') {
+    if (Date.now() > until) throw new Error(`the balancer did not take ${name} back`);
+    await sleep(100);
+  }
 }

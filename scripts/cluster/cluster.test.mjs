@@ -306,48 +306,43 @@ describe(
       );
     });
 
-    test(
-      'a rolling restart under load fails no request',
-      // Today a stopping machine answers 503 at once on the balancer's kept connections.
-      { todo: 'a stopping machine must stay in service until the balancer has taken it out' },
-      async () => {
-        const picture = pictures[12];
-        const before = await countOf(picture._id);
-        let restarted = false;
-        const lists = runLoad({
-          connections: 8,
-          stop: () => restarted,
-          next: (agent) => send(`${cluster.lb}/getSelvaroPhotos?page=1&perPage=24`, { agent }),
-        });
-        const answers = await incrementsDuring(picture._id, async () => {
-          for (const { name } of cluster.network.machines) {
-            const stopping = restartMachine(dir, name);
-            // Unready first, while it still serves what it was sent.
-            await waitFor(
-              `${name} answering /readyz 503`,
-              async () =>
-                (await readyz(
-                  machineUrl(cluster.network.machines.find((m) => m.name === name)),
-                )) !== 200,
-              5000,
-            );
-            cluster = await stopping;
-            await waitFor(
-              `the balancer taking ${name} back`,
-              async () => (await machineStates(cluster.balancer.socket))[name] === 'UP',
-              10_000,
-            );
-          }
-          restarted = true;
-        });
-        const all = [...answers, ...(await lists)];
-        assert.deepEqual(
-          all.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.text.slice(0, 80)}`),
-          [],
-        );
-        assert.equal(await countOf(picture._id), before + answers.length);
-      },
-    );
+    test('a rolling restart under load fails no request and counts every increment once', async () => {
+      const picture = pictures[12];
+      const before = await countOf(picture._id);
+      let restarted = false;
+      const lists = runLoad({
+        connections: 8,
+        stop: () => restarted,
+        next: (agent) => send(`${cluster.lb}/getSelvaroPhotos?page=1&perPage=24`, { agent }),
+      });
+      const answers = await incrementsDuring(picture._id, async () => {
+        for (const machine of cluster.network.machines) {
+          const stopping = restartMachine(dir, machine.name);
+          // Unready first, and out of the balancer while it still serves what it was sent.
+          await waitFor(
+            `${machine.name} answering /readyz 503`,
+            async () => (await readyz(machineUrl(machine))) === 503,
+            5000,
+          );
+          await waitFor(
+            `the balancer taking ${machine.name} out`,
+            async () =>
+              (await machineStates(cluster.balancer.socket))[machine.name]?.startsWith('DOWN'),
+            CHECK_INTERVAL_MS * (CHECK_FALLS + 2),
+          );
+          // restartMachine returns once the balancer sends to the machine again.
+          cluster = await stopping;
+        }
+        restarted = true;
+      });
+      const all = [...answers, ...(await lists)];
+      assert.ok(answers.length > 1000, `only ${answers.length} increments`);
+      assert.deepEqual(
+        all.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.text.slice(0, 80)}`),
+        [],
+      );
+      assert.equal(await countOf(picture._id), before + answers.length);
+    });
 
     test('PostgreSQL restarted under load: unready meanwhile, back by itself, nothing acknowledged lost', async () => {
       const picture = pictures[13];

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startBalancer, stopBalancer } from './balancer.mjs';
+import { startBalancer, stopBalancer, untilInService } from './balancer.mjs';
 import { makeDatabase, startDatabase, stopDatabase, thawDatabase } from './database.mjs';
 import { SERVICE_PORT, machineUrl, startMachine, stopProcess } from './machines.mjs';
 import { canMakeNamespaces, makeNetwork, planNetwork, removeNetwork } from './network.mjs';
@@ -101,13 +101,18 @@ export function machineOf(cluster, name) {
   return machine;
 }
 
-/** As an operator restarts one: SIGTERM, wait for it to end, start it again. */
+/**
+ * As an operator restarts one: SIGTERM (the machine drains, so the balancer takes it out before
+ * it closes), wait for it to end, start it again, and wait until the balancer sends to it again,
+ * so that restarting the machines in turn never has two out at once.
+ */
 export async function restartMachine(dir, name) {
   const cluster = readCluster(dir);
   const machine = machineOf(cluster, name);
   await stopProcess(cluster.pids[name]);
   cluster.pids[name] = await startMachine(cluster, machine);
   saveCluster(cluster);
+  await untilInService(cluster.balancer.socket, name);
   return cluster;
 }
 
@@ -138,9 +143,10 @@ export async function down(dir) {
       // not frozen, or not running
     }
   }
+  // The balancer is gone: nothing to drain for.
   await Promise.all(
     cluster.network.machines.map((machine) =>
-      stopProcess(cluster.pids[machine.name], 'SIGTERM', 20_000),
+      stopProcess(cluster.pids[machine.name], 'SIGINT', 20_000),
     ),
   );
   if (cluster.database) stopDatabase(cluster.database);

@@ -1,4 +1,4 @@
-// The store's closing with the service, a clean stop, and one log line per answer.
+// The store's closing with the service, a drain and a clean stop, and one log line per answer.
 import fp from 'fastify-plugin';
 import type { Logger } from '../lib/log.ts';
 import { RequestError } from './errors.ts';
@@ -8,11 +8,22 @@ declare module 'fastify' {
     /** probes and scrapes, which come every few seconds: no log line per answer */
     quiet?: boolean;
   }
+  interface FastifyInstance {
+    /** Turns /readyz to 503 while every other request is still served, until the close. */
+    drain(): void;
+    readonly draining: boolean;
+  }
 }
 
 export default fp<{ logger: Logger }>(
   async (app, { logger }) => {
     app.addHook('onClose', async (instance) => instance.store.close());
+    // A load balancer takes a draining process out by its health checks, before it closes.
+    let draining = false;
+    app.decorate('drain', () => {
+      draining = true;
+    });
+    app.decorate('draining', { getter: () => draining });
     // fastify's own answer to requests that arrive while it closes has another shape.
     let closing = false;
     // node's close() drops the keep-alive connections idle at that moment only; one whose answer

@@ -1,4 +1,5 @@
-// For load balancers: /healthz answers while the process does, /readyz while the store does too.
+// For load balancers: /healthz answers while the process does, /readyz while the store does too
+// and the process is not stopping.
 // Probes come every few seconds, so they are not logged; a change of readiness is.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Logger } from '../lib/log.ts';
@@ -20,6 +21,7 @@ export const healthRoutes: FastifyPluginAsync<{ logger: Logger }> = async (app, 
   let ready = true;
   app.get('/readyz', quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
+    if (app.draining) return reply.code(503).send({ error: 'the service is stopping' });
     let timer: NodeJS.Timeout | undefined;
     const failure = await Promise.race([
       store.hasFile(PROBE).then(
