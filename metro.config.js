@@ -41,7 +41,22 @@ const consentModelStandIn = path.join(__dirname, 'tools/metro/consent-model-left
 const COLOUR_LIBRARY = '@material/material-color-utilities/';
 const colourLibraryDir = path.join(__dirname, 'node_modules', COLOUR_LIBRARY.slice(0, -1));
 
+// RTK Query's folders hold package.json files of their own, so Metro skips the package's exports
+// for them and takes the legacy build; these are the builds the exports name for each platform.
+const RTK_QUERY = {
+  '@reduxjs/toolkit/query': 'query/rtk-query',
+  '@reduxjs/toolkit/query/react': 'query/react/rtk-query-react',
+};
+const rtkDist = path.join(__dirname, 'node_modules/@reduxjs/toolkit/dist');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(RTK_QUERY, moduleName)) {
+    const build = platform === 'web' ? 'browser' : 'modern';
+    return {
+      type: 'sourceFile',
+      filePath: path.join(rtkDist, `${RTK_QUERY[moduleName]}.${build}.mjs`),
+    };
+  }
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
   if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)

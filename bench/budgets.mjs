@@ -6,9 +6,9 @@ export const budgets = {
   // Hermes bytecode of the Android bundle, beside the bare Expo app with a stack and tabs.
   androidBytecode: { budget: 1.5, limit: 2.37 },
   // JavaScript gzip of the web build on the simulated phone, beside the same bare app.
-  webJsGzip: { budget: 1.4, limit: 1.97 },
-  // The fans' web app (no simulated-device code), when it is built.
-  fansWebJsGzip: { budget: 1.3 },
+  webJsGzip: { budget: 1.4, limit: 1.9 },
+  // The fans' web app (no simulated-device code), beside the same bare app.
+  fansWebJsGzip: { budget: 1.3, limit: 1.88 },
   // Cold start to the first text drawn, beside the bare app.
   coldStartFirstText: { budget: 1.1 },
   // "GİRİŞ" pressed to the first grid card painted, beside the static page.

@@ -82,10 +82,11 @@ export async function appWebBuild(workDir) {
   return appDist;
 }
 
+/** Exports `projectDir` into `outDir`; `env` adds build variables (the fans' flavour). */
 export async function exportWeb(
   projectDir,
   outDir,
-  { sourceMaps = false, tmpDir, platform = 'web', bytecode = true } = {},
+  { sourceMaps = false, tmpDir, platform = 'web', bytecode = true, env: flavourEnv = {} } = {},
 ) {
   const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
@@ -96,6 +97,7 @@ export async function exportWeb(
     EXPO_NO_TELEMETRY: '1',
     ...(platform === 'web' ? webExportEnv : {}),
     ...(tmpDir ? { TMPDIR: tmpDir } : {}),
+    ...flavourEnv,
   };
   const result = await runChild(expoBin, args, { cwd: projectDir, env, timeoutMs: 240_000 });
   if (result.code !== 0) {

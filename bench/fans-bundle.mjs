@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildFans } from '../scripts/build-fans.mjs';
+import { budgetCell, budgets } from './budgets.mjs';
 import { exportFloor, sizesOf } from './bundle.mjs';
 import { progress } from './lib.mjs';
 
@@ -31,15 +32,16 @@ try {
     0,
   );
   const kB = (bytes) => (bytes / 1024).toFixed(1);
-  console.log("| Fans' web build | app | bare Expo app | ratio |");
-  console.log('|---|---|---|---|');
+  const ratio = app.jsGzip / floor.jsGzip;
+  console.log("| Fans' web build | app | bare Expo app | ratio | budget |");
+  console.log('|---|---|---|---|---|');
   console.log(
-    `| JS gzip (KiB) | ${kB(app.jsGzip)} | ${kB(floor.jsGzip)} | ${(app.jsGzip / floor.jsGzip).toFixed(2)} |`,
+    `| JS gzip (KiB) | ${kB(app.jsGzip)} | ${kB(floor.jsGzip)} | ${ratio.toFixed(2)} | ${budgetCell(budgets.fansWebJsGzip, ratio)} |`,
   );
-  console.log(`| JS raw (KiB) | ${kB(app.jsRaw)} | ${kB(floor.jsRaw)} | |`);
-  console.log(`| fonts gzip (KiB) | ${kB(app.fontGzip)} | ${kB(floor.fontGzip)} | |`);
-  console.log(`| service worker raw (KiB) | ${kB(worker.length)} | | |`);
-  console.log(`| precached (files, KiB raw) | ${precached.length}, ${kB(precachedBytes)} | | |`);
+  console.log(`| JS raw (KiB) | ${kB(app.jsRaw)} | ${kB(floor.jsRaw)} | | |`);
+  console.log(`| fonts gzip (KiB) | ${kB(app.fontGzip)} | ${kB(floor.fontGzip)} | | |`);
+  console.log(`| service worker raw (KiB) | ${kB(worker.length)} | | | |`);
+  console.log(`| precached (files, KiB raw) | ${precached.length}, ${kB(precachedBytes)} | | | |`);
 } finally {
   await rm(workDir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import * as Animatable from 'react-native-animatable';
+import { Animated } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,7 +10,7 @@ import { memoryStorage } from '../test/memoryStorage';
 import { styleAbove } from '../test/styleAbove';
 import Router from './Router';
 import { TAB_BAR_CLEARANCE } from './tabBar';
-import { selectionKeyframes } from './TabButton';
+import { selectionTiming } from './TabButton';
 
 jest.mock('../platform/ads', () => jest.requireActual('../test/fakeAds').fakeAds.device);
 jest.mock('../screens/entry/Entry', () => jest.requireActual('../test/probeScreens').probeModule);
@@ -82,19 +82,19 @@ describe('Router', () => {
   });
 
   test('plays the selection animation once per selection, not on a press of the selected tab', async () => {
-    const animate = jest.spyOn(Animatable.View.prototype, 'animate');
+    const timing = jest.spyOn(Animated, 'timing');
+    const plays = () => timing.mock.calls.filter(([, config]) => config === selectionTiming).length;
     renderRouter();
     await enterTabs();
-    expect(animate).toHaveBeenCalledTimes(1);
-    expect(animate).toHaveBeenLastCalledWith(selectionKeyframes);
+    expect(plays()).toBe(1);
 
     fireEvent.press(tab('Karışık'));
-    expect(animate).toHaveBeenCalledTimes(2);
+    expect(plays()).toBe(2);
     fireEvent.press(tab('Karışık'));
-    expect(animate).toHaveBeenCalledTimes(2);
+    expect(plays()).toBe(2);
     fireEvent.press(tab('Popüler'));
-    expect(animate).toHaveBeenCalledTimes(3);
-    animate.mockRestore();
+    expect(plays()).toBe(3);
+    timing.mockRestore();
   });
 
   test('a tab press switches the tab', async () => {

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Image } from 'expo-image';
-import { FlatList, StyleSheet } from 'react-native';
-import { View as AnimatableView } from 'react-native-animatable';
+import { Animated, FlatList, StyleSheet } from 'react-native';
 
 import { Kaydedilenler } from '../../artwork';
 import type { WallpaperItem } from '../../api/WallpaperItem';
@@ -10,7 +9,8 @@ import { initialAppState } from '../../state/appSlice';
 import { initialPacingState } from '../../state/pacingSlice';
 import { addFavourite } from '../../state/favSlice';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { Animations } from './animations';
+import { Animations, Entrances } from './animations';
+import { EntranceView } from './EntranceView';
 import { pickAnimation } from './pickAnimation';
 import Saved from './Saved';
 import SavedCard from './SavedCard';
@@ -98,11 +98,10 @@ describe('Saved', () => {
     });
     random.mockRestore();
 
-    const cards = screen.UNSAFE_getAllByType(AnimatableView);
+    const cards = screen.UNSAFE_getAllByType(EntranceView);
     expect(cards.map((card) => card.props.animation)).toEqual(Array(4).fill(Animations[8]));
     expect(cards.map((card) => card.props.delay)).toEqual([0, 150, 300, 450]);
     expect(cards.every((card) => card.props.duration === 1000)).toBe(true);
-    expect(cards.every((card) => card.props.useNativeDriver === true)).toBe(true);
   });
 
   it('toggles the theme from its header and redraws in the other one', async () => {
@@ -137,12 +136,35 @@ describe('pickAnimation', () => {
   });
 });
 
+describe('Entrances', () => {
+  const REST: Record<string, number | string> = {
+    opacity: 1,
+    translateX: 0,
+    translateY: 0,
+    scale: 1,
+    rotateX: '0deg',
+    rotateY: '0deg',
+    perspective: 400,
+  };
+
+  it.each(Animations)('%s starts away from where the card rests and ends there', (name) => {
+    const { opacity, transform } = Entrances[name];
+    const tracks = [...(opacity ? [['opacity', opacity] as const] : []), ...transform];
+    for (const [key, { inputRange, outputRange }] of tracks) {
+      expect([inputRange[0], inputRange.at(-1), outputRange.at(-1)]).toEqual([0, 1, REST[key]]);
+      expect(inputRange).toEqual([...inputRange].sort());
+    }
+    expect(tracks.some(([key, { outputRange }]) => outputRange[0] !== REST[key])).toBe(true);
+  });
+});
+
 describe('SavedCard', () => {
   it.each([
     [true, 'Favorilerden çıkar', 'red'],
     [false, 'Favorilere ekle', '#fff'],
   ])('with favourite %p names its heart %p and fills it %p', async (favourite, label, fill) => {
     const onToggleFavourite = jest.fn();
+    const timing = jest.spyOn(Animated, 'timing');
     renderWithProviders(
       <SavedCard
         item={item(19)}
@@ -155,7 +177,14 @@ describe('SavedCard', () => {
     );
     const heart = await screen.findByLabelText(label);
     expect(screen.UNSAFE_getByProps({ width: 30, height: 30 }).props.fill).toBe(fill);
-    expect(screen.UNSAFE_getByType(AnimatableView).props.delay).toBe(19 * 150);
+    expect(timing).toHaveBeenCalledWith(expect.anything(), {
+      toValue: 1,
+      duration: 1000,
+      delay: 19 * 150,
+      easing: Entrances.zoomIn.easing,
+      useNativeDriver: true,
+    });
+    timing.mockRestore();
 
     fireEvent.press(heart);
     expect(onToggleFavourite).toHaveBeenCalledWith(item(19));

@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { View as AnimatableView } from 'react-native-animatable';
 
 import { MaterialCommunityIcons } from '../../artwork';
 import type { WallpaperItem } from '../../api/WallpaperItem';
@@ -8,6 +7,7 @@ import { wallpaperName } from '../../api/wallpaperNames';
 import WallpaperCard, { type WallpaperCardProps } from '../../components/WallpaperCard';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { EntranceAnimation } from './animations';
+import { EntranceView } from './EntranceView';
 import { ENTRANCE_DURATION, ENTRANCE_STAGGER } from './pickAnimation';
 import { useAppWindow } from '../../components/useAppWindow';
 
@@ -33,19 +33,18 @@ function SavedCard({
 }: SavedCardProps) {
   const toggle = useCallback((item: WallpaperItem) => onToggleFavourite(item), [onToggleFavourite]);
   return (
-    <AnimatableView
+    <EntranceView
       testID="saved-card"
       animation={animation}
       duration={ENTRANCE_DURATION}
       delay={index * ENTRANCE_STAGGER}
-      useNativeDriver
     >
       {removed ? (
         <RemovedCard item={card.item} onRemove={toggle} />
       ) : (
         <WallpaperCard look="saved" onToggleFavourite={toggle} {...card} />
       )}
-    </AnimatableView>
+    </EntranceView>
   );
 }
 
