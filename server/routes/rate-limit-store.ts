@@ -30,7 +30,8 @@ export function rateLimitStoreOf(store: Store, clock: () => number): FastifyRate
 
     // The plugin passes the route's settings with the route as `routeInfo`, beyond what its types say.
     child(settings: object): FastifyRateLimitStore {
-      const route = 'routeInfo' in settings && isRecord(settings.routeInfo) ? settings.routeInfo : {};
+      const route =
+        'routeInfo' in settings && isRecord(settings.routeInfo) ? settings.routeInfo : {};
       const method = typeof route.method === 'string' ? route.method : '';
       const url = typeof route.url === 'string' ? route.url : '';
       return new StoreRateLimit(`${method} ${url}`);
