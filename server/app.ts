@@ -4,7 +4,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import compress from '@fastify/compress';
-import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { COMPRESS_THRESHOLD } from './http/compressed.ts';
 import type { Logger } from './lib/log.ts';
@@ -113,8 +112,6 @@ export interface ServiceOptions {
   connectionsPerAddress?: number;
   /** how long an idle connection is kept for the next request */
   keepAliveMs?: number;
-  /** where the limit counts (default: this process) */
-  rateLimitStore?: FastifyRateLimitStoreCtor | undefined;
   /** ms since the epoch, for the staff sessions, publication times and the days of the figures */
   clock?: () => number;
   /** the bearer token that reads /metrics; without it there is no /metrics */
@@ -139,7 +136,6 @@ export async function createServer({
   maxConnections = 10_000,
   connectionsPerAddress = 1000,
   keepAliveMs = 15_000,
-  rateLimitStore,
   clock,
   metricsToken,
   inCluster = false,
@@ -210,7 +206,7 @@ export async function createServer({
 
   await app.register(healthRoutes, { logger });
   await app.register(listRoutes, { origin });
-  await app.register(incrementRoutes, { incrementsPerMinute, rateLimitStore });
+  await app.register(incrementRoutes, { incrementsPerMinute, clock });
   await app.register(imageRoutes, { stallMs: requestTimeoutMs });
   const withUrls = publicRecordsFor(origin);
   await app.register(collectionRoutes, { publicRecords: withUrls });

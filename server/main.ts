@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { createServer, prepareCatalogue } from './app.ts';
 import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
-import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
 import { logger } from './lib/log.ts';
 import { openStore } from './store/index.ts';
 import { drainSetting, relayStopSignals, stopOnSignals } from './stop-signals.ts';
@@ -126,7 +125,6 @@ async function serve(): Promise<void> {
       maxConnections,
       connectionsPerAddress,
       keepAliveMs: keepAliveSeconds * 1000,
-      rateLimitStore: cluster.isWorker ? ClusterRateStore : undefined,
       metricsToken: process.env.METRICS_TOKEN || undefined,
       inCluster: cluster.isWorker,
     });
@@ -151,7 +149,6 @@ async function supervise(): Promise<void> {
     fail(error instanceof Error ? error.message : String(error));
   }
 
-  serveClusterRateLimits();
   if (process.env.METRICS_TOKEN) serveClusterMetrics();
   let started = false;
   let stopping = false;

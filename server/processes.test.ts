@@ -14,7 +14,7 @@ import { prepareCatalogue } from './app.ts';
 import type { PublicRecord } from './routes/public-records.ts';
 import { watchService } from './test-process.ts';
 import { openStore } from './store/index.ts';
-import { storeKind, testDatabase } from './test-stores.ts';
+import { forgetRequestCounts, storeKind, testDatabase } from './test-stores.ts';
 
 const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 const workers = storeKind === 'postgres' ? 4 : 1;
@@ -166,6 +166,7 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
   });
 
   test('the increment limit holds for one address across all processes', async () => {
+    await forgetRequestCounts(database.databaseUrl);
     const service = startService({ INCREMENTS_PER_MINUTE: '30' });
     try {
       const base = await service.started;

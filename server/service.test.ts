@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { parsePublicOrigin, type ServiceOptions } from './app.ts';
 import { catalogueEntries } from './pictures/sample-art.ts';
 import type { PublicRecord } from './routes/public-records.ts';
-import { storeKind, testDatabase } from './test-stores.ts';
+import { forgetRequestCounts, storeKind, testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 
 const INDEX_HTML = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
@@ -637,6 +637,7 @@ describe('increment limit', () => {
   }
 
   test('by default 60 a minute per address, then 429 without counting', async () => {
+    await forgetRequestCounts(database.databaseUrl);
     const limited = await start({ incrementsPerMinute: undefined });
     try {
       const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
@@ -659,6 +660,7 @@ describe('increment limit', () => {
 
   test('X-Forwarded-For names the client only behind a trusted proxy', async () => {
     for (const trustProxy of [false, true]) {
+      await forgetRequestCounts(database.databaseUrl);
       const limited = await start({ incrementsPerMinute: 2, trustProxy });
       try {
         const { body: list } = await getJson(`${limited.base}/getSerialPhotos/selvaro`);
@@ -673,6 +675,43 @@ describe('increment limit', () => {
       }
     }
   });
+
+  test(
+    'services on one PostgreSQL count a client against one allowance',
+    { skip: storeKind !== 'postgres' && 'a SQLite catalogue is served by one process' },
+    async () => {
+      await forgetRequestCounts(database.databaseUrl);
+      const services = [
+        await start({ incrementsPerMinute: 4 }),
+        await start({ incrementsPerMinute: 4, prepare: false }),
+      ];
+      try {
+        const [one, two] = services.map((service) => service.base);
+        assert.ok(one && two);
+        const { body: list } = await getJson(`${one}/getSerialPhotos/selvaro`);
+        const target = nth(list, 7);
+        const answers = [];
+        for (const base of [one, two, two, one, one, two]) {
+          answers.push(await postFrom(base, target._id));
+        }
+        assert.deepEqual(
+          answers.map((a) => a.status),
+          [200, 200, 200, 200, 429, 429],
+        );
+        assert.deepEqual(
+          answers.slice(0, 4).map((a) => a.headers['x-ratelimit-remaining']),
+          ['3', '2', '1', '0'],
+        );
+        for (const refused of answers.slice(4)) {
+          assert.deepEqual(Object.keys(refused.body), ['error']);
+          assert.ok(Number(refused.headers['retry-after']) > 0);
+        }
+        assert.equal(answers[3]?.body.downloadCount, target.downloadCount + 4);
+      } finally {
+        for (const service of services) await service.server.close();
+      }
+    },
+  );
 });
 
 describe('slow clients', () => {

@@ -20,6 +20,25 @@ export async function testDatabase(): Promise<TestDatabase> {
   return { databaseUrl: server.url, stop: () => server.stop() };
 }
 
+async function runOnPostgres(databaseUrl: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Gives every client a fresh allowance of the request limits, as on a first start. The services
+ * of one test file share its PostgreSQL database, and with it the counts (as machines do); on
+ * SQLite each service counts in its own memory, which starts empty.
+ */
+export async function forgetRequestCounts(databaseUrl: string | undefined): Promise<void> {
+  if (databaseUrl) await runOnPostgres(databaseUrl, 'DELETE FROM rate_windows');
+}
+
 /**
  * Makes every audit line fail to be written, as a full disk or a lost connection would, until the
  * returned function is called. Works on its own connection, past the store.
@@ -45,15 +64,7 @@ export async function refuseAuditLines({
           BEGIN SELECT RAISE(ABORT, 'audit refused'); END`);
     return async () => exec('DROP TRIGGER refuse_audit');
   }
-  const exec = async (sql: string) => {
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
+  const exec = (sql: string) => runOnPostgres(databaseUrl, sql);
   await exec(`
     CREATE FUNCTION refuse_audit() RETURNS trigger LANGUAGE plpgsql AS
       $$ BEGIN RAISE EXCEPTION 'audit refused'; END $$;

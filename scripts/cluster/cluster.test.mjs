@@ -237,22 +237,37 @@ describe(
       }
     });
 
-    test(
-      'the increment limit counts a client through every machine together',
-      { todo: 'the increment limit is still counted by each machine' },
-      async () => {
-        const picture = pictures[9];
-        const answers = await runLoad({
-          connections: 8,
-          total: INCREMENTS_PER_MINUTE + 600,
-          from: '127.2.0.9',
-          next: (agent) => increment(cluster.lb, picture._id, agent),
+    test('the increment limit counts a client through every machine together', async () => {
+      const picture = pictures[9];
+      const before = await countOf(picture._id);
+      const answers = await runLoad({
+        connections: 8,
+        total: INCREMENTS_PER_MINUTE + 600,
+        from: '127.2.0.9',
+        next: (agent) => increment(cluster.lb, picture._id, agent),
+      });
+      const statuses = answers.map((a) => a.status);
+      assert.equal(statuses.filter((s) => s === 200).length, INCREMENTS_PER_MINUTE);
+      assert.equal(statuses.filter((s) => s === 429).length, 600);
+      assert.equal(await countOf(picture._id), before + INCREMENTS_PER_MINUTE);
+      // Each machine asked straight, as the balancer would forward the same client: spent on
+      // every one; another client still has its own allowance on each.
+      const straight = (url, client) =>
+        send(`${url}/incrementDownloadCount`, {
+          method: 'POST',
+          headers: { 'x-forwarded-for': client },
+          body: JSON.stringify({ _id: picture._id }),
         });
-        const statuses = answers.map((a) => a.status);
-        assert.equal(statuses.filter((s) => s === 200).length, INCREMENTS_PER_MINUTE);
-        assert.equal(statuses.filter((s) => s === 429).length, 600);
-      },
-    );
+      for (const [i, url] of urls.entries()) {
+        const refused = await straight(url, '127.2.0.9');
+        assert.equal(refused.status, 429, url);
+        assert.ok(Number(refused.headers['retry-after']) > 0, url);
+        assert.deepEqual(Object.keys(JSON.parse(refused.text)), ['error']);
+        const other = await straight(url, `127.2.1.${i + 1}`);
+        assert.equal(other.status, 200, url);
+        assert.equal(other.headers['x-ratelimit-remaining'], String(INCREMENTS_PER_MINUTE - 1));
+      }
+    });
 
     test('20,000 increments from 64 connections through the balancer are counted exactly', async () => {
       const picture = pictures[10];

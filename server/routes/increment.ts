@@ -1,5 +1,5 @@
 // The download count: one increment a download, limited per client address.
-import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
@@ -7,6 +7,7 @@ import { clientKey } from '../net/client-address.ts';
 import { RequestError } from '../plugins/errors.ts';
 import { sentAsJson } from '../plugins/json-body.ts';
 import { isCleanText } from '../lib/text-checks.ts';
+import { rateLimitStoreOf } from './rate-limit-store.ts';
 
 const MAX_ID_LENGTH = 64;
 
@@ -24,16 +25,16 @@ const IncrementBody = Type.Object(
 
 export const incrementRoutes: FastifyPluginAsync<{
   incrementsPerMinute: number;
-  /** where the limit counts (default: this process) */
-  rateLimitStore: FastifyRateLimitStoreCtor | undefined;
-}> = async (instance, { incrementsPerMinute, rateLimitStore }) => {
+  /** ms since the epoch, as the store's */
+  clock?: (() => number) | undefined;
+}> = async (instance, { incrementsPerMinute, clock = Date.now }) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
-  // One script must not be able to reorder the Popular grid for every fan.
+  // One script must not be able to reorder the Popular grid for every fan, through any machine.
   await app.register(rateLimit, {
     global: false,
     keyGenerator: (request) => clientKey(request.ip),
-    store: rateLimitStore,
+    store: rateLimitStoreOf(store, clock),
     errorResponseBuilder: () =>
       new RequestError(429, 'too many download counts from this address, try again later'),
   });
