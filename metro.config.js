@@ -33,7 +33,6 @@ const packagePath = (filePath) => {
   return at === -1 ? undefined : normal.slice(at + '/node_modules/'.length);
 };
 
-const reanimatedStandIn = path.join(__dirname, 'tools/metro/reanimated-used.js');
 // The app takes the colour library's files one by one: its index, the only path its package
 // exports, would bring every scheme and the quantizer, which only the service needs.
 const COLOUR_LIBRARY = '@material/material-color-utilities/';
@@ -42,8 +41,6 @@ const colourLibraryDir = path.join(__dirname, 'node_modules', COLOUR_LIBRARY.sli
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
-  if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
-    return { type: 'sourceFile', filePath: reanimatedStandIn };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {
     const filePath = path.join(colourLibraryDir, moduleName.slice(COLOUR_LIBRARY.length));
     if (filePath.startsWith(colourLibraryDir + path.sep)) return { type: 'sourceFile', filePath };
