@@ -233,7 +233,8 @@ test("the preview's pinch view draws on the stubbed host, and a pinch moves it n
   let now = 1000;
   const touch = (id) => {
     const [x, y] = fingers.get(id);
-    const place = { pageX: x, pageY: y + 60, locationX: x, locationY: y };
+    // The stub measures nothing: the view stands at the page's corner.
+    const place = { pageX: x, pageY: y, locationX: x, locationY: y };
     return { identifier: id, ...place, timestamp: now, target: zoom.args[0] };
   };
   const send = (type, changed) => {

@@ -17,7 +17,7 @@ import type { ZoomViewProps } from './types';
 // As long as the gesture library's timing took to go back to the start.
 const BACK_TO_START = { duration: 300, easing: Easing.inOut(Easing.quad), useNativeDriver: true };
 
-/** Where each finger is, by its identifier, in points from the view's top left corner. */
+/** Where each finger is on the page, by its identifier, in points. */
 type Fingers = Map<string, Point>;
 
 interface Values {
@@ -35,7 +35,8 @@ function zoomGestures({ scale, x, y }: Values, initial: Settings) {
   let settings = initial;
   let transform = START;
   let fingers: Fingers = new Map();
-  // The offset of the view's corner on the page, taken as the first finger lands.
+  let host: View | null = null;
+  // Where the view's corner is on the page, measured as the first finger lands.
   let origin: Point = { x: 0, y: 0 };
   let press: { at: number; start: Point; moved: boolean } | undefined;
   let lastTap: number | undefined;
@@ -48,13 +49,11 @@ function zoomGestures({ scale, x, y }: Values, initial: Settings) {
     y.setValue(transform.y);
   };
   const fingersOf = (touches: NativeTouchEvent[]): Fingers =>
-    new Map(
-      touches.map((t) => [String(t.identifier), { x: t.pageX - origin.x, y: t.pageY - origin.y }]),
-    );
+    new Map(touches.map((t) => [String(t.identifier), { x: t.pageX, y: t.pageY }]));
   const step = (ratio: number, focal: Point, dx: number, dy: number) => {
     const { view: v, content: c, maxScale: m } = settings;
-    const fx = focal.x - v.width / 2;
-    const fy = focal.y - v.height / 2;
+    const fx = focal.x - origin.x - v.width / 2;
+    const fy = focal.y - origin.y - v.height / 2;
     transform = zoomAndMove(transform, ratio, fx, fy, dx, dy, v, c, m);
     changed = true;
     paint();
@@ -66,7 +65,11 @@ function zoomGestures({ scale, x, y }: Values, initial: Settings) {
   };
 
   const grant = ({ nativeEvent: e }: GestureResponderEvent) => {
-    origin = { x: e.pageX - e.locationX, y: e.pageY - e.locationY };
+    // A finger's own place in a view is in the frame of the view it landed on, which may be a
+    // child of the content; the page is one frame for all of them.
+    host?.measure((_x, _y, _width, _height, pageX, pageY) => {
+      origin = { x: pageX, y: pageY };
+    });
     fingers = fingersOf(e.touches);
     press =
       fingers.size === 1
@@ -140,6 +143,9 @@ function zoomGestures({ scale, x, y }: Values, initial: Settings) {
   });
   return {
     panHandlers,
+    attach: (node: View | null) => {
+      host = node;
+    },
     /** Takes the view's latest props; a new size (the picture's own arriving) may leave the old
      * transform out of bounds. */
     update(next: Settings) {
@@ -177,14 +183,14 @@ export function NativeZoomView({
   const scale = useAnimatedValue(START.scale, { useNativeDriver: true });
   const x = useAnimatedValue(START.x, { useNativeDriver: true });
   const y = useAnimatedValue(START.y, { useNativeDriver: true });
-  const [gestures] = useState(() =>
+  const [{ attach, panHandlers, update, stop }] = useState(() =>
     zoomGestures({ scale, x, y }, { view, content, maxScale, onTransformEnd, onTap }),
   );
-  useEffect(() => gestures.update({ view, content, maxScale, onTransformEnd, onTap }));
-  useEffect(() => gestures.stop, [gestures]);
+  useEffect(() => update({ view, content, maxScale, onTransformEnd, onTap }));
+  useEffect(() => stop, [stop]);
 
   return (
-    <View style={[styles.view, view]} testID={testID} {...gestures.panHandlers}>
+    <View ref={attach} style={[styles.view, view]} testID={testID} {...panHandlers}>
       <Animated.View
         style={[
           styles.content,
@@ -204,7 +210,6 @@ export function NativeZoomView({
 }
 
 const styles = StyleSheet.create({
-  // Every finger lands on this view, whatever the content, so their places share one frame.
-  view: { overflow: 'hidden', pointerEvents: 'box-only' },
+  view: { overflow: 'hidden' },
   content: { position: 'absolute' },
 });

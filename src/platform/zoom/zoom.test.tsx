@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ZoomView } from '.';
 import type { Size, ZoomTransform } from './types';
@@ -8,7 +9,8 @@ import type { Size, ZoomTransform } from './types';
 
 const view = { width: 400, height: 800 };
 const content = { width: 450, height: 800 };
-// Where the view's corner is on the page: places are given in the view's own points.
+// Where the view's corner is on the page, as the view measures itself: places below are given in
+// the view's own points.
 const corner = { x: 0, y: 60 };
 
 function draw(size: Size = content) {
@@ -57,7 +59,9 @@ function fingersOn(target: ReturnType<typeof screen.getByTestId>) {
   const touch = (id: number) => {
     const p = on.get(id) ?? { x: 0, y: 0 };
     const page = { pageX: p.x + corner.x, pageY: p.y + corner.y };
-    return { identifier: id, ...page, locationX: p.x, locationY: p.y, timestamp: now, target: 1 };
+    // in the frame of the view it landed on: the content, 25 wider on each side than the view
+    const local = { locationX: p.x + 25, locationY: p.y };
+    return { identifier: id, ...page, ...local, timestamp: now, target: 1 };
   };
   const track = (id: number, active: boolean) => {
     const at = on.get(id) ?? { x: 0, y: 0 };
@@ -149,8 +153,16 @@ function tap(f: Fingers, x = 200, y = 400) {
   f.up(1);
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest
+    .spyOn(View.prototype, 'measure')
+    .mockImplementation((then) => then(0, 0, view.width, view.height, corner.x, corner.y));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test('a pinch around the centre zooms and reports once the fingers are lifted', () => {
   const { ends, fingers } = draw();
