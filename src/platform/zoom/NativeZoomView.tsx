@@ -14,7 +14,7 @@ import { centreOf, spreadOf, TAP_MS, TAP_SLOP, type Point } from './fingers';
 import { clampTransform, START, zoomAndMove } from './transform';
 import type { ZoomViewProps } from './types';
 
-// As long as the gesture library's timing took to go back to the start.
+// The way back to the start after a double tap: short, and eased at both ends.
 const BACK_TO_START = { duration: 300, easing: Easing.inOut(Easing.quad), useNativeDriver: true };
 
 /** Where each finger is on the page, by its identifier, in points. */
@@ -146,8 +146,10 @@ function zoomGestures({ scale, x, y }: Values, initial: Settings) {
     attach: (node: View | null) => {
       host = node;
     },
-    /** Takes the view's latest props; a new size (the picture's own arriving) may leave the old
-     * transform out of bounds. */
+    /**
+     * Takes the view's latest props. A new size (the picture's own arriving) may leave the old
+     * transform out of bounds.
+     */
     update(next: Settings) {
       settings = next;
       const clamped = clampTransform(transform, next.view, next.content, next.maxScale);
