@@ -7,11 +7,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 process.env.EXPO_PUBLIC_SERVICE_BASE_URL = 'https://service.test';
-// The gesture and animation libraries' own mocks, so any screen that draws the zoom view's
-// Android adapter renders: worklets run as plain functions, shared values are plain boxes.
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The notification library refuses to load under jest (it takes the run for Expo Go): a plain
 // stand-in, so any module of the app loads. The app's tests use the fake of platform/notifications.
 jest.mock('expo-notifications', () => ({

@@ -33,7 +33,6 @@ const packagePath = (filePath) => {
   return at === -1 ? undefined : normal.slice(at + '/node_modules/'.length);
 };
 
-const reanimatedStandIn = path.join(__dirname, 'tools/metro/reanimated-used.js');
 const svgStandIn = path.join(__dirname, 'tools/metro/svg-used.js');
 const consentModelStandIn = path.join(__dirname, 'tools/metro/consent-model-left-out.js');
 // The app takes the colour library's files one by one: its index, the only path its package
@@ -59,14 +58,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
-  if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
-    return { type: 'sourceFile', filePath: reanimatedStandIn };
   // The web draws the artwork with the page's own svg elements (Artwork.web.tsx).
-  if (
-    moduleName === 'react-native-svg' &&
-    platform !== 'web' &&
-    context.originModulePath !== svgStandIn
-  )
+  if (moduleName === 'react-native-svg' && platform !== 'web')
     return { type: 'sourceFile', filePath: svgStandIn };
   if (moduleName === '@iabtcf/core' && platform !== 'web')
     return { type: 'sourceFile', filePath: consentModelStandIn };

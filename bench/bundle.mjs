@@ -217,15 +217,6 @@ export async function modulesOf(outDir, platform = 'web') {
 
 const kB = (n) => n / 1024;
 
-// The preview's pinch and drag run on these on Android; the web build has its own zoom view.
-const GESTURE_PACKAGES = [
-  'react-native-gesture-handler',
-  'react-native-reanimated',
-  'react-native-worklets',
-];
-const gestureBytes = (modules) =>
-  GESTURE_PACKAGES.reduce((sum, name) => sum + (modules.get(name) ?? 0), 0);
-
 /** Builds both and returns the table rows. `workDir` is a scratch folder the caller removes. */
 export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-dist') } = {}) {
   const appTmp = path.join(workDir, 'tmp-app');
@@ -301,12 +292,6 @@ export async function measureBundle(workDir, { appOut = path.join(workDir, 'app-
       }),
     );
   }
-  rows.push(
-    row('gesture and animation libraries (web JS)', kB(gestureBytes(appModules)), 0, {
-      unit: 'KiB',
-      ratio: 'Android only',
-    }),
-  );
   return { rows, app, floor, top, biggestFont, appOut, floorOut };
 }
 
@@ -368,10 +353,6 @@ export async function measureAndroidBundle(workDir) {
       budget: budgets.androidBytecode,
     }),
     row('plain JS (before Hermes)', kB(app.js), kB(floor.js), { unit: 'KiB' }),
-    row('gesture and animation libraries (plain JS)', kB(gestureBytes(appModules)), 0, {
-      unit: 'KiB',
-      ratio: `${((gestureBytes(appModules) / app.js) * 100).toFixed(0)} % of JS`,
-    }),
   ];
   const added = [...appModules.entries()]
     .map(([owner, bytes]) => [owner, bytes, floorModules.get(owner) ?? 0])

@@ -47,6 +47,10 @@ export function readAndroidBundle(outDir) {
 // one take the app for Expo Go (expo-notifications then refuses to load on Android).
 const ONLY_IN_EXPO_GO = new Set(['ExpoGo']);
 
+// Answers a phone gives that a stub's (truthy) answer would turn around: animations are on unless
+// the phone's user turned them off, and with them off React Native's Animated does no animation.
+const ANSWERS = new Map([['PlatformConstants.getConstants().isDisableAnimations', false]]);
+
 /**
  * A native object that accepts any property and call, recording calls by name. It lists no keys of
  * its own, so code that walks an object's entries stops at it. (A bound function has no
@@ -62,10 +66,11 @@ function nativeStub(name, calls) {
       // A list a native call answers is empty.
       if (key === Symbol.iterator) return function* nothing() {};
       // Not a promise, and none of the markers JS libraries put on their own objects
-      // (`__workletHash` and the like).
+      // (`__esModule` and the like).
       if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
       if (ONLY_IN_EXPO_GO.has(key)) return undefined;
-      return nativeStub(`${name}.${key}`, calls);
+      const path = `${name}.${key}`;
+      return ANSWERS.has(path) ? ANSWERS.get(path) : nativeStub(path, calls);
     },
     apply: (_, __, args) => {
       calls.push({ name, args });
@@ -133,9 +138,6 @@ export function startBundle({ code }) {
       { get: (_, key) => (ONLY_IN_EXPO_GO.has(key) ? undefined : nativeStub(String(key), calls)) },
     ),
     nativeFabricUIManager: nativeStub('Fabric', calls),
-    // What the Worklets and Reanimated modules install through JSI when the app asks them to.
-    __workletsModuleProxy: nativeStub('WorkletsModuleProxy', calls),
-    __reanimatedModuleProxy: nativeStub('ReanimatedModuleProxy', calls),
     expo: nativeStub('expo', calls),
   };
   context.globalThis = context;

@@ -187,12 +187,6 @@ test('the app starts on a stubbed native host, and its crash reporter starts and
   );
   assert.equal(named(/^RNSentry\.initNativeSdk$/)[0].args[0].dsn, DSN);
   assert.ok(named(/^Fabric\.completeRoot$/).length > 0, 'the first draw reaches the screen');
-  // The gesture and animation libraries wait for the first preview.
-  assert.deepEqual(
-    named(/^(Worklets|Reanimated|RNGestureHandler)/).map((call) => call.name),
-    [],
-    'a start runs no gesture or animation library',
-  );
 
   // The same function the app's error boundary calls with a caught render error.
   const crash = host.global.__r(plain.moduleIds.get('src/platform/crash/index.native.ts'));
@@ -213,27 +207,20 @@ test('the app starts on a stubbed native host, and its crash reporter starts and
   assert.deepEqual(host.consoleProblems, []);
 });
 
-test("the preview's pinch view draws on the stubbed host, its gestures on the UI thread", async (t) => {
+test("the preview's pinch view draws on the stubbed host, and a pinch moves it natively", async (t) => {
   const host = startBundle(plain);
-  // The animation library polls its views' settled styles while any is drawn.
   t.after(() => host.stop());
   const load = (file) => host.global.__r(plain.moduleIds.get(file));
-  // The gesture library runs its callbacks as worklets only when it finds these names.
-  const { Reanimated } = load(
-    'node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
-  );
-  for (const name of ['useEvent', 'useSharedValue', 'setGestureState'])
-    assert.equal(typeof Reanimated?.[name], 'function', name);
-  assert.equal(typeof Reanimated.default?.createAnimatedComponent, 'function');
-
   const { NativeZoomView } = load('src/platform/zoom/NativeZoomView.tsx');
   const React = load('node_modules/react/index.js');
   const { AppRegistry, Text } = load('node_modules/react-native/index.js');
+  const ends = [];
   const props = {
     view: { width: 400, height: 800 },
     content: { width: 450, height: 800 },
     maxScale: 4,
-    onTransformEnd: () => {},
+    // Copied into this realm's objects, so that they compare with ours.
+    onTransformEnd: (transform) => ends.push({ ...transform }),
     onTap: () => {},
     testID: 'zoom',
   };
@@ -245,10 +232,76 @@ test("the preview's pinch view draws on the stubbed host, its gestures on the UI
     initialProps: {},
     fabric: true,
   });
-  const named = (pattern) => host.calls.filter((call) => pattern.test(call.name));
+  const named = (pattern, calls = host.calls) => calls.filter((call) => pattern.test(call.name));
   await until(() => named(/^Fabric\.completeRoot$/).length > 0, 'the pinch view to draw');
-  assert.ok(named(/^RNGestureHandlerModule\.install$/).length > 0, 'the gestures are installed');
-  assert.ok(named(/^WorkletsModuleProxy\.scheduleOnUI$/).length > 0, 'work reaches the UI thread');
+  assert.ok(
+    named(/^NativeAnimatedModule\.connectAnimatedNodeToView$/).length > 0,
+    'the content is moved by native animated nodes',
+  );
+
+  // Touches as the host sends them to the view's instance, one finger after the other.
+  const [dispatch] = named(/^Fabric\.registerEventHandler$/)[0].args;
+  const zoom = named(/^Fabric\.createNode$/).find((call) => call.args[3]?.testID === 'zoom');
+  const fingers = new Map();
+  let now = 1000;
+  const touch = (id) => {
+    const [x, y] = fingers.get(id);
+    // The stub measures nothing: the view stands at the page's corner.
+    const place = { pageX: x, pageY: y, locationX: x, locationY: y };
+    return { identifier: id, ...place, timestamp: now, target: zoom.args[0] };
+  };
+  const send = (type, changed) => {
+    now += 16;
+    const ended = type === 'topTouchEnd';
+    const touches = [...fingers.keys()].filter((id) => !ended || !changed.includes(id));
+    const changedTouches = changed.map(touch);
+    dispatch(zoom.args[4], type, {
+      ...changedTouches[0],
+      touches: touches.map(touch),
+      changedTouches,
+    });
+    if (ended) changed.forEach((id) => fingers.delete(id));
+  };
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  const drawn = host.calls.length;
+  fingers.set(1, [150, 400]);
+  send('topTouchStart', [1]);
+  fingers.set(2, [250, 400]);
+  send('topTouchStart', [2]);
+  fingers.set(1, [100, 400]).set(2, [300, 400]);
+  send('topTouchMove', [1, 2]);
+  await settled();
+  const pinched = host.calls.slice(drawn);
+  assert.ok(
+    named(/^NativeAnimatedModule\.setAnimatedNodeValue$/, pinched).some(
+      (call) => call.args[1] === 2,
+    ),
+    'the zoom is set on its native node',
+  );
+  assert.deepEqual(
+    named(/^Fabric\./, pinched).map((call) => call.name),
+    ['Fabric.setIsJSResponder'],
+    'a pinch draws no React tree',
+  );
+  send('topTouchEnd', [2]);
+  send('topTouchEnd', [1]);
+  assert.deepEqual(ends, [{ scale: 2, x: 0, y: 0 }]);
+
+  // A double tap goes back to the start on the native driver.
+  const pinchedOut = host.calls.length;
+  for (let tap = 0; tap < 2; tap += 1) {
+    fingers.set(1, [200, 400]);
+    send('topTouchStart', [1]);
+    send('topTouchEnd', [1]);
+  }
+  await settled();
+  assert.deepEqual(ends.at(-1), { scale: 1, x: 0, y: 0 });
+  assert.equal(
+    named(/^NativeAnimatedModule\.startAnimatingNode$/, host.calls.slice(pinchedOut)).length,
+    3,
+    'zoom and both offsets animate natively',
+  );
   assert.deepEqual(host.exceptions, [], 'no uncaught error');
   assert.deepEqual(host.consoleProblems, []);
 });

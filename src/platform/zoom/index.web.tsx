@@ -1,29 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { centreOf, spreadOf, TAP_MS, TAP_SLOP, type Point } from './fingers';
 import { clampTransform, START, zoomAndMove } from './transform';
 import type { ZoomDevice, ZoomTransform, ZoomViewProps } from './types';
 
 export type { Size, ZoomTransform, ZoomViewProps } from './types';
 
-// A tap is a short press that barely moves; a second one soon after and close by is a double tap.
-const TAP_MS = 300;
-const TAP_SLOP = 10;
 const WHEEL_END_MS = 150;
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-function centreOf(points: Point[]): Point {
-  const sum = points.reduce((a, p) => ({ x: a.x + p.x, y: a.y + p.y }), { x: 0, y: 0 });
-  return { x: sum.x / points.length, y: sum.y / points.length };
-}
-
-function spreadOf([a, b]: Point[]): number {
-  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-}
 
 /**
  * Touch, pen and mouse come in as pointer events on the view's own node; the content's transform

@@ -1,11 +1,9 @@
-// The rules of the zoom view, shared by both targets. On Android they run on the UI thread inside
-// gesture callbacks, hence the worklet directives; elsewhere they are plain functions.
+// The rules of the zoom view, shared by both targets.
 import type { Size, ZoomTransform } from './types';
 
 export const START: ZoomTransform = { scale: 1, x: 0, y: 0 };
 
 function limit(value: number, low: number, high: number): number {
-  'worklet';
   return Math.min(high, Math.max(low, value));
 }
 
@@ -16,7 +14,6 @@ export function clampTransform(
   content: Size,
   maxScale: number,
 ): ZoomTransform {
-  'worklet';
   const scale = limit(t.scale, 1, maxScale);
   const spareX = Math.max(0, (content.width * scale - view.width) / 2);
   const spareY = Math.max(0, (content.height * scale - view.height) / 2);
@@ -38,7 +35,6 @@ export function zoomAndMove(
   content: Size,
   maxScale: number,
 ): ZoomTransform {
-  'worklet';
   const scale = limit(t.scale * ratio, 1, maxScale);
   const applied = scale / t.scale;
   const moved = {
