@@ -96,12 +96,14 @@ describe('the crash reporter modules the app never reaches', () => {
 
   test('are imported only by files that re-export them, or by each other', () => {
     // Reached only through the packages' re-exports means reached only by a call of the app's
-    // own. Two more importers are known: @sentry/browser hands the CDN loader to the feedback
-    // widget's builder, which is left out too, and wrap's feedback provider draws the form and its
-    // buttons only once the app shows them.
+    // own. Three more importers are known: @sentry/browser hands the CDN loader to the feedback
+    // widget's builder, which is left out too, wrap's feedback provider draws the form and its
+    // buttons only once the app shows them, and init builds the default integrations only when
+    // it is given no list of its own (src/platform/crash gives one).
     const known = new Set([
       '@sentry/browser/build/npm/esm/prod/feedbackAsync.js',
       '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js',
+      '@sentry/react-native/dist/js/sdk.js imports @sentry/react-native/dist/js/integrations/default.js',
     ]);
     // `export … from`, or a namespace import exported under a new name.
     const reExport = [
@@ -133,7 +135,8 @@ describe('the crash reporter modules the app never reaches', () => {
           )
           .split(path.sep)
           .join('/');
-        if (leftOutModules.includes(target)) importers.push(`${file} imports ${target}`);
+        const found = `${file} imports ${target}`;
+        if (leftOutModules.includes(target) && !known.has(found)) importers.push(found);
       }
     }
     assert.deepEqual(importers, []);
