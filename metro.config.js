@@ -21,7 +21,17 @@ const config = getSentryExpoConfig(__dirname, {
     }),
 });
 
+// The crash reporter's other stand-ins: wrap's feedback provider, drawn as the app's tree alone;
+// @sentry/browser where @sentry/react's files take it, by the names they use, as @sentry/react's
+// index re-exports all of it; and the modules the app never reaches.
 const feedbackStandIn = path.join(__dirname, 'tools/metro/sentry-feedback-left-out.js');
+const feedbackProviderStandIn = path.join(
+  __dirname,
+  'tools/metro/sentry-feedback-provider-passthrough.js',
+);
+const FEEDBACK_PROVIDER = '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js';
+const browserStandIn = path.join(__dirname, 'tools/metro/sentry-browser-used.js');
+const REACT = '@sentry/react/build/esm/';
 const moduleStandIn = path.join(__dirname, 'tools/metro/sentry-module-left-out.js');
 const leftOutModules = new Set(require('./tools/metro/sentry-left-out-modules'));
 const resolveRequest = config.resolver.resolveRequest;
@@ -42,6 +52,8 @@ const colourLibraryDir = path.join(__dirname, 'node_modules', COLOUR_LIBRARY.sli
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
+  if (moduleName === '@sentry/browser' && packagePath(context.originModulePath)?.startsWith(REACT))
+    return { type: 'sourceFile', filePath: browserStandIn };
   if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
     return { type: 'sourceFile', filePath: reanimatedStandIn };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {
@@ -49,9 +61,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (filePath.startsWith(colourLibraryDir + path.sep)) return { type: 'sourceFile', filePath };
   }
   const resolution = resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && leftOutModules.has(packagePath(resolution.filePath))
-    ? { type: 'sourceFile', filePath: moduleStandIn }
-    : resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  const file = packagePath(resolution.filePath);
+  if (file === FEEDBACK_PROVIDER) return { type: 'sourceFile', filePath: feedbackProviderStandIn };
+  return leftOutModules.has(file) ? { type: 'sourceFile', filePath: moduleStandIn } : resolution;
 };
 
 module.exports = config;

@@ -52,7 +52,7 @@ const ONLY_IN_EXPO_GO = new Set(['ExpoGo']);
  * its own, so code that walks an object's entries stops at it. (A bound function has no
  * `prototype` to list, and can still be called and constructed.)
  */
-function nativeStub(name, calls) {
+function nativeStub(name, calls, answers) {
   // eslint-disable-next-line no-extra-bind -- the binding is what drops `prototype`
   return new Proxy(function native() {}.bind(null), {
     ownKeys: () => [],
@@ -65,25 +65,28 @@ function nativeStub(name, calls) {
       // (`__workletHash` and the like).
       if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
       if (ONLY_IN_EXPO_GO.has(key)) return undefined;
-      return nativeStub(`${name}.${key}`, calls);
+      return nativeStub(`${name}.${key}`, calls, answers);
     },
     apply: (_, __, args) => {
       calls.push({ name, args });
-      const result = nativeStub(`${name}()`, calls);
+      if (Object.hasOwn(answers, name)) return answers[name](...args);
+      const result = nativeStub(`${name}()`, calls, answers);
       // Expo's native methods named …Async answer a promise, and some libraries call `.then`
       // on it as they load.
       return /Async$/.test(name) ? Promise.resolve(result) : result;
     },
-    construct: () => nativeStub(`new ${name}`, calls),
+    construct: () => nativeStub(`new ${name}`, calls, answers),
   });
 }
 
 /**
  * Loads the bundle's code (which runs its start-up modules and registers the app) into a fresh VM.
- * Returns the VM's global, the recorded native calls, the uncaught errors, what the bundle wrote
- * to console.error and console.warn, and `stop`, which ends the intervals it left running.
+ * `answers` gives the results of chosen native calls by name (`Module.method`); every other call
+ * answers a stub. Returns the VM's global, the recorded native calls, the uncaught errors, what
+ * the bundle wrote to console.error and console.warn, and `stop`, which ends the intervals it left
+ * running.
  */
-export function startBundle({ code }) {
+export function startBundle({ code }, { answers = {} } = {}) {
   const calls = [];
   // React reports a render error it recovered from as a warning, the error itself as its cause.
   const consoleProblems = [];
@@ -126,17 +129,20 @@ export function startBundle({ code }) {
     RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
     __turboModuleProxy: (name) => {
       if (ONLY_IN_EXPO_GO.has(name)) return null;
-      return name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls);
+      return name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls, answers);
     },
     nativeModuleProxy: new Proxy(
       {},
-      { get: (_, key) => (ONLY_IN_EXPO_GO.has(key) ? undefined : nativeStub(String(key), calls)) },
+      {
+        get: (_, key) =>
+          ONLY_IN_EXPO_GO.has(key) ? undefined : nativeStub(String(key), calls, answers),
+      },
     ),
-    nativeFabricUIManager: nativeStub('Fabric', calls),
+    nativeFabricUIManager: nativeStub('Fabric', calls, answers),
     // What the Worklets and Reanimated modules install through JSI when the app asks them to.
-    __workletsModuleProxy: nativeStub('WorkletsModuleProxy', calls),
-    __reanimatedModuleProxy: nativeStub('ReanimatedModuleProxy', calls),
-    expo: nativeStub('expo', calls),
+    __workletsModuleProxy: nativeStub('WorkletsModuleProxy', calls, answers),
+    __reanimatedModuleProxy: nativeStub('ReanimatedModuleProxy', calls, answers),
+    expo: nativeStub('expo', calls, answers),
   };
   context.globalThis = context;
   context.global = context;
