@@ -3,8 +3,6 @@ import type { ComponentType } from 'react';
 import { initCrashReporter, reportError, wrapRoot } from '.';
 
 // Each integration stands in as its name and the options it was made with.
-const mockIntegration = (name: string) => (options?: object) => ({ name, options });
-
 jest.mock('@sentry/react-native', () => ({
   ...Object.fromEntries(
     [
@@ -19,7 +17,7 @@ jest.mock('@sentry/react-native', () => ({
       'createReactNativeRewriteFrames',
       'appRegistryIntegration',
       'appStartIntegration',
-    ].map((name) => [name, mockIntegration(name)]),
+    ].map((name) => [name, (options?: object) => ({ name, options })]),
   ),
   init: jest.fn(),
   captureException: jest.fn(),
