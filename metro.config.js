@@ -22,16 +22,15 @@ const config = getSentryExpoConfig(__dirname, {
 });
 
 // The crash reporter's other stand-ins: wrap's feedback provider, drawn as the app's tree alone;
-// @sentry/browser where @sentry/react's files take it, by the names they use, as @sentry/react's
-// index re-exports all of it; and the modules the app never reaches.
+// @sentry/browser and its utilities where the SDK's own files take them, by the names they use
+// (tools/metro/sentry-by-name-stand-ins.js); and the modules the app never reaches.
 const feedbackStandIn = path.join(__dirname, 'tools/metro/sentry-feedback-left-out.js');
 const feedbackProviderStandIn = path.join(
   __dirname,
   'tools/metro/sentry-feedback-provider-passthrough.js',
 );
 const FEEDBACK_PROVIDER = '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js';
-const browserStandIn = path.join(__dirname, 'tools/metro/sentry-browser-used.js');
-const REACT = '@sentry/react/build/esm/';
+const byNameStandIns = require('./tools/metro/sentry-by-name-stand-ins');
 const moduleStandIn = path.join(__dirname, 'tools/metro/sentry-module-left-out.js');
 const leftOutModules = new Set(require('./tools/metro/sentry-left-out-modules'));
 const resolveRequest = config.resolver.resolveRequest;
@@ -52,8 +51,12 @@ const colourLibraryDir = path.join(__dirname, 'node_modules', COLOUR_LIBRARY.sli
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
-  if (moduleName === '@sentry/browser' && packagePath(context.originModulePath)?.startsWith(REACT))
-    return { type: 'sourceFile', filePath: browserStandIn };
+  const origin = packagePath(context.originModulePath);
+  const byName = byNameStandIns.find(
+    ({ replaces, importers }) =>
+      replaces === moduleName && importers.some((dir) => origin?.startsWith(dir)),
+  );
+  if (byName) return { type: 'sourceFile', filePath: path.join(__dirname, byName.file) };
   if (moduleName === 'react-native-reanimated' && context.originModulePath !== reanimatedStandIn)
     return { type: 'sourceFile', filePath: reanimatedStandIn };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {

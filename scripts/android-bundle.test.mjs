@@ -17,6 +17,7 @@ import { readAndroidBundle, startBundle, until } from './android-bundle-host.mjs
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const leftOutModules = require('../tools/metro/sentry-left-out-modules.js');
+const byNameStandIns = require('../tools/metro/sentry-by-name-stand-ins.js');
 const work = mkdtempSync(path.join(os.tmpdir(), 'selvaro-android-bundle-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
@@ -151,7 +152,7 @@ test("wrap's feedback provider gives way to one that draws the app's tree alone"
   );
 });
 
-test("@sentry/react's files get every name they and the React Native SDK take from @sentry/browser", () => {
+test('the by-name stand-ins give every name the files they serve take', () => {
   const textOf = (file) => readFileSync(path.join(root, 'node_modules', file), 'utf8');
   /** The names of `import { … } from '<from>'` (or `export { … }` with `exports`) in `text`. */
   const namesFrom = (text, from, statement = 'import') =>
@@ -159,36 +160,35 @@ test("@sentry/react's files get every name they and the React Native SDK take fr
       .flatMap(([, list]) => list.split(','))
       .map((name) => name.trim().split(/\s+as\s+/)[0])
       .filter(Boolean);
-  const bundled = (prefix) =>
-    plain.sources.map((s) => s.replace(/.*node_modules\//, '')).filter((s) => s.startsWith(prefix));
-  // @sentry/react's index names of its own; the rest of what it offers comes from @sentry/browser.
+  const bundled = (dirs) =>
+    plain.sources
+      .map((s) => s.replace(/.*node_modules\//, ''))
+      .filter((s) => dirs.some((dir) => s.startsWith(dir)));
+  // @sentry/react's index re-exports all of @sentry/browser (its stand-in here) beside its own.
   const reactOwn = new Set(
     namesFrom(textOf('@sentry/react/build/esm/index.js'), '\\.[^\'"]+', 'export'),
   );
-  const needed = new Set([
-    ...bundled('@sentry/react-native/')
-      .flatMap((file) => namesFrom(textOf(file), '@sentry/react'))
-      .filter((name) => !reactOwn.has(name)),
-    ...bundled('@sentry/react/').flatMap((file) => namesFrom(textOf(file), '@sentry/browser')),
-  ]);
-  const standIn = new Set(
-    namesFrom(
-      readFileSync(path.join(root, 'tools/metro/sentry-browser-used.js'), 'utf8'),
-      '@sentry/browser',
-      'export',
-    ),
-  );
-  assert.ok(needed.size > 0);
-  assert.deepEqual(
-    [...needed].filter((name) => !standIn.has(name)),
-    [],
-    'names missing from tools/metro/sentry-browser-used.js',
-  );
-  assert.ok(
-    !bundled('@sentry/browser/').includes(
-      '@sentry/browser/build/npm/esm/prod/integrations/httpclient.js',
-    ),
-  );
+  const throughReact = bundled(['@sentry/react-native/'])
+    .flatMap((file) => namesFrom(textOf(file), '@sentry/react'))
+    .filter((name) => !reactOwn.has(name));
+  const missing = byNameStandIns.flatMap(({ replaces, importers, file }) => {
+    const needed = new Set([
+      ...bundled(importers).flatMap((source) => namesFrom(textOf(source), replaces)),
+      ...(replaces === '@sentry/browser' ? throughReact : []),
+    ]);
+    const given = new Set(
+      namesFrom(readFileSync(path.join(root, file), 'utf8'), '[^\'"]+', 'export'),
+    );
+    assert.ok(needed.size > 0, `${file} serves no import`);
+    return [...needed].filter((name) => !given.has(name)).map((name) => `${file}: ${name}`);
+  });
+  assert.deepEqual(missing, []);
+  // What the indexes kept before.
+  for (const file of [
+    '@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js',
+    '@sentry-internal/browser-utils/build/esm/metrics/instrument.js',
+  ])
+    assert.ok(!plain.sources.some((s) => s.endsWith(file)), file);
 });
 
 test('the background job is defined as the bundle loads, before anything is drawn', async () => {
@@ -293,6 +293,35 @@ test('the app starts on a stubbed native host, and its crash reporter starts, tr
   assert.deepEqual(host.exceptions, [], 'no uncaught error');
   assert.deepEqual(named(/^ExceptionsManager\./), [], 'no error reached the native handler');
   assert.deepEqual(host.consoleProblems, []);
+});
+
+test('an uncaught error reaches the native SDK as a crash, then the platform handler', async () => {
+  const host = startBundle(plain);
+  host.global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+  const sent = () => envelopesOf(host.calls).filter((item) => item.type === 'event');
+  await until(
+    () => host.calls.some((call) => call.name === 'RNSentry.initNativeSdk'),
+    'the crash reporter to start',
+  );
+  const error = new Error('boom');
+  host.global.ErrorUtils.getGlobalHandler()(error, true);
+  await until(() => sent().length > 0, 'the crash to be sent');
+  const [{ payload: crash }] = sent();
+  assert.equal(crash.level, 'fatal');
+  assert.equal(crash.exception.values.at(-1).value, 'boom');
+  assert.deepEqual(crash.exception.values.at(-1).mechanism, { handled: false, type: 'onerror' });
+  // Frames named as the uploaded source maps are, and the React Native details beside them.
+  assert.ok(
+    crash.exception.values
+      .at(-1)
+      .stacktrace.frames.some((frame) => frame.filename === 'app:///index.android.bundle'),
+  );
+  assert.ok(crash.contexts.react_native_context);
+  const [call] = host.calls.filter((c) => c.name === 'RNSentry.captureEnvelope');
+  assert.equal(call.args[1]?.hardCrashed, true, 'the native SDK marks the session crashed');
+  // Once sent, the error goes on to React Native's own handler, which ends the app on a phone.
+  await until(() => host.exceptions.length > 0, 'the platform handler');
+  assert.equal(host.exceptions[0].error, error);
 });
 
 test("the preview's pinch view draws on the stubbed host, its gestures on the UI thread", async (t) => {
