@@ -4,7 +4,7 @@
 // cannot grow; docs/bundle.md says what reaching the budget would cost.
 export const budgets = {
   // Hermes bytecode of the Android bundle, beside the bare Expo app with a stack and tabs.
-  androidBytecode: { budget: 1.5, limit: 2.31 },
+  androidBytecode: { budget: 1.5, limit: 2.28 },
   // JavaScript gzip of the web build on the simulated phone, beside the same bare app.
   webJsGzip: { budget: 1.4, limit: 1.97 },
   // The fans' web app (no simulated-device code), when it is built.
