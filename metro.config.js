@@ -21,7 +21,16 @@ const config = getSentryExpoConfig(__dirname, {
     }),
 });
 
+// The crash reporter's other stand-ins: wrap's feedback provider, drawn as the app's tree alone;
+// @sentry/browser and its utilities where the SDK's own files take them, by the names they use
+// (tools/metro/sentry-by-name-stand-ins.js); and the modules the app never reaches.
 const feedbackStandIn = path.join(__dirname, 'tools/metro/sentry-feedback-left-out.js');
+const feedbackProviderStandIn = path.join(
+  __dirname,
+  'tools/metro/sentry-feedback-provider-passthrough.js',
+);
+const FEEDBACK_PROVIDER = '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js';
+const byNameStandIns = require('./tools/metro/sentry-by-name-stand-ins');
 const moduleStandIn = path.join(__dirname, 'tools/metro/sentry-module-left-out.js');
 const leftOutModules = new Set(require('./tools/metro/sentry-left-out-modules'));
 const resolveRequest = config.resolver.resolveRequest;
@@ -58,6 +67,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === '@sentry-internal/feedback')
     return { type: 'sourceFile', filePath: feedbackStandIn };
+  const origin = packagePath(context.originModulePath);
+  const byName = byNameStandIns.find(
+    ({ replaces, importers }) =>
+      replaces === moduleName && importers.some((dir) => origin?.startsWith(dir)),
+  );
+  if (byName) return { type: 'sourceFile', filePath: path.join(__dirname, byName.file) };
   // The web draws the artwork with the page's own svg elements (Artwork.web.tsx).
   if (moduleName === 'react-native-svg' && platform !== 'web')
     return { type: 'sourceFile', filePath: svgStandIn };
@@ -68,9 +83,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (filePath.startsWith(colourLibraryDir + path.sep)) return { type: 'sourceFile', filePath };
   }
   const resolution = resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && leftOutModules.has(packagePath(resolution.filePath))
-    ? { type: 'sourceFile', filePath: moduleStandIn }
-    : resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  const file = packagePath(resolution.filePath);
+  if (file === FEEDBACK_PROVIDER) return { type: 'sourceFile', filePath: feedbackProviderStandIn };
+  return leftOutModules.has(file) ? { type: 'sourceFile', filePath: moduleStandIn } : resolution;
 };
 
 module.exports = config;

@@ -49,14 +49,14 @@ const ONLY_IN_EXPO_GO = new Set(['ExpoGo']);
 
 // Answers a phone gives that a stub's (truthy) answer would turn around: animations are on unless
 // the phone's user turned them off, and with them off React Native's Animated does no animation.
-const ANSWERS = new Map([['PlatformConstants.getConstants().isDisableAnimations', false]]);
+const PROPERTY_ANSWERS = new Map([['PlatformConstants.getConstants().isDisableAnimations', false]]);
 
 /**
  * A native object that accepts any property and call, recording calls by name. It lists no keys of
  * its own, so code that walks an object's entries stops at it. (A bound function has no
  * `prototype` to list, and can still be called and constructed.)
  */
-function nativeStub(name, calls) {
+function nativeStub(name, calls, answers) {
   // eslint-disable-next-line no-extra-bind -- the binding is what drops `prototype`
   return new Proxy(function native() {}.bind(null), {
     ownKeys: () => [],
@@ -70,25 +70,30 @@ function nativeStub(name, calls) {
       if (typeof key === 'symbol' || key === 'then' || key.startsWith('__')) return undefined;
       if (ONLY_IN_EXPO_GO.has(key)) return undefined;
       const path = `${name}.${key}`;
-      return ANSWERS.has(path) ? ANSWERS.get(path) : nativeStub(path, calls);
+      return PROPERTY_ANSWERS.has(path)
+        ? PROPERTY_ANSWERS.get(path)
+        : nativeStub(path, calls, answers);
     },
     apply: (_, __, args) => {
       calls.push({ name, args });
-      const result = nativeStub(`${name}()`, calls);
+      if (Object.hasOwn(answers, name)) return answers[name](...args);
+      const result = nativeStub(`${name}()`, calls, answers);
       // Expo's native methods named …Async answer a promise, and some libraries call `.then`
       // on it as they load.
       return /Async$/.test(name) ? Promise.resolve(result) : result;
     },
-    construct: () => nativeStub(`new ${name}`, calls),
+    construct: () => nativeStub(`new ${name}`, calls, answers),
   });
 }
 
 /**
  * Loads the bundle's code (which runs its start-up modules and registers the app) into a fresh VM.
- * Returns the VM's global, the recorded native calls, the uncaught errors, what the bundle wrote
- * to console.error and console.warn, and `stop`, which ends the intervals it left running.
+ * `answers` gives the results of chosen native calls by name (`Module.method`); every other call
+ * answers a stub. Returns the VM's global, the recorded native calls, the uncaught errors, what
+ * the bundle wrote to console.error and console.warn, and `stop`, which ends the intervals it left
+ * running.
  */
-export function startBundle({ code }) {
+export function startBundle({ code }, { answers = {} } = {}) {
   const calls = [];
   // React reports a render error it recovered from as a warning, the error itself as its cause.
   const consoleProblems = [];
@@ -131,14 +136,17 @@ export function startBundle({ code }) {
     RN$LegacyInterop_UIManager_getDefaultEventTypes: () => ({}),
     __turboModuleProxy: (name) => {
       if (ONLY_IN_EXPO_GO.has(name)) return null;
-      return name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls);
+      return name === 'NativeMicrotasksCxx' ? { queueMicrotask } : nativeStub(name, calls, answers);
     },
     nativeModuleProxy: new Proxy(
       {},
-      { get: (_, key) => (ONLY_IN_EXPO_GO.has(key) ? undefined : nativeStub(String(key), calls)) },
+      {
+        get: (_, key) =>
+          ONLY_IN_EXPO_GO.has(key) ? undefined : nativeStub(String(key), calls, answers),
+      },
     ),
-    nativeFabricUIManager: nativeStub('Fabric', calls),
-    expo: nativeStub('expo', calls),
+    nativeFabricUIManager: nativeStub('Fabric', calls, answers),
+    expo: nativeStub('expo', calls, answers),
   };
   context.globalThis = context;
   context.global = context;

@@ -17,6 +17,7 @@ import { readAndroidBundle, startBundle, until } from './android-bundle-host.mjs
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const leftOutModules = require('../tools/metro/sentry-left-out-modules.js');
+const byNameStandIns = require('../tools/metro/sentry-by-name-stand-ins.js');
 const work = mkdtempSync(path.join(os.tmpdir(), 'selvaro-android-bundle-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
@@ -97,11 +98,11 @@ describe('the crash reporter modules the app never reaches', () => {
   test('are imported only by files that re-export them, or by each other', () => {
     // Reached only through the packages' re-exports means reached only by a call of the app's
     // own. Two more importers are known: @sentry/browser hands the CDN loader to the feedback
-    // widget's builder, which is left out too, and wrap's feedback provider draws the form and its
-    // buttons only once the app shows them.
+    // widget's builder, which is left out too, and init builds the default integrations only when
+    // it is given no list of its own (src/platform/crash gives one).
     const known = new Set([
       '@sentry/browser/build/npm/esm/prod/feedbackAsync.js',
-      '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js',
+      '@sentry/react-native/dist/js/sdk.js imports @sentry/react-native/dist/js/integrations/default.js',
     ]);
     // `export … from`, or a namespace import exported under a new name.
     const reExport = [
@@ -133,7 +134,8 @@ describe('the crash reporter modules the app never reaches', () => {
           )
           .split(path.sep)
           .join('/');
-        if (leftOutModules.includes(target)) importers.push(`${file} imports ${target}`);
+        const found = `${file} imports ${target}`;
+        if (leftOutModules.includes(target) && !known.has(found)) importers.push(found);
       }
     }
     assert.deepEqual(importers, []);
@@ -153,6 +155,55 @@ test("the artwork's svg elements only, and no consent string decoder", () => {
   assert.ok(sources.includes('react-native-svg/src/elements/Path.tsx'));
 });
 
+test("wrap's feedback provider gives way to one that draws the app's tree alone", () => {
+  const provider = '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js';
+  // The file still exists where the resolver looks for it, so the rule still applies.
+  assert.ok(existsSync(path.join(root, 'node_modules', provider)));
+  assert.ok(!plain.sources.some((s) => s.endsWith(provider)));
+  assert.ok(
+    plain.sources.some((s) => s.endsWith('tools/metro/sentry-feedback-provider-passthrough.js')),
+  );
+});
+
+test('the by-name stand-ins give every name the files they serve take', () => {
+  const textOf = (file) => readFileSync(path.join(root, 'node_modules', file), 'utf8');
+  /** The names of `import { … } from '<from>'` (or `export { … }` with `exports`) in `text`. */
+  const namesFrom = (text, from, statement = 'import') =>
+    [...text.matchAll(new RegExp(`${statement}\\s*\\{([^}]*)\\}\\s*from\\s*['"]${from}['"]`, 'g'))]
+      .flatMap(([, list]) => list.split(','))
+      .map((name) => name.trim().split(/\s+as\s+/)[0])
+      .filter(Boolean);
+  const bundled = (dirs) =>
+    plain.sources
+      .map((s) => s.replace(/.*node_modules\//, ''))
+      .filter((s) => dirs.some((dir) => s.startsWith(dir)));
+  // @sentry/react's index re-exports all of @sentry/browser (its stand-in here) beside its own.
+  const reactOwn = new Set(
+    namesFrom(textOf('@sentry/react/build/esm/index.js'), '\\.[^\'"]+', 'export'),
+  );
+  const throughReact = bundled(['@sentry/react-native/'])
+    .flatMap((file) => namesFrom(textOf(file), '@sentry/react'))
+    .filter((name) => !reactOwn.has(name));
+  const missing = byNameStandIns.flatMap(({ replaces, importers, file }) => {
+    const needed = new Set([
+      ...bundled(importers).flatMap((source) => namesFrom(textOf(source), replaces)),
+      ...(replaces === '@sentry/browser' ? throughReact : []),
+    ]);
+    const given = new Set(
+      namesFrom(readFileSync(path.join(root, file), 'utf8'), '[^\'"]+', 'export'),
+    );
+    assert.ok(needed.size > 0, `${file} serves no import`);
+    return [...needed].filter((name) => !given.has(name)).map((name) => `${file}: ${name}`);
+  });
+  assert.deepEqual(missing, []);
+  // What the indexes kept before.
+  for (const file of [
+    '@sentry/browser/build/npm/esm/prod/integrations/breadcrumbs.js',
+    '@sentry-internal/browser-utils/build/esm/metrics/instrument.js',
+  ])
+    assert.ok(!plain.sources.some((s) => s.endsWith(file)), file);
+});
+
 test('the background job is defined as the bundle loads, before anything is drawn', async () => {
   // Android may load the bundle only to run the job, with no screen: a job not defined by the
   // end of loading is dropped and unregistered by the task manager.
@@ -170,8 +221,34 @@ test('the background job is defined as the bundle loads, before anything is draw
   assert.deepEqual(host.consoleProblems, []);
 });
 
-test('the app starts on a stubbed native host, and its crash reporter starts and reports', async () => {
-  const host = startBundle(plain);
+/** The envelopes the crash reporter handed to the native SDK: each item's header and payload. */
+const envelopesOf = (calls) =>
+  calls
+    .filter((call) => call.name === 'RNSentry.captureEnvelope')
+    .map((call) => {
+      const [, header, payload] = Buffer.from(String(call.args[0]), 'base64')
+        .toString('utf8')
+        .split('\n');
+      return { type: JSON.parse(header).type, payload: JSON.parse(payload) };
+    });
+
+test('the app starts on a stubbed native host, and its crash reporter starts, traces the start and reports', async () => {
+  // A cold start the native SDK measured from the process start, 300 ms before the bundle ran.
+  const processStart = Date.now() - 300;
+  const host = startBundle(plain, {
+    answers: {
+      'RNSentry.fetchNativeAppStart': async () => ({
+        type: 'cold',
+        app_start_timestamp_ms: processStart,
+        has_fetched: false,
+        spans: [],
+      }),
+      'RNSentry.fetchNativeFrames': async () => null,
+      // The host's clock, so that the trace has a duration.
+      'NativePerformanceCxx.now': () => performance.now(),
+      'NativePerformanceCxx.timeOrigin': () => performance.timeOrigin,
+    },
+  });
   const named = (pattern) => host.calls.filter((call) => pattern.test(call.name));
   const errors = () =>
     JSON.stringify({
@@ -186,25 +263,72 @@ test('the app starts on a stubbed native host, and its crash reporter starts and
     errors,
   );
   assert.equal(named(/^RNSentry\.initNativeSdk$/)[0].args[0].dsn, DSN);
+  // Every name the app takes from the reporter is there, stand-ins or not.
+  const reporter = host.global.__r(
+    plain.moduleIds.get('node_modules/@sentry/react-native/dist/js/index.js'),
+  );
+  const used = readFileSync(path.join(root, 'src/platform/crash/index.native.ts'), 'utf8')
+    .match(/import\s*\{([^}]*)\}\s*from\s*'@sentry\/react-native'/)[1]
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  assert.deepEqual(
+    used.filter((name) => typeof reporter[name] !== 'function'),
+    [],
+  );
   assert.ok(named(/^Fabric\.completeRoot$/).length > 0, 'the first draw reaches the screen');
+
+  // Every trace is kept (a sample rate of 1), and the start is one, from the process start.
+  const sent = (type) => envelopesOf(host.calls).filter((item) => item.type === type);
+  await until(() => sent('transaction').length > 0, 'the start to be traced', errors);
+  const [{ payload: start }] = sent('transaction');
+  assert.equal(start.transaction, 'App Start');
+  assert.equal(start.start_timestamp, processStart / 1000);
+  const cold = start.spans.find((span) => span.description === 'Cold Start');
+  assert.equal(cold?.op, 'app.start.cold');
+  assert.equal(cold.start_timestamp, processStart / 1000);
+  assert.equal(start.measurements.app_start_cold.unit, 'millisecond');
 
   // The same function the app's error boundary calls with a caught render error.
   const crash = host.global.__r(plain.moduleIds.get('src/platform/crash/index.native.ts'));
   crash.reportError(new Error('card'), '\n    at PopularCard');
-  await until(
-    () => named(/^RNSentry\.captureEnvelope$/).length > 0,
-    'the report to be sent',
-    errors,
-  );
-  const envelope = Buffer.from(String(named(/^RNSentry\.captureEnvelope$/)[0].args[0]), 'base64');
-  const [, , event] = envelope.toString('utf8').split('\n');
-  const sent = JSON.parse(event);
-  assert.equal(sent.exception.values.at(-1).value, 'card');
-  assert.equal(sent.contexts.react.componentStack, '\n    at PopularCard');
+  await until(() => sent('event').length > 0, 'the report to be sent', errors);
+  const [{ payload: report }] = sent('event');
+  assert.equal(report.exception.values.at(-1).value, 'card');
+  assert.equal(report.contexts.react.componentStack, '\n    at PopularCard');
 
   assert.deepEqual(host.exceptions, [], 'no uncaught error');
   assert.deepEqual(named(/^ExceptionsManager\./), [], 'no error reached the native handler');
   assert.deepEqual(host.consoleProblems, []);
+});
+
+test('an uncaught error reaches the native SDK as a crash, then the platform handler', async () => {
+  const host = startBundle(plain);
+  host.global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+  const sent = () => envelopesOf(host.calls).filter((item) => item.type === 'event');
+  await until(
+    () => host.calls.some((call) => call.name === 'RNSentry.initNativeSdk'),
+    'the crash reporter to start',
+  );
+  const error = new Error('boom');
+  host.global.ErrorUtils.getGlobalHandler()(error, true);
+  await until(() => sent().length > 0, 'the crash to be sent');
+  const [{ payload: crash }] = sent();
+  assert.equal(crash.level, 'fatal');
+  assert.equal(crash.exception.values.at(-1).value, 'boom');
+  assert.deepEqual(crash.exception.values.at(-1).mechanism, { handled: false, type: 'onerror' });
+  // Frames named as the uploaded source maps are, and the React Native details beside them.
+  assert.ok(
+    crash.exception.values
+      .at(-1)
+      .stacktrace.frames.some((frame) => frame.filename === 'app:///index.android.bundle'),
+  );
+  assert.ok(crash.contexts.react_native_context);
+  const [call] = host.calls.filter((c) => c.name === 'RNSentry.captureEnvelope');
+  assert.equal(call.args[1]?.hardCrashed, true, 'the native SDK marks the session crashed');
+  // Once sent, the error goes on to React Native's own handler, which ends the app on a phone.
+  await until(() => host.exceptions.length > 0, 'the platform handler');
+  assert.equal(host.exceptions[0].error, error);
 });
 
 test("the preview's pinch view draws on the stubbed host, and a pinch moves it natively", async (t) => {

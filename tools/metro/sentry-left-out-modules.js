@@ -1,7 +1,8 @@
 // Crash reporter modules that the Android bundle leaves out (metro.config.js puts a stand-in in
 // their place). Each is reached only through a function the app would have to call, an
-// integration it would have to add or an option it would have to pass, and the app does none of
-// these: it calls init with a DSN and a trace sample rate only, wrap, and captureException. Paths
+// integration it would have to add or an option it would have to pass (or leave out), and the app
+// does none of these: it calls init with a DSN, a trace sample rate and its own integrations only,
+// wrap, and captureException. Paths
 // are inside node_modules; scripts/android-bundle.test.mjs checks that each is imported only by
 // files that re-export it, and that the app still starts and reports with them left out.
 const core = '@sentry/core/build/esm/';
@@ -82,4 +83,6 @@ module.exports = [
     'integrations/logEnricherIntegration.js',
     'replay/browserReplay.js',
   ].map((file) => reactNative + file),
+  // The default integrations: the app's init passes its own list, so init never asks for them.
+  reactNative + 'integrations/default.js',
 ];
