@@ -8,6 +8,7 @@ import { createServer, prepareCatalogue } from './app.ts';
 import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
 import { logger } from './lib/log.ts';
+import { withMmapThreshold } from './lib/malloc-tunables.ts';
 import { openStore } from './store/index.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -154,6 +155,8 @@ async function supervise(): Promise<void> {
 
   serveClusterRateLimits();
   if (process.env.METRICS_TOKEN) serveClusterMetrics();
+  // The workers take the uploads; their memory comes back after big ones with this.
+  process.env.GLIBC_TUNABLES = withMmapThreshold(process.env.GLIBC_TUNABLES);
   let started = false;
   let stopping = false;
   let listening = 0;
