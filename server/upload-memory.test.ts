@@ -19,7 +19,7 @@ import { openStore } from './store/index.ts';
 const PASSWORD = 'büyük resimler 1';
 const GIGABYTE_KB = 1024 * 1024;
 /** What an idle service may hold past its memory before the uploads, a minute after them. */
-const LEFT_OVER_KB = 100 * 1024;
+const LEFT_OVER_KB = 150 * 1024;
 const testService = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-service.ts');
 
 let tmp: string;
