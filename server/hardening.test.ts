@@ -308,21 +308,22 @@ describe('the sign-in limit', () => {
       }
     });
     const checked = () => flood.filter((status) => status !== 503).length;
-    const until = async (done: () => boolean) => {
-      while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
-    };
-    // Each address's first tries came in before it had failed, and wait with the staff's; once
-    // every one has failed, those are gone after the sixteen that can wait.
-    await until(() => answered.size === 20);
-    const seen = checked();
-    await until(() => checked() >= seen + 16);
-    const staff = await Promise.all(
-      Array.from({ length: 15 }, (_, i) =>
-        signInFrom(proxied.base, `192.0.2.${100 + i}`, 'ayse', PASSWORD),
-      ),
-    );
-    flooding = false;
-    await Promise.all(floodLoops);
+    let staff: Awaited<ReturnType<typeof signInFrom>>[];
+    try {
+      // Each address's first tries came in before it had failed, and wait with the staff's; once
+      // every one has failed, those are gone after the sixteen that can wait.
+      assert.ok(await eventually(() => answered.size === 20, 30_000), `${answered.size} addresses`);
+      const seen = checked();
+      assert.ok(await eventually(() => checked() >= seen + 16, 30_000), 'the flood stalled');
+      staff = await Promise.all(
+        Array.from({ length: 15 }, (_, i) =>
+          signInFrom(proxied.base, `192.0.2.${100 + i}`, 'ayse', PASSWORD),
+        ),
+      );
+    } finally {
+      flooding = false;
+      await Promise.all(floodLoops);
+    }
     assert.deepEqual(
       staff.map((answer) => answer.status),
       Array(15).fill(200),
