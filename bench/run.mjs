@@ -16,6 +16,7 @@ import { measurePreview } from './preview.mjs';
 import { measureRedraw } from './redraw.mjs';
 import { measureScale } from './scale.mjs';
 import { measureService } from './service-rows.mjs';
+import { measureUploadMemory } from './upload-memory.mjs';
 
 const repeats = Number(process.env.BENCH_REPEATS ?? 5);
 const started = Date.now();
@@ -106,6 +107,7 @@ try {
     ...(await section('bytes on the wire', async () => (await import('./wire.mjs')).measureWire())),
   );
   rows.push(...(await section('cluster', () => measureCluster({ seconds: 5 }))));
+  rows.push(...(await section('memory after uploads', () => measureUploadMemory())));
 } finally {
   await rm(workDir, { recursive: true, force: true });
 }

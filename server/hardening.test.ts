@@ -292,6 +292,52 @@ describe('the sign-in limit', () => {
     kit.now += HOUR;
   });
 
+  test('during a flood of wrong sign-ins, fifteen staff from other addresses all get in', async () => {
+    kit.now += HOUR;
+    const flood: number[] = [];
+    const answered = new Set<string>();
+    let flooding = true;
+    // Twenty addresses with wrong passwords, as fast as they are answered: 401 until their limit,
+    // then 429, and 503 while the queue of those failing lately is full.
+    const floodLoops = Array.from({ length: 48 }, async (_, loop) => {
+      for (let i = 0; flooding; i += 1) {
+        const address = `198.18.200.${(loop + i) % 20}`;
+        const answer = await signInFrom(proxied.base, address, `sel${loop}x${i}`, 'yanlış parola');
+        flood.push(answer.status);
+        if (answer.status !== 503) answered.add(address);
+      }
+    });
+    const checked = () => flood.filter((status) => status !== 503).length;
+    let staff: Awaited<ReturnType<typeof signInFrom>>[];
+    try {
+      // Each address's first tries came in before it had failed, and wait with the staff's; once
+      // every one has failed, those are gone after the sixteen that can wait.
+      assert.ok(await eventually(() => answered.size === 20, 30_000), `${answered.size} addresses`);
+      const seen = checked();
+      assert.ok(await eventually(() => checked() >= seen + 16, 30_000), 'the flood stalled');
+      staff = await Promise.all(
+        Array.from({ length: 15 }, (_, i) =>
+          signInFrom(proxied.base, `192.0.2.${100 + i}`, 'ayse', PASSWORD),
+        ),
+      );
+    } finally {
+      flooding = false;
+      await Promise.all(floodLoops);
+    }
+    assert.deepEqual(
+      staff.map((answer) => answer.status),
+      Array(15).fill(200),
+      JSON.stringify(staff.map((answer) => answer.body)),
+    );
+    const statuses = new Set(flood);
+    assert.ok(
+      [...statuses].every((status) => [401, 429, 503].includes(status)),
+      `${[...statuses]}`,
+    );
+    assert.ok(statuses.has(429) && statuses.has(503), `${[...statuses]}`);
+    kit.now += HOUR;
+  });
+
   test('TRUST_PROXY=true trusts one hop: the address the nearest proxy saw', async () => {
     const limited = await kit.start({ trustProxy: true, incrementsPerMinute: 2 });
     try {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, prepareCatalogue } from './app.ts';
 import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
 import { logger } from './lib/log.ts';
+import { withMmapThreshold } from './lib/malloc-tunables.ts';
 import { openStore } from './store/index.ts';
 import { drainSetting, relayStopSignals, stopOnSignals } from './stop-signals.ts';
 
@@ -150,6 +151,8 @@ async function supervise(): Promise<void> {
   }
 
   if (process.env.METRICS_TOKEN) serveClusterMetrics();
+  // The workers take the uploads; their memory comes back after big ones with this.
+  process.env.GLIBC_TUNABLES = withMmapThreshold(process.env.GLIBC_TUNABLES);
   let started = false;
   let stopping = false;
   let listening = 0;

@@ -1,6 +1,6 @@
 // Big pictures uploaded at once, against a service in its own process so that its peak memory
 // can be read from /proc: each picture is checked and hashed before it is decoded, and decoded
-// one at a time.
+// one at a time; once they are in, the memory goes back to where it was within a minute.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -10,22 +10,35 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
+import { withMmapThreshold } from './lib/malloc-tunables.ts';
 import { staffCommand } from './staff/command.ts';
 import { openStore } from './store/index.ts';
 
 const PASSWORD = 'büyük resimler 1';
 const GIGABYTE_KB = 1024 * 1024;
+/** What an idle service may hold past its memory before the uploads, a minute after them. */
+const LEFT_OVER_KB = 150 * 1024;
 const testService = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-service.ts');
 
 let tmp: string;
 let service: ChildProcess | undefined;
 let base: string;
 let auth: Record<string, string>;
+/** The service's resident memory before any upload, in kB. */
+let baselineKb: number;
 
+const statusKb = (field: string) =>
+  Number(
+    new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(
+      readFileSync(`/proc/${service?.pid}/status`, 'utf8'),
+    )?.[1],
+  );
 /** The service's peak resident memory so far, in kB. */
-const peakKb = () =>
-  Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${service?.pid}/status`, 'utf8'))?.[1]);
+const peakKb = () => statusKb('VmHWM');
+/** The service's resident memory now, in kB. */
+const residentKb = () => statusKb('VmRSS');
 
 /** A 7000 × 7000 picture (49 MP) of one colour: small to send, as large as any to decode. */
 const bigPicture = (colour: sharp.Color, format: 'jpeg' | 'png' = 'jpeg') =>
@@ -69,7 +82,15 @@ before(async () => {
   const started = spawn(
     process.execPath,
     [...process.execArgv, '--input-type=module', '-e', script],
-    { env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      // As the primary process starts the workers.
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        GLIBC_TUNABLES: withMmapThreshold(process.env.GLIBC_TUNABLES),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   service = started;
   base = await new Promise<string>((resolve, reject) => {
@@ -92,6 +113,7 @@ before(async () => {
     cookie: (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '',
     'x-csrf-token': csrfToken,
   };
+  baselineKb = residentKb();
 });
 
 after(async () => {
@@ -135,5 +157,20 @@ describe('big uploads at once', () => {
     assert.ok(answers.every((answer) => [201, 503].includes(answer.status)));
     assert.ok(Number(busy[0]?.headers.get('retry-after')) >= 1);
     assert.deepEqual(Object.keys(busy[0]?.body ?? {}), ['error']);
+  });
+
+  test('a minute after the uploads, the idle service holds about what it held before them', async (t) => {
+    const peak = peakKb();
+    let resident = residentKb();
+    for (let second = 0; second < 60 && resident > baselineKb + LEFT_OVER_KB; second += 1) {
+      await sleep(1000);
+      resident = residentKb();
+    }
+    const mb = (kb: number) => Math.round(kb / 1024);
+    t.diagnostic(`before ${mb(baselineKb)} MB, peak ${mb(peak)} MB, after ${mb(resident)} MB`);
+    assert.ok(
+      resident <= baselineKb + LEFT_OVER_KB,
+      `${mb(resident)} MB a minute after, ${mb(baselineKb)} MB before`,
+    );
   });
 });

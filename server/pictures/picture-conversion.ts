@@ -34,37 +34,38 @@ export async function convertPicture({
   hash,
   format,
 }: CheckedPicture): Promise<PreparedPicture> {
-  // Decoded once, upright, into raw pixels; every output is encoded from them, and none carries
-  // the original's metadata (sharp keeps none unless asked).
-  let raw;
-  try {
-    raw = await sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'warning' })
+  // Each output is its own pipeline from the bytes, upright and without the original's metadata
+  // (sharp keeps none unless asked): libvips streams the pixels through in strips and frees
+  // them as it goes, where decoding once into a buffer kept a picture's pixels in the process
+  // until a garbage collection. The variants shrink a JPEG or WebP while decoding it.
+  const upright = () =>
+    sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'warning' })
       .rotate()
-      .toColourspace('srgb')
-      .raw({ depth: 'uchar' })
-      .toBuffer({ resolveWithObject: true });
-  } catch {
-    throw new IngestError('not-a-picture', 'resim bozuk ya da eksik: çözülemedi');
-  }
-  const { width, height, channels } = raw.info;
-  const pixels = () => sharp(raw.data, { raw: { width, height, channels } });
+      .toColourspace('srgb');
   const variant = (target: number) =>
-    pixels()
+    upright()
       .resize({ width: target, withoutEnlargement: true })
       .flatten({ background: '#000000' })
       .jpeg({ quality: 80, mozjpeg: true })
       .toBuffer();
 
-  const [full, grid, screen, small] = await Promise.all([
-    format.encode(pixels()).toBuffer(),
-    variant(GRID_WIDTH),
-    variant(SCREEN_WIDTH),
-    pixels()
-      .resize(100, 100, { fit: 'inside' })
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true }),
-  ]);
+  let outputs;
+  try {
+    outputs = await Promise.all([
+      format.encode(upright()).toBuffer({ resolveWithObject: true }),
+      variant(GRID_WIDTH),
+      variant(SCREEN_WIDTH),
+      upright()
+        .resize(100, 100, { fit: 'inside' })
+        .ensureAlpha()
+        .raw({ depth: 'uchar' })
+        .toBuffer({ resolveWithObject: true }),
+    ]);
+  } catch {
+    throw new IngestError('not-a-picture', 'resim bozuk ya da eksik: çözülemedi');
+  }
+  const [full, grid, screen, small] = outputs;
+  const { width, height } = full.info;
   const placeholder = Buffer.from(
     rgbaToThumbHash(small.info.width, small.info.height, small.data),
   ).toString('base64');
@@ -74,7 +75,7 @@ export async function convertPicture({
     hash,
     width,
     height,
-    full: { ext: format.ext, bytes: full },
+    full: { ext: format.ext, bytes: full.data },
     grid,
     screen,
     placeholder,

@@ -8,6 +8,7 @@ import { STAFF_NAME } from '../account-name.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, requireJson, sessionOf, staffOf } from '../guard.ts';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords.ts';
+import { recentFailures } from '../recent-failures.ts';
 import { BUSY_RETRY_SECONDS, StaffError } from '../refusals.ts';
 import { JsonObject } from '../schemas.ts';
 import {
@@ -20,6 +21,7 @@ import {
   newToken,
   tokenHash,
 } from '../sessions.ts';
+import type { SignInLimit } from '../../store/types.ts';
 
 const NO_ACCOUNT =
   'Henüz personel hesabı yok. Sunucuda "npm run catalogue -- staff add AD" ile bir hesap açın.';
@@ -28,6 +30,9 @@ const NAME_AND_PASSWORD = 'Kullanıcı adı ve parola gerekli.';
 // reads share: one at a time leaves the others free, and a flood past the queue is refused.
 const PASSWORD_CHECKS_AT_ONCE = 1;
 const PASSWORD_CHECKS_WAITING = 16;
+/** The queue's lanes: sign-ins with no recent failure, then the others. */
+const CLEAN = 0;
+const FAILED_OF_LATE = 1;
 
 const SignIn = JsonObject({
   name: Type.String({ description: NAME_AND_PASSWORD }),
@@ -39,7 +44,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
   { clock, sessionMs, publicOrigin, line },
 ) => {
   const { store } = app;
-  const passwordChecks = boundedQueue(PASSWORD_CHECKS_AT_ONCE, PASSWORD_CHECKS_WAITING);
+  const passwordChecks = boundedQueue(
+    PASSWORD_CHECKS_AT_ONCE,
+    PASSWORD_CHECKS_WAITING,
+    PASSWORD_CHECKS_WAITING,
+  );
+  const failures = recentFailures();
   const secureOnly = publicOrigin?.startsWith('https:') ?? false;
 
   const cookieOptions = (request: FastifyRequest) => ({
@@ -62,29 +72,18 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
   });
 
   /**
-   * Counts the sign-in against its address and its account name, then checks the password;
-   * throws the refusal, resolves when the password is right.
+   * What the sign-in is counted against: its address, with its other spellings (a port or
+   * brackets a proxy added) and its IPv6 /64, and what is no address as the connecting peer; and
+   * its account name whatever the address, against a spread guess.
    */
-  async function checkSignIn(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    name: string,
-    password: string,
-    now: number,
-  ) {
-    if ((await store.staffCount()) === 0) throw new StaffError(409, NO_ACCOUNT);
-    const validName = STAFF_NAME.test(name);
-    // Counted as failed until the password proves right, so sign-ins sent at once cannot slip
-    // past the limits while their passwords are being checked. An address is counted with its
-    // other spellings (a port or brackets a proxy added) and its IPv6 /64, and what is no
-    // address as the connecting peer; a name whatever the address, against a spread guess.
-    const limits = [
+  function signInLimits(request: FastifyRequest, name: string, now: number): SignInLimit[] {
+    return [
       {
         key: `address ${requestClientKey(request)}`,
         since: now - FAILED_SIGN_IN_WINDOW_MS,
         max: MAX_FAILED_SIGN_INS,
       },
-      ...(validName
+      ...(STAFF_NAME.test(name)
         ? [
             {
               key: `account ${name}`,
@@ -94,6 +93,22 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
           ]
         : []),
     ];
+  }
+
+  /**
+   * Counts the sign-in against its limits, then checks the password; throws the refusal,
+   * resolves when the password is right.
+   */
+  async function checkSignIn(
+    reply: FastifyReply,
+    name: string,
+    password: string,
+    limits: SignInLimit[],
+    now: number,
+  ) {
+    if ((await store.staffCount()) === 0) throw new StaffError(409, NO_ACCOUNT);
+    // Counted as failed until the password proves right, so sign-ins sent at once cannot slip
+    // past the limits while their passwords are being checked.
     const counted = await store.beginSignIn(limits, now);
     if ('retryAt' in counted) {
       const seconds = Math.max(1, Math.ceil((counted.retryAt - now) / 1000));
@@ -103,7 +118,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
         `Çok fazla başarısız giriş denemesi. ${seconds} saniye sonra yeniden deneyin.`,
       );
     }
-    const known = validName ? await store.staffPasswordHash(name) : undefined;
+    const known = STAFF_NAME.test(name) ? await store.staffPasswordHash(name) : undefined;
     if (!(await verifyPassword(password, known))) {
       throw new StaffError(401, 'Kullanıcı adı ya da parola yanlış.');
     }
@@ -117,10 +132,16 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
       const { name, password } = request.body;
       if (password.length > MAX_PASSWORD_LENGTH) throw new StaffError(400, NAME_AND_PASSWORD);
       const now = clock();
-      // Refused before it costs a store query or a hash when too many are already being checked.
+      const limits = signInLimits(request, name, now);
+      // Refused before it costs a store query or a hash when too many are already being
+      // checked; one whose address or account failed lately waits behind those that did not.
+      const lane = failures.clean(limits) ? CLEAN : FAILED_OF_LATE;
       await passwordChecks
-        .run(() => checkSignIn(request, reply, name, password, now))
+        .run(() => checkSignIn(reply, name, password, limits, now), lane)
         .catch((error: unknown) => {
+          if (error instanceof StaffError && [401, 429].includes(error.statusCode)) {
+            failures.failed(limits, now);
+          }
           if (!(error instanceof QueueFullError)) throw error;
           reply.header('retry-after', String(BUSY_RETRY_SECONDS));
           throw new StaffError(
