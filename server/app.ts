@@ -16,6 +16,7 @@ import jsonBody from './plugins/json-body.ts';
 import lifecycle from './plugins/lifecycle.ts';
 import metricsPlugin, { createMetrics } from './plugins/metrics.ts';
 import { limitConnections } from './net/connection-limits.ts';
+import { dropStalledConnections } from './net/stalled-connections.ts';
 import { addSampleCatalogue } from './pictures/samples.ts';
 import { fillSeedColors } from './pictures/seed-fill.ts';
 import { collectionRoutes } from './routes/collections.ts';
@@ -99,7 +100,7 @@ export interface ServiceOptions {
   publicOrigin?: string | undefined;
   /** one more origin allowed to call the API (the Expo dev server) */
   corsOrigin?: string | undefined;
-  /** how long a request may take to arrive whole */
+  /** how long a request may take to arrive whole, and an answer may stand still unread */
   requestTimeoutMs?: number;
   /** more host names this service answers for */
   allowedHosts?: string[];
@@ -188,6 +189,8 @@ export async function createServer({
   });
 
   limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
+  // An answer the client stopped reading is held no longer than a request may take to arrive.
+  dropStalledConnections(app.server, requestTimeoutMs);
 
   // The order is the order of the checks: stopping, then the Host, then the headers and CORS.
   for (const schema of sharedSchemas) app.addSchema(schema);
@@ -211,7 +214,7 @@ export async function createServer({
   await app.register(healthRoutes, { logger });
   await app.register(listRoutes, { origin });
   await app.register(incrementRoutes, { incrementsPerMinute, rateLimitStore });
-  await app.register(imageRoutes, { stallMs: requestTimeoutMs });
+  await app.register(imageRoutes);
   const withUrls = publicRecordsFor(origin);
   await app.register(collectionRoutes, { publicRecords: withUrls });
   await app.register(latestRoutes);
@@ -220,11 +223,10 @@ export async function createServer({
     prefix: '/admin',
     publicRecords: withUrls,
     publicOrigin: origin,
-    stallMs: requestTimeoutMs,
     clock,
     logger,
   });
-  await app.register(webBuild, { distDir, stallMs: requestTimeoutMs });
+  await app.register(webBuild, { distDir });
 
   return app;
 }
