@@ -108,7 +108,7 @@ export interface ServiceOptions {
   incrementsPerMinute?: number;
   /** whose X-Forwarded-For names the client; `true` is one proxy hop */
   trustProxy?: boolean | number | string;
-  /** connections open at once, from all clients */
+  /** connections open at once, from all clients (with inCluster, of the whole machine) */
   maxConnections?: number;
   /** from one client address (an IPv6 /64) */
   connectionsPerAddress?: number;
@@ -120,7 +120,7 @@ export interface ServiceOptions {
   clock?: () => number;
   /** the bearer token that reads /metrics; without it there is no /metrics */
   metricsToken?: string | undefined;
-  /** one of several processes: /metrics gathers all of theirs */
+  /** one of several processes: /metrics gathers all of theirs, the primary counts connections */
   inCluster?: boolean;
 }
 
@@ -188,7 +188,11 @@ export async function createServer({
     ajv: { customOptions: { coerceTypes: false, unicodeRegExp: false } },
   });
 
-  limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
+  limitConnections(app.server, {
+    total: maxConnections,
+    perAddress: connectionsPerAddress,
+    shared: inCluster,
+  });
   // An answer the client stopped reading is held no longer than a request may take to arrive.
   dropStalledConnections(app.server, requestTimeoutMs);
 

@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { answered, connectFrom } from './test-connections.ts';
 import { freshStaffService, type ShownRecord, type StaffService } from './staff-test-kit.ts';
 
 const PASSWORD = 'ayşe-nin parolası 1';
@@ -195,30 +196,6 @@ describe('answers nobody reads', () => {
     }
   });
 });
-
-/** Opens a connection from `localAddress` and resolves once it is up, or with null if refused. */
-function connectFrom(url: string, localAddress: string): Promise<net.Socket | null> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve) => {
-    const socket = net.connect({ port: Number(port), host: hostname, localAddress });
-    socket.on('error', () => resolve(null));
-    socket.once('connect', () => resolve(socket));
-  });
-}
-
-/** Whether a request on `socket` is answered 200. */
-function answered(socket: net.Socket | null, file: string): Promise<boolean> {
-  if (!socket) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    let text = '';
-    socket.on('data', (chunk: Buffer) => {
-      text += chunk;
-      if (/\r\n\r\n/.test(text)) resolve(text.startsWith('HTTP/1.1 200 '));
-    });
-    socket.on('close', () => resolve(text.startsWith('HTTP/1.1 200 ')));
-    socket.write(`GET ${new URL(file).pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
-  });
-}
 
 describe('connections', () => {
   serviceFor();

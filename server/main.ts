@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, prepareCatalogue } from './app.ts';
 import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
 import { ClusterRateStore, serveClusterRateLimits } from './cluster-rate-limit.ts';
+import { serveClusterConnectionCaps } from './net/cluster-connections.ts';
 import { logger } from './lib/log.ts';
 import { openStore } from './store/index.ts';
 
@@ -153,6 +154,7 @@ async function supervise(): Promise<void> {
   }
 
   serveClusterRateLimits();
+  serveClusterConnectionCaps({ total: maxConnections, perAddress: connectionsPerAddress });
   if (process.env.METRICS_TOKEN) serveClusterMetrics();
   let started = false;
   let stopping = false;
