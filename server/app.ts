@@ -15,6 +15,7 @@ import jsonBody from './plugins/json-body.ts';
 import lifecycle from './plugins/lifecycle.ts';
 import metricsPlugin, { createMetrics } from './plugins/metrics.ts';
 import { limitConnections } from './net/connection-limits.ts';
+import { dropStalledConnections } from './net/stalled-connections.ts';
 import { addSampleCatalogue } from './pictures/samples.ts';
 import { fillSeedColors } from './pictures/seed-fill.ts';
 import { collectionRoutes } from './routes/collections.ts';
@@ -98,7 +99,7 @@ export interface ServiceOptions {
   publicOrigin?: string | undefined;
   /** one more origin allowed to call the API (the Expo dev server) */
   corsOrigin?: string | undefined;
-  /** how long a request may take to arrive whole */
+  /** how long a request may take to arrive whole, and an answer may stand still unread */
   requestTimeoutMs?: number;
   /** more host names this service answers for */
   allowedHosts?: string[];
@@ -106,7 +107,7 @@ export interface ServiceOptions {
   incrementsPerMinute?: number;
   /** whose X-Forwarded-For names the client; `true` is one proxy hop */
   trustProxy?: boolean | number | string;
-  /** connections open at once, from all clients */
+  /** connections open at once, from all clients (with inCluster, of the whole machine) */
   maxConnections?: number;
   /** from one client address (an IPv6 /64) */
   connectionsPerAddress?: number;
@@ -116,7 +117,7 @@ export interface ServiceOptions {
   clock?: () => number;
   /** the bearer token that reads /metrics; without it there is no /metrics */
   metricsToken?: string | undefined;
-  /** one of several processes: /metrics gathers all of theirs */
+  /** one of several processes: /metrics gathers all of theirs, the primary counts connections */
   inCluster?: boolean;
 }
 
@@ -183,7 +184,13 @@ export async function createServer({
     ajv: { customOptions: { coerceTypes: false, unicodeRegExp: false } },
   });
 
-  limitConnections(app.server, { total: maxConnections, perAddress: connectionsPerAddress });
+  limitConnections(app.server, {
+    total: maxConnections,
+    perAddress: connectionsPerAddress,
+    shared: inCluster,
+  });
+  // An answer the client stopped reading is held no longer than a request may take to arrive.
+  dropStalledConnections(app.server, requestTimeoutMs);
 
   // The order is the order of the checks: stopping, then the Host, then the headers and CORS.
   for (const schema of sharedSchemas) app.addSchema(schema);
@@ -207,7 +214,7 @@ export async function createServer({
   await app.register(healthRoutes, { logger });
   await app.register(listRoutes, { origin });
   await app.register(incrementRoutes, { incrementsPerMinute, clock });
-  await app.register(imageRoutes, { stallMs: requestTimeoutMs });
+  await app.register(imageRoutes);
   const withUrls = publicRecordsFor(origin);
   await app.register(collectionRoutes, { publicRecords: withUrls });
   await app.register(latestRoutes);
@@ -216,11 +223,10 @@ export async function createServer({
     prefix: '/admin',
     publicRecords: withUrls,
     publicOrigin: origin,
-    stallMs: requestTimeoutMs,
     clock,
     logger,
   });
-  await app.register(webBuild, { distDir, stallMs: requestTimeoutMs });
+  await app.register(webBuild, { distDir });
 
   return app;
 }

@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { answered, connectFrom } from './test-connections.ts';
 import { freshStaffService, type ShownRecord, type StaffService } from './staff-test-kit.ts';
 
 const PASSWORD = 'ayşe-nin parolası 1';
@@ -79,6 +80,14 @@ async function eventually<T>(check: () => T | Promise<T>, ms: number): Promise<T
   return value;
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The connections a service holds open. */
+const connectionsOf = (service: StaffService['app']) =>
+  new Promise<number>((resolve) =>
+    service.server.getConnections((_: Error | null, n: number) => resolve(n)),
+  );
+
 /** A connection that sends `count` GETs of `file` back to back and never reads an answer. */
 function unreadGets(url: string, file: string, count: number) {
   const { hostname, port } = new URL(url);
@@ -108,12 +117,8 @@ describe('answers nobody reads', () => {
     const { socket } = unreadGets(quick.base, records[1].url, 30);
     try {
       assert.equal(await eventually(() => openImageFiles() > 0, 2000), true);
-      const connections = () =>
-        new Promise<number>((resolve) =>
-          quick.server.server.getConnections((_: Error | null, n: number) => resolve(n)),
-        );
       const dropped = await eventually(
-        async () => openImageFiles() === 0 && (await connections()) === 0,
+        async () => openImageFiles() === 0 && (await connectionsOf(quick.server)) === 0,
         6000,
       );
       assert.equal(dropped, true, 'the service kept the connection and its files');
@@ -122,33 +127,75 @@ describe('answers nobody reads', () => {
       await quick.server.close();
     }
   });
-});
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // More than loopback's buffers hold, so the service still has bytes waiting to be sent.
+  const BEYOND_BUFFERS = 32 * 1024 * 1024;
+  /** Pipelined GETs of a full picture, enough to pass BEYOND_BUFFERS; their bodies' bytes. */
+  async function bigDownload(base: string) {
+    const head = await fetch(records[1].url, { method: 'HEAD' });
+    const size = Number(head.headers.get('content-length'));
+    assert.ok(size > 0);
+    const count = Math.ceil(BEYOND_BUFFERS / size);
+    return { ...unreadGets(base, records[1].url, count), bodies: count * size };
+  }
 
-/** Opens a connection from `localAddress` and resolves once it is up, or with null if refused. */
-function connectFrom(url: string, localAddress: string): Promise<net.Socket | null> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve) => {
-    const socket = net.connect({ port: Number(port), host: hostname, localAddress });
-    socket.on('error', () => resolve(null));
-    socket.once('connect', () => resolve(socket));
+  test('a download read a little and then left is closed after the time-out, not twice it', async () => {
+    const timeoutMs = 2000;
+    const quick = await kit.start({ requestTimeoutMs: timeoutMs });
+    const { socket } = await bigDownload(quick.base);
+    try {
+      const stopped = new Promise<number>((resolve) =>
+        socket.once('data', () => {
+          socket.pause();
+          resolve(performance.now());
+        }),
+      );
+      socket.resume();
+      const stoppedAt = await stopped;
+      // The client sees nothing while it reads nothing: the service's side is watched.
+      await eventually(async () => (await connectionsOf(quick.server)) === 0, 3 * timeoutMs);
+      const held = performance.now() - stoppedAt;
+      assert.ok(
+        held >= timeoutMs * 0.9,
+        `closed after ${Math.round(held)} ms, before the time-out`,
+      );
+      assert.ok(held < timeoutMs * 1.5, `closed after ${Math.round(held)} ms`);
+    } finally {
+      socket.destroy();
+      await quick.server.close();
+    }
   });
-}
 
-/** Whether a request on `socket` is answered 200. */
-function answered(socket: net.Socket | null, file: string): Promise<boolean> {
-  if (!socket) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    let text = '';
+  test('a client that reads in bursts, resting half the time-out between them, gets every byte', async () => {
+    const quick = await kit.start({ requestTimeoutMs: 2000 });
+    const { socket, bodies } = await bigDownload(quick.base);
+    let received = 0;
+    let burstEnd = 0;
     socket.on('data', (chunk: Buffer) => {
-      text += chunk;
-      if (/\r\n\r\n/.test(text)) resolve(text.startsWith('HTTP/1.1 200 '));
+      received += chunk.length;
+      if (received >= burstEnd) socket.pause();
     });
-    socket.on('close', () => resolve(text.startsWith('HTTP/1.1 200 ')));
-    socket.write(`GET ${new URL(file).pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    const cut = async () => (await connectionsOf(quick.server)) === 0;
+    try {
+      // Five rests of a second: two and a half time-outs in all.
+      for (let burst = 0; burst < 5; burst += 1) {
+        burstEnd = received + 2.5 * 1024 * 1024;
+        socket.resume();
+        await eventually(() => socket.isPaused(), 5000);
+        await sleep(1000);
+      }
+      assert.ok(received < bodies / 2, 'every answer fit in the buffers: nothing was left waiting');
+      assert.equal(await cut(), false, `cut after ${received} of ${bodies} bytes`);
+      burstEnd = Infinity;
+      socket.resume();
+      await eventually(async () => received >= bodies || (await cut()), 20_000);
+      assert.ok(received >= bodies, `cut after ${received} of ${bodies} bytes`);
+    } finally {
+      socket.destroy();
+      await quick.server.close();
+    }
   });
-}
+});
 
 describe('connections', () => {
   serviceFor();

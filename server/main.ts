@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { createServer, prepareCatalogue } from './app.ts';
 import { serveClusterMetrics } from './plugins/cluster-metrics.ts';
+import { serveClusterConnectionCaps } from './net/cluster-connections.ts';
 import { logger } from './lib/log.ts';
 import { withMmapThreshold } from './lib/malloc-tunables.ts';
 import { openStore } from './store/index.ts';
@@ -150,6 +151,7 @@ async function supervise(): Promise<void> {
     fail(error instanceof Error ? error.message : String(error));
   }
 
+  serveClusterConnectionCaps({ total: maxConnections, perAddress: connectionsPerAddress });
   if (process.env.METRICS_TOKEN) serveClusterMetrics();
   // The workers take the uploads; their memory comes back after big ones with this.
   process.env.GLIBC_TUNABLES = withMmapThreshold(process.env.GLIBC_TUNABLES);

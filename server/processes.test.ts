@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { prepareCatalogue } from './app.ts';
 import type { PublicRecord } from './routes/public-records.ts';
+import { answered, connectFrom } from './test-connections.ts';
 import { watchService } from './test-process.ts';
 import { openStore } from './store/index.ts';
 import { forgetRequestCounts, storeKind, testDatabase } from './test-stores.ts';
@@ -243,6 +244,63 @@ describe(`${workers} process(es) on ${storeKind}`, () => {
       }
     },
   );
+
+  test('the connection caps hold for the machine, not each process, and forget a process that died', async () => {
+    const service = startService({ MAX_CONNECTIONS: '12', CONNECTIONS_PER_ADDRESS: '4' });
+    const held: (net.Socket | null)[] = [];
+    /** Whether each of `count` new connections from `address` is let in; those are kept. */
+    const open = async (address: string, count: number) => {
+      const results: boolean[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const socket = await connectFrom(base, address);
+        held.push(socket);
+        results.push(await answered(socket, '/healthz'));
+      }
+      return results;
+    };
+    const closeAll = async () => {
+      for (const socket of held.splice(0)) socket?.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    };
+    const all = (count: number, value: boolean) => Array.from({ length: count }, () => value);
+    let base = '';
+    try {
+      base = await service.started;
+      // Connections are spread over the processes in turn: the refused ones reach every one.
+      assert.deepEqual(await open('127.0.0.2', 4 + workers), [
+        ...all(4, true),
+        ...all(workers, false),
+      ]);
+      assert.deepEqual(await open('127.0.0.3', 4), all(4, true), 'another address');
+      assert.deepEqual(await open('127.0.0.4', 4), all(4, true));
+      assert.deepEqual(await open('127.0.0.5', workers), all(workers, false), 'past the total');
+      await closeAll();
+      assert.deepEqual(
+        await open('127.0.0.2', 5),
+        [...all(4, true), false],
+        'once the others left',
+      );
+
+      // One of the serving processes, not the compiler tsx keeps beside them.
+      const one = serving(service.pid).find((pid) =>
+        readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(main),
+      );
+      assert.equal(one === undefined, workers === 1);
+      if (one !== undefined) {
+        // Its connections end with it, without a word to the primary.
+        process.kill(one, 'SIGKILL');
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      await closeAll();
+      assert.deepEqual(await open('127.0.0.2', 5), [...all(4, true), false], 'after one died');
+      assert.deepEqual(await open('127.0.0.3', 4), all(4, true));
+      assert.deepEqual(await open('127.0.0.4', 4), all(4, true));
+      assert.deepEqual(await open('127.0.0.5', workers), all(workers, false), 'past the total');
+    } finally {
+      for (const socket of held) socket?.destroy();
+      await service.kill('SIGTERM');
+    }
+  });
 
   test('thirty unread GETs of a full picture per process, dropped, leave no file open', async () => {
     const service = startService();

@@ -2,7 +2,6 @@
 // that would leave it, or names a hidden file, is treated as not found.
 import { createReadStream, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -141,31 +140,15 @@ function turnToWrite(request: FastifyRequest, reply: FastifyReply): Promise<bool
 }
 
 /**
- * Closes the connection when its answer has not moved for `ms`: a client that stops reading
- * would otherwise hold the answer's file open for as long as it keeps the connection.
- */
-function dropWhenStalled(socket: Socket, response: ServerResponse, ms: number): void {
-  let sent = socket.bytesWritten;
-  const check = setInterval(() => {
-    if (socket.bytesWritten === sent) socket.destroy();
-    sent = socket.bytesWritten;
-  }, ms);
-  check.unref();
-  response.once('close', () => clearInterval(check));
-}
-
-/**
  * Answers 304 when the client's copy is current, one byte range when asked (206 or 416), otherwise
  * the whole file.
  * @param file absolute, already checked path
- * @param stallMs how long the answer may stand still before its connection is closed
  */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
   info: Stats,
-  stallMs: number,
 ): Promise<FastifyReply> {
   const etag = etagOf(info);
   const lastModified = info.mtime.toUTCString();
@@ -197,14 +180,11 @@ export async function sendFile(
   }
   // A dropped answer is never sent; the connection is gone and nothing is left to write to.
   if (!(await turnToWrite(request, reply))) return reply.send();
-  dropWhenStalled(request.raw.socket, reply.raw, stallMs);
   return reply.send(createReadStream(file, range ?? undefined));
 }
 
-/** @param stallMs how long an answer may stand still before its connection is closed */
 export function createStaticHandler(
   distDir: string,
-  stallMs: number,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
   const root = path.resolve(distDir);
   const kept = new Map<string, { etag: string; body: Promise<Compressible> }>();
@@ -262,7 +242,7 @@ export function createStaticHandler(
     }
     const { size } = found.info;
     if (!COMPRESSED_TYPES.has(ext) || size < COMPRESS_THRESHOLD || size > MAX_KEPT_BYTES) {
-      return sendFile(request, reply, found.file, found.info, stallMs);
+      return sendFile(request, reply, found.file, found.info);
     }
     varyOnEncoding(reply);
     const encoding = chosenEncoding(request);
@@ -270,7 +250,7 @@ export function createStaticHandler(
     const current = request.headers['if-none-match']?.split(',').some((t) => t.trim() === etag);
     // Byte ranges and 304s are answered from the file as it is.
     if (!encoding || current || request.headers.range !== undefined) {
-      return sendFile(request, reply, found.file, found.info, stallMs);
+      return sendFile(request, reply, found.file, found.info);
     }
     let entry = kept.get(found.file);
     if (entry?.etag !== etag) {

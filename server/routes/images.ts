@@ -15,11 +15,7 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
 // Any other name is no image: answered 404, not 400.
 const ImageParams = Type.Object({ file: Type.String() });
 
-/** @param stallMs how long an answer may stand still before its connection is closed */
-export const imageRoutes: FastifyPluginAsync<{ stallMs: number }> = async (
-  instance,
-  { stallMs },
-) => {
+export const imageRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
   // HEAD is its own route here: fastify's generated one answers a bodiless send with length 0.
@@ -37,7 +33,7 @@ export const imageRoutes: FastifyPluginAsync<{ stallMs: number }> = async (
       if (!found) throw new RequestError(404, 'no such image');
       // Names never change their picture: they are made from a hash of the picture's bytes.
       reply.type(type).header('cache-control', 'public, max-age=31536000, immutable');
-      return sendFile(request, reply, found.path, found.info, stallMs);
+      return sendFile(request, reply, found.path, found.info);
     },
   });
 };

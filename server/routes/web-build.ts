@@ -6,9 +6,9 @@ import { createStaticHandler } from '../http/static.ts';
 const API_PATH =
   /^\/(?:getSelvaroPhotos|getSerialPhotos|incrementDownloadCount|images|admin\/api|healthz|readyz|metrics|collections|catalogue)(?:[/?]|$)/;
 
-export default fp<{ distDir: string; stallMs: number }>(
-  async (app, { distDir, stallMs }) => {
-    const serveStatic = createStaticHandler(distDir, stallMs);
+export default fp<{ distDir: string }>(
+  async (app, { distDir }) => {
+    const serveStatic = createStaticHandler(distDir);
     app.setNotFoundHandler(async (request, reply) => {
       const isRead = request.method === 'GET' || request.method === 'HEAD';
       if (!isRead || API_PATH.test(request.url)) {

@@ -22,8 +22,6 @@ export interface StaffOptions {
   /** ms since the epoch */
   clock?: (() => number) | undefined;
   sessionMs?: number;
-  /** how long a picture's answer may stand still */
-  stallMs?: number;
 }
 
 export interface StaffContext {
@@ -31,7 +29,6 @@ export interface StaffContext {
   logger: { error: (line: string) => void };
   clock: () => number;
   sessionMs: number;
-  stallMs: number;
   records: StaffRecords;
   /** An audit line, signed now; the store writes it with the change it describes. */
   line: (

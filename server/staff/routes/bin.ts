@@ -42,7 +42,7 @@ const binRecord = (r: Binned) => ({
 
 export const binRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
   app,
-  { clock, line, logger, records, stallMs },
+  { clock, line, logger, records },
 ) => {
   const { store } = app;
   guardRoutes(app, clock);
@@ -82,7 +82,7 @@ export const binRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
     const found = await store.files.local(file);
     if (!found) throw new StaffError(404, NOT_FOUND);
     reply.type(PICTURE_TYPES.get(file.split('.').pop() ?? '') ?? 'application/octet-stream');
-    return sendFile(request, reply, found.path, found.info, stallMs);
+    return sendFile(request, reply, found.path, found.info);
   });
 
   app.post('/api/bin/:id/restore', { schema: { params: PictureParams } }, async (request) => {

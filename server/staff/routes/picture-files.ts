@@ -26,7 +26,7 @@ export const staffFilePath = (_id: string, file: string) =>
 
 export const pictureFileRoutes: FastifyPluginAsyncTypebox<StaffContext> = async (
   app,
-  { clock, stallMs },
+  { clock },
 ) => {
   const { store } = app;
   guardRoutes(app, clock);
@@ -44,7 +44,7 @@ export const pictureFileRoutes: FastifyPluginAsyncTypebox<StaffContext> = async 
       reply
         .type(PICTURE_TYPES.get(file.split('.').pop() ?? '') ?? 'application/octet-stream')
         .header('cache-control', 'private, no-store');
-      return sendFile(request, reply, found.path, found.info, stallMs);
+      return sendFile(request, reply, found.path, found.info);
     },
   );
 };

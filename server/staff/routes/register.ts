@@ -28,14 +28,7 @@ const UPLOAD_LIMITS = { fileSize: MAX_BYTES, files: 1, fields: 3, fieldSize: 409
 
 export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
   app,
-  {
-    publicRecords,
-    publicOrigin,
-    logger = console,
-    clock = Date.now,
-    sessionMs = SESSION_MS,
-    stallMs = 30_000,
-  },
+  { publicRecords, publicOrigin, logger = console, clock = Date.now, sessionMs = SESSION_MS },
 ) => {
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
@@ -55,7 +48,6 @@ export const staffRoutes: FastifyPluginAsyncTypebox<StaffOptions> = async (
     logger,
     clock,
     sessionMs,
-    stallMs,
     records: staffRecords(publicRecords, pictureWarnings(app.store), clock),
     line: (staff, action, target, detail = {}) => ({
       at: new Date(clock()).toISOString(),
