@@ -8,6 +8,7 @@ import type { AppNavigation } from '../../routes/types';
 import { useAppDispatch } from '../../state/hooks';
 import { unseen } from '../../theme/unseen';
 import { useAppWindow } from '../../components/useAppWindow';
+import { useFirstCardsEarly } from './useFirstCardsEarly';
 
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
@@ -29,6 +30,7 @@ export default function Entry() {
     dispatch(catalogueApi.util.prefetch('batch', 1, {}));
     dispatch(catalogueApi.util.prefetch('pageList', FIRST_PAGE, {}));
   }, [dispatch]);
+  useFirstCardsEarly();
 
   return (
     <ImageBackground
