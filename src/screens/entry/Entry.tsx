@@ -22,7 +22,6 @@ export default function Entry() {
   const insets = useSafeAreaInsets();
   const { height } = useAppWindow();
   const dispatch = useAppDispatch();
-  // Until the font is there the label falls back to the system face rather than waiting.
 
   // The pager's first batch and then the grid's page start loading while the fan looks at the
   // picture, in that order at every start; the screens read them when they open.
