@@ -1,6 +1,8 @@
 // First paints in Chromium at a phone viewport: cold start to "GİRİŞ" with its background
 // picture, and the first grid card's picture after the press, each beside a static page on the
 // same local service that shows the same picture(s) with nothing else to do.
+// On a shared machine the times swing with the load; the main thread's CPU time to the same
+// marks, from a Chromium trace of each visit, holds much steadier and is shown beside them.
 // `node bench/paint.mjs [repeats]` prints its rows alone; bench/run.mjs uses `measurePaint`.
 import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -26,9 +28,13 @@ function pageProbe({ cardSelector, label }) {
   const marks = {};
   window.__bench = marks;
   const now = () => performance.now();
-  const onPress = () => {
-    marks.press ??= now();
+  // Each mark is also a user-timing mark, which the visit's trace holds.
+  const mark = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = now();
+    performance.mark(`bench-${name}`);
   };
+  const onPress = () => mark('press');
   window.addEventListener('touchstart', onPress, { capture: true, passive: true });
   window.addEventListener('pointerdown', onPress, { capture: true, passive: true });
 
@@ -65,7 +71,7 @@ function pageProbe({ cardSelector, label }) {
   const pending = {};
   const tick = () => {
     for (const name of Object.keys(pending)) {
-      marks[name] ??= now();
+      mark(name);
       delete pending[name];
     }
     if (document.body) {
@@ -135,6 +141,41 @@ async function writeGridPage(siteDir, origin) {
   return items.length;
 }
 
+// The trace's light categories: the main thread's tasks with their CPU time, and the marks.
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+
+/**
+ * The main thread's CPU time (ms) in its tasks from navigation to each mark, and from the press
+ * to the card: tasks that started in the span, as the trace records them (`tdur`).
+ */
+function mainThreadCpu(trace, marks) {
+  const events = JSON.parse(trace.toString()).traceEvents;
+  const markAt = new Map(
+    events.filter((e) => e.name.startsWith('bench-')).map((e) => [e.name.slice(6), e]),
+  );
+  const any = markAt.values().next().value;
+  if (!any) return {};
+  const tasks = events.filter(
+    (e) =>
+      e.pid === any.pid &&
+      e.tid === any.tid &&
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask',
+  );
+  const cpu = (from, to) =>
+    tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.tdur ?? 0), 0) /
+    1000;
+  // Marks are kept in ms from navigation, trace times in µs.
+  const navigation = any.ts - marks[any.name.slice(6)] * 1000;
+  const at = (name) => markAt.get(name)?.ts;
+  return {
+    text: at('text') && cpu(navigation, at('text')),
+    login: at('login') && cpu(navigation, at('login')),
+    card: at('card') && cpu(navigation, at('card')),
+    pressToCard: at('press') && at('card') && cpu(at('press'), at('card')),
+  };
+}
+
 /**
  * Opens `url` in a fresh context (an empty cache) and waits for the mark `until`; with `press`
  * it waits for the login, touches the label and waits for the first card.
@@ -144,6 +185,7 @@ async function visit(browser, url, { until, press = false, label = 'GİRİŞ', s
   try {
     await context.addInitScript(pageProbe, { cardSelector: CARD, label });
     const tab = await context.newPage();
+    await browser.startTracing(tab, { categories: TRACE_CATEGORIES });
     const errors = [];
     tab.on('pageerror', (error) => errors.push(error.message));
     await tab.goto(url);
@@ -160,13 +202,15 @@ async function visit(browser, url, { until, press = false, label = 'GİRİŞ', s
     } else {
       await wait(until);
     }
+    const trace = await browser.stopTracing();
     if (shot) await screenshot(tab, shot);
     if (errors.length) throw new Error(`page errors at ${url}: ${errors.join('; ')}`);
-    return await tab.evaluate(() => ({
+    const marks = await tab.evaluate(() => ({
       ...window.__bench,
       // The bundle fetched and run: the document's scripts are done at this point.
       scripts: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd,
     }));
+    return { ...marks, cpu: mainThreadCpu(trace, marks) };
   } finally {
     await context.close();
   }
@@ -201,6 +245,7 @@ export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) 
 
     const app = { text: [], scripts: [], login: [], card: [], pressToCard: [] };
     const floor = { login: [], grid: [], bareText: [], bareScripts: [] };
+    const cpu = { appText: [], appPressToCard: [], grid: [], bareText: [] };
     for (let i = 0; i < repeats; i += 1) {
       progress(`first paints, round ${i + 1} of ${repeats}`);
       const a = await visit(browser, appUrl, { press: true });
@@ -209,12 +254,17 @@ export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) 
       app.login.push(a.login);
       app.card.push(a.card);
       app.pressToCard.push(a.card - a.press);
-      floor.grid.push((await visit(browser, gridUrl, { until: 'card' })).card);
+      cpu.appText.push(a.cpu.text);
+      cpu.appPressToCard.push(a.cpu.pressToCard);
+      const g = await visit(browser, gridUrl, { until: 'card' });
+      floor.grid.push(g.card);
+      cpu.grid.push(g.cpu.card);
       floor.login.push((await visit(browser, loginUrl, { until: 'login' })).login);
       if (bareService) {
         const b = await bareVisit();
         floor.bareText.push(b.text);
         floor.bareScripts.push(b.scripts);
+        cpu.bareText.push(b.cpu.text);
       }
     }
     const bareRows = bareService
@@ -231,6 +281,12 @@ export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) 
             unit: 'ms',
             budget: budgets.coldStartFirstText,
           }),
+          row(
+            'cold start → first text, main-thread CPU (floor: bare Expo app)',
+            cpu.appText,
+            cpu.bareText,
+            { unit: 'ms' },
+          ),
         ]
       : [];
     return [
@@ -244,6 +300,9 @@ export async function measurePaint({ appDist, bareDist, workDir, repeats = 5 }) 
       row('"GİRİŞ" press → first grid card painted', app.pressToCard, floor.grid, {
         unit: 'ms',
         budget: budgets.enterToFirstCard,
+      }),
+      row('"GİRİŞ" press → first grid card, main-thread CPU', cpu.appPressToCard, cpu.grid, {
+        unit: 'ms',
       }),
       ...bareRows,
     ];

@@ -6,12 +6,14 @@ import { consentInfo } from '../platform/ads';
 import { initCrashReporter, wrapRoot } from '../platform/crash';
 import { DeviceHost } from '../platform/device';
 import { FlashHost, showMessage } from '../platform/flash';
+import { preloadAppFonts } from '../platform/fonts';
 import { appChangeDeps, syncJob } from '../flows/autoWallpaper/job';
 import { startAutoWallpaper } from '../flows/autoWallpaper/homeActions';
 import { onReconnect } from '../platform/network';
 import { retryFailedPictures } from '../components/pictureRetry';
 import { appWidth, COLUMN_WIDTH } from '../components/useAppWindow';
 import { ErrorBoundary } from '../navigation/ErrorBoundary';
+import { appFonts } from '../navigation/appFonts';
 import Router from '../navigation/Router';
 import type { Persistence } from '../state/persistence';
 import { newMarks } from '../state/newMarks';
@@ -31,6 +33,8 @@ const sayWriteFailed = () => showMessage({ message: 'Favoriler kaydedilemedi', t
 // normal run, but a second draw must not ask for consent again.
 function startServices(): Persistence {
   if (persistence) return persistence;
+  // The first screen waits for its fonts: they are fetched while the stored sections are read.
+  preloadAppFonts(appFonts);
   persistence = startPersistence(store, { onWriteFailed: sayWriteFailed });
   void consentInfo();
   // Pictures that failed while the phone was offline load once it is back.

@@ -9,7 +9,6 @@ import { lazy, Suspense, useCallback, useMemo, useState, type ReactNode } from '
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconFonts } from '../artwork';
 import { useSystemBack } from '../platform/back';
 import { useKeepMessagesAbove } from '../platform/flash';
 import { homeChange } from '../platform/homeChange';
@@ -27,6 +26,7 @@ import { useAppSelector } from '../state/hooks';
 import { themeFor } from '../theme/appColours';
 import { useColourSeed } from '../state/appColours';
 import { useAppTheme } from '../theme/useAppTheme';
+import { appFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { InertWhenHidden } from './InertWhenHidden';
 import { TAB_BAR_CLEARANCE, tabBarOptions, tabOptions } from './tabBar';
@@ -35,12 +35,6 @@ import type { RootStackParamList, TabParamList } from '../routes/types';
 import { useHomeActions } from './useHomeActions';
 import { useOpenNotices } from './useOpenNotices';
 import { useWorkerSeed } from './useWorkerSeed';
-
-// The app's own copy of Nunito Black and its icon fonts, loaded before the tree is first drawn.
-const appFonts = {
-  'Nunito-Black': require('../Assets/fonts/Nunito-Black.ttf') as number,
-  ...iconFonts,
-};
 
 // Few fans open it: its code is fetched the first time one does.
 const IphoneDailyScreen = lazy(() => import('../screens/iphoneDaily/IphoneDaily'));

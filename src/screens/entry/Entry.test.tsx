@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { catalogueApi } from '../../api/catalogueApi';
 import type { WallpaperItem } from '../../api/WallpaperItem';
 import { BATCH_PATH, heldService, PAGE_PATH } from '../../test/catalogueFakes';
+import { DEFAULT_ORDER, sortOrder, type GridOrder } from '../../state/sortOrder';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import Entry from './Entry';
 
@@ -78,6 +80,46 @@ describe('Entry', () => {
     await held.answer([record(1)]);
     await held.answer([record(2)]);
     expect(held.calls).toEqual([BATCH_PATH, PAGE_PATH]);
+  });
+});
+
+describe("the grid's first pictures", () => {
+  const withGrid = (id: number): WallpaperItem => ({
+    ...record(id),
+    thumbUrl: `https://img.test/${id}-540.jpg`,
+  });
+  let prefetch: jest.SpyInstance;
+  beforeEach(() => {
+    prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  });
+  afterEach(async () => {
+    prefetch.mockRestore();
+    await act(() => sortOrder.update(() => DEFAULT_ORDER));
+  });
+
+  it.each<[string, GridOrder, WallpaperItem[], string[][]]>([
+    [
+      'the first screenful of grid variants, by download count',
+      'indirme',
+      [1, 2, 3, 4, 5, 6, 7, 8].map(withGrid),
+      [[1, 2, 3, 4, 5, 6].map((id) => `https://img.test/${id}-540.jpg`)],
+    ],
+    [
+      'the full picture of a record without a grid variant',
+      'indirme',
+      [withGrid(1), record(2)],
+      [['https://img.test/1-540.jpg', 'https://img.test/2.jpg']],
+    ],
+    ['nothing for an empty page', 'indirme', [], []],
+    ['nothing when the grid opens by date', 'tarih', [1, 2].map(withGrid), []],
+  ])('loads %s once the page has come', async (_case, order, page, loaded) => {
+    await act(() => sortOrder.update(() => order));
+    const { held } = renderEntry();
+    await screen.findByText('GİRİŞ');
+    await held.answer([record(9)]);
+    expect(prefetch).not.toHaveBeenCalled();
+    await held.answer(page);
+    expect(prefetch.mock.calls.map(([urls]) => urls)).toEqual(loaded);
   });
 });
 

@@ -8,6 +8,7 @@ import type { AppNavigation } from '../../routes/types';
 import { useAppDispatch } from '../../state/hooks';
 import { unseen } from '../../theme/unseen';
 import { useAppWindow } from '../../components/useAppWindow';
+import { useFirstCardsEarly } from './useFirstCardsEarly';
 
 // Metro resolves assets through require and hands back their registry ids.
 const loginImage = require('../../Assets/login_image.jpg') as number;
@@ -21,7 +22,6 @@ export default function Entry() {
   const insets = useSafeAreaInsets();
   const { height } = useAppWindow();
   const dispatch = useAppDispatch();
-  // Until the font is there the label falls back to the system face rather than waiting.
 
   // The pager's first batch and then the grid's page start loading while the fan looks at the
   // picture, in that order at every start; the screens read them when they open.
@@ -29,6 +29,7 @@ export default function Entry() {
     dispatch(catalogueApi.util.prefetch('batch', 1, {}));
     dispatch(catalogueApi.util.prefetch('pageList', FIRST_PAGE, {}));
   }, [dispatch]);
+  useFirstCardsEarly();
 
   return (
     <ImageBackground
