@@ -89,19 +89,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return leftOutModules.has(file) ? { type: 'sourceFile', filePath: moduleStandIn } : resolution;
 };
 
-// On the web, the app's own modules take what they import when they first use it, not at the
-// bundle's start, so the entry screen is drawn before the other screens' imports have run. The
-// packages' own files keep their order: inlined, they grew the bundle by 14 KiB gzip for little.
-// Metro asks `file in blockList`, so the list can be a rule rather than every path.
-const packageFiles = new Proxy(
-  {},
-  { has: (_, file) => /[\\/]node_modules[\\/]/.test(String(file)) },
-);
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await getTransformOptions(entryPoints, options, getDependencies);
-  const inlineRequires = options.platform === 'web' && { blockList: packageFiles };
-  return { ...base, transform: { ...base.transform, inlineRequires } };
-};
-
 module.exports = config;
