@@ -38,6 +38,7 @@ const svgStandIn = path.join(__dirname, 'tools/metro/svg-used.js');
 const consentModelStandIn = path.join(__dirname, 'tools/metro/consent-model-left-out.js');
 const notificationsStandIn = path.join(__dirname, 'tools/metro/notifications-used.js');
 const blobUtilStandIn = path.join(__dirname, 'tools/metro/blob-util-used.js');
+const animatableStandIn = path.join(__dirname, 'tools/metro/animatable-used.js');
 // The app takes the colour library's files one by one: its index, the only path its package
 // exports, would bring every scheme and the quantizer, which only the service needs.
 const COLOUR_LIBRARY = '@material/material-color-utilities/';
@@ -59,6 +60,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: notificationsStandIn };
   if (moduleName === 'react-native-blob-util' && platform !== 'web')
     return { type: 'sourceFile', filePath: blobUtilStandIn };
+  if (moduleName === 'react-native-animatable' && platform !== 'web')
+    return { type: 'sourceFile', filePath: animatableStandIn };
   if (moduleName === '@iabtcf/core' && platform !== 'web')
     return { type: 'sourceFile', filePath: consentModelStandIn };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {

@@ -253,8 +253,9 @@ test("the preview's pinch view draws on the stubbed host, its gestures on the UI
   assert.deepEqual(host.consoleProblems, []);
 });
 
-describe("the notification and download libraries' indexes are left out", () => {
-  // tools/metro/notifications-used.js and blob-util-used.js stand in for the two indexes.
+describe("the notification, download and animation libraries' indexes are left out", () => {
+  // tools/metro/notifications-used.js, blob-util-used.js and animatable-used.js stand in for them.
+  const captured = (pattern) => (text) => [...text.matchAll(pattern)].map((match) => match[1]);
   const standIns = [
     {
       name: 'expo-notifications',
@@ -267,7 +268,7 @@ describe("the notification and download libraries' indexes are left out", () => 
         'build/getDevicePushTokenAsync.js',
       ],
       // `import * as Notifications`: a name called or read on is a value, the others are types.
-      used: /\bNotifications\.(\w+)(?=\s*[.(])/g,
+      used: captured(/\bNotifications\.(\w+)(?=\s*[.(])/g),
       members: (exported) => exported,
     },
     {
@@ -282,9 +283,29 @@ describe("the notification and download libraries' indexes are left out", () => 
         'json-stream.js',
         'lib/oboe-browser.min.js',
       ],
-      used: /\bReactNativeBlobUtil\.(\w+)(?=\s*[.(])/g,
+      used: captured(/\bReactNativeBlobUtil\.(\w+)(?=\s*[.(])/g),
       // The default export, as the app imports it.
       members: (exported) => exported.default,
+    },
+    {
+      name: 'react-native-animatable',
+      standIn: 'tools/metro/animatable-used.js',
+      // The exits and attention seekers, and the index that registers them.
+      leftOut: [
+        'index.js',
+        'definitions/index.js',
+        'definitions/attention-seekers.js',
+        'definitions/fading-exits.js',
+        'definitions/zooming-exits.js',
+      ],
+      // Drawn as <Animatable.View>, or imported by name; the rest are types.
+      used: (text) => [
+        ...captured(/<Animatable\.(\w+)/g)(text),
+        ...captured(/import\s*\{([^}]*)\}\s*from\s*'react-native-animatable'/g)(text).flatMap(
+          (list) => list.split(',').map((item) => item.trim().split(/\s+as\s+/)[0]),
+        ),
+      ],
+      members: (exported) => exported,
     },
   ];
   const importsOf = (name) =>
@@ -318,9 +339,7 @@ describe("the notification and download libraries' indexes are left out", () => 
         [],
       );
       assert.ok(importers.length > 0, `no importer of ${name} found`);
-      const names = new Set(
-        importers.flatMap((file) => [...sourceOf(file).matchAll(used)].map((match) => match[1])),
-      );
+      const names = new Set(importers.flatMap((file) => used(sourceOf(file)).filter(Boolean)));
       const members = membersOf(startBundle(plain).global.__r(plain.moduleIds.get(standIn)));
       assert.deepEqual(
         Object.keys(members)
@@ -332,4 +351,18 @@ describe("the notification and download libraries' indexes are left out", () => 
       for (const member of names) assert.notEqual(members[member], undefined, member);
     });
   }
+
+  test('every entrance animation the saved screen picks from is registered', () => {
+    const host = startBundle(plain);
+    const load = (file) => host.global.__r(plain.moduleIds.get(file));
+    const { Animations } = load('src/screens/saved/animations.ts');
+    const registered = new Set(
+      load('node_modules/react-native-animatable/registry.js').getAnimationNames(),
+    );
+    assert.ok(Animations.length > 0);
+    assert.deepEqual(
+      [...Animations].filter((name) => !registered.has(name)),
+      [],
+    );
+  });
 });
