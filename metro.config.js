@@ -44,6 +44,8 @@ const packagePath = (filePath) => {
 
 const svgStandIn = path.join(__dirname, 'tools/metro/svg-used.js');
 const consentModelStandIn = path.join(__dirname, 'tools/metro/consent-model-left-out.js');
+const notificationsStandIn = path.join(__dirname, 'tools/metro/notifications-used.js');
+const blobUtilStandIn = path.join(__dirname, 'tools/metro/blob-util-used.js');
 // The app takes the colour library's files one by one: its index, the only path its package
 // exports, would bring every scheme and the quantizer, which only the service needs.
 const COLOUR_LIBRARY = '@material/material-color-utilities/';
@@ -76,6 +78,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The web draws the artwork with the page's own svg elements (Artwork.web.tsx).
   if (moduleName === 'react-native-svg' && platform !== 'web')
     return { type: 'sourceFile', filePath: svgStandIn };
+  if (moduleName === 'expo-notifications' && platform !== 'web')
+    return { type: 'sourceFile', filePath: notificationsStandIn };
+  if (moduleName === 'react-native-blob-util' && platform !== 'web')
+    return { type: 'sourceFile', filePath: blobUtilStandIn };
   if (moduleName === '@iabtcf/core' && platform !== 'web')
     return { type: 'sourceFile', filePath: consentModelStandIn };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {

@@ -429,3 +429,83 @@ test("the preview's pinch view draws on the stubbed host, and a pinch moves it n
   assert.deepEqual(host.exceptions, [], 'no uncaught error');
   assert.deepEqual(host.consoleProblems, []);
 });
+
+describe("the notification and download libraries' indexes are left out", () => {
+  // tools/metro/notifications-used.js and blob-util-used.js stand in for them.
+  const captured = (pattern) => (text) => [...text.matchAll(pattern)].map((match) => match[1]);
+  const standIns = [
+    {
+      name: 'expo-notifications',
+      standIn: 'tools/metro/notifications-used.js',
+      // The push token's automatic registration and the index's other calls.
+      leftOut: [
+        'build/index.js',
+        'build/DevicePushTokenAutoRegistration.fx.js',
+        'build/getExpoPushTokenAsync.js',
+        'build/getDevicePushTokenAsync.js',
+      ],
+      // `import * as Notifications`: a name called or read on is a value, the others are types.
+      used: captured(/\bNotifications\.(\w+)(?=\s*[.(])/g),
+      members: (exported) => exported,
+    },
+    {
+      name: 'react-native-blob-util',
+      standIn: 'tools/metro/blob-util-used.js',
+      // The polyfills and the JSON stream parser.
+      leftOut: [
+        'index.js',
+        'polyfill/index.js',
+        'polyfill/XMLHttpRequest.js',
+        'polyfill/Fetch.js',
+        'json-stream.js',
+        'lib/oboe-browser.min.js',
+      ],
+      used: captured(/\bReactNativeBlobUtil\.(\w+)(?=\s*[.(])/g),
+      // The default export, as the app imports it.
+      members: (exported) => exported.default,
+    },
+  ];
+  const importsOf = (name) =>
+    new RegExp(String.raw`(?:from\s*|require\(\s*|import\(\s*)['"]${name}['"]`);
+  // Without block comments: the libraries' doc comments show imports as examples.
+  const sourceOf = (file) =>
+    existsSync(path.join(root, file))
+      ? readFileSync(path.join(root, file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')
+      : '';
+
+  for (const { name, standIn, leftOut, used, members: membersOf } of standIns) {
+    test(`${name}: its index and unused parts are left out, the stand-in in their place`, () => {
+      const present = new Set(plain.sources);
+      assert.deepEqual(
+        leftOut.filter((file) => present.has(`node_modules/${name}/${file}`)),
+        [],
+      );
+      assert.ok(present.has(standIn));
+    });
+
+    test(`${name}: the stand-in has every name its importers use, each defined`, () => {
+      const importers = plain.sources.filter(
+        (file) =>
+          file !== standIn &&
+          !file.startsWith(`node_modules/${name}/`) &&
+          importsOf(name).test(sourceOf(file)),
+      );
+      // Only the app's own files import the package; no library in the bundle does.
+      assert.deepEqual(
+        importers.filter((file) => file.startsWith('node_modules/')),
+        [],
+      );
+      assert.ok(importers.length > 0, `no importer of ${name} found`);
+      const names = new Set(importers.flatMap((file) => used(sourceOf(file)).filter(Boolean)));
+      const members = membersOf(startBundle(plain).global.__r(plain.moduleIds.get(standIn)));
+      assert.deepEqual(
+        Object.keys(members)
+          .filter((key) => key !== '__esModule')
+          .sort(),
+        [...names].sort(),
+      );
+      // A name the library moved to another file would be undefined here.
+      for (const member of names) assert.notEqual(members[member], undefined, member);
+    });
+  }
+});
