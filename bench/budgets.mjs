@@ -4,11 +4,11 @@
 // cannot grow; docs/bundle.md says what reaching the budget would cost.
 export const budgets = {
   // Hermes bytecode of the Android bundle, beside the bare Expo app with a stack and tabs.
-  androidBytecode: { budget: 1.5, limit: 2.03 },
+  androidBytecode: { budget: 1.5, limit: 1.78 },
   // JavaScript gzip of the web build on the simulated phone, beside the same bare app.
-  webJsGzip: { budget: 1.4, limit: 1.9 },
+  webJsGzip: { budget: 1.4, limit: 1.82 },
   // The fans' web app (no simulated-device code), beside the same bare app.
-  fansWebJsGzip: { budget: 1.3, limit: 1.88 },
+  fansWebJsGzip: { budget: 1.3, limit: 1.8 },
   // Cold start to the first text drawn, beside the bare app.
   coldStartFirstText: { budget: 1.1 },
   // "GİRİŞ" pressed to the first grid card painted, beside the static page.
