@@ -62,6 +62,8 @@ async function incrementsDuring(_id, during, connections = 16) {
   const load = runLoad({
     connections,
     stop: () => done,
+    // Well under the shared limit of each client's minute, however long the fault lasts.
+    perClient: INCREMENTS_PER_MINUTE / 5,
     next: (agent) => increment(cluster.lb, _id, agent),
   });
   try {

@@ -58,25 +58,46 @@ export function nextLoopback() {
 /**
  * Runs `connections` loops, each sending `next(i)`'s request on its own keep-alive connection
  * until `total` are sent or `stop()` says so; resolves with every answer. Each connection comes
- * from its own loopback address unless `from` names one for all.
+ * from its own loopback address unless `from` names one for all; without `from`, a connection
+ * moves to a new address after `perClient` requests, so that a long load stays a crowd of fans
+ * under the increment limit that every machine shares.
  * @param {{ connections: number, total?: number, stop?: () => boolean, from?: string,
+ *   perClient?: number,
  *   next: (agent: http.Agent, i: number) => Promise<{ status: number, ms: number }> }} options
  */
-export async function runLoad({ connections, total = Infinity, stop = () => false, from, next }) {
+export async function runLoad({
+  connections,
+  total = Infinity,
+  stop = () => false,
+  from,
+  perClient = Infinity,
+  next,
+}) {
   const answers = [];
   let sent = 0;
   const agents = [];
+  const newAgent = () => {
+    const agent = new http.Agent({
+      keepAlive: true,
+      maxSockets: 1,
+      localAddress: from ?? nextLoopback(),
+    });
+    agents.push(agent);
+    return agent;
+  };
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      const agent = new http.Agent({
-        keepAlive: true,
-        maxSockets: 1,
-        localAddress: from ?? nextLoopback(),
-      });
-      agents.push(agent);
+      let agent = newAgent();
+      let fromThisClient = 0;
       while (sent < total && !stop()) {
+        if (from === undefined && fromThisClient === perClient) {
+          agent.destroy();
+          agent = newAgent();
+          fromThisClient = 0;
+        }
         const i = sent;
         sent += 1;
+        fromThisClient += 1;
         answers.push(await next(agent, i));
       }
     }),
