@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import prettier from 'prettier';
 
 import { chromiumPath } from '../e2e/harness.mjs';
 import { measureAndroidBundle, measureBundle } from './bundle.mjs';
@@ -136,6 +137,9 @@ above it until the budget is reached, that limit.
 
 ${table}
 `;
-await writeFile(path.join(repoRoot, 'bench/last-run.md'), note);
+// Written as the formatter would write it, so that the lint stays clean after a run.
+const notePath = path.join(repoRoot, 'bench/last-run.md');
+const options = (await prettier.resolveConfig(notePath)) ?? {};
+await writeFile(notePath, await prettier.format(note, { ...options, filepath: notePath }));
 progress(`table written to bench/last-run.md${failures ? `; ${failures} section(s) failed` : ''}`);
 process.exitCode = failures ? 1 : 0;
