@@ -7,12 +7,11 @@ import { cp, mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import pg from 'pg';
 import { prepareCatalogue } from './app.ts';
 import { hashPassword } from './staff/passwords.ts';
 import { openStore } from './store/index.ts';
 import type { AuditEntry, Store } from './store/types.ts';
-import { testDatabase } from './test-stores.ts';
+import { runOnPostgres, testDatabase } from './test-stores.ts';
 import { listenForTest } from './test-service.ts';
 
 /** A record as the public lists and the staff API answer it. */
@@ -79,13 +78,8 @@ const theServer = () => (server ??= testDatabase());
 /** Runs one statement on the throwaway server's own database. */
 async function onServer(sql: string) {
   const { databaseUrl } = await theServer();
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
+  assert.ok(databaseUrl, 'a PostgreSQL server to run on');
+  await runOnPostgres(databaseUrl, sql);
 }
 
 /** The address of database `name` on the throwaway server. */

@@ -20,7 +20,8 @@ export async function testDatabase(): Promise<TestDatabase> {
   return { databaseUrl: server.url, stop: () => server.stop() };
 }
 
-async function runOnPostgres(databaseUrl: string, sql: string): Promise<void> {
+/** Runs one statement on a PostgreSQL database, on a connection of its own. */
+export async function runOnPostgres(databaseUrl: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
