@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { centreOf, spreadOf, TAP_MS, TAP_SLOP, type Point } from './fingers';
-import { clampTransform, START, zoomAndMove } from './transform';
+import { centredBox, clampTransform, START, zoomAndMove } from './transform';
 import type { ZoomViewProps } from './types';
 
 // The way back to the start after a double tap: short, and eased at both ends.
@@ -197,10 +197,7 @@ export function NativeZoomView({
         style={[
           styles.content,
           {
-            width: content.width,
-            height: content.height,
-            left: (view.width - content.width) / 2,
-            top: (view.height - content.height) / 2,
+            ...centredBox(view, content),
             transform: [{ translateX: x }, { translateY: y }, { scale }],
           },
         ]}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { centreOf, spreadOf, TAP_MS, TAP_SLOP, type Point } from './fingers';
-import { clampTransform, START, zoomAndMove } from './transform';
+import { centredBox, clampTransform, START, zoomAndMove } from './transform';
 import type { ZoomDevice, ZoomTransform, ZoomViewProps } from './types';
 
 export type { Size, ZoomTransform, ZoomViewProps } from './types';
@@ -137,18 +137,7 @@ function WebZoomView({
 
   return (
     <View ref={outer} style={[styles.view, view]} testID={testID}>
-      <View
-        ref={inner}
-        style={[
-          styles.content,
-          {
-            width: content.width,
-            height: content.height,
-            left: (view.width - content.width) / 2,
-            top: (view.height - content.height) / 2,
-          },
-        ]}
-      >
+      <View ref={inner} style={[styles.content, centredBox(view, content)]}>
         {children}
       </View>
     </View>

@@ -44,3 +44,13 @@ export function zoomAndMove(
   };
   return clampTransform(moved, view, content, maxScale);
 }
+
+/** The content's box before any zoom: its own size, centred in the view. */
+export function centredBox(view: Size, content: Size) {
+  return {
+    width: content.width,
+    height: content.height,
+    left: (view.width - content.width) / 2,
+    top: (view.height - content.height) / 2,
+  };
+}
