@@ -1,6 +1,6 @@
-import { useId } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { useArtworkParts } from './artworkParts';
 import type { ArtworkDrawing } from './paths/types';
 
 // The page's own svg elements: react-native-svg's web layer would add its element classes, the
@@ -17,49 +17,34 @@ export interface ArtworkProps {
 
 type Props = ArtworkProps & { drawing: ArtworkDrawing };
 
-// Draws one artwork fitted into the caller's box: scaled uniformly and centred. The fill is set
-// once on the group, so shapes without a colour of their own inherit it. The artwork is never
-// the only name of anything (a heading or a button's label says it), so it is hidden from
+// Draws one artwork fitted into the caller's box: scaled uniformly and centred. The artwork is
+// never the only name of anything (a heading or a button's label says it), so it is hidden from
 // screen readers.
 export function Artwork({ drawing, width, height, fill, ...outline }: Props) {
-  // Ids must be unique per page, where every artwork shares one document.
-  const gradientId = `artwork${useId().replace(/[^\w-]/g, '')}`;
-  const { gradient } = drawing;
   // Platform colours exist only on the phone; the page's colours are strings.
-  const groupFill = gradient ? `url(#${gradientId})` : typeof fill === 'string' ? fill : undefined;
+  const parts = useArtworkParts(drawing, typeof fill === 'string' ? fill : undefined);
   return (
     <svg
       width={width}
       height={height}
-      viewBox={`0 0 ${drawing.width} ${drawing.height}`}
+      viewBox={parts.viewBox}
       preserveAspectRatio="xMidYMid meet"
       aria-hidden
       focusable={false}
       {...outline}
     >
-      {gradient && (
+      {parts.gradient && (
         <defs>
-          <linearGradient
-            id={gradientId}
-            gradientUnits="userSpaceOnUse"
-            x1={gradient.x1}
-            y1={0}
-            x2={gradient.x2}
-            y2={0}
-          >
-            <stop offset={0} stopColor={gradient.from} />
-            <stop offset={1} stopColor={gradient.to} />
+          <linearGradient {...parts.gradient.props}>
+            {parts.gradient.stops.map((stop) => (
+              <stop key={stop.offset} {...stop} />
+            ))}
           </linearGradient>
         </defs>
       )}
-      <g {...(groupFill === undefined ? {} : { fill: groupFill })}>
-        {drawing.shapes.map((shape, index) => (
-          <path
-            key={index}
-            d={shape.d}
-            {...(shape.fill === undefined ? {} : { fill: shape.fill })}
-            {...(shape.fillRule === undefined ? {} : { fillRule: shape.fillRule })}
-          />
+      <g {...parts.group}>
+        {parts.shapes.map((shape, index) => (
+          <path key={index} {...shape} />
         ))}
       </g>
     </svg>
