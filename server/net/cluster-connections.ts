@@ -2,18 +2,12 @@
 // before it lets a connection in, and tells it when one closes. Without it every process would
 // hold its own caps, and the machine WORKERS times them.
 import cluster from 'node:cluster';
+import { answerWorkers, primaryChannel } from '../lib/primary-channel.ts';
 import type { ConnectionCounter } from './connection-limits.ts';
 
-const MESSAGE = 'selvaro:connections';
+const CHANNEL = 'selvaro:connections';
 
-type Asked =
-  { type: typeof MESSAGE; id: number; key: string } | { type: typeof MESSAGE; closed: string };
-
-interface Answer {
-  type: typeof MESSAGE;
-  id: number;
-  admitted: boolean;
-}
+type Asked = { open: string } | { closed: string };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -35,30 +29,29 @@ export function serveClusterConnectionCaps({
     else counts.delete(key);
   };
 
-  cluster.on('message', (worker, message: unknown) => {
-    if (!isRecord(message) || message.type !== MESSAGE || worker.isDead()) return;
+  answerWorkers(CHANNEL, (worker, asked) => {
+    if (!isRecord(asked) || worker.isDead()) return undefined;
     let own = byWorker.get(worker.id);
     if (!own) {
       own = new Map();
       byWorker.set(worker.id, own);
     }
-    if (typeof message.closed === 'string') {
+    if (typeof asked.closed === 'string') {
       // Only what this worker was let open: a stray close cannot free another's place.
-      if (!own.has(message.closed)) return;
-      add(own, message.closed, -1);
-      add(byAddress, message.closed, -1);
+      if (!own.has(asked.closed)) return undefined;
+      add(own, asked.closed, -1);
+      add(byAddress, asked.closed, -1);
       open -= 1;
-      return;
+      return undefined;
     }
-    if (typeof message.id !== 'number' || typeof message.key !== 'string') return;
-    const admitted = open < total && (byAddress.get(message.key) ?? 0) < perAddress;
+    if (typeof asked.open !== 'string') return undefined;
+    const admitted = open < total && (byAddress.get(asked.open) ?? 0) < perAddress;
     if (admitted) {
-      add(own, message.key, 1);
-      add(byAddress, message.key, 1);
+      add(own, asked.open, 1);
+      add(byAddress, asked.open, 1);
       open += 1;
     }
-    const answer: Answer = { type: MESSAGE, id: message.id, admitted };
-    if (worker.isConnected()) worker.send(answer);
+    return admitted;
   });
 
   // A worker that ended, however, closed all its connections with it.
@@ -74,27 +67,11 @@ export function serveClusterConnectionCaps({
 
 /** In a worker: asks the primary for each connection. */
 export function clusterConnectionCounter(): ConnectionCounter {
-  const waiting = new Map<number, (admitted: boolean) => void>();
-  let nextId = 0;
-  process.on('message', (message: unknown) => {
-    if (!isRecord(message) || message.type !== MESSAGE || typeof message.id !== 'number') return;
-    const { id, admitted } = message as unknown as Answer;
-    const done = waiting.get(id);
-    waiting.delete(id);
-    done?.(admitted);
-  });
-  const send = (asked: Asked) => process.send?.(asked);
+  const primary = primaryChannel<boolean>(CHANNEL);
   return {
-    open(key) {
-      nextId += 1;
-      const id = nextId;
-      return new Promise((resolve) => {
-        waiting.set(id, resolve);
-        send({ type: MESSAGE, id, key });
-      });
-    },
+    open: (key) => primary.ask({ open: key } satisfies Asked),
     close(key) {
-      send({ type: MESSAGE, closed: key });
+      primary.tell({ closed: key } satisfies Asked);
     },
   };
 }
