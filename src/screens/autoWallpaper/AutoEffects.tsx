@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PercentSlider } from '../../components/PercentSlider';
-import { BLUR_MAX, DIM_MAX, type WallpaperEffects } from '../../lib/wallpaperEffects';
+import { EffectSliders } from '../../components/EffectSliders';
+import type { WallpaperEffects } from '../../lib/wallpaperEffects';
 import { changeSettings } from '../../flows/autoWallpaper/job';
 import { useAutoWallpaper, type AutoEffects } from '../../state/autoWallpaper';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -28,22 +28,7 @@ function EffectControls({
   return (
     <View style={styles.controls}>
       {screen ? <Text style={[styles.caption, { color: colors.text }]}>{screen}</Text> : null}
-      <PercentSlider
-        label={named('Bulanıklık')}
-        value={effects.blur}
-        max={BLUR_MAX}
-        onChange={(blur) => onChange({ ...effects, blur })}
-        accent={colors.accent}
-        text={colors.text}
-      />
-      <PercentSlider
-        label={named('Karartma')}
-        value={effects.dim}
-        max={DIM_MAX}
-        onChange={(dim) => onChange({ ...effects, dim })}
-        accent={colors.accent}
-        text={colors.text}
-      />
+      <EffectSliders effects={effects} onChange={onChange} named={named} />
       <SwitchRow
         style={styles.inset}
         labelSize={16}

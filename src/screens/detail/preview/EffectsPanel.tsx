@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PercentSlider } from '../../../components/PercentSlider';
+import { EffectSliders } from '../../../components/EffectSliders';
 import { ToggleSwitch } from '../../../components/ToggleSwitch';
-import { BLUR_MAX, DIM_MAX, type WallpaperEffects } from '../../../lib/wallpaperEffects';
+import type { WallpaperEffects } from '../../../lib/wallpaperEffects';
 import { useAppTheme } from '../../../theme/useAppTheme';
 
 interface EffectsPanelProps {
@@ -17,22 +17,7 @@ export function EffectsPanel({ effects, onChange, onReset }: EffectsPanelProps) 
   const panel = dark ? 'rgba(23,23,23,0.92)' : 'rgba(255,255,255,0.94)';
   return (
     <View style={[styles.panel, { backgroundColor: panel }]} testID="preview-effects">
-      <PercentSlider
-        label="Bulanıklık"
-        value={effects.blur}
-        max={BLUR_MAX}
-        onChange={(blur) => onChange({ ...effects, blur })}
-        accent={colors.accent}
-        text={colors.text}
-      />
-      <PercentSlider
-        label="Karartma"
-        value={effects.dim}
-        max={DIM_MAX}
-        onChange={(dim) => onChange({ ...effects, dim })}
-        accent={colors.accent}
-        text={colors.text}
-      />
+      <EffectSliders effects={effects} onChange={onChange} />
       <View style={styles.row}>
         <Text style={[styles.label, { color: colors.text }]}>Siyah-beyaz</Text>
         <ToggleSwitch
