@@ -7,7 +7,7 @@ import { parseTime } from '../../pictures/channel.ts';
 import { ingestPicture, replacePictureFile } from '../../pictures/ingest.ts';
 import { IngestError } from '../../pictures/ingest-error.ts';
 import { normaliseTags } from '../../pictures/names-and-tags.ts';
-import { uprightSize } from '../../pictures/quality-warnings.ts';
+import { uprightSize } from '../../pictures/upright-size.ts';
 import type { StaffContext } from '../context.ts';
 import { guardRoutes, staffOf } from '../guard.ts';
 import { StaffError, UNKNOWN_PICTURE } from '../refusals.ts';

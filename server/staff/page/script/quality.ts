@@ -1,23 +1,7 @@
-// The upload's quality guard, as the service applies it: what a picture may lose on a phone, in
-// the staff's words. The page uses it to warn before a file is replaced.
+// The upload's guard as the service applies it: the quality warnings are the service's own, and
+// the files it refuses unread are told apart here. The page uses them before a file is sent.
 
-/** Narrower than this, a picture is drawn larger than it is on a phone's screen. */
-const SHARP_WIDTH = 1080;
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** The warnings for a picture of this size, turned upright. */
-export function qualityWarnings({ width, height }: Size): string[] {
-  return [
-    ...(width < SHARP_WIDTH
-      ? [`Düşük çözünürlük: ${width} × ${height}; telefonda bulanık görünebilir`]
-      : []),
-    ...(width > height ? ['Yatay resim: telefonda kırpılır'] : []),
-  ];
-}
+export { qualityWarnings, type PictureSize as Size } from '../../../pictures/quality-warnings.ts';
 
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const MAX_FILE_BYTES = 25 * 1024 * 1024;
