@@ -12,8 +12,6 @@ import {
 import type { AdKind, AdSlot, AdsDevice, BannerProps } from './types';
 import { useAdEnds } from './useAdEnds';
 
-export type { AdEnd, AdKind, AdSlot, AdsDevice, BannerProps } from './types';
-
 interface Flags {
   isLoaded: boolean;
   isClosed: boolean;

@@ -3,8 +3,6 @@ import { deviceSettings } from '../device/simulated/settings';
 import { jobFrom, sameJob, skipReason } from './conditions';
 import type { BackgroundDevice, BackgroundJob } from './types';
 
-export type { BackgroundDevice, BackgroundJob } from './types';
-
 // The simulated phone keeps its registrations across reloads, as Android keeps them across
 // restarts of the app.
 const REGISTRATIONS_KEY = 'selvaro-device-background-jobs';

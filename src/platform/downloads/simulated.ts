@@ -4,8 +4,6 @@ import { fileNameOf } from '../../lib/fileName';
 import { saveInBrowser } from './saveInBrowser';
 import type { DownloadsDevice } from './types';
 
-export type { DownloadProgress, DownloadRequest, DownloadsDevice } from './types';
-
 export const { picturesDirectory, download } = {
   picturesDirectory: () => '/storage/emulated/0/Pictures',
   download: ({ url, path, onProgress }) => {

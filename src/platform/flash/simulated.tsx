@@ -6,8 +6,6 @@ import { flashBackgrounds } from './look';
 import type { FlashDevice } from './types';
 import { WebFlashHost } from './webHost';
 
-export type { FlashMessage } from './types';
-
 export const { showMessage, FlashHost, useKeepMessagesAbove } = {
   showMessage: ({ message, description, type, icon }) => {
     deviceLog('flash', message);

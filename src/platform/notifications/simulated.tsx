@@ -8,8 +8,6 @@ import { deviceLog } from '../device/simulated/log';
 import { deviceSettings } from '../device/simulated/settings';
 import type { Notice, NoticeOpened, NoticePermission, NotificationsDevice } from './types';
 
-export type { Notice, NoticeOpened, NoticePermission, NotificationsDevice } from './types';
-
 /** How long the simulated phone shows a notice before it goes by itself. */
 export const BANNER_MS = 8000;
 

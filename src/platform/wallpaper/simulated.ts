@@ -3,14 +3,6 @@ import { deviceSettings } from '../device/simulated/settings';
 import { effectsWords } from '../../lib/wallpaperEffects';
 import type { WallpaperDevice } from './types';
 
-export type {
-  WallpaperCrop,
-  WallpaperDevice,
-  WallpaperEffects,
-  WallpaperReport,
-  WallpaperTarget,
-} from './types';
-
 const SETTING_TIME_MS = 300;
 
 export const { setWallpaper, byHand } = {
