@@ -42,10 +42,15 @@ const packagePath = (filePath) => {
   return at === -1 ? undefined : normal.slice(at + '/node_modules/'.length);
 };
 
-const svgStandIn = path.join(__dirname, 'tools/metro/svg-used.js');
-const consentModelStandIn = path.join(__dirname, 'tools/metro/consent-model-left-out.js');
-const notificationsStandIn = path.join(__dirname, 'tools/metro/notifications-used.js');
-const blobUtilStandIn = path.join(__dirname, 'tools/metro/blob-util-used.js');
+// Packages whose index brings far more than the app uses, stood in for on Android by the parts
+// it does use (each checked in scripts/android-bundle.test.mjs). The web draws the artwork with
+// the page's own svg elements (Artwork.web.tsx) and has no notifications, downloads or ads SDK.
+const NATIVE_STAND_INS = {
+  'react-native-svg': 'tools/metro/svg-used.js',
+  'expo-notifications': 'tools/metro/notifications-used.js',
+  'react-native-blob-util': 'tools/metro/blob-util-used.js',
+  '@iabtcf/core': 'tools/metro/consent-model-left-out.js',
+};
 // The app takes the colour library's files one by one: its index, the only path its package
 // exports, would bring every scheme and the quantizer, which only the service needs.
 const COLOUR_LIBRARY = '@material/material-color-utilities/';
@@ -75,15 +80,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       replaces === moduleName && importers.some((dir) => origin?.startsWith(dir)),
   );
   if (byName) return { type: 'sourceFile', filePath: path.join(__dirname, byName.file) };
-  // The web draws the artwork with the page's own svg elements (Artwork.web.tsx).
-  if (moduleName === 'react-native-svg' && platform !== 'web')
-    return { type: 'sourceFile', filePath: svgStandIn };
-  if (moduleName === 'expo-notifications' && platform !== 'web')
-    return { type: 'sourceFile', filePath: notificationsStandIn };
-  if (moduleName === 'react-native-blob-util' && platform !== 'web')
-    return { type: 'sourceFile', filePath: blobUtilStandIn };
-  if (moduleName === '@iabtcf/core' && platform !== 'web')
-    return { type: 'sourceFile', filePath: consentModelStandIn };
+  if (platform !== 'web' && Object.hasOwn(NATIVE_STAND_INS, moduleName))
+    return { type: 'sourceFile', filePath: path.join(__dirname, NATIVE_STAND_INS[moduleName]) };
   if (moduleName.startsWith(COLOUR_LIBRARY) && moduleName.endsWith('.js')) {
     const filePath = path.join(colourLibraryDir, moduleName.slice(COLOUR_LIBRARY.length));
     if (filePath.startsWith(colourLibraryDir + path.sep)) return { type: 'sourceFile', filePath };
